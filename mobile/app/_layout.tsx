@@ -1,0 +1,99 @@
+import '@/lib/i18n';
+
+import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { Stack, useNavigationContainerRef } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '@/lib/auth-store';
+import { useNavigationGate } from '@/lib/navigation-gate';
+import { restoreLanguage } from '@/lib/i18n';
+import { AlertHost } from '@/lib/platform/alert';
+import { GoogleSignInHost } from '@/lib/platform/google-signin';
+import { initPushNotifications, useNotificationTapRouting } from '@/lib/push';
+import { queryClient } from '@/lib/query/client';
+import { colors, fonts } from '@/lib/theme';
+
+// A render error anywhere below the root shows the router's error view instead of ending the app.
+export { ErrorBoundary } from 'expo-router';
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const headerShown = {
+  headerShown: true,
+  headerStyle: { backgroundColor: colors.background },
+  headerTintColor: colors.primary,
+  headerTitleStyle: { fontFamily: fonts.bold, color: colors.text },
+  headerShadowVisible: false,
+} as const;
+
+/** Flips on once the navigation container reports ready, and never back. */
+function useNavigationReady(): boolean {
+  const navigation = useNavigationContainerRef();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (navigation.isReady()) setReady(true);
+    const unsubscribe = navigation.addListener('state', () => {
+      if (navigation.isReady()) setReady(true);
+    });
+    return unsubscribe;
+  }, [navigation]);
+  return ready;
+}
+
+export default function RootLayout() {
+  const [fontsLoaded] = useFonts({
+    PlusJakartaSans_400Regular,
+    PlusJakartaSans_500Medium,
+    PlusJakartaSans_600SemiBold,
+    PlusJakartaSans_700Bold,
+    PlusJakartaSans_800ExtraBold,
+  });
+  const navigationReady = useNavigationReady();
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+
+  useEffect(() => {
+    void useAuthStore.getState().hydrate();
+    void restoreLanguage();
+  }, []);
+
+  useEffect(() => {
+    if (isAuthenticated) void initPushNotifications();
+  }, [isAuthenticated]);
+
+  useNotificationTapRouting(navigationReady);
+  useNavigationGate({ fontsLoaded, navigationReady, onReady: hideSplash });
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <Stack
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+          >
+            <Stack.Screen name="onboarding" options={{ gestureEnabled: false }} />
+            <Stack.Screen name="characters/new" options={{ ...headerShown, title: 'New Character' }} />
+            <Stack.Screen
+              name="stories/[id]/customize"
+              options={{ ...headerShown, title: 'Customize Story' }}
+            />
+          </Stack>
+          <GoogleSignInHost />
+          <AlertHost />
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function hideSplash() {
+  SplashScreen.hideAsync().catch(() => {});
+}

@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function OnboardingCharacter() {
+  return (
+    <View style={styles.root}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Your first character
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff5e5' },
+  title: { fontSize: 22, color: '#3b2d00' },
+});

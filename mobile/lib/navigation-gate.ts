@@ -1,0 +1,60 @@
+import { useRouter, useSegments } from 'expo-router';
+import { useEffect } from 'react';
+
+import { useAuthStore } from '@/lib/auth-store';
+
+export type GateRoute = '/login' | '/onboarding' | '/(tabs)/library';
+
+export interface GateState {
+  isAuthenticated: boolean;
+  onboardingCompleted: boolean | null | undefined;
+  segments: readonly string[];
+}
+
+/**
+ * Where the user belongs, or null when the current route may stay. Signed-out users only ever see sign-in;
+ * signed-in users who have not finished onboarding stay inside it (the story wizard counts as inside, since
+ * onboarding writes its first story there); everyone else leaves the entry routes for the library.
+ */
+export function gateTarget({ isAuthenticated, onboardingCompleted, segments }: GateState): GateRoute | null {
+  const first = segments[0];
+  const atSignIn = first === 'login';
+  const atEntry = segments.length === 0 || !first || first === 'index' || first === '+not-found';
+  const inOnboarding = first === 'onboarding' || (first === 'stories' && segments[1] === 'new');
+
+  if (!isAuthenticated) return atSignIn ? null : '/login';
+  if (onboardingCompleted !== true) return inOnboarding ? null : '/onboarding';
+  if (atSignIn || atEntry) return '/(tabs)/library';
+  return null;
+}
+
+/** Runs the gate whenever the session, the user, the route or a readiness flag changes. */
+export function useNavigationGate({
+  fontsLoaded,
+  navigationReady,
+  onReady,
+}: {
+  fontsLoaded: boolean;
+  navigationReady: boolean;
+  onReady: () => void;
+}): void {
+  const segments = useSegments() as string[];
+  const router = useRouter();
+  const isLoading = useAuthStore((s) => s.isLoading);
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const user = useAuthStore((s) => s.user);
+  const segmentKey = segments.join('/');
+
+  useEffect(() => {
+    if (!navigationReady || isLoading || !fontsLoaded) return;
+    const target = gateTarget({
+      isAuthenticated,
+      onboardingCompleted: user?.onboarding_completed,
+      segments,
+    });
+    if (target) router.replace(target);
+    onReady();
+    // segments is compared through its joined form: the router hands out a new array on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigationReady, isLoading, fontsLoaded, isAuthenticated, user, segmentKey]);
+}
