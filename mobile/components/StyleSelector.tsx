@@ -1,0 +1,90 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ALL_STYLES, type ArtStyle } from '@/lib/art-styles';
+import { colors, fonts } from '@/lib/theme';
+
+import { STYLE_PREVIEWS } from './style-previews';
+
+const RING = 88;
+const RING_BORDER = 3;
+const DISC = 78;
+const PALE_GOLD = '#e0c98a';
+
+export interface StyleSelectorProps {
+  /** Key shown as selected; a key outside the catalog selects nothing. */
+  selectedStyle: string;
+  /** Called with the tapped tile's key, also when it is already the selected one. */
+  onSelect: (key: ArtStyle['key']) => void;
+}
+
+/** A sideways-scrolling row of round style tiles. Holds no state: the owner passes the key back in. */
+export function StyleSelector({ selectedStyle, onSelect }: StyleSelectorProps) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {ALL_STYLES.map((style) => (
+        <StyleCircle
+          key={style.key}
+          style={style}
+          selected={style.key === selectedStyle}
+          onPress={() => onSelect(style.key)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+interface StyleCircleProps {
+  style: ArtStyle;
+  selected: boolean;
+  onPress: () => void;
+}
+
+export function StyleCircle({ style, selected, onPress }: StyleCircleProps) {
+  const Preview = STYLE_PREVIEWS[style.key];
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Select ${style.label} style`}
+      accessibilityState={{ selected }}
+      style={styles.tile}
+    >
+      <View testID={`style-ring-${style.key}`} style={[styles.ring, { borderColor: selected ? colors.primary : PALE_GOLD }]}>
+        <View style={styles.disc}>
+          <Preview size={DISC} />
+        </View>
+      </View>
+      <Text numberOfLines={1} style={[styles.label, { color: selected ? colors.primary : colors.text }]}>
+        {style.label}
+      </Text>
+      {selected ? (
+        <View testID={`style-check-${style.key}`} style={styles.check}>
+          <MaterialIcons name="check-circle" size={16} color={colors.primary} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 4 },
+  tile: { alignItems: 'center', marginHorizontal: 8 },
+  ring: {
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    borderWidth: RING_BORDER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+  },
+  check: { marginTop: 2 },
+  label: { marginTop: 6, fontFamily: fonts.bold, fontSize: 12, maxWidth: RING + 8 },
+});
