@@ -1,0 +1,86 @@
+import axios, { AxiosError } from 'axios';
+
+import { useAuthStore } from '@/lib/auth-store';
+import { defaultServiceOrigin } from '@/lib/platform/default-origin';
+
+export const ORIGIN_SETTING = 'EXPO_PUBLIC_SERVICE_ORIGIN';
+const DEVELOPMENT_ORIGIN = 'http://127.0.0.1:8787';
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export const REQUEST_TIMEOUT_MS = 30000;
+export const VIDEO_EXPORT_TIMEOUT_MS = 120000;
+
+/**
+ * Picks and checks the story service origin. A release build refuses plain http to anything but this
+ * machine, because every request carries the bearer token and would otherwise send it in the clear.
+ */
+export function resolveServiceOrigin(
+  configured: string | undefined,
+  pageOrigin: string | null,
+  isDevelopment: boolean,
+): string {
+  const chosen = configured?.trim() || pageOrigin || (isDevelopment ? DEVELOPMENT_ORIGIN : '');
+  if (!chosen) {
+    throw new Error(`${ORIGIN_SETTING} is not set: it must name the story service, e.g. https://stories.example.com`);
+  }
+  // React Native's URL class cannot read the parts of an address, so the origin is taken apart by hand.
+  const match = /^(https?):\/\/([^/?#]+)([^?#]*)$/i.exec(chosen);
+  if (!match) {
+    throw new Error(`${ORIGIN_SETTING} must be an http(s) address without query or fragment, got "${chosen}"`);
+  }
+  const scheme = match[1].toLowerCase();
+  const authority = match[2].toLowerCase();
+  const host = authority.replace(/^.*@/, '').replace(/:\d+$/, '');
+  if (!isDevelopment && scheme !== 'https' && !LOOPBACK_HOSTS.has(host)) {
+    throw new Error(
+      `${ORIGIN_SETTING} must use https in a release build (got "${chosen}"): plain http would send the sign-in token in the clear`,
+    );
+  }
+  return `${scheme}://${match[2]}${match[3].replace(/\/+$/, '')}`;
+}
+
+export const SERVICE_ORIGIN = resolveServiceOrigin(
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
+  defaultServiceOrigin(),
+  typeof __DEV__ !== 'undefined' && __DEV__,
+);
+export const API_BASE = `${SERVICE_ORIGIN}/api`;
+export const MEDIA_BASE = `${SERVICE_ORIGIN}/storage/`;
+
+/** The one client of the story service. */
+export const api = axios.create({
+  baseURL: API_BASE,
+  headers: { 'Content-Type': 'application/json' },
+  timeout: REQUEST_TIMEOUT_MS,
+});
+
+// The token is read at send time, so requests made after a sign-in or sign-out carry the session of that moment.
+api.interceptors.request.use((config) => {
+  const { token } = useAuthStore.getState();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  else config.headers.delete('Authorization');
+  return config;
+});
+
+// A 401 to a signed-in request means the service no longer knows the session: end it here so the gate
+// shows sign-in, then let the caller see the original failure.
+api.interceptors.response.use(undefined, async (error: unknown) => {
+  if (error instanceof AxiosError && error.response?.status === 401 && useAuthStore.getState().token) {
+    try {
+      await useAuthStore.getState().signOut();
+    } catch {
+      // The caller still has to learn of the 401; a failed store removal is not what it asked about.
+    }
+  }
+  throw error;
+});
+
+/**
+ * The address of a stored media path: none for an empty path, a full address unchanged, anything else
+ * under the media base.
+ */
+export function storageUrl(path: string | null | undefined): string | null {
+  if (!path) return null;
+  if (path.startsWith('http')) return path;
+  return MEDIA_BASE + path;
+}

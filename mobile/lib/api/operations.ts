@@ -1,0 +1,202 @@
+import { api, VIDEO_EXPORT_TIMEOUT_MS } from '@/lib/api/client';
+import type {
+  Character,
+  CharacterFields,
+  CharacterList,
+  GenerateStoryBody,
+  GenerateStoryTextBody,
+  LanguageCode,
+  OnboardingResult,
+  PageFields,
+  PagePhoto,
+  ProfileFields,
+  ReaderData,
+  SignInResult,
+  Story,
+  StoryCreateBody,
+  StoryFields,
+  StoryList,
+  StoryListType,
+  StoryPage,
+  StylizeResult,
+  TaskStatus,
+  User,
+} from '@/lib/api/records';
+import { appendPhoto } from '@/lib/platform/form-data';
+
+// Ids reach these paths from route parameters and push data too; encoding them keeps each one a single
+// path segment, so no crafted id can point a request (a delete, say) at another resource.
+const seg = (value: string | number) => encodeURIComponent(String(value));
+
+const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
+
+const langParams = (language?: string) => (language ? { lang: language } : {});
+
+// ---- account ----
+
+export async function signInWithGoogle(idToken: string): Promise<SignInResult> {
+  return (await api.post<SignInResult>('/auth/google', { id_token: idToken })).data;
+}
+
+export async function getMe(): Promise<User> {
+  return (await api.get<User>('/auth/me')).data;
+}
+
+export async function updateProfile(fields: ProfileFields): Promise<User> {
+  return (await api.patch<User>('/auth/me', fields)).data;
+}
+
+export async function completeOnboarding(): Promise<OnboardingResult> {
+  return (await api.post<OnboardingResult>('/auth/complete-onboarding')).data;
+}
+
+export async function savePushToken(token: string): Promise<unknown> {
+  return (await api.put('/auth/push-token', { push_token: token })).data;
+}
+
+// ---- characters ----
+
+export async function listCharacters(skip = 0, limit = 50): Promise<CharacterList> {
+  return (await api.get<CharacterList>('/characters', { params: { skip, limit } })).data;
+}
+
+export async function getCharacter(id: string): Promise<Character> {
+  return (await api.get<Character>(`/characters/${seg(id)}`)).data;
+}
+
+export async function createCharacter(
+  name: string,
+  description?: string | null,
+  photo?: PagePhoto | null,
+): Promise<Character> {
+  const form = new FormData();
+  form.append('name', name);
+  if (description && description.trim()) form.append('description', description);
+  if (photo) await appendPhoto(form, 'photo', photo);
+  return (await api.post<Character>('/characters', form, MULTIPART)).data;
+}
+
+export async function updateCharacter(id: string, fields: CharacterFields): Promise<unknown> {
+  return (await api.patch(`/characters/${seg(id)}`, fields)).data;
+}
+
+export async function deleteCharacter(id: string): Promise<void> {
+  await api.delete(`/characters/${seg(id)}`);
+}
+
+export async function deleteCharacterVariant(id: string, variantId: string): Promise<unknown> {
+  return (await api.delete(`/characters/${seg(id)}/variants/${seg(variantId)}`)).data;
+}
+
+export async function uploadCharacterPhoto(id: string, photo: PagePhoto): Promise<unknown> {
+  const form = new FormData();
+  await appendPhoto(form, 'photo', photo);
+  return (await api.post(`/characters/${seg(id)}/upload-photo`, form, MULTIPART)).data;
+}
+
+export async function stylizeCharacter(
+  id: string,
+  artStyle = 'comic',
+  additionalFeatures?: string | null,
+  variantKey?: string | null,
+): Promise<StylizeResult> {
+  const body = {
+    art_style: artStyle,
+    additional_features: additionalFeatures || null,
+    variant_key: variantKey || null,
+  };
+  return (await api.post<StylizeResult>(`/characters/${seg(id)}/stylize`, body)).data;
+}
+
+export async function getStylePreview(styleKey: string): Promise<unknown> {
+  return (await api.get(`/characters/style-preview/${seg(styleKey)}`)).data;
+}
+
+export async function getTaskStatus(taskId: string): Promise<TaskStatus> {
+  return (await api.get<TaskStatus>(`/tasks/${seg(taskId)}`)).data;
+}
+
+// ---- stories ----
+
+export async function listStories(
+  skip = 0,
+  limit = 50,
+  type: StoryListType = 'all',
+  language?: LanguageCode | string,
+): Promise<StoryList> {
+  const params = { skip, limit, type, ...langParams(language) };
+  return (await api.get<StoryList>('/stories', { params })).data;
+}
+
+export async function getStory(id: string, language?: LanguageCode | string): Promise<Story> {
+  return (await api.get<Story>(`/stories/${seg(id)}`, { params: langParams(language) })).data;
+}
+
+export async function createStory(body: StoryCreateBody): Promise<Story> {
+  return (await api.post<Story>('/stories', body)).data;
+}
+
+export async function updateStory(id: string, fields: StoryFields): Promise<unknown> {
+  return (await api.patch(`/stories/${seg(id)}`, fields)).data;
+}
+
+export async function deleteStory(id: string): Promise<void> {
+  await api.delete(`/stories/${seg(id)}`);
+}
+
+export async function generateStory(id: string, body: GenerateStoryBody): Promise<unknown> {
+  return (await api.post(`/stories/${seg(id)}/generate`, body)).data;
+}
+
+export async function generateStoryText(id: string, body: GenerateStoryTextBody): Promise<unknown> {
+  return (await api.post(`/stories/${seg(id)}/generate-text`, body)).data;
+}
+
+export async function generateStoryImages(id: string): Promise<unknown> {
+  return (await api.post(`/stories/${seg(id)}/generate-images`)).data;
+}
+
+export async function generateStoryCover(id: string): Promise<unknown> {
+  return (await api.post(`/stories/${seg(id)}/generate-cover`)).data;
+}
+
+export async function generateCoversBatch(): Promise<unknown> {
+  return (await api.post('/stories/generate-covers-batch')).data;
+}
+
+export async function regeneratePage(id: string, page: string | number): Promise<unknown> {
+  return (await api.post(`/stories/${seg(id)}/regenerate-page/${seg(page)}`)).data;
+}
+
+// ---- pages ----
+
+export async function getPage(pageId: string): Promise<StoryPage> {
+  return (await api.get<StoryPage>(`/pages/${seg(pageId)}`)).data;
+}
+
+export async function updatePage(pageId: string, fields: PageFields): Promise<StoryPage> {
+  return (await api.patch<StoryPage>(`/pages/${seg(pageId)}`, fields)).data;
+}
+
+export async function aiEditPageText(pageId: string, instructions: string): Promise<StoryPage> {
+  return (await api.post<StoryPage>(`/pages/${seg(pageId)}/ai-edit`, { instructions })).data;
+}
+
+// ---- reading and export ----
+
+export async function getReaderData(id: string, language?: LanguageCode | string): Promise<ReaderData> {
+  return (await api.get<ReaderData>(`/export/${seg(id)}/reader-data`, { params: langParams(language) })).data;
+}
+
+export async function exportPDF(id: string): Promise<ArrayBuffer> {
+  return (await api.post<ArrayBuffer>(`/export/${seg(id)}/pdf`, undefined, { responseType: 'arraybuffer' })).data;
+}
+
+export async function exportVideo(id: string): Promise<ArrayBuffer> {
+  const config = { responseType: 'arraybuffer' as const, timeout: VIDEO_EXPORT_TIMEOUT_MS };
+  return (await api.post<ArrayBuffer>(`/export/${seg(id)}/video`, undefined, config)).data;
+}
+
+export async function healthCheck(): Promise<unknown> {
+  return (await api.get('/health')).data;
+}

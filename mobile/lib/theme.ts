@@ -1,0 +1,22 @@
+/** The app's colours and font names, shared by every screen so that no literal is repeated. */
+export const colors = {
+  primary: '#785500',
+  background: '#fff5e5',
+  text: '#3b2d00',
+  amber: '#feb700',
+  error: '#c62828',
+  white: '#ffffff',
+  /** Text of secondary weight on the cream background: the body colour at reduced strength. */
+  textMuted: 'rgba(59,45,0,0.65)',
+  /** Dim layer behind dialogs and sheets. */
+  scrim: 'rgba(0,0,0,0.45)',
+} as const;
+
+/** Plus Jakarta Sans in the five weights the root layout loads, by the names it registers them under. */
+export const fonts = {
+  regular: 'PlusJakartaSans_400Regular',
+  medium: 'PlusJakartaSans_500Medium',
+  semiBold: 'PlusJakartaSans_600SemiBold',
+  bold: 'PlusJakartaSans_700Bold',
+  extraBold: 'PlusJakartaSans_800ExtraBold',
+} as const;
