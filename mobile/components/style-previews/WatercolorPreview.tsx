@@ -17,8 +17,8 @@ export function WatercolorPreview({ size = DEFAULT_PREVIEW_SIZE }: PreviewProps)
       <Defs>
         {WASHES.map((wash) => (
           <RadialGradient key={wash.name} id={ids[`wash-${wash.name}`]} cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor={wash.colour} stopOpacity={0.85} />
-            <Stop offset="0.6" stopColor={wash.colour} stopOpacity={0.55} />
+            <Stop offset="0" stopColor={wash.colour} stopOpacity={1} />
+            <Stop offset="0.55" stopColor={wash.colour} stopOpacity={0.8} />
             <Stop offset="1" stopColor={wash.colour} stopOpacity={0} />
           </RadialGradient>
         ))}
