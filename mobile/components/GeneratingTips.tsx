@@ -1,0 +1,80 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text } from 'react-native';
+
+import { colors, fonts } from '@/lib/theme';
+
+export const TIPS: readonly { emoji: string; text: string }[] = [
+  { emoji: '📚', text: 'Explore our Classic Stories library — 50+ beautifully illustrated tales ready to read right now.' },
+  { emoji: '🎨', text: 'Each art style gives your character a completely different look. Try a few to find your favourite!' },
+  {
+    emoji: '💡',
+    text: 'Add more detail to your story summary for a more personalised result — describe the setting, mood, or a twist.',
+  },
+  { emoji: '🎭', text: 'Create multiple characters and feature up to 2 of them together in a single story.' },
+  { emoji: '📸', text: 'Upload a real photo of your child for the most accurate character illustration.' },
+  { emoji: '🌍', text: 'Stories are available in English, Arabic, and Turkish — perfect for bilingual families.' },
+  {
+    emoji: '🖼️',
+    text: 'Every story comes with a full-page illustration for each page — a real illustrated book, every time.',
+  },
+  { emoji: '🔖', text: 'All your stories are saved in your library forever — revisit them anytime, even offline.' },
+  { emoji: '✏️', text: "After generation you can edit any page's text and regenerate its illustration individually." },
+];
+
+export const TIP_INTERVAL_MS = 4000;
+export const TIP_FADE_MS = 500;
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** A card that cycles through the app's tips while the user waits for a long piece of work. */
+export function GeneratingTips() {
+  const [index, setIndex] = useState(0);
+  const opacity = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    let mounted = true;
+    const timer = setInterval(() => {
+      Animated.timing(opacity, { toValue: 0, duration: TIP_FADE_MS, useNativeDriver }).start(() => {
+        if (!mounted) return;
+        setIndex((current) => (current + 1) % TIPS.length);
+        Animated.timing(opacity, { toValue: 1, duration: TIP_FADE_MS, useNativeDriver }).start();
+      });
+    }, TIP_INTERVAL_MS);
+    return () => {
+      mounted = false;
+      clearInterval(timer);
+      opacity.stopAnimation();
+    };
+  }, [opacity]);
+
+  const tip = TIPS[index];
+  return (
+    <Animated.View
+      style={[styles.card, { opacity }]}
+      testID="generating-tip"
+      accessible
+      accessibilityLabel={`Tip: ${tip.text}`}
+    >
+      <Text style={styles.emoji}>{tip.emoji}</Text>
+      <Text style={styles.text}>{tip.text}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 32,
+    maxWidth: 340,
+    minHeight: 72,
+    width: '100%',
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    borderRadius: 18,
+    backgroundColor: 'rgba(120,85,0,0.07)',
+  },
+  emoji: { fontSize: 24, marginBottom: 6 },
+  text: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: colors.text, textAlign: 'center' },
+});
