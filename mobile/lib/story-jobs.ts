@@ -1,0 +1,212 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+
+import {
+  createStory,
+  generateStory,
+  generateStoryImages,
+  generateStoryText,
+  getStory,
+  type CharacterSlot,
+  type Story,
+  type StoryCreateBody,
+  type StoryPage,
+} from '@/lib/api';
+import { invalidateStories } from '@/lib/query/keys';
+
+/** Wait between two status reads of a story being illustrated or generated in one go. */
+export const STATUS_POLL_INTERVAL_MS = 2500;
+/** Wait between two reads of a story being written, so that a page shows moments after it is finished. */
+export const TEXT_POLL_INTERVAL_MS = 300;
+/** Longest watch of one poll, counted from its start. The service is not told; it may still finish later. */
+export const POLL_TIMEOUT_MS = 300000;
+
+export const TEXT_TIMED_OUT = 'Story text generation timed out';
+export const TEXT_FAILED = 'Story text generation failed';
+export const GENERATION_TIMED_OUT = 'Story generation timed out';
+export const IMAGES_FAILED = 'Image generation failed';
+export const GENERATION_FAILED = 'Story generation failed';
+
+const PAGE_READY = new Set(['text_ready', 'complete']);
+const TEXT_DONE = new Set(['text_ready', 'complete']);
+const FINAL = ['complete', 'error'];
+
+/** What a screen asks for when it starts a story from scratch. */
+export interface StoryGenerationRequest {
+  title: string;
+  artStyle: string;
+  genre?: string;
+  synopsis?: string;
+  characterIds: string[];
+  characterVariants: Record<string, string>;
+  characterSlots?: CharacterSlot[];
+  userNotes?: string;
+  /** Language name of the story text, such as "English". */
+  language?: string;
+  numPages?: number;
+  /** Extra wishes for the writer; only the text job passes them on. */
+  additionalInstructions?: string;
+}
+
+export interface StoryJobResult {
+  storyId: string;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function storyCreateBody(request: StoryGenerationRequest): StoryCreateBody {
+  return {
+    title: request.title,
+    art_style: request.artStyle,
+    genre: request.genre ?? null,
+    synopsis: request.synopsis ?? null,
+    character_ids: request.characterIds,
+    character_variants: request.characterVariants,
+    character_slots: request.characterSlots ?? [],
+    user_notes: request.userNotes ?? null,
+    language: request.language ?? 'English',
+  };
+}
+
+/**
+ * Follows the writing of a story and hands each page to `onPage` as soon as its text is ready, in the order
+ * the service lists them. Completes with every page handed over once the text is done. A failed read ends
+ * the poll at once with that failure, which `onFailure` does not see: it hears only of a story that failed.
+ */
+export async function pollTextPages(
+  storyId: string,
+  onPage: (page: StoryPage) => void,
+  onFailure?: (error: Error) => void,
+): Promise<StoryPage[]> {
+  const startedAt = Date.now();
+  const delivered = new Set<string>();
+  const pages: StoryPage[] = [];
+
+  for (;;) {
+    const story = await getStory(storyId);
+    const fresh: StoryPage[] = [];
+    for (const page of story.pages ?? []) {
+      if (delivered.has(page.id) || !PAGE_READY.has(page.status)) continue;
+      delivered.add(page.id);
+      fresh.push(page);
+    }
+    pages.push(...fresh);
+    fresh.forEach((page) => onPage(page));
+
+    if (TEXT_DONE.has(story.status)) return pages;
+    if (story.status === 'error') {
+      const failure = new Error(TEXT_FAILED);
+      onFailure?.(failure);
+      throw failure;
+    }
+    // The status is judged before the clock, so a final answer read after the deadline still counts.
+    if (Date.now() - startedAt > POLL_TIMEOUT_MS) throw new Error(TEXT_TIMED_OUT);
+    await sleep(TEXT_POLL_INTERVAL_MS);
+  }
+}
+
+/** Re-reads a story until its status is one of `endings`; completes with the last story read. */
+export async function pollUntilStatus(
+  storyId: string,
+  endings: readonly string[],
+  intervalMs: number = STATUS_POLL_INTERVAL_MS,
+): Promise<Story> {
+  const startedAt = Date.now();
+  for (;;) {
+    const story = await getStory(storyId);
+    if (endings.includes(story.status)) return story;
+    if (Date.now() - startedAt > POLL_TIMEOUT_MS) throw new Error(GENERATION_TIMED_OUT);
+    await sleep(intervalMs);
+  }
+}
+
+/** Keeps the latest callbacks at hand, so that a job started earlier reports to what the screen gives now. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+export interface TextGenerationCallbacks {
+  onProgress?: (storyId: string) => void;
+  onPage?: (page: StoryPage) => void;
+  onError?: (error: unknown) => void;
+}
+
+/** Creates a story and writes its text page by page; start it with `mutate(request)`. */
+export function useTextGeneration(callbacks: TextGenerationCallbacks = {}) {
+  const queryClient = useQueryClient();
+  const latest = useLatest(callbacks);
+  return useMutation<StoryJobResult, unknown, StoryGenerationRequest>({
+    retry: false,
+    mutationFn: async (request) => {
+      const story = await createStory(storyCreateBody(request));
+      latest.current.onProgress?.(story.id);
+      await generateStoryText(story.id, {
+        num_pages: request.numPages ?? 8,
+        additional_instructions: request.additionalInstructions ?? null,
+      });
+      await pollTextPages(story.id, (page) => latest.current.onPage?.(page));
+      return { storyId: story.id };
+    },
+    onSuccess: () => {
+      void invalidateStories(queryClient);
+    },
+    onError: (error) => latest.current.onError?.(error),
+  });
+}
+
+export interface ImageGenerationCallbacks {
+  onProgress?: (storyId: string) => void;
+  onComplete?: (storyId: string) => void;
+  onError?: (error: unknown) => void;
+}
+
+/** Illustrates an existing story and follows it to its final status; start it with `mutate({ storyId })`. */
+export function useImageGeneration(callbacks: ImageGenerationCallbacks = {}) {
+  const queryClient = useQueryClient();
+  const latest = useLatest(callbacks);
+  return useMutation<StoryJobResult, unknown, StoryJobResult>({
+    retry: false,
+    mutationFn: async ({ storyId }) => {
+      latest.current.onProgress?.(storyId);
+      await generateStoryImages(storyId);
+      const story = await pollUntilStatus(storyId, FINAL, STATUS_POLL_INTERVAL_MS);
+      if (story.status === 'error') throw new Error(IMAGES_FAILED);
+      return { storyId };
+    },
+    onSuccess: ({ storyId }) => {
+      void invalidateStories(queryClient);
+      latest.current.onComplete?.(storyId);
+    },
+    onError: (error) => latest.current.onError?.(error),
+  });
+}
+
+/** Creates a story and has the service write and illustrate it in one go; start it with `mutate(request)`. */
+export function useStoryGeneration(
+  onProgress?: (storyId: string) => void,
+  onComplete?: (storyId: string) => void,
+  onError?: (error: unknown) => void,
+) {
+  const queryClient = useQueryClient();
+  const latest = useLatest({ onProgress, onComplete, onError });
+  return useMutation<StoryJobResult, unknown, StoryGenerationRequest>({
+    retry: false,
+    mutationFn: async (request) => {
+      const story = await createStory(storyCreateBody(request));
+      latest.current.onProgress?.(story.id);
+      await generateStory(story.id, { num_pages: request.numPages ?? 8 });
+      const final = await pollUntilStatus(story.id, FINAL, STATUS_POLL_INTERVAL_MS);
+      if (final.status === 'error') throw new Error(GENERATION_FAILED);
+      return { storyId: story.id };
+    },
+    onSuccess: ({ storyId }) => {
+      void invalidateStories(queryClient);
+      latest.current.onComplete?.(storyId);
+    },
+    onError: (error) => latest.current.onError?.(error),
+  });
+}
