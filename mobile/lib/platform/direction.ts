@@ -1,0 +1,11 @@
+import { I18nManager } from 'react-native';
+
+/**
+ * Sets the layout direction when it differs from the wanted one. React Native applies it from the next
+ * start of the app; the app does not restart itself for it.
+ */
+export function applyLanguageDirection(_language: string, rtl: boolean): void {
+  if (I18nManager.isRTL === rtl) return;
+  I18nManager.allowRTL(rtl);
+  I18nManager.forceRTL(rtl);
+}
