@@ -1,0 +1,140 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Story } from '@/lib/api';
+import { coverImageUri } from '@/lib/covers';
+import { useTranslation } from '@/lib/i18n';
+import { colors, fonts } from '@/lib/theme';
+
+export interface StoryCardProps {
+  story: Story;
+  onPress: () => void;
+  onLongPress?: () => void;
+  isSelected?: boolean;
+}
+
+/** One tappable library card: cover, title, synopsis or genre, and a status strip. */
+function StoryCardView({ story, onPress, onLongPress, isSelected = false }: StoryCardProps) {
+  const { t } = useTranslation();
+  const uri = coverImageUri(story);
+  const generating = story.status === 'generating';
+  const failed = story.status === 'error';
+  const subtitle = story.synopsis ? story.synopsis : story.genre ? story.genre : '';
+  const subtitleIsGenre = !story.synopsis && !!story.genre;
+
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Story: ${story.title}`}
+      accessibilityState={{ selected: isSelected }}
+      style={({ pressed }) => [styles.card, isSelected && styles.selected, pressed && styles.pressed]}
+    >
+      <View style={styles.picture}>
+        {uri ? (
+          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" />
+        ) : (
+          <Text style={styles.placeholder}>📖</Text>
+        )}
+        {generating && (
+          <View style={styles.veil} testID="story-card-veil">
+            <ActivityIndicator size="large" color={colors.white} />
+          </View>
+        )}
+        {isSelected && (
+          <View style={styles.badge} testID="story-card-selected">
+            <MaterialIcons name="check" size={16} color={colors.white} />
+          </View>
+        )}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={2}>
+          {story.title}
+        </Text>
+        {subtitle ? (
+          <Text style={subtitleIsGenre ? styles.genre : styles.synopsis} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <View style={[styles.footer, generating && styles.footerGenerating, failed && styles.footerError]}>
+        <Text
+          style={[styles.footerText, generating && styles.footerTextGenerating, failed && styles.footerTextError]}
+        >
+          {generating ? t('statusGenerating') : failed ? t('statusError') : t('readNow')}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const StoryCard = memo(StoryCardView);
+export default StoryCard;
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    overflow: 'hidden',
+    borderWidth: 2,
+    borderColor: 'transparent',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  selected: { borderColor: colors.primary },
+  pressed: { opacity: 0.85 },
+  picture: {
+    width: '100%',
+    aspectRatio: 3 / 4,
+    backgroundColor: '#f6e7c8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: { fontSize: 48, opacity: 0.3 },
+  veil: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { paddingHorizontal: 10, paddingTop: 8, gap: 2 },
+  title: { fontFamily: fonts.bold, fontSize: 14, color: colors.text },
+  synopsis: { fontFamily: fonts.regular, fontSize: 12, color: colors.text, opacity: 0.7 },
+  genre: {
+    fontFamily: fonts.semiBold,
+    fontSize: 10,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    color: colors.primary,
+  },
+  footer: {
+    margin: 10,
+    paddingVertical: 7,
+    borderRadius: 999,
+    alignItems: 'center',
+    backgroundColor: colors.amber,
+  },
+  footerGenerating: { backgroundColor: 'rgba(59,45,0,0.08)' },
+  footerError: { backgroundColor: '#fde3e1' },
+  footerText: { fontFamily: fonts.bold, fontSize: 12, color: colors.text },
+  footerTextGenerating: { color: 'rgba(59,45,0,0.55)' },
+  footerTextError: { color: colors.error },
+});
