@@ -1,0 +1,205 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
+import type { ReactNode } from 'react';
+
+import { createCharacter, listCharacters, listStories } from '@/lib/api';
+import { createQueryClient, shouldRetryRead } from '@/lib/query/client';
+import { useCharacters, useCreateCharacter, useStories } from '@/lib/query/hooks';
+import {
+  charactersKeys,
+  invalidateCharacter,
+  invalidateCharacters,
+  invalidateStories,
+  readerKeys,
+  storiesKeys,
+} from '@/lib/query/keys';
+
+jest.mock('@/lib/api', () => ({
+  listCharacters: jest.fn(),
+  getCharacter: jest.fn(),
+  createCharacter: jest.fn(),
+  listStories: jest.fn(),
+  getStory: jest.fn(),
+  getReaderData: jest.fn(),
+}));
+
+const mockListStories = listStories as jest.Mock;
+const mockListCharacters = listCharacters as jest.Mock;
+const mockCreateCharacter = createCharacter as jest.Mock;
+
+function httpError(status: number): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, {}, {
+    status,
+    statusText: '',
+    data: { detail: 'nope' },
+    headers: {},
+    config,
+  });
+}
+const timeoutError = () => new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED');
+const networkError = () => new AxiosError('Network Error', 'ERR_NETWORK');
+
+let client: QueryClient;
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+const story = (id: string, status: string) => ({ id, title: id, status, art_style: 'comic', created_at: '' });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  client = createQueryClient();
+});
+afterEach(() => {
+  client.clear();
+  jest.useRealTimers();
+});
+
+describe('retry rule', () => {
+  test.each([
+    ['401', httpError(401), [false, false, false]],
+    ['403', httpError(403), [false, false, false]],
+    ['500', httpError(500), [true, true, false]],
+    ['time-out', timeoutError(), [true, true, false]],
+    ['network error', networkError(), [true, true, false]],
+  ])('%s after 0, 1 and 2 retries', (_name, error, expected) => {
+    expect([0, 1, 2].map((retries) => shouldRetryRead(retries, error))).toEqual(expected);
+  });
+
+  test.each([
+    ['a 403 fails after one try', httpError(403), 1],
+    ['a time-out fails after three tries', timeoutError(), 3],
+  ])('%s', async (_name, error, tries) => {
+    mockListCharacters.mockRejectedValue(error);
+    const { result } = renderHook(() => useCharacters(), { wrapper });
+    await act(() => jest.advanceTimersByTimeAsync(60000));
+    expect(result.current.isError).toBe(true);
+    expect(mockListCharacters).toHaveBeenCalledTimes(tries);
+  });
+
+  test('a failed change is not sent again and reloads nothing', async () => {
+    mockCreateCharacter.mockRejectedValue(timeoutError());
+    client.setQueryData(charactersKeys.all, []);
+    const { result } = renderHook(() => useCreateCharacter(), { wrapper });
+    await act(async () => {
+      await result.current.mutateAsync({ name: 'Ada' }).catch(() => {});
+      await jest.advanceTimersByTimeAsync(60000);
+    });
+    expect(mockCreateCharacter).toHaveBeenCalledTimes(1);
+    expect(client.getQueryState(charactersKeys.all)?.isInvalidated).toBe(false);
+  });
+});
+
+describe('useStories refresh while generating', () => {
+  const answers = (...lists: string[][]) => {
+    for (const statuses of lists) {
+      mockListStories.mockResolvedValueOnce({ stories: statuses.map((s, i) => story(`s${i}`, s)) });
+    }
+  };
+  const tick = () => act(() => jest.advanceTimersByTimeAsync(6000));
+
+  test('polls every 6000 ms while a story is generating, stops after, starts again on a later answer', async () => {
+    answers(['generating', 'complete'], ['generating'], ['complete'], ['generating'], ['complete']);
+    const { result } = renderHook(() => useStories('user', undefined, true), { wrapper });
+    await waitFor(() => expect(result.current.data).toHaveLength(2));
+    expect(mockListStories).toHaveBeenCalledWith(0, 50, 'user', undefined);
+
+    await tick();
+    expect(mockListStories).toHaveBeenCalledTimes(2);
+    await tick();
+    expect(mockListStories).toHaveBeenCalledTimes(3);
+    expect(result.current.data?.[0].status).toBe('complete');
+
+    // Nothing is generating any more: the timer stays quiet.
+    await act(() => jest.advanceTimersByTimeAsync(60000));
+    expect(mockListStories).toHaveBeenCalledTimes(3);
+
+    // A fetch from elsewhere (an invalidation) brings a generating story back: the timer resumes.
+    await act(() => invalidateStories(client));
+    expect(mockListStories).toHaveBeenCalledTimes(4);
+    await tick();
+    expect(mockListStories).toHaveBeenCalledTimes(5);
+    await act(() => jest.advanceTimersByTimeAsync(60000));
+    expect(mockListStories).toHaveBeenCalledTimes(5);
+  });
+
+  test('no timed fetching with the option off', async () => {
+    mockListStories.mockResolvedValue({ stories: [story('a', 'generating')] });
+    const { result } = renderHook(() => useStories('user'), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    await act(() => jest.advanceTimersByTimeAsync(60000));
+    expect(mockListStories).toHaveBeenCalledTimes(1);
+  });
+
+  test('a bare list answer is read too, and a missing language is the empty third key element', async () => {
+    mockListStories.mockResolvedValueOnce([story('a', 'generating')]).mockResolvedValue([]);
+    const { result } = renderHook(() => useStories('user', null, true), { wrapper });
+    await waitFor(() => expect(result.current.data).toHaveLength(1));
+    expect(client.getQueryData(['stories', 'user', ''])).toHaveLength(1);
+    await tick();
+    expect(mockListStories).toHaveBeenCalledTimes(2);
+    await tick();
+    expect(mockListStories).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('invalidation by prefix', () => {
+  const keys = {
+    characterList: charactersKeys.all,
+    characterDetail: charactersKeys.detail('c1'),
+    otherCharacter: charactersKeys.detail('c2'),
+    storyList: storiesKeys.byType('user'),
+    classicList: storiesKeys.byType('classic', 'tr'),
+    storyDetail: storiesKeys.detail('s1'),
+    storyDetailInLanguage: storiesKeys.detail('s1', 'ar'),
+    reader: readerKeys.detail('s1', 'ar'),
+  };
+  type Name = keyof typeof keys;
+  const invalidated = () =>
+    (Object.keys(keys) as Name[]).filter((name) => client.getQueryState(keys[name])?.isInvalidated);
+
+  beforeEach(() => {
+    for (const key of Object.values(keys)) client.setQueryData(key, { seeded: true });
+  });
+
+  test.each<[string, () => Promise<void>, Name[]]>([
+    ['stories', () => invalidateStories(client), ['storyList', 'classicList', 'storyDetail', 'storyDetailInLanguage']],
+    ['characters', () => invalidateCharacters(client), ['characterList', 'characterDetail', 'otherCharacter']],
+    ['one character', () => invalidateCharacter('c1', client), ['characterDetail']],
+  ])('%s', async (_name, invalidate, expected) => {
+    await invalidate();
+    expect(invalidated()).toEqual(expected);
+  });
+
+  test('keys have the documented shapes', () => {
+    expect(keys).toEqual({
+      characterList: ['characters'],
+      characterDetail: ['characters', 'c1'],
+      otherCharacter: ['characters', 'c2'],
+      storyList: ['stories', 'user', ''],
+      classicList: ['stories', 'classic', 'tr'],
+      storyDetail: ['stories', 's1'],
+      storyDetailInLanguage: ['stories', 's1', 'ar'],
+      reader: ['reader', 's1', 'ar'],
+    });
+  });
+});
+
+test('creating a character yields it and reloads the character list', async () => {
+  mockCreateCharacter.mockResolvedValue({ id: 'new', name: 'Ada', style_variants: {}, variant_art_styles: {} });
+  client.setQueryData(charactersKeys.all, []);
+  client.setQueryData(charactersKeys.detail('c1'), {});
+  const photo = { uri: 'file:///p.jpg', name: 'photo.jpg', type: 'image/jpeg' };
+  const { result } = renderHook(() => useCreateCharacter(), { wrapper });
+  let created: unknown;
+  await act(async () => {
+    created = await result.current.mutateAsync({ name: 'Ada', description: '', photo });
+  });
+  expect(mockCreateCharacter).toHaveBeenCalledWith('Ada', '', photo);
+  expect(created).toMatchObject({ id: 'new' });
+  expect(client.getQueryState(charactersKeys.all)?.isInvalidated).toBe(true);
+  expect(client.getQueryState(charactersKeys.detail('c1'))?.isInvalidated).toBe(true);
+});

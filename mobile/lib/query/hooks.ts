@@ -1,0 +1,109 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import {
+  createCharacter,
+  getCharacter,
+  getReaderData,
+  getStory,
+  listCharacters,
+  listStories,
+} from '@/lib/api';
+import type { Character, PagePhoto, Story, StoryList, StoryListType } from '@/lib/api';
+import { GENERATING_REFRESH_MS, LIST_STALE_TIME_MS, READER_STALE_TIME_MS } from '@/lib/query/client';
+import { charactersKeys, invalidateCharacters, readerKeys, storiesKeys } from '@/lib/query/keys';
+
+/** Lists are limited to the first page; there is no paging anywhere in the app. */
+const LIST_LIMIT = 50;
+
+/** The stories of a list answer, whether it came as a `StoryList`, a bare list or nothing at all. */
+export function storiesOf(answer: StoryList | Story[] | null | undefined): Story[] {
+  if (Array.isArray(answer)) return answer;
+  return Array.isArray(answer?.stories) ? answer.stories : [];
+}
+
+/** Whether a list answer holds a story the service is still writing or illustrating. */
+export function hasGeneratingStory(answer: StoryList | Story[] | null | undefined): boolean {
+  return storiesOf(answer).some((story) => story?.status === 'generating');
+}
+
+/** The user's characters (the first 50, in the service's order). */
+export function useCharacters() {
+  return useQuery({
+    queryKey: charactersKeys.all,
+    queryFn: async (): Promise<Character[]> => (await listCharacters(0, LIST_LIMIT)).characters ?? [],
+    staleTime: LIST_STALE_TIME_MS,
+  });
+}
+
+/** One character; nothing is fetched until there is an id. */
+export function useCharacter(id: string | null | undefined) {
+  return useQuery({
+    queryKey: charactersKeys.detail(id ?? ''),
+    queryFn: () => getCharacter(id as string),
+    enabled: !!id,
+    staleTime: LIST_STALE_TIME_MS,
+  });
+}
+
+/**
+ * A story list by type and language. With `refreshWhileGenerating` the list is fetched again every 6000 ms
+ * for as long as the latest answer (from this timer or any other fetch of the entry) holds a story in
+ * "generating", so its card turns finished without the user pulling to refresh.
+ */
+export function useStories(
+  type: StoryListType = 'all',
+  language?: string | null,
+  refreshWhileGenerating = false,
+) {
+  return useQuery({
+    queryKey: storiesKeys.byType(type, language),
+    queryFn: async (): Promise<Story[]> =>
+      storiesOf(await listStories(0, LIST_LIMIT, type, language || undefined)),
+    staleTime: LIST_STALE_TIME_MS,
+    refetchInterval: refreshWhileGenerating
+      ? (query) => (hasGeneratingStory(query.state.data) ? GENERATING_REFRESH_MS : false)
+      : false,
+  });
+}
+
+/**
+ * One story; with a language the texts and pictures come in that language and the entry is
+ * ["stories", id, language], without it ["stories", id]. Both lie under every story invalidation.
+ */
+export function useStory(id: string | null | undefined, language?: string | null) {
+  return useQuery({
+    queryKey: storiesKeys.detail(id ?? '', language),
+    queryFn: () => getStory(id as string, language || undefined),
+    enabled: !!id,
+    staleTime: LIST_STALE_TIME_MS,
+  });
+}
+
+/** The reader's pages of a story in a language; never invalidated, only left to go stale after 5 minutes. */
+export function useReaderData(id: string | null | undefined, language?: string | null) {
+  return useQuery({
+    queryKey: readerKeys.detail(id ?? '', language),
+    queryFn: () => getReaderData(id as string, language || undefined),
+    enabled: !!id,
+    staleTime: READER_STALE_TIME_MS,
+  });
+}
+
+export interface CreateCharacterInput {
+  name: string;
+  description?: string | null;
+  photo?: PagePhoto | null;
+}
+
+/** Creates a character from a name and optional description and photo; the character list reloads after. */
+export function useCreateCharacter() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ name, description, photo }: CreateCharacterInput) =>
+      createCharacter(name, description, photo),
+    // Not awaited: the caller moves on with the new character while the list reloads behind it.
+    onSuccess: () => {
+      void invalidateCharacters(client);
+    },
+  });
+}

@@ -1,0 +1,3 @@
+export * from '@/lib/query/client';
+export * from '@/lib/query/keys';
+export * from '@/lib/query/hooks';

@@ -1,0 +1,47 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { StoryListType } from '@/lib/api/records';
+import { queryClient } from '@/lib/query/client';
+
+/**
+ * Every cache key of the app is built here. Invalidation matches keys by their leading elements, so the
+ * shapes matter: ["characters"] covers the list and every detail, ["stories"] every story list and every
+ * story detail with or without language, and ["reader", …] lies outside both on purpose.
+ */
+
+export const charactersKeys = {
+  all: ['characters'] as const,
+  detail: (id: string) => ['characters', id] as const,
+};
+
+export const storiesKeys = {
+  all: ['stories'] as const,
+  /** An absent language is an empty third element, so "no language" is one entry shared by every screen. */
+  byType: (type: StoryListType | string, language?: string | null) =>
+    ['stories', type, language ?? ''] as const,
+  /** ["stories", id], or ["stories", id, language] for a story read in a given language. */
+  detail: (id: string, language?: string | null) =>
+    (language ? (['stories', id, language] as const) : (['stories', id] as const)) as
+      | readonly ['stories', string]
+      | readonly ['stories', string, string],
+};
+
+export const readerKeys = {
+  all: ['reader'] as const,
+  detail: (id: string, language?: string | null) => ['reader', id, language ?? ''] as const,
+};
+
+/** The character list and every character detail. */
+export function invalidateCharacters(client: QueryClient = queryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: charactersKeys.all });
+}
+
+/** One character's detail only; the list is left to its own freshness. */
+export function invalidateCharacter(id: string, client: QueryClient = queryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: charactersKeys.detail(id) });
+}
+
+/** Every story list and every story detail, with or without language; reader pages are not touched. */
+export function invalidateStories(client: QueryClient = queryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: storiesKeys.all });
+}
