@@ -1,16 +1,532 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { StyleSelector } from '@/components/StyleSelector';
+import { deleteCharacterVariant, storageUrl, stylizeCharacter } from '@/lib/api';
+import type { Character, TaskStatus } from '@/lib/api';
+import { useAppStore } from '@/lib/app-store';
+import { DEFAULT_ART_STYLE, styleDisplayName } from '@/lib/art-styles';
+import { useAuthStore } from '@/lib/auth-store';
+import { getInitials } from '@/lib/format';
+import { useTranslation } from '@/lib/i18n';
+import { showAlert } from '@/lib/platform/alert';
+import { usePolling } from '@/lib/polling';
+import { invalidateCharacter, invalidateCharacters, useCharacter } from '@/lib/query';
+import { colors, fonts } from '@/lib/theme';
+
+/** Items a character can be drawn with. Labels are English in every language and are sent as they stand. */
+export const ITEM_CATALOG = [
+  { key: 'crown', label: 'Crown', emoji: '👑' },
+  { key: 'glasses', label: 'Glasses', emoji: '👓' },
+  { key: 'cape', label: 'Cape', emoji: '🦸' },
+  { key: 'hat', label: 'Hat', emoji: '🎩' },
+  { key: 'sword', label: 'Sword', emoji: '⚔️' },
+  { key: 'shield', label: 'Shield', emoji: '🛡️' },
+  { key: 'wings', label: 'Wings', emoji: '🪽' },
+  { key: 'bow_arrow', label: 'Bow & Arrow', emoji: '🏹' },
+  { key: 'magic_staff', label: 'Magic Staff', emoji: '🪄' },
+  { key: 'boots', label: 'Boots', emoji: '👢' },
+] as const;
+
+export const MAX_ITEMS = 2;
+
+/** Width over height of a variant picture until it has loaded and reported its own. */
+export const DEFAULT_VARIANT_RATIO = 832 / 1279;
+
+/** The style a variant without a recorded style is grouped under. */
+export const UNKNOWN_STYLE = 'unknown';
+
+export interface VariantEntry {
+  id: string;
+  path: string;
+}
+
+export interface StyleGroup {
+  style: string;
+  variants: VariantEntry[];
+}
+
+/** Chosen items after tapping one: a chosen item is removed, another is appended while there is room. */
+export function toggleItem(chosen: readonly string[], key: string): string[] {
+  if (chosen.includes(key)) return chosen.filter((k) => k !== key);
+  if (chosen.length >= MAX_ITEMS) return [...chosen];
+  return [...chosen, key];
+}
+
+/** The text sent as `additional_features`: the chosen labels in the order chosen, or null for none. */
+export function itemText(chosen: readonly string[]): string | null {
+  const labels = chosen
+    .map((key) => ITEM_CATALOG.find((item) => item.key === key)?.label)
+    .filter((label): label is NonNullable<typeof label> => !!label);
+  return labels.length > 0 ? labels.join(', ') : null;
+}
+
+/**
+ * The variants grouped by art style, groups in the order their style first occurs. Plain objects keep the
+ * app's key order: all-digit variant ids first in ascending order, the others as the service listed them.
+ */
+export function groupVariantsByStyle(character: Pick<Character, 'style_variants' | 'variant_art_styles'>): StyleGroup[] {
+  const styles = character.variant_art_styles ?? {};
+  const groups: Record<string, VariantEntry[]> = {};
+  for (const [id, path] of Object.entries(character.style_variants ?? {})) {
+    const style = styles[id] || UNKNOWN_STYLE;
+    (groups[style] ??= []).push({ id, path });
+  }
+  return Object.entries(groups).map(([style, variants]) => ({ style, variants }));
+}
+
+function toggleId(ids: readonly string[], id: string): string[] {
+  return ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
+}
 
 export default function CharacterDetailScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const { id: rawId } = useLocalSearchParams<{ id: string }>();
+  const id = (Array.isArray(rawId) ? rawId[0] : rawId) ?? '';
+  const characterQuery = useCharacter(id);
+  const character = characterQuery.data;
+  const task = useAppStore((s) => s.characterGenTasks[id]);
+  const setCharacterGenTask = useAppStore((s) => s.setCharacterGenTask);
+
+  const [selectedStyle, setSelectedStyle] = useState<string>(DEFAULT_ART_STYLE);
+  const [chosenItems, setChosenItems] = useState<string[]>([]);
+  const [selectedVariants, setSelectedVariants] = useState<string[]>([]);
+  const [ratios, setRatios] = useState<Record<string, number>>({});
+  // Guards the gap between the tap and the stylize answer, so one tap starts one task.
+  const [starting, setStarting] = useState(false);
+  const [deletingVariants, setDeletingVariants] = useState(false);
+
+  const showGenerationFailed = () => showAlert(t('styleGenerationFailed'), t('styleGenerationFailedHint'));
+
+  usePolling(task?.taskId ?? null, {
+    onSuccess: (status: TaskStatus) => {
+      setCharacterGenTask(id, null);
+      void invalidateCharacter(id);
+      void invalidateCharacters();
+      if (status.result?.status === 'error') showGenerationFailed();
+      else void useAuthStore.getState().refreshUser();
+    },
+    onError: () => {
+      setCharacterGenTask(id, null);
+      showGenerationFailed();
+    },
+  });
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/characters');
+  };
+
+  if (characterQuery.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  if (!character) {
+    return (
+      <View style={styles.centre}>
+        <Text accessibilityRole="alert" style={styles.loadError}>
+          {t('couldNotLoadCharacter')}
+        </Text>
+      </View>
+    );
+  }
+
+  const running = !!task;
+  const hasPhoto = !!character.original_photo_path;
+  const canGenerate = hasPhoto && !running && !starting;
+  const groups = groupVariantsByStyle(character);
+  const variantCount = Object.keys(character.style_variants ?? {}).length;
+  const photo = storageUrl(character.original_photo_path);
+
+  const handleGenerate = async () => {
+    if (!character.original_photo_path || running || starting) return;
+    setStarting(true);
+    try {
+      const answer = await stylizeCharacter(character.id, selectedStyle, itemText(chosenItems), null);
+      setCharacterGenTask(character.id, { taskId: answer.task_id, pendingVariantKey: answer.variant_key ?? '' });
+    } catch {
+      // Nothing was started; the button is ready for another try.
+    } finally {
+      setStarting(false);
+    }
+  };
+
+  const handleDeleteSelectedVariants = () => {
+    if (selectedVariants.length === 0 || deletingVariants) return;
+    const ids = [...selectedVariants];
+    const count = ids.length;
+    showAlert(t('deleteVariants'), t('deleteVariantsConfirm', { count }), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('delete'), style: 'destructive', onPress: () => void deleteVariantsInOrder(ids) },
+    ]);
+  };
+
+  const deleteVariantsInOrder = async (ids: string[]) => {
+    setDeletingVariants(true);
+    try {
+      for (const variantId of ids) {
+        await deleteCharacterVariant(character.id, variantId);
+      }
+    } catch {
+      // The first failure ends the run; the reload shows what is left.
+    } finally {
+      setDeletingVariants(false);
+      setSelectedVariants([]);
+      void invalidateCharacter(character.id);
+    }
+  };
+
+  const generateLabel = !hasPhoto
+    ? t('uploadPhotoFirst')
+    : chosenItems.length === 0
+      ? t('generate')
+      : t(chosenItems.length === 1 ? 'generateWith' : 'generateWithPlural', { count: chosenItems.length });
+
   return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Character
-      </Text>
-    </View>
+    <SafeAreaView style={styles.root} edges={['top']}>
+      <View style={styles.header}>
+        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Go back" style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color={colors.primary} />
+        </Pressable>
+        <Text numberOfLines={1} accessibilityRole="header" style={styles.headerName}>
+          {character.name}
+        </Text>
+      </View>
+
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.hero}>
+          {photo ? (
+            <Image source={{ uri: photo }} contentFit="cover" style={styles.heroPhoto} testID="hero-photo" accessibilityIgnoresInvertColors />
+          ) : (
+            <View style={[styles.heroPhoto, styles.heroInitials]} testID="hero-initials">
+              <Text style={styles.heroInitialsText}>{getInitials(character.name)}</Text>
+            </View>
+          )}
+          <Text style={styles.heroName}>{character.name}</Text>
+          {character.description ? <Text style={styles.heroDescription}>{character.description}</Text> : null}
+        </View>
+
+        <View style={styles.panel}>
+          <View style={styles.panelHeading}>
+            <MaterialIcons name="auto-fix-high" size={22} color={colors.primary} />
+            <Text accessibilityRole="header" style={styles.panelTitle}>
+              {t('generateStyleVariant')}
+            </Text>
+          </View>
+          <Text style={styles.smallCaps}>{t('artStyleLabel')}</Text>
+          <View style={styles.selector}>
+            <StyleSelector selectedStyle={selectedStyle} onSelect={setSelectedStyle} />
+          </View>
+          <Text style={styles.itemsLabel}>
+            {t('itemsAccessories')} ({chosenItems.length}/{MAX_ITEMS})
+          </Text>
+          <View style={styles.chips}>
+            {ITEM_CATALOG.map((item) => {
+              const chosen = chosenItems.includes(item.key);
+              const blocked = !chosen && chosenItems.length >= MAX_ITEMS;
+              return (
+                <Pressable
+                  key={item.key}
+                  onPress={() => setChosenItems((items) => toggleItem(items, item.key))}
+                  disabled={blocked}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${chosen ? 'Remove' : 'Add'} ${item.label}`}
+                  accessibilityState={{ selected: chosen, disabled: blocked }}
+                  testID={`item-${item.key}`}
+                  style={[styles.chip, chosen && styles.chipChosen, blocked && styles.chipBlocked]}
+                >
+                  <Text style={styles.chipEmoji}>{item.emoji}</Text>
+                  <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{item.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Pressable
+            onPress={handleGenerate}
+            disabled={!canGenerate}
+            accessibilityRole="button"
+            accessibilityLabel="Generate style variant"
+            accessibilityState={{ disabled: !canGenerate, busy: running }}
+            testID="generate-button"
+            style={[styles.generate, !canGenerate && styles.generateDisabled]}
+          >
+            {running ? (
+              <ActivityIndicator color={colors.white} testID="generate-spinner" />
+            ) : (
+              <>
+                <MaterialIcons name="auto-fix-high" size={20} color={canGenerate ? colors.white : MUTED_TEXT} />
+                <Text style={[styles.generateText, !canGenerate && styles.generateTextDisabled]}>{generateLabel}</Text>
+              </>
+            )}
+          </Pressable>
+        </View>
+
+        <View style={styles.panel}>
+          <View style={styles.variantsHeading}>
+            <Text accessibilityRole="header" style={styles.panelTitle}>
+              {t('styleVariants')}
+            </Text>
+            {selectedVariants.length > 0 ? (
+              <Pressable
+                onPress={handleDeleteSelectedVariants}
+                disabled={deletingVariants}
+                accessibilityRole="button"
+                accessibilityLabel={t('delete')}
+                accessibilityState={{ disabled: deletingVariants }}
+                style={[styles.deleteButton, deletingVariants && styles.dimmed]}
+              >
+                <MaterialIcons name="delete" size={18} color={colors.white} />
+                <Text style={styles.deleteText}>
+                  {t('delete')} ({selectedVariants.length})
+                </Text>
+              </Pressable>
+            ) : null}
+          </View>
+
+          {variantCount === 0 && !running ? (
+            <View style={styles.emptyVariants}>
+              <Text style={styles.emptyEmoji}>🎨</Text>
+              <Text style={styles.emptyText}>{t('noVariantsYet')}</Text>
+            </View>
+          ) : (
+            <>
+              {running && task?.pendingVariantKey ? (
+                <View style={styles.creating} testID="creating-placeholder">
+                  <ActivityIndicator size="large" color={colors.primary} />
+                  <Text style={styles.creatingText}>{t('creating')}</Text>
+                </View>
+              ) : null}
+              {groups.map((group) => (
+                <View key={group.style} style={styles.group} testID={`style-group-${group.style}`}>
+                  <View style={styles.groupHeading}>
+                    <View style={styles.pill}>
+                      <Text style={styles.pillText}>{styleDisplayName(group.style)}</Text>
+                    </View>
+                    <Text style={styles.groupCount}>
+                      {group.variants.length} {t(group.variants.length === 1 ? 'variant' : 'variants')}
+                    </Text>
+                  </View>
+                  <View style={styles.tiles}>
+                    {group.variants.map((variant) => (
+                      <VariantTile
+                        key={variant.id}
+                        style={group.style}
+                        path={variant.path}
+                        ratio={ratios[variant.id] ?? DEFAULT_VARIANT_RATIO}
+                        selected={selectedVariants.includes(variant.id)}
+                        onPress={() => setSelectedVariants((ids) => toggleId(ids, variant.id))}
+                        onMeasured={(ratio) => setRatios((all) => ({ ...all, [variant.id]: ratio }))}
+                        testID={`variant-${variant.id}`}
+                      />
+                    ))}
+                  </View>
+                </View>
+              ))}
+            </>
+          )}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
+interface VariantTileProps {
+  style: string;
+  path: string;
+  ratio: number;
+  selected: boolean;
+  onPress: () => void;
+  onMeasured: (ratio: number) => void;
+  testID?: string;
+}
+
+function VariantTile({ style, path, ratio, selected, onPress, onMeasured, testID }: VariantTileProps) {
+  const uri = storageUrl(path);
+  const spoken = `${style.replace(/_/g, ' ')} variant${selected ? ' selected' : ''}`;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      accessibilityState={{ selected }}
+      testID={testID}
+      style={[styles.tile, selected && styles.tileSelected]}
+    >
+      <View style={[styles.tileImage, { aspectRatio: ratio }]} testID={testID ? `${testID}-image` : undefined}>
+        {uri ? (
+          <Image
+            source={{ uri }}
+            contentFit="contain"
+            style={StyleSheet.absoluteFill}
+            onLoad={(event) => {
+              const { width, height } = event.source;
+              if (width > 0 && height > 0) onMeasured(width / height);
+            }}
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+      </View>
+      <View style={styles.caption}>
+        <Text numberOfLines={1} style={styles.captionText}>
+          {styleDisplayName(style)}
+        </Text>
+        {selected ? <MaterialIcons name="check-circle" size={18} color={colors.primary} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const MUTED_TEXT = 'rgba(59,45,0,0.45)';
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff5e5' },
-  title: { fontSize: 22, color: '#3b2d00' },
+  root: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: 24 },
+  loadError: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.error, textAlign: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerName: { flex: 1, fontFamily: fonts.extraBold, fontSize: 20, color: colors.text },
+  content: { paddingHorizontal: 16, paddingBottom: 48, gap: 18 },
+  hero: { alignItems: 'center', paddingTop: 8 },
+  heroPhoto: {
+    width: 144,
+    height: 144,
+    borderRadius: 28,
+    backgroundColor: colors.white,
+    shadowColor: colors.text,
+    shadowOpacity: 0.18,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 5,
+  },
+  heroInitials: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  heroInitialsText: { fontFamily: fonts.extraBold, fontSize: 52, color: colors.white },
+  heroName: { fontFamily: fonts.extraBold, fontSize: 28, color: colors.text, marginTop: 14, textAlign: 'center' },
+  heroDescription: {
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.textMuted,
+    marginTop: 6,
+    textAlign: 'center',
+  },
+  panel: { backgroundColor: colors.white, borderRadius: 24, padding: 16 },
+  panelHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 14 },
+  panelTitle: { fontFamily: fonts.extraBold, fontSize: 18, color: colors.text },
+  smallCaps: {
+    fontFamily: fonts.bold,
+    fontSize: 11,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: colors.textMuted,
+    marginBottom: 8,
+  },
+  selector: { marginHorizontal: -8, marginBottom: 16 },
+  itemsLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.text, marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 18 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: '#e0c98a',
+  },
+  chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipBlocked: { opacity: 0.4 },
+  chipEmoji: { fontSize: 16 },
+  chipText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
+  chipTextChosen: { color: colors.background },
+  generate: {
+    minHeight: 54,
+    borderRadius: 27,
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  generateDisabled: { backgroundColor: '#eadfc6' },
+  generateText: { fontFamily: fonts.extraBold, fontSize: 16, color: colors.white },
+  generateTextDisabled: { color: MUTED_TEXT },
+  variantsHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+    minHeight: 36,
+  },
+  deleteButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.error,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  deleteText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
+  dimmed: { opacity: 0.5 },
+  emptyVariants: {
+    alignItems: 'center',
+    paddingVertical: 28,
+    borderRadius: 18,
+    backgroundColor: colors.background,
+    gap: 8,
+  },
+  emptyEmoji: { fontSize: 36 },
+  emptyText: { fontFamily: fonts.medium, fontSize: 14, color: colors.textMuted, textAlign: 'center', lineHeight: 20 },
+  creating: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 32,
+    borderRadius: 18,
+    backgroundColor: '#fbda80',
+    gap: 10,
+    marginBottom: 14,
+  },
+  creatingText: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary },
+  group: { marginBottom: 14 },
+  groupHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  pill: { backgroundColor: colors.amber, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
+  pillText: { fontFamily: fonts.bold, fontSize: 13, color: colors.text },
+  groupCount: { fontFamily: fonts.medium, fontSize: 13, color: colors.textMuted },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: {
+    width: '48%',
+    margin: '1%',
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: '#fbda80',
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  tileSelected: { backgroundColor: '#ffe8b0', borderColor: colors.primary },
+  tileImage: { width: '100%', backgroundColor: colors.white },
+  caption: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    gap: 6,
+  },
+  captionText: { flex: 1, fontFamily: fonts.bold, fontSize: 13, color: colors.text },
 });

@@ -1,0 +1,52 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { i18n } from '@/lib/i18n';
+import { showAlert } from '@/lib/platform/alert';
+
+export type PhotoSource = 'camera' | 'library';
+
+export interface PickedPhoto {
+  uri: string;
+  /** Bytes, when the picker reports them. */
+  fileSize?: number;
+  /** MIME type, when the picker reports it. */
+  mimeType?: string;
+}
+
+/** Largest photo the app sends; the service refuses bigger uploads anyway. */
+export const MAX_PHOTO_BYTES = 10_000_000;
+
+/** Square crop and the compression every character photo is taken with. */
+const PICKER_OPTIONS = { allowsEditing: true, aspect: [1, 1] as [number, number], quality: 0.8 };
+
+/** A picture whose size the picker does not report is let through. */
+export function isPhotoTooLarge(photo: PickedPhoto): boolean {
+  return typeof photo.fileSize === 'number' && photo.fileSize > MAX_PHOTO_BYTES;
+}
+
+/**
+ * Asks for the permission of the source, then lets the user take or choose one square photo. Resolves to
+ * the photo, or to null when the permission was refused (after telling the user) or nothing was picked.
+ * On the web the camera falls back to the browser's file chooser.
+ */
+export async function pickSquarePhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+  const permission =
+    source === 'camera'
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) {
+    showAlert(i18n.t('permissionRequired'), i18n.t(source === 'camera' ? 'allowCamera' : 'allowPhotoLibrary'));
+    return null;
+  }
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
+      : await ImagePicker.launchImageLibraryAsync({ ...PICKER_OPTIONS, mediaTypes: ['images'] });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset?.uri) return null;
+  return {
+    uri: asset.uri,
+    fileSize: asset.fileSize ?? undefined,
+    mimeType: asset.mimeType ?? undefined,
+  };
+}
