@@ -1,0 +1,60 @@
+import { OAuth2Client } from 'google-auth-library';
+
+import type { Config } from '../config.js';
+
+import { EMULATOR_ISSUER, IdentityEmulator } from './emulator.js';
+
+export interface VerifiedIdentity {
+  issuer: string;
+  subject: string;
+  email: string;
+  name: string | null;
+}
+
+/** Turns an ID token into the identity it vouches for, or throws. */
+export interface IdentityVerifier {
+  verify(idToken: string): Promise<VerifiedIdentity>;
+}
+
+export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
+const GOOGLE_ISSUER = 'https://accounts.google.com';
+
+/** Google's signing keys by key id: PEM certificates or public keys. */
+export type GoogleCerts = Record<string, string>;
+
+export interface IdentityOptions {
+  /** Where Google's signing keys come from; by default Google's published certificates (cached by expiry). */
+  googleCerts?: () => Promise<GoogleCerts>;
+}
+
+export async function createIdentityVerifier(
+  config: Pick<Config, 'authMode' | 'googleClientIds' | 'dataDir'>,
+  options: IdentityOptions = {},
+): Promise<{ verifier: IdentityVerifier; emulator?: IdentityEmulator }> {
+  if (config.authMode === 'emulator') {
+    const emulator = await IdentityEmulator.open(config.dataDir);
+    return {
+      emulator,
+      verifier: {
+        async verify(idToken) {
+          const identity = await emulator.verify(idToken);
+          return { issuer: EMULATOR_ISSUER, ...identity };
+        },
+      },
+    };
+  }
+
+  const client = new OAuth2Client();
+  const certs = options.googleCerts ?? (async () => (await client.getFederatedSignonCertsAsync()).certs as GoogleCerts);
+  return {
+    verifier: {
+      async verify(idToken) {
+        // Checks signature, issuer, audience, issue time and expiry.
+        const ticket = await client.verifySignedJwtWithCertsAsync(idToken, await certs(), config.googleClientIds, GOOGLE_ISSUERS);
+        const payload = ticket.getPayload();
+        if (!payload?.sub || !payload.email) throw new Error('token lacks subject or e-mail');
+        return { issuer: GOOGLE_ISSUER, subject: payload.sub, email: payload.email.toLowerCase(), name: payload.name ?? null };
+      },
+    },
+  };
+}

@@ -1,0 +1,84 @@
+import type { Generated } from 'kysely';
+
+/** Times are ISO 8601 texts in UTC; flags are 0 or 1. */
+
+export interface AccountsTable {
+  id: string;
+  /** Who vouched for the identity: Google's issuer or the local emulator's. */
+  issuer: string;
+  subject: string;
+  email: string;
+  display_name: string | null;
+  onboarding_completed: number;
+  push_token: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  account_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface CharactersTable {
+  id: string;
+  account_id: string;
+  name: string;
+  description: string | null;
+  original_photo_path: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CharacterVariantsTable {
+  /** Insertion order of a character's variants. */
+  seq: Generated<number>;
+  character_id: string;
+  variant_key: string;
+  art_style: string | null;
+  image_path: string;
+  created_at: string;
+}
+
+export interface TasksTable {
+  id: string;
+  account_id: string;
+  kind: string;
+  character_id: string | null;
+  variant_key: string | null;
+  art_style: string | null;
+  additional_features: string | null;
+  /** "queued" | "running" | "succeeded" | "failed" */
+  status: string;
+  /** JSON text of the outcome, or null while running. */
+  result: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface JobsTable {
+  id: string;
+  kind: string;
+  /** JSON text. */
+  payload: string;
+  /** "queued" | "running" | "done" | "failed" */
+  status: string;
+  attempts: number;
+  deadline_ms: number;
+  error: string | null;
+  created_at: string;
+  started_at: string | null;
+  finished_at: string | null;
+}
+
+export interface DB {
+  accounts: AccountsTable;
+  sessions: SessionsTable;
+  characters: CharactersTable;
+  character_variants: CharacterVariantsTable;
+  tasks: TasksTable;
+  jobs: JobsTable;
+}

@@ -1,0 +1,38 @@
+import type { ArtStyle } from '../art-styles.js';
+import type { Config } from '../config.js';
+
+import { BuiltinStylizer } from './stylizer-builtin.js';
+
+export interface StylizeInput {
+  /** The character's stored photo (already upright, metadata removed). */
+  photo: Buffer;
+  artStyle: ArtStyle;
+  /** Item labels as the app sends them ("Crown", "Magic Staff" …), in the order chosen. */
+  items: string[];
+  signal?: AbortSignal;
+}
+
+/** Thrown when the photo cannot be turned into a variant (undecodable, empty); the task then ends with status "error". */
+export class UntransformablePhotoError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UntransformablePhotoError';
+  }
+}
+
+/** Draws a character from a photo in an art style. */
+export interface Stylizer {
+  /** A PNG portrait of the character in the style, with the chosen items drawn on. */
+  stylize(input: StylizeInput): Promise<Buffer>;
+  /** A PNG showing what the style looks like, for the style picker. */
+  preview(artStyle: ArtStyle): Promise<Buffer>;
+}
+
+export function createStylizer(config: Pick<Config, 'stylizer'>): Stylizer {
+  switch (config.stylizer) {
+    case 'builtin':
+      return new BuiltinStylizer();
+    default:
+      throw new Error(`unknown stylizer "${config.stylizer}"`);
+  }
+}

@@ -1,0 +1,267 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyBaseLogger } from 'fastify';
+
+import { nowIso, type Database } from '../db/database.js';
+
+export interface JobContext {
+  jobId: string;
+  /** 1 on the first run, higher when the job is resumed after its process died. */
+  attempt: number;
+  /** Aborted when the job passes its deadline or the service shuts down; long work should stop then. */
+  signal: AbortSignal;
+  log: FastifyBaseLogger;
+}
+
+export type AbandonedDecision = 'resume' | 'fail';
+
+export interface JobHandler<P = unknown> {
+  run(payload: P, context: JobContext): Promise<void>;
+  /**
+   * The job ended failed: it threw, ran past its deadline, or was abandoned and not resumed.
+   * Settles the records it was working on (a story or task must never stay "generating").
+   */
+  onFailed?(payload: P, reason: string, context: { jobId: string; log: FastifyBaseLogger }): Promise<void>;
+  /** A job found running at start belonged to a process that died. Default: "fail". */
+  onAbandoned?(payload: P, context: { jobId: string; attempt: number }): AbandonedDecision | Promise<AbandonedDecision>;
+  /** Deadline of one run, counted from its start, when `enqueue` gives none. */
+  deadlineMs?: number;
+}
+
+export interface EnqueueOptions {
+  deadlineMs?: number;
+}
+
+const DEFAULT_DEADLINE_MS = 10 * 60_000;
+/** A job resumed this many times is failed instead, so that a job that kills its process cannot loop for ever. */
+const MAX_ATTEMPTS = 3;
+/** How long `stop` lets running jobs wind down before the process moves on. */
+const STOP_GRACE_MS = 2_000;
+
+class DeadlineError extends Error {
+  constructor(ms: number) {
+    super(`the job did not finish within ${ms} ms`);
+    this.name = 'DeadlineError';
+  }
+}
+
+class ShutdownError extends Error {
+  constructor() {
+    super('the service is shutting down');
+    this.name = 'ShutdownError';
+  }
+}
+
+/**
+ * A job queue kept in the database and worked in this process, at most `concurrency` jobs at once.
+ * Jobs survive restarts: at `start`, jobs that were running when the last process ended are resumed or failed
+ * through their kind's `onAbandoned` hook, and queued ones are worked.
+ */
+export class JobQueue {
+  private readonly handlers = new Map<string, JobHandler<any>>();
+  private readonly running = new Map<string, { controller: AbortController; done: Promise<void> }>();
+  private started = false;
+  private stopping = false;
+  private pumping = false;
+  private pumpAgain = false;
+
+  constructor(
+    private readonly db: Database,
+    private readonly options: { concurrency: number; log: FastifyBaseLogger },
+  ) {}
+
+  register<P>(kind: string, handler: JobHandler<P>): void {
+    if (this.handlers.has(kind)) throw new Error(`job kind "${kind}" is already registered`);
+    this.handlers.set(kind, handler as JobHandler<any>);
+  }
+
+  async enqueue<P>(kind: string, payload: P, options: EnqueueOptions = {}): Promise<string> {
+    const handler = this.handlers.get(kind);
+    if (!handler) throw new Error(`job kind "${kind}" is not registered`);
+    const id = randomUUID();
+    await this.db
+      .insertInto('jobs')
+      .values({
+        id,
+        kind,
+        payload: JSON.stringify(payload ?? null),
+        status: 'queued',
+        attempts: 0,
+        deadline_ms: options.deadlineMs ?? handler.deadlineMs ?? DEFAULT_DEADLINE_MS,
+        error: null,
+        created_at: nowIso(),
+        started_at: null,
+        finished_at: null,
+      })
+      .execute();
+    this.pump();
+    return id;
+  }
+
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    await this.recoverAbandoned();
+    this.pump();
+  }
+
+  /** Stops taking jobs and aborts running ones. Jobs cut short stay "running" and are recovered at the next start. */
+  async stop(): Promise<void> {
+    this.stopping = true;
+    const running = [...this.running.values()];
+    for (const job of running) job.controller.abort(new ShutdownError());
+    await Promise.race([
+      Promise.allSettled(running.map((job) => job.done)),
+      new Promise((resolve) => setTimeout(resolve, STOP_GRACE_MS).unref()),
+    ]);
+  }
+
+  /** Resolves once nothing is running and nothing that can run is queued (tests and benchmarks wait on it). */
+  async idle(pollMs = 10): Promise<void> {
+    for (;;) {
+      if (this.running.size === 0 && !this.pumping && !(await this.nextQueued())) return;
+      await new Promise((resolve) => setTimeout(resolve, pollMs));
+    }
+  }
+
+  private async recoverAbandoned(): Promise<void> {
+    const abandoned = await this.db.selectFrom('jobs').selectAll().where('status', '=', 'running').execute();
+    for (const job of abandoned) {
+      const handler = this.handlers.get(job.kind);
+      const payload = parsePayload(job.payload);
+      const startedAt = job.started_at ? Date.parse(job.started_at) : Date.now();
+      let decision: AbandonedDecision = 'fail';
+      let reason = 'the service stopped while the job was running';
+      if (!handler) {
+        reason = `no handler for job kind "${job.kind}"`;
+      } else if (startedAt + job.deadline_ms < Date.now()) {
+        reason = 'the job passed its deadline while the service was stopped';
+      } else if (job.attempts >= MAX_ATTEMPTS) {
+        reason = `the job was interrupted ${job.attempts} times`;
+      } else {
+        try {
+          decision = (await handler.onAbandoned?.(payload, { jobId: job.id, attempt: job.attempts })) ?? 'fail';
+        } catch (error) {
+          this.options.log.error({ err: error, jobId: job.id }, 'job onAbandoned hook failed');
+        }
+      }
+      if (decision === 'resume') {
+        await this.db.updateTable('jobs').set({ status: 'queued' }).where('id', '=', job.id).execute();
+        this.options.log.info({ jobId: job.id, kind: job.kind }, 'resuming a job interrupted by a restart');
+      } else {
+        await this.fail(job.id, job.kind, payload, reason);
+      }
+    }
+  }
+
+  private pump(): void {
+    if (!this.started || this.stopping) return;
+    if (this.pumping) {
+      this.pumpAgain = true;
+      return;
+    }
+    this.pumping = true;
+    void (async () => {
+      try {
+        do {
+          this.pumpAgain = false;
+          while (!this.stopping && this.running.size < this.options.concurrency) {
+            const claimed = await this.claimNext();
+            if (!claimed) break;
+            this.launch(claimed);
+          }
+        } while (this.pumpAgain && !this.stopping);
+      } catch (error) {
+        if (!this.stopping) this.options.log.error({ err: error }, 'job queue could not claim work');
+      } finally {
+        this.pumping = false;
+      }
+    })();
+  }
+
+  private async nextQueued() {
+    const kinds = [...this.handlers.keys()];
+    if (kinds.length === 0) return undefined;
+    return this.db
+      .selectFrom('jobs')
+      .selectAll()
+      .where('status', '=', 'queued')
+      .where('kind', 'in', kinds)
+      .orderBy('created_at')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  private async claimNext() {
+    for (;;) {
+      const next = await this.nextQueued();
+      if (!next) return undefined;
+      const claimed = await this.db
+        .updateTable('jobs')
+        .set({ status: 'running', attempts: next.attempts + 1, started_at: nowIso() })
+        .where('id', '=', next.id)
+        .where('status', '=', 'queued')
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) === 1) return { ...next, attempts: next.attempts + 1 };
+    }
+  }
+
+  private launch(job: { id: string; kind: string; payload: string; attempts: number; deadline_ms: number }): void {
+    const handler = this.handlers.get(job.kind)!;
+    const controller = new AbortController();
+    const payload = parsePayload(job.payload);
+    const log = this.options.log.child({ jobId: job.id, kind: job.kind });
+    let timer: NodeJS.Timeout | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new DeadlineError(job.deadline_ms);
+        controller.abort(error);
+        reject(error);
+      }, job.deadline_ms);
+    });
+    const done = (async () => {
+      try {
+        await Promise.race([handler.run(payload, { jobId: job.id, attempt: job.attempts, signal: controller.signal, log }), deadline]);
+        await this.db
+          .updateTable('jobs')
+          .set({ status: 'done', finished_at: nowIso(), error: null })
+          .where('id', '=', job.id)
+          .execute();
+      } catch (error) {
+        // A job cut short by shutdown stays "running" so that the next start recovers it.
+        if (this.stopping) return;
+        const reason = error instanceof Error ? error.message : String(error);
+        log.warn({ err: error }, 'job failed');
+        await this.fail(job.id, job.kind, payload, reason);
+      } finally {
+        clearTimeout(timer);
+        this.running.delete(job.id);
+        this.pump();
+      }
+    })();
+    deadline.catch(() => undefined);
+    this.running.set(job.id, { controller, done });
+  }
+
+  private async fail(jobId: string, kind: string, payload: unknown, reason: string): Promise<void> {
+    try {
+      await this.db
+        .updateTable('jobs')
+        .set({ status: 'failed', finished_at: nowIso(), error: reason.slice(0, 2000) })
+        .where('id', '=', jobId)
+        .execute();
+      await this.handlers.get(kind)?.onFailed?.(payload, reason, { jobId, log: this.options.log });
+    } catch (error) {
+      this.options.log.error({ err: error, jobId }, 'could not record a failed job');
+    }
+  }
+}
+
+function parsePayload(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}

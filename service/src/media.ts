@@ -1,0 +1,66 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+/** File kinds the service stores; the extension decides the Content-Type it is served with. */
+export type MediaExtension = 'png' | 'jpg' | 'webp' | 'pdf';
+
+/** A stored media path: "m/" + 32 hex digits (128 random bits) + extension. Nothing else is ever opened. */
+const MEDIA_PATH = /^m\/[0-9a-f]{32}\.(png|jpg|webp|pdf)$/;
+
+export function isMediaPath(value: unknown): value is string {
+  return typeof value === 'string' && MEDIA_PATH.test(value);
+}
+
+/**
+ * Media bytes under `<dataDir>/media`, stored under unguessable names and served at `/storage/<path>`.
+ * Records keep the relative path; the app prefixes it with "/storage/".
+ */
+export class MediaStore {
+  readonly root: string;
+
+  constructor(dataDir: string) {
+    this.root = path.join(dataDir, 'media');
+    mkdirSync(path.join(this.root, 'm'), { recursive: true });
+  }
+
+  /** Writes the bytes (atomically: a reader never sees half a file) and answers the stored media path. */
+  async save(bytes: Uint8Array, ext: MediaExtension): Promise<string> {
+    const mediaPath = `m/${randomBytes(16).toString('hex')}.${ext}`;
+    const target = this.file(mediaPath)!;
+    const partial = `${target}.${randomBytes(4).toString('hex')}.part`;
+    await writeFile(partial, bytes, { mode: 0o644 });
+    await rename(partial, target);
+    return mediaPath;
+  }
+
+  /** The bytes at a stored media path, or undefined when the path is not one of ours or the file is gone. */
+  async read(mediaPath: string | null | undefined): Promise<Buffer | undefined> {
+    const file = this.file(mediaPath);
+    if (!file) return undefined;
+    try {
+      return await readFile(file);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Deletes a stored file; anything that is not a stored media path is left alone. Never throws. */
+  async remove(mediaPath: string | null | undefined): Promise<void> {
+    const file = this.file(mediaPath);
+    if (!file) return;
+    await unlink(file).catch(() => undefined);
+  }
+
+  async removeAll(mediaPaths: Iterable<string | null | undefined>): Promise<void> {
+    await Promise.all([...mediaPaths].map((mediaPath) => this.remove(mediaPath)));
+  }
+
+  /** Absolute file of a stored media path, or undefined for any other text (so no client text can reach outside). */
+  file(mediaPath: string | null | undefined): string | undefined {
+    if (!isMediaPath(mediaPath)) return undefined;
+    const file = path.resolve(this.root, mediaPath);
+    return file.startsWith(this.root + path.sep) ? file : undefined;
+  }
+}

@@ -1,0 +1,48 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildApp, type App, type BuildOptions } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+
+export interface TestApp {
+  app: App;
+  dataDir: string;
+  /** Closes the app and deletes its data folder. */
+  close(): Promise<void>;
+}
+
+/** A service on a fresh data folder with a real SQLite file, no listener, generators at full speed. */
+export async function makeTestApp(
+  env: Record<string, string> = {},
+  options: BuildOptions & { dataDir?: string; keepData?: boolean } = {},
+): Promise<TestApp> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'pipwhistle-test-'));
+  const config = loadConfig({ DATA_DIR: dataDir, GENERATION_PACE_MS: '0', LOG_LEVEL: 'silent', ...env });
+  const app = await buildApp(config, options);
+  await app.ready();
+  return {
+    app,
+    dataDir,
+    async close() {
+      await app.close();
+      if (!options.keepData) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface SignedIn {
+  token: string;
+  headers: { authorization: string };
+  user: { id: string; email: string; display_name: string | null; onboarding_completed: boolean };
+}
+
+/** Signs an account in through the identity emulator. */
+export async function signIn(app: App, email = 'parent@example.com', name = 'Test Parent'): Promise<SignedIn> {
+  const issued = await app.inject({ method: 'POST', url: '/emulator/google/token', payload: { email, name } });
+  if (issued.statusCode !== 200) throw new Error(`emulator token: ${issued.statusCode} ${issued.body}`);
+  const signedIn = await app.inject({ method: 'POST', url: '/api/auth/google', payload: { id_token: issued.json().id_token } });
+  if (signedIn.statusCode !== 200) throw new Error(`sign-in: ${signedIn.statusCode} ${signedIn.body}`);
+  const { access_token: token, user } = signedIn.json();
+  return { token, headers: { authorization: `Bearer ${token}` }, user };
+}
