@@ -1,16 +1,188 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { StyleSelector } from '@/components/StyleSelector';
+import { ThemeChipGroup, type StoryTheme } from '@/components/ThemeChipGroup';
+import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
+import { storyLanguageName, useTranslation } from '@/lib/i18n';
+import { colors, fonts } from '@/lib/theme';
+
+export const STORY_THEMES: readonly StoryTheme[] = [
+  { id: 'adventure', labelKey: 'themeAdventure', genre: 'Adventure' },
+  { id: 'fantasy', labelKey: 'themeFantasy', genre: 'Fantasy' },
+  { id: 'mystery', labelKey: 'themeMystery', genre: 'Mystery' },
+  { id: 'sci-fi', labelKey: 'themeSciFi', genre: 'Sci-Fi' },
+  { id: 'fairy-tale', labelKey: 'themeFairyTale', genre: 'Fairy Tale' },
+  { id: 'superhero', labelKey: 'themeSuperhero', genre: 'Superhero' },
+  { id: 'comedy', labelKey: 'themeComedy', genre: 'Comedy' },
+  { id: 'bedtime', labelKey: 'themeBedtime', genre: 'Bedtime' },
+];
+
+export const MAX_THEMES = 2;
+const PAGE_COUNTS = ['8', '12'] as const;
+type PageCount = (typeof PAGE_COUNTS)[number];
+
+/** The selection after a tap on a theme: a second tap removes it; a third theme is refused without a word. */
+export function toggleTheme(selected: readonly string[], id: string): string[] {
+  if (selected.includes(id)) return selected.filter((other) => other !== id);
+  if (selected.length >= MAX_THEMES) return [...selected];
+  return [...selected, id];
+}
+
+/** The genre text of a selection: English genre names in selection order, joined by " & ". */
+export function genreOf(selected: readonly string[]): string {
+  return selected
+    .map((id) => STORY_THEMES.find((theme) => theme.id === id)?.genre)
+    .filter((genre): genre is string => !!genre)
+    .join(' & ');
+}
 
 export default function CreateScreen() {
+  const router = useRouter();
+  const { t, i18n } = useTranslation();
+  const [title, setTitle] = useState('');
+  const [themes, setThemes] = useState<string[]>([]);
+  const [artStyle, setArtStyle] = useState<string>(DEFAULT_ART_STYLE);
+  const [numPages, setNumPages] = useState<PageCount>('8');
+
+  const canContinue = title.trim().length > 0 && themes.length > 0;
+
+  const handleNext = () => {
+    if (!canContinue) return;
+    router.push({
+      pathname: '/stories/new',
+      params: {
+        title: title.trim(),
+        genre: genreOf(themes),
+        language: storyLanguageName(i18n.language),
+        artStyle,
+        numPages,
+      },
+    });
+  };
+
+  const nextLabel = t('nextChooseCharacters');
+
   return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Create
-      </Text>
-    </View>
+    <SafeAreaView edges={['top']} style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={styles.heading}>
+          {t('createYourTale')}
+        </Text>
+        <Text style={styles.subtitle}>{t('createSubtitle')}</Text>
+
+        <Text style={styles.sectionTitle}>{t('storyTitle')}</Text>
+        <TextInput
+          value={title}
+          onChangeText={setTitle}
+          placeholder={t('storyTitlePlaceholder')}
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel={t('storyTitle')}
+          style={styles.input}
+          returnKeyType="done"
+        />
+
+        <View style={styles.sectionRow}>
+          <Text style={styles.sectionTitle}>{t('theme')}</Text>
+          <Text style={styles.hint}>{t('maxThemes')}</Text>
+        </View>
+        <ThemeChipGroup
+          themes={STORY_THEMES}
+          selectedIds={themes}
+          onToggle={(id) => setThemes((current) => toggleTheme(current, id))}
+          t={t}
+        />
+
+        <Text style={styles.sectionTitle}>{t('artStyle')}</Text>
+        <StyleSelector selectedStyle={artStyle} onSelect={setArtStyle} />
+
+        <Text style={styles.sectionTitle}>{t('pageCount')}</Text>
+        <View style={styles.pills}>
+          {PAGE_COUNTS.map((count) => {
+            const selected = count === numPages;
+            return (
+              <Pressable
+                key={count}
+                onPress={() => setNumPages(count)}
+                accessibilityRole="button"
+                accessibilityLabel={`${count} pages`}
+                accessibilityState={{ selected }}
+                style={[styles.pill, selected && styles.pillSelected]}
+              >
+                <Text style={[styles.pillText, selected && styles.pillTextSelected]}>
+                  {`${count} ${t('pages')}`}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Pressable
+          onPress={handleNext}
+          disabled={!canContinue}
+          accessibilityRole="button"
+          accessibilityLabel={nextLabel}
+          accessibilityState={{ disabled: !canContinue }}
+          style={({ pressed }) => [styles.next, !canContinue && styles.nextDisabled, pressed && styles.pressed]}
+        >
+          <Text style={[styles.nextText, !canContinue && styles.nextTextDisabled]}>{nextLabel}</Text>
+          <MaterialIcons
+            name="arrow-forward"
+            size={20}
+            color={canContinue ? colors.white : colors.textMuted}
+          />
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
+const SURFACE_LOW = '#fcefd6';
+const SURFACE_NEUTRAL = '#ece3d2';
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff5e5' },
-  title: { fontSize: 22, color: '#3b2d00' },
+  root: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20, paddingBottom: 120 },
+  heading: { fontFamily: fonts.extraBold, fontSize: 30, color: colors.text },
+  subtitle: { fontFamily: fonts.regular, fontSize: 15, color: colors.textMuted, marginTop: 6 },
+  sectionRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 },
+  sectionTitle: { fontFamily: fonts.bold, fontSize: 17, color: colors.text, marginTop: 26, marginBottom: 12 },
+  hint: { flexShrink: 1, fontFamily: fonts.medium, fontSize: 12, color: colors.textMuted, textAlign: 'right' },
+  input: {
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  pills: { flexDirection: 'row', gap: 12 },
+  pill: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: 999,
+    backgroundColor: SURFACE_LOW,
+  },
+  pillSelected: { backgroundColor: colors.primary },
+  pillText: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+  pillTextSelected: { color: colors.white },
+  next: {
+    marginTop: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 17,
+    borderRadius: 999,
+    backgroundColor: colors.primary,
+  },
+  nextDisabled: { backgroundColor: SURFACE_NEUTRAL },
+  nextText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+  nextTextDisabled: { color: colors.textMuted },
+  pressed: { opacity: 0.85 },
 });

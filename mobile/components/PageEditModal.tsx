@@ -1,0 +1,322 @@
+import { Feather } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { aiEditPageText, errorText, updatePage, type StoryPage } from '@/lib/api';
+import { useTranslation } from '@/lib/i18n';
+import { colors, fonts } from '@/lib/theme';
+
+export interface PageEditModalProps {
+  visible: boolean;
+  page: StoryPage | null;
+  onClose: () => void;
+  /** Receives the page as the service stored it. The editor does not close itself after a save. */
+  onSaved: (page: StoryPage) => void;
+}
+
+const INSTRUCTIONS_PLACEHOLDER = 'e.g. "Make it more dramatic" or "Add dialogue between characters"';
+const NATIVE_DRIVER = Platform.OS !== 'web';
+const TINT = 'rgba(120,85,0,0.1)';
+
+/** The sheet in which one page's text is corrected by hand or rewritten by the service from instructions. */
+export function PageEditModal({ visible, page, onClose, onSaved }: PageEditModalProps) {
+  const { t } = useTranslation();
+  const [text, setText] = useState('');
+  const [instructions, setInstructions] = useState('');
+  const [aiOpen, setAiOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [rewriting, setRewriting] = useState(false);
+  const [error, setError] = useState('');
+  // The panel stays drawn while it fades out, hidden from touches and screen readers.
+  const [panelDrawn, setPanelDrawn] = useState(false);
+
+  const scrollRef = useRef<ScrollView>(null);
+  const instructionsRef = useRef<TextInput>(null);
+  const panelOpacity = useRef(new Animated.Value(0)).current;
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // The page now in the sheet: an answer that arrives after the user moved to another page must not land
+  // in that page's field, or saving it would write one page's text over another.
+  const openPageId = useRef<string | null>(null);
+
+  useEffect(() => {
+    openPageId.current = visible && page ? page.id : null;
+    if (!visible || !page) return;
+    setText(page.story_text ?? '');
+    setInstructions('');
+    setAiOpen(false);
+    setError('');
+  }, [page, visible]);
+
+  useEffect(() => {
+    if (aiOpen) setPanelDrawn(true);
+    const fade = Animated.timing(panelOpacity, {
+      toValue: aiOpen ? 1 : 0,
+      duration: aiOpen ? 250 : 150,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    fade.start(({ finished }) => {
+      if (finished && !aiOpen) setPanelDrawn(false);
+    });
+    return () => fade.stop();
+  }, [aiOpen, panelOpacity]);
+
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const later = (ms: number, action: () => void) => {
+    timers.current.push(setTimeout(action, ms));
+  };
+
+  if (!page) return null;
+
+  const trimmedInstructions = instructions.trim();
+  const saveDisabled = saving || rewriting;
+  const applyDisabled = rewriting || !trimmedInstructions;
+
+  const handleSave = async () => {
+    if (!page || saveDisabled) return;
+    const pageId = page.id;
+    setSaving(true);
+    setError('');
+    try {
+      const saved = await updatePage(pageId, { story_text: text });
+      onSaved(saved);
+    } catch (failure) {
+      if (openPageId.current === pageId) setError(errorText(failure, t('failedToSave')));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const handleAiEdit = async () => {
+    if (!page || applyDisabled) return;
+    const pageId = page.id;
+    setRewriting(true);
+    setError('');
+    try {
+      const rewritten = await aiEditPageText(pageId, trimmedInstructions);
+      if (openPageId.current !== pageId) return;
+      setText(rewritten.story_text ?? '');
+      setInstructions('');
+      setAiOpen(false);
+    } catch (failure) {
+      if (openPageId.current === pageId) setError(errorText(failure, t('aiEditFailed')));
+    } finally {
+      setRewriting(false);
+    }
+  };
+
+  const toggleAi = () => {
+    const opening = !aiOpen;
+    setAiOpen(opening);
+    if (opening) {
+      later(350, () => {
+        scrollRef.current?.scrollToEnd({ animated: true });
+        instructionsRef.current?.focus();
+      });
+    }
+  };
+
+  const title = `${t('edit')} ${t('page')} ${page.page_number}`;
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="pageSheet">
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+        <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <View style={styles.header}>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={t('close')}
+              hitSlop={12}
+              style={styles.close}
+            >
+              <Feather name="x" size={22} color={colors.text} />
+            </Pressable>
+            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <Pressable
+              onPress={handleSave}
+              disabled={saveDisabled}
+              accessibilityRole="button"
+              accessibilityLabel={t('save')}
+              accessibilityState={{ disabled: saveDisabled, busy: saving }}
+              style={[styles.save, saveDisabled && styles.disabled]}
+            >
+              {saving ? (
+                <ActivityIndicator size="small" color={colors.white} />
+              ) : (
+                <Text style={styles.saveText}>{t('save')}</Text>
+              )}
+            </Pressable>
+          </View>
+
+          <ScrollView
+            ref={scrollRef}
+            style={styles.root}
+            contentContainerStyle={styles.body}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+          >
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              multiline
+              textAlignVertical="top"
+              accessibilityLabel={title}
+              style={styles.textField}
+            />
+            {error ? (
+              <Text accessibilityRole="alert" style={styles.error}>
+                {error}
+              </Text>
+            ) : null}
+
+            <Pressable
+              onPress={toggleAi}
+              accessibilityRole="button"
+              accessibilityLabel={t('editWithAI')}
+              accessibilityState={{ expanded: aiOpen }}
+              style={[styles.aiToggle, aiOpen && styles.aiToggleOpen]}
+            >
+              <Feather name="zap" size={16} color={colors.primary} />
+              <Text style={styles.aiToggleText}>{t('editWithAI')}</Text>
+            </Pressable>
+
+            {aiOpen || panelDrawn ? (
+              <Animated.View
+                pointerEvents={aiOpen ? 'auto' : 'none'}
+                accessibilityElementsHidden={!aiOpen}
+                importantForAccessibility={aiOpen ? 'auto' : 'no-hide-descendants'}
+                aria-hidden={!aiOpen}
+                style={[styles.panel, { opacity: panelOpacity }]}
+              >
+                <Text style={styles.hint}>{t('aiEditInstructions')}</Text>
+                <TextInput
+                  ref={instructionsRef}
+                  value={instructions}
+                  onChangeText={setInstructions}
+                  multiline
+                  textAlignVertical="top"
+                  placeholder={INSTRUCTIONS_PLACEHOLDER}
+                  placeholderTextColor={colors.textMuted}
+                  accessibilityLabel={t('aiEditInstructions')}
+                  onFocus={() => later(300, () => scrollRef.current?.scrollToEnd({ animated: true }))}
+                  style={styles.instructions}
+                />
+                <Pressable
+                  onPress={handleAiEdit}
+                  disabled={applyDisabled}
+                  accessibilityRole="button"
+                  accessibilityLabel={rewriting ? t('rewriting') : t('applyAIEdit')}
+                  accessibilityState={{ disabled: applyDisabled, busy: rewriting }}
+                  style={[styles.apply, applyDisabled && styles.disabled]}
+                >
+                  {rewriting ? (
+                    <ActivityIndicator size="small" color={colors.white} />
+                  ) : (
+                    <Feather name="zap" size={16} color={colors.white} />
+                  )}
+                  <Text style={styles.applyText}>{rewriting ? t('rewriting') : t('applyAIEdit')}</Text>
+                </Pressable>
+              </Animated.View>
+            ) : null}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(59,45,0,0.12)',
+  },
+  close: { padding: 4 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    letterSpacing: 1.5,
+    textTransform: 'uppercase',
+    color: colors.text,
+  },
+  save: {
+    minWidth: 72,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: colors.primary,
+  },
+  saveText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
+  disabled: { opacity: 0.5 },
+  body: { padding: 20, paddingBottom: 48, gap: 16 },
+  textField: {
+    minHeight: 200,
+    fontFamily: fonts.regular,
+    fontSize: 17,
+    lineHeight: 26,
+    color: colors.text,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 16,
+  },
+  error: { fontFamily: fonts.medium, fontSize: 14, color: colors.error },
+  aiToggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 999,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
+    backgroundColor: colors.white,
+  },
+  aiToggleOpen: { backgroundColor: TINT, borderColor: colors.primary },
+  aiToggleText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.primary },
+  panel: { gap: 12 },
+  hint: { fontFamily: fonts.medium, fontSize: 14, color: colors.textMuted },
+  instructions: {
+    minHeight: 80,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    padding: 14,
+  },
+  apply: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: 999,
+    backgroundColor: colors.primary,
+  },
+  applyText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
+});
