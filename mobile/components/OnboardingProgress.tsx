@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/lib/theme';
 
 const PASSED = '#C8A04A';
 const COMING = 'rgba(120,85,0,0.12)';
+const GOLD_LINE = '#C8A04A';
 
 export interface OnboardingProgressProps {
   /** Index of the step the user is on, counted from 0. */
@@ -39,8 +40,26 @@ export function OnboardingProgress({ current, total = 4 }: OnboardingProgressPro
   );
 }
 
+/** The divider of the onboarding screens: two short lines with a glyph between them, gold or faint. */
+export function OnboardingOrnament({ glyph, faint = false }: { glyph: string; faint?: boolean }) {
+  const line = [styles.ornamentLine, faint ? styles.faintLine : styles.goldLine];
+  return (
+    <View style={styles.ornament} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={line} />
+      <Text style={[styles.ornamentGlyph, faint && styles.faintGlyph]}>{glyph}</Text>
+      <View style={line} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 6, width: '100%' },
   bar: { flex: 1, height: 4, borderRadius: 2 },
   current: { flex: 2 },
+  ornament: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 18, gap: 10 },
+  ornamentLine: { width: 48, height: 1 },
+  goldLine: { backgroundColor: GOLD_LINE },
+  faintLine: { backgroundColor: 'rgba(120,85,0,0.18)' },
+  ornamentGlyph: { color: GOLD_LINE, fontSize: 13 },
+  faintGlyph: { color: 'rgba(120,85,0,0.35)', fontSize: 10, letterSpacing: 2 },
 });

@@ -1,16 +1,322 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import * as ImagePicker from 'expo-image-picker';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GeneratingTips } from '@/components/GeneratingTips';
+import { OnboardingOrnament, OnboardingProgress } from '@/components/OnboardingProgress';
+import { StyleSelector } from '@/components/StyleSelector';
+import { createCharacter, errorText, stylizeCharacter } from '@/lib/api';
+import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
+import { useAuthStore } from '@/lib/auth-store';
+import { showAlert } from '@/lib/platform/alert';
+import { usePolling } from '@/lib/polling';
+import { invalidateCharacters } from '@/lib/query';
+import { colors, fonts } from '@/lib/theme';
+
+export const SUBMIT_ERROR = 'Something went wrong. Please try again.';
+export const TASK_FAILED = 'Character generation failed. Tap Skip to continue.';
+export const TASK_TIMED_OUT = 'Taking longer than expected. Tap Skip to continue.';
+
+const WELL = 152;
+const PICKER_OPTIONS = { allowsEditing: true, aspect: [1, 1] as [number, number], quality: 0.8 };
+
+type Phase = 'form' | 'generating';
 
 export default function OnboardingCharacter() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [phase, setPhase] = useState<Phase>('form');
+  const [photoUri, setPhotoUri] = useState<string | null>(null);
+  const [photoType, setPhotoType] = useState('image/jpeg');
+  const [name, setName] = useState('');
+  const [selectedStyle, setSelectedStyle] = useState<string>(DEFAULT_ART_STYLE);
+  const [taskId, setTaskId] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  // Skip pressed while the character was still being created: the story step is already open above this
+  // screen, so a later success must not open it a second time.
+  const skippedRef = useRef(false);
+
+  usePolling(taskId, {
+    onSuccess: async () => {
+      await useAuthStore.getState().refreshUser();
+      await invalidateCharacters();
+      if (!skippedRef.current) router.push('/onboarding/story');
+    },
+    onError: () => {
+      setError(TASK_FAILED);
+      setTaskId(null);
+    },
+    onTimeout: () => {
+      setError(TASK_TIMED_OUT);
+      setTaskId(null);
+    },
+  });
+
+  const pickFrom = async (source: 'library' | 'camera') => {
+    const permission =
+      source === 'camera'
+        ? await ImagePicker.requestCameraPermissionsAsync()
+        : await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) {
+      showAlert(
+        'Permission required',
+        source === 'camera' ? 'Please allow camera access.' : 'Please allow access to your photo library.',
+      );
+      return;
+    }
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
+        : await ImagePicker.launchImageLibraryAsync({ ...PICKER_OPTIONS, mediaTypes: ['images'] });
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset?.uri) return;
+    setPhotoUri(asset.uri);
+    if (asset.mimeType) setPhotoType(asset.mimeType);
+  };
+  const handlePickPhoto = () => pickFrom('library');
+  const handleTakePhoto = () => pickFrom('camera');
+
+  const handleSubmit = async () => {
+    const trimmed = name.trim();
+    if (!trimmed) {
+      showAlert('Name required', 'Please give your character a name.');
+      return;
+    }
+    setError(null);
+    setPhase('generating');
+    try {
+      const photo = photoUri ? { uri: photoUri, name: 'photo.jpg', type: photoType } : null;
+      const character = await createCharacter(trimmed, null, photo);
+      const stylized = await stylizeCharacter(character.id, selectedStyle);
+      setTaskId(stylized.task_id);
+    } catch (failure) {
+      setError(errorText(failure, SUBMIT_ERROR));
+      setPhase('form');
+    }
+  };
+
+  const handleSkip = () => {
+    if (!taskId && !error) skippedRef.current = true;
+    router.push('/onboarding/story');
+  };
+
+  const screenPadding = { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 20 };
+
+  if (phase === 'generating') {
+    const showSkip = !taskId || !!error;
+    return (
+      <View style={[styles.root, styles.generating, screenPadding]}>
+        <OnboardingProgress current={1} />
+        <ScrollView contentContainerStyle={styles.generatingBody}>
+          <Text style={styles.bigEmoji} accessibilityElementsHidden importantForAccessibility="no">
+            🎨
+          </Text>
+          {!error ? (
+            <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Working" />
+          ) : null}
+          <Text accessibilityRole="header" style={styles.generatingTitle}>
+            {error ? 'Something went wrong' : `Illustrating ${name}…`}
+          </Text>
+          {!error ? (
+            <>
+              <Text style={styles.muted}>This takes about 30 seconds</Text>
+              <GeneratingTips />
+            </>
+          ) : (
+            <Text accessibilityRole="alert" style={styles.error}>
+              {error}
+            </Text>
+          )}
+        </ScrollView>
+        {showSkip ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Skip for now →"
+            onPress={handleSkip}
+            style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
+          >
+            <Text style={styles.skipText}>Skip for now →</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+
   return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Your first character
-      </Text>
-    </View>
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={[styles.form, screenPadding]} keyboardShouldPersistTaps="handled">
+        <OnboardingProgress current={1} />
+        <OnboardingOrnament glyph="✦" />
+        <Text accessibilityRole="header" style={styles.title}>
+          🎭 Create your character
+        </Text>
+        <Text style={styles.subtitle}>
+          Upload a photo and choose an art style — we'll illustrate them in your story
+        </Text>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={photoUri ? 'Change photo' : 'Add photo'}
+          onPress={handlePickPhoto}
+          style={styles.wellRing}
+        >
+          <View style={styles.well}>
+            {photoUri ? (
+              <Image source={{ uri: photoUri }} style={styles.wellPhoto} resizeMode="cover" testID="character-photo" />
+            ) : (
+              <>
+                <MaterialIcons name="add-a-photo" size={34} color={colors.primary} />
+                <Text style={styles.wellText}>Add photo</Text>
+              </>
+            )}
+          </View>
+        </Pressable>
+
+        <View style={styles.photoButtons}>
+          <Pressable accessibilityRole="button" onPress={handlePickPhoto} style={styles.smallButton}>
+            <MaterialIcons name="photo-library" size={16} color={colors.primary} />
+            <Text style={styles.smallButtonText}>Upload</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={handleTakePhoto} style={styles.smallButton}>
+            <MaterialIcons name="photo-camera" size={16} color={colors.primary} />
+            <Text style={styles.smallButtonText}>Take Photo</Text>
+          </Pressable>
+        </View>
+
+        <Text style={styles.label}>
+          Character name <Text style={styles.required}>*</Text>
+        </Text>
+        <TextInput
+          value={name}
+          onChangeText={setName}
+          placeholder="e.g. Luna, Max, Captain Whiskers…"
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel="Character name"
+          returnKeyType="done"
+          style={styles.input}
+        />
+
+        <Text style={styles.label}>Art style</Text>
+        <StyleSelector selectedStyle={selectedStyle} onSelect={setSelectedStyle} />
+
+        {error ? (
+          <Text accessibilityRole="alert" style={[styles.error, styles.formError]}>
+            {error}
+          </Text>
+        ) : null}
+
+        <OnboardingOrnament glyph="✦ ✦ ✦" faint />
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Generate my character ✨"
+          onPress={handleSubmit}
+          style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+        >
+          <Text style={styles.submitText}>Generate my character ✨</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff5e5' },
-  title: { fontSize: 22, color: '#3b2d00' },
+  root: { flex: 1, backgroundColor: colors.background },
+  form: { paddingHorizontal: 24 },
+  title: { fontFamily: fonts.extraBold, fontSize: 26, color: colors.text, textAlign: 'center' },
+  subtitle: {
+    marginTop: 8,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  wellRing: {
+    marginTop: 24,
+    alignSelf: 'center',
+    width: WELL,
+    height: WELL,
+    borderRadius: WELL / 2,
+    borderWidth: 3,
+    borderColor: 'rgba(254,183,0,0.45)',
+    padding: 6,
+  },
+  well: {
+    flex: 1,
+    borderRadius: WELL / 2,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.primary,
+    backgroundColor: 'rgba(120,85,0,0.05)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  wellPhoto: { width: '100%', height: '100%' },
+  wellText: { marginTop: 6, fontFamily: fonts.semiBold, fontSize: 13, color: colors.primary },
+  photoButtons: { marginTop: 14, flexDirection: 'row', justifyContent: 'center', gap: 10 },
+  smallButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    borderColor: 'rgba(120,85,0,0.25)',
+    backgroundColor: colors.white,
+  },
+  smallButtonText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.primary },
+  label: { marginTop: 24, marginBottom: 8, fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+  required: { color: colors.error },
+  input: {
+    minHeight: 50,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: 'rgba(120,85,0,0.2)',
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    color: colors.text,
+  },
+  error: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: colors.error, textAlign: 'center' },
+  formError: { marginTop: 18 },
+  submit: {
+    minHeight: 56,
+    borderRadius: 28,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { fontFamily: fonts.bold, fontSize: 17, color: colors.white },
+  pressed: { opacity: 0.85 },
+  generating: { paddingHorizontal: 24 },
+  generatingBody: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  bigEmoji: { fontSize: 64, marginBottom: 18 },
+  generatingTitle: {
+    marginTop: 18,
+    fontFamily: fonts.extraBold,
+    fontSize: 22,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  muted: { marginTop: 8, fontFamily: fonts.medium, fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  skip: { alignSelf: 'center', minHeight: 48, paddingHorizontal: 20, justifyContent: 'center' },
+  skipText: { fontFamily: fonts.bold, fontSize: 16, color: colors.primary },
 });

@@ -1,16 +1,99 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CelebrationIllustration } from '@/components/CelebrationIllustration';
+import { OnboardingOrnament, OnboardingProgress } from '@/components/OnboardingProgress';
+import { completeOnboarding } from '@/lib/api';
+import { useAuthStore } from '@/lib/auth-store';
+import { colors, fonts } from '@/lib/theme';
+
+export const FINISH_ERROR = 'Something went wrong. Please try again.';
 
 export default function OnboardingFinish() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const handleFinish = async () => {
+    setBusy(true);
+    setError(null);
+    let answer;
+    try {
+      answer = await completeOnboarding();
+    } catch {
+      setError(FINISH_ERROR);
+      setBusy(false);
+      return;
+    }
+    const { user, setUser } = useAuthStore.getState();
+    if (user) setUser({ ...user, onboarding_completed: answer.onboarding_completed });
+    router.replace('/(tabs)/library');
+  };
+
   return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
-        All set
-      </Text>
+    <View style={[styles.root, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 20 }]}>
+      <OnboardingProgress current={3} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <CelebrationIllustration size={220} />
+        <OnboardingOrnament glyph="✦" />
+        <Text accessibilityRole="header" style={styles.title}>
+          {'Your story is\ncoming to life!'}
+        </Text>
+        <Text style={styles.line}>It'll be ready in your library in a minute or two</Text>
+        <OnboardingOrnament glyph="✦ ✦ ✦" faint />
+        {error ? (
+          <Text accessibilityRole="alert" style={styles.error}>
+            {error}
+          </Text>
+        ) : null}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Start exploring Pipwhistle ✨"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={handleFinish}
+        style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
+      >
+        {busy ? (
+          <ActivityIndicator color={colors.white} testID="finish-spinner" />
+        ) : (
+          <Text style={styles.buttonText}>Start exploring Pipwhistle ✨</Text>
+        )}
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff5e5' },
-  title: { fontSize: 22, color: '#3b2d00' },
+  root: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 24 },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  title: {
+    fontFamily: fonts.extraBold,
+    fontSize: 30,
+    lineHeight: 38,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  line: {
+    marginTop: 12,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  error: { marginTop: 4, fontFamily: fonts.semiBold, fontSize: 14, color: colors.error, textAlign: 'center' },
+  button: {
+    minHeight: 56,
+    borderRadius: 28,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { fontFamily: fonts.bold, fontSize: 17, color: colors.white },
 });

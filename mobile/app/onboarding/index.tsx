@@ -1,16 +1,166 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OnboardingProgress } from '@/components/OnboardingProgress';
+import { colors, fonts } from '@/lib/theme';
+
+const STAR_GOLD = '#C8860A';
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The picture box: at most 340 wide, 0.82 of the window on small phones, two thirds as high as wide. */
+export function pictureBox(windowWidth: number): { w: number; h: number } {
+  const w = Math.min(windowWidth * 0.82, 340);
+  return { w, h: (w * 2) / 3 };
+}
+
+interface StarPlacement {
+  x: number;
+  y: number;
+  size: number;
+  delay: number;
+  duration: number;
+}
+
+/** Where the six stars sit around the picture box, relative to its top left corner. */
+export function starPlacements(w: number, h: number): StarPlacement[] {
+  return [
+    { x: -18, y: -10, size: 13, delay: 0, duration: 2200 },
+    { x: w - 10, y: -14, size: 10, delay: 600, duration: 2700 },
+    { x: -22, y: 0.4 * h, size: 11, delay: 300, duration: 1950 },
+    { x: w + 2, y: 0.4 * h, size: 9, delay: 900, duration: 2400 },
+    { x: 0.15 * w, y: -18, size: 10, delay: 1100, duration: 2100 },
+    { x: 0.7 * w, y: -16, size: 11, delay: 400, duration: 2600 },
+  ];
+}
+
+/** A gold sparkle that twinkles and bobs on two loops of its own, which drift apart over time. */
+export function FloatingStar({ x, y, size, delay, duration }: StarPlacement) {
+  const opacity = useRef(new Animated.Value(0.3)).current;
+  const lift = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const twinkle = Animated.loop(
+      Animated.sequence([
+        Animated.delay(delay),
+        Animated.timing(opacity, { toValue: 1, duration: 0.45 * duration, useNativeDriver }),
+        Animated.timing(opacity, { toValue: 0.3, duration: 0.55 * duration, useNativeDriver }),
+      ]),
+    );
+    const float = Animated.loop(
+      Animated.sequence([
+        Animated.delay(delay),
+        Animated.timing(lift, { toValue: -8, duration, useNativeDriver }),
+        Animated.timing(lift, { toValue: 0, duration, useNativeDriver }),
+      ]),
+    );
+    twinkle.start();
+    float.start();
+    return () => {
+      twinkle.stop();
+      float.stop();
+    };
+  }, [delay, duration, opacity, lift]);
+
+  return (
+    <Animated.Text
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      style={[styles.star, { left: x, top: y, fontSize: size, opacity, transform: [{ translateY: lift }] }]}
+    >
+      ✦
+    </Animated.Text>
+  );
+}
 
 export default function OnboardingWelcome() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { w, h } = pictureBox(width);
+
   return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Welcome
-      </Text>
+    <View style={[styles.root, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 20 }]}>
+      <OnboardingProgress current={0} />
+
+      <View style={styles.middle}>
+        <View style={{ width: w, height: h }}>
+          <Image
+            source={require('@/assets/book.png')}
+            style={{ width: w, height: h }}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="An open storybook"
+          />
+          {starPlacements(w, h).map((star, index) => (
+            <FloatingStar key={index} {...star} />
+          ))}
+        </View>
+
+        <Text accessibilityRole="header" style={styles.title}>
+          Pipwhistle
+        </Text>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>YOUR STORY AWAITS</Text>
+        </View>
+        <Text style={styles.tagline}>
+          {'Create magical illustrated stories\nwith your favourite characters'}
+        </Text>
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Let's begin ✨"
+        onPress={() => router.push('/onboarding/character')}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Let's begin ✨</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff5e5' },
-  title: { fontSize: 22, color: '#3b2d00' },
+  root: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 24 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  star: { position: 'absolute', color: STAR_GOLD },
+  title: { marginTop: 28, fontFamily: fonts.extraBold, fontSize: 36, color: colors.text, letterSpacing: -0.5 },
+  pill: {
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: 'rgba(254,183,0,0.22)',
+  },
+  pillText: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 1.6, color: colors.primary },
+  tagline: {
+    marginTop: 16,
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    lineHeight: 24,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 56,
+    borderRadius: 28,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { fontFamily: fonts.bold, fontSize: 17, color: colors.white },
 });

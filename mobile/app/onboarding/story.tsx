@@ -1,16 +1,174 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OnboardingOrnament, OnboardingProgress } from '@/components/OnboardingProgress';
+import { StyleSelector } from '@/components/StyleSelector';
+import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
+import { storyLanguageName, useTranslation } from '@/lib/i18n';
+import { colors, fonts } from '@/lib/theme';
+
+export const ONBOARDING_THEMES = [
+  { id: 'adventure', label: 'Adventure' },
+  { id: 'fantasy', label: 'Fantasy' },
+  { id: 'fairy-tale', label: 'Fairy Tale' },
+  { id: 'mystery', label: 'Mystery' },
+  { id: 'bedtime', label: 'Bedtime' },
+  { id: 'comedy', label: 'Comedy' },
+] as const;
 
 export default function OnboardingStory() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { i18n } = useTranslation();
+  const [title, setTitle] = useState('');
+  const [theme, setTheme] = useState<string | null>(null);
+  const [artStyle, setArtStyle] = useState<string>(DEFAULT_ART_STYLE);
+
+  const canContinue = title.trim().length > 0 && theme !== null;
+
+  const handleNext = () => {
+    if (!canContinue) return;
+    router.push({
+      pathname: '/stories/new',
+      params: {
+        title: title.trim(),
+        genre: theme,
+        language: storyLanguageName(i18n.language),
+        artStyle,
+        numPages: '8',
+        returnTo: '/onboarding/finish',
+      },
+    });
+  };
+
   return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Your first story
-      </Text>
+    <View style={[styles.root, { paddingTop: insets.top + 16 }]}>
+      <View style={styles.progress}>
+        <OnboardingProgress current={2} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <OnboardingOrnament glyph="✦" />
+        <Text accessibilityRole="header" style={styles.title}>
+          📖 Your first story
+        </Text>
+        <Text style={styles.subtitle}>Give your story a title and pick a theme — we'll do the rest</Text>
+
+        <Text style={styles.label}>
+          Story title <Text style={styles.required}>*</Text>
+        </Text>
+        <TextInput
+          value={title}
+          onChangeText={setTitle}
+          placeholder="e.g. The Dragon's Secret Garden…"
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel="Story title"
+          returnKeyType="done"
+          style={styles.input}
+        />
+
+        <Text style={styles.label}>Theme</Text>
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Theme">
+          {ONBOARDING_THEMES.map((item) => {
+            const chosen = item.id === theme;
+            return (
+              <Pressable
+                key={item.id}
+                accessibilityRole="radio"
+                accessibilityLabel={item.label}
+                accessibilityState={{ checked: chosen, selected: chosen }}
+                onPress={() => setTheme(item.id)}
+                style={[styles.chip, chosen ? styles.chipChosen : styles.chipIdle]}
+              >
+                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{item.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={styles.label}>Art style</Text>
+        <Text style={styles.hint}>Match this to your character's style so they can appear in the story</Text>
+        <StyleSelector selectedStyle={artStyle} onSelect={setArtStyle} />
+      </ScrollView>
+
+      <View style={[styles.bar, { paddingBottom: insets.bottom + 16 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Create my story"
+          accessibilityState={{ disabled: !canContinue }}
+          disabled={!canContinue}
+          onPress={handleNext}
+          style={({ pressed }) => [
+            styles.button,
+            canContinue ? styles.buttonEnabled : styles.buttonDisabled,
+            pressed && canContinue && styles.pressed,
+          ]}
+        >
+          <MaterialIcons
+            name="auto-fix-high"
+            size={20}
+            color={canContinue ? colors.white : 'rgba(59,45,0,0.35)'}
+          />
+          <Text style={[styles.buttonText, !canContinue && styles.buttonTextDisabled]}>Create my story</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff5e5' },
-  title: { fontSize: 22, color: '#3b2d00' },
+  root: { flex: 1, backgroundColor: colors.background },
+  progress: { paddingHorizontal: 24 },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  title: { marginTop: 4, fontFamily: fonts.extraBold, fontSize: 26, color: colors.text, textAlign: 'center' },
+  subtitle: {
+    marginTop: 8,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  label: { marginTop: 24, marginBottom: 8, fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+  required: { color: colors.error },
+  hint: { marginTop: -4, marginBottom: 10, fontFamily: fonts.regular, fontSize: 13, color: colors.textMuted },
+  input: {
+    minHeight: 50,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: 'rgba(120,85,0,0.2)',
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    color: colors.text,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: 999, minHeight: 40, justifyContent: 'center' },
+  chipIdle: { backgroundColor: 'rgba(120,85,0,0.08)' },
+  chipChosen: { backgroundColor: colors.primary },
+  chipText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
+  chipTextChosen: { color: colors.white },
+  bar: {
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    backgroundColor: colors.background,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(120,85,0,0.15)',
+  },
+  button: {
+    minHeight: 56,
+    borderRadius: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  buttonEnabled: { backgroundColor: colors.primary },
+  buttonDisabled: { backgroundColor: 'rgba(120,85,0,0.12)' },
+  pressed: { opacity: 0.85 },
+  buttonText: { fontFamily: fonts.bold, fontSize: 17, color: colors.white },
+  buttonTextDisabled: { color: 'rgba(59,45,0,0.35)' },
 });

@@ -1,16 +1,288 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CharacterPicker } from '@/components/CharacterPicker';
+import { GeneratingScreen } from '@/components/GeneratingScreen';
+import {
+  createStory,
+  errorText,
+  generateStory,
+  getStory,
+  type Character,
+  type CharacterSlot,
+  type Story,
+  type StoryCreateBody,
+} from '@/lib/api';
+import { useAppStore } from '@/lib/app-store';
+import { useTranslation } from '@/lib/i18n';
+import { useStory } from '@/lib/query';
+import { colors, fonts } from '@/lib/theme';
+
+export const STATUS_CHECK_MS = 2500;
+const PERSONALISED_PAGES = 8;
+
+/** Every role of the story has a name assigned; a story without roles is never complete. */
+export function isCastComplete(roles: readonly CharacterSlot[], assignments: Record<string, string>): boolean {
+  return roles.length > 0 && roles.every((role) => !!assignments[role.slot]);
+}
+
+/**
+ * The character fields of a personalised copy. Only this story's roles count: assignments kept for roles of
+ * other stories stay in memory but are not sent. Both fields follow the order in which the roles were first
+ * assigned (the assignment map's own key order); a character cast in two roles is listed once.
+ */
+export function castFields(
+  roles: readonly CharacterSlot[],
+  assignments: Record<string, string>,
+  characterIds: Record<string, string>,
+): Pick<StoryCreateBody, 'character_ids' | 'character_variants'> {
+  const ownSlots = new Set(roles.map((role) => role.slot));
+  const character_variants: Record<string, string> = {};
+  const character_ids: string[] = [];
+  for (const slot of Object.keys(assignments)) {
+    const characterId = characterIds[slot];
+    if (!ownSlots.has(slot) || !assignments[slot] || !characterId) continue;
+    character_variants[slot] = characterId;
+    if (!character_ids.includes(characterId)) character_ids.push(characterId);
+  }
+  return { character_ids, character_variants };
+}
+
+function personalisedCopy(
+  story: Story,
+  roles: CharacterSlot[],
+  assignments: Record<string, string>,
+  characterIds: Record<string, string>,
+): StoryCreateBody {
+  return {
+    title: story.title,
+    art_style: story.art_style,
+    genre: story.genre,
+    synopsis: story.synopsis,
+    character_slots: story.character_slots,
+    ...castFields(roles, assignments, characterIds),
+  };
+}
 
 export default function StoryCustomizeScreen() {
+  const { id: rawId } = useLocalSearchParams<{ id: string }>();
+  const id = String(rawId ?? '');
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
+  const { data: story, isLoading, isError } = useStory(id);
+
+  const slotAssignments = useAppStore((s) => s.slotAssignments);
+  const slotCharacterIds = useAppStore((s) => s.slotCharacterIds);
+  const setSlotAssignment = useAppStore((s) => s.setSlotAssignment);
+  const clearSlotAssignments = useAppStore((s) => s.clearSlotAssignments);
+
+  const [pickerRole, setPickerRole] = useState<CharacterSlot | null>(null);
+  const [generating, setGenerating] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [awaitedStory, setAwaitedStory] = useState<string | null>(null);
+  // Guards the moment between a tap and the redraw that hides the button, so one tap makes one story.
+  const startingRef = useRef(false);
+
+  const roles = story?.character_slots ?? [];
+  const complete = isCastComplete(roles, slotAssignments);
+
+  useEffect(() => {
+    if (!awaitedStory) return undefined;
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+      clearInterval(timer);
+    };
+    const check = async () => {
+      let latest: Story;
+      try {
+        latest = await getStory(awaitedStory);
+      } catch {
+        return;
+      }
+      if (stopped) return;
+      if (latest.status === 'complete') {
+        stop();
+        clearSlotAssignments();
+        router.replace({ pathname: '/reader/[id]', params: { id: awaitedStory } });
+      } else if (latest.status === 'error') {
+        stop();
+        setErrorMessage(t('error'));
+        setGenerating(false);
+        setAwaitedStory(null);
+      }
+    };
+    // Checks are not chained: each tick asks again whether or not the last answer has arrived.
+    const timer = setInterval(() => void check(), STATUS_CHECK_MS);
+    return stop;
+  }, [awaitedStory, clearSlotAssignments, router, t]);
+
+  const handleGenerate = async () => {
+    if (!story || startingRef.current) return;
+    startingRef.current = true;
+    setErrorMessage(null);
+    setGenerating(true);
+    try {
+      const target =
+        story.status === 'template'
+          ? (await createStory(personalisedCopy(story, roles, slotAssignments, slotCharacterIds))).id
+          : id;
+      await generateStory(target, { num_pages: PERSONALISED_PAGES });
+      setAwaitedStory(target);
+    } catch (failure) {
+      const ownMessage = failure instanceof Error && failure.message ? failure.message : t('error');
+      setErrorMessage(errorText(failure, ownMessage));
+      setGenerating(false);
+    } finally {
+      startingRef.current = false;
+    }
+  };
+
+  const handlePick = (character: Character) => {
+    if (pickerRole) setSlotAssignment(pickerRole.slot, character.name, character.id);
+    setPickerRole(null);
+  };
+
+  if (generating) return <GeneratingScreen />;
+
+  if (isLoading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={colors.primary} testID="customize-loading" />
+      </View>
+    );
+  }
+
+  if (isError || !story) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.loadError} accessibilityRole="alert">
+          {t('couldNotLoadStory')}
+        </Text>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Customize Story
-      </Text>
+      <View style={styles.topBar}>
+        <Pressable
+          onPress={() => router.back()}
+          accessibilityRole="button"
+          accessibilityLabel={t('back')}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.primary} />
+        </Pressable>
+        <Text style={styles.topTitle} numberOfLines={1} accessibilityRole="header">
+          {`${t('customize')}: ${story.title}`}
+        </Text>
+      </View>
+
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+        <Text style={styles.prompt}>{t('assignCharacterPrompt')}</Text>
+
+        {roles.map((role) => {
+          const assigned = slotAssignments[role.slot];
+          const shown = assigned || t('tapToChooseCharacter');
+          return (
+            <Pressable
+              key={role.slot}
+              onPress={() => setPickerRole(role)}
+              accessibilityRole="button"
+              accessibilityLabel={`${role.label}: ${shown}`}
+              style={({ pressed }) => [styles.role, pressed && styles.pressed]}
+            >
+              <View style={styles.roleIcon}>
+                <MaterialIcons name="person" size={22} color={colors.primary} />
+              </View>
+              <View style={styles.roleText}>
+                <Text style={styles.roleLabel}>{role.label}</Text>
+                <Text style={[styles.roleValue, !assigned && styles.roleEmpty]} numberOfLines={1}>
+                  {shown}
+                </Text>
+              </View>
+              <MaterialIcons name="chevron-right" size={24} color={colors.textMuted} />
+            </Pressable>
+          );
+        })}
+
+        {errorMessage ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {errorMessage}
+          </Text>
+        ) : null}
+
+        <Pressable
+          onPress={handleGenerate}
+          disabled={!complete}
+          accessibilityRole="button"
+          accessibilityLabel={t('generate')}
+          accessibilityState={{ disabled: !complete }}
+          style={[styles.generate, complete ? styles.generateOn : styles.generateOff]}
+        >
+          <Text style={[styles.generateText, !complete && styles.generateTextOff]}>{t('generate')}</Text>
+        </Pressable>
+      </ScrollView>
+
+      <CharacterPicker
+        visible={pickerRole !== null}
+        roleLabel={pickerRole?.label ?? ''}
+        onSelect={handlePick}
+        onClose={() => setPickerRole(null)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff5e5' },
-  title: { fontSize: 22, color: '#3b2d00' },
+  root: { flex: 1, backgroundColor: colors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: 24 },
+  loadError: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.error, textAlign: 'center' },
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  topTitle: { flex: 1, fontFamily: fonts.bold, fontSize: 18, color: colors.text },
+  content: { paddingHorizontal: 20, paddingTop: 4 },
+  prompt: { marginBottom: 16, fontFamily: fonts.medium, fontSize: 15, lineHeight: 22, color: colors.textMuted },
+  role: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+    marginBottom: 10,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: 'rgba(120,85,0,0.12)',
+  },
+  pressed: { opacity: 0.8 },
+  roleIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(254,183,0,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roleText: { flex: 1 },
+  roleLabel: {
+    fontFamily: fonts.bold,
+    fontSize: 11,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: colors.primary,
+  },
+  roleValue: { marginTop: 2, fontFamily: fonts.semiBold, fontSize: 16, color: colors.text },
+  roleEmpty: { fontFamily: fonts.regular, color: colors.textMuted },
+  error: { marginTop: 8, fontFamily: fonts.semiBold, fontSize: 14, color: colors.error, textAlign: 'center' },
+  generate: { marginTop: 16, minHeight: 54, borderRadius: 27, alignItems: 'center', justifyContent: 'center' },
+  generateOn: { backgroundColor: colors.primary },
+  generateOff: { backgroundColor: 'rgba(59,45,0,0.12)' },
+  generateText: { fontFamily: fonts.bold, fontSize: 17, color: colors.white },
+  generateTextOff: { color: 'rgba(59,45,0,0.4)' },
 });
