@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import CreateScreen, { genreOf, toggleTheme } from '@/app/(tabs)/create/index';
+import { changeLanguage } from '@/lib/i18n';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+// Icon fonts load asynchronously and would redraw after each test; the glyphs are not under test.
+jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null, Feather: () => null }));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const renderCreate = () =>
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CreateScreen />
+    </SafeAreaProvider>,
+  );
+
+const next = () => screen.getByRole('button', { name: 'Next: Choose Characters' });
+
+beforeEach(() => mockPush.mockClear());
+afterEach(async () => {
+  await act(() => changeLanguage('en'));
+});
+
+describe('theme selection', () => {
+  it.each([
+    ['adds to an empty selection', [], 'mystery', ['mystery']],
+    ['appends in tap order', ['mystery'], 'adventure', ['mystery', 'adventure']],
+    ['refuses a third theme', ['adventure', 'fantasy'], 'comedy', ['adventure', 'fantasy']],
+    ['removes a selected theme, keeping the order of the rest', ['adventure', 'fantasy'], 'adventure', ['fantasy']],
+  ])('toggleTheme %s', (_, selected, id, expected) => {
+    expect(toggleTheme(selected, id)).toEqual(expected);
+  });
+
+  it.each([
+    [['mystery', 'adventure'], 'Mystery & Adventure'],
+    [['fantasy', 'comedy'], 'Fantasy & Comedy'],
+    [['sci-fi'], 'Sci-Fi'],
+    [['fairy-tale', 'bedtime'], 'Fairy Tale & Bedtime'],
+  ])('genre of %j is %s', (selected, genre) => {
+    expect(genreOf(selected)).toBe(genre);
+  });
+});
+
+describe('CreateScreen', () => {
+  it('keeps Next disabled until a trimmed title and a theme are there, then sends the choices', () => {
+    renderCreate();
+    expect(screen.getByText('Create Your Tale')).toBeOnTheScreen();
+    expect(screen.getByText('You can select up to 2 themes')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Adventure' }));
+    expect(next()).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('The Brave Little Squirrel...'), '   ');
+    expect(next()).toBeDisabled();
+    fireEvent.press(next());
+    expect(mockPush).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByPlaceholderText('The Brave Little Squirrel...'), '  The Fox  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Adventure' }));
+    expect(next()).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mystery' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Adventure' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Comedy' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Select Watercolor style' }));
+    fireEvent.press(screen.getByRole('button', { name: '12 pages' }));
+    fireEvent.press(screen.getByRole('button', { name: '8 pages' }));
+    fireEvent.press(screen.getByRole('button', { name: '12 pages' }));
+    fireEvent.press(next());
+
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: '/stories/new',
+      params: {
+        title: 'The Fox',
+        genre: 'Mystery & Adventure',
+        language: 'English',
+        artStyle: 'watercolor',
+        numPages: '12',
+      },
+    });
+  });
+
+  it('starts with comic and 8 pages, and in Turkish sends English genres with the language "Turkish"', async () => {
+    await act(() => changeLanguage('tr'));
+    renderCreate();
+    expect(screen.getByRole('button', { name: 'Select Comic Book style' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '8 pages' })).toBeSelected();
+
+    fireEvent.changeText(screen.getByLabelText('Hikâye Adı'), 'Tilki');
+    fireEvent.press(screen.getByRole('button', { name: 'Peri Masalı' }));
+    fireEvent.press(screen.getByRole('button', { name: 'İleri: Karakterleri Seç' }));
+
+    expect(mockPush.mock.calls[0][0].params).toEqual({
+      title: 'Tilki',
+      genre: 'Fairy Tale',
+      language: 'Turkish',
+      artStyle: 'comic',
+      numPages: '8',
+    });
+  });
+});
