@@ -123,6 +123,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       httpError(429, `Too many attempts. Please wait ${Math.ceil(context.ttl / 1000)} seconds and try again.`),
   });
   await app.register(multipart, {
+    // Parts arrive in the body (text fields as strings, files as bytes) so that route schemas check them.
+    attachFieldsToBody: 'keyValues',
     throwFileSizeLimit: true,
     limits: { fileSize: PHOTO_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12, headerPairs: 100 },
   });

@@ -1,3 +1,74 @@
 import type { FastifyInstance } from 'fastify';
 
-export function registerCharacterJobs(_app: FastifyInstance): void {}
+import { isArtStyle } from '../art-styles.js';
+import { CharactersRepo } from '../db/characters-repo.js';
+import { TasksRepo } from '../db/tasks-repo.js';
+import { UntransformablePhotoError } from '../generators/stylizer.js';
+
+export const STYLIZE_JOB = 'character.stylize';
+const STYLIZE_DEADLINE_MS = 3 * 60_000;
+
+export interface StylizePayload {
+  taskId: string;
+}
+
+/** Splits the app's item text ("Crown, Magic Staff") into labels. */
+export function parseItems(text: string | null | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+export function registerCharacterJobs(app: FastifyInstance): void {
+  const tasks = new TasksRepo(app.db);
+  const characters = new CharactersRepo(app.db);
+
+  app.jobs.register<StylizePayload>(STYLIZE_JOB, {
+    deadlineMs: STYLIZE_DEADLINE_MS,
+    // Stylizing again from the stored photo is harmless: the variant is written once, at the end.
+    onAbandoned: () => 'resume',
+    async onFailed({ taskId }) {
+      await tasks.finish(taskId, 'failed', { status: 'error', detail: 'The picture could not be made. Please try again.' });
+    },
+    async run({ taskId }, { signal }) {
+      const task = await tasks.get(taskId);
+      if (!task || (task.status !== 'queued' && task.status !== 'running')) return;
+      await tasks.markRunning(taskId);
+      const cannot = (detail: string) => tasks.finish(taskId, 'succeeded', { status: 'error', detail });
+
+      const character = task.character_id ? await characters.get(task.account_id, task.character_id) : undefined;
+      if (!character) return cannot('The character no longer exists.');
+      if (!character.original_photo_path) return cannot('The character has no photo to draw from.');
+      const photo = await app.media.read(character.original_photo_path);
+      if (!photo) return cannot('The character’s photo could not be found.');
+      const artStyle = isArtStyle(task.art_style) ? task.art_style : 'comic';
+
+      let picture: Buffer;
+      try {
+        picture = await app.stylizer.stylize({ photo, artStyle, items: parseItems(task.additional_features), signal });
+      } catch (error) {
+        if (error instanceof UntransformablePhotoError) return cannot(error.message);
+        throw error;
+      }
+      signal.throwIfAborted();
+      const imagePath = await app.media.save(picture, 'png');
+      const replaced = await characters.putVariant(character.id, {
+        variant_key: task.variant_key!,
+        art_style: artStyle,
+        image_path: imagePath,
+      });
+      if (replaced === undefined) {
+        await app.media.remove(imagePath);
+        return cannot('The character no longer exists.');
+      }
+      if (replaced) await app.media.remove(replaced);
+      await tasks.finish(taskId, 'succeeded', {
+        status: 'success',
+        variant_key: task.variant_key!,
+        image_path: imagePath,
+        art_style: artStyle,
+      });
+    },
+  });
+}

@@ -1,0 +1,142 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { renderAsync } from '@resvg/resvg-js';
+
+/** Languages the service writes and draws text in. */
+export type TextLanguage = 'en' | 'tr' | 'ar';
+
+const require = createRequire(import.meta.url);
+
+function fontFile(pkg: string, weight: string, file: string): string {
+  // The font packages publish no "exports" map, so the package folder is found through its manifest.
+  return path.join(path.dirname(require.resolve(`${pkg}/package.json`)), weight, file);
+}
+
+/** Fonts shipped with the repository; system fonts are never read, so pictures look the same on every machine. */
+export const FONT_FILES = [
+  fontFile('@expo-google-fonts/plus-jakarta-sans', '500Medium', 'PlusJakartaSans_500Medium.ttf'),
+  fontFile('@expo-google-fonts/plus-jakarta-sans', '700Bold', 'PlusJakartaSans_700Bold.ttf'),
+  fontFile('@expo-google-fonts/plus-jakarta-sans', '800ExtraBold', 'PlusJakartaSans_800ExtraBold.ttf'),
+  fontFile('@expo-google-fonts/noto-sans-arabic', '500Medium', 'NotoSansArabic_500Medium.ttf'),
+  fontFile('@expo-google-fonts/noto-sans-arabic', '700Bold', 'NotoSansArabic_700Bold.ttf'),
+];
+
+export const LATIN_FONT = 'Plus Jakarta Sans';
+export const ARABIC_FONT = 'Noto Sans Arabic';
+
+export function fontFamilyFor(language: TextLanguage): string {
+  // The Arabic font also carries Latin digits; the Latin font is the fallback for names typed in Latin letters.
+  return language === 'ar' ? `'${ARABIC_FONT}', '${LATIN_FONT}'` : `'${LATIN_FONT}', '${ARABIC_FONT}'`;
+}
+
+/** Draws an SVG document as PNG bytes, off the main thread. */
+export async function renderSvg(svg: string): Promise<Buffer> {
+  const image = await renderAsync(svg, {
+    font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: LATIN_FONT },
+    imageRendering: 0,
+    shapeRendering: 2,
+    textRendering: 1,
+  });
+  return image.asPng();
+}
+
+export function escapeXml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;')
+    // Control characters are not allowed in XML and would make the whole picture fail.
+    .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '');
+}
+
+const NARROW = new Set("iljtfrI.,;:!'|()[]` ");
+const WIDE = new Set('mwMWOQGCDH@%&ÖĞŞÇ');
+
+/** Estimated advance of a text in em, close enough to break lines with a safety margin. */
+export function estimateWidthEm(text: string, language: TextLanguage): number {
+  let width = 0;
+  for (const char of text) {
+    if (/[\u0600-\u06ff]/.test(char)) width += 0.52;
+    else if (/[\u064b-\u065f]/.test(char)) width += 0;
+    else if (NARROW.has(char)) width += 0.3;
+    else if (WIDE.has(char)) width += 0.85;
+    else if (/[A-ZÜİ]/.test(char)) width += 0.68;
+    else width += 0.56;
+  }
+  return language === 'ar' ? width * 1.02 : width;
+}
+
+/** Breaks a text into lines no wider than `maxWidth` pixels at `fontSize`; a word too long for a line is split. */
+export function wrapText(text: string, maxWidth: number, fontSize: number, language: TextLanguage): string[] {
+  const limitEm = maxWidth / fontSize;
+  const lines: string[] = [];
+  for (const paragraph of text.split(/\n+/)) {
+    let line = '';
+    for (const word of paragraph.split(/\s+/).filter(Boolean)) {
+      const candidate = line ? `${line} ${word}` : word;
+      if (estimateWidthEm(candidate, language) <= limitEm) {
+        line = candidate;
+        continue;
+      }
+      if (line) lines.push(line);
+      line = word;
+      while (estimateWidthEm(line, language) > limitEm && line.length > 1) {
+        let cut = line.length - 1;
+        while (cut > 1 && estimateWidthEm(line.slice(0, cut), language) > limitEm) cut -= 1;
+        lines.push(line.slice(0, cut));
+        line = line.slice(cut);
+      }
+    }
+    if (line) lines.push(line);
+  }
+  return lines;
+}
+
+export interface FittedText {
+  lines: string[];
+  fontSize: number;
+  lineHeight: number;
+}
+
+/** The largest font size (down to `minSize`) at which the text fits the box; at the smallest size extra lines are cut. */
+export function fitText(
+  text: string,
+  box: { width: number; height: number },
+  language: TextLanguage,
+  sizes: { maxSize: number; minSize: number; lineFactor?: number },
+): FittedText {
+  const lineFactor = sizes.lineFactor ?? (language === 'ar' ? 1.55 : 1.35);
+  for (let size = sizes.maxSize; size >= sizes.minSize; size -= 2) {
+    const lines = wrapText(text, box.width, size, language);
+    if (lines.length * size * lineFactor <= box.height) return { lines, fontSize: size, lineHeight: size * lineFactor };
+  }
+  const size = sizes.minSize;
+  const lineHeight = size * lineFactor;
+  const all = wrapText(text, box.width, size, language);
+  const max = Math.max(1, Math.floor(box.height / lineHeight));
+  const lines = all.slice(0, max);
+  if (all.length > max) lines[max - 1] = `${lines[max - 1]!.replace(/[\s.,;:!?،]+$/u, '')}…`;
+  return { lines, fontSize: size, lineHeight };
+}
+
+/** SVG text lines centred on `centerX`, the first baseline placed so that the block is centred on `centerY`. */
+export function textLines(
+  fitted: FittedText,
+  at: { centerX: number; centerY: number },
+  style: { language: TextLanguage; color: string; weight?: number; stroke?: string },
+): string {
+  const { lines, fontSize, lineHeight } = fitted;
+  const blockHeight = lines.length * lineHeight;
+  const firstBaseline = at.centerY - blockHeight / 2 + lineHeight / 2 + fontSize * 0.35;
+  const direction = style.language === 'ar' ? ' direction="rtl"' : '';
+  const stroke = style.stroke ? ` stroke="${style.stroke}" stroke-width="${Math.max(2, fontSize / 8)}" paint-order="stroke"` : '';
+  return lines
+    .map(
+      (line, index) =>
+        `<text x="${at.centerX}" y="${(firstBaseline + index * lineHeight).toFixed(1)}" font-family="${fontFamilyFor(style.language)}" font-size="${fontSize}" font-weight="${style.weight ?? 600}" fill="${style.color}"${stroke} text-anchor="middle"${direction}>${escapeXml(line)}</text>`,
+    )
+    .join('');
+}
