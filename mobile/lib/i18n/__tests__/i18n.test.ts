@@ -1,0 +1,197 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { I18nManager } from 'react-native';
+
+import ar from '@/lib/i18n/locales/ar.json';
+import en from '@/lib/i18n/locales/en.json';
+import tr from '@/lib/i18n/locales/tr.json';
+
+type Table = Record<string, string>;
+const tables: Record<string, Table> = { en, tr, ar };
+
+const mockLocales = jest.fn(() => [{ languageCode: 'en' as string | null }]);
+jest.mock('expo-localization', () => ({ getLocales: () => mockLocales() }));
+
+/** A fresh copy of the localisation module, loaded as at app start on a device with the given language. */
+function startOn(deviceLanguage: string | null) {
+  mockLocales.mockReturnValue(deviceLanguage === null ? [] : [{ languageCode: deviceLanguage }]);
+  let loaded!: typeof import('@/lib/i18n');
+  jest.isolateModules(() => {
+    loaded = require('@/lib/i18n');
+  });
+  return loaded;
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+});
+
+describe('string tables', () => {
+  const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
+  const lineBreaks = (text: string) => text.split('\n').length - 1;
+
+  it('hold the same 172 keys in all three languages', () => {
+    expect(Object.keys(en)).toHaveLength(172);
+    for (const table of [tr, ar]) expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it.each(['tr', 'ar'])('%s holds, for every key, the placeholders and line breaks of English', (code) => {
+    const table = tables[code];
+    for (const [key, english] of Object.entries(en as Table)) {
+      expect([key, placeholders(table[key]), lineBreaks(table[key])]).toEqual([
+        key,
+        placeholders(english),
+        lineBreaks(english),
+      ]);
+      expect([key, table[key].trim().length > 0]).toEqual([key, true]);
+    }
+  });
+
+  it('only {{count}} and {{style}} occur as placeholders', () => {
+    const all = new Set(Object.values(tables).flatMap((table) => Object.values(table).flatMap(placeholders)));
+    expect([...all].sort()).toEqual(['{{count}}', '{{style}}']);
+  });
+
+  it.each([
+    ['of', '/', 'من'],
+    ['chooseCharacterFor', 'Karakter seç:', 'اختر شخصية لـ'],
+    ['variant', 'varyant', 'نمط'],
+    ['variants', 'varyant', 'أنماط'],
+    ['generateWith', '{{count}} eşyayla oluştur', 'إنشاء مع {{count}} عنصر'],
+    ['generateWithPlural', '{{count}} eşyayla oluştur', 'إنشاء مع {{count}} عناصر'],
+    ['libraryGreetingAfternoon', undefined, 'مساء الخير أيها المستكشف!'],
+    ['libraryGreetingEvening', undefined, 'مساء الخير أيها المستكشف!'],
+    ['seeAll', 'Tümünü Gör', 'عرض الكل'],
+    ['viewAll', 'Tümünü Gör', 'عرض الكل'],
+    ['generate', 'Oluştur', 'إنشاء'],
+    ['tabCreate', 'Oluştur', 'إنشاء'],
+    ['appName', 'Pipwhistle', 'Pipwhistle'],
+  ])('%s reads as the differences require', (key, turkish, arabic) => {
+    if (turkish !== undefined) expect((tr as Table)[key]).toBe(turkish);
+    expect((ar as Table)[key]).toBe(arabic);
+  });
+
+  it('tells the Turkish afternoon from the evening greeting', () => {
+    expect(tr.libraryGreetingAfternoon).not.toBe(tr.libraryGreetingEvening);
+  });
+
+  it('leaves "try again later" out of the style failure hint in Turkish and Arabic', () => {
+    expect(en.styleGenerationFailedHint).toBe(
+      "This photo couldn't be transformed. Try a different photo or try again later.",
+    );
+    expect(tr.styleGenerationFailedHint).not.toMatch(/sonra/);
+    expect(ar.styleGenerationFailedHint).not.toMatch(/لاحق/);
+  });
+
+  it.each(['tr', 'ar'])('%s quotes its own "Skip Characters" text in the no-characters hint', (code) => {
+    expect(tables[code].noCharactersCreate).toContain(`"${tables[code].skipCharacters}"`);
+  });
+
+  it.each(['tr', 'ar'])('%s gives its own example names', (code) => {
+    expect(tables[code].heroNamePlaceholder).not.toBe(en.heroNamePlaceholder);
+    expect(tables[code].namePlaceholder).not.toBe(en.namePlaceholder);
+  });
+});
+
+describe('start-up choice', () => {
+  it.each([
+    ['de', 'en'],
+    ['tr', 'tr'],
+    ['ar', 'ar'],
+    ['en', 'en'],
+    [null, 'en'],
+  ])('a device in %s starts in %s', (device, expected) => {
+    expect(startOn(device).currentLanguage()).toBe(expected);
+  });
+
+  it('neither stores the choice nor touches the direction', async () => {
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    const { i18n } = startOn('ar');
+    await flush();
+    expect(i18n.t('tabLibrary')).toBe('المكتبة');
+    expect(await AsyncStorage.getItem('app_language')).toBeNull();
+    expect(forceRTL).not.toHaveBeenCalled();
+  });
+});
+
+describe('look-up', () => {
+  it('fills placeholders, falls back to English, then to the key itself', async () => {
+    const { i18n, changeLanguage } = startOn('en');
+    expect(i18n.t('deleteCharactersConfirm', { count: 3 })).toBe(
+      'Delete 3 selected character(s)? This cannot be undone.',
+    );
+    // Values are inserted as they are, without escaping.
+    expect(i18n.t('styleMismatchToast', { style: '<Comic & Co>' })).toBe(
+      "Style doesn't match — generate a <Comic & Co> variant first.",
+    );
+    i18n.addResource('en', 'translation', 'onlyInEnglish', 'Only English');
+    await changeLanguage('tr');
+    expect(i18n.t('onlyInEnglish')).toBe('Only English');
+    expect(i18n.t('library/index')).toBe('library/index');
+    expect(i18n.t('some.dotted:key')).toBe('some.dotted:key');
+  });
+});
+
+describe('language changes', () => {
+  it('choosing Arabic switches the texts, stores "ar" and lays out right to left; English undoes it', async () => {
+    const { i18n, changeLanguage, currentLanguage } = startOn('en');
+    const allowRTL = jest.spyOn(I18nManager, 'allowRTL');
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+
+    await changeLanguage('ar');
+    expect(i18n.t('tabLibrary')).toBe('المكتبة');
+    expect(currentLanguage()).toBe('ar');
+    await flush();
+    expect(await AsyncStorage.getItem('app_language')).toBe('ar');
+    expect(allowRTL).toHaveBeenLastCalledWith(true);
+    expect(forceRTL).toHaveBeenLastCalledWith(true);
+
+    jest.replaceProperty(I18nManager, 'isRTL', true);
+    await changeLanguage('en');
+    await flush();
+    expect(await AsyncStorage.getItem('app_language')).toBe('en');
+    expect(allowRTL).toHaveBeenLastCalledWith(false);
+    expect(forceRTL).toHaveBeenLastCalledWith(false);
+  });
+
+  it('leaves the direction alone when it already fits', async () => {
+    const { changeLanguage } = startOn('en');
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    await changeLanguage('tr');
+    expect(forceRTL).not.toHaveBeenCalled();
+  });
+
+  it('a failed write of the choice is ignored', async () => {
+    const { changeLanguage, currentLanguage } = startOn('en');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk'));
+    await expect(changeLanguage('tr')).resolves.toBeUndefined();
+    expect(currentLanguage()).toBe('tr');
+  });
+
+  it.each([
+    ['a stored "tr"', async () => AsyncStorage.setItem('app_language', 'tr'), 'tr'],
+    ['a stored "fr"', async () => AsyncStorage.setItem('app_language', 'fr'), 'de-device'],
+    ['nothing stored', async () => {}, 'de-device'],
+    ['an unreadable store', async () => void jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('x')), 'de-device'],
+  ])('restoreLanguage with %s', async (_case, arrange, expected) => {
+    const { restoreLanguage, currentLanguage } = startOn('de');
+    await arrange();
+    await expect(restoreLanguage()).resolves.toBeUndefined();
+    expect(currentLanguage()).toBe(expected === 'de-device' ? 'en' : expected);
+  });
+});
+
+describe('language catalogue', () => {
+  it('names each language for the picker and for the story service', () => {
+    const { LANGUAGES, storyLanguageName, isRTL } = startOn('en');
+    expect(LANGUAGES.map(({ code, name, storyLanguage }) => [code, name, storyLanguage])).toEqual([
+      ['en', 'English', 'English'],
+      ['tr', 'Türkçe', 'Turkish'],
+      ['ar', 'العربية', 'Arabic'],
+    ]);
+    expect(['en', 'tr', 'ar'].map(storyLanguageName)).toEqual(['English', 'Turkish', 'Arabic']);
+    expect(['en', 'tr', 'ar'].map(isRTL)).toEqual([false, false, true]);
+  });
+});
