@@ -1,0 +1,137 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PageEditModal } from '@/components/PageEditModal';
+import * as api from '@/lib/api';
+import type { StoryPage } from '@/lib/api';
+
+jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
+jest.mock('@/lib/api', () => ({
+  ...jest.requireActual('@/lib/api/errors'),
+  updatePage: jest.fn(),
+  aiEditPageText: jest.fn(),
+}));
+const mocked = api as jest.Mocked<typeof api>;
+
+const page: StoryPage = { id: 'p3', page_number: 3, story_text: 'The fox ran.', status: 'text_ready' };
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function serviceFailure(body: unknown) {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError('Request failed with status code 422', 'ERR_BAD_REQUEST', config, null, {
+    status: 422,
+    statusText: 'Unprocessable',
+    data: body,
+    headers: {},
+    config,
+  });
+}
+
+function renderEditor() {
+  const onClose = jest.fn();
+  const onSaved = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PageEditModal visible page={page} onClose={onClose} onSaved={onSaved} />
+    </SafeAreaProvider>,
+  );
+  return { onClose, onSaved };
+}
+
+const save = () => screen.getByRole('button', { name: 'Save' });
+const field = () => screen.getByLabelText('Edit Page 3');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('PageEditModal', () => {
+  it('saves the text exactly as typed and hands the stored page on without closing itself', async () => {
+    const stored = { ...page, story_text: '  The fox flew.  ' };
+    mocked.updatePage.mockResolvedValue(stored);
+    const { onSaved, onClose } = renderEditor();
+    expect(screen.getByText('Edit Page 3')).toBeOnTheScreen();
+    fireEvent.changeText(field(), '  The fox flew.  ');
+    await act(async () => {
+      fireEvent.press(save());
+    });
+    expect(mocked.updatePage).toHaveBeenCalledWith('p3', { story_text: '  The fox flew.  ' });
+    expect(onSaved).toHaveBeenCalledWith(stored);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(save()).toBeEnabled();
+  });
+
+  it.each([
+    ['the service detail', serviceFailure({ detail: 'Page text is too long' }), 'Page text is too long'],
+    ['the fixed text without a detail', serviceFailure({ detail: '' }), 'Failed to save'],
+    ['the fixed text when nothing answered', new Error('Network Error'), 'Failed to save'],
+  ])('a failed save shows %s and keeps the text', async (_, failure, shown) => {
+    mocked.updatePage.mockRejectedValue(failure);
+    const { onSaved } = renderEditor();
+    fireEvent.changeText(field(), 'Kept text');
+    await act(async () => {
+      fireEvent.press(save());
+    });
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Kept text')).toBeOnTheScreen();
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  it('rewrites with trimmed instructions, empties and closes the panel, and saves only when asked', async () => {
+    mocked.aiEditPageText.mockResolvedValue({ ...page, story_text: 'The fox leapt over the moon!' });
+    const { onSaved } = renderEditor();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit with AI' }));
+    expect(screen.getByText("Describe how you'd like to change the text...")).toBeOnTheScreen();
+    const apply = () => screen.getByRole('button', { name: 'Apply AI Edit' });
+    const instructions = screen.getByPlaceholderText(
+      'e.g. "Make it more dramatic" or "Add dialogue between characters"',
+    );
+    expect(apply()).toBeDisabled();
+    fireEvent.changeText(instructions, '   ');
+    expect(apply()).toBeDisabled();
+    fireEvent.press(apply());
+    expect(mocked.aiEditPageText).not.toHaveBeenCalled();
+
+    fireEvent.changeText(instructions, '  Make it more dramatic  ');
+    await act(async () => {
+      fireEvent.press(apply());
+    });
+    expect(mocked.aiEditPageText).toHaveBeenCalledWith('p3', 'Make it more dramatic');
+    expect(screen.getByDisplayValue('The fox leapt over the moon!')).toBeOnTheScreen();
+    expect(onSaved).not.toHaveBeenCalled();
+    await act(() => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(screen.queryByRole('button', { name: 'Apply AI Edit' })).toBeNull();
+
+    // Opened again, the instructions field starts empty.
+    fireEvent.press(screen.getByRole('button', { name: 'Edit with AI' }));
+    expect(screen.getByPlaceholderText(/Make it more dramatic/).props.value).toBe('');
+
+    mocked.updatePage.mockResolvedValue({ ...page, story_text: 'The fox leapt over the moon!' });
+    await act(async () => {
+      fireEvent.press(save());
+    });
+    expect(mocked.updatePage).toHaveBeenCalledWith('p3', { story_text: 'The fox leapt over the moon!' });
+  });
+
+  it('blocks Save while rewriting and shows a failed rewrite under the text', async () => {
+    let fail: (error: unknown) => void = () => {};
+    mocked.aiEditPageText.mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    renderEditor();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit with AI' }));
+    fireEvent.changeText(screen.getByPlaceholderText(/Make it more dramatic/), 'Shorter');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply AI Edit' }));
+    expect(screen.getByRole('button', { name: 'Rewriting…' })).toBeDisabled();
+    expect(save()).toBeDisabled();
+
+    await act(async () => fail(new Error('Network Error')));
+    expect(screen.getByText('AI edit failed')).toBeOnTheScreen();
+    expect(save()).toBeEnabled();
+    expect(screen.getByDisplayValue('Shorter')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('The fox ran.')).toBeOnTheScreen();
+  });
+});
