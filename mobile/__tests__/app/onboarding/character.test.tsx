@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AxiosError, type AxiosResponse } from 'axios';
+import * as ImagePicker from 'expo-image-picker';
+
+import OnboardingCharacter from '@/app/onboarding/character';
+import { createCharacter, getTaskStatus, stylizeCharacter, type TaskStatus } from '@/lib/api';
+import { useAuthStore } from '@/lib/auth-store';
+import { showAlert } from '@/lib/platform/alert';
+import { queryClient } from '@/lib/query';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/lib/api', () => ({
+  ...jest.requireActual('@/lib/api'),
+  createCharacter: jest.fn(),
+  stylizeCharacter: jest.fn(),
+  getTaskStatus: jest.fn(),
+}));
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const create = jest.mocked(createCharacter);
+const stylize = jest.mocked(stylizeCharacter);
+const taskStatus = jest.mocked(getTaskStatus);
+const picker = jest.mocked(ImagePicker);
+
+const character = { id: 'c-9', name: 'Mia', style_variants: {}, variant_art_styles: {} };
+const pending: TaskStatus = { ready: false, successful: false };
+const skip = () => screen.queryByRole('button', { name: 'Skip for now →' });
+
+function serviceError(status: number, data?: unknown) {
+  const response = { status, data, statusText: '', headers: {}, config: {} } as AxiosResponse;
+  return new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, data === undefined ? undefined : response);
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+function submit(name: string) {
+  fireEvent.changeText(screen.getByLabelText('Character name'), name);
+  fireEvent.press(screen.getByRole('button', { name: 'Generate my character ✨' }));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  create.mockResolvedValue(character);
+  stylize.mockResolvedValue({ task_id: 'task-1', variant_key: 'v1' });
+  taskStatus.mockResolvedValue(pending);
+  useAuthStore.setState({ refreshUser: jest.fn(async () => {}) });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('OnboardingCharacter form', () => {
+  it('refuses a blank name and sends nothing', () => {
+    render(<OnboardingCharacter />);
+    submit('   ');
+    expect(showAlert).toHaveBeenCalledWith('Name required', 'Please give your character a name.');
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.getByText('🎭 Create your character')).toBeTruthy();
+  });
+
+  it('sends the trimmed name with the picked photo and its type, then stylizes in the chosen style', async () => {
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true } as never);
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///kid.png', mimeType: 'image/png', width: 1, height: 1 }],
+    } as never);
+    render(<OnboardingCharacter />);
+    fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+    await screen.findByTestId('character-photo');
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsEditing: true, aspect: [1, 1], quality: 0.8 }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Select Sketch style' }));
+    submit('  Mia ');
+    // The title keeps the name as typed.
+    expect(await screen.findByText('Illustrating   Mia …')).toBeTruthy();
+    await waitFor(() => expect(stylize).toHaveBeenCalledWith('c-9', 'sketch'));
+    expect(create).toHaveBeenCalledWith('Mia', null, { uri: 'file:///kid.png', name: 'photo.jpg', type: 'image/png' });
+  });
+
+  it.each([
+    ['camera', 'Take Photo', 'Please allow camera access.'],
+    ['library', 'Upload', 'Please allow access to your photo library.'],
+  ])('tells the user when %s access is refused', async (_, button, message) => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: false } as never);
+    render(<OnboardingCharacter />);
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Permission required', message));
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the create call fails with a detail', 'create', serviceError(413, { detail: 'Photo is too large' }), 'Photo is too large'],
+    ['the stylize call fails without a body', 'stylize', serviceError(0), 'Something went wrong. Please try again.'],
+    ['the detail is not a text', 'stylize', serviceError(422, { detail: [{ msg: 'x' }] }), 'Something went wrong. Please try again.'],
+  ])('brings the form back with the message when %s', async (_, call, failure, message) => {
+    (call === 'create' ? create : stylize).mockRejectedValueOnce(failure);
+    render(<OnboardingCharacter />);
+    submit('Mia');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Generate my character ✨' })).toBeTruthy();
+    // Another try makes another character.
+    submit('Mia');
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('OnboardingCharacter generating view', () => {
+  it('offers Skip while the calls run, hides it while the task is polled, and shows it again after a failure', async () => {
+    const created = deferred<typeof character>();
+    create.mockReturnValueOnce(created.promise);
+    taskStatus.mockResolvedValueOnce(pending).mockResolvedValueOnce({ ready: true, successful: false });
+    jest.useFakeTimers();
+    render(<OnboardingCharacter />);
+    submit('Mia');
+
+    expect(screen.getByText('Illustrating Mia…')).toBeTruthy();
+    expect(screen.getByText('This takes about 30 seconds')).toBeTruthy();
+    expect(screen.getByTestId('generating-tip')).toBeTruthy();
+    expect(skip()).toBeTruthy();
+
+    await act(async () => created.resolve(character));
+    expect(taskStatus).toHaveBeenCalledWith('task-1');
+    expect(skip()).toBeNull();
+    expect(screen.getByLabelText('Working')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Character generation failed. Tap Skip to continue.')).toBeTruthy();
+    expect(screen.queryByTestId('generating-tip')).toBeNull();
+    fireEvent.press(skip()!);
+    expect(mockRouter.push).toHaveBeenCalledWith('/onboarding/story');
+  });
+
+  it('gives up after three minutes with the time-out message and Skip', async () => {
+    jest.useFakeTimers();
+    render(<OnboardingCharacter />);
+    submit('Mia');
+    await act(async () => {});
+    expect(skip()).toBeNull();
+    await act(async () => jest.advanceTimersByTime(180000));
+    expect(screen.getByText('Taking longer than expected. Tap Skip to continue.')).toBeTruthy();
+    expect(skip()).toBeTruthy();
+    const polls = taskStatus.mock.calls.length;
+    await act(async () => jest.advanceTimersByTime(10000));
+    expect(taskStatus).toHaveBeenCalledTimes(polls);
+  });
+
+  it('on success refreshes the user, then reloads the characters, then opens the story step', async () => {
+    const order: string[] = [];
+    const refreshed = deferred<void>();
+    useAuthStore.setState({
+      refreshUser: jest.fn(() => {
+        order.push('refreshUser');
+        return refreshed.promise;
+      }),
+    });
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries').mockImplementation(async (filters) => {
+      order.push(`invalidate ${JSON.stringify(filters?.queryKey)}`);
+    });
+    taskStatus.mockResolvedValue({ ready: true, successful: true, result: { status: 'failed?' } });
+    render(<OnboardingCharacter />);
+    submit('Mia');
+    await waitFor(() => expect(order).toEqual(['refreshUser']));
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    await act(async () => refreshed.resolve());
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/onboarding/story'));
+    expect(order).toEqual(['refreshUser', 'invalidate ["characters"]']);
+    invalidate.mockRestore();
+  });
+
+  it('does not open the story step a second time when Skip was pressed before the task started', async () => {
+    const created = deferred<typeof character>();
+    create.mockReturnValueOnce(created.promise);
+    taskStatus.mockResolvedValue({ ready: true, successful: true });
+    const refreshUser = jest.fn(async () => {});
+    useAuthStore.setState({ refreshUser });
+    render(<OnboardingCharacter />);
+    submit('Mia');
+    fireEvent.press(skip()!);
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
+    await act(async () => created.resolve(character));
+    await waitFor(() => expect(refreshUser).toHaveBeenCalled());
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import OnboardingFinish from '@/app/onboarding/finish';
+import OnboardingStory from '@/app/onboarding/story';
+import { completeOnboarding } from '@/lib/api';
+import { useAuthStore } from '@/lib/auth-store';
+import { changeLanguage } from '@/lib/i18n';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@/lib/api', () => ({ ...jest.requireActual('@/lib/api'), completeOnboarding: jest.fn() }));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('OnboardingStory', () => {
+  const button = () => screen.getByRole('button', { name: 'Create my story' });
+  const title = () => screen.getByLabelText('Story title');
+  const theme = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
+
+  it.each([
+    ['no title, no theme', false, '', null],
+    ['a theme alone', false, '', 'Mystery'],
+    ['a title alone', false, 'The Lost Kite', null],
+    ['a blank title with a theme', false, '   ', 'Bedtime'],
+    ['a title and a theme', true, ' The Lost Kite ', 'Comedy'],
+  ])('with %s the button is enabled: %p', (_, enabled, text, chip) => {
+    render(<OnboardingStory />);
+    if (text) fireEvent.changeText(title(), text);
+    if (chip) theme(chip);
+    if (enabled) expect(button()).toBeEnabled();
+    else expect(button()).toBeDisabled();
+    fireEvent.press(button());
+    expect(mockRouter.push).toHaveBeenCalledTimes(enabled ? 1 : 0);
+  });
+
+  it('keeps one theme chosen and opens the wizard with the theme id, 8 pages and the finish step to return to', async () => {
+    render(<OnboardingStory />);
+    fireEvent.changeText(title(), '  The Dragon Picnic ');
+    theme('Adventure');
+    theme('Fairy Tale');
+    theme('Fairy Tale');
+    expect(screen.getByRole('radio', { name: 'Fairy Tale' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Adventure' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Select Watercolor style' }));
+    await act(() => changeLanguage('ar'));
+    fireEvent.press(button());
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/stories/new',
+      params: {
+        title: 'The Dragon Picnic',
+        genre: 'fairy-tale',
+        language: 'Arabic',
+        artStyle: 'watercolor',
+        numPages: '8',
+        returnTo: '/onboarding/finish',
+      },
+    });
+    await act(() => changeLanguage('en'));
+  });
+});
+
+describe('OnboardingFinish', () => {
+  const button = () => screen.getByRole('button', { name: 'Start exploring Pipwhistle ✨' });
+  const user = { email: 'kid@example.com', display_name: 'Kid', onboarding_completed: false, plan: 'free' };
+
+  it('shows the error and leaves the user alone on failure; a second, successful tap finishes', async () => {
+    const setUser = jest.fn();
+    useAuthStore.setState({ token: 't', user, isAuthenticated: true, setUser });
+    let fail!: (e: unknown) => void;
+    jest.mocked(completeOnboarding).mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    render(<OnboardingFinish />);
+    expect(screen.getByText(/Your story is\s+coming to life!/)).toBeTruthy();
+    expect(screen.getByText("It'll be ready in your library in a minute or two")).toBeTruthy();
+
+    fireEvent.press(button());
+    await waitFor(() => expect(button()).toBeDisabled());
+    expect(screen.getByTestId('finish-spinner')).toBeTruthy();
+    await act(async () => fail(new Error('offline')));
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(button()).toBeEnabled();
+    expect(setUser).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+
+    jest.mocked(completeOnboarding).mockResolvedValueOnce({ onboarding_completed: true });
+    fireEvent.press(button());
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/library'));
+    expect(setUser).toHaveBeenCalledWith({ ...user, onboarding_completed: true });
+    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+  });
+});
