@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   },
   placeholder: { fontSize: 48, opacity: 0.3 },
   veil: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'center',
     justifyContent: 'center',

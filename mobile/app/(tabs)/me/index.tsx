@@ -20,7 +20,7 @@ import { deleteStory, updateProfile } from '@/lib/api';
 import type { Story } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
 import { coverImageUri } from '@/lib/covers';
-import { changeLanguage, useTranslation } from '@/lib/i18n';
+import { LANGUAGES, changeLanguage, useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { invalidateStories, useCharacters, useStories } from '@/lib/query';
 import { pairRows } from '@/lib/story-rows';
@@ -48,13 +48,6 @@ export const AVATARS = [
 
 export const DISPLAY_NAME_MAX = 100;
 const PREVIEW_COUNT = 4;
-
-/** The interface languages, each named in its own language. */
-const LANGUAGE_BUTTONS = [
-  { code: 'en', label: 'English' },
-  { code: 'tr', label: 'Türkçe' },
-  { code: 'ar', label: 'العربية' },
-] as const;
 
 function createdTime(story: Story): number {
   const time = Date.parse(story.created_at);
@@ -498,7 +491,7 @@ export default function MeScreen() {
 
               <Text style={styles.settingsSection}>{t('appLanguage')}</Text>
               <View style={styles.languageRow}>
-                {LANGUAGE_BUTTONS.map(({ code, label }) => {
+                {LANGUAGES.map(({ code, name }) => {
                   const current = i18n.language === code;
                   return (
                     <Pressable
@@ -508,7 +501,7 @@ export default function MeScreen() {
                       accessibilityState={{ selected: current }}
                       style={[styles.languageButton, current && styles.languageButtonCurrent]}
                     >
-                      <Text style={[styles.languageText, current && styles.languageTextCurrent]}>{label}</Text>
+                      <Text style={[styles.languageText, current && styles.languageTextCurrent]}>{name}</Text>
                     </Pressable>
                   );
                 })}
@@ -757,7 +750,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gridPlaceholder: { fontSize: 44, opacity: 0.3 },
-  gridVeil: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.3)' },
+  gridVeil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
   selectCircle: {
     position: 'absolute',
     top: 8,

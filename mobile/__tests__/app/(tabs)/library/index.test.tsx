@@ -1,0 +1,241 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import LibraryScreen, { getGreetingKey, pickFeaturedStory } from '@/app/(tabs)/library/index';
+import { deleteStory, listStories } from '@/lib/api';
+import type { Story } from '@/lib/api';
+import { i18n } from '@/lib/i18n';
+import { showAlert } from '@/lib/platform/alert';
+import { queryClient } from '@/lib/query';
+
+import { renderScreen } from '../../render-screen';
+import { makeStory } from '../../story-fixture';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
+jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }), { virtual: true });
+jest.mock('@/lib/api', () => ({
+  ...jest.requireActual('@/lib/api'),
+  listStories: jest.fn(),
+  deleteStory: jest.fn(),
+}));
+
+const mockList = listStories as jest.Mock;
+const mockDelete = deleteStory as jest.Mock;
+const mockAlert = showAlert as jest.Mock;
+
+type Shelves = { user?: Story[] | Error; template?: Story[]; classic?: Record<string, Story[]> };
+
+function serve(shelves: Shelves) {
+  mockList.mockImplementation(async (_skip: number, _limit: number, type: string, lang?: string) => {
+    if (type === 'user') {
+      if (shelves.user instanceof Error) throw shelves.user;
+      return { stories: shelves.user ?? [] };
+    }
+    if (type === 'template') return { stories: shelves.template ?? [] };
+    return { stories: shelves.classic?.[lang ?? ''] ?? [] };
+  });
+}
+
+const userFetches = () => mockList.mock.calls.filter((call) => call[2] === 'user').length;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await i18n.changeLanguage('en');
+});
+afterEach(() => queryClient.clear());
+
+describe('getGreetingKey', () => {
+  it.each([
+    ['00:00', 'libraryGreetingMorning'],
+    ['11:59', 'libraryGreetingMorning'],
+    ['12:00', 'libraryGreetingAfternoon'],
+    ['16:59', 'libraryGreetingAfternoon'],
+    ['17:00', 'libraryGreetingEvening'],
+    ['23:59', 'libraryGreetingEvening'],
+  ])('at %s', (time, key) => {
+    expect(getGreetingKey(new Date(`2026-03-04T${time}:00`))).toBe(key);
+  });
+});
+
+describe('pickFeaturedStory', () => {
+  const t1 = makeStory('t1');
+  const o1 = makeStory('o1');
+  const c1 = makeStory('c1');
+  it.each([
+    ['a template wins', [t1, makeStory('t2')], [o1], [c1], 't1'],
+    ['else the first own story', [], [o1, makeStory('o2')], [c1], 'o1'],
+    ['else the first classic', [], [], [c1], 'c1'],
+    ['else nothing', [], [], [], undefined],
+  ])('%s', (_name, templates, own, classics, expected) => {
+    expect(pickFeaturedStory(templates, own, classics)?.id).toBe(expected);
+  });
+});
+
+describe('LibraryScreen', () => {
+  it('with no stories shows the greeting, the title and a disabled empty banner, and no shelf', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-04T09:30:00') });
+    serve({});
+    renderScreen(<LibraryScreen />);
+    expect(await screen.findByText('Good Morning, Explorer!')).toBeTruthy();
+    jest.useRealTimers();
+    expect(screen.getByText('Which world will you visit today?')).toBeTruthy();
+    expect(screen.getByText('New stories coming soon')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Featured Story' })).toBeDisabled();
+    expect(screen.queryByText('Your Stories')).toBeNull();
+    expect(screen.queryByText('View All')).toBeNull();
+  });
+
+  it('shows three shelves in order, four cards at most, leaves out error stories, and opens all in the sheet', async () => {
+    const own = [makeStory('o1'), makeStory('bad', { status: 'error' }), makeStory('o2'), makeStory('o3')];
+    const classics = ['c1', 'c2', 'c3', 'c4', 'c5', 'c6'].map((id) => makeStory(id));
+    serve({ user: own, template: [makeStory('t1', { title: 'Template One' })], classic: { en: classics } });
+    renderScreen(<LibraryScreen />);
+
+    await screen.findByText('Classic Stories');
+    await screen.findByText('Your Library');
+    const headers = screen.getAllByRole('header').map((h) => within(h).queryByText(/Stories|Library/)?.props.children);
+    expect(headers.filter(Boolean)).toEqual(['Your Stories', 'Classic Stories', 'Your Library']);
+
+    expect(screen.getByRole('button', { name: 'Featured story: Template One' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Story: Story bad' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4);
+
+    fireEvent.press(screen.getAllByText('View All')[1]);
+    // The sheet holds every classic story, the shelf still its four.
+    expect(screen.getAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4 + 6);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Story: Story c6' })[0]);
+    expect(mockPush).toHaveBeenCalledWith('/stories/c6');
+    expect(screen.getAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4);
+  });
+
+  it('draws a generating story with its veil, and refreshes the own list every 6 s only while one is generating', async () => {
+    jest.useFakeTimers();
+    const generating = makeStory('g1', { status: 'generating', synopsis: 'A fox learns to fly' });
+    serve({ user: [generating] });
+    renderScreen(<LibraryScreen />);
+    await screen.findByText('Generating…');
+    expect(screen.getByTestId('story-card-veil')).toBeTruthy();
+    expect(screen.getByText('A fox learns to fly')).toBeTruthy();
+    const before = userFetches();
+
+    serve({ user: [makeStory('g1', { status: 'complete', genre: 'Fable' })] });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(6000);
+    });
+    expect(userFetches()).toBe(before + 1);
+    expect(await screen.findByText('Read Now')).toBeTruthy();
+    expect(screen.getByText('Fable')).toBeTruthy();
+    expect(screen.queryByTestId('story-card-veil')).toBeNull();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(18000);
+    });
+    expect(userFetches()).toBe(before + 1);
+    jest.useRealTimers();
+  });
+
+  it('keeps the other shelves when the own list fails', async () => {
+    serve({ user: new Error('offline'), classic: { en: [makeStory('c1')] } });
+    renderScreen(<LibraryScreen />);
+    expect(await screen.findByText('Classic Stories')).toBeTruthy();
+    expect(screen.queryByText('Your Stories')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Featured story: Story c1' })).toBeTruthy();
+  });
+
+  it('fetches the classic shelf again in a new language', async () => {
+    serve({ classic: { en: [makeStory('c-en', { title: 'The Fox' })], tr: [makeStory('c-tr', { title: 'Tilki' })] } });
+    renderScreen(<LibraryScreen />);
+    await screen.findAllByText('The Fox');
+    await act(async () => {
+      await i18n.changeLanguage('tr');
+    });
+    expect(await screen.findAllByText('Tilki')).not.toHaveLength(0);
+    expect(screen.queryByText('The Fox')).toBeNull();
+    expect(mockList).toHaveBeenCalledWith(0, 50, 'classic', 'tr');
+  });
+
+  describe('selection', () => {
+    const own = ['o1', 'o2', 'o3', 'o4'].map((id) => makeStory(id));
+
+    async function renderShelves() {
+      serve({ user: own, template: [makeStory('t1')], classic: { en: [makeStory('c1')] } });
+      renderScreen(<LibraryScreen />);
+      await screen.findByText('Classic Stories');
+    }
+    const card = (id: string) => screen.getAllByRole('button', { name: `Story: Story ${id}` })[0];
+    const selectionCount = () => screen.queryByText(/^\d+ selected$/)?.props.children;
+
+    it('starts only from own stories; a long press replaces the selection; an empty selection ends it', async () => {
+      await renderShelves();
+      fireEvent(card('c1'), 'longPress');
+      fireEvent(card('t1'), 'longPress');
+      expect(selectionCount()).toBeUndefined();
+
+      fireEvent(card('o1'), 'longPress');
+      expect(selectionCount()).toBe('1 selected');
+      expect(screen.queryByText('Which world will you visit today?')).toBeNull();
+      expect(screen.queryByText('View All')).toBeNull();
+
+      fireEvent.press(card('o2'));
+      fireEvent.press(card('o3'));
+      fireEvent.press(card('c1'));
+      expect(selectionCount()).toBe('3 selected');
+      expect(screen.getAllByTestId('story-card-selected')).toHaveLength(3);
+      expect(mockPush).not.toHaveBeenCalled();
+
+      fireEvent(card('o4'), 'longPress');
+      expect(selectionCount()).toBe('1 selected');
+      expect(screen.getAllByTestId('story-card-selected')).toHaveLength(1);
+
+      fireEvent.press(card('o4'));
+      expect(selectionCount()).toBeUndefined();
+      expect(screen.getByText('Which world will you visit today?')).toBeTruthy();
+      fireEvent.press(card('o1'));
+      expect(mockPush).toHaveBeenCalledWith('/stories/o1');
+    });
+
+    it('deletes one after another in selection order, stops at the first failure and reloads the shelves', async () => {
+      await renderShelves();
+      fireEvent(card('o3'), 'longPress');
+      fireEvent.press(card('o1'));
+      fireEvent.press(card('o2'));
+      let finishFirst!: () => void;
+      mockDelete
+        .mockImplementationOnce(() => new Promise<void>((resolve) => (finishFirst = resolve)))
+        .mockRejectedValueOnce(new Error('boom'));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      expect(mockAlert).toHaveBeenCalledWith(
+        'Delete Stories',
+        'Delete 3 selected story/stories? This cannot be undone.',
+        [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Delete', style: 'destructive' })],
+      );
+      const fetchesBefore = userFetches();
+      const buttons = mockAlert.mock.calls[0][2] as { style?: string; onPress?: () => unknown }[];
+      act(() => {
+        void buttons[1].onPress!();
+      });
+      // The second request waits for the first.
+      expect(mockDelete.mock.calls).toEqual([['o3']]);
+      expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled();
+      await act(async () => finishFirst());
+
+      await waitFor(() => expect(selectionCount()).toBeUndefined());
+      expect(mockDelete.mock.calls).toEqual([['o3'], ['o1']]);
+      await waitFor(() => expect(userFetches()).toBe(fetchesBefore + 1));
+      expect(mockList).toHaveBeenCalledWith(0, 50, 'template', undefined);
+    });
+
+    it('changes nothing when the confirmation is cancelled', async () => {
+      await renderShelves();
+      fireEvent(card('o1'), 'longPress');
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      const buttons = mockAlert.mock.calls[0][2] as { style?: string; onPress?: () => void }[];
+      buttons.find((b) => b.style === 'cancel')?.onPress?.();
+      expect(mockDelete).not.toHaveBeenCalled();
+      expect(selectionCount()).toBe('1 selected');
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      expect(selectionCount()).toBeUndefined();
+    });
+  });
+});
