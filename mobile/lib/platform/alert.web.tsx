@@ -74,6 +74,8 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   return (
     <View style={styles.scrim}>
       <View
+        // `accessible` means nothing to the browser; it lets native test renderers see the dialog as one element.
+        accessible
         role="alertdialog"
         aria-modal
         aria-labelledby={titleId}

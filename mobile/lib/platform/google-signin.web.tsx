@@ -122,7 +122,7 @@ function AccountChooser({ signIn }: { signIn: PendingSignIn }) {
 
   return (
     <View style={styles.scrim}>
-      <View role="dialog" aria-modal aria-label="Choose an account" style={styles.card}>
+      <View accessible role="dialog" aria-modal aria-label="Choose an account" style={styles.card}>
         <Text role="heading" style={styles.title}>
           Choose an account
         </Text>

@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { AlertHost, showAlert } from '@/lib/platform/alert.web';
+
+describe('web alerts', () => {
+  it('shows title, message and buttons in an alert dialog, and answers with the pressed button', () => {
+    const onDelete = jest.fn();
+    const onCancel = jest.fn();
+    render(<AlertHost />);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+
+    act(() =>
+      showAlert('Delete Characters', 'Delete 2 selected character(s)? This cannot be undone.', [
+        { text: 'Cancel', style: 'cancel', onPress: onCancel },
+        { text: 'Delete', style: 'destructive', onPress: onDelete },
+      ]),
+    );
+
+    const dialog = screen.getByRole('alertdialog');
+    expect(within(dialog).getByText('Delete Characters')).toBeTruthy();
+    expect(within(dialog).getByText('Delete 2 selected character(s)? This cannot be undone.')).toBeTruthy();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Delete' }));
+
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('offers OK when no buttons are given, and shows queued alerts one after another', () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Error', 'Failed to save');
+      showAlert('Second');
+    });
+
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    expect(screen.getByText('Second')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});
