@@ -130,6 +130,12 @@ interface StylePaint {
   filter: string;
   /** Drawn over the whole scene (texture, vignette, frame). */
   overlay: string;
+  /** Soft styles are drawn at a fraction of the size and enlarged: their filters cost four times less, and blur is wanted. */
+  drawScale: number;
+  /** Strength of the paper grain laid over the finished scene, 0 for none. */
+  paper: number;
+  /** A second, shifted pass of the outlines, as a hand drawing has. */
+  sketchy: boolean;
   panel: { fill: string; opacity: number; text: string; border: string; radius: number };
   titleColor: string;
   titleStroke: string;
@@ -151,6 +157,9 @@ const STYLES: Record<ArtStyle, StylePaint> = {
     stroke: '#111111',
     strokeWidth: 6,
     lineOnly: false,
+    drawScale: 1,
+    paper: 0,
+    sketchy: false,
     filter: '',
     overlay: `<rect width="${W}" height="${H}" fill="url(#halftone)" opacity="0.22"/><rect x="6" y="6" width="${W - 12}" height="${H - 12}" fill="none" stroke="#111" stroke-width="12"/>`,
     panel: { fill: '#fffde7', opacity: 0.97, text: '#111111', border: '#111111', radius: 6 },
@@ -169,6 +178,9 @@ const STYLES: Record<ArtStyle, StylePaint> = {
     stroke: '#ffffff',
     strokeWidth: 5,
     lineOnly: false,
+    drawScale: 1,
+    paper: 0,
+    sketchy: false,
     filter: '',
     overlay: `<rect width="${W}" height="${H}" fill="url(#confetti)" opacity="0.9"/>`,
     panel: { fill: '#ffffff', opacity: 0.95, text: '#4a148c', border: '#ff4081', radius: 36 },
@@ -187,6 +199,9 @@ const STYLES: Record<ArtStyle, StylePaint> = {
     stroke: 'none',
     strokeWidth: 0,
     lineOnly: false,
+    drawScale: 0.5,
+    paper: 0.5,
+    sketchy: false,
     filter: 'url(#wash)',
     overlay: '',
     panel: { fill: '#fbf6ee', opacity: 0.9, text: '#4e4038', border: '#d8c8b4', radius: 24 },
@@ -205,6 +220,9 @@ const STYLES: Record<ArtStyle, StylePaint> = {
     stroke: '#4a3318',
     strokeWidth: 3,
     lineOnly: false,
+    drawScale: 1,
+    paper: 0.15,
+    sketchy: false,
     filter: 'url(#warm)',
     overlay: `<rect width="${W}" height="${H}" fill="url(#vignette)"/><rect x="18" y="18" width="${W - 36}" height="${H - 36}" rx="18" fill="none" stroke="#c9a24a" stroke-width="10"/><rect x="34" y="34" width="${W - 68}" height="${H - 68}" rx="12" fill="none" stroke="#7a5a22" stroke-width="3"/>`,
     panel: { fill: '#fff6df', opacity: 0.95, text: '#4a3318', border: '#c9a24a', radius: 18 },
@@ -223,6 +241,9 @@ const STYLES: Record<ArtStyle, StylePaint> = {
     stroke: '#3a3a3a',
     strokeWidth: 2.5,
     lineOnly: true,
+    drawScale: 1,
+    paper: 0.35,
+    sketchy: true,
     filter: '',
     overlay: `<rect width="${W}" height="${H}" fill="url(#hatch)" opacity="0.3"/>`,
     panel: { fill: '#ffffff', opacity: 0.92, text: '#2a2a2a', border: '#555555', radius: 4 },
@@ -241,6 +262,9 @@ const STYLES: Record<ArtStyle, StylePaint> = {
     stroke: '#00f0ff',
     strokeWidth: 4,
     lineOnly: false,
+    drawScale: 1,
+    paper: 0,
+    sketchy: false,
     filter: 'url(#glow)',
     overlay: `<rect width="${W}" height="${H}" fill="url(#scan)" opacity="0.25"/>`,
     panel: { fill: '#12002b', opacity: 0.88, text: '#fdfdfd', border: '#ff00d4', radius: 20 },
@@ -492,6 +516,7 @@ async function cast(p: Painter, characters: SceneCharacter[], base: number, heig
   const shown = characters.slice(0, 3);
   if (shown.length === 0) return '';
   const slot = W / (shown.length + 1);
+  height *= [1, 1, 0.85, 0.68][shown.length]!;
   let out = '';
   for (const [index, character] of shown.entries()) {
     const x = slot * (index + 1) + p.between(-30, 30);
@@ -516,14 +541,46 @@ async function cast(p: Painter, characters: SceneCharacter[], base: number, heig
   return out;
 }
 
-async function sceneSvg(input: Omit<PictureInput, 'text'> & { text: string }, forCover: boolean): Promise<string> {
+async function sceneSvg(input: PictureInput, forCover: boolean): Promise<string> {
   const style = STYLES[input.artStyle];
   const p = new Painter(style, random(`${input.seed}|${input.artStyle}`));
   const setting = input.setting ?? settingFor(input.text, input.genre);
   const background = backdrop(p, setting);
   const castBase = forCover ? HORIZON + 200 : HORIZON + 120;
-  const characters = await cast(p, input.characters, castBase, forCover ? 400 : 380);
-  return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${DEFS}<g filter="${style.filter || 'none'}">${background}${characters}</g>${style.overlay}`;
+  const characters = await cast(p, input.characters, castBase, forCover ? 420 : 380);
+  const width = Math.round(W * style.drawScale);
+  const height = Math.round(H * style.drawScale);
+  const second = style.sketchy ? `<use href="#scene" transform="translate(3 2) rotate(0.3)" opacity="0.35"/>` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${W} ${H}">${DEFS}<g filter="${style.filter || 'none'}"><g id="scene">${background}${characters}</g>${second}</g>${style.overlay}</svg>`;
+}
+
+const grainCache = new Map<number, Promise<Buffer>>();
+
+/** Grey paper grain as raw RGBA pixels at a given strength, made once per process. */
+function grain(strength: number): Promise<Buffer> {
+  let texture = grainCache.get(strength);
+  if (!texture) {
+    texture = sharp({ create: { width: W, height: H, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 38 } } })
+      .blur(0.8)
+      .ensureAlpha(strength)
+      .raw()
+      .toBuffer();
+    grainCache.set(strength, texture);
+  }
+  return texture;
+}
+
+/** Draws a scene and applies the style's finish (enlargement of soft styles, paper grain); answers raw RGBA pixels. */
+async function drawScene(svg: string, style: StylePaint): Promise<sharp.Sharp> {
+  const png = await renderSvg(svg);
+  let pixels = await sharp(png).resize(W, H, { kernel: 'cubic' }).ensureAlpha().raw().toBuffer();
+  if (style.paper > 0) {
+    pixels = await sharp(pixels, { raw: { width: W, height: H, channels: 4 } })
+      .composite([{ input: await grain(style.paper), raw: { width: W, height: H, channels: 4 }, blend: 'soft-light' }])
+      .raw()
+      .toBuffer();
+  }
+  return sharp(pixels, { raw: { width: W, height: H, channels: 4 } });
 }
 
 function panelSvg(text: string, language: TextLanguage, artStyle: ArtStyle): { svg: string; top: number } {
@@ -558,10 +615,11 @@ export class BuiltinIllustrator implements Illustrator {
 
   async illustrate(input: PictureInput): Promise<Buffer> {
     input.signal?.throwIfAborted();
-    const svg = `${await sceneSvg(input, false)}</svg>`;
-    const png = await renderSvg(svg);
+    const style = STYLES[input.artStyle];
+    const scene = await drawScene(await sceneSvg(input, false), style);
+    const picture = await scene.flatten({ background: '#ffffff' }).jpeg({ quality: 86 }).toBuffer();
     await this.pace(input.signal);
-    return toJpeg(png);
+    return picture;
   }
 
   async compose(picture: Buffer, text: string, language: TextLanguage, artStyle: ArtStyle): Promise<Buffer> {
@@ -574,18 +632,17 @@ export class BuiltinIllustrator implements Illustrator {
   async cover(input: CoverInput): Promise<Buffer> {
     input.signal?.throwIfAborted();
     const style = STYLES[input.artStyle];
+    const scene = await drawScene(await sceneSvg({ ...input, text: input.title }, true), style);
     const fitted = fitText(input.title, { width: W - 140, height: 250 }, input.language, { maxSize: 76, minSize: 40, lineFactor: 1.2 });
-    const band = `<rect x="40" y="70" width="${W - 80}" height="${Math.ceil(fitted.lines.length * fitted.lineHeight + 60)}" rx="28" fill="${style.panel.fill}" fill-opacity="0.55"/>`;
-    const title = textLines(
+    const bandHeight = Math.ceil(fitted.lines.length * fitted.lineHeight + 60);
+    const title = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}"><rect x="40" y="70" width="${W - 80}" height="${bandHeight}" rx="28" fill="${style.panel.fill}" fill-opacity="0.6"/>${textLines(
       fitted,
-      { centerX: W / 2, centerY: 70 + (fitted.lines.length * fitted.lineHeight + 60) / 2 },
+      { centerX: W / 2, centerY: 70 + bandHeight / 2 },
       { language: input.language, color: style.titleColor, weight: 800, stroke: style.titleStroke },
-    );
-    const svg = `${await sceneSvg({ ...input, text: input.title }, true)}${band}${title}</svg>`;
-    return toJpeg(await renderSvg(svg));
+    )}</svg>`;
+    const overlay = await renderSvg(title);
+    const flat = await scene.flatten({ background: '#ffffff' }).raw().toBuffer();
+    return sharp(flat, { raw: { width: W, height: H, channels: 3 } }).composite([{ input: overlay }]).jpeg({ quality: 86 }).toBuffer();
   }
 }
 
-function toJpeg(png: Buffer): Promise<Buffer> {
-  return sharp(png).jpeg({ quality: 86 }).toBuffer();
-}
