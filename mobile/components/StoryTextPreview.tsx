@@ -35,10 +35,11 @@ export interface TypewriterTextProps {
   skip?: boolean;
   onComplete?: () => void;
   style?: StyleProp<TextStyle>;
+  testID?: string;
 }
 
 /** Types its text out at about 100 characters a second and reports once the whole text stands. */
-export function TypewriterText({ text, skip = false, onComplete, style }: TypewriterTextProps) {
+export function TypewriterText({ text, skip = false, onComplete, style, testID }: TypewriterTextProps) {
   const [shown, setShown] = useState(skip ? text : '');
   const shownRef = useRef(shown);
   const takenUp = useRef(skip ? text : '');
@@ -90,7 +91,11 @@ export function TypewriterText({ text, skip = false, onComplete, style }: Typewr
 
   useEffect(() => stop, []);
 
-  return <Text style={style}>{shown}</Text>;
+  return (
+    <Text style={style} testID={testID}>
+      {shown}
+    </Text>
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -207,7 +212,7 @@ export function StoryTextPreview({
     blocks.push(
       <FadeIn key={page.id} duration={450}>
         {index > 0 ? <View style={styles.divider} /> : null}
-        <View style={styles.block}>
+        <View style={styles.block} testID={`page-block-${page.page_number}`}>
           <View style={styles.blockHeader}>
             <Text style={styles.pageLabel}>{label}</Text>
             {finished ? (
@@ -229,6 +234,7 @@ export function StoryTextPreview({
               skip={revealed.has(page.id) || edited.has(page.id)}
               onComplete={() => reveal(page.id)}
               style={styles.pageText}
+              testID={`page-text-${page.page_number}`}
             />
           ) : (
             <WritingDots />
