@@ -25,6 +25,11 @@ import { colors, fonts } from '@/lib/theme';
 
 /** How often a page picture is reloaded after an error before the page offers Retry. */
 const AUTOMATIC_RELOADS = 2;
+/**
+ * Pictures are kept only for the page in view and its neighbours. The list itself also keeps the first page
+ * for a fast return to the start, which would otherwise hold one more full-screen picture all the time.
+ */
+const PICTURE_REACH = 1;
 
 /**
  * The address of a page's picture. `image_url` wins and is relative to the service origin itself; the two
@@ -113,6 +118,7 @@ export default function ReaderScreen() {
       <>
         <FlatList
           ref={listRef}
+          testID="reader-pages"
           data={pages}
           horizontal
           pagingEnabled
@@ -129,8 +135,16 @@ export default function ReaderScreen() {
           onMomentumScrollEnd={handleMomentumEnd}
           // Page offsets are measured from the left whatever the interface direction.
           style={styles.list}
+          extraData={currentPage}
           renderItem={({ item, index }) => (
-            <ReaderPage page={item} index={index} total={total} width={width} height={height} />
+            <ReaderPage
+              page={item}
+              index={index}
+              total={total}
+              width={width}
+              height={height}
+              showPicture={Math.abs(index - currentPage) <= PICTURE_REACH}
+            />
           )}
         />
         {total > 1 && (
@@ -167,10 +181,18 @@ export interface ReaderPageProps {
   total: number;
   width: number;
   height: number;
+  /** False for pages far from the one in view: they stay black until the reader comes near. */
+  showPicture?: boolean;
 }
 
 /** One page, its picture letterboxed on black; a picture is tried three times before Retry is offered. */
-export const ReaderPage = memo(function ReaderPage({ page, index, width, height }: ReaderPageProps) {
+export const ReaderPage = memo(function ReaderPage({
+  page,
+  index,
+  width,
+  height,
+  showPicture = true,
+}: ReaderPageProps) {
   const { t } = useTranslation();
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
@@ -192,7 +214,7 @@ export const ReaderPage = memo(function ReaderPage({ page, index, width, height 
       accessibilityRole={uri && !failed ? 'image' : undefined}
       accessibilityLabel={`${t('page')} ${index + 1}`}
     >
-      {uri && !failed ? (
+      {!showPicture ? null : uri && !failed ? (
         <Image
           // A new attempt mounts a new view, which loads the picture afresh.
           key={attempt}
