@@ -46,3 +46,35 @@ export async function signIn(app: App, email = 'parent@example.com', name = 'Tes
   const { access_token: token, user } = signedIn.json();
   return { token, headers: { authorization: `Bearer ${token}` }, user };
 }
+
+export interface FilePart {
+  filename: string;
+  contentType: string;
+  data: Buffer;
+}
+
+/** A multipart/form-data body as the app's photo uploads send it. */
+export function multipart(parts: Record<string, string | FilePart>): { payload: Buffer; headers: { 'content-type': string } } {
+  const boundary = `----pipwhistle${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(parts)) {
+    if (typeof value === 'string') {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    } else {
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\nContent-Type: ${value.contentType}\r\n\r\n`,
+        ),
+        value.data,
+        Buffer.from('\r\n'),
+      );
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** A photo part named as the app names it. */
+export function photoPart(data: Buffer, contentType = 'image/jpeg'): FilePart {
+  return { filename: 'photo.jpg', contentType, data };
+}
