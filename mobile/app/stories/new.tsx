@@ -179,6 +179,9 @@ export default function NewStoryScreen() {
   const closed = useRef(false);
   // Each Craft Magic is a run of its own: what an older run delivers late belongs to a story no longer shown.
   const currentRun = useRef(0);
+  // A second tap can land before the redraw that disables the button; these keep it from sending twice.
+  const creating = useRef(false);
+  const illustrating = useRef(false);
 
   useEffect(() => {
     closed.current = false;
@@ -243,7 +246,8 @@ export default function NewStoryScreen() {
   };
 
   const handleGenerate = async () => {
-    if (busy) return;
+    if (creating.current) return;
+    creating.current = true;
     const run = ++currentRun.current;
     setError(null);
     setBusy(true);
@@ -253,11 +257,13 @@ export default function NewStoryScreen() {
       void useAuthStore.getState().refreshUser();
       id = story.id;
     } catch (failure) {
+      creating.current = false;
       setBusy(false);
       setError(failureText(failure, 'Something went wrong'));
       setViewMode('wizard');
       return;
     }
+    creating.current = false;
     setStoryId(id);
     setBusy(false);
     await runTextGeneration(id, run);
@@ -270,12 +276,14 @@ export default function NewStoryScreen() {
   };
 
   const handleProceed = async () => {
-    if (!storyId || proceeding) return;
+    if (!storyId || illustrating.current) return;
+    illustrating.current = true;
     setError(null);
     setProceeding(true);
     try {
       await generateStoryImages(storyId);
     } catch (failure) {
+      illustrating.current = false;
       setError(failureText(failure, t('error')));
       setProceeding(false);
       return;
