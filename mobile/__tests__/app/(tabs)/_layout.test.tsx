@@ -1,12 +1,22 @@
+import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { render } from '@testing-library/react-native';
 
 import TabLayout from '@/app/(tabs)/_layout';
 import { CustomTabBar } from '@/components/CustomTabBar';
 import { i18n } from '@/lib/i18n';
+
+// Each icon shows as its font and glyph name, so the test sees which icon a tab draws.
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = jest.requireActual('react-native');
+  const icon = (pack: string) =>
+    function Icon({ name }: { name: string }) {
+      return <Text>{`${pack}:${name}`}</Text>;
+    };
+  return { MaterialIcons: icon('material'), MaterialCommunityIcons: icon('mci') };
+});
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -31,7 +41,10 @@ function renderTabs() {
       '(tabs)/create/index': screenNamed('create'),
       '(tabs)/me/index': screenNamed('me'),
     },
-    { initialUrl: '/library', wrapper: ({ children }) => <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider> },
+    {
+      initialUrl: '/library',
+      wrapper: ({ children }) => <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>,
+    },
   );
 }
 
@@ -48,6 +61,13 @@ test('moves through the four tabs, marking the selected one', () => {
     'Characters',
     'Create',
     'Me',
+  ]);
+  const icons = screen.getAllByText(/^(material|mci):/, { includeHiddenElements: true });
+  expect(icons.map((icon) => icon.props.children)).toEqual([
+    'material:local-library',
+    'mci:face-man-shimmer',
+    'material:auto-fix-high',
+    'mci:star-face',
   ]);
   expect(tab('Library')).toBeSelected();
   for (const [label, path, text] of [
