@@ -12,7 +12,7 @@ import { makeStory } from '../../story-fixture';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
-jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }), { virtual: true });
+jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/api', () => ({
   ...jest.requireActual('@/lib/api'),
   listStories: jest.fn(),
