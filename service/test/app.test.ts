@@ -1,0 +1,153 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { httpError } from '../src/errors.js';
+
+import { makeTestApp, signIn, type TestApp } from './helpers.js';
+
+describe('failures', () => {
+  it('answers {detail} and hides the internals of 5xx answers', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'pipwhistle-test-'));
+    const app = await buildApp(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }));
+    app.get('/api-test/crash', async () => {
+      throw new Error('SQLITE_CORRUPT at /secret/path/db.sqlite');
+    });
+    app.get('/api-test/teapot', async () => {
+      throw httpError(409, 'Already there');
+    });
+    await app.ready();
+    const crash = await app.inject({ method: 'GET', url: '/api-test/crash' });
+    expect(crash.statusCode).toBe(500);
+    expect(crash.json()).toEqual({ detail: expect.any(String) });
+    expect(crash.body).not.toMatch(/SQLITE|secret/);
+    const conflict = await app.inject({ method: 'GET', url: '/api-test/teapot' });
+    expect(conflict.statusCode).toBe(409);
+    expect(conflict.json()).toEqual({ detail: 'Already there' });
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  describe('request bodies', () => {
+    let t: TestApp;
+    beforeAll(async () => {
+      t = await makeTestApp();
+    });
+    afterAll(() => t.close());
+
+    it.each([
+      ['malformed JSON', '{"display_name":', 'application/json', 400],
+      ['a JSON body over the limit', JSON.stringify({ display_name: 'x'.repeat(300_000) }), 'application/json', 413],
+      ['an unsupported content type', 'display_name=x', 'application/x-www-form-urlencoded', 415],
+    ])('refuses %s with {detail}', async (_name, payload, contentType, status) => {
+      const { headers } = await signIn(t.app);
+      const res = await t.app.inject({ method: 'PATCH', url: '/api/auth/me', headers: { ...headers, 'content-type': contentType }, payload });
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toEqual({ detail: expect.any(String) });
+    });
+
+    it('answers unknown API paths with 404 {detail}', async () => {
+      const { headers } = await signIn(t.app);
+      const res = await t.app.inject({ method: 'GET', url: '/api/nothing-here', headers });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ detail: expect.any(String) });
+    });
+
+    it('sends the security headers', async () => {
+      const res = await t.app.inject({ method: 'GET', url: '/api/health' });
+      expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    });
+  });
+});
+
+describe('media under /storage/', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('serves stored files under their random names', async () => {
+    const stored = await t.app.media.save(Buffer.from('%PDF-1.4 test'), 'pdf');
+    expect(stored).toMatch(/^m\/[0-9a-f]{32}\.pdf$/);
+    const res = await t.app.inject({ method: 'GET', url: `/storage/${stored}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+  });
+
+  it.each([
+    '/storage/../pipwhistle.sqlite',
+    '/storage/%2e%2e/pipwhistle.sqlite',
+    '/storage/m/..%2f..%2fpipwhistle.sqlite',
+    '/storage/..%2fidentity-emulator-key.json',
+    '/storage/m/00000000000000000000000000000000.png',
+  ])('never reaches a file outside the media folder: %s', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain('privateJwk');
+    expect(res.body).not.toContain('SQLite format');
+  });
+
+  it.each(['../pipwhistle.sqlite', '/etc/passwd', 'm/../../pipwhistle.sqlite', 'm/abc.png', ''])(
+    'reads and deletes only stored media paths: %j',
+    async (mediaPath) => {
+      expect(t.app.media.file(mediaPath)).toBeUndefined();
+      expect(await t.app.media.read(mediaPath)).toBeUndefined();
+      await t.app.media.remove(mediaPath);
+    },
+  );
+});
+
+describe('the web build', () => {
+  let t: TestApp;
+  let webDist: string;
+  beforeAll(async () => {
+    webDist = mkdtempSync(path.join(tmpdir(), 'pipwhistle-web-'));
+    writeFileSync(path.join(webDist, 'index.html'), '<!doctype html><title>app</title>');
+    mkdirSync(path.join(webDist, '_expo'));
+    writeFileSync(path.join(webDist, '_expo', 'entry.js'), 'console.log(1)');
+    t = await makeTestApp({ WEB_DIST: webDist, CORS_ORIGINS: 'http://localhost:8081' });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(webDist, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/login', '/stories/abc/customize', '/reader/42?x=1'])('answers the page for the app route %s', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('<title>app</title>');
+  });
+
+  it('serves its files', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/_expo/entry.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('console.log(1)');
+  });
+
+  it.each(['/api/unknown', '/storage/m/missing.png', '/emulator/anything', '/api'])('keeps %s out of the page fallback', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.headers['content-type']).toContain('application/json');
+  });
+
+  it('lets the dev server origin call the service', async () => {
+    const preflight = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/me',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(preflight.headers['access-control-allow-headers']).toContain('Authorization');
+    const other = await t.app.inject({ method: 'GET', url: '/api/health', headers: { origin: 'http://evil.example' } });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
