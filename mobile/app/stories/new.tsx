@@ -148,7 +148,6 @@ function failureText(failure: unknown, fallback: string): string {
 
 const TOAST_HOLD_MS = 1200;
 const TOAST_FADE_MS = 400;
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 type ViewMode = 'wizard' | 'text_preview';
 
@@ -198,7 +197,7 @@ export default function NewStoryScreen() {
       setToast(text);
       toastOpacity.setValue(1);
       toastTimer.current = setTimeout(() => {
-        Animated.timing(toastOpacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: NATIVE_DRIVER }).start();
+        Animated.timing(toastOpacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: false }).start();
       }, TOAST_HOLD_MS);
     },
     [toastOpacity],
@@ -457,6 +456,7 @@ export default function NewStoryScreen() {
         {toast !== null ? (
           <Animated.View
             pointerEvents="none"
+            accessible
             accessibilityLiveRegion="polite"
             accessibilityRole="alert"
             style={[styles.toast, { opacity: toastOpacity }]}

@@ -179,9 +179,16 @@ describe('NewStoryScreen', () => {
     expect(screen.getByText('2/2 selected')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /selected$/ })).toHaveLength(2);
 
-    // Zoe is at the limit: dimmed, and a tap changes nothing.
-    await wait(1800);
+    // The toast holds for 1200 ms, then fades out over 400 ms.
+    const toast = screen.getByRole('alert');
+    await wait(1170);
+    expect(toast).toHaveStyle({ opacity: 1 });
+    await wait(480);
+    expect(toast).toHaveStyle({ opacity: 0 });
+
+    // Zoe is at the limit: dimmed, and a tap changes nothing and shows no toast.
     await press('Zoe Comic');
+    expect(toast).toHaveStyle({ opacity: 0 });
     expect(screen.getByText('2/2 selected')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Zoe Comic selected' })).toBeNull();
 
