@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -19,13 +19,29 @@ function chromiumPath(): string {
   }
 }
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8799);
+// Each run gets its own port and result folder (unless told otherwise), so that runs side by side on one
+// machine never meet; workers load this file again and inherit both through the environment.
+export const E2E_PORT = Number((process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000))));
+const outputDir = (process.env.E2E_OUTPUT_DIR ??= path.join(here, 'test-results', `run-${E2E_PORT}`));
 // Workers load this file again: the folder made by the first load is handed on through the environment.
 const dataDir = (process.env.E2E_DATA_DIR ??= mkdtempSync(path.join(tmpdir(), 'pipwhistle-e2e-')));
+
+/** A private copy of the web build, so that a rebuild while the tests run cannot pull pages from under them. */
+function webBuildSnapshot(): string {
+  if (process.env.E2E_WEB_DIST) return process.env.E2E_WEB_DIST;
+  const source = path.join(root, 'mobile', 'dist');
+  if (!existsSync(path.join(source, 'index.html'))) {
+    throw new Error('No web build in mobile/dist: run `npm run build:web` at the repository root first');
+  }
+  const copy = path.join(dataDir, 'web');
+  cpSync(source, copy, { recursive: true });
+  return (process.env.E2E_WEB_DIST = copy);
+}
 
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
+  outputDir,
   timeout: 90_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
@@ -61,7 +77,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       PORT: String(E2E_PORT),
       DATA_DIR: dataDir,
-      WEB_DIST: path.join(root, 'mobile', 'dist'),
+      WEB_DIST: webBuildSnapshot(),
       AUTH_MODE: 'emulator',
       GENERATION_PACE_MS: '30',
       PUBLIC_ORIGIN: `http://127.0.0.1:${E2E_PORT}`,
