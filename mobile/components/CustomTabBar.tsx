@@ -83,7 +83,8 @@ export function CustomTabBar({ state, navigation, insets }: BottomTabBarProps) {
           <Pressable
             key={route.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            // The aria form is the one both React Native and the web build pass on to screen readers.
+            aria-selected={selected}
             accessibilityLabel={label}
             onPress={handlePress}
             onLongPress={handleLongPress}
