@@ -15,11 +15,17 @@ export interface TestApp {
 /** A service on a fresh data folder with a real SQLite file, no listener, generators at full speed. */
 export async function makeTestApp(
   env: Record<string, string> = {},
-  options: BuildOptions & { dataDir?: string; keepData?: boolean } = {},
+  options: BuildOptions & {
+    dataDir?: string;
+    keepData?: boolean;
+    /** Runs after the app is built and before it starts (job kinds registered here see the restart recovery). */
+    beforeReady?: (app: App) => void | Promise<void>;
+  } = {},
 ): Promise<TestApp> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'pipwhistle-test-'));
   const config = loadConfig({ DATA_DIR: dataDir, GENERATION_PACE_MS: '0', LOG_LEVEL: 'silent', ...env });
   const app = await buildApp(config, options);
+  await options.beforeReady?.(app);
   await app.ready();
   return {
     app,
