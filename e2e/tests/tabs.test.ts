@@ -28,4 +28,10 @@ test('an onboarded account lands on the library and moves through the four tabs 
   // A tap on the selected tab stays where it is.
   await tab('Library').click();
   await expect(page).toHaveURL(/\/library$/);
+
+  // The tabs work from the keyboard too.
+  await tab('Create').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/create$/);
+  await expect(tab('Create')).toHaveAttribute('aria-selected', 'true');
 });
