@@ -20,10 +20,8 @@ export const storiesKeys = {
   byType: (type: StoryListType | string, language?: string | null) =>
     ['stories', type, language ?? ''] as const,
   /** ["stories", id], or ["stories", id, language] for a story read in a given language. */
-  detail: (id: string, language?: string | null) =>
-    (language ? (['stories', id, language] as const) : (['stories', id] as const)) as
-      | readonly ['stories', string]
-      | readonly ['stories', string, string],
+  detail: (id: string, language?: string | null): readonly string[] =>
+    language ? ['stories', id, language] : ['stories', id],
 };
 
 export const readerKeys = {
