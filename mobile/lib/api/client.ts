@@ -1,4 +1,4 @@
-import axios, { AxiosError } from 'axios';
+import axios, { isAxiosError } from 'axios';
 
 import { useAuthStore } from '@/lib/auth-store';
 import { defaultServiceOrigin } from '@/lib/platform/default-origin';
@@ -65,7 +65,7 @@ api.interceptors.request.use((config) => {
 // A 401 to a signed-in request means the service no longer knows the session: end it here so the gate
 // shows sign-in, then let the caller see the original failure.
 api.interceptors.response.use(undefined, async (error: unknown) => {
-  if (error instanceof AxiosError && error.response?.status === 401 && useAuthStore.getState().token) {
+  if (isAxiosError(error) && error.response?.status === 401 && useAuthStore.getState().token) {
     try {
       await useAuthStore.getState().signOut();
     } catch {
