@@ -52,7 +52,7 @@ export default function ReaderScreen() {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const id = paramId(useLocalSearchParams<{ id: string }>().id);
-  const { data, isLoading, refetch } = useReaderData(id, i18n.language);
+  const { data, isLoading, isFetching, refetch } = useReaderData(id, i18n.language);
   const [currentPage, setCurrentPage] = useState(0);
   const listRef = useRef<FlatList<ReaderDataPage>>(null);
 
@@ -89,7 +89,8 @@ export default function ReaderScreen() {
   const close = useCallback(() => router.back(), [router]);
 
   let content;
-  if (isLoading) {
+  // A retry after a failure shows the spinner again, so that the press visibly does something.
+  if (isLoading || (isFetching && !data)) {
     content = (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={colors.white} />
