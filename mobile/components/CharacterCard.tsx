@@ -50,9 +50,18 @@ export function CharacterCard({ character, onPress, onLongPress, isSelected }: C
     >
       <View style={styles.picture}>
         {photo ? (
-          <Image source={{ uri: photo }} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+          <Image
+            source={{ uri: photo }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            testID="character-card-photo"
+            accessibilityIgnoresInvertColors
+          />
         ) : (
-          <View style={[StyleSheet.absoluteFill, styles.initialsBox, { backgroundColor: pickColour(character.id) }]}>
+          <View
+            testID="character-card-initials"
+            style={[StyleSheet.absoluteFill, styles.initialsBox, { backgroundColor: pickColour(character.id) }]}
+          >
             <Text style={styles.initials}>{getInitials(character.name)}</Text>
           </View>
         )}
