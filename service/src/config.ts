@@ -143,7 +143,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     illustrator: oneOf(env, 'ILLUSTRATOR', PROVIDERS.ILLUSTRATOR, 'builtin'),
     stylizer: oneOf(env, 'STYLIZER', PROVIDERS.STYLIZER, 'builtin'),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL', 30 * 24 * 3600, 60, 365 * 24 * 3600),
-    signInRateLimit: integer(env, 'SIGN_IN_RATE_LIMIT', 30, 1, 100_000),
+    signInRateLimit: integer(env, 'SIGN_IN_RATE_LIMIT', 60, 1, 100_000),
     logLevel,
     nodeEnv,
   };
