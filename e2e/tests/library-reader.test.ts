@@ -165,7 +165,7 @@ test('the Me screen switches languages, keeps the avatar, renames the account; t
   const turkishClassics = page.waitForResponse((r) => /\/api\/stories\?.*type=classic.*lang=tr/.test(r.url()));
   await page.getByRole('button', { name: 'Türkçe' }).click();
   await expect(page.getByText(tr.appLanguage)).toBeVisible();
-  await page.getByRole('button', { name: tr.close }).first().click();
+  await page.getByRole('button', { name: tr.close }).last().click();
   await page.getByRole('tab', { name: tr.tabLibrary, exact: true }).click();
   await expect(page.getByRole('heading', { name: tr.classicStories })).toBeVisible();
   expect((await turkishClassics).ok()).toBeTruthy();
@@ -175,7 +175,7 @@ test('the Me screen switches languages, keeps the avatar, renames the account; t
   await page.getByRole('button', { name: tr.settings }).click();
   await page.getByRole('button', { name: 'العربية' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await page.getByRole('button', { name: ar.close }).first().click();
+  await page.getByRole('button', { name: ar.close }).last().click();
   await expect(page.getByText(ar.myStories)).toBeVisible();
   await page.screenshot({ path: `${shots}/me-ar.png` });
 
