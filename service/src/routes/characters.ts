@@ -210,13 +210,13 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: IdParams,
-        body: Type.Optional(StylizeBody),
+        body: StylizeBody,
         response: { 202: Type.Object({ task_id: Type.String(), variant_key: Type.String() }), ...errors(400, 401, 404) },
       },
     },
     async (request, reply) => {
       const character = await own(request.accountId, request.params.id);
-      const body = request.body ?? {};
+      const body = request.body;
       const artStyle = body.art_style ?? DEFAULT_ART_STYLE;
       if (!isArtStyle(artStyle)) throw httpError(400, `Unknown art style "${artStyle}". Known styles: ${ART_STYLES.join(', ')}.`);
       const requestedKey = body.variant_key?.trim() || null;
