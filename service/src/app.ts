@@ -132,6 +132,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const { verifier, emulator } = await createIdentityVerifier(config, options);
   app.log.info({ authMode: config.authMode }, `identity: ${config.authMode === 'emulator' ? 'local identity emulator' : 'Google ID tokens'}`);
 
+  // Job kinds are registered before the queue starts (onReady), so that restart recovery knows every kind.
   registerCharacterJobs(app);
 
   await app.register(
@@ -146,6 +147,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         if (!accountId) throw httpError(401, 'Your session has ended. Please sign in again.');
         request.accountId = accountId;
       });
+      // Resource plugins belong in this scope: the bearer-token hook above guards every route in it.
       await api.register(healthRoutes);
       await api.register(authRoutes, { verifier });
       await api.register(characterRoutes);
