@@ -1,0 +1,418 @@
+import type { Config } from '../config.js';
+
+import type { TextLanguage } from './render.js';
+import { turkishCase, type TurkishCase } from './turkish.js';
+import { WORLDS, WORLD_FOR_GENRE, type World, type WorldText } from './writer-worlds.js';
+import { MODIFIER_WORDS, MOTIFS, PHRASES, THEMES, type Modifier, type Phrasebook } from './writer-phrases.js';
+
+export type StoryLanguage = TextLanguage;
+
+export interface WriterCharacter {
+  name: string;
+  description?: string | null;
+  /** The role's name when the character plays a role of a template story. */
+  role?: string | null;
+}
+
+/** A story told from a shipped template: its page texts name roles as {slot} placeholders. */
+export interface TemplateText {
+  pages: string[];
+  /** The character cast in each role, by the role's slot key. */
+  cast: Record<string, WriterCharacter>;
+}
+
+export interface StoryBrief {
+  title: string;
+  genre: string | null;
+  language: StoryLanguage;
+  characters: WriterCharacter[];
+  /** The user's own summary and wishes (or a story's synopsis). */
+  summary: string | null;
+  /** Extra instructions for this writing. */
+  instructions: string | null;
+  numPages: number;
+  template?: TemplateText;
+}
+
+export interface RewriteRequest {
+  text: string;
+  instructions: string;
+  language: StoryLanguage;
+  characters: WriterCharacter[];
+  /** Makes the rewrite repeatable. */
+  seed: string;
+}
+
+export interface RewriteResult {
+  text: string;
+  /** What was done, or why nothing could be done, in plain words for the user. */
+  detail: string;
+  /** False when no instruction could be followed; the text is then unchanged. */
+  followed: boolean;
+}
+
+/** Writes stories page by page, and rewrites one page from instructions. */
+export interface Writer {
+  /** Yields the page texts in order, one at a time, as they are written. */
+  writeStory(brief: StoryBrief, signal?: AbortSignal): AsyncIterable<string>;
+  rewritePage(request: RewriteRequest): Promise<RewriteResult>;
+}
+
+export function createWriter(config: Pick<Config, 'writer' | 'generationPaceMs'>): Writer {
+  switch (config.writer) {
+    case 'builtin':
+      return new BuiltinWriter({ paceMs: config.generationPaceMs });
+    default:
+      throw new Error(`unknown writer "${config.writer}"`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+function random(seed: string): () => number {
+  let h = hash(seed);
+  return () => {
+    h = (h + 0x6d2b79f5) | 0;
+    let t = Math.imul(h ^ (h >>> 15), 1 | h);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function shuffled<T>(items: readonly T[], rand: () => number): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(rand() * (i + 1));
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
+
+type Gender = 'm' | 'f';
+
+const FEMININE_HINTS = /\b(girl|daughter|sister|mother|mom|mum|grandma|granny|aunt|queen|princess|she|her|lady|woman)\b|kız|anne|abla|teyze|hala|nine|babaanne|anneanne|kraliçe|prenses|بنت|ابنة|أخت|أم|جدة|عمة|خالة|ملكة|أميرة|فتاة/i;
+const MASCULINE_HINTS = /\b(boy|son|brother|father|dad|grandpa|uncle|king|prince|he|his|man)\b|oğlan|oğul|abi|ağabey|baba|dede|amca|dayı|kral|prens|ولد|ابن|أخ|أب|جد|عم|خال|ملك|أمير|فتى/i;
+
+/** Grammatical gender for Arabic agreement: from the description, else from an Arabic feminine ending, else masculine. */
+export function genderOf(character: WriterCharacter): Gender {
+  const description = character.description ?? '';
+  if (FEMININE_HINTS.test(description)) return 'f';
+  if (MASCULINE_HINTS.test(description)) return 'm';
+  if (/[ةى]$|اء$/.test(character.name.trim())) return 'f';
+  return 'm';
+}
+
+interface Cast {
+  A: WriterCharacter;
+  B: WriterCharacter;
+  genderA: Gender;
+  genderB: Gender;
+  /** Sentence introducing characters the user did not bring (the world's own). */
+  introductions: string[];
+}
+
+/** Fills a phrase: {A} {B} names (with Turkish cases {A:dat} …), {key} world words, [m|f] and <m|f> agreement. */
+function fill(template: string, cast: Cast, words: Record<string, string>): string {
+  return template
+    .replace(/\[([^|\]]*)\|([^\]]*)\]/g, (_, m: string, f: string) => (cast.genderA === 'f' ? f : m))
+    .replace(/<([^|>]*)\|([^>]*)>/g, (_, m: string, f: string) => (cast.genderB === 'f' ? f : m))
+    .replace(/\{([A-Za-z]+)(?::([a-z]+))?\}/g, (whole, key: string, grammaticalCase?: string) => {
+      if (key === 'A' || key === 'B') {
+        const name = cast[key].name;
+        return grammaticalCase ? turkishCase(name, grammaticalCase as TurkishCase) : name;
+      }
+      const word = words[grammaticalCase ? `${key}:${grammaticalCase}` : key];
+      return word ?? whole;
+    });
+}
+
+function tidy(text: string): string {
+  return text.replace(/\s+/g, ' ').replace(/\s+([.,!?;:،؟])/g, '$1').trim();
+}
+
+function sentences(text: string): string[] {
+  return (text.match(/[^.!?؟]+[.!?؟]+["»”]?|[^.!?؟]+$/g) ?? []).map((s) => s.trim()).filter(Boolean);
+}
+
+function matchesAny(text: string, words: readonly string[]): boolean {
+  const lower = text.toLocaleLowerCase('tr');
+  return words.some((word) => lower.includes(word.toLocaleLowerCase('tr')));
+}
+
+export function worldFor(genre: string | null, summary: string | null): World {
+  const text = `${genre ?? ''} ${summary ?? ''}`;
+  for (const [pattern, key] of WORLD_FOR_GENRE) if (pattern.test(genre ?? '')) return WORLDS[key];
+  for (const [pattern, key] of WORLD_FOR_GENRE) if (pattern.test(text)) return WORLDS[key];
+  return WORLDS.meadow;
+}
+
+/** Which tone changes the instructions ask for, in the order they are named. */
+export function modifiersIn(instructions: string | null): Modifier[] {
+  if (!instructions) return [];
+  const found: Array<[number, Modifier]> = [];
+  const lower = instructions.toLocaleLowerCase('tr');
+  for (const [modifier, words] of Object.entries(MODIFIER_WORDS) as Array<[Modifier, string[]]>) {
+    const at = Math.min(...words.map((word) => lower.indexOf(word.toLocaleLowerCase('tr'))).filter((i) => i >= 0));
+    if (Number.isFinite(at)) found.push([at, modifier]);
+  }
+  // "shorter" and "longer" cannot both hold: the first one named wins.
+  const ordered = found.sort((a, b) => a[0] - b[0]).map(([, modifier]) => modifier);
+  const length = ordered.find((m) => m === 'shorter' || m === 'longer');
+  return ordered.filter((m) => (m !== 'shorter' && m !== 'longer') || m === length);
+}
+
+/** The arc of a story of `n` pages: an opening, the problem, the journey, the turn and the resolution. */
+export function arcOf(n: number): Array<'opening' | 'problem' | 'journey' | 'turn' | 'resolution'> {
+  if (n <= 1) return ['resolution'];
+  if (n === 2) return ['opening', 'resolution'];
+  if (n === 3) return ['opening', 'turn', 'resolution'];
+  if (n === 4) return ['opening', 'problem', 'turn', 'resolution'];
+  return ['opening', 'problem', ...Array<'journey'>(n - 4).fill('journey'), 'turn', 'resolution'];
+}
+
+/** The built-in, offline writer: real arcs from phrase books in three languages, chosen by the story's inputs. */
+export class BuiltinWriter implements Writer {
+  constructor(private readonly options: { paceMs?: number } = {}) {}
+
+  private async pace(signal?: AbortSignal): Promise<void> {
+    const ms = this.options.paceMs ?? 0;
+    if (ms <= 0) return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        resolve();
+      }, { once: true });
+    });
+  }
+
+  async *writeStory(brief: StoryBrief, signal?: AbortSignal): AsyncIterable<string> {
+    const pages = brief.template ? tellTemplate(brief) : composeStory(brief);
+    for (const page of pages) {
+      signal?.throwIfAborted();
+      await this.pace(signal);
+      signal?.throwIfAborted();
+      yield page;
+    }
+  }
+
+  async rewritePage(request: RewriteRequest): Promise<RewriteResult> {
+    return rewrite(request);
+  }
+}
+
+function castFor(brief: Pick<StoryBrief, 'characters' | 'language'>, world: World, rand: () => number): Cast {
+  const book = world[brief.language];
+  const introductions: string[] = [];
+  const given = brief.characters.filter((c) => c.name.trim());
+  const companions = shuffled(book.companions, rand);
+  const A = given[0] ?? { name: companions[0]!.name };
+  const B = given[1] ?? { name: (companions.find((c) => c.name !== A.name) ?? companions[1]!).name };
+  const genderA = given[0] ? genderOf(A) : 'm';
+  const genderB = given[1] ? genderOf(B) : 'm';
+  const cast: Cast = { A, B, genderA, genderB, introductions };
+  if (!given[0]) introductions.push(fill(companions.find((c) => c.name === A.name)!.intro, cast, {}));
+  if (!given[1]) introductions.push(fill(companions.find((c) => c.name === B.name)!.intro, cast, {}));
+  return cast;
+}
+
+function composeStory(brief: StoryBrief): string[] {
+  const numPages = Math.max(1, Math.min(30, brief.numPages));
+  const seed = [brief.title, brief.genre, brief.characters.map((c) => c.name).join('+'), brief.summary, brief.instructions, numPages].join('|');
+  const rand = random(seed);
+  const world = worldFor(brief.genre, brief.summary);
+  const book: WorldText = world[brief.language];
+  const phrases: Phrasebook = PHRASES[brief.language];
+  const cast = castFor(brief, world, rand);
+  const wishes = `${brief.summary ?? ''} ${brief.instructions ?? ''} ${brief.title}`;
+  const motifs = MOTIFS.filter((motif) => matchesAny(wishes, motif.words));
+  const theme = THEMES.find((t) => matchesAny(wishes, t.words)) ?? THEMES[0]!;
+  const modifiers = modifiersIn(brief.instructions);
+  const words: Record<string, string> = { ...book.words, title: brief.title.trim() };
+
+  const places = shuffled(book.places, rand);
+  const arrivals = shuffled(phrases.arrivals, rand);
+  const events = shuffled(phrases.events, rand);
+  const actions = shuffled(phrases.actions, rand);
+  const pick = <T>(items: readonly T[]) => items[Math.floor(rand() * items.length)]!;
+
+  const arc = arcOf(numPages);
+  const journeyCount = arc.filter((phase) => phase === 'journey').length;
+  const motifSlots = new Map<number, number>();
+  motifs.slice(0, Math.max(1, journeyCount)).forEach((_, index) => {
+    motifSlots.set(journeyCount > 0 ? Math.floor(((index + 0.5) * journeyCount) / Math.min(motifs.length, journeyCount)) : 0, index);
+  });
+
+  const pages: string[][] = [];
+  let journeyIndex = 0;
+  for (const phase of arc) {
+    const page: string[] = [];
+    switch (phase) {
+      case 'opening':
+        page.push(fill(pick(phrases.openings), cast, words), ...cast.introductions);
+        if (cast.introductions.length < 2) page.push(fill(pick(book.home), cast, words));
+        if (motifs.length === 0 && brief.summary && brief.summary.trim().length <= 140) {
+          page.push(fill(phrases.wish, cast, { ...words, wish: brief.summary.trim().replace(/[.!?؟]+$/, '') }));
+        }
+        break;
+      case 'problem':
+        page.push(...book.problem.map((line) => fill(line, cast, words)));
+        break;
+      case 'journey': {
+        const place = places[journeyIndex % places.length]!;
+        const placeWords = { ...words, ...place };
+        page.push(fill(arrivals[journeyIndex % arrivals.length]!, cast, placeWords));
+        const motif = motifSlots.get(journeyIndex);
+        if (motif !== undefined) page.push(fill(motifs[motif]![brief.language], cast, placeWords));
+        else page.push(fill(events[journeyIndex % events.length]!, cast, placeWords));
+        if (journeyIndex === Math.floor(journeyCount / 2)) page.push(fill(book.obstacle, cast, placeWords));
+        else if (journeyIndex === journeyCount - 1) page.push(fill(book.helper, cast, placeWords));
+        else page.push(fill(actions[journeyIndex % actions.length]!, cast, placeWords));
+        journeyIndex += 1;
+        break;
+      }
+      case 'turn':
+        page.push(...book.turn.map((line) => fill(line, cast, words)));
+        break;
+      case 'resolution':
+        page.push(...book.resolution.map((line) => fill(line, cast, words)), fill(theme[brief.language], cast, words));
+        page.push(fill(phrases.ending, cast, words));
+        break;
+    }
+    pages.push(page.map(tidy));
+  }
+
+  let written = pages.map((page) => page.join(' '));
+  modifiers.forEach((modifier, order) => {
+    written = written.map((text, index) => {
+      // Additions go to every other page and never past four sentences, so pages stay picture-book sized.
+      const additive = modifier === 'funnier' || modifier === 'dialogue' || modifier === 'dramatic';
+      if (additive && ((index + order) % 2 === 1 || sentences(text).length >= 4)) return text;
+      return applyModifier(modifier, text, brief.language, cast, `${seed}|${index}`);
+    });
+  });
+  return unrepeated(written);
+}
+
+/** Drops any sentence already told on an earlier page, so that no sentence is ever repeated. */
+function unrepeated(pages: string[]): string[] {
+  const seen = new Set<string>();
+  return pages.map((page) => {
+    const kept = sentences(page).filter((sentence) => {
+      const key = sentence.toLocaleLowerCase('tr');
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+    return kept.length > 0 ? kept.join(' ') : page;
+  });
+}
+
+function tellTemplate(brief: StoryBrief): string[] {
+  const template = brief.template!;
+  return template.pages.map((page) =>
+    tidy(
+      page.replace(/\{([a-z0-9_-]+)(?::([a-z]+))?\}/gi, (whole, slot: string, grammaticalCase?: string) => {
+        const character = template.cast[slot];
+        if (!character) return whole;
+        return grammaticalCase ? turkishCase(character.name, grammaticalCase as TurkishCase) : character.name;
+      }),
+    ),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Rewriting one page
+
+function applyModifier(modifier: Modifier, text: string, language: StoryLanguage, cast: Cast, seed: string): string {
+  const phrases = PHRASES[language];
+  const rand = random(`${seed}|${modifier}`);
+  const parts = sentences(text);
+  const pickNew = (pool: readonly string[]) => {
+    const fresh = shuffled(pool, rand).map((line) => tidy(fill(line, cast, {}))).filter((line) => !parts.includes(line));
+    return fresh[0];
+  };
+  switch (modifier) {
+    case 'shorter':
+      return parts.length <= 1 ? text : parts.slice(0, Math.max(1, Math.ceil(parts.length / 2))).join(' ');
+    case 'longer': {
+      const extra = [pickNew(phrases.details), pickNew(phrases.feelings)].filter(Boolean);
+      return [...parts, ...extra].join(' ');
+    }
+    case 'funnier': {
+      const joke = pickNew(phrases.funny);
+      return joke ? [...parts, joke].join(' ') : text;
+    }
+    case 'dramatic': {
+      const drama = pickNew(phrases.dramatic);
+      const last = parts.length > 0 ? parts[parts.length - 1]!.replace(/[.]$/, '!') : '';
+      return drama ? [drama, ...parts.slice(0, -1), last].filter(Boolean).join(' ') : text;
+    }
+    case 'dialogue': {
+      const line = pickNew(phrases.dialogue);
+      return line ? [...parts, line].join(' ') : text;
+    }
+    case 'simpler': {
+      const simple = parts.map((sentence) => {
+        const comma = sentence.search(/[,،;]/);
+        if (comma < 0) return sentence;
+        const head = sentence.slice(0, comma).trim();
+        const end = /[!?؟]$/.test(sentence) ? sentence.slice(-1) : '.';
+        return head.split(/\s+/).length >= 3 ? `${head}${end}` : sentence;
+      });
+      return simple.slice(0, 3).join(' ');
+    }
+  }
+}
+
+const HELP: Record<StoryLanguage, string> = {
+  en: 'I can make a page shorter, longer, funnier, more dramatic or simpler, or add dialogue.',
+  tr: 'Bir sayfayı kısaltabilir, uzatabilir, daha komik, daha heyecanlı ya da daha basit yapabilir veya diyalog ekleyebilirim.',
+  ar: 'أستطيع أن أجعل الصفحة أقصر أو أطول أو أكثر مرحًا أو أكثر إثارة أو أبسط، أو أن أضيف حوارًا.',
+};
+
+const DONE: Record<Modifier, string> = {
+  shorter: 'made it shorter',
+  longer: 'made it longer',
+  funnier: 'made it funnier',
+  dramatic: 'made it more dramatic',
+  dialogue: 'added dialogue',
+  simpler: 'made it simpler',
+};
+
+function rewrite(request: RewriteRequest): RewriteResult {
+  const modifiers = modifiersIn(request.instructions);
+  const language = request.language;
+  if (modifiers.length === 0) {
+    return {
+      text: request.text,
+      followed: false,
+      detail: `I could not follow these instructions. ${HELP.en}${language === 'en' ? '' : ` ${HELP[language]}`}`,
+    };
+  }
+  const given = request.characters.filter((c) => c.name.trim());
+  const world = WORLDS.meadow[language];
+  const A = given[0] ?? { name: world.companions[0]!.name };
+  const B = given[1] ?? { name: given[0] ? world.companions[0]!.name : world.companions[1]!.name };
+  const cast: Cast = { A, B, genderA: genderOf(A), genderB: genderOf(B), introductions: [] };
+  let text = request.text.trim();
+  const done: string[] = [];
+  const notDone: string[] = [];
+  for (const modifier of modifiers) {
+    const next = applyModifier(modifier, text, language, cast, `${request.seed}|${text}`);
+    if (next !== text) done.push(DONE[modifier]);
+    else notDone.push(DONE[modifier].replace(/^made it /, 'make it ').replace(/^added /, 'add '));
+    text = next;
+  }
+  if (done.length === 0) {
+    return { text: request.text, followed: false, detail: `This page is too short to ${notDone.join(' or ')}. ${HELP.en}` };
+  }
+  const skipped = notDone.length > 0 ? ` I could not ${notDone.join(' or ')}.` : '';
+  return { text, followed: true, detail: `I ${done.join(' and ')}.${skipped}` };
+}
