@@ -187,11 +187,21 @@ export default function OnboardingCharacter() {
         </Pressable>
 
         <View style={styles.photoButtons}>
-          <Pressable accessibilityRole="button" onPress={handlePickPhoto} style={styles.smallButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Upload"
+            onPress={handlePickPhoto}
+            style={styles.smallButton}
+          >
             <MaterialIcons name="photo-library" size={16} color={colors.primary} />
             <Text style={styles.smallButtonText}>Upload</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={handleTakePhoto} style={styles.smallButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Take Photo"
+            onPress={handleTakePhoto}
+            style={styles.smallButton}
+          >
             <MaterialIcons name="photo-camera" size={16} color={colors.primary} />
             <Text style={styles.smallButtonText}>Take Photo</Text>
           </Pressable>
