@@ -106,7 +106,8 @@ export default function CharacterDetailScreen() {
   usePolling(task?.taskId ?? null, {
     onSuccess: (status: TaskStatus) => {
       setCharacterGenTask(id, null);
-      void invalidateCharacter(id);
+      // ["characters"] covers this character's detail too, so one invalidation reloads both screens with
+      // one request each instead of a detail fetch that the list invalidation would cancel and repeat.
       void invalidateCharacters();
       if (status.result?.status === 'error') showGenerationFailed();
       else void useAuthStore.getState().refreshUser();
