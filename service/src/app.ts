@@ -81,6 +81,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('push', createPushSender({ db, pushUrl: config.pushUrl, log: app.log, fetch: options.fetch }));
   app.decorate('stylizer', options.stylizer ?? createStylizer(config));
   app.decorateRequest('accountId', '');
+  app.decorateRequest('reachedHandler', false);
+  app.addHook('preHandler', async (request) => {
+    request.reachedHandler = true;
+  });
 
   app.addHook('onReady', async () => {
     await new SessionsRepo(db).deleteExpired();
@@ -195,19 +199,27 @@ function isReservedPath(url: string): boolean {
 
 function installErrorHandling(app: FastifyInstance, config: Config): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const hasStatus = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600;
+    // A multipart body the reader cannot make sense of (cut short, no boundary) is the request's fault.
+    const unreadableUpload = !hasStatus && !request.reachedHandler && request.isMultipart();
     const status =
       error instanceof HttpError
         ? error.statusCode
-        : (error as FastifyError).validation
+        : (error as FastifyError).validation || unreadableUpload
           ? 400
-          : typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
-            ? error.statusCode
+          : hasStatus
+            ? error.statusCode!
             : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(status).send({ detail: status === 501 && error instanceof HttpError ? error.detail : GENERIC_5XX });
     }
-    const detail = error instanceof HttpError ? error.detail : error.message || 'The request could not be handled.';
+    const detail =
+      error instanceof HttpError
+        ? error.detail
+        : unreadableUpload
+          ? 'The upload could not be read. Please try again.'
+          : error.message || 'The request could not be handled.';
     return reply.code(status).send({ detail });
   });
 

@@ -68,6 +68,15 @@ describe('creating characters', () => {
     expect(res.json()).toEqual({ detail: expect.any(String) });
   });
 
+  it.each([
+    ['cut short', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="name"\r\n\r\nMia'],
+    ['without a boundary', 'multipart/form-data', 'name=Mia'],
+  ])('answers 400 to a multipart body %s', async (_name, contentType, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/characters', headers: { ...owner.headers, 'content-type': contentType }, payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ detail: expect.any(String) });
+  });
+
   it('accepts a name of exactly 100 characters and a description of 500', async () => {
     const res = await create({ name: 'x'.repeat(100), description: 'y'.repeat(500) });
     expect(res.statusCode).toBe(201);
