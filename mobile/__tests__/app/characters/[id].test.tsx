@@ -241,7 +241,7 @@ describe('CharacterDetailScreen', () => {
     const area = await screen.findByTestId('variant-v1-image');
     expect(StyleSheet.flatten(area.props.style).aspectRatio).toBe(DEFAULT_VARIANT_RATIO);
     expect(DEFAULT_VARIANT_RATIO).toBeCloseTo(0.6505082095387021, 15);
-    const image = area.children[0] as { props: { onLoad: (e: unknown) => void } };
+    const image = area.children[0] as unknown as { props: { onLoad: (e: unknown) => void } };
     act(() => image.props.onLoad({ source: { width: 0, height: 0 } }));
     expect(StyleSheet.flatten(screen.getByTestId('variant-v1-image').props.style).aspectRatio).toBe(DEFAULT_VARIANT_RATIO);
     act(() => image.props.onLoad({ source: { width: 400, height: 600 } }));
