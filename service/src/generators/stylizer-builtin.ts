@@ -209,7 +209,7 @@ async function neonPop(rgb: Rgb): Promise<Rgb> {
   const edges = sobel(grey);
   const edgeBytes = Buffer.alloc(N);
   for (let i = 0; i < N; i++) edgeBytes[i] = to8(clamp01(edges[i]! * 3));
-  const glow = await sharp(edgeBytes, { raw: { width: W, height: H, channels: 1 } }).blur(7).raw().toBuffer();
+  const glow = await sharp(edgeBytes, { raw: { width: W, height: H, channels: 1 } }).blur(7).extractChannel(0).raw().toBuffer();
   const out = Buffer.alloc(N * 3);
   for (let i = 0; i < N; i++) {
     const y = (i / W) | 0;
