@@ -82,6 +82,8 @@ export default defineConfig({
       GENERATION_PACE_MS: '30',
       PUBLIC_ORIGIN: `http://127.0.0.1:${E2E_PORT}`,
       NODE_ENV: 'test',
+      // Every journey signs in from 127.0.0.1; the per-address limit must not turn a full run into 429s.
+      SIGN_IN_RATE_LIMIT: '1000',
     },
   },
 });
