@@ -1,9 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Easing,
   FlatList,
   Image,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -19,6 +23,8 @@ import { useCharacters } from '@/lib/query';
 import { colors, fonts } from '@/lib/theme';
 
 const AVATAR = 48;
+const OPEN_MS = 250;
+const useNativeDriver = Platform.OS !== 'web';
 
 export interface CharacterPickerProps {
   visible: boolean;
@@ -37,12 +43,35 @@ export function CharacterPicker({ visible, onSelect, onClose, roleLabel }: Chara
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { data: characters, isLoading } = useCharacters();
+  // The backdrop fades in while the sheet rises from the bottom edge; closing is immediate.
+  const shown = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!visible) {
+      shown.setValue(0);
+      return undefined;
+    }
+    const opening = Animated.timing(shown, {
+      toValue: 1,
+      duration: OPEN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
+    opening.start();
+    return () => opening.stop();
+  }, [visible, shown]);
+
+  const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [height * 0.7, 0] });
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop} testID="character-picker-backdrop">
-        <View
-          style={[styles.sheet, { maxHeight: height * 0.7, paddingBottom: insets.bottom + 12 }]}
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+      <Animated.View style={[styles.backdrop, { opacity: shown }]} testID="character-picker-backdrop" />
+      <View style={styles.holder} pointerEvents="box-none">
+        <Animated.View
+          style={[
+            styles.sheet,
+            { maxHeight: height * 0.7, paddingBottom: insets.bottom + 12, transform: [{ translateY: rise }] },
+          ]}
           accessibilityViewIsModal
         >
           <View style={styles.header}>
@@ -72,7 +101,7 @@ export function CharacterPicker({ visible, onSelect, onClose, roleLabel }: Chara
               contentContainerStyle={styles.list}
             />
           )}
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
@@ -109,7 +138,8 @@ function CharacterRow({ character, onPress }: { character: Character; onPress: (
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  holder: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.background,
     borderTopLeftRadius: 24,
