@@ -12,18 +12,19 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
 }
 
-/** Holds the answers to task polls until released, so a running task can be looked at however fast it is. */
-async function holdTaskPolls(page: Page) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const handler = async (route: Route) => {
-    await released;
+/** Holds task polls while closed, so that a running task can be looked at however fast the service is. */
+async function taskPollGate(page: Page) {
+  let gate = Promise.resolve();
+  let open = () => {};
+  await page.route('**/api/tasks/**', async (route: Route) => {
+    await gate;
     await route.continue();
-  };
-  await page.route('**/api/tasks/**', handler);
-  return async () => {
-    release();
-    await page.unroute('**/api/tasks/**', handler);
+  });
+  return {
+    close() {
+      gate = new Promise<void>((resolve) => (open = resolve));
+    },
+    open: () => open(),
   };
 }
 
@@ -93,7 +94,8 @@ test('characters from a real photo, style variants made, revisited and deleted, 
     path: test.info().outputPath('style-selector.png'),
   });
 
-  let release = await holdTaskPolls(page);
+  const polls = await taskPollGate(page);
+  polls.close();
   const stylize = page.waitForRequest((r) => r.url().endsWith(`/stylize`) && r.method() === 'POST');
   await page.getByRole('button', { name: 'Generate style variant' }).click();
   expect((await stylize).postDataJSON()).toEqual({
@@ -103,7 +105,7 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   });
   await expect(page.getByText('Creating…')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Generate style variant' })).toBeDisabled();
-  await release();
+  polls.open();
 
   const watercolorGroup = page.getByTestId('style-group-watercolor');
   await expect(watercolorGroup).toBeVisible({ timeout: 30_000 });
@@ -114,7 +116,7 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   await shoot(page, 'character-detail-variant');
 
   // Second variant: leave while it runs, come back, and it is still followed to the end.
-  release = await holdTaskPolls(page);
+  polls.close();
   await page.getByRole('button', { name: 'Select Comic Book style' }).click();
   await page.getByRole('button', { name: 'Remove Crown' }).click();
   await page.getByRole('button', { name: 'Remove Cape' }).click();
@@ -125,7 +127,7 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   await expect(page.getByRole('button', { name: 'Character Mila' })).toBeVisible();
   await page.getByRole('button', { name: 'Character Mila' }).click();
   await expect(page.getByText('Creating…')).toBeVisible();
-  await release();
+  polls.open();
   await expect(page.getByTestId('style-group-comic')).toContainText('1 variant', { timeout: 30_000 });
   await expect(page.getByText('Creating…')).toHaveCount(0);
 
@@ -142,7 +144,8 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   // Back on the tab: a second character, then both deleted through selection mode.
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page).toHaveURL(/\/characters$/);
-  await expect(page.getByRole('button', { name: 'Character Mila' })).toContainText('1 style');
+  // Deleting a variant reloads only the detail; the list keeps its count until its next reload.
+  await expect(page.getByRole('button', { name: 'Character Mila' })).toContainText('2 styles');
   await page.getByRole('button', { name: 'Create new character' }).click();
   await expect(page).toHaveURL(/\/characters\/new/);
   await page.getByLabel('Name', { exact: true }).fill('Otto');
@@ -152,6 +155,7 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page).toHaveURL(/\/characters$/);
   await expect(page.getByText('Your Characters')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Character Mila' })).toContainText('1 style');
   await expect(page.getByRole('button', { name: 'Character Otto' })).toContainText('No styles yet', {
     ignoreCase: true,
   });
