@@ -74,6 +74,68 @@ export interface JobsTable {
   finished_at: string | null;
 }
 
+export interface StoriesTable {
+  id: string;
+  account_id: string | null;
+  /** "user" | "classic" | "template" */
+  kind: string;
+  shelf_key: string | null;
+  shelf_order: Generated<number>;
+  template_id: string | null;
+  title: string;
+  genre: string | null;
+  synopsis: string | null;
+  art_style: string;
+  /** Language code of the main texts: "en" | "tr" | "ar". */
+  language: string;
+  /** JSON list of further language codes the story is told in. */
+  extra_languages: Generated<string>;
+  status: string;
+  cover_image_path: string | null;
+  /** JSON texts. */
+  character_ids: Generated<string>;
+  character_variants: Generated<string>;
+  character_slots: Generated<string>;
+  user_notes: string | null;
+  story_mode: string | null;
+  additional_instructions: string | null;
+  num_pages: number | null;
+  /** Raised each time a page is written anew, so that a rewrite differs from the text it replaces. */
+  revision: Generated<number>;
+  error: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StoryPagesTable {
+  id: string;
+  story_id: string;
+  page_number: number;
+  story_text: string;
+  /** "text_ready" | "complete" */
+  status: string;
+  raw_image_path: string | null;
+  composed_image_path: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StoryTranslationsTable {
+  story_id: string;
+  lang: string;
+  title: string;
+  synopsis: string | null;
+  character_slots: string | null;
+  cover_image_path: string | null;
+}
+
+export interface PageTranslationsTable {
+  page_id: string;
+  lang: string;
+  story_text: string;
+  composed_image_path: string | null;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -81,4 +143,8 @@ export interface DB {
   character_variants: CharacterVariantsTable;
   tasks: TasksTable;
   jobs: JobsTable;
+  stories: StoriesTable;
+  story_pages: StoryPagesTable;
+  story_translations: StoryTranslationsTable;
+  page_translations: PageTranslationsTable;
 }

@@ -55,10 +55,10 @@ export interface Illustrator {
   cover(input: CoverInput): Promise<Buffer>;
 }
 
-export function createIllustrator(config: Pick<Config, 'illustrator'>): Illustrator {
+export function createIllustrator(config: Pick<Config, 'illustrator' | 'generationPaceMs'>): Illustrator {
   switch (config.illustrator) {
     case 'builtin':
-      return new BuiltinIllustrator();
+      return new BuiltinIllustrator({ paceMs: config.generationPaceMs });
     default:
       throw new Error(`unknown illustrator "${config.illustrator}"`);
   }

@@ -1,0 +1,87 @@
+import type { Database } from '../db/database.js';
+import { StoriesRepo } from '../db/stories-repo.js';
+import { turkishCase, type TurkishCase } from '../generators/turkish.js';
+
+import { CLASSICS } from './classics.js';
+import { TEMPLATES } from './templates.js';
+import { LANGS, type Lang, type ShelfStory } from './types.js';
+
+/** Every story the service ships, in shelf order. */
+export const SHELF: ShelfStory[] = [...TEMPLATES, ...CLASSICS];
+
+const byKey = new Map(SHELF.map((story) => [story.key, story]));
+
+export function shelfStory(key: string): ShelfStory | undefined {
+  return byKey.get(key);
+}
+
+/** A template's text as the template itself tells it: each role under its own name. */
+export function withRoleNames(story: ShelfStory, text: string, lang: Lang): string {
+  return text.replace(/\{([a-z0-9_-]+)(?::([a-z]+))?\}/gi, (whole, slot: string, grammaticalCase?: string) => {
+    const role = story.slots?.find((s) => s.slot === slot);
+    if (!role) return whole;
+    return grammaticalCase ? turkishCase(role.name[lang], grammaticalCase as TurkishCase) : role.name[lang];
+  });
+}
+
+/** Shipped stories the story service finds by a title and roles the app copied from one (any language). */
+export function templateMatching(title: string, slotKeys: string[]): ShelfStory | undefined {
+  const keys = [...slotKeys].sort().join(',');
+  return TEMPLATES.find(
+    (story) => LANGS.some((lang) => story.title[lang] === title.trim()) && (story.slots ?? []).map((s) => s.slot).sort().join(',') === keys,
+  );
+}
+
+/**
+ * Installs the shipped stories that are missing (by their key), texts only; answers the ids of shipped stories
+ * whose pictures are still to be drawn. Installing twice changes nothing.
+ */
+export async function installShelves(db: Database): Promise<string[]> {
+  const installed = new Map(
+    (await db.selectFrom('stories').select(['id', 'shelf_key']).where('shelf_key', 'is not', null).execute()).map((r) => [r.shelf_key!, r.id]),
+  );
+  for (const [order, story] of SHELF.entries()) {
+    if (installed.has(story.key)) continue;
+    await db.transaction().execute(async (trx) => {
+      const repo = new StoriesRepo(trx);
+      const slotsIn = (lang: Lang) => JSON.stringify((story.slots ?? []).map((s) => ({ slot: s.slot, label: s.label[lang] })));
+      const row = await repo.create({
+        account_id: null,
+        kind: story.kind,
+        shelf_key: story.key,
+        shelf_order: order,
+        template_id: null,
+        title: story.title.en,
+        genre: story.genre,
+        synopsis: story.synopsis.en,
+        art_style: story.artStyle,
+        language: 'en',
+        extra_languages: JSON.stringify(['tr', 'ar']),
+        status: story.kind === 'template' ? 'template' : 'complete',
+        cover_image_path: null,
+        character_slots: slotsIn('en'),
+        num_pages: story.pages.length,
+      });
+      for (const lang of ['tr', 'ar'] as const) {
+        await repo.putStoryTranslation(row.id, lang, { title: story.title[lang], synopsis: story.synopsis[lang], character_slots: slotsIn(lang) });
+      }
+      for (const [index, page] of story.pages.entries()) {
+        // Pages become "complete" once their pictures are drawn.
+        const added = await repo.addPage(row.id, index + 1, withRoleNames(story, page.text.en, 'en'), 'text_ready');
+        for (const lang of ['tr', 'ar'] as const) await repo.putPageTranslation(added.id, lang, withRoleNames(story, page.text[lang], lang));
+      }
+      installed.set(story.key, row.id);
+    });
+  }
+  const ids = [...installed.values()];
+  if (ids.length === 0) return [];
+  const pending = await db
+    .selectFrom('stories')
+    .leftJoin('story_pages', 'story_pages.story_id', 'stories.id')
+    .select('stories.id')
+    .where('stories.id', 'in', ids)
+    .where((eb) => eb.or([eb('stories.cover_image_path', 'is', null), eb('story_pages.composed_image_path', 'is', null)]))
+    .groupBy('stories.id')
+    .execute();
+  return pending.map((r) => r.id);
+}

@@ -1,0 +1,270 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Insertable, Selectable, Updateable } from 'kysely';
+
+import { nowIso, type Database } from './database.js';
+import type { StoriesTable, StoryPagesTable } from './schema.js';
+
+export type StoryRow = Selectable<StoriesTable>;
+export type PageRow = Selectable<StoryPagesTable>;
+
+export type StoryKind = 'user' | 'classic' | 'template';
+export type ListType = 'user' | 'template' | 'classic' | 'all';
+export type LanguageCode = 'en' | 'tr' | 'ar';
+
+export const LANGUAGE_NAMES: Record<LanguageCode, string> = { en: 'English', tr: 'Turkish', ar: 'Arabic' };
+
+export interface CharacterSlot {
+  slot: string;
+  label: string;
+}
+
+export interface StoryPageRecord {
+  id: string;
+  story_id: string;
+  page_number: number;
+  story_text: string;
+  status: string;
+  composed_image_path: string | null;
+  raw_image_path: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StoryRecord {
+  id: string;
+  type: StoryKind;
+  title: string;
+  status: string;
+  genre: string | null;
+  synopsis: string | null;
+  art_style: string;
+  language: string;
+  cover_image_path: string | null;
+  pages: StoryPageRecord[];
+  character_slots: CharacterSlot[];
+  character_ids: string[];
+  character_variants: Record<string, string>;
+  num_pages: number | null;
+  user_notes: string | null;
+  template_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export function parseJson<T>(text: string | null | undefined, fallback: T): T {
+  if (!text) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+export function languagesOf(row: Pick<StoryRow, 'language' | 'extra_languages'>): LanguageCode[] {
+  return [row.language as LanguageCode, ...parseJson<LanguageCode[]>(row.extra_languages, [])];
+}
+
+/** Stories, their pages and the further languages they are told in. */
+export class StoriesRepo {
+  constructor(private readonly db: Database) {}
+
+  async create(values: Omit<Insertable<StoriesTable>, 'id' | 'created_at' | 'updated_at'> & { id?: string }): Promise<StoryRow> {
+    const now = nowIso();
+    const row = { ...values, id: values.id ?? randomUUID(), created_at: now, updated_at: now };
+    await this.db.insertInto('stories').values(row).execute();
+    return (await this.get(row.id))!;
+  }
+
+  get(id: string): Promise<StoryRow | undefined> {
+    return this.db.selectFrom('stories').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** A story the account may read: its own, or a shipped one. */
+  async readable(accountId: string, id: string): Promise<StoryRow | undefined> {
+    const row = await this.get(id);
+    if (!row) return undefined;
+    if (row.kind === 'user') return row.account_id === accountId ? row : undefined;
+    return row;
+  }
+
+  async list(accountId: string, type: ListType, skip: number, limit: number): Promise<StoryRow[]> {
+    let query = this.db.selectFrom('stories').selectAll();
+    const own = (eb: any) => eb.and([eb('kind', '=', 'user'), eb('account_id', '=', accountId)]);
+    if (type === 'user') query = query.where(own);
+    else if (type === 'template' || type === 'classic') query = query.where('kind', '=', type);
+    else query = query.where((eb) => eb.or([own(eb), eb('kind', 'in', ['template', 'classic'])]));
+    // Own stories newest first, then the shelves in their shipped order.
+    return query
+      .orderBy((eb) => eb.case().when('kind', '=', 'user').then(0).when('kind', '=', 'template').then(1).else(2).end())
+      .orderBy('shelf_order')
+      .orderBy('created_at', 'desc')
+      .orderBy('id')
+      .offset(skip)
+      .limit(limit)
+      .execute();
+  }
+
+  async update(id: string, values: Updateable<StoriesTable>): Promise<void> {
+    await this.db.updateTable('stories').set({ ...values, updated_at: nowIso() }).where('id', '=', id).execute();
+  }
+
+  /** Sets the status only while the story exists; answers whether it still does. */
+  async setStatus(id: string, status: string, error: string | null = null): Promise<boolean> {
+    const result = await this.db.updateTable('stories').set({ status, error, updated_at: nowIso() }).where('id', '=', id).executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** Deletes a story with its pages; answers every media path it held, for the caller to remove. */
+  async delete(id: string): Promise<string[]> {
+    return this.db.transaction().execute(async (trx) => {
+      const media = await mediaOf(trx, id);
+      await trx.deleteFrom('stories').where('id', '=', id).execute();
+      return media;
+    });
+  }
+
+  pages(storyId: string): Promise<PageRow[]> {
+    return this.db.selectFrom('story_pages').selectAll().where('story_id', '=', storyId).orderBy('page_number').execute();
+  }
+
+  page(pageId: string): Promise<PageRow | undefined> {
+    return this.db.selectFrom('story_pages').selectAll().where('id', '=', pageId).executeTakeFirst();
+  }
+
+  async addPage(storyId: string, pageNumber: number, text: string, status = 'text_ready'): Promise<PageRow> {
+    const now = nowIso();
+    const row = { id: randomUUID(), story_id: storyId, page_number: pageNumber, story_text: text, status, raw_image_path: null, composed_image_path: null, created_at: now, updated_at: now };
+    await this.db.insertInto('story_pages').values(row).execute();
+    return row;
+  }
+
+  async updatePage(pageId: string, values: Updateable<StoryPagesTable>): Promise<void> {
+    await this.db.updateTable('story_pages').set({ ...values, updated_at: nowIso() }).where('id', '=', pageId).execute();
+  }
+
+  /** Removes every page (and their translations) of a story; answers the media paths they held. */
+  async deletePages(storyId: string): Promise<string[]> {
+    return this.db.transaction().execute(async (trx) => {
+      const pages = await trx.selectFrom('story_pages').select(['id', 'raw_image_path', 'composed_image_path']).where('story_id', '=', storyId).execute();
+      const ids = pages.map((p) => p.id);
+      const translated = ids.length
+        ? await trx.selectFrom('page_translations').select('composed_image_path').where('page_id', 'in', ids).execute()
+        : [];
+      await trx.deleteFrom('story_pages').where('story_id', '=', storyId).execute();
+      return [...pages.flatMap((p) => [p.raw_image_path, p.composed_image_path]), ...translated.map((t) => t.composed_image_path)].filter(
+        (p): p is string => Boolean(p),
+      );
+    });
+  }
+
+  async putStoryTranslation(storyId: string, lang: string, values: { title: string; synopsis: string | null; character_slots?: string | null }): Promise<void> {
+    await this.db
+      .insertInto('story_translations')
+      .values({ story_id: storyId, lang, title: values.title, synopsis: values.synopsis, character_slots: values.character_slots ?? null, cover_image_path: null })
+      .onConflict((oc) => oc.columns(['story_id', 'lang']).doUpdateSet({ title: values.title, synopsis: values.synopsis, character_slots: values.character_slots ?? null }))
+      .execute();
+  }
+
+  async setTranslatedCover(storyId: string, lang: string, coverPath: string): Promise<string | null> {
+    const before = await this.db.selectFrom('story_translations').select('cover_image_path').where('story_id', '=', storyId).where('lang', '=', lang).executeTakeFirst();
+    await this.db.updateTable('story_translations').set({ cover_image_path: coverPath }).where('story_id', '=', storyId).where('lang', '=', lang).execute();
+    return before?.cover_image_path ?? null;
+  }
+
+  async putPageTranslation(pageId: string, lang: string, text: string, composedPath: string | null = null): Promise<string | null> {
+    const before = await this.db.selectFrom('page_translations').select('composed_image_path').where('page_id', '=', pageId).where('lang', '=', lang).executeTakeFirst();
+    await this.db
+      .insertInto('page_translations')
+      .values({ page_id: pageId, lang, story_text: text, composed_image_path: composedPath })
+      .onConflict((oc) => oc.columns(['page_id', 'lang']).doUpdateSet({ story_text: text, composed_image_path: composedPath }))
+      .execute();
+    return before?.composed_image_path ?? null;
+  }
+
+  pageTranslations(pageIds: string[]) {
+    if (pageIds.length === 0) return Promise.resolve([]);
+    return this.db.selectFrom('page_translations').selectAll().where('page_id', 'in', pageIds).execute();
+  }
+
+  storyTranslations(storyIds: string[]) {
+    if (storyIds.length === 0) return Promise.resolve([]);
+    return this.db.selectFrom('story_translations').selectAll().where('story_id', 'in', storyIds).execute();
+  }
+
+  /** Drops a page's other-language versions (its text was changed by hand); answers their media paths. */
+  async dropPageTranslations(pageId: string): Promise<string[]> {
+    const rows = await this.db.selectFrom('page_translations').select('composed_image_path').where('page_id', '=', pageId).execute();
+    await this.db.deleteFrom('page_translations').where('page_id', '=', pageId).execute();
+    return rows.map((r) => r.composed_image_path).filter((p): p is string => Boolean(p));
+  }
+
+  /** Story records as the app reads them, in `lang` where the story is told in it. */
+  async present(rows: StoryRow[], lang: LanguageCode): Promise<StoryRecord[]> {
+    if (rows.length === 0) return [];
+    const ids = rows.map((r) => r.id);
+    const pages = await this.db.selectFrom('story_pages').selectAll().where('story_id', 'in', ids).orderBy('page_number').execute();
+    const multilingual = new Set(rows.filter((r) => r.language !== lang && languagesOf(r).includes(lang)).map((r) => r.id));
+    const storyTexts = new Map(
+      (await this.storyTranslations([...multilingual])).filter((t) => t.lang === lang).map((t) => [t.story_id, t]),
+    );
+    const pageTexts = new Map(
+      (await this.pageTranslations(pages.filter((p) => multilingual.has(p.story_id)).map((p) => p.id)))
+        .filter((t) => t.lang === lang)
+        .map((t) => [t.page_id, t]),
+    );
+    const byStory = new Map<string, StoryPageRecord[]>(ids.map((id) => [id, []]));
+    for (const page of pages) {
+      const translated = pageTexts.get(page.id);
+      byStory.get(page.story_id)!.push({
+        id: page.id,
+        story_id: page.story_id,
+        page_number: page.page_number,
+        story_text: translated?.story_text ?? page.story_text,
+        status: page.status,
+        composed_image_path: translated ? translated.composed_image_path : page.composed_image_path,
+        raw_image_path: page.raw_image_path,
+        created_at: page.created_at,
+        updated_at: page.updated_at,
+      });
+    }
+    return rows.map((row) => {
+      const translated = storyTexts.get(row.id);
+      const shownLanguage = translated ? lang : (row.language as LanguageCode);
+      return {
+        id: row.id,
+        type: row.kind as StoryKind,
+        title: translated?.title ?? row.title,
+        status: row.status,
+        genre: row.genre,
+        synopsis: translated ? translated.synopsis : row.synopsis,
+        art_style: row.art_style,
+        language: LANGUAGE_NAMES[shownLanguage] ?? 'English',
+        cover_image_path: translated ? translated.cover_image_path : row.cover_image_path,
+        pages: byStory.get(row.id)!,
+        character_slots: parseJson<CharacterSlot[]>(translated?.character_slots ?? row.character_slots, []),
+        character_ids: parseJson<string[]>(row.character_ids, []),
+        character_variants: parseJson<Record<string, string>>(row.character_variants, {}),
+        num_pages: row.num_pages,
+        user_notes: row.user_notes,
+        template_id: row.template_id,
+        created_at: row.created_at,
+        updated_at: row.updated_at,
+      };
+    });
+  }
+}
+
+async function mediaOf(trx: Database, storyId: string): Promise<string[]> {
+  const story = await trx.selectFrom('stories').select('cover_image_path').where('id', '=', storyId).executeTakeFirst();
+  const covers = await trx.selectFrom('story_translations').select('cover_image_path').where('story_id', '=', storyId).execute();
+  const pages = await trx.selectFrom('story_pages').select(['id', 'raw_image_path', 'composed_image_path']).where('story_id', '=', storyId).execute();
+  const ids = pages.map((p) => p.id);
+  const translated = ids.length ? await trx.selectFrom('page_translations').select('composed_image_path').where('page_id', 'in', ids).execute() : [];
+  return [
+    story?.cover_image_path,
+    ...covers.map((c) => c.cover_image_path),
+    ...pages.flatMap((p) => [p.raw_image_path, p.composed_image_path]),
+    ...translated.map((t) => t.composed_image_path),
+  ].filter((p): p is string => Boolean(p));
+}
