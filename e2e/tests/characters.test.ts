@@ -89,10 +89,11 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   await expect(page.getByRole('button', { name: 'Add Hat' })).toBeDisabled();
   await expect(page.getByText('Generate with 2 items')).toBeVisible();
   await shoot(page, 'character-detail');
-  await page.getByText('Comic Book').scrollIntoViewIfNeeded();
-  await page.getByRole('button', { name: 'Select Comic Book style' }).locator('..').screenshot({
-    path: test.info().outputPath('style-selector.png'),
-  });
+  // The sideways-scrolling frame of the picker row, which stays in place while its content moves.
+  const selector = page.getByRole('button', { name: 'Select Comic Book style' }).locator('../..');
+  await selector.screenshot({ path: test.info().outputPath('style-selector.png') });
+  await page.getByRole('button', { name: 'Select Neon Pop style' }).scrollIntoViewIfNeeded();
+  await selector.screenshot({ path: test.info().outputPath('style-selector-end.png') });
 
   const polls = await taskPollGate(page);
   polls.close();
@@ -113,6 +114,7 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   await expect(watercolorGroup).toContainText('1 variant');
   await expect(page.getByText('Creating…')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Generate style variant' })).toBeEnabled();
+  await watercolorGroup.scrollIntoViewIfNeeded();
   await shoot(page, 'character-detail-variant');
 
   // Second variant: leave while it runs, come back, and it is still followed to the end.
