@@ -1,4 +1,4 @@
-import axios, { isAxiosError } from 'axios';
+import axios, { isAxiosError, type AxiosError } from 'axios';
 
 import { useAuthStore } from '@/lib/auth-store';
 import { defaultServiceOrigin } from '@/lib/platform/default-origin';
@@ -54,18 +54,43 @@ export const api = axios.create({
   timeout: REQUEST_TIMEOUT_MS,
 });
 
+/**
+ * Resolves once the stored session has been restored. Screens mount behind the splash before that, and a
+ * read they start then would otherwise go out without the token the device holds.
+ */
+function sessionRestored(): Promise<void> {
+  if (!useAuthStore.getState().isLoading) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = useAuthStore.subscribe((state) => {
+      if (state.isLoading) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
 // The token is read at send time, so requests made after a sign-in or sign-out carry the session of that moment.
-api.interceptors.request.use((config) => {
+api.interceptors.request.use(async (config) => {
+  await sessionRestored();
   const { token } = useAuthStore.getState();
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
   return config;
 });
 
+/** The bearer token a failed request went out with, if any. */
+function sentToken(error: AxiosError): string | null {
+  const header = error.config?.headers?.get?.('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
 // A 401 to a signed-in request means the service no longer knows the session: end it here so the gate
-// shows sign-in, then let the caller see the original failure.
+// shows sign-in, then let the caller see the original failure. Only a request that carried the session's
+// own token can say so: one sent before the session was restored, or with the token of an account that has
+// since signed out, must not end the session held now.
 api.interceptors.response.use(undefined, async (error: unknown) => {
-  if (isAxiosError(error) && error.response?.status === 401 && useAuthStore.getState().token) {
+  const token = useAuthStore.getState().token;
+  if (isAxiosError(error) && error.response?.status === 401 && token && sentToken(error) === token) {
     try {
       await useAuthStore.getState().signOut();
     } catch {

@@ -58,7 +58,7 @@ beforeEach(() => {
   answer = () => ({ status: 200, data: {} });
   api.defaults.adapter = adapter;
   signOut.mockClear();
-  useAuthStore.setState({ token: null, user: null, isAuthenticated: false, signOut });
+  useAuthStore.setState({ token: null, user: null, isAuthenticated: false, isLoading: false, signOut });
   global.FormData = RecordingFormData as unknown as typeof FormData;
 });
 
@@ -125,6 +125,18 @@ describe('request step', () => {
   });
 });
 
+describe('request step', () => {
+  it('holds a request made before the stored session is restored, then sends it with that token', async () => {
+    useAuthStore.setState({ isLoading: true });
+    const answered = getMe();
+    await Promise.resolve();
+    expect(sent).toHaveLength(0);
+    useAuthStore.setState({ isLoading: false, token: 'restored', isAuthenticated: true });
+    await answered;
+    expect(last().headers.get('Authorization')).toBe('Bearer restored');
+  });
+});
+
 describe('answer step', () => {
   it('signs out once per failing signed-in request and still fails the call with the 401', async () => {
     useAuthStore.setState({ token: 'expired' });
@@ -155,6 +167,19 @@ describe('answer step', () => {
     });
     answer = () => ({ status: 401, data: { detail: 'Token expired' } });
     await expect(getMe()).rejects.toMatchObject({ response: { status: 401 } });
+  });
+
+  it.each([
+    ['sent before the session was restored', null],
+    ['sent with the token of an account that has since signed out', 'old-token'],
+  ])('a 401 to a request %s leaves the session now held', async (_case, tokenAtSend) => {
+    useAuthStore.setState({ token: tokenAtSend });
+    answer = () => {
+      useAuthStore.setState({ token: 'current-token' });
+      return { status: 401 };
+    };
+    await expect(getMe()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(signOut).not.toHaveBeenCalled();
   });
 
   it.each([
