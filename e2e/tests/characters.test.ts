@@ -54,6 +54,7 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   await expect(page).toHaveURL(/\/characters$/);
   await expect(page.getByText('Create a Hero')).toBeVisible();
   await expect(page.getByText('Your Characters')).toHaveCount(0);
+  await shoot(page, 'characters-tab-empty');
 
   // Quick create: the typed name and the chosen photo travel to the new-character form.
   await page.getByLabel("Hero's Name").fill('  Mila  ');
@@ -63,6 +64,7 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   await expect(page).toHaveURL(/\/characters\/new/);
   await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Mila');
   await page.getByLabel('Description', { exact: true }).fill('Loves kites and the sea');
+  await shoot(page, 'new-character');
   await page.getByRole('button', { name: 'Save Character' }).click();
 
   await expect(page).toHaveURL(/\/characters\/(?!new)[^/]+$/);

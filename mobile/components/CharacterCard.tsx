@@ -39,68 +39,75 @@ export function CharacterCard({ character, onPress, onLongPress, isSelected }: C
   const styleCount = Object.keys(character.style_variants ?? {}).length;
 
   return (
-    <Pressable
-      onPress={onPress}
-      onLongPress={onLongPress}
-      accessibilityRole="button"
-      accessibilityLabel={`Character ${character.name}`}
-      accessibilityState={{ selected: isSelected }}
-      testID={`character-card-${character.id}`}
-      style={[styles.card, isSelected && styles.cardSelected]}
-    >
-      <View style={styles.picture}>
-        {photo ? (
-          <Image
-            source={{ uri: photo }}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            testID="character-card-photo"
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          <View
-            testID="character-card-initials"
-            style={[StyleSheet.absoluteFill, styles.initialsBox, { backgroundColor: pickColour(character.id) }]}
-          >
-            <Text style={styles.initials}>{getInitials(character.name)}</Text>
-          </View>
-        )}
-        {isSelected ? (
-          <>
-            <View testID="character-card-tint" style={[StyleSheet.absoluteFill, styles.tint]} />
-            <View testID="character-card-check" style={styles.badge}>
-              <MaterialIcons name="check" size={16} color={colors.white} />
+    <View testID={`character-card-${character.id}`} style={[styles.card, isSelected && styles.cardSelected]}>
+      <Pressable
+        onPress={onPress}
+        onLongPress={onLongPress}
+        accessibilityRole="button"
+        accessibilityLabel={`Character ${character.name}`}
+        accessibilityState={{ selected: isSelected }}
+      >
+        <View style={styles.picture}>
+          {photo ? (
+            <Image
+              source={{ uri: photo }}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              testID="character-card-photo"
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <View
+              testID="character-card-initials"
+              style={[StyleSheet.absoluteFill, styles.initialsBox, { backgroundColor: pickColour(character.id) }]}
+            >
+              <Text style={styles.initials}>{getInitials(character.name)}</Text>
             </View>
-          </>
-        ) : null}
-      </View>
-      <View style={styles.info}>
-        <View style={styles.nameRow}>
+          )}
+          {isSelected ? (
+            <>
+              <View testID="character-card-tint" style={[StyleSheet.absoluteFill, styles.tint]} />
+              <View testID="character-card-check" style={styles.badge}>
+                <MaterialIcons name="check" size={16} color={colors.white} />
+              </View>
+            </>
+          ) : null}
+        </View>
+        <View style={styles.info}>
           <Text numberOfLines={1} style={styles.name}>
             {character.name}
           </Text>
-          <Pressable
-            onPress={onPress}
-            accessibilityRole="button"
-            accessibilityLabel={`Edit ${character.name}`}
-            hitSlop={6}
-            style={styles.edit}
-          >
-            <MaterialIcons name="edit" size={14} color={colors.primary} />
-          </Pressable>
+          {styleCount > 0 ? (
+            <View style={styles.countRow}>
+              <MaterialIcons name="palette" size={14} color={colors.primary} />
+              <Text style={styles.count}>{styleCountText(styleCount)}</Text>
+            </View>
+          ) : (
+            <Text style={styles.noStyles}>No styles yet</Text>
+          )}
         </View>
-        {styleCount > 0 ? (
-          <View style={styles.countRow}>
-            <MaterialIcons name="palette" size={14} color={colors.primary} />
-            <Text style={styles.count}>{styleCountText(styleCount)}</Text>
-          </View>
-        ) : (
-          <Text style={styles.noStyles}>No styles yet</Text>
-        )}
-      </View>
-    </Pressable>
+      </Pressable>
+      {/* Beside the card's button rather than inside it: nested buttons are invalid on the web and hide the
+          inner one from screen readers on phones. */}
+      <Pressable
+        onPress={onPress}
+        onLongPress={onLongPress}
+        accessibilityRole="button"
+        accessibilityLabel={`Edit ${character.name}`}
+        hitSlop={6}
+        style={styles.edit}
+      >
+        <MaterialIcons name="edit" size={14} color={colors.primary} />
+      </Pressable>
+    </View>
   );
 }
+
+const INFO_PADDING = 10;
+const NAME_LINE = 20;
+const COUNT_LINE = 16;
+const INFO_GAP = 4;
+const EDIT_SIZE = 26;
 
 const styles = StyleSheet.create({
   card: {
@@ -133,22 +140,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  info: { paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { flex: 1, fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+  info: { paddingLeft: 12, paddingRight: 12 + EDIT_SIZE + 6, paddingVertical: INFO_PADDING, gap: INFO_GAP },
+  name: { fontFamily: fonts.bold, fontSize: 15, lineHeight: NAME_LINE, color: colors.text },
   edit: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+    position: 'absolute',
+    right: 12,
+    // Centred on the name line.
+    bottom: INFO_PADDING + COUNT_LINE + INFO_GAP + (NAME_LINE - EDIT_SIZE) / 2,
+    width: EDIT_SIZE,
+    height: EDIT_SIZE,
+    borderRadius: EDIT_SIZE / 2,
     backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  count: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.primary },
+  countRow: { flexDirection: 'row', alignItems: 'center', gap: 4, height: COUNT_LINE },
+  count: { fontFamily: fonts.semiBold, fontSize: 12, lineHeight: COUNT_LINE, color: colors.primary },
   noStyles: {
     fontFamily: fonts.bold,
     fontSize: 10,
+    lineHeight: COUNT_LINE,
     letterSpacing: 0.8,
     textTransform: 'uppercase',
     color: colors.textMuted,

@@ -64,17 +64,18 @@ describe('CharacterCard', () => {
 
   it('marks a selected card with border, tint and check badge only while selected', () => {
     renderCard({ isSelected: true });
-    const card = screen.getByRole('button', { name: 'Character Mia Rose Stone' });
-    expect(StyleSheet.flatten(card.props.style).borderColor).toBe('#785500');
+    const card = screen.getByTestId('character-card-c1');
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({ borderColor: '#785500', borderWidth: 2 });
+    expect(screen.getByRole('button', { name: 'Character Mia Rose Stone' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.getByTestId('character-card-tint')).toBeTruthy();
     expect(screen.getByTestId('character-card-check')).toBeTruthy();
 
     screen.rerender(
       <CharacterCard character={character()} onPress={jest.fn()} onLongPress={jest.fn()} isSelected={false} />,
     );
-    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Character Mia Rose Stone' }).props.style).borderColor).toBe(
-      'transparent',
-    );
+    expect(StyleSheet.flatten(screen.getByTestId('character-card-c1').props.style).borderColor).toBe('transparent');
     expect(screen.queryByTestId('character-card-tint')).toBeNull();
     expect(screen.queryByTestId('character-card-check')).toBeNull();
   });
@@ -82,10 +83,10 @@ describe('CharacterCard', () => {
   it('opens from the card and its edit button, and selects on long press', () => {
     const { onPress, onLongPress } = renderCard();
     fireEvent.press(screen.getByRole('button', { name: 'Character Mia Rose Stone' }));
-    // The edit button sits inside the card, so the card's own name also contains it; the innermost is last.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Edit Mia Rose Stone' }).at(-1)!);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Mia Rose Stone' }));
     fireEvent(screen.getByRole('button', { name: 'Character Mia Rose Stone' }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: 'Edit Mia Rose Stone' }), 'longPress');
     expect(onPress).toHaveBeenCalledTimes(2);
-    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onLongPress).toHaveBeenCalledTimes(2);
   });
 });

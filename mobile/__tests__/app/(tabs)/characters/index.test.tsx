@@ -133,7 +133,7 @@ describe('CharactersScreen selection mode', () => {
     expect(screen.queryByRole('button', { name: 'Create new character' })).toBeNull();
 
     fireEvent.press(card('Ben'));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Edit Cy' }).at(-1)!);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Cy' }));
     expect(screen.getByText('3 selected')).toBeTruthy();
     expect(mockRouter.push).not.toHaveBeenCalled();
 
