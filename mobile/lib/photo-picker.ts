@@ -38,10 +38,16 @@ export async function pickSquarePhoto(source: PhotoSource): Promise<PickedPhoto 
     showAlert(i18n.t('permissionRequired'), i18n.t(source === 'camera' ? 'allowCamera' : 'allowPhotoLibrary'));
     return null;
   }
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
-      : await ImagePicker.launchImageLibraryAsync({ ...PICKER_OPTIONS, mediaTypes: ['images'] });
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
+        : await ImagePicker.launchImageLibraryAsync({ ...PICKER_OPTIONS, mediaTypes: ['images'] });
+  } catch {
+    // A device without a camera (or a picker that could not open) leaves the screen as it was.
+    return null;
+  }
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset?.uri) return null;
   return {
