@@ -18,13 +18,17 @@ import { SessionsRepo } from './db/sessions-repo.js';
 import { HttpError, httpError } from './errors.js';
 import { createStylizer, type Stylizer } from './generators/stylizer.js';
 import { registerCharacterJobs } from './jobs/character-jobs.js';
+import { registerStoryJobs } from './jobs/story-jobs.js';
 import { JobQueue } from './jobs/queue.js';
 import { MediaStore } from './media.js';
 import { createPushSender } from './push.js';
 import { authRoutes } from './routes/auth.js';
 import { characterRoutes } from './routes/characters.js';
 import { emulatorRoutes } from './routes/emulator.js';
+import { exportRoutes } from './routes/export.js';
 import { healthRoutes } from './routes/health.js';
+import { pageRoutes } from './routes/pages.js';
+import { storyRoutes } from './routes/stories.js';
 import { taskRoutes } from './routes/tasks.js';
 
 /** Largest JSON body accepted (page texts are at most 5000 characters; nothing the app sends comes near this). */
@@ -138,6 +142,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   // Job kinds are registered before the queue starts (onReady), so that restart recovery knows every kind.
   registerCharacterJobs(app);
+  registerStoryJobs(app);
 
   await app.register(
     async (api) => {
@@ -156,6 +161,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(authRoutes, { verifier });
       await api.register(characterRoutes);
       await api.register(taskRoutes);
+      await api.register(storyRoutes);
+      await api.register(pageRoutes);
+      await api.register(exportRoutes);
     },
     { prefix: '/api' },
   );

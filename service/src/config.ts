@@ -26,6 +26,8 @@ export interface Config {
   writer: string;
   illustrator: string;
   stylizer: string;
+  /** When the pictures of the shipped shelves are drawn: in the background after the first start, or when first read. */
+  shelfPictures: 'background' | 'on-read';
   /** Lifetime of a bearer token, in seconds. */
   tokenTtlSeconds: number;
   /** Sign-in attempts allowed per client address and minute. */
@@ -142,6 +144,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     writer: oneOf(env, 'WRITER', PROVIDERS.WRITER, 'builtin'),
     illustrator: oneOf(env, 'ILLUSTRATOR', PROVIDERS.ILLUSTRATOR, 'builtin'),
     stylizer: oneOf(env, 'STYLIZER', PROVIDERS.STYLIZER, 'builtin'),
+    shelfPictures: oneOf(env, 'SHELF_PICTURES', ['background', 'on-read'] as const, 'background'),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL', 30 * 24 * 3600, 60, 365 * 24 * 3600),
     signInRateLimit: integer(env, 'SIGN_IN_RATE_LIMIT', 60, 1, 100_000),
     logLevel,

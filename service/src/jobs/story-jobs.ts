@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isArtStyle, type ArtStyle } from '../art-styles.js';
-import { shelfStory } from '../content/index.js';
+import { installShelves, shelfStory } from '../content/index.js';
 import type { Lang, ShelfStory } from '../content/types.js';
 import { CharactersRepo } from '../db/characters-repo.js';
 import { languagesOf, parseJson, StoriesRepo, type CharacterSlot, type LanguageCode, type PageRow, type StoryRow } from '../db/stories-repo.js';
@@ -12,6 +12,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     writer: Writer;
     illustrator: Illustrator;
+    storyWork: StoryWork;
   }
 }
 
@@ -51,6 +52,7 @@ export function registerStoryJobs(app: FastifyInstance, overrides: { writer?: Wr
   app.decorate('writer', overrides.writer ?? createWriter(app.config));
   app.decorate('illustrator', overrides.illustrator ?? createIllustrator(app.config));
   const work = new StoryWork(app);
+  app.decorate('storyWork', work);
 
   const failStory = async ({ storyId }: { storyId: string }, reason: string) => {
     app.log.warn({ storyId, reason }, 'story generation failed');
@@ -112,6 +114,13 @@ export function registerStoryJobs(app: FastifyInstance, overrides: { writer?: Wr
     deadlineMs: 60_000,
     onAbandoned: resume,
     run: async ({ pageId }, { signal }) => work.guard(() => work.recompose(pageId, signal)),
+  });
+  app.addHook('onReady', async () => {
+    const pending = await installShelves(app.db);
+    if (app.config.shelfPictures !== 'background' || pending.length === 0) return;
+    const queued = await app.db.selectFrom('jobs').select('payload').where('kind', '=', SHELF_PICTURES_JOB).where('status', 'in', ['queued', 'running']).execute();
+    const waiting = new Set(queued.map((job) => parseJson<StoryPayload>(job.payload, { storyId: '' }).storyId));
+    for (const storyId of pending) if (!waiting.has(storyId)) await app.jobs.enqueue<StoryPayload>(SHELF_PICTURES_JOB, { storyId });
   });
   app.jobs.register<StoryPayload>(SHELF_PICTURES_JOB, {
     deadlineMs: 10 * 60_000,

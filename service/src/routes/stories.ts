@@ -1,0 +1,303 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+
+import { ART_STYLES, isArtStyle } from '../art-styles.js';
+import { templateMatching } from '../content/index.js';
+import { CharactersRepo } from '../db/characters-repo.js';
+import { StoriesRepo, type CharacterSlot, type StoryRow } from '../db/stories-repo.js';
+import { httpError } from '../errors.js';
+import {
+  STORY_COVER_JOB,
+  STORY_FULL_JOB,
+  STORY_IMAGES_JOB,
+  STORY_PAGE_JOB,
+  STORY_TEXT_JOB,
+  type PagePayload,
+  type StoryPayload,
+} from '../jobs/story-jobs.js';
+
+import { errors, IdParams, ListQuery, Nullable } from './schemas.js';
+import { assertChangeable, assertNotGenerating, CharacterSlotSchema, LangQuery, languageCode, readLanguage, StorySchema } from './story-schemas.js';
+
+const TITLE_MAX = 200;
+const MAX_CHARACTERS = 10;
+
+const CreateBody = Type.Object({
+  title: Type.String({ maxLength: 1000 }),
+  art_style: Type.String({ maxLength: 64 }),
+  genre: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  language: Type.Optional(Nullable(Type.String({ maxLength: 32 }))),
+  synopsis: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+  character_ids: Type.Optional(Type.Array(Type.String({ minLength: 1, maxLength: 100 }), { maxItems: MAX_CHARACTERS })),
+  character_variants: Type.Optional(Type.Record(Type.String({ maxLength: 100 }), Type.String({ maxLength: 100 }), { maxProperties: MAX_CHARACTERS })),
+  character_slots: Type.Optional(Type.Array(CharacterSlotSchema, { maxItems: 4 })),
+  story_mode: Type.Optional(Nullable(Type.String({ maxLength: 32 }))),
+  user_notes: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+});
+
+const PatchBody = Type.Object({
+  title: Type.Optional(Type.String({ maxLength: 1000 })),
+  genre: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  synopsis: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+  art_style: Type.Optional(Type.String({ maxLength: 64 })),
+  user_notes: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+});
+
+const NumPages = Type.Integer({ minimum: 1, maximum: 30, default: 8 });
+const GenerateBody = Type.Optional(Type.Object({ num_pages: Type.Optional(NumPages) }));
+const GenerateTextBody = Type.Optional(
+  Type.Object({
+    num_pages: Type.Optional(NumPages),
+    additional_instructions: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+  }),
+);
+
+const Started = Type.Object({ story_id: Type.String(), status: Type.String() });
+
+function cleanTitle(raw: string): string {
+  const title = raw.trim();
+  if (title.length < 1 || title.length > TITLE_MAX) throw httpError(400, `The title must be between 1 and ${TITLE_MAX} characters.`);
+  return title;
+}
+
+function cleanArtStyle(raw: string): string {
+  if (!isArtStyle(raw)) throw httpError(400, `Unknown art style "${raw}". Known styles: ${ART_STYLES.join(', ')}.`);
+  return raw;
+}
+
+function optionalText(raw: string | null | undefined): string | null {
+  const text = raw?.trim();
+  return text ? text : null;
+}
+
+export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const stories = new StoriesRepo(app.db);
+  const characters = new CharactersRepo(app.db);
+
+  async function readable(accountId: string, id: string): Promise<StoryRow> {
+    const story = await stories.readable(accountId, id);
+    if (!story) throw httpError(404, 'Story not found');
+    if (story.kind !== 'user') await app.storyWork.ensureShelfPictures(story.id);
+    return (await stories.get(story.id))!;
+  }
+
+  async function changeable(accountId: string, id: string): Promise<StoryRow> {
+    return assertChangeable(await stories.get(id), accountId);
+  }
+
+  async function start(story: StoryRow, job: string, payload: StoryPayload | PagePayload): Promise<{ story_id: string; status: string }> {
+    await stories.setStatus(story.id, 'generating');
+    try {
+      await app.jobs.enqueue(job, payload);
+    } catch (error) {
+      // Nothing will work on it: it must not stay "generating".
+      await stories.setStatus(story.id, story.status);
+      throw error;
+    }
+    return { story_id: story.id, status: 'generating' };
+  }
+
+  app.get(
+    '/stories',
+    {
+      schema: {
+        querystring: Type.Composite([
+          ListQuery,
+          LangQuery,
+          Type.Object({ type: Type.Union(['user', 'template', 'classic', 'all'].map((t) => Type.Literal(t)), { default: 'all' }) }),
+        ]),
+        response: { 200: Type.Object({ stories: Type.Array(StorySchema) }), ...errors(400, 401) },
+      },
+    },
+    async (request) => {
+      const { type, skip, limit, lang } = request.query;
+      const rows = await stories.list(request.accountId, type as 'user', skip, limit);
+      return { stories: await stories.present(rows, readLanguage(lang)) };
+    },
+  );
+
+  app.get(
+    '/stories/:id',
+    { schema: { params: IdParams, querystring: LangQuery, response: { 200: StorySchema, ...errors(401, 404) } } },
+    async (request) => {
+      const story = await readable(request.accountId, request.params.id);
+      return (await stories.present([story], readLanguage(request.query.lang)))[0]!;
+    },
+  );
+
+  app.post(
+    '/stories',
+    { schema: { body: CreateBody, response: { 201: StorySchema, ...errors(400, 401) } } },
+    async (request, reply) => {
+      const body = request.body;
+      const title = cleanTitle(body.title);
+      const artStyle = cleanArtStyle(body.art_style);
+      let language = 'en';
+      if (body.language !== undefined && body.language !== null && body.language.trim() !== '') {
+        const code = languageCode(body.language);
+        if (!code) throw httpError(400, `Unknown language "${body.language}". Use "English", "Turkish" or "Arabic".`);
+        language = code;
+      }
+
+      const ids = body.character_ids ?? [];
+      if (new Set(ids).size !== ids.length) throw httpError(400, 'A character may be featured only once.');
+      const owned = new Map((await characters.getMany(request.accountId, ids)).map((c) => [c.id, c]));
+      const missing = ids.find((id) => !owned.has(id));
+      if (missing) throw httpError(400, `Character "${missing}" is not one of your characters.`);
+
+      const slots: CharacterSlot[] = body.character_slots ?? [];
+      if (new Set(slots.map((s) => s.slot)).size !== slots.length) throw httpError(400, 'Each role of a story needs its own key.');
+      const variants = body.character_variants ?? {};
+      for (const [key, value] of Object.entries(variants)) {
+        if (slots.length > 0) {
+          if (!slots.some((s) => s.slot === key)) throw httpError(400, `"${key}" is not one of the story's roles.`);
+          if (!owned.has(value)) throw httpError(400, `The character cast as "${key}" must be one of the featured characters.`);
+        } else {
+          const character = owned.get(key);
+          if (!character) throw httpError(400, `A variant was chosen for "${key}", which is not one of the featured characters.`);
+          if (!(value in character.style_variants)) throw httpError(400, `"${value}" is not a style variant of ${character.name}.`);
+        }
+      }
+
+      // A personalised copy of a shipped template is told from the template's own text.
+      const template = slots.length > 0 ? templateMatching(title, slots.map((s) => s.slot)) : undefined;
+      const multilingual = template !== undefined && (body.language === undefined || body.language === null || body.language.trim() === '');
+      const row = await stories.create({
+        account_id: request.accountId,
+        kind: 'user',
+        shelf_key: null,
+        template_id: template?.key ?? null,
+        title,
+        genre: optionalText(body.genre),
+        synopsis: optionalText(body.synopsis),
+        art_style: artStyle,
+        language,
+        // Its language was not chosen: like the template, it is told in every language the app speaks.
+        extra_languages: JSON.stringify(multilingual ? ['tr', 'ar'].filter((l) => l !== language) : []),
+        status: 'draft',
+        cover_image_path: null,
+        character_ids: JSON.stringify(ids),
+        character_variants: JSON.stringify(variants),
+        character_slots: JSON.stringify(slots),
+        user_notes: optionalText(body.user_notes),
+        story_mode: optionalText(body.story_mode),
+        num_pages: null,
+      });
+      return reply.code(201).send((await stories.present([row], language as 'en'))[0]!);
+    },
+  );
+
+  app.patch(
+    '/stories/:id',
+    { schema: { params: IdParams, body: PatchBody, response: { 200: StorySchema, ...errors(400, 401, 403, 404) } } },
+    async (request) => {
+      const story = await changeable(request.accountId, request.params.id);
+      const body = request.body;
+      await stories.update(story.id, {
+        ...(body.title !== undefined ? { title: cleanTitle(body.title) } : {}),
+        ...(body.art_style !== undefined ? { art_style: cleanArtStyle(body.art_style) } : {}),
+        ...(body.genre !== undefined ? { genre: optionalText(body.genre) } : {}),
+        ...(body.synopsis !== undefined ? { synopsis: optionalText(body.synopsis) } : {}),
+        ...(body.user_notes !== undefined ? { user_notes: optionalText(body.user_notes) } : {}),
+      });
+      const fresh = (await stories.get(story.id))!;
+      return (await stories.present([fresh], fresh.language as 'en'))[0]!;
+    },
+  );
+
+  app.delete(
+    '/stories/:id',
+    { schema: { params: IdParams, response: { 204: Type.Null(), ...errors(401, 403, 404) } } },
+    async (request, reply) => {
+      const story = await changeable(request.accountId, request.params.id);
+      await app.media.removeAll(await stories.delete(story.id));
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    '/stories/:id/generate',
+    { schema: { params: IdParams, body: GenerateBody, response: { 202: Started, ...errors(400, 401, 403, 404, 409) } } },
+    async (request, reply) => {
+      const story = await changeable(request.accountId, request.params.id);
+      assertNotGenerating(story);
+      await stories.update(story.id, { num_pages: request.body?.num_pages ?? 8 });
+      return reply.code(202).send(await start(story, STORY_FULL_JOB, { storyId: story.id }));
+    },
+  );
+
+  app.post(
+    '/stories/:id/generate-text',
+    { schema: { params: IdParams, body: GenerateTextBody, response: { 202: Started, ...errors(400, 401, 403, 404, 409) } } },
+    async (request, reply) => {
+      const story = await changeable(request.accountId, request.params.id);
+      assertNotGenerating(story);
+      await stories.update(story.id, {
+        num_pages: request.body?.num_pages ?? 8,
+        additional_instructions: optionalText(request.body?.additional_instructions),
+      });
+      return reply.code(202).send(await start(story, STORY_TEXT_JOB, { storyId: story.id }));
+    },
+  );
+
+  app.post(
+    '/stories/:id/generate-images',
+    { schema: { params: IdParams, response: { 202: Started, ...errors(401, 403, 404, 409) } } },
+    async (request, reply) => {
+      const story = await changeable(request.accountId, request.params.id);
+      assertNotGenerating(story);
+      if ((await stories.pages(story.id)).length === 0) throw httpError(409, 'The story has no text yet. Write it first.');
+      return reply.code(202).send(await start(story, STORY_IMAGES_JOB, { storyId: story.id }));
+    },
+  );
+
+  app.post(
+    '/stories/:id/generate-cover',
+    { schema: { params: IdParams, response: { 202: Started, ...errors(401, 403, 404, 409) } } },
+    async (request, reply) => {
+      const story = await changeable(request.accountId, request.params.id);
+      assertNotGenerating(story);
+      // A cover alone does not change where the story stands.
+      await app.jobs.enqueue(STORY_COVER_JOB, { storyId: story.id });
+      return reply.code(202).send({ story_id: story.id, status: story.status });
+    },
+  );
+
+  app.post(
+    '/stories/generate-covers-batch',
+    { schema: { response: { 202: Type.Object({ queued: Type.Integer(), story_ids: Type.Array(Type.String()) }), ...errors(401) } } },
+    async (request, reply) => {
+      const rows = await app.db
+        .selectFrom('stories')
+        .select('id')
+        .where('kind', '=', 'user')
+        .where('account_id', '=', request.accountId)
+        .where('cover_image_path', 'is', null)
+        .where('status', 'in', ['text_ready', 'complete'])
+        .execute();
+      for (const row of rows) await app.jobs.enqueue(STORY_COVER_JOB, { storyId: row.id });
+      return reply.code(202).send({ queued: rows.length, story_ids: rows.map((r) => r.id) });
+    },
+  );
+
+  app.post(
+    '/stories/:id/regenerate-page/:page',
+    {
+      schema: {
+        params: Type.Object({ id: IdParams.properties.id, page: Type.String({ minLength: 1, maxLength: 100 }) }),
+        response: { 202: Started, ...errors(400, 401, 403, 404, 409) },
+      },
+    },
+    async (request, reply) => {
+      const story = await changeable(request.accountId, request.params.id);
+      assertNotGenerating(story);
+      // The page is named by its number or by its id.
+      const pages = await stories.pages(story.id);
+      const named = request.params.page;
+      const page = pages.find((p) => p.id === named) ?? (/^\d+$/.test(named) ? pages.find((p) => p.page_number === Number(named)) : undefined);
+      if (!page) throw httpError(404, 'Page not found');
+      const finalStatus = story.status === 'complete' ? 'complete' : 'text_ready';
+      return reply.code(202).send(await start(story, STORY_PAGE_JOB, { storyId: story.id, pageNumber: page.page_number, finalStatus }));
+    },
+  );
+};
