@@ -1,8 +1,8 @@
 import { deflateSync } from 'node:zlib';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { apiSignIn, signInAs, signInOnboarded, uniqueEmail } from './support';
+import { signInAs, signInOnboarded, uniqueEmail, type ApiSession } from './support';
 
 /** A small warm-toned PNG, made here so the journey needs no picture file. */
 function samplePhoto(size = 96): Buffer {
@@ -140,8 +140,7 @@ interface StoryRecord {
   character_slots?: { slot: string; label: string }[];
 }
 
-async function templateWithRoles(request: APIRequestContext, email: string): Promise<StoryRecord> {
-  const session = await apiSignIn(request, email);
+async function templateWithRoles(session: ApiSession): Promise<StoryRecord> {
   const answer = await session.get<{ stories: StoryRecord[] }>('/stories?type=template&limit=50');
   const template = answer.stories.find((story) => (story.character_slots ?? []).length > 0);
   expect(template, 'the service ships a template story with roles').toBeTruthy();
@@ -155,15 +154,14 @@ test.describe('template customization', () => {
   }) => {
     test.setTimeout(180_000);
     const session = await signInOnboarded(page, request, 'customizer');
-    const me = await session.get<{ email: string }>('/auth/me');
-    const template = await templateWithRoles(request, me.email);
+    const template = await templateWithRoles(session);
 
-    // A character to cast, made the way a user makes one.
-    await page.goto('/characters/new');
-    await uploadPhoto(page, 'Upload');
-    await page.getByLabel('Name').fill('Noor');
-    await page.getByRole('button', { name: 'Save Character' }).click();
-    await expect(page).toHaveURL(/\/characters\/[^/]+$/);
+    // A character to cast, with a photo, seeded behind the browser's back.
+    const made = await request.post('/api/characters', {
+      headers: { Authorization: `Bearer ${session.token}` },
+      multipart: { name: 'Noor', photo: { name: 'photo.jpg', mimeType: 'image/png', buffer: samplePhoto() } },
+    });
+    expect(made.ok(), `create character: ${made.status()}`).toBeTruthy();
 
     await page.goto(`/stories/${template.id}/customize`);
     await expect(page.getByText('Customize Story').first()).toBeVisible();
