@@ -97,8 +97,10 @@ export function settingFor(text: string, genre: string | null): Setting {
     let count = 0;
     for (const word of SETTING_WORDS[setting]) {
       const at = words.indexOf(word.toLocaleLowerCase('tr'));
-      // A word counts from its start (so "trees" and "ormanda" match), not inside another word.
-      if (at >= 0 && (at === 0 || !/[\p{L}]/u.test(words[at - 1]!))) count += 1;
+      // A word counts from its start (so "trees" and "ormanda" match), not inside another word; Arabic words
+      // carry their article and prepositions in front ("القلعة", "بالغابة"), so they count anywhere.
+      const arabic = /[\u0600-\u06ff]/.test(word);
+      if (at >= 0 && (arabic || at === 0 || !/[\p{L}]/u.test(words[at - 1]!))) count += 1;
     }
     if (count > bestCount) {
       best = setting;

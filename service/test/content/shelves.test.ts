@@ -1,0 +1,89 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { CLASSICS } from '../../src/content/classics.js';
+import { TEMPLATES } from '../../src/content/templates.js';
+import { LANGS } from '../../src/content/types.js';
+import { makeTestApp, signIn, type SignedIn, type TestApp } from '../helpers.js';
+import { api } from '../story-fixtures.js';
+
+describe('the shipped stories', () => {
+  it('are told in every language, templates naming each of their roles', () => {
+    expect(CLASSICS.length).toBeGreaterThanOrEqual(6);
+    expect(TEMPLATES.length).toBeGreaterThanOrEqual(3);
+    for (const story of [...CLASSICS, ...TEMPLATES]) {
+      for (const lang of LANGS) {
+        expect(story.title[lang].trim(), `${story.key} ${lang}`).not.toBe('');
+        for (const page of story.pages) expect(page.text[lang].trim(), `${story.key} ${lang}`).not.toBe('');
+      }
+    }
+    for (const template of TEMPLATES) {
+      expect(template.slots!.length).toBeGreaterThanOrEqual(1);
+      expect(template.slots!.length).toBeLessThanOrEqual(2);
+      for (const slot of template.slots!) {
+        for (const lang of LANGS) expect(template.pages.some((p) => p.text[lang].includes(`{${slot.slot}`)), `${template.key} ${lang}`).toBe(true);
+      }
+    }
+  });
+});
+
+describe('shelves in the service', () => {
+  let dataDir: string;
+  let t: TestApp;
+  let who: SignedIn;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'pipwhistle-shelves-'));
+    t = await makeTestApp({}, { dataDir, keepData: true });
+    who = await signIn(t.app);
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('installs them once: a restart adds no copies', async () => {
+    const count = async (app: TestApp) => (await api(app, await signIn(app.app)).get('/stories?type=all&limit=100')).json().stories.length;
+    const before = await count(t);
+    expect(before).toBe(CLASSICS.length + TEMPLATES.length);
+    const again = await makeTestApp({}, { dataDir, keepData: true });
+    try {
+      expect(await count(again)).toBe(before);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('gives a classic complete with pictures in the language asked, English for an unknown one', async () => {
+    const classics = (await api(t, who).get('/stories?type=classic&lang=tr')).json().stories;
+    expect(classics).toHaveLength(CLASSICS.length);
+    const first = classics[0];
+    expect(first.status).toBe('complete');
+    expect(first.title).toBe(CLASSICS[0]!.title.tr);
+
+    const read = async (lang: string) => (await api(t, who).get(`/export/${first.id}/reader-data?lang=${lang}`)).json().pages;
+    const [en, tr, ar, unknown] = [await read('en'), await read('tr'), await read('ar'), await read('xx')];
+    expect(en).toHaveLength(CLASSICS[0]!.pages.length);
+    for (const page of en) expect(page.image_url).toMatch(/^\/storage\/m\/[0-9a-f]{32}\.jpg$/);
+    expect(new Set([en[0].image_url, tr[0].image_url, ar[0].image_url]).size).toBe(3);
+    expect(tr[0].raw_image_path).toBe(en[0].raw_image_path);
+    expect(unknown.map((p: { image_url: string }) => p.image_url)).toEqual(en.map((p: { image_url: string }) => p.image_url));
+
+    const detail = (await api(t, who).get(`/stories/${first.id}?lang=ar`)).json();
+    expect(detail.pages.every((p: { status: string }) => p.status === 'complete')).toBe(true);
+    expect(detail.cover_image_path).toMatch(/^m\//);
+    expect(detail.title).toBe(CLASSICS[0]!.title.ar);
+  });
+
+  it('lists templates with their roles and the status "template"', async () => {
+    const templates = (await api(t, who).get('/stories?type=template')).json().stories;
+    expect(templates).toHaveLength(TEMPLATES.length);
+    for (const template of templates) {
+      expect(template.status).toBe('template');
+      expect(template.character_slots.length).toBeGreaterThan(0);
+      expect(template.pages.map((p: { story_text: string }) => p.story_text).join(' ')).not.toMatch(/\{/);
+    }
+  });
+});

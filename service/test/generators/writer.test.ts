@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+
+import { turkishCase } from '../../src/generators/turkish.js';
+import { arcOf, BuiltinWriter, modifiersIn, type StoryBrief } from '../../src/generators/writer.js';
+
+const writer = new BuiltinWriter();
+
+async function write(brief: Partial<StoryBrief>): Promise<string[]> {
+  const pages: string[] = [];
+  for await (const page of writer.writeStory({
+    title: 'The Lost Lantern',
+    genre: 'Adventure',
+    language: 'en',
+    characters: [{ name: 'Mia' }, { name: 'Leo' }],
+    summary: null,
+    instructions: null,
+    numPages: 8,
+    ...brief,
+  })) {
+    pages.push(page);
+  }
+  return pages;
+}
+
+const sentencesOf = (pages: string[]) => pages.join(' ').match(/[^.!?؟]+[.!?؟]+/g)!.map((s) => s.trim());
+
+describe('the built-in writer', () => {
+  it.each([
+    ['en', 'Mia', /\b(the|and)\b/],
+    ['tr', 'Ayşe', /\b(bir|ile|ve)\b/],
+    ['ar', 'سارة', /[\u0600-\u06ff]{3}/],
+  ] as const)('writes a whole story in %s with the characters named on its pages', async (language, name, marker) => {
+    for (const numPages of [8, 12]) {
+      const pages = await write({ language, numPages, characters: [{ name }, { name: 'Leo' }] });
+      expect(pages).toHaveLength(numPages);
+      for (const page of pages) {
+        const count = page.match(/[.!?؟…]["»”]?(\s|$)/g)?.length ?? 0;
+        expect(count, page).toBeGreaterThanOrEqual(2);
+        expect(count, page).toBeLessThanOrEqual(5);
+        expect(page).not.toMatch(/[{}[\]<>]|undefined|lorem/i);
+        expect(page).toMatch(marker);
+      }
+      expect(pages.filter((page) => page.includes(name)).length).toBeGreaterThan(numPages / 2);
+      const sentences = sentencesOf(pages);
+      expect(new Set(sentences).size).toBe(sentences.length);
+    }
+  });
+
+  it('gives the same story for the same inputs and another story for other inputs', async () => {
+    const base = await write({});
+    expect(await write({})).toEqual(base);
+    for (const change of [{ title: 'Moonlight' }, { genre: 'Sci-Fi' }, { summary: 'a puppy and a treasure' }, { characters: [{ name: 'Zoe' }] }]) {
+      const other = await write(change);
+      expect(other.filter((page, i) => page === base[i]).length, JSON.stringify(change)).toBeLessThan(base.length / 2);
+    }
+  });
+
+  it('weaves the summary’s wishes and the instructions into the story', async () => {
+    const pages = await write({ summary: 'a friendly dragon and a rainbow', instructions: 'make it funny' });
+    const text = pages.join(' ');
+    expect(text).toMatch(/dragon/);
+    expect(text).toMatch(/rainbow/);
+    expect(text).toMatch(/giggl|Bonk|duck/);
+  });
+
+  it('tells a template with the cast in its roles, Turkish endings fitted to the name', async () => {
+    const pages = await write({
+      language: 'tr',
+      template: { pages: ['{hero} uyanmış.', 'Ejderha {hero:dat} bakmış ve {hero:gen} elini tutmuş.'], cast: { hero: { name: 'Ayşe' } } },
+    });
+    expect(pages).toEqual(['Ayşe uyanmış.', "Ejderha Ayşe'ye bakmış ve Ayşe'nin elini tutmuş."]);
+  });
+
+  it('rewrites a page as asked and says when it cannot', async () => {
+    const text = 'Mia walked to the river, humming a song. The water was cold. Leo waved from the bridge. They laughed together.';
+    const cases = [
+      ['Make it shorter', (out: string) => out.length < text.length],
+      ['Make it longer please', (out: string) => out.length > text.length],
+      ['Add dialogue between characters', (out: string) => /“/.test(out)],
+      ['More dramatic!', (out: string) => /!/.test(out)],
+      ['Funnier', (out: string) => out.length > text.length],
+      ['Simpler words', (out: string) => !out.includes(',')],
+    ] as const;
+    for (const [instructions, check] of cases) {
+      const result = await writer.rewritePage({ text, instructions, language: 'en', characters: [{ name: 'Mia' }, { name: 'Leo' }], seed: 's' });
+      expect(result.followed, instructions).toBe(true);
+      expect(check(result.text), `${instructions}: ${result.text}`).toBe(true);
+    }
+    const unknown = await writer.rewritePage({ text, instructions: 'Turn it into a sonnet in Latin', language: 'en', characters: [], seed: 's' });
+    expect(unknown).toMatchObject({ followed: false, text });
+    expect(unknown.detail).toMatch(/could not follow/);
+  });
+
+  it('reads instructions in the three languages, the first length wish winning', () => {
+    expect(modifiersIn('daha kısa ve komik olsun')).toEqual(['shorter', 'funnier']);
+    expect(modifiersIn('أضف حوارًا واجعلها أطول')).toEqual(['dialogue', 'longer']);
+    expect(modifiersIn('longer, no, shorter')).toEqual(['longer']);
+  });
+
+  it('builds an arc with an opening, a problem, a journey, a turn and a resolution', () => {
+    expect(arcOf(8)).toEqual(['opening', 'problem', 'journey', 'journey', 'journey', 'journey', 'turn', 'resolution']);
+    expect(arcOf(12).filter((phase) => phase === 'journey')).toHaveLength(8);
+  });
+
+  it.each([
+    ['Ayşe', 'dat', "Ayşe'ye"],
+    ['Mert', 'loc', "Mert'te"],
+    ['Ali', 'gen', "Ali'nin"],
+    ['Umut', 'acc', "Umut'u"],
+    ['Ömer', 'abl', "Ömer'den"],
+    ['Tosbik', 'ins', "Tosbik'le"],
+  ] as const)('fits Turkish endings: %s + %s = %s', (name, grammaticalCase, expected) => {
+    expect(turkishCase(name, grammaticalCase)).toBe(expected);
+  });
+});
