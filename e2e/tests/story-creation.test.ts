@@ -117,10 +117,13 @@ test('a story is written live from the Create tab, corrected by hand and by rewr
 
   await expect(page.getByRole('button', { name: 'Back to edit' })).toBeVisible();
   await expect(page.getByTestId('page-block-1')).toBeVisible();
-  // Pages type strictly in order: while page 1 is typing, page 2 waits with its dots.
   await expect(page.getByTestId('page-text-1')).not.toBeEmpty();
+  // While page 1 is typing, page 2 waits with its dots.
+  await expect(page.getByTestId('page-block-2').getByTestId('writing-dots')).toBeVisible();
   expect(await watch).toBe('text_ready');
   await expect(page.getByTestId('page-block-12')).toBeVisible();
+  // Page 2 begins only once page 1 is typed out in full.
+  await expect(page.getByTestId('page-text-2')).not.toBeEmpty({ timeout: 30_000 });
 
   const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
   const delivery = Object.keys(readyAt).map((n) => seen[`page-block-${n}`] - readyAt[Number(n)]);
@@ -128,13 +131,21 @@ test('a story is written live from the Create tab, corrected by hand and by rewr
   console.log(
     `[story-creation] ready → typing of page 1: ${firstTyping} ms; ready → shown, per page: ${delivery.join(', ')} ms`,
   );
+  // Each page starts typing only after the one before it.
+  const typingStarts = Object.keys(seen)
+    .filter((key) => key.startsWith('page-text-'))
+    .map((key) => [Number(key.slice('page-text-'.length)), seen[key]] as const)
+    .sort(([a], [b]) => a - b)
+    .map(([, at]) => at);
+  expect(typingStarts.length).toBeGreaterThan(1);
+  expect(typingStarts).toEqual([...typingStarts].sort((a, b) => a - b));
   // Seen by the test's own 20 ms watch, so one text poll (300 ms) plus a round trip, with room for a slow machine.
   expect(firstTyping).toBeLessThan(1000);
   expect(Math.max(...delivery)).toBeLessThan(1000);
 
   // ---- Hand edit of page 1
-  await page.getByRole('button', { name: 'Edit Page 1' }).click();
-  const editor = page.getByRole('textbox', { name: 'Edit Page 1' });
+  await page.getByRole('button', { name: 'Edit Page 1', exact: true }).click();
+  const editor = page.getByRole('textbox', { name: 'Edit Page 1', exact: true });
   await expect(editor).toBeVisible();
   await editor.fill('Mia lifted the lantern, and the whole market glowed.');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -142,8 +153,8 @@ test('a story is written live from the Create tab, corrected by hand and by rewr
   await expect(page.getByTestId('page-text-1')).toHaveText('Mia lifted the lantern, and the whole market glowed.');
 
   // ---- Rewrite of page 2
-  await page.getByRole('button', { name: 'Edit Page 2' }).click();
-  const second = page.getByRole('textbox', { name: 'Edit Page 2' });
+  await page.getByRole('button', { name: 'Edit Page 2', exact: true }).click();
+  const second = page.getByRole('textbox', { name: 'Edit Page 2', exact: true });
   const before = await second.inputValue();
   await page.getByRole('button', { name: 'Edit with AI' }).click();
   const apply = page.getByRole('button', { name: 'Apply AI Edit' });
@@ -166,5 +177,5 @@ test('a story is written live from the Create tab, corrected by hand and by rewr
   // ---- Illustrations, then the library
   await page.getByRole('button', { name: '🎨 Add Illustrations' }).click();
   await expect(page).toHaveURL(/\/library$/);
-  await expect(page.getByText('The Lantern Fox').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Story: The Lantern Fox' })).toBeVisible();
 });
