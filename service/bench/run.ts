@@ -1,0 +1,128 @@
+/**
+ * Service benchmarks: figures are printed, not asserted.
+ *   npm run bench -w service
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'pipwhistle-bench-'));
+const config = loadConfig({ DATA_DIR: dataDir, GENERATION_PACE_MS: '0', LOG_LEVEL: 'silent', SHELF_PICTURES: 'on-read', PORT: '0' });
+const app = await buildApp(config);
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
+
+const issued = await app.inject({ method: 'POST', url: '/emulator/google/token', payload: { email: 'bench@example.com', name: 'Bench' } });
+const signedIn = await app.inject({ method: 'POST', url: '/api/auth/google', payload: { id_token: issued.json().id_token } });
+const headers = { authorization: `Bearer ${signedIn.json().access_token}`, 'content-type': 'application/json' };
+
+async function call(method: string, url: string, body?: unknown) {
+  const res = await app.inject({ method: method as 'GET', url, headers, ...(body === undefined ? {} : { payload: body as object }) });
+  if (res.statusCode >= 300) throw new Error(`${method} ${url}: ${res.statusCode} ${res.body}`);
+  return res.json();
+}
+
+function ms(start: bigint): number {
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/** Requests per second over `seconds`, `concurrency` requests in flight, through real HTTP on loopback. */
+async function rps(url: string, seconds = 3, concurrency = 16): Promise<{ rps: number; p50: number; p99: number }> {
+  const until = Date.now() + seconds * 1000;
+  const latencies: number[] = [];
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (Date.now() < until) {
+        const start = process.hrtime.bigint();
+        const res = await fetch(origin + url, { headers });
+        await res.arrayBuffer();
+        if (!res.ok) throw new Error(`${url}: ${res.status}`);
+        latencies.push(ms(start));
+      }
+    }),
+  );
+  latencies.sort((a, b) => a - b);
+  return { rps: latencies.length / seconds, p50: latencies[Math.floor(latencies.length / 2)]!, p99: latencies[Math.floor(latencies.length * 0.99)]! };
+}
+
+const results: Array<[string, string]> = [];
+try {
+  // 50 written stories of 8 pages.
+  for (let i = 0; i < 50; i++) {
+    const story = await call('POST', '/api/stories', { title: `Story ${i}`, art_style: 'comic', genre: 'Adventure', language: 'English', character_ids: [], character_variants: {} });
+    await call('POST', `/api/stories/${story.id}/generate-text`, { num_pages: 8 });
+  }
+  await app.jobs.idle();
+  const listed = await call('GET', '/api/stories?type=user');
+  if (listed.stories.length !== 50) throw new Error(`expected 50 stories, got ${listed.stories.length}`);
+
+  await rps('/api/health', 1);
+  const bare = await rps('/api/health');
+  const list = await rps('/api/stories?type=user');
+  results.push(['GET /api/health (bare route)', `${bare.rps.toFixed(0)} req/s (p50 ${bare.p50.toFixed(1)} ms, p99 ${bare.p99.toFixed(1)} ms)`]);
+  results.push(['GET /api/stories?type=user, 50 stories × 8 pages', `${list.rps.toFixed(0)} req/s (p50 ${list.p50.toFixed(1)} ms, p99 ${list.p99.toFixed(1)} ms)`]);
+
+  const story = await call('POST', '/api/stories', { title: 'The Long Voyage', art_style: 'watercolor', genre: 'Adventure', language: 'English', character_ids: [], character_variants: {} });
+  let start = process.hrtime.bigint();
+  await call('POST', `/api/stories/${story.id}/generate-text`, { num_pages: 12 });
+  await app.jobs.idle();
+  results.push(['write a 12-page story (GENERATION_PACE_MS=0)', `${ms(start).toFixed(0)} ms`]);
+  start = process.hrtime.bigint();
+  await call('POST', `/api/stories/${story.id}/generate-images`);
+  await app.jobs.idle();
+  const done = await call('GET', `/api/stories/${story.id}`);
+  if (done.status !== 'complete') throw new Error(`illustration ended ${done.status}`);
+  results.push(['illustrate a 12-page story + cover (watercolor)', `${ms(start).toFixed(0)} ms`]);
+
+  for (const artStyle of ['comic', 'neon_pop']) {
+    const other = await call('POST', '/api/stories', { title: 'Styles', art_style: artStyle, genre: 'Fable', language: 'Arabic', character_ids: [], character_variants: {} });
+    await call('POST', `/api/stories/${other.id}/generate-text`, { num_pages: 12 });
+    await app.jobs.idle();
+    start = process.hrtime.bigint();
+    await call('POST', `/api/stories/${other.id}/generate-images`);
+    await app.jobs.idle();
+    results.push([`illustrate a 12-page story + cover (${artStyle}, Arabic)`, `${ms(start).toFixed(0)} ms`]);
+  }
+
+  // A photo of about 10 MB: noise compresses badly, so a large JPEG at top quality comes close to the limit.
+  let big = Buffer.alloc(0);
+  for (let side = 4000; side >= 1600; side -= 100) {
+    big = await sharp({ create: { width: side, height: Math.round(side * 0.75), channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+      .jpeg({ quality: 100, chromaSubsampling: '4:4:4' })
+      .toBuffer();
+    if (big.length <= 10_000_000) break;
+  }
+  const boundary = '----bench';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="name"\r\n\r\nBig\r\n--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    big,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  start = process.hrtime.bigint();
+  const created = await app.inject({ method: 'POST', url: '/api/characters', headers: { authorization: headers.authorization, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
+  if (created.statusCode !== 201) throw new Error(`character: ${created.statusCode} ${created.body}`);
+  results.push([`upload and re-encode a ${(big.length / 1e6).toFixed(1)} MB photo`, `${ms(start).toFixed(0)} ms`]);
+  start = process.hrtime.bigint();
+  const task = await call('POST', `/api/characters/${created.json().id}/stylize`, { art_style: 'watercolor', additional_features: 'Crown, Cape', variant_key: null });
+  await app.jobs.idle();
+  const status = await call('GET', `/api/tasks/${task.task_id}`);
+  results.push([`stylize that photo (watercolor, 2 items; task ${status.successful ? 'succeeded' : 'failed'})`, `${ms(start).toFixed(0)} ms`]);
+
+  start = process.hrtime.bigint();
+  const classic = (await call('GET', '/api/stories?type=classic')).stories[0];
+  await call('GET', `/api/export/${classic.id}/reader-data?lang=tr`);
+  results.push(['draw one shipped classic (6 pages × 3 languages + 3 covers) on first read', `${ms(start).toFixed(0)} ms`]);
+} finally {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+const width = Math.max(...results.map(([name]) => name.length));
+console.log(`\nPipwhistle service benchmarks (Node ${process.version}, ${new Date().toISOString()})\n`);
+for (const [name, figure] of results) console.log(`${name.padEnd(width)}  ${figure}`);
