@@ -91,9 +91,9 @@ try {
   }
 
   // A photo of about 10 MB: noise compresses badly, so a large JPEG at top quality comes close to the limit.
-  let big = Buffer.alloc(0);
+  let big: Buffer = Buffer.alloc(0);
   for (let side = 4000; side >= 1600; side -= 100) {
-    big = await sharp({ create: { width: side, height: Math.round(side * 0.75), channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+    big = await sharp({ create: { width: side, height: Math.round(side * 0.75), channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
       .jpeg({ quality: 100, chromaSubsampling: '4:4:4' })
       .toBuffer();
     if (big.length <= 10_000_000) break;
