@@ -64,7 +64,9 @@ async function longPress(page: Page, target: Locator) {
 
 async function readThrough(page: Page, pages: number) {
   await expect(page.getByText(`1 / ${pages}`)).toBeVisible();
-  await expect(page.locator('img').first()).toBeVisible();
+  // The first page's picture has really loaded from the service.
+  const picture = page.getByRole('img', { name: 'Page 1' }).locator('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.keyboard.press('ArrowRight');
   await expect(page.getByText(`2 / ${pages}`)).toBeVisible();
   await page.keyboard.press('ArrowRight');
@@ -92,7 +94,8 @@ test('a story being illustrated turns finished on the library, is opened, read a
 
   await fox.click();
   await expect(page).toHaveURL(new RegExp(`/stories/${id}$`));
-  await expect(page.getByText('Fable', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'The Lantern Fox' }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('Fable', { exact: true }).filter({ visible: true })).toHaveCount(1);
   await page.getByRole('button', { name: 'Read story' }).click();
   await expect(page).toHaveURL(new RegExp(`/reader/${id}$`));
   await readThrough(page, 8);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from '@/lib/platform/alert-types';
 import { colors, fonts } from '@/lib/theme';
@@ -43,7 +43,12 @@ export function AlertHost() {
     () => queue[0] ?? null,
     () => null,
   );
-  return current ? <AlertDialog key={current.id} alert={current} /> : null;
+  // A modal layer of its own, opened after any sheet that asked the question, so the dialog lies above it.
+  return current ? (
+    <Modal transparent visible animationType="none" onRequestClose={() => {}}>
+      <AlertDialog key={current.id} alert={current} />
+    </Modal>
+  ) : null;
 }
 
 function AlertDialog({ alert }: { alert: PendingAlert }) {

@@ -185,6 +185,7 @@ export default function LibraryScreen() {
             onPress={handleDeleteSelected}
             disabled={deleting}
             accessibilityRole="button"
+            accessibilityLabel={t('delete')}
             accessibilityState={{ disabled: deleting }}
             style={[styles.deleteButton, deleting && styles.disabled]}
           >

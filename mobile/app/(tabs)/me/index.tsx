@@ -526,7 +526,7 @@ export default function MeScreen() {
 
 function DeleteButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.deleteButton}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.deleteButton}>
       <MaterialIcons name="delete" size={18} color={colors.error} />
       <Text style={styles.deleteText}>{label}</Text>
     </Pressable>
