@@ -179,6 +179,7 @@ test('the Me screen switches languages, keeps the avatar, renames the account; t
   await page.getByRole('button', { name: 'العربية' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await page.getByRole('button', { name: ar.close }).last().click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByText(ar.myStories)).toBeVisible();
   await page.screenshot({ path: `${shots}/me-ar.png` });
 
