@@ -26,6 +26,11 @@ export interface JobHandler<P = unknown> {
   onAbandoned?(payload: P, context: { jobId: string; attempt: number }): AbandonedDecision | Promise<AbandonedDecision>;
   /** Deadline of one run, counted from its start, when `enqueue` gives none. */
   deadlineMs?: number;
+  /**
+   * Work nobody is waiting for (drawing the shipped stories' pictures): it runs only when no other kind is
+   * queued and never takes the last free slot, so a person's own story or character does not queue behind it.
+   */
+  background?: boolean;
 }
 
 export interface EnqueueOptions {
@@ -59,7 +64,7 @@ class ShutdownError extends Error {
  */
 export class JobQueue {
   private readonly handlers = new Map<string, JobHandler<any>>();
-  private readonly running = new Map<string, { controller: AbortController; done: Promise<void> }>();
+  private readonly running = new Map<string, { controller: AbortController; done: Promise<void>; background: boolean }>();
   private started = false;
   private stopping = false;
   private pumping = false;
@@ -181,6 +186,16 @@ export class JobQueue {
 
   private async nextQueued() {
     const kinds = [...this.handlers.keys()];
+    const foreground = kinds.filter((kind) => !this.handlers.get(kind)!.background);
+    const background = kinds.filter((kind) => this.handlers.get(kind)!.background);
+    const first = await this.oldestQueued(foreground);
+    if (first) return first;
+    const backgroundRunning = [...this.running.values()].filter((job) => job.background).length;
+    if (backgroundRunning >= Math.max(1, this.options.concurrency - 1)) return undefined;
+    return this.oldestQueued(background);
+  }
+
+  private async oldestQueued(kinds: string[]) {
     if (kinds.length === 0) return undefined;
     return this.db
       .selectFrom('jobs')
@@ -241,7 +256,7 @@ export class JobQueue {
       }
     })();
     deadline.catch(() => undefined);
-    this.running.set(job.id, { controller, done });
+    this.running.set(job.id, { controller, done, background: !!handler.background });
   }
 
   private async fail(jobId: string, kind: string, payload: unknown, reason: string): Promise<void> {

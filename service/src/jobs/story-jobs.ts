@@ -123,6 +123,7 @@ export function registerStoryJobs(app: FastifyInstance, overrides: { writer?: Wr
     for (const storyId of pending) if (!waiting.has(storyId)) await app.jobs.enqueue<StoryPayload>(SHELF_PICTURES_JOB, { storyId });
   });
   app.jobs.register<StoryPayload>(SHELF_PICTURES_JOB, {
+    background: true,
     deadlineMs: 10 * 60_000,
     onAbandoned: resume,
     run: async ({ storyId }) => work.guard(() => work.ensureShelfPictures(storyId)),

@@ -53,6 +53,36 @@ describe('the job queue', () => {
     for (const id of ids) expect((await jobRow(app, id)).status).toBe('done');
   });
 
+  it('keeps a slot free of background work and lets queued work of people go first', async () => {
+    const { app } = await start({ JOB_CONCURRENCY: '2' });
+    const started: string[] = [];
+    let backgroundActive = 0;
+    let backgroundPeak = 0;
+    app.jobs.register<{ n: number }>('test.shelf', {
+      background: true,
+      async run({ n }) {
+        started.push(`shelf ${n}`);
+        backgroundPeak = Math.max(backgroundPeak, ++backgroundActive);
+        await sleep(20);
+        backgroundActive--;
+      },
+    });
+    app.jobs.register<{ n: number }>('test.story', {
+      async run({ n }) {
+        started.push(`story ${n}`);
+        await sleep(5);
+      },
+    });
+    for (const n of [1, 2, 3]) await app.jobs.enqueue('test.shelf', { n });
+    await sleep(5);
+    await app.jobs.enqueue('test.story', { n: 1 });
+    await app.jobs.enqueue('test.story', { n: 2 });
+    await app.jobs.idle();
+    expect(backgroundPeak).toBe(1);
+    // One shelf job was under way; both stories, queued after every shelf job, start before the next one.
+    expect(started.map((name) => name.split(' ')[0])).toEqual(['shelf', 'story', 'story', 'shelf', 'shelf']);
+  });
+
   it.each([
     [
       'throws',
