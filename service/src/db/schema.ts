@@ -69,6 +69,8 @@ export interface JobsTable {
   attempts: number;
   deadline_ms: number;
   error: string | null;
+  /** Arrival order: jobs are claimed by it, first in, first out. */
+  seq: number;
   created_at: string;
   started_at: string | null;
   finished_at: string | null;

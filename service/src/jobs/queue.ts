@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
 
 import { nowIso, type Database } from '../db/database.js';
 
@@ -94,6 +95,8 @@ export class JobQueue {
         attempts: 0,
         deadline_ms: options.deadlineMs ?? handler.deadlineMs ?? DEFAULT_DEADLINE_MS,
         error: null,
+        // Numbered in the same statement that inserts the job, so two enqueues can never take the same place.
+        seq: sql<number>`(select coalesce(max(seq), 0) + 1 from jobs)`,
         created_at: nowIso(),
         started_at: null,
         finished_at: null,
@@ -202,8 +205,7 @@ export class JobQueue {
       .selectAll()
       .where('status', '=', 'queued')
       .where('kind', 'in', kinds)
-      .orderBy('created_at')
-      .orderBy('id')
+      .orderBy('seq')
       .limit(1)
       .executeTakeFirst();
   }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { App } from '../../src/app.js';
 import type { Stylizer } from '../../src/generators/stylizer.js';
@@ -51,6 +51,25 @@ describe('the job queue', () => {
     expect(peak).toBe(2);
     expect(done.sort()).toEqual([1, 2, 3, 4, 5]);
     for (const id of ids) expect((await jobRow(app, id)).status).toBe('done');
+  });
+
+  it('works jobs queued in the same millisecond in the order they were queued', async () => {
+    const { app } = await start({ JOB_CONCURRENCY: '1' });
+    const order: number[] = [];
+    app.jobs.register<{ n: number }>('test.order', {
+      async run({ n }) {
+        order.push(n);
+      },
+    });
+    const queued = Array.from({ length: 30 }, (_, n) => n);
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2030-01-01T00:00:00.000Z') });
+    try {
+      for (const n of queued) await app.jobs.enqueue('test.order', { n });
+    } finally {
+      vi.useRealTimers();
+    }
+    await app.jobs.idle();
+    expect(order).toEqual(queued);
   });
 
   it('keeps a slot free of background work and lets queued work of people go first', async () => {

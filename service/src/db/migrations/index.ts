@@ -3,10 +3,12 @@ import type { Migration } from 'kysely';
 import * as m001 from './001-accounts.js';
 import * as m002 from './002-characters-tasks-jobs.js';
 import * as m003 from './003-stories.js';
+import * as m004 from './004-job-order.js';
 
 /** Every migration, by name; names sort in the order they must run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
   '001-accounts': m001,
   '002-characters-tasks-jobs': m002,
   '003-stories': m003,
+  '004-job-order': m004,
 };
