@@ -9,7 +9,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 import { createIdentityVerifier, type IdentityOptions } from './auth/identity.js';
 import type { Config } from './config.js';
@@ -20,7 +20,7 @@ import { createStylizer, type Stylizer } from './generators/stylizer.js';
 import { registerCharacterJobs } from './jobs/character-jobs.js';
 import { registerStoryJobs } from './jobs/story-jobs.js';
 import { JobQueue } from './jobs/queue.js';
-import { MediaStore } from './media.js';
+import { isMediaPath, MediaStore } from './media.js';
 import { createPushSender } from './push.js';
 import { authRoutes } from './routes/auth.js';
 import { characterRoutes } from './routes/characters.js';
@@ -49,6 +49,14 @@ export type App = FastifyInstance;
 
 const GENERIC_5XX = 'Something went wrong on our side. Please try again.';
 
+/**
+ * A media address is the capability that keeps a picture private (whoever has it can load it), so request logs
+ * keep that a media file was asked for but never which one.
+ */
+export function redactMediaAddress(url: string): string {
+  return url.replace(/^\/storage\/[^?#]*/, '/storage/…');
+}
+
 /** Builds the whole service as one Fastify instance; tests call it and use `inject`, `server.ts` listens. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<App> {
   const logger: FastifyServerOptions['logger'] = {
@@ -64,6 +72,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         '*.token',
       ],
       censor: '[redacted]',
+    },
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: redactMediaAddress(request.url),
+        host: request.host,
+        remoteAddress: request.ip,
+        remotePort: request.socket?.remotePort,
+      }),
     },
     ...(options.logStream ? { stream: options.logStream } : {}),
   };
@@ -170,16 +187,23 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   if (emulator) await app.register(emulatorRoutes, { prefix: '/emulator', emulator });
 
-  await app.register(fastifyStatic, {
-    root: media.root,
-    prefix: '/storage/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    // Stored names are random and their bytes never change.
-    immutable: true,
-    maxAge: '365d',
+  await app.register(async (storage) => {
+    // Only names the media store hands out are served: never a file half written, nothing beside the media.
+    storage.addHook('onRequest', async (request) => {
+      const name = request.url.slice('/storage/'.length).split(/[?#]/, 1)[0]!;
+      if (!isMediaPath(name)) throw httpError(404, 'Not found');
+    });
+    await storage.register(fastifyStatic, {
+      root: media.root,
+      prefix: '/storage/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      // Stored names are random and their bytes never change.
+      immutable: true,
+      maxAge: '365d',
+    });
   });
 
   if (config.webDist) {

@@ -8,7 +8,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { httpError } from '../src/errors.js';
 
-import { makeTestApp, signIn, type TestApp } from './helpers.js';
+import { logCapture, makeTestApp, signIn, type TestApp } from './helpers.js';
 
 describe('failures', () => {
   it('answers {detail} and hides the internals of 5xx answers', async () => {
@@ -87,11 +87,39 @@ describe('media under /storage/', () => {
     '/storage/m/..%2f..%2fpipwhistle.sqlite',
     '/storage/..%2fidentity-emulator-key.json',
     '/storage/m/00000000000000000000000000000000.png',
-  ])('never reaches a file outside the media folder: %s', async (url) => {
+    'PARTIAL',
+  ])('never reaches a file outside the media folder or one half written: %s', async (given) => {
+    let url = given;
+    if (given === 'PARTIAL') {
+      const stored = await t.app.media.save(Buffer.from('%PDF-1.4 test'), 'pdf');
+      const partial = `${stored}.0badc0de.part`;
+      writeFileSync(path.join(t.app.media.root, partial), 'half');
+      url = `/storage/${partial}`;
+    }
     const res = await t.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.body).not.toContain('privateJwk');
     expect(res.body).not.toContain('SQLite format');
+    expect(res.body).not.toContain('half');
+  });
+
+  it('logs that media were asked for, never their names', async () => {
+    const log = logCapture();
+    const logged = await makeTestApp({ LOG_LEVEL: 'info' }, { logStream: log.stream });
+    const stored = await logged.app.media.save(Buffer.from('%PDF-1.4 test'), 'pdf');
+    const name = stored.slice(2, 34);
+    await logged.app.inject({ method: 'GET', url: `/storage/${stored}` });
+    await logged.app.inject({ method: 'GET', url: `/storage/${stored}?v=2` });
+    await logged.app.inject({ method: 'GET', url: '/api/health?probe=1' });
+    await logged.close();
+    const urls = log
+      .text()
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line).req?.url)
+      .filter(Boolean);
+    expect(urls).toEqual(['/storage/…', '/storage/…?v=2', '/api/health?probe=1']);
+    expect(log.text()).not.toContain(name);
   });
 
   it.each(['../pipwhistle.sqlite', '/etc/passwd', 'm/../../pipwhistle.sqlite', 'm/abc.png', ''])(

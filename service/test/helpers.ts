@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 
 import { buildApp, type App, type BuildOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
@@ -83,4 +84,16 @@ export function multipart(parts: Record<string, string | FilePart>): { payload: 
 /** A photo part named as the app names it. */
 export function photoPart(data: Buffer, contentType = 'image/jpeg'): FilePart {
   return { filename: 'photo.jpg', contentType, data };
+}
+
+/** A log stream for `makeTestApp` that keeps every line written to it. */
+export function logCapture(): { stream: Writable; text(): string } {
+  let text = '';
+  const stream = new Writable({
+    write(chunk, _encoding, callback) {
+      text += chunk.toString();
+      callback();
+    },
+  });
+  return { stream, text: () => text };
 }

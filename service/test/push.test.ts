@@ -1,8 +1,6 @@
-import { Writable } from 'node:stream';
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { makeTestApp, signIn, type TestApp } from './helpers.js';
+import { logCapture, makeTestApp, signIn, type TestApp } from './helpers.js';
 
 interface Sent {
   url: string;
@@ -19,18 +17,12 @@ function fakeFetch(sent: Sent[], answer: () => Promise<Response>): typeof fetch 
 describe('story-ready pushes', () => {
   const sent: Sent[] = [];
   let answer: () => Promise<Response> = async () => new Response(JSON.stringify({ data: [{ status: 'ok' }] }), { status: 200 });
-  let log = '';
+  const log = logCapture();
   let t: TestApp;
   beforeAll(async () => {
-    const logStream = new Writable({
-      write(chunk, _encoding, callback) {
-        log += chunk.toString();
-        callback();
-      },
-    });
     t = await makeTestApp(
       { PUSH_URL: 'https://push.example.com/send', LOG_LEVEL: 'warn' },
-      { fetch: fakeFetch(sent, () => answer()), logStream },
+      { fetch: fakeFetch(sent, () => answer()), logStream: log.stream },
     );
   });
   afterAll(() => t.close());
@@ -67,10 +59,11 @@ describe('story-ready pushes', () => {
     const { headers, user } = await signIn(t.app, 'push@example.com');
     await t.app.inject({ method: 'PUT', url: '/api/auth/push-token', headers, payload: { push_token: 'ExponentPushToken[device]' } });
     answer = failing;
-    log = '';
+    const before = log.text().length;
     await expect(t.app.push.sendStoryReadyPush(user.id, 'story-3')).resolves.toBeUndefined();
-    expect(log).toContain('story-3');
-    expect(log).not.toContain('ExponentPushToken[device]');
+    const written = log.text().slice(before);
+    expect(written).toContain('story-3');
+    expect(written).not.toContain('ExponentPushToken[device]');
   });
 
   it('is off without PUSH_URL', async () => {

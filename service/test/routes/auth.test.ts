@@ -1,14 +1,13 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 
 import { importJWK, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { EMULATOR_AUDIENCE, EMULATOR_ISSUER } from '../../src/auth/emulator.js';
 import { hashToken } from '../../src/db/sessions-repo.js';
-import { makeTestApp, signIn, type TestApp } from '../helpers.js';
+import { logCapture, makeTestApp, signIn, type TestApp } from '../helpers.js';
 
 async function emulatorToken(t: TestApp, email: string, name?: string): Promise<string> {
   const res = await t.app.inject({ method: 'POST', url: '/emulator/google/token', payload: { email, name } });
@@ -197,14 +196,8 @@ describe('sign-in limits and logs', () => {
   });
 
   it('never writes a token into the log', async () => {
-    let log = '';
-    const logStream = new Writable({
-      write(chunk, _encoding, callback) {
-        log += chunk.toString();
-        callback();
-      },
-    });
-    const t = await makeTestApp({ LOG_LEVEL: 'trace' }, { logStream });
+    const log = logCapture();
+    const t = await makeTestApp({ LOG_LEVEL: 'trace' }, { logStream: log.stream });
     const idToken = await emulatorToken(t, 'logs@example.com');
     const { access_token: token } = (await signInWith(t, idToken)).json();
     const headers = { authorization: `Bearer ${token}` };
@@ -212,8 +205,8 @@ describe('sign-in limits and logs', () => {
     await t.app.inject({ method: 'PUT', url: '/api/auth/push-token', headers, payload: { push_token: 'ExponentPushToken[secret]' } });
     await signInWith(t, `${idToken}x`);
     await t.close();
-    expect(log).toContain('/api/auth/me');
-    for (const secret of [token, idToken, 'ExponentPushToken[secret]']) expect(log).not.toContain(secret);
+    expect(log.text()).toContain('/api/auth/me');
+    for (const secret of [token, idToken, 'ExponentPushToken[secret]']) expect(log.text()).not.toContain(secret);
   });
 });
 
