@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoryCard } from '@/components/StoryCard';
+import { StoryPairRow } from '@/components/StoryPairRow';
 import type { Story } from '@/lib/api';
 import { pairRows } from '@/lib/story-rows';
 import { colors, fonts } from '@/lib/theme';
@@ -43,21 +44,19 @@ export function ViewAllModal({ visible, title, stories, onClose, onPress }: View
           keyExtractor={(row) => row.key}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
           renderItem={({ item }) => (
-            <View style={styles.row}>
-              {[item.left, item.right].map((story, i) => (
-                <View key={story?.id ?? `empty-${i}`} style={styles.half}>
-                  {story && (
-                    <StoryCard
-                      story={story}
-                      onPress={() => {
-                        onClose();
-                        onPress(story.id);
-                      }}
-                    />
-                  )}
-                </View>
-              ))}
-            </View>
+            <StoryPairRow
+              left={item.left}
+              right={item.right}
+              renderCard={(story) => (
+                <StoryCard
+                  story={story}
+                  onPress={() => {
+                    onClose();
+                    onPress(story.id);
+                  }}
+                />
+              )}
+            />
           )}
         />
       </View>
@@ -86,7 +85,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  list: { paddingHorizontal: 16, gap: 16 },
-  row: { flexDirection: 'row', gap: 14 },
-  half: { flex: 1 },
+  list: { paddingHorizontal: 16 },
 });

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoryCard } from '@/components/StoryCard';
+import { StoryPairRow } from '@/components/StoryPairRow';
 import { ViewAllModal } from '@/components/ViewAllModal';
 import { deleteStory } from '@/lib/api';
 import type { Story } from '@/lib/api';
@@ -47,8 +48,10 @@ export function pickFeaturedStory(
   return templates[0] ?? own[0] ?? classics[0];
 }
 
+type ShelfKey = 'own' | 'classic' | 'template';
+
 type ListItem =
-  | { kind: 'section'; key: string; title: string; stories: Story[] }
+  | { kind: 'section'; key: string; shelf: ShelfKey; title: string }
   | { kind: 'row'; key: string; left: Story; right?: Story; own: boolean };
 
 export default function LibraryScreen() {
@@ -61,10 +64,12 @@ export default function LibraryScreen() {
   const templateQuery = useStories('template');
   const classicQuery = useStories('classic', language);
 
-  const [selectionMode, setSelectionMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<string[]>([]);
+  // Selection mode ends by itself when the last story is deselected, so it is exactly a non-empty selection.
+  const selectionMode = selectedIds.length > 0;
   const [deleting, setDeleting] = useState(false);
-  const [sheet, setSheet] = useState<{ title: string; stories: Story[] } | null>(null);
+  // The sheet follows its shelf's live data, so a story finishing or a new language shows in it at once.
+  const [sheetShelf, setSheetShelf] = useState<ShelfKey | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
   const ownStories = useMemo(
@@ -76,19 +81,25 @@ export default function LibraryScreen() {
   const classicStories = classicQuery.data ?? [];
   const featured = pickFeaturedStory(templateStories, ownStories, classicStories);
 
+  const shelves = useMemo(
+    () => [
+      { key: 'own' as const, title: t('yourStories'), stories: ownStories },
+      { key: 'classic' as const, title: t('classicStories'), stories: classicStories },
+      { key: 'template' as const, title: t('yourLibrary'), stories: templateStories },
+    ],
+    [t, ownStories, classicStories, templateStories],
+  );
+  const sheet = shelves.find((shelf) => shelf.key === sheetShelf);
+
   const openStory = useCallback((id: string) => router.push(`/stories/${id}`), [router]);
 
-  const cancelSelect = useCallback(() => {
-    setSelectionMode(false);
-    setSelectedIds([]);
-  }, []);
+  const cancelSelect = useCallback(() => setSelectedIds([]), []);
 
   const enterSelect = useCallback(
     (id: string) => {
       if (!ownIds.has(id)) return;
-      setSelectionMode(true);
       setSelectedIds([id]);
-      setSheet(null);
+      setSheetShelf(null);
     },
     [ownIds],
   );
@@ -96,12 +107,11 @@ export default function LibraryScreen() {
   const toggleSelectStory = useCallback(
     (id: string) => {
       if (!ownIds.has(id)) return;
-      const next = selectedIds.includes(id) ? selectedIds.filter((x) => x !== id) : [...selectedIds, id];
-      setSelectedIds(next);
-      // An emptied selection ends selection mode by itself.
-      if (next.length === 0) setSelectionMode(false);
+      setSelectedIds((current) =>
+        current.includes(id) ? current.filter((selected) => selected !== id) : [...current, id],
+      );
     },
-    [ownIds, selectedIds],
+    [ownIds],
   );
 
   const handleStoryPress = useCallback(
@@ -153,20 +163,16 @@ export default function LibraryScreen() {
 
   const items = useMemo(() => {
     const list: ListItem[] = [];
-    const shelves = [
-      { key: 'own', title: t('yourStories'), stories: ownStories, own: true },
-      { key: 'classic', title: t('classicStories'), stories: classicStories, own: false },
-      { key: 'template', title: t('yourLibrary'), stories: templateStories, own: false },
-    ];
     for (const shelf of shelves) {
       if (shelf.stories.length === 0) continue;
-      list.push({ kind: 'section', key: `section-${shelf.key}`, title: shelf.title, stories: shelf.stories });
+      list.push({ kind: 'section', key: `section-${shelf.key}`, shelf: shelf.key, title: shelf.title });
+      const own = shelf.key === 'own';
       for (const row of pairRows(shelf.stories.slice(0, SHELF_PREVIEW))) {
-        list.push({ kind: 'row', key: `${shelf.key}-${row.key}`, left: row.left, right: row.right, own: shelf.own });
+        list.push({ kind: 'row', key: `${shelf.key}-${row.key}`, left: row.left, right: row.right, own });
       }
     }
     return list;
-  }, [t, ownStories, classicStories, templateStories]);
+  }, [shelves]);
 
   if (ownQuery.isLoading) {
     return (
@@ -180,19 +186,17 @@ export default function LibraryScreen() {
     <View style={styles.selectionBar}>
       <Text style={styles.selectionCount}>{`${selectedIds.length} ${t('selected')}`}</Text>
       <View style={styles.selectionActions}>
-        {selectedIds.length > 0 && (
-          <Pressable
-            onPress={handleDeleteSelected}
-            disabled={deleting}
-            accessibilityRole="button"
-            accessibilityLabel={t('delete')}
-            accessibilityState={{ disabled: deleting }}
-            style={[styles.deleteButton, deleting && styles.disabled]}
-          >
-            <MaterialIcons name="delete" size={18} color={colors.white} />
-            <Text style={styles.deleteText}>{t('delete')}</Text>
-          </Pressable>
-        )}
+        <Pressable
+          onPress={handleDeleteSelected}
+          disabled={deleting}
+          accessibilityRole="button"
+          accessibilityLabel={t('delete')}
+          accessibilityState={{ disabled: deleting }}
+          style={[styles.deleteButton, deleting && styles.disabled]}
+        >
+          <MaterialIcons name="delete" size={18} color={colors.white} />
+          <Text style={styles.deleteText}>{t('delete')}</Text>
+        </Pressable>
         <Pressable onPress={cancelSelect} accessibilityRole="button" style={styles.cancelButton}>
           <Text style={styles.cancelText}>{t('cancel')}</Text>
         </Pressable>
@@ -226,7 +230,7 @@ export default function LibraryScreen() {
             <SectionHeader
               title={item.title}
               linkLabel={t('viewAll')}
-              onViewAll={selectionMode ? undefined : () => setSheet({ title: item.title, stories: item.stories })}
+              onViewAll={selectionMode ? undefined : () => setSheetShelf(item.shelf)}
             />
           ) : (
             <StoryRow
@@ -240,10 +244,10 @@ export default function LibraryScreen() {
         }
       />
       <ViewAllModal
-        visible={sheet !== null && !selectionMode}
+        visible={sheet !== undefined}
         title={sheet?.title ?? ''}
         stories={sheet?.stories ?? []}
-        onClose={() => setSheet(null)}
+        onClose={() => setSheetShelf(null)}
         onPress={openStory}
       />
     </View>
@@ -323,20 +327,18 @@ export function StoryRow({
   selectedIds?: readonly string[];
 }) {
   return (
-    <View style={styles.row}>
-      {[left, right].map((story, i) => (
-        <View key={story?.id ?? `empty-${i}`} style={styles.half}>
-          {story && (
-            <StoryCard
-              story={story}
-              onPress={() => onPress(story.id)}
-              onLongPress={onLongPress ? () => onLongPress(story.id) : undefined}
-              isSelected={selectedIds?.includes(story.id) ?? false}
-            />
-          )}
-        </View>
-      ))}
-    </View>
+    <StoryPairRow
+      left={left}
+      right={right}
+      renderCard={(story) => (
+        <StoryCard
+          story={story}
+          onPress={() => onPress(story.id)}
+          onLongPress={onLongPress ? () => onLongPress(story.id) : undefined}
+          isSelected={selectedIds?.includes(story.id) ?? false}
+        />
+      )}
+    />
   );
 }
 
@@ -434,6 +436,4 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontFamily: fonts.extraBold, fontSize: 20, color: colors.text },
   viewAll: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
-  row: { flexDirection: 'row', gap: 14, marginBottom: 14 },
-  half: { flex: 1 },
 });

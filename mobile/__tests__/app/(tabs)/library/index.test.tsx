@@ -108,7 +108,7 @@ describe('LibraryScreen', () => {
     expect(screen.getAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4);
   });
 
-  it('draws a generating story with its veil, and refreshes the own list every 6 s only while one is generating', async () => {
+  it('draws a generating story with its veil, and refreshes the own list and its open sheet every 6 s only while one is generating', async () => {
     jest.useFakeTimers();
     const generating = makeStory('g1', { status: 'generating', synopsis: 'A fox learns to fly' });
     serve({ user: [generating] });
@@ -116,6 +116,8 @@ describe('LibraryScreen', () => {
     await screen.findByText('Generating…');
     expect(screen.getByTestId('story-card-veil')).toBeTruthy();
     expect(screen.getByText('A fox learns to fly')).toBeTruthy();
+    fireEvent.press(screen.getByText('View All'));
+    expect(screen.getAllByText('Generating…')).toHaveLength(2);
     const before = userFetches();
 
     serve({ user: [makeStory('g1', { status: 'complete', genre: 'Fable' })] });
@@ -123,8 +125,9 @@ describe('LibraryScreen', () => {
       await jest.advanceTimersByTimeAsync(6000);
     });
     expect(userFetches()).toBe(before + 1);
-    expect(await screen.findByText('Read Now')).toBeTruthy();
-    expect(screen.getByText('Fable')).toBeTruthy();
+    // Shelf and sheet alike.
+    expect(await screen.findAllByText('Read Now')).toHaveLength(2);
+    expect(screen.getAllByText('Fable')).toHaveLength(2);
     expect(screen.queryByTestId('story-card-veil')).toBeNull();
 
     await act(async () => {
