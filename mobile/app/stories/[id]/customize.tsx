@@ -17,7 +17,7 @@ import {
   type StoryCreateBody,
 } from '@/lib/api';
 import { useAppStore } from '@/lib/app-store';
-import { useTranslation } from '@/lib/i18n';
+import { isRTL, useTranslation } from '@/lib/i18n';
 import { useStory } from '@/lib/query';
 import { colors, fonts } from '@/lib/theme';
 
@@ -72,8 +72,10 @@ export default function StoryCustomizeScreen() {
   const id = String(rawId ?? '');
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { data: story, isLoading, isError } = useStory(id);
+  // The icon font draws arrows one way only; in a right-to-left layout they must point the other way.
+  const mirrored = isRTL(i18n.language) ? styles.mirrored : null;
 
   const slotAssignments = useAppStore((s) => s.slotAssignments);
   const slotCharacterIds = useAppStore((s) => s.slotCharacterIds);
@@ -142,6 +144,12 @@ export default function StoryCustomizeScreen() {
     }
   };
 
+  // The route is opened by its address, so there may be no screen beneath it to go back to.
+  const handleBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/library');
+  };
+
   const handlePick = (character: Character) => {
     if (pickerRole) setSlotAssignment(pickerRole.slot, character.name, character.id);
     setPickerRole(null);
@@ -171,13 +179,13 @@ export default function StoryCustomizeScreen() {
     <View style={styles.root}>
       <View style={styles.topBar}>
         <Pressable
-          onPress={() => router.back()}
+          onPress={handleBack}
           accessibilityRole="button"
           accessibilityLabel={t('back')}
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={colors.primary} />
+          <MaterialIcons name="arrow-back" size={24} color={colors.primary} style={mirrored} />
         </Pressable>
         <Text style={styles.topTitle} numberOfLines={1} accessibilityRole="header">
           {`${t('customize')}: ${story.title}`}
@@ -207,7 +215,7 @@ export default function StoryCustomizeScreen() {
                   {shown}
                 </Text>
               </View>
-              <MaterialIcons name="chevron-right" size={24} color={colors.textMuted} />
+              <MaterialIcons name="chevron-right" size={24} color={colors.textMuted} style={mirrored} />
             </Pressable>
           );
         })}
@@ -261,6 +269,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(120,85,0,0.12)',
   },
   pressed: { opacity: 0.8 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   roleIcon: {
     width: 44,
     height: 44,

@@ -7,7 +7,7 @@ import { createStory, generateStory, getStory, listCharacters, type Character, t
 import { useAppStore } from '@/lib/app-store';
 import { queryClient } from '@/lib/query';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/lib/api', () => ({
@@ -67,6 +67,7 @@ async function cast(roleRow: RegExp, name: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockRouter.canGoBack.mockReturnValue(true);
   queryClient.clear();
   queryClient.setDefaultOptions({ queries: { retry: false } });
   useAppStore.setState({ slotAssignments: {}, slotCharacterIds: {} });
@@ -120,6 +121,16 @@ describe('StoryCustomizeScreen roles', () => {
     expect(await screen.findByRole('button', { name: 'Hero: Mia' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Best Friend: Leo Stone' })).toBeTruthy();
     expect(generateButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['a screen beneath', true, () => expect(mockRouter.back).toHaveBeenCalled()],
+    ['nothing beneath, as when opened by its address', false, () => expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/library')],
+  ])('the back arrow with %s leaves the screen', async (_, beneath, left) => {
+    mockRouter.canGoBack.mockReturnValue(beneath);
+    open(template(twoRoles));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    left();
   });
 
   it('says so when the story cannot be loaded', async () => {
