@@ -1,10 +1,12 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { savePushToken as putPushToken } from '@/lib/api';
+import { notificationRoute, registerAndSaveToken } from '@/lib/push-common';
+
+export { notificationRoute, savePushToken } from '@/lib/push-common';
 
 // Installed when the module loads, before any notification can arrive: a notification that comes while the
 // app is open shows as a banner and in the list, with its sound, and leaves the badge alone.
@@ -49,29 +51,9 @@ export async function registerForPushNotifications(): Promise<string | null> {
   }
 }
 
-/** Hands the token to the service for this account; a failure is ignored and retried at the next start. */
-export async function savePushToken(token: string): Promise<void> {
-  try {
-    await putPushToken(token);
-  } catch {
-    // Without a stored token the service simply cannot notify this device.
-  }
-}
-
 /** Registers the device and, when it got a token, tells the service. Started at every sign-in. */
-export async function initPushNotifications(): Promise<void> {
-  const token = await registerForPushNotifications();
-  if (token) await savePushToken(token);
-}
-
-/** Where a tap on a notification leads: the reader of the story it names, else the library. */
-export function notificationRoute(data: Record<string, unknown> | null | undefined): Href {
-  const storyId = data?.story_id;
-  if (data?.screen === 'reader' && typeof storyId === 'string' && storyId.trim() !== '') {
-    // The id travels as a route parameter, never spliced into the path, so it cannot point anywhere else.
-    return { pathname: '/reader/[id]', params: { id: storyId } };
-  }
-  return '/(tabs)/library';
+export function initPushNotifications(): Promise<void> {
+  return registerAndSaveToken(registerForPushNotifications);
 }
 
 /**

@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 
 import { savePushToken } from '@/lib/api';
 import { initPushNotifications, useNotificationTapRouting } from '@/lib/push';
+import * as webPush from '@/lib/push.web';
 
 const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -67,6 +68,16 @@ describe('initPushNotifications', () => {
     saved.mockRejectedValue(new Error('500'));
     await expect(initPushNotifications()).resolves.toBeUndefined();
     expect(saved).toHaveBeenCalledWith('ExponentPushToken[abc]');
+  });
+});
+
+describe('push in the browser', () => {
+  it('asks for no permission and sends nothing, since a browser has no device token', async () => {
+    jest.clearAllMocks();
+    await expect(webPush.registerForPushNotifications()).resolves.toBeNull();
+    await webPush.initPushNotifications();
+    expect(notifications.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(saved).not.toHaveBeenCalled();
   });
 });
 
