@@ -78,10 +78,16 @@ export default function OnboardingCharacter() {
       );
       return;
     }
-    const result =
-      source === 'camera'
-        ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
-        : await ImagePicker.launchImageLibraryAsync({ ...PICKER_OPTIONS, mediaTypes: ['images'] });
+    let result: ImagePicker.ImagePickerResult;
+    try {
+      result =
+        source === 'camera'
+          ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
+          : await ImagePicker.launchImageLibraryAsync({ ...PICKER_OPTIONS, mediaTypes: ['images'] });
+    } catch {
+      // A device without a camera, or a picker that cannot open, leaves the form as it was.
+      return;
+    }
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset?.uri) return;
     setPhotoUri(asset.uri);

@@ -89,6 +89,16 @@ describe('OnboardingCharacter form', () => {
     expect(create).toHaveBeenCalledWith('Mia', null, { uri: 'file:///kid.png', name: 'photo.jpg', type: 'image/png' });
   });
 
+  it('leaves the form as it was when the camera cannot open', async () => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+    picker.launchCameraAsync.mockRejectedValue(new Error('Camera not available on simulator'));
+    render(<OnboardingCharacter />);
+    fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
+    await waitFor(() => expect(picker.launchCameraAsync).toHaveBeenCalled());
+    expect(screen.getByRole('button', { name: 'Add photo' })).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['camera', 'Take Photo', 'Please allow camera access.'],
     ['library', 'Upload', 'Please allow access to your photo library.'],
