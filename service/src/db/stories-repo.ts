@@ -115,6 +115,20 @@ export class StoriesRepo {
     return Number(result.numUpdatedRows) === 1;
   }
 
+  /**
+   * Marks the story "generating" (with `values`) unless it already is, in one statement, so that two requests
+   * arriving together cannot both start work on it; answers whether this call did.
+   */
+  async claimGenerating(id: string, values: Updateable<StoriesTable> = {}): Promise<boolean> {
+    const result = await this.db
+      .updateTable('stories')
+      .set({ ...values, status: 'generating', error: null, updated_at: nowIso() })
+      .where('id', '=', id)
+      .where('status', '!=', 'generating')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
   /** Deletes a story with its pages; answers every media path it held, for the caller to remove. */
   async delete(id: string): Promise<string[]> {
     return this.db.transaction().execute(async (trx) => {

@@ -52,6 +52,11 @@ export class TasksRepo {
     return this.db.selectFrom('tasks').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
+  /** Tasks that have not ended yet. */
+  unfinished(): Promise<TasksTable[]> {
+    return this.db.selectFrom('tasks').selectAll().where('status', 'in', ['queued', 'running']).execute();
+  }
+
   async markRunning(id: string): Promise<void> {
     await this.db.updateTable('tasks').set({ status: 'running', updated_at: nowIso() }).where('id', '=', id).execute();
   }

@@ -24,12 +24,24 @@ export function registerCharacterJobs(app: FastifyInstance): void {
   const tasks = new TasksRepo(app.db);
   const characters = new CharactersRepo(app.db);
 
+  const failedResult = { status: 'error', detail: 'The picture could not be made. Please try again.' } as const;
+
+  // After the queue recovered the last process's jobs: a task with no job left to finish it ends now.
+  app.addHook('onReady', async () => {
+    const worked = new Set((await app.jobs.pendingPayloads<StylizePayload>([STYLIZE_JOB])).map((job) => job?.taskId));
+    for (const task of await tasks.unfinished()) {
+      if (worked.has(task.id)) continue;
+      app.log.warn({ taskId: task.id }, 'task was left unfinished without a job');
+      await tasks.finish(task.id, 'failed', failedResult);
+    }
+  });
+
   app.jobs.register<StylizePayload>(STYLIZE_JOB, {
     deadlineMs: STYLIZE_DEADLINE_MS,
     // Stylizing again from the stored photo is harmless: the variant is written once, at the end.
     onAbandoned: () => 'resume',
     async onFailed({ taskId }) {
-      await tasks.finish(taskId, 'failed', { status: 'error', detail: 'The picture could not be made. Please try again.' });
+      await tasks.finish(taskId, 'failed', failedResult);
     },
     async run({ taskId }, { signal }) {
       const task = await tasks.get(taskId);

@@ -106,6 +106,13 @@ export class JobQueue {
     return id;
   }
 
+  /** Payloads of the jobs of these kinds that are queued or running: the work still to come. */
+  async pendingPayloads<P>(kinds: string[]): Promise<P[]> {
+    if (kinds.length === 0) return [];
+    const rows = await this.db.selectFrom('jobs').select('payload').where('kind', 'in', kinds).where('status', 'in', ['queued', 'running']).execute();
+    return rows.map((row) => parsePayload(row.payload) as P);
+  }
+
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;

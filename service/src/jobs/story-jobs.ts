@@ -4,6 +4,7 @@ import { isArtStyle, type ArtStyle } from '../art-styles.js';
 import { installShelves, shelfStory } from '../content/index.js';
 import type { Lang, ShelfStory } from '../content/types.js';
 import { CharactersRepo } from '../db/characters-repo.js';
+import { httpError } from '../errors.js';
 import { languagesOf, parseJson, StoriesRepo, type CharacterSlot, type LanguageCode, type PageRow, type StoryRow } from '../db/stories-repo.js';
 import { createIllustrator, type Illustrator, type SceneCharacter } from '../generators/illustrator.js';
 import { createWriter, type StoryBrief, type Writer, type WriterCharacter } from '../generators/writer.js';
@@ -34,6 +35,9 @@ export interface PagePayload {
   /** The status the story returns to once the page is done. */
   finalStatus: string;
 }
+
+/** The kinds that keep their story "generating" while they are queued or running. */
+const GENERATING_JOBS = [STORY_TEXT_JOB, STORY_IMAGES_JOB, STORY_FULL_JOB, STORY_PAGE_JOB];
 
 const FAILED_DETAIL = 'The story could not be finished. Please try again.';
 
@@ -115,11 +119,12 @@ export function registerStoryJobs(app: FastifyInstance, overrides: { writer?: Wr
     onAbandoned: resume,
     run: async ({ pageId }, { signal }) => work.guard(() => work.recompose(pageId, signal)),
   });
+  // Runs after the queue has recovered the jobs of the last process, so every job still to come is queued or running.
   app.addHook('onReady', async () => {
+    await work.settleStranded();
     const pending = await installShelves(app.db);
     if (app.config.shelfPictures !== 'background' || pending.length === 0) return;
-    const queued = await app.db.selectFrom('jobs').select('payload').where('kind', '=', SHELF_PICTURES_JOB).where('status', 'in', ['queued', 'running']).execute();
-    const waiting = new Set(queued.map((job) => parseJson<StoryPayload>(job.payload, { storyId: '' }).storyId));
+    const waiting = new Set((await app.jobs.pendingPayloads<StoryPayload>([SHELF_PICTURES_JOB])).map((job) => job?.storyId));
     for (const storyId of pending) if (!waiting.has(storyId)) await app.jobs.enqueue<StoryPayload>(SHELF_PICTURES_JOB, { storyId });
   });
   app.jobs.register<StoryPayload>(SHELF_PICTURES_JOB, {
@@ -140,6 +145,29 @@ export class StoryWork {
   constructor(private readonly app: FastifyInstance) {
     this.stories = new StoriesRepo(app.db);
     this.characters = new CharactersRepo(app.db);
+  }
+
+  /** A story the account may read (its own or a shipped one, whose pictures are drawn first), else 404. */
+  async readable(accountId: string, id: string): Promise<StoryRow> {
+    const story = await this.stories.readable(accountId, id);
+    if (!story) throw httpError(404, 'Story not found');
+    if (story.kind !== 'user') await this.ensureShelfPictures(story.id);
+    return (await this.stories.get(story.id)) ?? story;
+  }
+
+  /**
+   * Ends as "error" every story left "generating" with no job to finish it (the process died between marking
+   * the story and queuing its job, or its job's kind is gone), so that nobody waits on it for ever.
+   */
+  async settleStranded(): Promise<void> {
+    const pending = await this.app.jobs.pendingPayloads<StoryPayload>(GENERATING_JOBS);
+    const worked = new Set(pending.map((job) => job?.storyId));
+    const generating = await this.app.db.selectFrom('stories').select('id').where('status', '=', 'generating').execute();
+    for (const { id } of generating) {
+      if (worked.has(id)) continue;
+      this.app.log.warn({ storyId: id }, 'story was left generating without a job');
+      await this.stories.setStatus(id, 'error', FAILED_DETAIL);
+    }
   }
 
   async guard(work: () => Promise<void>): Promise<void> {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { PDFDocument } from 'pdf-lib';
 
-import { StoriesRepo, type StoryRow } from '../db/stories-repo.js';
+import { StoriesRepo } from '../db/stories-repo.js';
 import { httpError } from '../errors.js';
 
 import { errors, IdParams, Nullable } from './schemas.js';
@@ -31,18 +31,11 @@ function fileName(title: string): string {
 export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const stories = new StoriesRepo(app.db);
 
-  async function readable(accountId: string, id: string): Promise<StoryRow> {
-    const story = await stories.readable(accountId, id);
-    if (!story) throw httpError(404, 'Story not found');
-    if (story.kind !== 'user') await app.storyWork.ensureShelfPictures(story.id);
-    return (await stories.get(story.id))!;
-  }
-
   app.get(
     '/export/:id/reader-data',
     { schema: { params: IdParams, querystring: LangQuery, response: { 200: ReaderDataSchema, ...errors(401, 404) } } },
     async (request) => {
-      const row = await readable(request.accountId, request.params.id);
+      const row = await app.storyWork.readable(request.accountId, request.params.id);
       const [story] = await stories.present([row], readLanguage(request.query.lang));
       return {
         story_id: story!.id,
@@ -68,7 +61,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const row = await readable(request.accountId, request.params.id);
+      const row = await app.storyWork.readable(request.accountId, request.params.id);
       const [story] = await stories.present([row], readLanguage(request.query.lang));
       const pictures = story!.pages.map((page) => page.composed_image_path).filter((p): p is string => Boolean(p));
       if (pictures.length === 0) throw httpError(409, 'The story has no finished pages yet. Add the illustrations first.');
@@ -97,7 +90,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/export/:id/video',
     { schema: { params: IdParams, response: { 501: Type.Object({ detail: Type.String() }), ...errors(401, 404) } } },
     async (request, reply) => {
-      await readable(request.accountId, request.params.id);
+      await app.storyWork.readable(request.accountId, request.params.id);
       return reply.code(501).send({ detail: 'Video export is not offered by this service. Export the story as a PDF instead.' });
     },
   );

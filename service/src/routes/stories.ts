@@ -17,7 +17,16 @@ import {
 } from '../jobs/story-jobs.js';
 
 import { errors, IdParams, ListQuery, Nullable } from './schemas.js';
-import { assertChangeable, assertNotGenerating, CharacterSlotSchema, LangQuery, languageCode, readLanguage, StorySchema } from './story-schemas.js';
+import {
+  assertChangeable,
+  assertNotGenerating,
+  CharacterSlotSchema,
+  LangQuery,
+  languageCode,
+  readLanguage,
+  storyBusy,
+  StorySchema,
+} from './story-schemas.js';
 
 const TITLE_MAX = 200;
 const MAX_CHARACTERS = 10;
@@ -74,24 +83,23 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const stories = new StoriesRepo(app.db);
   const characters = new CharactersRepo(app.db);
 
-  async function readable(accountId: string, id: string): Promise<StoryRow> {
-    const story = await stories.readable(accountId, id);
-    if (!story) throw httpError(404, 'Story not found');
-    if (story.kind !== 'user') await app.storyWork.ensureShelfPictures(story.id);
-    return (await stories.get(story.id))!;
-  }
-
   async function changeable(accountId: string, id: string): Promise<StoryRow> {
     return assertChangeable(await stories.get(id), accountId);
   }
 
-  async function start(story: StoryRow, job: string, payload: StoryPayload | PagePayload): Promise<{ story_id: string; status: string }> {
-    await stories.setStatus(story.id, 'generating');
+  /** Marks the story "generating" with the job's inputs and queues the job; a story already at work answers 409. */
+  async function start(
+    story: StoryRow,
+    job: string,
+    payload: StoryPayload | PagePayload,
+    inputs: Parameters<StoriesRepo['claimGenerating']>[1] = {},
+  ): Promise<{ story_id: string; status: string }> {
+    if (!(await stories.claimGenerating(story.id, inputs))) throw storyBusy();
     try {
       await app.jobs.enqueue(job, payload);
     } catch (error) {
       // Nothing will work on it: it must not stay "generating".
-      await stories.setStatus(story.id, story.status);
+      await stories.setStatus(story.id, story.status, story.error);
       throw error;
     }
     return { story_id: story.id, status: 'generating' };
@@ -120,7 +128,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/stories/:id',
     { schema: { params: IdParams, querystring: LangQuery, response: { 200: StorySchema, ...errors(401, 404) } } },
     async (request) => {
-      const story = await readable(request.accountId, request.params.id);
+      const story = await app.storyWork.readable(request.accountId, request.params.id);
       return (await stories.present([story], readLanguage(request.query.lang)))[0]!;
     },
   );
@@ -220,9 +228,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: GenerateBody, response: { 202: Started, ...errors(400, 401, 403, 404, 409) } } },
     async (request, reply) => {
       const story = await changeable(request.accountId, request.params.id);
-      assertNotGenerating(story);
-      await stories.update(story.id, { num_pages: request.body?.num_pages ?? 8 });
-      return reply.code(202).send(await start(story, STORY_FULL_JOB, { storyId: story.id }));
+      return reply.code(202).send(await start(story, STORY_FULL_JOB, { storyId: story.id }, { num_pages: request.body?.num_pages ?? 8 }));
     },
   );
 
@@ -231,12 +237,8 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: GenerateTextBody, response: { 202: Started, ...errors(400, 401, 403, 404, 409) } } },
     async (request, reply) => {
       const story = await changeable(request.accountId, request.params.id);
-      assertNotGenerating(story);
-      await stories.update(story.id, {
-        num_pages: request.body?.num_pages ?? 8,
-        additional_instructions: optionalText(request.body?.additional_instructions),
-      });
-      return reply.code(202).send(await start(story, STORY_TEXT_JOB, { storyId: story.id }));
+      const inputs = { num_pages: request.body?.num_pages ?? 8, additional_instructions: optionalText(request.body?.additional_instructions) };
+      return reply.code(202).send(await start(story, STORY_TEXT_JOB, { storyId: story.id }, inputs));
     },
   );
 

@@ -65,6 +65,10 @@ export function assertChangeable(story: StoryRow | undefined, accountId: string)
   return story;
 }
 
+export function storyBusy() {
+  return httpError(409, 'The story is being generated. Please wait until it is ready.');
+}
+
 export function assertNotGenerating(story: StoryRow): void {
-  if (story.status === 'generating') throw httpError(409, 'The story is being generated. Please wait until it is ready.');
+  if (story.status === 'generating') throw storyBusy();
 }

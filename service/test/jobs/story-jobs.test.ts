@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { makeTestApp, signIn } from '../helpers.js';
-import { api, storyBody } from '../story-fixtures.js';
+import { api, makeCharacter, storyBody } from '../story-fixtures.js';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -72,6 +72,30 @@ describe('a restart in the middle of a story', () => {
       expect((await api(t, who).get(`/stories/${id}`)).json().status).toBe('text_ready');
     } finally {
       await t.close();
+    }
+  });
+
+  it('ends a story or task that was left with no job to finish it', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'pipwhistle-restart-'));
+    folders.push(dataDir);
+    const first = await makeTestApp({}, { dataDir, keepData: true });
+    const who = await signIn(first.app, 'stranded@example.com');
+    const storyId = (await api(first, who).post('/stories', storyBody())).json().id;
+    const character = await makeCharacter(first, who, 'Mia');
+    const taskId = (await api(first, who).post(`/characters/${character.id}/stylize`, { art_style: 'sketch' })).json().task_id;
+    await first.app.jobs.idle();
+    // What a process that died between marking the work and queuing its job leaves behind.
+    await first.app.db.updateTable('stories').set({ status: 'generating' }).where('id', '=', storyId).execute();
+    await first.app.db.updateTable('tasks').set({ status: 'running', result: null }).where('id', '=', taskId).execute();
+    await first.close();
+
+    const second = await makeTestApp({}, { dataDir, keepData: true });
+    try {
+      const again = await signIn(second.app, 'stranded@example.com');
+      expect((await api(second, again).get(`/stories/${storyId}`)).json().status).toBe('error');
+      expect((await api(second, again).get(`/tasks/${taskId}`)).json()).toMatchObject({ ready: true, successful: false, result: { status: 'error' } });
+    } finally {
+      await second.close();
     }
   });
 });

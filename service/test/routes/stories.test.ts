@@ -145,10 +145,27 @@ describe('writing and illustrating', () => {
     const fresh = await createStory();
     const images = await api(t, owner).post(`/stories/${fresh.id}/generate-images`);
     expect(images.statusCode).toBe(409);
-    await api(t, owner).post(`/stories/${fresh.id}/generate-text`, { num_pages: 8 });
-    const again = await api(t, owner).post(`/stories/${fresh.id}/generate`, { num_pages: 8 });
-    expect([202, 409]).toContain(again.statusCode);
+    // The writer holds its first page until both requests have been answered.
+    const writer = t.app.writer.writeStory;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    t.app.writer.writeStory = async function* (brief, signal) {
+      await held;
+      yield* writer.call(t.app.writer, brief, signal);
+    };
+    try {
+      const answers = await Promise.all([
+        api(t, owner).post(`/stories/${fresh.id}/generate-text`, { num_pages: 8 }),
+        api(t, owner).post(`/stories/${fresh.id}/generate`, { num_pages: 12 }),
+      ]);
+      expect(answers.map((answer) => answer.statusCode).sort()).toEqual([202, 409]);
+      expect((await api(t, owner).post(`/stories/${fresh.id}/generate-text`, { num_pages: 8 })).statusCode).toBe(409);
+    } finally {
+      release();
+      t.app.writer.writeStory = writer;
+    }
     await t.app.jobs.idle();
+    expect((await api(t, owner).get(`/stories/${fresh.id}`)).json().status).toMatch(/^(text_ready|complete)$/);
   });
 
   it.each([
