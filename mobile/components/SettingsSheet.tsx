@@ -1,0 +1,279 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { updateProfile } from '@/lib/api';
+import { useAuthStore } from '@/lib/auth-store';
+import { LANGUAGES, changeLanguage, useTranslation } from '@/lib/i18n';
+import { showAlert } from '@/lib/platform/alert';
+import { colors, fonts } from '@/lib/theme';
+
+export const DISPLAY_NAME_MAX = 100;
+
+export interface SettingsSheetProps {
+  visible: boolean;
+  /** The name as the profile shows it, with its fallback for an account without one. */
+  displayName: string;
+  onClose: () => void;
+}
+
+/** The account sheet: display name, e-mail, interface language and sign-out. */
+export function SettingsSheet({ visible, displayName, onClose }: SettingsSheetProps) {
+  const { t, i18n } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const user = useAuthStore((s) => s.user);
+  const [editingName, setEditingName] = useState(false);
+  const [nameText, setNameText] = useState('');
+  const [savingName, setSavingName] = useState(false);
+  const canSave = !savingName && nameText.trim().length > 0;
+
+  // Closing the sheet in any way also leaves name editing.
+  const close = useCallback(() => {
+    setEditingName(false);
+    onClose();
+  }, [onClose]);
+
+  const startEditingName = useCallback(() => {
+    setNameText(user?.display_name ?? '');
+    setEditingName(true);
+  }, [user]);
+
+  const handleSaveName = useCallback(async () => {
+    const trimmed = nameText.trim();
+    if (!trimmed || savingName) return;
+    setSavingName(true);
+    try {
+      const updated = await updateProfile({ display_name: trimmed });
+      const current = useAuthStore.getState().user;
+      if (current) useAuthStore.getState().setUser({ ...current, display_name: updated.display_name });
+      setEditingName(false);
+    } catch {
+      // The field stays open with what was typed, so the user can try again.
+    } finally {
+      setSavingName(false);
+    }
+  }, [nameText, savingName]);
+
+  const handleSignOut = useCallback(() => {
+    showAlert(t('signOut'), t('signOutConfirm'), [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: t('signOut'),
+        style: 'destructive',
+        onPress: () => {
+          close();
+          void useAuthStore.getState().signOut();
+        },
+      },
+    ]);
+  }, [t, close]);
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel={t('close')}
+        />
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}>
+          <View style={styles.grabBar} />
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              {t('settings')}
+            </Text>
+            <CloseButton label={t('close')} onPress={close} />
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <Text style={styles.section}>{t('account')}</Text>
+            <View style={styles.fieldBox}>
+              <Text style={styles.fieldLabel}>{t('displayName')}</Text>
+              {editingName ? (
+                <View style={styles.editRow}>
+                  <TextInput
+                    value={nameText}
+                    onChangeText={setNameText}
+                    autoFocus
+                    maxLength={DISPLAY_NAME_MAX}
+                    accessibilityLabel={t('displayName')}
+                    returnKeyType="done"
+                    onSubmitEditing={() => void handleSaveName()}
+                    style={styles.input}
+                  />
+                  <Pressable
+                    onPress={() => void handleSaveName()}
+                    disabled={!canSave}
+                    accessibilityRole="button"
+                    accessibilityLabel={t('save')}
+                    accessibilityState={{ disabled: !canSave, busy: savingName }}
+                    style={[styles.saveButton, !canSave && styles.halfOpacity]}
+                  >
+                    {savingName ? (
+                      <ActivityIndicator size="small" color={colors.white} />
+                    ) : (
+                      <Text style={styles.saveText}>{t('save')}</Text>
+                    )}
+                  </Pressable>
+                  <CloseButton label={t('cancel')} onPress={() => setEditingName(false)} />
+                </View>
+              ) : (
+                <Pressable
+                  onPress={startEditingName}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('editDisplayName')}
+                  style={styles.valueRow}
+                >
+                  <Text style={styles.fieldValue} numberOfLines={1}>
+                    {displayName}
+                  </Text>
+                  <MaterialIcons name="edit" size={18} color={colors.primary} />
+                </Pressable>
+              )}
+            </View>
+            <View style={styles.fieldBox}>
+              <Text style={styles.fieldLabel}>{t('email')}</Text>
+              <Text style={styles.fieldValue} numberOfLines={1}>
+                {user?.email ? user.email : '—'}
+              </Text>
+            </View>
+
+            <Text style={styles.section}>{t('appLanguage')}</Text>
+            <View style={styles.languageRow}>
+              {LANGUAGES.map(({ code, name }) => {
+                const current = i18n.language === code;
+                return (
+                  <Pressable
+                    key={code}
+                    onPress={() => void changeLanguage(code)}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: current }}
+                    style={[styles.languageButton, current && styles.languageButtonCurrent]}
+                  >
+                    <Text style={[styles.languageText, current && styles.languageTextCurrent]}>{name}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+
+            <Pressable
+              onPress={handleSignOut}
+              accessibilityRole="button"
+              accessibilityLabel={t('signOut')}
+              style={styles.signOutRow}
+            >
+              <MaterialIcons name="logout" size={20} color={colors.error} />
+              <Text style={styles.signOutText}>{t('signOut')}</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export default SettingsSheet;
+
+function CloseButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.round}>
+      <MaterialIcons name="close" size={22} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '88%',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 10,
+  },
+  grabBar: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: 'rgba(59,45,0,0.18)',
+    marginBottom: 8,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontFamily: fonts.extraBold, fontSize: 22, color: colors.text },
+  round: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
+  section: {
+    fontFamily: fonts.bold,
+    fontSize: 12,
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+    color: colors.textMuted,
+    marginTop: 10,
+  },
+  fieldBox: { backgroundColor: colors.background, borderRadius: 18, padding: 14, gap: 6 },
+  fieldLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.textMuted },
+  fieldValue: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: colors.text },
+  valueRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  editRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontFamily: fonts.semiBold,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: 'rgba(120,85,0,0.3)',
+  },
+  saveButton: {
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 999,
+    backgroundColor: colors.primary,
+  },
+  halfOpacity: { opacity: 0.5 },
+  saveText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
+  languageRow: { flexDirection: 'row', gap: 10 },
+  languageButton: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 14,
+    backgroundColor: colors.background,
+  },
+  languageButtonCurrent: { backgroundColor: colors.primary },
+  languageText: { fontFamily: fonts.bold, fontSize: 14, color: colors.text },
+  languageTextCurrent: { color: colors.white },
+  signOutRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 18,
+    paddingVertical: 14,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    backgroundColor: '#fde3e1',
+  },
+  signOutText: { fontFamily: fonts.bold, fontSize: 16, color: colors.error },
+});

@@ -1,0 +1,81 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Story } from '@/lib/api';
+import { coverImageUri } from '@/lib/covers';
+import { colors, fonts } from '@/lib/theme';
+
+export interface StoryGridCardProps {
+  story: Story;
+  onPress: () => void;
+  onLongPress: () => void;
+  selected: boolean;
+  selectionMode: boolean;
+}
+
+/** A profile story tile: cover and title only, with a selection circle while selecting; it shows no status. */
+export function StoryGridCard({ story, onPress, onLongPress, selected, selectionMode }: StoryGridCardProps) {
+  const uri = coverImageUri(story);
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Story ${story.title}`}
+      accessibilityState={selectionMode ? { selected } : undefined}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.picture}>
+        {uri ? (
+          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" />
+        ) : (
+          <Text style={styles.placeholder}>📖</Text>
+        )}
+        {selected && <View style={styles.veil} />}
+        {selectionMode && (
+          <View
+            style={[styles.circle, selected ? styles.circleOn : styles.circleOff]}
+            testID={selected ? 'grid-card-checked' : 'grid-card-unchecked'}
+          >
+            {selected && <MaterialIcons name="check" size={14} color={colors.white} />}
+          </View>
+        )}
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {story.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+export default StoryGridCard;
+
+const styles = StyleSheet.create({
+  card: { flex: 1, gap: 8 },
+  pressed: { opacity: 0.85 },
+  picture: {
+    width: '100%',
+    aspectRatio: 3 / 4,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: '#f6e7c8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: { fontSize: 44, opacity: 0.3 },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
+  circle: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleOn: { backgroundColor: colors.primary },
+  circleOff: { backgroundColor: 'rgba(0,0,0,0.2)', borderWidth: 2, borderColor: colors.white },
+  title: { fontFamily: fonts.bold, fontSize: 14, color: colors.text, paddingHorizontal: 2 },
+});
