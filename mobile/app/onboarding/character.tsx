@@ -49,12 +49,16 @@ export default function OnboardingCharacter() {
   // Skip pressed while the character was still being created: the story step is already open above this
   // screen, so a later success must not open it a second time.
   const skippedRef = useRef(false);
+  // Set once the story step has been opened after a success. Coming back here (the browser's back button)
+  // then offers Skip again instead of a spinner for a task that has already ended.
+  const [taskDone, setTaskDone] = useState(false);
 
   usePolling(taskId, {
     onSuccess: async () => {
       await useAuthStore.getState().refreshUser();
       await invalidateCharacters();
       if (!skippedRef.current) router.push('/onboarding/story');
+      setTaskDone(true);
     },
     onError: () => {
       setError(TASK_FAILED);
@@ -123,7 +127,7 @@ export default function OnboardingCharacter() {
   const screenPadding = { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 20 };
 
   if (phase === 'generating') {
-    const showSkip = !taskId || !!error;
+    const showSkip = !taskId || !!error || taskDone;
     return (
       <View style={[styles.root, styles.generating, screenPadding]}>
         <OnboardingProgress current={1} />

@@ -186,9 +186,13 @@ describe('OnboardingCharacter generating view', () => {
     submit('Mia');
     await waitFor(() => expect(order).toEqual(['refreshUser']));
     expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(skip()).toBeNull();
     await act(async () => refreshed.resolve());
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/onboarding/story'));
     expect(order).toEqual(['refreshUser', 'invalidate ["characters"]']);
+    // Coming back to this step finds a way on, not a spinner for a task that has ended.
+    fireEvent.press(skip()!);
+    expect(mockRouter.push).toHaveBeenCalledTimes(2);
     invalidate.mockRestore();
   });
 
