@@ -304,7 +304,7 @@ function ActionBar({ onProceed, onRewrite, proceeding, t }: ActionBarProps) {
         accessibilityState={{ disabled: proceeding }}
         style={[styles.barButton, styles.rewrite, proceeding && styles.waiting]}
       >
-        <Text style={styles.rewriteText} numberOfLines={1}>
+        <Text style={styles.rewriteText} numberOfLines={2}>
           {rewriteLabel}
         </Text>
       </Pressable>
@@ -319,7 +319,7 @@ function ActionBar({ onProceed, onRewrite, proceeding, t }: ActionBarProps) {
         {proceeding ? (
           <ActivityIndicator size="small" color={colors.white} />
         ) : (
-          <Text style={styles.proceedText} numberOfLines={1}>
+          <Text style={styles.proceedText} numberOfLines={2}>
             {proceedLabel}
           </Text>
         )}
@@ -366,12 +366,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 15,
-    borderRadius: 999,
+    minHeight: 52,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 26,
   },
   rewrite: { backgroundColor: 'rgba(120,85,0,0.12)' },
-  rewriteText: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary },
+  // Long labels (Turkish, Arabic) wrap to a second line rather than lose their end.
+  rewriteText: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary, textAlign: 'center' },
   proceed: { backgroundColor: colors.primary },
-  proceedText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
+  proceedText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white, textAlign: 'center' },
   waiting: { opacity: 0.5 },
 });

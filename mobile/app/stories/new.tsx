@@ -28,9 +28,10 @@ import {
   type StoryCreateBody,
   type StoryPage,
 } from '@/lib/api';
-import { styleDisplayName } from '@/lib/art-styles';
+import { DEFAULT_ART_STYLE, styleDisplayName } from '@/lib/art-styles';
 import { useAuthStore } from '@/lib/auth-store';
-import { useTranslation } from '@/lib/i18n';
+import { isRTL, useTranslation } from '@/lib/i18n';
+import { layoutIsRTL } from '@/lib/platform/direction';
 import { invalidateStories, useCharacters } from '@/lib/query';
 import { pollTextPages } from '@/lib/story-jobs';
 import { colors, fonts } from '@/lib/theme';
@@ -73,7 +74,7 @@ export function readNewStoryParams(raw: Record<string, RawParam>): NewStoryParam
     title: first(raw.title) || 'Untitled Story',
     genre: first(raw.genre) || null,
     language: first(raw.language) || 'English',
-    artStyle: first(raw.artStyle) || 'comic',
+    artStyle: first(raw.artStyle) || DEFAULT_ART_STYLE,
     // A count that is not a whole number above 0 could never be reached, and the story would never finish.
     numPages: Number.isFinite(pages) && pages > 0 ? pages : DEFAULT_PAGES,
     returnTo: inAppRoute(first(raw.returnTo)),
@@ -156,7 +157,8 @@ export default function NewStoryScreen() {
   const params = readNewStoryParams(raw);
   const router = useRouter();
   const queryClient = useQueryClient();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const mirrored = layoutIsRTL(isRTL(i18n.language));
   const charactersQuery = useCharacters();
   const characters = charactersQuery.isError ? [] : (charactersQuery.data ?? []);
 
@@ -197,7 +199,12 @@ export default function NewStoryScreen() {
       setToast(text);
       toastOpacity.setValue(1);
       toastTimer.current = setTimeout(() => {
-        Animated.timing(toastOpacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: false }).start();
+        // Once faded the toast leaves the tree, so that a screen reader does not come upon it later.
+        Animated.timing(toastOpacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: false }).start(
+          ({ finished }) => {
+            if (finished) setToast(null);
+          },
+        );
       }, TOAST_HOLD_MS);
     },
     [toastOpacity],
@@ -306,7 +313,7 @@ export default function NewStoryScreen() {
     return (
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <View style={styles.header}>
-          <RoundButton label="Back to edit" onPress={handleBack} />
+          <RoundButton label="Back to edit" onPress={handleBack} mirrored={mirrored} />
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {params.title}
           </Text>
@@ -332,7 +339,7 @@ export default function NewStoryScreen() {
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.header}>
-          <RoundButton label="Go back" onPress={handleBack} />
+          <RoundButton label="Go back" onPress={handleBack} mirrored={mirrored} />
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {params.title}
           </Text>
@@ -354,7 +361,7 @@ export default function NewStoryScreen() {
 
         {step === 1 ? (
           <ScrollView contentContainerStyle={styles.content}>
-            {listed.length === 0 ? (
+            {characters.length === 0 ? (
               <View style={styles.empty}>
                 <Text style={styles.emptyEmoji}>🎭</Text>
                 <Text style={styles.emptyText}>{t('noCharactersCreate')}</Text>
@@ -469,10 +476,15 @@ export default function NewStoryScreen() {
   );
 }
 
-function RoundButton({ label, onPress }: { label: string; onPress: () => void }) {
+function RoundButton({ label, onPress, mirrored }: { label: string; onPress: () => void; mirrored: boolean }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.round} hitSlop={6}>
-      <MaterialIcons name="arrow-back" size={22} color={colors.text} />
+      <MaterialIcons
+        name="arrow-back"
+        size={22}
+        color={colors.text}
+        style={mirrored ? styles.mirrored : undefined}
+      />
     </Pressable>
   );
 }
@@ -524,6 +536,8 @@ const ON_ERROR_CONTAINER = '#8c1d18';
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  // Back points the way the reading came from.
+  mirrored: { transform: [{ scaleX: -1 }] },
   round: {
     width: 42,
     height: 42,

@@ -9,3 +9,11 @@ export function applyLanguageDirection(_language: string, rtl: boolean): void {
   I18nManager.allowRTL(rtl);
   I18nManager.forceRTL(rtl);
 }
+
+/**
+ * Whether the screen is laid out right to left now, for the few things layout does not mirror by itself
+ * (directional icons). On the device a language's direction takes effect only from the next start.
+ */
+export function layoutIsRTL(_languageIsRTL: boolean): boolean {
+  return I18nManager.isRTL;
+}

@@ -9,3 +9,8 @@ export function applyLanguageDirection(language: string, rtl: boolean): void {
   const dir = rtl ? 'rtl' : 'ltr';
   if (root.dir !== dir) root.dir = dir;
 }
+
+/** Whether the page is laid out right to left now: the document follows the language at once. */
+export function layoutIsRTL(languageIsRTL: boolean): boolean {
+  return languageIsRTL;
+}

@@ -179,16 +179,18 @@ describe('NewStoryScreen', () => {
     expect(screen.getByText('2/2 selected')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /selected$/ })).toHaveLength(2);
 
-    // The toast holds for 1200 ms, then fades out over 400 ms.
+    // The toast holds for 1200 ms, then fades out over 400 ms and leaves the screen.
     const toast = screen.getByRole('alert');
     await wait(1170);
     expect(toast).toHaveStyle({ opacity: 1 });
-    await wait(480);
-    expect(toast).toHaveStyle({ opacity: 0 });
+    await wait(300);
+    expect(screen.getByRole('alert')).not.toHaveStyle({ opacity: 1 });
+    await wait(180);
+    expect(screen.queryByRole('alert')).toBeNull();
 
     // Zoe is at the limit: dimmed, and a tap changes nothing and shows no toast.
     await press('Zoe Comic');
-    expect(toast).toHaveStyle({ opacity: 0 });
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('2/2 selected')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Zoe Comic selected' })).toBeNull();
 
@@ -205,6 +207,14 @@ describe('NewStoryScreen', () => {
     expect(screen.getByText('Step 1 of 2')).toBeOnTheScreen();
     await press('Go back');
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the chooser for characters that have no variant yet, listing none of them', async () => {
+    await renderWizard(COMIC, [character('c4', 'Nobody', {})]);
+    expect(screen.getByText('Choose Characters')).toBeOnTheScreen();
+    expect(screen.getByText('0/2 selected')).toBeOnTheScreen();
+    expect(screen.queryByText('Nobody')).toBeNull();
+    expect(screen.queryByText(/No characters yet/)).toBeNull();
   });
 
   it('creates a story without characters, sending exactly the wizard fields', async () => {

@@ -7,7 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { StyleSelector } from '@/components/StyleSelector';
 import { ThemeChipGroup, type StoryTheme } from '@/components/ThemeChipGroup';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
-import { storyLanguageName, useTranslation } from '@/lib/i18n';
+import { isRTL, storyLanguageName, useTranslation } from '@/lib/i18n';
+import { layoutIsRTL } from '@/lib/platform/direction';
 import { colors, fonts } from '@/lib/theme';
 
 export const STORY_THEMES: readonly StoryTheme[] = [
@@ -65,6 +66,7 @@ export default function CreateScreen() {
   };
 
   const nextLabel = t('nextChooseCharacters');
+  const mirrored = layoutIsRTL(isRTL(i18n.language));
 
   return (
     <SafeAreaView edges={['top']} style={styles.root}>
@@ -133,6 +135,7 @@ export default function CreateScreen() {
             name="arrow-forward"
             size={20}
             color={canContinue ? colors.white : colors.textMuted}
+            style={mirrored ? styles.mirrored : undefined}
           />
         </Pressable>
       </ScrollView>
@@ -185,4 +188,6 @@ const styles = StyleSheet.create({
   nextText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
   nextTextDisabled: { color: colors.textMuted },
   pressed: { opacity: 0.85 },
+  // The arrow points the way the reading goes.
+  mirrored: { transform: [{ scaleX: -1 }] },
 });
