@@ -98,7 +98,7 @@ export function registerStoryJobs(app: FastifyInstance, overrides: { writer?: Wr
       await work.finish(storyId);
     }),
   });
-  app.jobs.register<StoryPayload & { finalStatus?: string }>(STORY_COVER_JOB, {
+  app.jobs.register<StoryPayload>(STORY_COVER_JOB, {
     deadlineMs: 3 * 60_000,
     onAbandoned: resume,
     onFailed: async ({ storyId }, reason) => app.log.warn({ storyId, reason }, 'cover could not be drawn'),

@@ -248,7 +248,10 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const story = await changeable(request.accountId, request.params.id);
       assertNotGenerating(story);
-      if ((await stories.pages(story.id)).length === 0) throw httpError(409, 'The story has no text yet. Write it first.');
+      const written = (await stories.pages(story.id)).length;
+      if (written === 0) throw httpError(409, 'The story has no text yet. Write it first.');
+      // Writing that failed part-way leaves fewer pages than asked for: drawing them would end "complete" with pages missing.
+      if (story.num_pages !== null && written < story.num_pages) throw httpError(409, 'The story’s text is not finished. Write it again first.');
       return reply.code(202).send(await start(story, STORY_IMAGES_JOB, { storyId: story.id }));
     },
   );

@@ -66,6 +66,8 @@ describe('a restart in the middle of a story', () => {
       }
       const story = (await api(t, who).get(`/stories/${id}`)).json();
       expect(story.status).toBe('error');
+      // Its one written page is not a story to illustrate.
+      expect((await api(t, who).post(`/stories/${id}/generate-images`)).statusCode).toBe(409);
       // The story can be generated again after a failure.
       expect((await api(t, who).post(`/stories/${id}/generate-text`, { num_pages: 8 })).statusCode).toBe(202);
       await t.app.jobs.idle();
