@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SERVICE_ORIGIN, storageUrl } from '@/lib/api';
 import type { ReaderDataPage } from '@/lib/api';
+import { goBackOrHome } from '@/lib/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { useArrowKeys } from '@/lib/platform/arrow-keys';
 import { useReaderData } from '@/lib/query';
@@ -54,6 +55,8 @@ export default function ReaderScreen() {
   const id = paramId(useLocalSearchParams<{ id: string }>().id);
   const { data, isLoading, isFetching, refetch } = useReaderData(id, i18n.language);
   const [currentPage, setCurrentPage] = useState(0);
+  // The page at rest or being scrolled to, so that keys pressed in quick succession each move one page on.
+  const targetPage = useRef(0);
   const listRef = useRef<FlatList<ReaderDataPage>>(null);
 
   const pages = data?.pages ?? [];
@@ -61,7 +64,10 @@ export default function ReaderScreen() {
 
   const settleAt = useCallback(
     (offsetX: number) => {
-      if (width > 0) setCurrentPage(Math.round(Math.abs(offsetX) / width));
+      if (width <= 0) return;
+      const page = Math.round(Math.abs(offsetX) / width);
+      targetPage.current = page;
+      setCurrentPage(page);
     },
     [width],
   );
@@ -82,11 +88,22 @@ export default function ReaderScreen() {
 
   useArrowKeys((direction) => {
     if (total < 2) return;
-    const target = Math.min(total - 1, Math.max(0, currentPage + (direction === 'next' ? 1 : -1)));
-    if (target !== currentPage) listRef.current?.scrollToIndex({ index: target, animated: true });
+    const from = targetPage.current;
+    const target = Math.min(total - 1, Math.max(0, from + (direction === 'next' ? 1 : -1)));
+    if (target === from) return;
+    targetPage.current = target;
+    listRef.current?.scrollToIndex({ index: target, animated: true });
   });
 
-  const close = useCallback(() => router.back(), [router]);
+  // A new window width (rotation, a resized browser) moves every page offset; keep the same page in view.
+  const laidOutWidth = useRef(width);
+  useEffect(() => {
+    if (laidOutWidth.current === width) return;
+    laidOutWidth.current = width;
+    if (total > 0) listRef.current?.scrollToIndex({ index: targetPage.current, animated: false });
+  }, [width, total]);
+
+  const close = useCallback(() => goBackOrHome(router), [router]);
 
   let content;
   // A retry after a failure shows the spinner again, so that the press visibly does something.

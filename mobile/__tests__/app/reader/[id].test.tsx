@@ -10,8 +10,10 @@ import { queryClient } from '@/lib/query';
 import { renderScreen } from '../render-screen';
 
 const mockBack = jest.fn();
+const mockReplace = jest.fn();
+const mockCanGoBack = jest.fn(() => true);
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), back: mockBack }),
+  useRouter: () => ({ push: jest.fn(), back: mockBack, replace: mockReplace, canGoBack: mockCanGoBack }),
   useLocalSearchParams: () => ({ id: 'story-1' }),
 }));
 jest.mock('@/lib/api', () => ({ ...jest.requireActual('@/lib/api'), getReaderData: jest.fn() }));
@@ -105,6 +107,14 @@ describe('ReaderScreen', () => {
     expect(pictures()).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(mockBack).toHaveBeenCalled();
+  });
+
+  it('closes to the library when it was opened with no history behind it', async () => {
+    mockCanGoBack.mockReturnValueOnce(false);
+    await renderReader({ pages: pages(2) });
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(mockBack).not.toHaveBeenCalled();
+    expect(mockReplace).toHaveBeenCalledWith('/(tabs)/library');
   });
 
   it('keeps at most four pictures of a 12-page story mounted while paging through it', async () => {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CharacterSlot, StoryStatus } from '@/lib/api';
 import { coverImageUri } from '@/lib/covers';
+import { goBackOrHome } from '@/lib/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { useStory } from '@/lib/query';
 import { colors, fonts } from '@/lib/theme';
@@ -73,7 +74,7 @@ export default function StoryDetailScreen() {
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <View style={styles.topBar}>
         <Pressable
-          onPress={() => router.back()}
+          onPress={() => goBackOrHome(router)}
           accessibilityRole="button"
           accessibilityLabel="Go back"
           hitSlop={8}
