@@ -132,11 +132,15 @@ export function textLines(
   const blockHeight = lines.length * lineHeight;
   const firstBaseline = at.centerY - blockHeight / 2 + lineHeight / 2 + fontSize * 0.35;
   const direction = style.language === 'ar' ? ' direction="rtl"' : '';
+  // The renderer lays every line out on a left-to-right base whatever `direction` says, which puts an Arabic
+  // line's closing full stop or "!" at its right-hand start. A right-to-left mark at both ends keeps the
+  // punctuation with the line's own direction.
+  const bidi = (line: string) => (style.language === 'ar' ? `\u200F${line}\u200F` : line);
   const stroke = style.stroke ? ` stroke="${style.stroke}" stroke-width="${Math.max(2, fontSize / 8)}" paint-order="stroke"` : '';
   return lines
     .map(
       (line, index) =>
-        `<text x="${at.centerX}" y="${(firstBaseline + index * lineHeight).toFixed(1)}" font-family="${fontFamilyFor(style.language)}" font-size="${fontSize}" font-weight="${style.weight ?? 600}" fill="${style.color}"${stroke} text-anchor="middle"${direction}>${escapeXml(line)}</text>`,
+        `<text x="${at.centerX}" y="${(firstBaseline + index * lineHeight).toFixed(1)}" font-family="${fontFamilyFor(style.language)}" font-size="${fontSize}" font-weight="${style.weight ?? 600}" fill="${style.color}"${stroke} text-anchor="middle"${direction}>${escapeXml(bidi(line))}</text>`,
     )
     .join('');
 }
