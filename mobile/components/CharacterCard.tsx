@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: 8,
-    right: 8,
+    end: 8,
     width: 24,
     height: 24,
     borderRadius: 12,
@@ -140,11 +140,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  info: { paddingLeft: 12, paddingRight: 12 + EDIT_SIZE + 6, paddingVertical: INFO_PADDING, gap: INFO_GAP },
+  info: { paddingStart: 12, paddingEnd: 12 + EDIT_SIZE + 6, paddingVertical: INFO_PADDING, gap: INFO_GAP },
   name: { fontFamily: fonts.bold, fontSize: 15, lineHeight: NAME_LINE, color: colors.text },
+  // Start and end rather than left and right, so that the web mirrors the card under Arabic as phones do.
   edit: {
     position: 'absolute',
-    right: 12,
+    end: 12,
     // Centred on the name line.
     bottom: INFO_PADDING + COUNT_LINE + INFO_GAP + (NAME_LINE - EDIT_SIZE) / 2,
     width: EDIT_SIZE,

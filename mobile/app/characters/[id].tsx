@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/components/BackButton';
 import { StyleSelector } from '@/components/StyleSelector';
 import { deleteCharacterVariant, storageUrl, stylizeCharacter } from '@/lib/api';
 import type { Character, TaskStatus } from '@/lib/api';
@@ -85,7 +86,6 @@ function toggleId(ids: readonly string[], id: string): string[] {
 
 export default function CharacterDetailScreen() {
   const { t } = useTranslation();
-  const router = useRouter();
   const { id: rawId } = useLocalSearchParams<{ id: string }>();
   const id = (Array.isArray(rawId) ? rawId[0] : rawId) ?? '';
   const characterQuery = useCharacter(id);
@@ -117,11 +117,6 @@ export default function CharacterDetailScreen() {
       showGenerationFailed();
     },
   });
-
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/characters');
-  };
 
   if (characterQuery.isLoading) {
     return (
@@ -195,9 +190,7 @@ export default function CharacterDetailScreen() {
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Go back" style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color={colors.primary} />
-        </Pressable>
+        <BackButton accessibilityLabel="Go back" fallback="/(tabs)/characters" />
         <Text numberOfLines={1} accessibilityRole="header" style={styles.headerName}>
           {character.name}
         </Text>
@@ -393,14 +386,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: 24 },
   loadError: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.error, textAlign: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   headerName: { flex: 1, fontFamily: fonts.extraBold, fontSize: 20, color: colors.text },
   content: { paddingHorizontal: 16, paddingBottom: 48, gap: 18 },
   hero: { alignItems: 'center', paddingTop: 8 },

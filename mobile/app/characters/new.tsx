@@ -14,9 +14,11 @@ import {
   View,
 } from 'react-native';
 
+import { BackButton } from '@/components/BackButton';
 import { useTranslation } from '@/lib/i18n';
 import { isPhotoTooLarge, pickSquarePhoto, type PhotoSource } from '@/lib/photo-picker';
 import { showAlert } from '@/lib/platform/alert';
+import { useIsRTL } from '@/lib/platform/layout-direction';
 import { useCreateCharacter } from '@/lib/query';
 import { colors, fonts } from '@/lib/theme';
 
@@ -36,6 +38,7 @@ export default function NewCharacterScreen() {
   const [description, setDescription] = useState('');
   const [nameError, setNameError] = useState('');
   const createCharacter = useCreateCharacter();
+  const rtl = useIsRTL();
 
   const handleNameChange = (text: string) => {
     setName(text);
@@ -77,20 +80,13 @@ export default function NewCharacterScreen() {
     );
   };
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/characters');
-  };
-
   const saving = createCharacter.isPending;
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
-          <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel={t('back')} style={styles.back}>
-            <MaterialIcons name="arrow-back" size={24} color={colors.primary} />
-          </Pressable>
+          <BackButton accessibilityLabel={t('back')} fallback="/(tabs)/characters" />
           <Text accessibilityRole="header" style={styles.title}>
             {t('newCharacter')}
           </Text>
@@ -153,7 +149,7 @@ export default function NewCharacterScreen() {
           placeholderTextColor={colors.textMuted}
           autoCorrect={false}
           accessibilityLabel={t('name')}
-          style={[styles.input, nameError ? styles.inputError : null]}
+          style={[styles.input, rtl && styles.inputRtl, nameError ? styles.inputError : null]}
         />
         {nameError ? (
           <Text accessibilityRole="alert" style={styles.errorText}>
@@ -173,7 +169,7 @@ export default function NewCharacterScreen() {
           numberOfLines={3}
           textAlignVertical="top"
           accessibilityLabel={t('description')}
-          style={[styles.input, styles.multiline]}
+          style={[styles.input, rtl && styles.inputRtl, styles.multiline]}
         />
 
         <Pressable
@@ -199,14 +195,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, paddingBottom: 48 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 20 },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { fontFamily: fonts.extraBold, fontSize: 24, color: colors.text },
   sectionTitle: { fontFamily: fonts.extraBold, fontSize: 20, color: colors.text, marginTop: 8 },
   sectionSubtitle: { fontFamily: fonts.medium, fontSize: 14, color: colors.textMuted, marginTop: 4, marginBottom: 14 },
@@ -252,6 +240,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
+  // A browser sets an empty field's direction from its content, which would put the placeholder on the left.
+  inputRtl: { writingDirection: 'rtl' },
   inputError: { borderColor: colors.error },
   multiline: { minHeight: 88 },
   errorText: { fontFamily: fonts.medium, fontSize: 13, color: colors.error, marginTop: 6 },

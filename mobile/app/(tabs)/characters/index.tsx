@@ -11,6 +11,7 @@ import type { Character } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
 import { pickSquarePhoto, type PhotoSource } from '@/lib/photo-picker';
 import { showAlert } from '@/lib/platform/alert';
+import { useIsRTL } from '@/lib/platform/layout-direction';
 import { invalidateCharacters, useCharacters } from '@/lib/query';
 import { colors, fonts } from '@/lib/theme';
 
@@ -210,6 +211,7 @@ interface QuickCreatePanelProps {
 
 function QuickCreatePanel({ heroName, onChangeHeroName, onPhoto }: QuickCreatePanelProps) {
   const { t } = useTranslation();
+  const rtl = useIsRTL();
   return (
     <View style={styles.quick}>
       <Text accessibilityRole="header" style={styles.quickTitle}>
@@ -230,7 +232,7 @@ function QuickCreatePanel({ heroName, onChangeHeroName, onPhoto }: QuickCreatePa
           placeholder={t('heroNamePlaceholder')}
           placeholderTextColor={colors.textMuted}
           accessibilityLabel={t('heroName')}
-          style={styles.input}
+          style={[styles.input, rtl && styles.inputRtl]}
           returnKeyType="done"
         />
         <View style={styles.quickButtons}>
@@ -314,7 +316,7 @@ const styles = StyleSheet.create({
   magicBadge: {
     position: 'absolute',
     top: -8,
-    right: -8,
+    end: -8,
     width: 36,
     height: 36,
     borderRadius: 12,
@@ -333,6 +335,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
+  // A browser sets an empty field's direction from its content, which would put the placeholder on the left.
+  inputRtl: { writingDirection: 'rtl' },
   quickButtons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   quickButton: {
     flex: 1,
@@ -351,7 +355,7 @@ const styles = StyleSheet.create({
   quickButtonTextPrimary: { color: colors.white },
   fab: {
     position: 'absolute',
-    right: 20,
+    end: 20,
     bottom: 24,
     width: 60,
     height: 60,
