@@ -17,6 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GeneratingTips } from '@/components/GeneratingTips';
+import { OnboardingButton } from '@/components/OnboardingButton';
 import { OnboardingOrnament, OnboardingProgress } from '@/components/OnboardingProgress';
 import { StyleSelector } from '@/components/StyleSelector';
 import { createCharacter, errorText, stylizeCharacter } from '@/lib/api';
@@ -241,14 +242,7 @@ export default function OnboardingCharacter() {
 
         <OnboardingOrnament glyph="✦ ✦ ✦" faint />
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Generate my character ✨"
-          onPress={handleSubmit}
-          style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-        >
-          <Text style={styles.submitText}>Generate my character ✨</Text>
-        </Pressable>
+        <OnboardingButton label="Generate my character ✨" onPress={handleSubmit} />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -317,14 +311,6 @@ const styles = StyleSheet.create({
   },
   error: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: colors.error, textAlign: 'center' },
   formError: { marginTop: 18 },
-  submit: {
-    minHeight: 56,
-    borderRadius: 28,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { fontFamily: fonts.bold, fontSize: 17, color: colors.white },
   pressed: { opacity: 0.85 },
   generating: { paddingHorizontal: 24 },
   generatingBody: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CelebrationIllustration } from '@/components/CelebrationIllustration';
+import { OnboardingButton } from '@/components/OnboardingButton';
 import { OnboardingOrnament, OnboardingProgress } from '@/components/OnboardingProgress';
 import { completeOnboarding } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
@@ -50,20 +51,7 @@ export default function OnboardingFinish() {
           </Text>
         ) : null}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Start exploring Pipwhistle ✨"
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={handleFinish}
-        style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
-      >
-        {busy ? (
-          <ActivityIndicator color={colors.white} testID="finish-spinner" />
-        ) : (
-          <Text style={styles.buttonText}>Start exploring Pipwhistle ✨</Text>
-        )}
-      </Pressable>
+      <OnboardingButton label="Start exploring Pipwhistle ✨" onPress={handleFinish} busy={busy} />
     </View>
   );
 }
@@ -87,13 +75,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   error: { marginTop: 4, fontFamily: fonts.semiBold, fontSize: 14, color: colors.error, textAlign: 'center' },
-  button: {
-    minHeight: 56,
-    borderRadius: 28,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { fontFamily: fonts.bold, fontSize: 17, color: colors.white },
 });

@@ -4,7 +4,6 @@ import {
   Animated,
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OnboardingButton } from '@/components/OnboardingButton';
 import { OnboardingProgress } from '@/components/OnboardingProgress';
 import { colors, fonts } from '@/lib/theme';
 
@@ -120,14 +120,7 @@ export default function OnboardingWelcome() {
         </Text>
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Let's begin ✨"
-        onPress={() => router.push('/onboarding/character')}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>Let's begin ✨</Text>
-      </Pressable>
+      <OnboardingButton label="Let's begin ✨" onPress={() => router.push('/onboarding/character')} />
     </View>
   );
 }
@@ -153,14 +146,4 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     textAlign: 'center',
   },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 56,
-    borderRadius: 28,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { fontFamily: fonts.bold, fontSize: 17, color: colors.white },
 });

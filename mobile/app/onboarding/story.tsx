@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OnboardingButton } from '@/components/OnboardingButton';
 import { OnboardingOrnament, OnboardingProgress } from '@/components/OnboardingProgress';
 import { StyleSelector } from '@/components/StyleSelector';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
@@ -94,25 +94,7 @@ export default function OnboardingStory() {
       </ScrollView>
 
       <View style={[styles.bar, { paddingBottom: insets.bottom + 16 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Create my story"
-          accessibilityState={{ disabled: !canContinue }}
-          disabled={!canContinue}
-          onPress={handleNext}
-          style={({ pressed }) => [
-            styles.button,
-            canContinue ? styles.buttonEnabled : styles.buttonDisabled,
-            pressed && canContinue && styles.pressed,
-          ]}
-        >
-          <MaterialIcons
-            name="auto-fix-high"
-            size={20}
-            color={canContinue ? colors.white : 'rgba(59,45,0,0.35)'}
-          />
-          <Text style={[styles.buttonText, !canContinue && styles.buttonTextDisabled]}>Create my story</Text>
-        </Pressable>
+        <OnboardingButton label="Create my story" icon="auto-fix-high" onPress={handleNext} disabled={!canContinue} />
       </View>
     </View>
   );
@@ -158,17 +140,4 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(120,85,0,0.15)',
   },
-  button: {
-    minHeight: 56,
-    borderRadius: 28,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  buttonEnabled: { backgroundColor: colors.primary },
-  buttonDisabled: { backgroundColor: 'rgba(120,85,0,0.12)' },
-  pressed: { opacity: 0.85 },
-  buttonText: { fontFamily: fonts.bold, fontSize: 17, color: colors.white },
-  buttonTextDisabled: { color: 'rgba(59,45,0,0.35)' },
 });

@@ -75,7 +75,7 @@ describe('OnboardingFinish', () => {
 
     fireEvent.press(button());
     await waitFor(() => expect(button()).toBeDisabled());
-    expect(screen.getByTestId('finish-spinner')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-button-spinner')).toBeTruthy();
     await act(async () => fail(new Error('offline')));
     expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(button()).toBeEnabled();
