@@ -17,6 +17,7 @@ import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { usePolling } from '@/lib/polling';
 import { invalidateCharacter, invalidateCharacters, useCharacter } from '@/lib/query';
+import { deleteInOrder, toggleInOrder } from '@/lib/selection';
 import { colors, fonts } from '@/lib/theme';
 
 /** Items a character can be drawn with. Labels are English in every language and are sent as they stand. */
@@ -78,10 +79,6 @@ export function groupVariantsByStyle(character: Pick<Character, 'style_variants'
     (groups[style] ??= []).push({ id, path });
   }
   return Object.entries(groups).map(([style, variants]) => ({ style, variants }));
-}
-
-function toggleId(ids: readonly string[], id: string): string[] {
-  return ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
 }
 
 export default function CharacterDetailScreen() {
@@ -162,23 +159,16 @@ export default function CharacterDetailScreen() {
     const count = ids.length;
     showAlert(t('deleteVariants'), t('deleteVariantsConfirm', { count }), [
       { text: t('cancel'), style: 'cancel' },
-      { text: t('delete'), style: 'destructive', onPress: () => void deleteVariantsInOrder(ids) },
+      { text: t('delete'), style: 'destructive', onPress: () => void deleteConfirmedVariants(ids) },
     ]);
   };
 
-  const deleteVariantsInOrder = async (ids: string[]) => {
+  const deleteConfirmedVariants = async (ids: string[]) => {
     setDeletingVariants(true);
-    try {
-      for (const variantId of ids) {
-        await deleteCharacterVariant(character.id, variantId);
-      }
-    } catch {
-      // The first failure ends the run; the reload shows what is left.
-    } finally {
-      setDeletingVariants(false);
-      setSelectedVariants([]);
-      void invalidateCharacter(character.id);
-    }
+    await deleteInOrder(ids, (variantId) => deleteCharacterVariant(character.id, variantId));
+    setDeletingVariants(false);
+    setSelectedVariants([]);
+    void invalidateCharacter(character.id);
   };
 
   const generateLabel = !hasPhoto
@@ -317,7 +307,7 @@ export default function CharacterDetailScreen() {
                         path={variant.path}
                         ratio={ratios[variant.id] ?? DEFAULT_VARIANT_RATIO}
                         selected={selectedVariants.includes(variant.id)}
-                        onPress={() => setSelectedVariants((ids) => toggleId(ids, variant.id))}
+                        onPress={() => setSelectedVariants((ids) => toggleInOrder(ids, variant.id))}
                         onMeasured={(ratio) => setRatios((all) => ({ ...all, [variant.id]: ratio }))}
                         testID={`variant-${variant.id}`}
                       />

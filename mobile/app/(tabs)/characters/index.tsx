@@ -13,6 +13,7 @@ import { pickSquarePhoto, type PhotoSource } from '@/lib/photo-picker';
 import { showAlert } from '@/lib/platform/alert';
 import { useIsRTL } from '@/lib/platform/layout-direction';
 import { invalidateCharacters, useCharacters } from '@/lib/query';
+import { deleteInOrder, toggleInOrder } from '@/lib/selection';
 import { colors, fonts } from '@/lib/theme';
 
 /** Route parameters for the new-character screen: the hero name only when something was typed. */
@@ -49,9 +50,7 @@ export default function CharactersScreen() {
 
   const handleCardPress = (character: Character) => {
     if (selectionMode) {
-      setSelectedIds((ids) =>
-        ids.includes(character.id) ? ids.filter((id) => id !== character.id) : [...ids, character.id],
-      );
+      setSelectedIds((ids) => toggleInOrder(ids, character.id));
     } else {
       router.push({ pathname: '/characters/[id]', params: { id: character.id } });
     }
@@ -77,25 +76,18 @@ export default function CharactersScreen() {
       {
         text: t('delete'),
         style: 'destructive',
-        onPress: () => void deleteInOrder(ids),
+        onPress: () => void deleteConfirmed(ids),
       },
     ]);
   };
 
-  const deleteInOrder = async (ids: string[]) => {
+  const deleteConfirmed = async (ids: string[]) => {
     setDeleting(true);
-    try {
-      for (const id of ids) {
-        await deleteCharacter(id);
-      }
-    } catch {
-      // The first failure ends the run; the reload below shows which characters are left.
-    } finally {
-      setDeleting(false);
-      setSelectionMode(false);
-      setSelectedIds([]);
-      void invalidateCharacters();
-    }
+    await deleteInOrder(ids, deleteCharacter);
+    setDeleting(false);
+    setSelectionMode(false);
+    setSelectedIds([]);
+    void invalidateCharacters();
   };
 
   const renderItem = ({ item }: { item: Character }) => (
