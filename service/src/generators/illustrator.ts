@@ -4,6 +4,7 @@ import type { ArtStyle } from '../art-styles.js';
 import type { Config } from '../config.js';
 
 import { fitText, renderSvg, textLines, type TextLanguage } from './render.js';
+import { seededRandom } from './seeded-random.js';
 
 /** Page pictures are portrait, about 3:4, small enough to draw in a few tens of milliseconds. */
 export const PICTURE_WIDTH = 768;
@@ -289,18 +290,6 @@ const DEFS = `<defs>
 // ---------------------------------------------------------------------------------------------------------------
 // Drawing
 
-/** Small deterministic random source, so the same page gives the same picture. */
-function random(seed: string): () => number {
-  let h = 2166136261;
-  for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 16777619);
-  return () => {
-    h = (h + 0x6d2b79f5) | 0;
-    let t = Math.imul(h ^ (h >>> 15), 1 | h);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 class Painter {
   constructor(
     readonly style: StylePaint,
@@ -545,7 +534,7 @@ async function cast(p: Painter, characters: SceneCharacter[], base: number, heig
 
 async function sceneSvg(input: PictureInput, forCover: boolean): Promise<string> {
   const style = STYLES[input.artStyle];
-  const p = new Painter(style, random(`${input.seed}|${input.artStyle}`));
+  const p = new Painter(style, seededRandom(`${input.seed}|${input.artStyle}`));
   const setting = input.setting ?? settingFor(input.text, input.genre);
   const background = backdrop(p, setting);
   const castBase = forCover ? HORIZON + 200 : HORIZON + 120;

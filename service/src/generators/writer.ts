@@ -1,6 +1,7 @@
 import type { Config } from '../config.js';
 
 import type { TextLanguage } from './render.js';
+import { seededRandom } from './seeded-random.js';
 import { turkishCase, type TurkishCase } from './turkish.js';
 import { WORLDS, WORLD_FOR_GENRE, type World, type WorldText } from './writer-worlds.js';
 import { MODIFIER_WORDS, MOTIFS, PHRASES, THEMES, type Modifier, type Phrasebook } from './writer-phrases.js';
@@ -68,22 +69,6 @@ export function createWriter(config: Pick<Config, 'writer' | 'generationPaceMs'>
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
-function random(seed: string): () => number {
-  let h = hash(seed);
-  return () => {
-    h = (h + 0x6d2b79f5) | 0;
-    let t = Math.imul(h ^ (h >>> 15), 1 | h);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function shuffled<T>(items: readonly T[], rand: () => number): T[] {
   const out = [...items];
@@ -225,7 +210,7 @@ function castFor(brief: Pick<StoryBrief, 'characters' | 'language'>, world: Worl
 function composeStory(brief: StoryBrief): string[] {
   const numPages = Math.max(1, Math.min(30, brief.numPages));
   const seed = [brief.title, brief.genre, brief.characters.map((c) => c.name).join('+'), brief.summary, brief.instructions, numPages].join('|');
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   const world = worldFor(brief.genre, brief.summary);
   const book: WorldText = world[brief.language];
   const phrases: Phrasebook = PHRASES[brief.language];
@@ -332,7 +317,7 @@ function tellTemplate(brief: StoryBrief): string[] {
 
 function applyModifier(modifier: Modifier, text: string, language: StoryLanguage, cast: Cast, seed: string): string {
   const phrases = PHRASES[language];
-  const rand = random(`${seed}|${modifier}`);
+  const rand = seededRandom(`${seed}|${modifier}`);
   const parts = sentences(text);
   const pickNew = (pool: readonly string[]) => {
     const fresh = shuffled(pool, rand).map((line) => tidy(fill(line, cast, {}))).filter((line) => !parts.includes(line));
