@@ -50,7 +50,7 @@ function useNavigationReady(): boolean {
 }
 
 export default function RootLayout() {
-  const [fontsLoaded] = useFonts({
+  const [fontsLoaded, fontError] = useFonts({
     PlusJakartaSans_400Regular,
     PlusJakartaSans_500Medium,
     PlusJakartaSans_600SemiBold,
@@ -70,7 +70,8 @@ export default function RootLayout() {
   }, [isAuthenticated]);
 
   useNotificationTapRouting(navigationReady);
-  useNavigationGate({ fontsLoaded, navigationReady, onReady: hideSplash });
+  // Fonts that cannot be loaded leave the system font in their place rather than the splash up for good.
+  useNavigationGate({ fontsLoaded: fontsLoaded || !!fontError, navigationReady, onReady: hideSplash });
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

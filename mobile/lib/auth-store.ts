@@ -74,6 +74,10 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
       // The service session is what counts; a device that cannot reach Google still signs out here.
     }
     set({ token: null, user: null, isAuthenticated: false });
+    // Screens of the old account stay mounted while Google signs out, and a read they start then (a timed
+    // refresh, a redraw) files the old account's data anew; only now that no token is held is the cache
+    // sure to stay empty.
+    queryClient.clear();
   },
 
   setUser: (user) => {

@@ -109,6 +109,17 @@ describe('signIn and signOut', () => {
     expect(signOutOfGoogle).toHaveBeenCalled();
   });
 
+  it('leaves no data that a screen of the old account read while Google was signing out', async () => {
+    await useAuthStore.getState().signIn('tok', ada);
+    jest.mocked(signOutOfGoogle).mockImplementationOnce(async () => {
+      queryClient.setQueryData(['stories', 'user', ''], [{ id: 's1' }]);
+    });
+
+    await useAuthStore.getState().signOut();
+
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
   it('still signs out when Google cannot be signed out of', async () => {
     await useAuthStore.getState().signIn('tok', ada);
     jest.mocked(signOutOfGoogle).mockRejectedValueOnce(new Error('offline'));

@@ -43,8 +43,3 @@ export function createQueryClient(): QueryClient {
 
 /** The one cache of service data, shared by every screen. */
 export const queryClient = createQueryClient();
-
-/** Drops every entry and cancels running reads, so nothing of one session is served to the next. */
-export function clearQueryCache(): void {
-  queryClient.clear();
-}
