@@ -189,6 +189,26 @@ describe('CharacterDetailScreen', () => {
     expect(jest.mocked(getTaskStatus).mock.calls.every(([id]) => id === 't9')).toBe(true);
   });
 
+  it('keeps the running state when the task outlasts the polling limit', async () => {
+    jest.useFakeTimers();
+    try {
+      useAppStore.setState({ characterGenTasks: { c1: { taskId: 't1', pendingVariantKey: 'v1' } } });
+      open();
+      await screen.findByTestId('generate-spinner');
+      await act(async () => jest.advanceTimersByTime(180_000));
+      const polls = jest.mocked(getTaskStatus).mock.calls.length;
+      expect(polls).toBeGreaterThan(1);
+      await act(async () => jest.advanceTimersByTime(10_000));
+      expect(jest.mocked(getTaskStatus).mock.calls.length).toBe(polls);
+      expect(screen.getByTestId('generate-spinner')).toBeTruthy();
+      expect(screen.getByText('Creating…')).toBeTruthy();
+      expect(useAppStore.getState().characterGenTasks.c1).toEqual({ taskId: 't1', pendingVariantKey: 'v1' });
+      expect(alerts).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['succeeds', { ready: true, successful: true, result: { status: 'done' } }, false],
     ['succeeds but made no variant', { ready: true, successful: true, result: { status: 'error' } }, true],
