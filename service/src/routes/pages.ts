@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { CharactersRepo } from '../db/characters-repo.js';
-import { parseJson, StoriesRepo, type CharacterSlot, type PageRow, type StoryRow } from '../db/stories-repo.js';
+import { parseJson, StoriesRepo, type CharacterSlot, type LanguageCode, type PageRow, type StoryRow } from '../db/stories-repo.js';
 import { httpError } from '../errors.js';
 import { PAGE_COMPOSE_JOB } from '../jobs/story-jobs.js';
 
@@ -94,7 +94,7 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const result = await app.writer.rewritePage({
         text: page.story_text,
         instructions,
-        language: story.language as 'en',
+        language: story.language as LanguageCode,
         characters: featured.map((c) => ({ name: c.name, description: c.description })),
         seed: `${page.id}|${instructions}`,
       });

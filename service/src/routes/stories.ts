@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { ART_STYLES, isArtStyle } from '../art-styles.js';
 import { templateMatching } from '../content/index.js';
 import { CharactersRepo } from '../db/characters-repo.js';
-import { StoriesRepo, type CharacterSlot, type StoryRow } from '../db/stories-repo.js';
+import { StoriesRepo, type CharacterSlot, type LanguageCode, type ListType, type StoryRow } from '../db/stories-repo.js';
 import { httpError } from '../errors.js';
 import {
   STORY_COVER_JOB,
@@ -119,7 +119,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { type, skip, limit, lang } = request.query;
-      const rows = await stories.list(request.accountId, type as 'user', skip, limit);
+      const rows = await stories.list(request.accountId, type as ListType, skip, limit);
       return { stories: await stories.present(rows, readLanguage(lang)) };
     },
   );
@@ -140,12 +140,9 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const title = cleanTitle(body.title);
       const artStyle = cleanArtStyle(body.art_style);
-      let language = 'en';
-      if (body.language !== undefined && body.language !== null && body.language.trim() !== '') {
-        const code = languageCode(body.language);
-        if (!code) throw httpError(400, `Unknown language "${body.language}". Use "English", "Turkish" or "Arabic".`);
-        language = code;
-      }
+      const languageGiven = (body.language ?? '').trim() !== '';
+      const language = languageGiven ? languageCode(body.language) : 'en';
+      if (!language) throw httpError(400, `Unknown language "${body.language}". Use "English", "Turkish" or "Arabic".`);
 
       const ids = body.character_ids ?? [];
       if (new Set(ids).size !== ids.length) throw httpError(400, 'A character may be featured only once.');
@@ -169,7 +166,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
       // A personalised copy of a shipped template is told from the template's own text.
       const template = slots.length > 0 ? templateMatching(title, slots.map((s) => s.slot)) : undefined;
-      const multilingual = template !== undefined && (body.language === undefined || body.language === null || body.language.trim() === '');
+      const multilingual = template !== undefined && !languageGiven;
       const row = await stories.create({
         account_id: request.accountId,
         kind: 'user',
@@ -191,7 +188,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         story_mode: optionalText(body.story_mode),
         num_pages: null,
       });
-      return reply.code(201).send((await stories.present([row], language as 'en'))[0]!);
+      return reply.code(201).send((await stories.present([row], language))[0]!);
     },
   );
 
@@ -209,7 +206,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ...(body.user_notes !== undefined ? { user_notes: optionalText(body.user_notes) } : {}),
       });
       const fresh = (await stories.get(story.id))!;
-      return (await stories.present([fresh], fresh.language as 'en'))[0]!;
+      return (await stories.present([fresh], fresh.language as LanguageCode))[0]!;
     },
   );
 
