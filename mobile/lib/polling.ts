@@ -42,7 +42,7 @@ export function usePolling(taskId: string | null | undefined, reactions: Polling
     let interval: ReturnType<typeof setInterval> | undefined;
     const stopTimers = () => {
       clearTimeout(timeout);
-      if (interval !== undefined) clearInterval(interval);
+      clearInterval(interval);
     };
     const end = () => {
       ended = true;
@@ -70,8 +70,10 @@ export function usePolling(taskId: string | null | undefined, reactions: Polling
       else reactionsRef.current.onError(status);
     };
 
+    // The first answer comes back asynchronously at the earliest, so the interval is always in place to be
+    // cleared by it.
     void poll();
-    if (!ended) interval = setInterval(() => void poll(), POLL_INTERVAL_MS);
+    interval = setInterval(() => void poll(), POLL_INTERVAL_MS);
 
     // Runs on an id change and when the screen goes away; only the former makes answers under way stale.
     return stopTimers;

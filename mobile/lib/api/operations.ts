@@ -8,7 +8,7 @@ import type {
   LanguageCode,
   OnboardingResult,
   PageFields,
-  PagePhoto,
+  PhotoFile,
   ProfileFields,
   ReaderData,
   SignInResult,
@@ -67,7 +67,7 @@ export async function getCharacter(id: string): Promise<Character> {
 export async function createCharacter(
   name: string,
   description?: string | null,
-  photo?: PagePhoto | null,
+  photo?: PhotoFile | null,
 ): Promise<Character> {
   const form = new FormData();
   form.append('name', name);
@@ -88,7 +88,7 @@ export async function deleteCharacterVariant(id: string, variantId: string): Pro
   return (await api.delete(`/characters/${seg(id)}/variants/${seg(variantId)}`)).data;
 }
 
-export async function uploadCharacterPhoto(id: string, photo: PagePhoto): Promise<unknown> {
+export async function uploadCharacterPhoto(id: string, photo: PhotoFile): Promise<unknown> {
   const form = new FormData();
   await appendPhoto(form, 'photo', photo);
   return (await api.post(`/characters/${seg(id)}/upload-photo`, form, MULTIPART)).data;

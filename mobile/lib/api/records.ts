@@ -109,7 +109,7 @@ export interface ServiceError {
 }
 
 /** A local photo file to upload. */
-export interface PagePhoto {
+export interface PhotoFile {
   uri: string;
   name: string;
   type: string;

@@ -4,7 +4,7 @@ import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import type { LanguageCode } from '@/lib/api/records';
-import { applyLanguageDirection } from '@/lib/platform/direction';
+import { applyDocumentLanguage, applyLanguageDirection } from '@/lib/platform/direction';
 
 import ar from './locales/ar.json';
 import en from './locales/en.json';
@@ -56,9 +56,10 @@ export function deviceLanguage(): LanguageCode {
 
 // Initialised synchronously so that the first screen is already drawn in the right language. The
 // start-up choice is not a change: it is not stored and does not touch the layout direction.
+const startLanguage = deviceLanguage();
 void i18n.use(initReactI18next).init({
   resources: { en: { translation: en }, tr: { translation: tr }, ar: { translation: ar } },
-  lng: deviceLanguage(),
+  lng: startLanguage,
   fallbackLng: FALLBACK,
   supportedLngs: LANGUAGES.map((language) => language.code),
   initAsync: false,
@@ -69,6 +70,7 @@ void i18n.use(initReactI18next).init({
   nsSeparator: false,
   react: { useSuspense: false },
 });
+applyDocumentLanguage(startLanguage);
 
 export function currentLanguage(): LanguageCode {
   const code = i18n.resolvedLanguage ?? i18n.language;

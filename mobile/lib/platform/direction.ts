@@ -1,5 +1,8 @@
 import { I18nManager } from 'react-native';
 
+/** Phones take the language from each text's locale; there is no document to name it on. */
+export function applyDocumentLanguage(_language: string): void {}
+
 /**
  * Sets the layout direction when it differs from the wanted one. React Native applies it from the next
  * start of the app; the app does not restart itself for it.

@@ -1,11 +1,17 @@
 /**
- * react-native-web lays out by the document's direction, so switching it mirrors the whole page at once.
- * The language attribute lets screen readers pick the right voice.
+ * Names the document's language, so that screen readers pick the right voice and upper-cased labels follow
+ * the language's own rules (a Turkish "i" becomes "İ").
  */
+export function applyDocumentLanguage(language: string): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = language;
+}
+
+/** react-native-web lays out by the document's direction, so switching it mirrors the whole page at once. */
 export function applyLanguageDirection(language: string, rtl: boolean): void {
   if (typeof document === 'undefined') return;
+  applyDocumentLanguage(language);
   const root = document.documentElement;
-  root.lang = language;
   const dir = rtl ? 'rtl' : 'ltr';
   if (root.dir !== dir) root.dir = dir;
 }

@@ -8,7 +8,7 @@ import {
   listCharacters,
   listStories,
 } from '@/lib/api';
-import type { Character, PagePhoto, Story, StoryList, StoryListType } from '@/lib/api';
+import type { Character, PhotoFile, Story, StoryList, StoryListType } from '@/lib/api';
 import { GENERATING_REFRESH_MS, LIST_STALE_TIME_MS, READER_STALE_TIME_MS } from '@/lib/query/client';
 import { charactersKeys, invalidateCharacters, readerKeys, storiesKeys } from '@/lib/query/keys';
 
@@ -92,7 +92,7 @@ export function useReaderData(id: string | null | undefined, language?: string |
 export interface CreateCharacterInput {
   name: string;
   description?: string | null;
-  photo?: PagePhoto | null;
+  photo?: PhotoFile | null;
 }
 
 /** Creates a character from a name and optional description and photo; the character list reloads after. */
