@@ -134,4 +134,34 @@ describe('PageEditModal', () => {
     expect(screen.getByDisplayValue('Shorter')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('The fox ran.')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['a rewrite', (settle: Settle) => settle.resolve({ ...page, story_text: 'Rewritten page 3.' })],
+    ['a failed rewrite', (settle: Settle) => settle.reject(serviceFailure({ detail: 'Too busy' }))],
+  ])('%s that lands after the sheet moved to another page leaves that page alone', async (_, land) => {
+    const settle = {} as Settle;
+    mocked.aiEditPageText.mockImplementation(
+      () => new Promise((resolve, reject) => Object.assign(settle, { resolve, reject })),
+    );
+    const next: StoryPage = { id: 'p4', page_number: 4, story_text: 'Page four as written.', status: 'text_ready' };
+    const sheet = (shown: StoryPage) => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PageEditModal visible page={shown} onClose={jest.fn()} onSaved={jest.fn()} />
+      </SafeAreaProvider>
+    );
+    const { rerender } = render(sheet(page));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit with AI' }));
+    fireEvent.changeText(screen.getByPlaceholderText(/Make it more dramatic/), 'Shorter');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply AI Edit' }));
+
+    rerender(sheet(next));
+    await act(async () => land(settle));
+    expect(screen.getByLabelText('Edit Page 4').props.value).toBe('Page four as written.');
+    expect(screen.queryByText('Too busy')).toBeNull();
+  });
 });
+
+interface Settle {
+  resolve: (page: StoryPage) => void;
+  reject: (error: unknown) => void;
+}
