@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   circle: {
     position: 'absolute',
     top: 8,
-    left: 8,
+    start: 8,
     width: 24,
     height: 24,
     borderRadius: 12,

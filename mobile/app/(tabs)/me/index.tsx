@@ -402,7 +402,7 @@ const styles = StyleSheet.create({
   avatarEmoji: { fontSize: 48 },
   avatarBadge: {
     position: 'absolute',
-    right: -4,
+    end: -4,
     bottom: -4,
     width: 28,
     height: 28,
