@@ -4,6 +4,7 @@ import type { ArtStyle } from '../art-styles.js';
 import type { Config } from '../config.js';
 
 import { fitText, renderSvg, textLines, type TextLanguage } from './render.js';
+import { pause } from './pace.js';
 import { seededRandom } from './seeded-random.js';
 
 /** Page pictures are portrait, about 3:4, small enough to draw in a few tens of milliseconds. */
@@ -592,16 +593,8 @@ export class BuiltinIllustrator implements Illustrator {
 
   constructor(private readonly options: { paceMs?: number } = {}) {}
 
-  private async pace(signal?: AbortSignal): Promise<void> {
-    const ms = this.options.paceMs ?? 0;
-    if (ms <= 0) return;
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, ms);
-      signal?.addEventListener('abort', () => {
-        clearTimeout(timer);
-        resolve();
-      }, { once: true });
-    });
+  private pace(signal?: AbortSignal): Promise<void> {
+    return pause(this.options.paceMs ?? 0, signal);
   }
 
   async illustrate(input: PictureInput): Promise<Buffer> {

@@ -1,6 +1,7 @@
 import type { Config } from '../config.js';
 
 import type { TextLanguage } from './render.js';
+import { pause } from './pace.js';
 import { seededRandom } from './seeded-random.js';
 import { turkishCase, type TurkishCase } from './turkish.js';
 import { WORLDS, WORLD_FOR_GENRE, type World, type WorldText } from './writer-worlds.js';
@@ -165,16 +166,8 @@ export function arcOf(n: number): Array<'opening' | 'problem' | 'journey' | 'tur
 export class BuiltinWriter implements Writer {
   constructor(private readonly options: { paceMs?: number } = {}) {}
 
-  private async pace(signal?: AbortSignal): Promise<void> {
-    const ms = this.options.paceMs ?? 0;
-    if (ms <= 0) return;
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, ms);
-      signal?.addEventListener('abort', () => {
-        clearTimeout(timer);
-        resolve();
-      }, { once: true });
-    });
+  private pace(signal?: AbortSignal): Promise<void> {
+    return pause(this.options.paceMs ?? 0, signal);
   }
 
   async *writeStory(brief: StoryBrief, signal?: AbortSignal): AsyncIterable<string> {
