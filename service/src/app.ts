@@ -259,9 +259,11 @@ function installErrorHandling(app: FastifyInstance, config: Config): void {
     const url = request.url;
     if (config.webDist && (request.method === 'GET' || request.method === 'HEAD') && !isReservedPath(url)) {
       // The web app routes on the client: any page address loads the same document.
-      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html', config.webDist);
+      // Sent, not returned: a returned reply is awaited (Reply.then), which left close listeners piling up on the response.
+      void reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html', config.webDist);
+      return;
     }
-    return reply.code(404).send({ detail: 'Not found' });
+    void reply.code(404).send({ detail: 'Not found' });
   });
 }
 
