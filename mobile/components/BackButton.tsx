@@ -1,29 +1,36 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter, type Href } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { useIsRTL } from '@/lib/platform/layout-direction';
+import { DirectionalIcon } from '@/components/DirectionalIcon';
+import { goBackOr } from '@/lib/go-back';
 import { colors } from '@/lib/theme';
 
-export interface BackButtonProps {
-  accessibilityLabel: string;
-  /** Where to go when there is no screen to go back to (a page opened from its address, say). */
-  fallback: Href;
-}
+export type BackButtonProps = { accessibilityLabel: string } & (
+  | {
+      /** Where to go when there is no screen to go back to (a page opened from its address, say). */
+      fallback: Href;
+      onPress?: never;
+    }
+  | {
+      /** For screens whose back first steps through their own stages before leaving. */
+      onPress: () => void;
+      fallback?: never;
+    }
+);
 
 /** The round back button of screens that draw their own header; its arrow points the way the layout runs. */
-export function BackButton({ accessibilityLabel, fallback }: BackButtonProps) {
+export function BackButton({ accessibilityLabel, fallback, onPress }: BackButtonProps) {
   const router = useRouter();
-  const rtl = useIsRTL();
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(fallback);
-  };
+  const handlePress = onPress ?? (() => goBackOr(router, fallback as Href));
   return (
-    <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel={accessibilityLabel} style={styles.button}>
-      <View style={rtl ? styles.mirrored : undefined} testID="back-arrow">
-        <MaterialIcons name="arrow-back" size={24} color={colors.primary} />
-      </View>
+    <Pressable
+      onPress={handlePress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={6}
+      style={styles.button}
+    >
+      <DirectionalIcon name="arrow-back" size={24} color={colors.primary} testID="back-arrow" />
     </Pressable>
   );
 }
@@ -37,5 +44,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -18,7 +18,7 @@ import { BackButton } from '@/components/BackButton';
 import { useTranslation } from '@/lib/i18n';
 import { isPhotoTooLarge, pickSquarePhoto, type PhotoSource } from '@/lib/photo-picker';
 import { showAlert } from '@/lib/platform/alert';
-import { useIsRTL } from '@/lib/platform/layout-direction';
+import { useIsRTL } from '@/lib/platform/direction';
 import { useCreateCharacter } from '@/lib/query';
 import { colors, fonts } from '@/lib/theme';
 

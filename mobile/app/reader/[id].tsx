@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SERVICE_ORIGIN, storageUrl } from '@/lib/api';
 import type { ReaderDataPage } from '@/lib/api';
-import { goBackOrHome } from '@/lib/go-back';
+import { goBackOr, LIBRARY_ROUTE } from '@/lib/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { useArrowKeys } from '@/lib/platform/arrow-keys';
 import { useReaderData } from '@/lib/query';
@@ -103,7 +103,7 @@ export default function ReaderScreen() {
     if (total > 0) listRef.current?.scrollToIndex({ index: targetPage.current, animated: false });
   }, [width, total]);
 
-  const close = useCallback(() => goBackOrHome(router), [router]);
+  const close = useCallback(() => goBackOr(router, LIBRARY_ROUTE), [router]);
 
   let content;
   // A retry after a failure shows the spinner again, so that the press visibly does something.

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/components/BackButton';
 import { StoryTextPreview } from '@/components/StoryTextPreview';
 import {
   createStory,
@@ -30,8 +31,8 @@ import {
 } from '@/lib/api';
 import { DEFAULT_ART_STYLE, styleDisplayName } from '@/lib/art-styles';
 import { useAuthStore } from '@/lib/auth-store';
-import { isRTL, useTranslation } from '@/lib/i18n';
-import { layoutIsRTL } from '@/lib/platform/direction';
+import { goBackOr, LIBRARY_ROUTE } from '@/lib/go-back';
+import { useTranslation } from '@/lib/i18n';
 import { invalidateStories, useCharacters } from '@/lib/query';
 import { pollTextPages } from '@/lib/story-jobs';
 import { colors, fonts } from '@/lib/theme';
@@ -50,7 +51,6 @@ export interface NewStoryParams {
 
 type RawParam = string | string[] | undefined;
 
-const LIBRARY: Href = '/(tabs)/library';
 export const CHARACTER_LIMIT = 2;
 const DEFAULT_PAGES = 10;
 
@@ -157,8 +157,7 @@ export default function NewStoryScreen() {
   const params = readNewStoryParams(raw);
   const router = useRouter();
   const queryClient = useQueryClient();
-  const { t, i18n } = useTranslation();
-  const mirrored = layoutIsRTL(isRTL(i18n.language));
+  const { t } = useTranslation();
   const charactersQuery = useCharacters();
   const characters = charactersQuery.isError ? [] : (charactersQuery.data ?? []);
 
@@ -227,8 +226,7 @@ export default function NewStoryScreen() {
       setStep(1);
       return;
     }
-    if (router.canGoBack()) router.back();
-    else router.replace(params.returnTo ? (params.returnTo as Href) : LIBRARY);
+    goBackOr(router, params.returnTo ? (params.returnTo as Href) : LIBRARY_ROUTE);
   };
 
   const runTextGeneration = async (id: string, run: number) => {
@@ -295,7 +293,7 @@ export default function NewStoryScreen() {
       return;
     }
     void invalidateStories(queryClient);
-    router.replace(params.returnTo ? (params.returnTo as Href) : LIBRARY);
+    router.replace(params.returnTo ? (params.returnTo as Href) : LIBRARY_ROUTE);
   };
 
   const handleRegenerate = () => {
@@ -313,7 +311,7 @@ export default function NewStoryScreen() {
     return (
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <View style={styles.header}>
-          <RoundButton label="Back to edit" onPress={handleBack} mirrored={mirrored} />
+          <BackButton accessibilityLabel="Back to edit" onPress={handleBack} />
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {params.title}
           </Text>
@@ -339,7 +337,7 @@ export default function NewStoryScreen() {
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.header}>
-          <RoundButton label="Go back" onPress={handleBack} mirrored={mirrored} />
+          <BackButton accessibilityLabel="Go back" onPress={handleBack} />
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {params.title}
           </Text>
@@ -476,19 +474,6 @@ export default function NewStoryScreen() {
   );
 }
 
-function RoundButton({ label, onPress, mirrored }: { label: string; onPress: () => void; mirrored: boolean }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.round} hitSlop={6}>
-      <MaterialIcons
-        name="arrow-back"
-        size={22}
-        color={colors.text}
-        style={mirrored ? styles.mirrored : undefined}
-      />
-    </Pressable>
-  );
-}
-
 interface VariantTileProps {
   name: string;
   imagePath: string;
@@ -536,16 +521,6 @@ const ON_ERROR_CONTAINER = '#8c1d18';
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
-  // Back points the way the reading came from.
-  mirrored: { transform: [{ scaleX: -1 }] },
-  round: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
   title: { flex: 1, fontFamily: fonts.bold, fontSize: 18, color: colors.text },
   badge: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, backgroundColor: 'rgba(120,85,0,0.1)' },
   badgeText: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.primary },

@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { BackButton } from '@/components/BackButton';
-import { useIsRTL } from '@/lib/platform/layout-direction';
+import { useIsRTL } from '@/lib/platform/direction';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@/lib/platform/layout-direction', () => ({ useIsRTL: jest.fn() }));
+jest.mock('@/lib/platform/direction', () => ({ ...jest.requireActual('@/lib/platform/direction'), useIsRTL: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -14,9 +14,10 @@ export function applyLanguageDirection(_language: string, rtl: boolean): void {
 }
 
 /**
- * Whether the screen is laid out right to left now, for the few things layout does not mirror by itself
- * (directional icons). On the device a language's direction takes effect only from the next start.
+ * Whether the layout runs right to left, for the few things layout does not mirror by itself (directional
+ * icons). Phones take a new direction only at the next start of the app, so the direction in force, not the
+ * language just chosen, is what mirrored drawings must follow.
  */
-export function layoutIsRTL(_languageIsRTL: boolean): boolean {
+export function useIsRTL(): boolean {
   return I18nManager.isRTL;
 }

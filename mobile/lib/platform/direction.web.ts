@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+
 /**
  * Names the document's language, so that screen readers pick the right voice and upper-cased labels follow
  * the language's own rules (a Turkish "i" becomes "İ").
@@ -16,7 +18,12 @@ export function applyLanguageDirection(language: string, rtl: boolean): void {
   if (root.dir !== dir) root.dir = dir;
 }
 
-/** Whether the page is laid out right to left now: the document follows the language at once. */
-export function layoutIsRTL(languageIsRTL: boolean): boolean {
-  return languageIsRTL;
+/**
+ * Whether the page is laid out right to left, for the few things layout does not mirror by itself
+ * (directional icons). The document follows the language at once; reading the language through the
+ * translation hook redraws the caller when it changes.
+ */
+export function useIsRTL(): boolean {
+  const { i18n } = useTranslation();
+  return i18n.dir() === 'rtl';
 }

@@ -11,7 +11,7 @@ import type { Character } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
 import { pickSquarePhoto, type PhotoSource } from '@/lib/photo-picker';
 import { showAlert } from '@/lib/platform/alert';
-import { useIsRTL } from '@/lib/platform/layout-direction';
+import { useIsRTL } from '@/lib/platform/direction';
 import { invalidateCharacters, useCharacters } from '@/lib/query';
 import { deleteInOrder, toggleInOrder } from '@/lib/selection';
 import { colors, fonts } from '@/lib/theme';

@@ -1,14 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DirectionalIcon } from '@/components/DirectionalIcon';
 import { StyleSelector } from '@/components/StyleSelector';
 import { ThemeChipGroup, type StoryTheme } from '@/components/ThemeChipGroup';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
-import { isRTL, storyLanguageName, useTranslation } from '@/lib/i18n';
-import { layoutIsRTL } from '@/lib/platform/direction';
+import { storyLanguageName, useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 
 export const STORY_THEMES: readonly StoryTheme[] = [
@@ -66,7 +65,6 @@ export default function CreateScreen() {
   };
 
   const nextLabel = t('nextChooseCharacters');
-  const mirrored = layoutIsRTL(isRTL(i18n.language));
 
   return (
     <SafeAreaView edges={['top']} style={styles.root}>
@@ -131,12 +129,7 @@ export default function CreateScreen() {
           style={({ pressed }) => [styles.next, !canContinue && styles.nextDisabled, pressed && styles.pressed]}
         >
           <Text style={[styles.nextText, !canContinue && styles.nextTextDisabled]}>{nextLabel}</Text>
-          <MaterialIcons
-            name="arrow-forward"
-            size={20}
-            color={canContinue ? colors.white : colors.textMuted}
-            style={mirrored ? styles.mirrored : undefined}
-          />
+          <DirectionalIcon name="arrow-forward" size={20} color={canContinue ? colors.white : colors.textMuted} />
         </Pressable>
       </ScrollView>
     </SafeAreaView>
@@ -188,6 +181,4 @@ const styles = StyleSheet.create({
   nextText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
   nextTextDisabled: { color: colors.textMuted },
   pressed: { opacity: 0.85 },
-  // The arrow points the way the reading goes.
-  mirrored: { transform: [{ scaleX: -1 }] },
 });

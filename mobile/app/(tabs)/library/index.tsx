@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DirectionalIcon } from '@/components/DirectionalIcon';
 import { StoryCard } from '@/components/StoryCard';
 import { StoryPairRow } from '@/components/StoryPairRow';
 import { ViewAllModal } from '@/components/ViewAllModal';
@@ -283,7 +284,7 @@ export function FeaturedBanner({ story, onPress }: { story?: Story; onPress: () 
         </Text>
         <View style={styles.bannerButton}>
           <Text style={styles.bannerButtonText}>{t('startReading')}</Text>
-          <MaterialIcons name="arrow-forward" size={16} color={colors.text} />
+          <DirectionalIcon name="arrow-forward" size={16} color={colors.text} />
         </View>
       </View>
     </Pressable>

@@ -4,7 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/components/BackButton';
 import { CharacterPicker } from '@/components/CharacterPicker';
+import { DirectionalIcon } from '@/components/DirectionalIcon';
 import { GeneratingScreen } from '@/components/GeneratingScreen';
 import {
   createStory,
@@ -17,7 +19,8 @@ import {
   type StoryCreateBody,
 } from '@/lib/api';
 import { useAppStore } from '@/lib/app-store';
-import { isRTL, useTranslation } from '@/lib/i18n';
+import { LIBRARY_ROUTE } from '@/lib/go-back';
+import { useTranslation } from '@/lib/i18n';
 import { useStory } from '@/lib/query';
 import { colors, fonts } from '@/lib/theme';
 
@@ -72,10 +75,8 @@ export default function StoryCustomizeScreen() {
   const id = String(rawId ?? '');
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const { data: story, isLoading, isError } = useStory(id);
-  // The icon font draws arrows one way only; in a right-to-left layout they must point the other way.
-  const mirrored = isRTL(i18n.language) ? styles.mirrored : null;
 
   const slotAssignments = useAppStore((s) => s.slotAssignments);
   const slotCharacterIds = useAppStore((s) => s.slotCharacterIds);
@@ -144,12 +145,6 @@ export default function StoryCustomizeScreen() {
     }
   };
 
-  // The route is opened by its address, so there may be no screen beneath it to go back to.
-  const handleBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/library');
-  };
-
   const handlePick = (character: Character) => {
     if (pickerRole) setSlotAssignment(pickerRole.slot, character.name, character.id);
     setPickerRole(null);
@@ -178,15 +173,8 @@ export default function StoryCustomizeScreen() {
   return (
     <View style={styles.root}>
       <View style={styles.topBar}>
-        <Pressable
-          onPress={handleBack}
-          accessibilityRole="button"
-          accessibilityLabel={t('back')}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.primary} style={mirrored} />
-        </Pressable>
+        {/* The route is opened by its address, so there may be no screen beneath it to go back to. */}
+        <BackButton accessibilityLabel={t('back')} fallback={LIBRARY_ROUTE} />
         <Text style={styles.topTitle} numberOfLines={1} accessibilityRole="header">
           {`${t('customize')}: ${story.title}`}
         </Text>
@@ -215,7 +203,7 @@ export default function StoryCustomizeScreen() {
                   {shown}
                 </Text>
               </View>
-              <MaterialIcons name="chevron-right" size={24} color={colors.textMuted} style={mirrored} />
+              <DirectionalIcon name="chevron-right" size={24} color={colors.textMuted} />
             </Pressable>
           );
         })}
@@ -253,7 +241,6 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: 24 },
   loadError: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.error, textAlign: 'center' },
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   topTitle: { flex: 1, fontFamily: fonts.bold, fontSize: 18, color: colors.text },
   content: { paddingHorizontal: 20, paddingTop: 4 },
   prompt: { marginBottom: 16, fontFamily: fonts.medium, fontSize: 15, lineHeight: 22, color: colors.textMuted },
@@ -269,7 +256,6 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(120,85,0,0.12)',
   },
   pressed: { opacity: 0.8 },
-  mirrored: { transform: [{ scaleX: -1 }] },
   roleIcon: {
     width: 44,
     height: 44,

@@ -4,9 +4,10 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/components/BackButton';
 import type { CharacterSlot, StoryStatus } from '@/lib/api';
 import { coverImageUri } from '@/lib/covers';
-import { goBackOrHome } from '@/lib/go-back';
+import { LIBRARY_ROUTE } from '@/lib/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { useStory } from '@/lib/query';
 import { colors, fonts } from '@/lib/theme';
@@ -73,15 +74,7 @@ export default function StoryDetailScreen() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <View style={styles.topBar}>
-        <Pressable
-          onPress={() => goBackOrHome(router)}
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          hitSlop={8}
-          style={styles.backButton}
-        >
-          <MaterialIcons name="arrow-back" size={22} color={colors.text} />
-        </Pressable>
+        <BackButton accessibilityLabel="Go back" fallback={LIBRARY_ROUTE} />
         <Text style={styles.topTitle} numberOfLines={1}>
           {story.title}
         </Text>
@@ -162,14 +155,6 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   failure: { textAlign: 'center', fontFamily: fonts.semiBold, fontSize: 16, color: colors.error, paddingHorizontal: 24 },
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
-  backButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   topTitle: { flex: 1, fontFamily: fonts.bold, fontSize: 17, color: colors.text },
   body: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
   cover: {
