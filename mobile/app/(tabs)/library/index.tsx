@@ -23,6 +23,7 @@ import { coverImageUri } from '@/lib/covers';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { invalidateStories, useStories } from '@/lib/query';
+import { deleteInOrder, toggleInOrder } from '@/lib/selection';
 import { pairRows } from '@/lib/story-rows';
 import { colors, fonts } from '@/lib/theme';
 
@@ -108,9 +109,7 @@ export default function LibraryScreen() {
   const toggleSelectStory = useCallback(
     (id: string) => {
       if (!ownIds.has(id)) return;
-      setSelectedIds((current) =>
-        current.includes(id) ? current.filter((selected) => selected !== id) : [...current, id],
-      );
+      setSelectedIds((current) => toggleInOrder(current, id));
     },
     [ownIds],
   );
@@ -123,18 +122,11 @@ export default function LibraryScreen() {
     [selectionMode, toggleSelectStory, openStory],
   );
 
-  const deleteInOrder = useCallback(
+  const deleteSelected = useCallback(
     async (ids: string[]) => {
       setDeleting(true);
       try {
-        for (const id of ids) {
-          try {
-            await deleteStory(id);
-          } catch {
-            // The first failure ends the run; the refreshed list shows what is left.
-            break;
-          }
-        }
+        await deleteInOrder(ids, deleteStory);
       } finally {
         setDeleting(false);
         cancelSelect();
@@ -149,9 +141,9 @@ export default function LibraryScreen() {
     const ids = [...selectedIds];
     showAlert(t('deleteStories'), t('deleteStoriesConfirm', { count: ids.length }), [
       { text: t('cancel'), style: 'cancel' },
-      { text: t('delete'), style: 'destructive', onPress: () => void deleteInOrder(ids) },
+      { text: t('delete'), style: 'destructive', onPress: () => void deleteSelected(ids) },
     ]);
-  }, [selectedIds, t, deleteInOrder]);
+  }, [selectedIds, t, deleteSelected]);
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);

@@ -15,6 +15,7 @@ import { useStoredAvatar } from '@/lib/avatar';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { invalidateStories, useCharacters, useStories } from '@/lib/query';
+import { toggleInOrder } from '@/lib/selection';
 import { pairRows } from '@/lib/story-rows';
 import { colors, fonts } from '@/lib/theme';
 
@@ -57,9 +58,7 @@ export default function MeScreen() {
   const displayName = user?.display_name ? user.display_name : t('explorer');
 
   const toggleStory = useCallback((story: Story) => {
-    setSelectedIds((current) =>
-      current.includes(story.id) ? current.filter((id) => id !== story.id) : [...current, story.id],
-    );
+    setSelectedIds((current) => toggleInOrder(current, story.id));
   }, []);
 
   const openStory = useCallback(
