@@ -132,10 +132,10 @@ export function textLines(
   const blockHeight = lines.length * lineHeight;
   const firstBaseline = at.centerY - blockHeight / 2 + lineHeight / 2 + fontSize * 0.35;
   const direction = style.language === 'ar' ? ' direction="rtl"' : '';
-  // The renderer lays every line out on a left-to-right base whatever `direction` says, which puts an Arabic
-  // line's closing full stop or "!" at its right-hand start. A right-to-left mark at both ends keeps the
-  // punctuation with the line's own direction.
-  const bidi = (line: string) => (style.language === 'ar' ? `\u200F${line}\u200F` : line);
+  // The renderer lays every line out on a left-to-right base whatever `direction` says: an Arabic line's closing
+  // full stop lands at its right-hand start, and a line holding a name in Latin letters shows its Arabic parts in
+  // the wrong order. A right-to-left embedding around the line gives it the right-to-left base it needs.
+  const bidi = (line: string) => (style.language === 'ar' ? `\u202B${line}\u202C` : line);
   const stroke = style.stroke ? ` stroke="${style.stroke}" stroke-width="${Math.max(2, fontSize / 8)}" paint-order="stroke"` : '';
   return lines
     .map(

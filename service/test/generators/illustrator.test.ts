@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { ART_STYLES } from '../../src/art-styles.js';
 import { BuiltinIllustrator, PICTURE_HEIGHT, PICTURE_WIDTH, settingFor } from '../../src/generators/illustrator.js';
-import { fitText, wrapText } from '../../src/generators/render.js';
+import { fitText, renderSvg, textLines, wrapText } from '../../src/generators/render.js';
 import { photo } from '../fixtures/images.js';
 
 const illustrator = new BuiltinIllustrator();
@@ -59,6 +59,24 @@ describe('the built-in illustrator', () => {
     ['They went on.', null, 'meadow'],
   ])('reads the setting of "%s"', (text, genre, setting) => {
     expect(settingFor(text, genre)).toBe(setting);
+  });
+
+  it('lays an Arabic line out right to left, a name in Latin letters included', async () => {
+    /** Horizontal centre of the ink of one Arabic line, centred on a white strip. */
+    const inkCentre = async (text: string) => {
+      const line = textLines({ lines: [text], fontSize: 40, lineHeight: 60 }, { centerX: 300, centerY: 50 }, { language: 'ar', color: '#000' });
+      const png = await renderSvg(`<svg xmlns="http://www.w3.org/2000/svg" width="600" height="100"><rect width="600" height="100" fill="#fff"/>${line}</svg>`);
+      const { data, info } = await sharp(png).greyscale().raw().toBuffer({ resolveWithObject: true });
+      let ink = 0;
+      let moment = 0;
+      for (let i = 0; i < data.length; i++) {
+        ink += 255 - data[i]!;
+        moment += (255 - data[i]!) * (i % info.width);
+      }
+      return moment / ink;
+    };
+    // What comes first is drawn at the right-hand end, so the heavy Latin run sits left when it comes last.
+    expect(await inkCentre('قال WWWWWWWW')).toBeLessThan((await inkCentre('WWWWWWWW قال')) - 5);
   });
 
   it('breaks long text into lines and shrinks it to fit its panel', () => {
