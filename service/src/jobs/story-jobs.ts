@@ -4,7 +4,6 @@ import { isArtStyle, type ArtStyle } from '../art-styles.js';
 import { installShelves, shelfStory } from '../content/index.js';
 import type { Lang, ShelfStory } from '../content/types.js';
 import { CharactersRepo } from '../db/characters-repo.js';
-import { httpError } from '../errors.js';
 import { languagesOf, parseJson, StoriesRepo, type CharacterSlot, type LanguageCode, type PageRow, type StoryRow } from '../db/stories-repo.js';
 import { createIllustrator, type Illustrator, type SceneCharacter } from '../generators/illustrator.js';
 import { createWriter, type StoryBrief, type Writer, type WriterCharacter } from '../generators/writer.js';
@@ -145,14 +144,6 @@ export class StoryWork {
   constructor(private readonly app: FastifyInstance) {
     this.stories = new StoriesRepo(app.db);
     this.characters = new CharactersRepo(app.db);
-  }
-
-  /** A story the account may read (its own or a shipped one, whose pictures are drawn first), else 404. */
-  async readable(accountId: string, id: string): Promise<StoryRow> {
-    const story = await this.stories.readable(accountId, id);
-    if (!story) throw httpError(404, 'Story not found');
-    if (story.kind !== 'user') await this.ensureShelfPictures(story.id);
-    return (await this.stories.get(story.id)) ?? story;
   }
 
   /**

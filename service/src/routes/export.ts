@@ -6,7 +6,7 @@ import { StoriesRepo } from '../db/stories-repo.js';
 import { httpError } from '../errors.js';
 
 import { errors, IdParams, Nullable } from './schemas.js';
-import { LangQuery, readLanguage } from './story-schemas.js';
+import { LangQuery, readableStory, readLanguage } from './story-schemas.js';
 
 const ReaderDataSchema = Type.Object({
   story_id: Type.String(),
@@ -35,7 +35,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/export/:id/reader-data',
     { schema: { params: IdParams, querystring: LangQuery, response: { 200: ReaderDataSchema, ...errors(401, 404) } } },
     async (request) => {
-      const row = await app.storyWork.readable(request.accountId, request.params.id);
+      const row = await readableStory(app, request.accountId, request.params.id);
       const [story] = await stories.present([row], readLanguage(request.query.lang));
       return {
         story_id: story!.id,
@@ -61,7 +61,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const row = await app.storyWork.readable(request.accountId, request.params.id);
+      const row = await readableStory(app, request.accountId, request.params.id);
       const [story] = await stories.present([row], readLanguage(request.query.lang));
       const pictures = story!.pages.map((page) => page.composed_image_path).filter((p): p is string => Boolean(p));
       if (pictures.length === 0) throw httpError(409, 'The story has no finished pages yet. Add the illustrations first.');
@@ -90,7 +90,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/export/:id/video',
     { schema: { params: IdParams, response: { 501: Type.Object({ detail: Type.String() }), ...errors(401, 404) } } },
     async (request, reply) => {
-      await app.storyWork.readable(request.accountId, request.params.id);
+      await readableStory(app, request.accountId, request.params.id);
       return reply.code(501).send({ detail: 'Video export is not offered by this service. Export the story as a PDF instead.' });
     },
   );

@@ -23,6 +23,7 @@ import {
   CharacterSlotSchema,
   LangQuery,
   languageCode,
+  readableStory,
   readLanguage,
   storyBusy,
   StorySchema,
@@ -128,7 +129,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/stories/:id',
     { schema: { params: IdParams, querystring: LangQuery, response: { 200: StorySchema, ...errors(401, 404) } } },
     async (request) => {
-      const story = await app.storyWork.readable(request.accountId, request.params.id);
+      const story = await readableStory(app, request.accountId, request.params.id);
       return (await stories.present([story], readLanguage(request.query.lang)))[0]!;
     },
   );

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
 
 import type { LanguageCode, StoryRow } from '../db/stories-repo.js';
 import { httpError } from '../errors.js';
@@ -56,6 +57,15 @@ export function languageCode(value: string | null | undefined): LanguageCode | u
 
 export function readLanguage(value: string | undefined): LanguageCode {
   return languageCode(value) ?? 'en';
+}
+
+/** A story the account may read (its own, or a shipped one, whose pictures are drawn first), else 404. */
+export async function readableStory(app: FastifyInstance, accountId: string, id: string): Promise<StoryRow> {
+  const stories = app.storyWork.stories;
+  const story = await stories.readable(accountId, id);
+  if (!story) throw httpError(404, 'Story not found');
+  if (story.kind !== 'user') await app.storyWork.ensureShelfPictures(story.id);
+  return (await stories.get(story.id)) ?? story;
 }
 
 /** The story may be changed by this account: its own, never a shipped one. */
