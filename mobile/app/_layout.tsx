@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DirectionRoot } from '@/components/DirectionRoot';
 import { useAuthStore } from '@/lib/auth-store';
 import { useNavigationGate } from '@/lib/navigation-gate';
 import { restoreLanguage } from '@/lib/i18n';
@@ -77,18 +78,20 @@ export default function RootLayout() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
-          <Stack
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
-          >
-            <Stack.Screen name="onboarding" options={{ gestureEnabled: false }} />
-            <Stack.Screen name="characters/new" options={{ ...headerShown, title: 'New Character' }} />
-            <Stack.Screen
-              name="stories/[id]/customize"
-              options={{ ...headerShown, title: 'Customize Story' }}
-            />
-          </Stack>
-          <GoogleSignInHost />
-          <AlertHost />
+          <DirectionRoot>
+            <Stack
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+            >
+              <Stack.Screen name="onboarding" options={{ gestureEnabled: false }} />
+              <Stack.Screen name="characters/new" options={{ ...headerShown, title: 'New Character' }} />
+              <Stack.Screen
+                name="stories/[id]/customize"
+                options={{ ...headerShown, title: 'Customize Story' }}
+              />
+            </Stack>
+            <GoogleSignInHost />
+            <AlertHost />
+          </DirectionRoot>
         </QueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
