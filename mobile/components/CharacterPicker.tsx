@@ -7,7 +7,6 @@ import {
   FlatList,
   Image,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -19,12 +18,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { storageUrl, type Character } from '@/lib/api';
 import { getInitials } from '@/lib/format';
 import { useTranslation } from '@/lib/i18n';
+import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
 import { useCharacters } from '@/lib/query';
 import { colors, fonts } from '@/lib/theme';
 
 const AVATAR = 48;
 const OPEN_MS = 250;
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface CharacterPickerProps {
   visible: boolean;
@@ -55,7 +54,7 @@ export function CharacterPicker({ visible, onSelect, onClose, roleLabel }: Chara
       toValue: 1,
       duration: OPEN_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     opening.start();
     return () => opening.stop();

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { GeneratingTips } from '@/components/GeneratingTips';
 import { useTranslation } from '@/lib/i18n';
+import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
 import { colors, fonts } from '@/lib/theme';
 
 export const GENERATING_MESSAGE_KEYS = [
@@ -14,7 +15,6 @@ export const GENERATING_MESSAGE_KEYS = [
 export const GENERATING_MESSAGE_MS = 3000;
 
 const PULSE_MS = 1000;
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The full-screen wait while a personalised story is written and illustrated. No controls, no figures. */
 export function GeneratingScreen() {
@@ -23,7 +23,7 @@ export function GeneratingScreen() {
   const pulse = useRef(new Animated.Value(0.4)).current;
 
   useEffect(() => {
-    const timing = { duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver };
+    const timing = { duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: USE_NATIVE_DRIVER };
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(pulse, { toValue: 1, ...timing }),

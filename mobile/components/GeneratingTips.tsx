@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
 import { colors, fonts } from '@/lib/theme';
 
 export const TIPS: readonly { emoji: string; text: string }[] = [
@@ -24,8 +25,6 @@ export const TIPS: readonly { emoji: string; text: string }[] = [
 export const TIP_INTERVAL_MS = 4000;
 export const TIP_FADE_MS = 500;
 
-const useNativeDriver = Platform.OS !== 'web';
-
 /** A card that cycles through the app's tips while the user waits for a long piece of work. */
 export function GeneratingTips() {
   const [index, setIndex] = useState(0);
@@ -34,10 +33,10 @@ export function GeneratingTips() {
   useEffect(() => {
     let mounted = true;
     const timer = setInterval(() => {
-      Animated.timing(opacity, { toValue: 0, duration: TIP_FADE_MS, useNativeDriver }).start(() => {
+      Animated.timing(opacity, { toValue: 0, duration: TIP_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }).start(() => {
         if (!mounted) return;
         setIndex((current) => (current + 1) % TIPS.length);
-        Animated.timing(opacity, { toValue: 1, duration: TIP_FADE_MS, useNativeDriver }).start();
+        Animated.timing(opacity, { toValue: 1, duration: TIP_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
       });
     }, TIP_INTERVAL_MS);
     return () => {

@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { aiEditPageText, errorText, updatePage, type StoryPage } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
+import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
 import { colors, fonts } from '@/lib/theme';
 
 export interface PageEditModalProps {
@@ -28,7 +29,6 @@ export interface PageEditModalProps {
 }
 
 const INSTRUCTIONS_PLACEHOLDER = 'e.g. "Make it more dramatic" or "Add dialogue between characters"';
-const NATIVE_DRIVER = Platform.OS !== 'web';
 const TINT = 'rgba(120,85,0,0.1)';
 
 /** The sheet in which one page's text is corrected by hand or rewritten by the service from instructions. */
@@ -65,7 +65,7 @@ export function PageEditModal({ visible, page, onClose, onSaved }: PageEditModal
     const fade = Animated.timing(panelOpacity, {
       toValue: aiOpen ? 1 : 0,
       duration: aiOpen ? 250 : 150,
-      useNativeDriver: NATIVE_DRIVER,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     fade.start(({ finished }) => {
       if (finished && !aiOpen) setPanelDrawn(false);

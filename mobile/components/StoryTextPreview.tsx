@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,9 +16,8 @@ import {
 import { PageEditModal } from '@/components/PageEditModal';
 import type { StoryPage } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
+import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
 import { colors, fonts } from '@/lib/theme';
-
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export const TYPEWRITER_TICK_MS = 30;
 const DOT_PULSE_MS = 380;
@@ -110,13 +108,13 @@ function AnimatedDot({ delay }: { delay: number }) {
           toValue: 1,
           duration: DOT_PULSE_MS,
           easing: Easing.inOut(Easing.ease),
-          useNativeDriver: NATIVE_DRIVER,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }),
         Animated.timing(opacity, {
           toValue: 0.3,
           duration: DOT_PULSE_MS,
           easing: Easing.inOut(Easing.ease),
-          useNativeDriver: NATIVE_DRIVER,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }),
       ]),
     );
@@ -158,7 +156,7 @@ export interface StoryTextPreviewProps {
 function FadeIn({ duration, children }: { duration: number; children: React.ReactNode }) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration, useNativeDriver: NATIVE_DRIVER });
+    const fade = Animated.timing(opacity, { toValue: 1, duration, useNativeDriver: USE_NATIVE_DRIVER });
     fade.start();
     return () => fade.stop();
   }, [duration, opacity]);
@@ -285,7 +283,7 @@ interface ActionBarProps {
 function ActionBar({ onProceed, onRewrite, proceeding, t }: ActionBarProps) {
   const rise = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const entrance = Animated.spring(rise, { toValue: 1, damping: 18, useNativeDriver: NATIVE_DRIVER });
+    const entrance = Animated.spring(rise, { toValue: 1, damping: 18, useNativeDriver: USE_NATIVE_DRIVER });
     entrance.start();
     return () => entrance.stop();
   }, [rise]);

@@ -6,6 +6,16 @@ export const colors = {
   amber: '#feb700',
   error: '#c62828',
   white: '#ffffff',
+  /** A raised surface a step darker than the background: chips, fields, unselected tiles. */
+  surfaceLow: '#fcefd6',
+  /** Where a cover picture is missing or still loading. */
+  coverPlaceholder: '#f6e7c8',
+  /** Background of error banners and destructive chips. */
+  errorContainer: '#fde3e1',
+  /** Soft gold of outlines and decorations. */
+  paleGold: '#e0c98a',
+  /** Deep gold of stars and the storybook palette. */
+  deepGold: '#C8860A',
   /** Text of secondary weight on the cream background: the body colour at reduced strength. */
   textMuted: 'rgba(59,45,0,0.65)',
   /** Dim layer behind dialogs and sheets. */

@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 import {
   Animated,
   Image,
-  Platform,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -13,10 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OnboardingButton } from '@/components/OnboardingButton';
 import { OnboardingProgress } from '@/components/OnboardingProgress';
+import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
 import { colors, fonts } from '@/lib/theme';
-
-const STAR_GOLD = '#C8860A';
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The picture box: at most 340 wide, 0.82 of the window on small phones, two thirds as high as wide. */
 export function pictureBox(windowWidth: number): { w: number; h: number } {
@@ -53,15 +50,15 @@ export function FloatingStar({ x, y, size, delay, duration }: StarPlacement) {
     const twinkle = Animated.loop(
       Animated.sequence([
         Animated.delay(delay),
-        Animated.timing(opacity, { toValue: 1, duration: 0.45 * duration, useNativeDriver }),
-        Animated.timing(opacity, { toValue: 0.3, duration: 0.55 * duration, useNativeDriver }),
+        Animated.timing(opacity, { toValue: 1, duration: 0.45 * duration, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(opacity, { toValue: 0.3, duration: 0.55 * duration, useNativeDriver: USE_NATIVE_DRIVER }),
       ]),
     );
     const float = Animated.loop(
       Animated.sequence([
         Animated.delay(delay),
-        Animated.timing(lift, { toValue: -8, duration, useNativeDriver }),
-        Animated.timing(lift, { toValue: 0, duration, useNativeDriver }),
+        Animated.timing(lift, { toValue: -8, duration, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(lift, { toValue: 0, duration, useNativeDriver: USE_NATIVE_DRIVER }),
       ]),
     );
     twinkle.start();
@@ -128,7 +125,7 @@ export default function OnboardingWelcome() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 24 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  star: { position: 'absolute', color: STAR_GOLD },
+  star: { position: 'absolute', color: colors.deepGold },
   title: { marginTop: 28, fontFamily: fonts.extraBold, fontSize: 36, color: colors.text, letterSpacing: -0.5 },
   pill: {
     marginTop: 10,
