@@ -1,9 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-const GOLD = '#feb700';
-const DEEP_GOLD = '#C8860A';
-const BROWN = '#785500';
-const SAND = '#e0c98a';
+import { colors } from '@/lib/theme';
 
 /** Points of a five-pointed star centred on (cx, cy), outer radius r. */
 function starPath(cx: number, cy: number, r: number): string {
@@ -18,21 +15,21 @@ function starPath(cx: number, cy: number, r: number): string {
 }
 
 const CONFETTI = [
-  { x: 34, y: 14, angle: -30, color: GOLD },
-  { x: 58, y: 30, angle: 25, color: BROWN },
-  { x: 80, y: 8, angle: 60, color: DEEP_GOLD },
-  { x: 104, y: 24, angle: -45, color: SAND },
-  { x: 126, y: 10, angle: 15, color: GOLD },
-  { x: 146, y: 34, angle: -70, color: BROWN },
-  { x: 20, y: 40, angle: 40, color: DEEP_GOLD },
+  { x: 34, y: 14, angle: -30, color: colors.amber },
+  { x: 58, y: 30, angle: 25, color: colors.primary },
+  { x: 80, y: 8, angle: 60, color: colors.deepGold },
+  { x: 104, y: 24, angle: -45, color: colors.paleGold },
+  { x: 126, y: 10, angle: 15, color: colors.amber },
+  { x: 146, y: 34, angle: -70, color: colors.primary },
+  { x: 20, y: 40, angle: 40, color: colors.deepGold },
 ] as const;
 
 const DOTS = [
-  { cx: 46, cy: 44, r: 2.2, color: BROWN },
-  { cx: 70, cy: 16, r: 1.8, color: GOLD },
-  { cx: 116, cy: 42, r: 2, color: DEEP_GOLD },
-  { cx: 138, cy: 20, r: 1.6, color: BROWN },
-  { cx: 160, cy: 46, r: 2.2, color: GOLD },
+  { cx: 46, cy: 44, r: 2.2, color: colors.primary },
+  { cx: 70, cy: 16, r: 1.8, color: colors.amber },
+  { cx: 116, cy: 42, r: 2, color: colors.deepGold },
+  { cx: 138, cy: 20, r: 1.6, color: colors.primary },
+  { cx: 160, cy: 46, r: 2.2, color: colors.amber },
 ] as const;
 
 export interface CelebrationIllustrationProps {
@@ -52,8 +49,8 @@ export function CelebrationIllustration({ size = 180 }: CelebrationIllustrationP
       testID="celebration-illustration"
     >
       {/* streamers curling in from the two upper corners */}
-      <Path d="M0 6 C 14 2, 18 18, 30 14 S 44 26, 56 22" stroke={DEEP_GOLD} strokeWidth={2.2} fill="none" strokeLinecap="round" />
-      <Path d="M180 6 C 166 2, 162 18, 150 14 S 136 26, 124 22" stroke={BROWN} strokeWidth={2.2} fill="none" strokeLinecap="round" />
+      <Path d="M0 6 C 14 2, 18 18, 30 14 S 44 26, 56 22" stroke={colors.deepGold} strokeWidth={2.2} fill="none" strokeLinecap="round" />
+      <Path d="M180 6 C 166 2, 162 18, 150 14 S 136 26, 124 22" stroke={colors.primary} strokeWidth={2.2} fill="none" strokeLinecap="round" />
 
       {CONFETTI.map((strip, i) => (
         <Rect
@@ -71,14 +68,14 @@ export function CelebrationIllustration({ size = 180 }: CelebrationIllustrationP
         <Circle key={`d${i}`} cx={dot.cx} cy={dot.cy} r={dot.r} fill={dot.color} />
       ))}
 
-      <Path d={starPath(90, 58, 20)} fill={GOLD} stroke={DEEP_GOLD} strokeWidth={1.5} strokeLinejoin="round" />
-      <Path d={starPath(54, 66, 10)} fill={SAND} stroke={DEEP_GOLD} strokeWidth={1.2} strokeLinejoin="round" />
-      <Path d={starPath(126, 66, 10)} fill={SAND} stroke={DEEP_GOLD} strokeWidth={1.2} strokeLinejoin="round" />
+      <Path d={starPath(90, 58, 20)} fill={colors.amber} stroke={colors.deepGold} strokeWidth={1.5} strokeLinejoin="round" />
+      <Path d={starPath(54, 66, 10)} fill={colors.paleGold} stroke={colors.deepGold} strokeWidth={1.2} strokeLinejoin="round" />
+      <Path d={starPath(126, 66, 10)} fill={colors.paleGold} stroke={colors.deepGold} strokeWidth={1.2} strokeLinejoin="round" />
 
       {/* soft hills along the bottom edge */}
-      <Path d="M0 108 Q 30 88 60 108 Z" fill={SAND} opacity={0.55} />
-      <Path d="M50 108 Q 90 84 130 108 Z" fill={GOLD} opacity={0.35} />
-      <Path d="M120 108 Q 150 88 180 108 Z" fill={SAND} opacity={0.55} />
+      <Path d="M0 108 Q 30 88 60 108 Z" fill={colors.paleGold} opacity={0.55} />
+      <Path d="M50 108 Q 90 84 130 108 Z" fill={colors.amber} opacity={0.35} />
+      <Path d="M120 108 Q 150 88 180 108 Z" fill={colors.paleGold} opacity={0.55} />
     </Svg>
   );
 }

@@ -8,7 +8,7 @@ import { getInitials } from '@/lib/format';
 import { colors, fonts } from '@/lib/theme';
 
 /** Backgrounds for characters without a photo; each id always lands on the same one. */
-export const INITIALS_PALETTE = ['#feb700', '#9fd9ff', '#ff9651', '#c2e8ff', '#ffe08b'] as const;
+export const INITIALS_PALETTE = [colors.amber, '#9fd9ff', '#ff9651', '#c2e8ff', '#ffe08b'] as const;
 
 /**
  * A stable palette colour for an id: a 31-based hash over the UTF-16 code units, kept to a signed 32-bit

@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 14,
     borderRadius: 18,
-    backgroundColor: '#fde3e1',
+    backgroundColor: colors.errorContainer,
   },
   signOutText: { fontFamily: fonts.bold, fontSize: 16, color: colors.error },
 });

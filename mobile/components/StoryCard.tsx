@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   picture: {
     width: '100%',
     aspectRatio: 3 / 4,
-    backgroundColor: '#f6e7c8',
+    backgroundColor: colors.coverPlaceholder,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.amber,
   },
   footerGenerating: { backgroundColor: 'rgba(59,45,0,0.08)' },
-  footerError: { backgroundColor: '#fde3e1' },
+  footerError: { backgroundColor: colors.errorContainer },
   footerText: { fontFamily: fonts.bold, fontSize: 12, color: colors.text },
   footerTextGenerating: { color: 'rgba(59,45,0,0.55)' },
   footerTextError: { color: colors.error },

@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     aspectRatio: 3 / 4,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#f6e7c8',
+    backgroundColor: colors.coverPlaceholder,
     alignItems: 'center',
     justifyContent: 'center',
   },

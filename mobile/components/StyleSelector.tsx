@@ -9,7 +9,6 @@ import { STYLE_PREVIEWS } from './style-previews';
 const RING = 88;
 const RING_BORDER = 3;
 const DISC = 78;
-const PALE_GOLD = '#e0c98a';
 
 export interface StyleSelectorProps {
   /** Key shown as selected; a key outside the catalog selects nothing. */
@@ -50,7 +49,7 @@ export function StyleCircle({ style, selected, onPress }: StyleCircleProps) {
       accessibilityState={{ selected }}
       style={styles.tile}
     >
-      <View testID={`style-ring-${style.key}`} style={[styles.ring, { borderColor: selected ? colors.primary : PALE_GOLD }]}>
+      <View testID={`style-ring-${style.key}`} style={[styles.ring, { borderColor: selected ? colors.primary : colors.paleGold }]}>
         <View style={styles.disc}>
           <Preview size={DISC} />
         </View>

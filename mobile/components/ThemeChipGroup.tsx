@@ -17,8 +17,6 @@ export interface ThemeChipGroupProps {
   t: (key: string) => string;
 }
 
-const SURFACE_LOW = '#fcefd6';
-
 /** A wrapping row of theme chips. Keeps no state: the owner decides what a tap changes. */
 export function ThemeChipGroup({ themes, selectedIds, onToggle, t }: ThemeChipGroupProps) {
   return (
@@ -51,7 +49,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 999,
-    backgroundColor: SURFACE_LOW,
+    backgroundColor: colors.surfaceLow,
   },
   chipSelected: { backgroundColor: colors.primary },
   pressed: { opacity: 0.85 },

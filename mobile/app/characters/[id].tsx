@@ -423,7 +423,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: colors.background,
     borderWidth: 1,
-    borderColor: '#e0c98a',
+    borderColor: colors.paleGold,
   },
   chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipBlocked: { opacity: 0.4 },

@@ -515,7 +515,6 @@ function VariantTile({ name, imagePath, styleLabel, state, onPress }: VariantTil
 
 const TILE = 96;
 const NEUTRAL = '#e6dcc8';
-const ERROR_CONTAINER = '#fde3e1';
 const ON_ERROR_CONTAINER = '#8c1d18';
 
 const styles = StyleSheet.create({
@@ -577,7 +576,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     padding: 16,
   },
-  errorBox: { marginTop: 14, padding: 14, borderRadius: 14, backgroundColor: ERROR_CONTAINER },
+  errorBox: { marginTop: 14, padding: 14, borderRadius: 14, backgroundColor: colors.errorContainer },
   errorText: { fontFamily: fonts.medium, fontSize: 14, color: ON_ERROR_CONTAINER },
   previewError: { paddingHorizontal: 16 },
   bottomBar: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 10, paddingBottom: 14 },

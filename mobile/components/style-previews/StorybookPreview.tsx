@@ -1,9 +1,10 @@
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Polygon, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { colors } from '@/lib/theme';
+
 import { DEFAULT_PREVIEW_SIZE, GRID, type PreviewProps, starPoints, useSvgIds, VIEW_BOX } from './shared';
 
 const BROWN = '#7A4A00';
-const AMBER = '#C8860A';
 const MEDALLION = { cx: 39, cy: 42 };
 // One flourish per corner: a curl that sweeps across the corner from one frame edge to the other.
 const FLOURISHES = [
@@ -36,7 +37,7 @@ export function StorybookPreview({ size = DEFAULT_PREVIEW_SIZE }: PreviewProps) 
       </Defs>
       <Rect x={0} y={0} width={GRID} height={GRID} fill={`url(#${ids.page})`} />
       <Rect x={3} y={3} width={72} height={72} fill="none" stroke={BROWN} strokeWidth={2} />
-      <Rect x={7} y={7} width={64} height={64} fill="none" stroke={AMBER} strokeWidth={1.2} />
+      <Rect x={7} y={7} width={64} height={64} fill="none" stroke={colors.deepGold} strokeWidth={1.2} />
       {FLOURISHES.map((d) => (
         <Path key={d} d={d} fill="none" stroke={BROWN} strokeWidth={1.2} strokeLinecap="round" />
       ))}
@@ -46,7 +47,7 @@ export function StorybookPreview({ size = DEFAULT_PREVIEW_SIZE }: PreviewProps) 
       <Line x1={24} y1={14} x2={54} y2={14} stroke={BROWN} strokeOpacity={0.25} strokeWidth={0.8} />
       <Line x1={28} y1={17.5} x2={50} y2={17.5} stroke={BROWN} strokeOpacity={0.25} strokeWidth={0.8} />
       <Circle cx={MEDALLION.cx} cy={MEDALLION.cy} r={18} fill={`url(#${ids.medallion})`} stroke={BROWN} strokeWidth={1.6} />
-      <Circle cx={MEDALLION.cx} cy={MEDALLION.cy} r={15} fill="none" stroke={AMBER} strokeWidth={0.7} />
+      <Circle cx={MEDALLION.cx} cy={MEDALLION.cy} r={15} fill="none" stroke={colors.deepGold} strokeWidth={0.7} />
       <Polygon points={starPoints(MEDALLION.cx, MEDALLION.cy, 12, 5, 10)} fill={BROWN} fillOpacity={0.6} />
     </Svg>
   );

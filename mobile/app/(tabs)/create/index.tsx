@@ -136,7 +136,6 @@ export default function CreateScreen() {
   );
 }
 
-const SURFACE_LOW = '#fcefd6';
 const SURFACE_NEUTRAL = '#ece3d2';
 
 const styles = StyleSheet.create({
@@ -162,7 +161,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 14,
     borderRadius: 999,
-    backgroundColor: SURFACE_LOW,
+    backgroundColor: colors.surfaceLow,
   },
   pillSelected: { backgroundColor: colors.primary },
   pillText: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },

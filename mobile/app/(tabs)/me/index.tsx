@@ -444,7 +444,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 999,
-    backgroundColor: '#fde3e1',
+    backgroundColor: colors.errorContainer,
   },
   deleteText: { fontFamily: fonts.bold, fontSize: 14, color: colors.error },
   row: { flexDirection: 'row', gap: 14, marginBottom: 14 },

@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     aspectRatio: 3 / 4,
     borderRadius: 24,
     overflow: 'hidden',
-    backgroundColor: '#f6e7c8',
+    backgroundColor: colors.coverPlaceholder,
   },
   noCover: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   noCoverEmoji: { fontSize: 72 },
