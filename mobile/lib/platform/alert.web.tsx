@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from '@/lib/platform/alert-types';
+import { overlayStyles } from '@/lib/platform/web-overlay';
 import { colors, fonts } from '@/lib/theme';
 
 export type { AlertButton };
@@ -77,7 +78,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   }, [id, cancel]);
 
   return (
-    <View style={styles.scrim}>
+    <View style={overlayStyles.scrim}>
       <View
         // `accessible` means nothing to the browser; it lets native test renderers see the dialog as one element.
         accessible
@@ -85,7 +86,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
         aria-modal
         aria-labelledby={titleId}
         aria-describedby={message ? messageId : undefined}
-        style={styles.card}
+        style={[overlayStyles.card, styles.card]}
       >
         <Text nativeID={titleId} role="heading" style={styles.title}>
           {title}
@@ -123,30 +124,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    // Fixed to the viewport, above every screen, whatever the page has scrolled to.
-    position: 'fixed' as 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 1000,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.scrim,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    borderRadius: 20,
-    padding: 24,
-    backgroundColor: colors.white,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 4 },
-  },
+  card: { maxWidth: 360 },
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text },
   message: { marginTop: 8, fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.textMuted },
   buttons: { marginTop: 20, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { SERVICE_ORIGIN } from '@/lib/api/client';
 import { errorText } from '@/lib/api/errors';
+import { overlayStyles } from '@/lib/platform/web-overlay';
 import { colors, fonts } from '@/lib/theme';
 
 /** The same three codes the phone library reports, so the sign-in screen handles both alike. */
@@ -121,8 +122,8 @@ function AccountChooser({ signIn }: { signIn: PendingSignIn }) {
   }, []);
 
   return (
-    <View style={styles.scrim}>
-      <View accessible role="dialog" aria-modal aria-label="Choose an account" style={styles.card}>
+    <View style={overlayStyles.scrim}>
+      <View accessible role="dialog" aria-modal aria-label="Choose an account" style={[overlayStyles.card, styles.card]}>
         <Text role="heading" style={styles.title}>
           Choose an account
         </Text>
@@ -184,29 +185,7 @@ function AccountChooser({ signIn }: { signIn: PendingSignIn }) {
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    position: 'fixed' as 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 1000,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.scrim,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 380,
-    borderRadius: 20,
-    padding: 24,
-    backgroundColor: colors.white,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 4 },
-  },
+  card: { maxWidth: 380 },
   title: { fontFamily: fonts.bold, fontSize: 20, color: colors.text },
   hint: { marginTop: 6, fontFamily: fonts.regular, fontSize: 13, color: colors.textMuted },
   label: { marginTop: 16, marginBottom: 6, fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
