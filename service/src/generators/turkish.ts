@@ -1,4 +1,4 @@
-/** Case endings of Turkish, fitted to a proper name by vowel harmony (names take them after an apostrophe). */
+/** Case endings of Turkish, fitted to a name by vowel harmony (proper names take them after an apostrophe). */
 export type TurkishCase = 'gen' | 'acc' | 'dat' | 'loc' | 'abl' | 'ins';
 
 const VOWELS = 'aeıioöuüâîû';
@@ -6,7 +6,7 @@ const BACK = new Set(['a', 'ı', 'o', 'u', 'â', 'û']);
 const ROUNDED = new Set(['o', 'ö', 'u', 'ü', 'û']);
 const HARD = new Set(['f', 's', 't', 'k', 'ç', 'ş', 'h', 'p']);
 
-export function turkishCase(name: string, grammaticalCase: TurkishCase): string {
+export function turkishCase(name: string, grammaticalCase: TurkishCase, proper = true): string {
   const word = name.trim();
   const lower = word.toLocaleLowerCase('tr');
   const letters = [...lower].filter((char) => /\p{L}/u.test(char));
@@ -26,5 +26,5 @@ export function turkishCase(name: string, grammaticalCase: TurkishCase): string 
     abl: `${d}${two}n`,
     ins: endsInVowel ? `yl${two}` : `l${two}`,
   };
-  return `${word}'${ending[grammaticalCase]}`;
+  return `${word}${proper ? "'" : ''}${ending[grammaticalCase]}`;
 }

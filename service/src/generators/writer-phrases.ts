@@ -1,7 +1,7 @@
 /**
  * Phrase books of the built-in writer. Placeholders: {A} and {B} are the two heroes ({A:dat} and the like give
  * Turkish case endings), {place} (with {place:dat}, {place:loc}, {place:acc} in Turkish) the page's place,
- * {title} the title, {wish} the user's wish; [m|f] agrees with {A}'s gender and <m|f> with {B}'s (Arabic).
+ * {title} the title; [m|f] agrees with {A}'s gender and <m|f> with {B}'s (Arabic).
  */
 import type { TextLanguage } from './render.js';
 
@@ -9,7 +9,6 @@ export type Modifier = 'shorter' | 'longer' | 'funnier' | 'dramatic' | 'dialogue
 
 export interface Phrasebook {
   openings: string[];
-  wish: string;
   arrivals: string[];
   events: string[];
   actions: string[];
@@ -28,7 +27,6 @@ export const PHRASES: Record<TextLanguage, Phrasebook> = {
       'Long ago, on a bright and breezy morning, {A} woke up with a happy feeling.',
       'There once was a curious adventurer called {A}, who never went anywhere without {B}.',
     ],
-    wish: 'And {A} carried one special wish: {wish}.',
     arrivals: [
       '{A} and {B} followed the winding path to {place}.',
       'Before long, the two friends reached {place}.',
@@ -93,7 +91,6 @@ export const PHRASES: Record<TextLanguage, Phrasebook> = {
       'Çok eski zamanlarda, güneşli ve esintili bir sabah {A} mutlu bir duyguyla uyanmış.',
       'Bir zamanlar {A} adında meraklı bir gezgin varmış ve {B} olmadan hiçbir yere gitmezmiş.',
     ],
-    wish: '{A} yüreğinde özel bir dilek taşıyormuş: {wish}.',
     arrivals: [
       '{A} ile {B}, kıvrılan patikayı izleyerek {place:dat} varmışlar.',
       'Çok geçmeden iki arkadaş {place:dat} ulaşmış.',
@@ -158,7 +155,6 @@ export const PHRASES: Record<TextLanguage, Phrasebook> = {
       'في قديم الزمان، وفي صباح مشرق منعش، [استيقظ|استيقظت] {A} [وهو|وهي] [يشعر|تشعر] بسعادة كبيرة.',
       'كان هناك مغامر فضولي اسمه {A}، لا يذهب إلى أي مكان من دون {B}.',
     ],
-    wish: 'وكانت في قلب {A} أمنية خاصة: {wish}.',
     arrivals: [
       '[تبع|تبعت] {A} و{B} الطريق المتعرّج حتى {place}.',
       'وبعد قليل، وصل الصديقان إلى {place}.',
@@ -183,7 +179,7 @@ export const PHRASES: Record<TextLanguage, Phrasebook> = {
       '[رسم|رسمت] {A} خريطة صغيرة حتى لا يضيعا.',
       '<ضحك|ضحكت> {B}، فتردّد صدى الضحكة في كل مكان.',
       'وعدّا خطواتهما معًا: واحد، اثنان، ثلاثة، وإلى الأمام!',
-      '[مدّ|مدّت] {A} يده لتساعد {B} على عبور جذع شجرة ساقط.',
+      '[مدّ|مدّت] {A} [يده|يدها] [ليساعد|لتساعد] {B} على عبور جذع شجرة ساقط.',
       '<لاحظ|لاحظت> {B} دليلًا [فات|فات] {A}.',
       '[دندن|دندنت] {A} أغنية شجاعة صغيرة لترتفع المعنويات.',
     ],
@@ -219,28 +215,14 @@ export const PHRASES: Record<TextLanguage, Phrasebook> = {
   },
 };
 
-/** Things a user may wish for in a summary; each appears in the story as a page of the journey. */
-export const MOTIFS: Array<{ key: string; words: string[] } & Record<TextLanguage, string>> = [
-  { key: 'dragon', words: ['dragon', 'ejderha', 'تنين'], en: 'Out of a cave peeked a friendly little dragon, puffing warm, pink smoke.', tr: 'Bir mağaradan, sıcak pembe dumanlar üfleyen sevimli küçük bir ejderha başını uzatmış.', ar: 'ومن كهف قريب أطلّ تنين صغير لطيف ينفث دخانًا ورديًّا دافئًا.' },
-  { key: 'unicorn', words: ['unicorn', 'tek boynuzlu', 'يونيكورن', 'وحيد القرن'], en: 'A shimmering unicorn trotted by and bowed its silver horn.', tr: 'Işıl ışıl bir tek boynuzlu at tırıs geçmiş ve gümüş boynuzuyla selam vermiş.', ar: 'ومرّ حصان وحيد القرن متلألئ، وانحنى بقرنه الفضي تحيةً.' },
-  { key: 'robot', words: ['robot', 'روبوت'], en: 'A small robot rolled up, beeped hello and blinked its lights.', tr: 'Küçük bir robot tekerlekleriyle yanlarına gelmiş, “bip” diye selam verip ışıklarını yakıp söndürmüş.', ar: 'واقترب روبوت صغير على عجلاته، وأصدر صفيرًا للتحية وأومض بأضوائه.' },
-  { key: 'dinosaur', words: ['dinosaur', 'dino', 'dinozor', 'ديناصور'], en: 'A gentle dinosaur lowered its long neck and offered a ride.', tr: 'Uysal bir dinozor uzun boynunu eğmiş ve onları sırtına almayı önermiş.', ar: 'وأنزل ديناصور وديع عنقه الطويل وعرض عليهما أن يركبا على ظهره.' },
-  { key: 'cat', words: ['cat', 'kitten', 'kedi', 'قطة', 'قط ', 'هرة'], en: 'A fluffy cat purred and rubbed against their legs, eager to come along.', tr: 'Tüylü bir kedi mırlayarak bacaklarına sürünmüş, onlarla gelmeye pek hevesliymiş.', ar: 'وخرخرت قطة منفوشة الفرو واحتكّت بأقدامهما، متشوقة لمرافقتهما.' },
-  { key: 'dog', words: ['dog', 'puppy', 'köpek', 'kuçu', 'كلب', 'جرو'], en: 'A playful puppy bounded over, wagging its tail like a flag.', tr: 'Oyuncu bir köpek yavrusu zıplaya zıplaya gelmiş, kuyruğunu bayrak gibi sallıyormuş.', ar: 'وقفز نحوهما جرو مرح يهزّ ذيله كأنه علم.' },
-  { key: 'treasure', words: ['treasure', 'hazine', 'كنز'], en: 'Half buried in the ground lay an old treasure chest with a golden lock.', tr: 'Toprağa yarı gömülü, altın kilitli eski bir hazine sandığı duruyormuş.', ar: 'وكان هناك صندوق كنز قديم نصف مدفون في الأرض، عليه قفل ذهبي.' },
-  { key: 'birthday', words: ['birthday', 'doğum günü', 'عيد ميلاد'], en: 'Balloons bobbed in the breeze, because today was a birthday to remember.', tr: 'Balonlar rüzgârda sallanıyormuş, çünkü bugün unutulmayacak bir doğum günüymüş.', ar: 'وكانت البالونات تتمايل مع النسيم، فاليوم عيد ميلاد لا يُنسى.' },
-  { key: 'rainbow', words: ['rainbow', 'gökkuşağı', 'قوس قزح'], en: 'A giant rainbow stretched across the sky like a colourful bridge.', tr: 'Kocaman bir gökkuşağı, rengârenk bir köprü gibi gökyüzüne uzanmış.', ar: 'وامتدّ قوس قزح عملاق عبر السماء كجسر ملوّن.' },
-  { key: 'pirate', words: ['pirate', 'korsan', 'قرصان', 'قراصنة'], en: 'A jolly pirate waved from a little boat and shouted, “Ahoy, friends!”', tr: 'Neşeli bir korsan küçük bir kayıktan el sallayıp “Ahoy, dostlar!” diye bağırmış.', ar: 'ولوّح قرصان مرح من قارب صغير وصاح: «أهلًا يا أصدقاء!»' },
-];
-
 /** The lesson a story closes on; the first is the default. */
 export const THEMES: Array<{ key: string; words: string[] } & Record<TextLanguage, string>> = [
-  { key: 'friendship', words: ['friend', 'arkadaş', 'dost', 'صديق', 'صداقة'], en: '{A} and {B} knew that good friends make every road shorter.', tr: '{A} ile {B}, iyi arkadaşların her yolu kısalttığını artık biliyormuş.', ar: 'وعرف {A} و{B} أن الأصدقاء الطيبين يجعلون كل طريق أقصر.' },
+  { key: 'friendship', words: ['friend', 'arkadaş', 'dost', 'صديق', 'صداقة'], en: '{A} and {B} knew that good friends make every road shorter.', tr: '{A} ile {B}, iyi arkadaşların her yolu kısalttığını artık biliyormuş.', ar: '[وعرف|وعرفت] {A} و{B} أن الأصدقاء الطيبين يجعلون كل طريق أقصر.' },
   { key: 'courage', words: ['brave', 'courage', 'afraid', 'scared', 'fear', 'cesur', 'cesaret', 'kork', 'شجاع', 'شجاعة', 'خوف', 'يخاف'], en: 'That day {A} learned that being brave means trying even when you feel a little afraid.', tr: 'O gün {A}, cesaretin biraz korksan bile denemek olduğunu öğrenmiş.', ar: 'وفي ذلك اليوم [تعلّم|تعلّمت] {A} أن الشجاعة هي أن نحاول حتى لو شعرنا ببعض الخوف.' },
   { key: 'sharing', words: ['share', 'sharing', 'paylaş', 'مشاركة', 'يشارك', 'تقاسم'], en: 'They shared everything they had found, and sharing made the joy twice as big.', tr: 'Buldukları her şeyi paylaşmışlar ve paylaşmak sevinçlerini ikiye katlamış.', ar: 'وتقاسما كل ما وجداه، فصار الفرح بالمشاركة ضعفين.' },
   { key: 'kindness', words: ['kind', 'kindness', 'help', 'nazik', 'iyilik', 'yardım', 'لطف', 'لطيف', 'طيب', 'مساعدة'], en: 'Everyone agreed that a little kindness had been the greatest magic of all.', tr: 'Herkes, biraz iyiliğin en büyük sihir olduğunda hemfikirmiş.', ar: 'واتفق الجميع على أن قليلًا من اللطف كان أعظم سحر على الإطلاق.' },
   { key: 'honesty', words: ['honest', 'truth', 'lie', 'dürüst', 'doğru', 'yalan', 'صدق', 'صادق', 'كذب'], en: '{A} smiled, because telling the truth had made everything right.', tr: '{A} gülümsemiş, çünkü doğruyu söylemek her şeyi düzeltmiş.', ar: '[وابتسم|وابتسمت] {A}، لأن قول الحقيقة أصلح كل شيء.' },
-  { key: 'patience', words: ['patient', 'patience', 'slow', 'sabır', 'sabırlı', 'yavaş', 'صبر', 'صبور', 'بطء'], en: 'Slow and steady, {A} and {B} had shown that patience always finds a way.', tr: '{A} ile {B}, ağır ama emin adımlarla sabrın her zaman bir yol bulduğunu göstermiş.', ar: 'وبخطى ثابتة هادئة، أثبت {A} و{B} أن الصبر يجد دائمًا طريقًا.' },
+  { key: 'patience', words: ['patient', 'patience', 'slow', 'sabır', 'sabırlı', 'yavaş', 'صبر', 'صبور', 'بطء'], en: 'Slow and steady, {A} and {B} had shown that patience always finds a way.', tr: '{A} ile {B}, ağır ama emin adımlarla sabrın her zaman bir yol bulduğunu göstermiş.', ar: 'وبخطى ثابتة هادئة، [أثبت|أثبتت] {A} و{B} أن الصبر يجد دائمًا طريقًا.' },
 ];
 
 /** Words by which instructions ask for a tone change, in the three languages. */

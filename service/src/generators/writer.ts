@@ -5,7 +5,8 @@ import { pause } from './pace.js';
 import { seededRandom } from './seeded-random.js';
 import { turkishCase, type TurkishCase } from './turkish.js';
 import { WORLDS, WORLD_FOR_GENRE, type World, type WorldText } from './writer-worlds.js';
-import { MODIFIER_WORDS, MOTIFS, PHRASES, THEMES, type Modifier, type Phrasebook } from './writer-phrases.js';
+import { MODIFIER_WORDS, PHRASES, THEMES, type Modifier, type Phrasebook } from './writer-phrases.js';
+import { readSummary, SUMMARY_LINES, wishInTheirVoice, type SummaryReading } from './writer-summary.js';
 
 export type StoryLanguage = TextLanguage;
 
@@ -99,23 +100,33 @@ interface Cast {
   B: WriterCharacter;
   genderA: Gender;
   genderB: Gender;
+  language: StoryLanguage;
+  /** Heroes called by a family word ("Dede"), which in Turkish take their endings without an apostrophe. */
+  kin?: Set<'A' | 'B'>;
   /** Sentence introducing characters the user did not bring (the world's own). */
   introductions: string[];
 }
 
-/** Fills a phrase: {A} {B} names (with Turkish cases {A:dat} …), {key} world words, [m|f] and <m|f> agreement. */
+/**
+ * Fills a phrase: {A} {B} names (with Turkish cases {A:dat} …), {key} world words, [m|f] and <m|f> agreement with
+ * the heroes and (m|f) with the story's thing (Arabic). Words are put in last, so a user's text is never read as a
+ * placeholder.
+ */
 function fill(template: string, cast: Cast, words: Record<string, string>): string {
-  return template
+  const filled = template
     .replace(/\[([^|\]]*)\|([^\]]*)\]/g, (_, m: string, f: string) => (cast.genderA === 'f' ? f : m))
     .replace(/<([^|>]*)\|([^>]*)>/g, (_, m: string, f: string) => (cast.genderB === 'f' ? f : m))
+    .replace(/\(([^|)]*)\|([^)]*)\)/g, (_, m: string, f: string) => (words['thing:g'] === 'f' ? f : m))
     .replace(/\{([A-Za-z]+)(?::([a-z]+))?\}/g, (whole, key: string, grammaticalCase?: string) => {
       if (key === 'A' || key === 'B') {
         const name = cast[key].name;
-        return grammaticalCase ? turkishCase(name, grammaticalCase as TurkishCase) : name;
+        return grammaticalCase ? turkishCase(name, grammaticalCase as TurkishCase, !cast.kin?.has(key)) : name;
       }
       const word = words[grammaticalCase ? `${key}:${grammaticalCase}` : key];
       return word ?? whole;
     });
+  // A sentence may open with a word such as the story's thing ("roket kusursuz çalışmış").
+  return filled.charAt(0).toLocaleUpperCase(cast.language === 'tr' ? 'tr' : 'en') + filled.slice(1);
 }
 
 function tidy(text: string): string {
@@ -131,7 +142,11 @@ function matchesAny(text: string, words: readonly string[]): boolean {
   return words.some((word) => lower.includes(word.toLocaleLowerCase('tr')));
 }
 
-export function worldFor(genre: string | null, summary: string | null): World {
+/** The world a story is told in: the one of the place the summary leads to, else the genre's, else the summary's words. */
+export function worldFor(genre: string | null, summary: string | null, reading?: SummaryReading | null): World {
+  // What is built is built at the start; any other wish belongs to the place it leads to.
+  const named = reading?.goal.key === 'build' ? reading.start?.world ?? reading.dest?.world : reading?.dest?.world ?? reading?.start?.world;
+  if (named) return WORLDS[named];
   const text = `${genre ?? ''} ${summary ?? ''}`;
   for (const [pattern, key] of WORLD_FOR_GENRE) if (pattern.test(genre ?? '')) return WORLDS[key];
   for (const [pattern, key] of WORLD_FOR_GENRE) if (pattern.test(text)) return WORLDS[key];
@@ -185,34 +200,53 @@ export class BuiltinWriter implements Writer {
   }
 }
 
-function castFor(brief: Pick<StoryBrief, 'characters' | 'language'>, world: World, rand: () => number): Cast {
+function castFor(brief: Pick<StoryBrief, 'characters' | 'language'>, world: World, rand: () => number, reading: SummaryReading | null): Cast {
   const book = world[brief.language];
   const introductions: string[] = [];
-  const given = brief.characters.filter((c) => c.name.trim());
+  const chosen = brief.characters.filter((c) => c.name.trim());
+  // Family the summary brings along ("Mia and her grandpa") fill the places of characters the user did not choose.
+  const family = (reading?.kin ?? []).filter((k) => !chosen.some((c) => c.name.trim() === k.name)).slice(0, Math.max(0, 2 - chosen.length));
+  const given: Array<WriterCharacter & { gender?: Gender; kin?: boolean }> = [...chosen, ...family.map((k) => ({ name: k.name, gender: k.gender, kin: true }))];
   const companions = shuffled(book.companions, rand);
   const A = given[0] ?? { name: companions[0]!.name };
   const B = given[1] ?? { name: (companions.find((c) => c.name !== A.name) ?? companions[1]!).name };
-  const genderA = given[0] ? genderOf(A) : 'm';
-  const genderB = given[1] ? genderOf(B) : 'm';
-  const cast: Cast = { A, B, genderA, genderB, introductions };
+  const genderOfGiven = (c: (typeof given)[number] | undefined) => (c ? c.gender ?? genderOf(c) : 'm');
+  const kin = new Set<'A' | 'B'>();
+  if (given[0]?.kin) kin.add('A');
+  if (given[1]?.kin) kin.add('B');
+  const cast: Cast = { A, B, genderA: genderOfGiven(given[0]), genderB: genderOfGiven(given[1]), language: brief.language, kin, introductions };
   if (!given[0]) introductions.push(fill(companions.find((c) => c.name === A.name)!.intro, cast, {}));
   if (!given[1]) introductions.push(fill(companions.find((c) => c.name === B.name)!.intro, cast, {}));
   return cast;
+}
+
+/** The words a summary gives the phrases: its thing ({thing} …), where it starts ({start:in}) and leads ({dest}). */
+function summaryWords(reading: SummaryReading, language: StoryLanguage): Record<string, string> {
+  const words: Record<string, string> = {};
+  const { line: _line, ...forms } = reading.thing?.[language] ?? { line: '' };
+  Object.assign(words, forms);
+  for (const [prefix, setting] of [['start', reading.start], ['dest', reading.dest]] as const) {
+    for (const [key, value] of Object.entries(setting?.[language] ?? {})) words[key.replace(/^place/, prefix)] = value;
+  }
+  return words;
 }
 
 function composeStory(brief: StoryBrief): string[] {
   const numPages = Math.max(1, Math.min(30, brief.numPages));
   const seed = [brief.title, brief.genre, brief.characters.map((c) => c.name).join('+'), brief.summary, brief.instructions, numPages].join('|');
   const rand = seededRandom(seed);
-  const world = worldFor(brief.genre, brief.summary);
+  const reading = readSummary(brief.summary, brief.language);
+  const world = worldFor(brief.genre, brief.summary, reading);
   const book: WorldText = world[brief.language];
   const phrases: Phrasebook = PHRASES[brief.language];
-  const cast = castFor(brief, world, rand);
+  const cast = castFor(brief, world, rand, reading);
   const wishes = `${brief.summary ?? ''} ${brief.instructions ?? ''} ${brief.title}`;
-  const motifs = MOTIFS.filter((motif) => matchesAny(wishes, motif.words));
+  const extras = reading?.extras ?? [];
   const theme = THEMES.find((t) => matchesAny(wishes, t.words)) ?? THEMES[0]!;
   const modifiers = modifiersIn(brief.instructions);
-  const words: Record<string, string> = { ...book.words, title: brief.title.trim() };
+  const words: Record<string, string> = { ...book.words, ...(reading ? summaryWords(reading, brief.language) : {}), title: brief.title.trim() };
+  const goal = reading?.goal[brief.language];
+  const told = SUMMARY_LINES[brief.language];
 
   const places = shuffled(book.places, rand);
   const arrivals = shuffled(phrases.arrivals, rand);
@@ -222,46 +256,65 @@ function composeStory(brief: StoryBrief): string[] {
 
   const arc = arcOf(numPages);
   const journeyCount = arc.filter((phase) => phase === 'journey').length;
-  const motifSlots = new Map<number, number>();
-  motifs.slice(0, Math.max(1, journeyCount)).forEach((_, index) => {
-    motifSlots.set(journeyCount > 0 ? Math.floor(((index + 0.5) * journeyCount) / Math.min(motifs.length, journeyCount)) : 0, index);
+  const extraSlots = new Map<number, number>();
+  extras.slice(0, Math.max(1, journeyCount)).forEach((_, index) => {
+    extraSlots.set(journeyCount > 0 ? Math.floor(((index + 0.5) * journeyCount) / Math.min(extras.length, journeyCount)) : 0, index);
   });
+  const obstacleAt = Math.floor(journeyCount / 2);
+  const helperAt = journeyCount - 1;
+  // The rest of the plan is told on the first journey page that has a free line.
+  const moreAt = reading?.more ? [...Array(journeyCount).keys()].find((i) => i !== obstacleAt && i !== helperAt) : undefined;
+
+  // The summary's own words, said by a hero or quoted, right after the wish is set.
+  const quoted = reading
+    ? (brief.language === 'en' ? wishInTheirVoice(reading.wish, [cast.A.name, cast.B.name])?.line : undefined) ??
+      fill(pick(told.quote), cast, { ...words, wish: reading.wish })
+    : undefined;
+  const hasProblemPage = arc.includes('problem');
 
   const pages: string[][] = [];
   let journeyIndex = 0;
   for (const phase of arc) {
     const page: string[] = [];
     switch (phase) {
-      case 'opening':
+      case 'opening': {
         page.push(fill(pick(phrases.openings), cast, words), ...cast.introductions);
-        if (cast.introductions.length < 2) page.push(fill(pick(book.home), cast, words));
-        if (motifs.length === 0 && brief.summary && brief.summary.trim().length <= 140) {
-          page.push(fill(phrases.wish, cast, { ...words, wish: brief.summary.trim().replace(/[.!?؟]+$/, '') }));
-        }
+        const setting = reading?.start ? fill(pick(told.start), cast, words) : fill(pick(book.home), cast, words);
+        if (page.length < 3 || reading?.start) page.push(setting);
+        if (goal) page.push(fill(goal.wish, cast, words));
+        if (quoted && !hasProblemPage) page.push(quoted);
+        // A picture-book page holds at most four sentences: the introductions give way first.
+        while (page.length > 4) page.splice(1, 1);
         break;
+      }
       case 'problem':
-        page.push(...book.problem.map((line) => fill(line, cast, words)));
+        if (goal && quoted) page.push(quoted, ...goal.problem.map((line) => fill(line, cast, words)));
+        else page.push(...book.problem.map((line) => fill(line, cast, words)));
         break;
       case 'journey': {
         const place = places[journeyIndex % places.length]!;
         const placeWords = { ...words, ...place };
         page.push(fill(arrivals[journeyIndex % arrivals.length]!, cast, placeWords));
-        const motif = motifSlots.get(journeyIndex);
-        if (motif !== undefined) page.push(fill(motifs[motif]![brief.language], cast, placeWords));
+        const extra = extraSlots.get(journeyIndex);
+        if (extra !== undefined) page.push(fill(extras[extra]![brief.language].line, cast, placeWords));
         else page.push(fill(events[journeyIndex % events.length]!, cast, placeWords));
-        if (journeyIndex === Math.floor(journeyCount / 2)) page.push(fill(book.obstacle, cast, placeWords));
-        else if (journeyIndex === journeyCount - 1) page.push(fill(book.helper, cast, placeWords));
+        if (journeyIndex === obstacleAt) page.push(fill(book.obstacle, cast, placeWords));
+        else if (journeyIndex === helperAt) page.push(fill(goal?.helper ?? book.helper, cast, placeWords));
+        else if (journeyIndex === moreAt) page.push(fill(told.more, cast, { ...placeWords, more: reading!.more! }));
         else page.push(fill(actions[journeyIndex % actions.length]!, cast, placeWords));
         journeyIndex += 1;
         break;
       }
       case 'turn':
-        page.push(...book.turn.map((line) => fill(line, cast, words)));
+        page.push(...(goal?.turn ?? book.turn).map((line) => fill(line, cast, words)));
         break;
-      case 'resolution':
-        page.push(...book.resolution.map((line) => fill(line, cast, words)), fill(theme[brief.language], cast, words));
+      case 'resolution': {
+        const ending = goal ? [reading?.dest ? goal.endAt : goal.endHere] : book.resolution;
+        const welcome = reading?.welcome ? [reading.welcome[brief.language].line] : [];
+        page.push(...[...ending, ...welcome].map((line) => fill(line, cast, words)), fill(theme[brief.language], cast, words));
         page.push(fill(phrases.ending, cast, words));
         break;
+      }
     }
     pages.push(page.map(tidy));
   }
@@ -378,7 +431,7 @@ function rewrite(request: RewriteRequest): RewriteResult {
   const world = WORLDS.meadow[language];
   const A = given[0] ?? { name: world.companions[0]!.name };
   const B = given[1] ?? { name: given[0] ? world.companions[0]!.name : world.companions[1]!.name };
-  const cast: Cast = { A, B, genderA: genderOf(A), genderB: genderOf(B), introductions: [] };
+  const cast: Cast = { A, B, genderA: genderOf(A), genderB: genderOf(B), language, introductions: [] };
   let text = request.text.trim();
   const done: string[] = [];
   const notDone: string[] = [];

@@ -63,6 +63,46 @@ describe('the built-in writer', () => {
     expect(text).toMatch(/giggl|Bonk|duck/);
   });
 
+  // Each summary must surface in the story: its place, goal or objects by name, or its own words retold.
+  describe.each([
+    ['en', 'Mia', [
+      ['place and goal', "Mia and her grandpa build a rocket in the garden and fly to visit the moon's rabbits.", [/in the garden/, /build a rocket/, /to the moon/, /rabbits/, /Grandpa/, /“Let’s build a rocket in the garden/]],
+      ['object', 'A lost dragon egg', [/find the lost dragon egg/, /dragon egg safely home/, /“A lost dragon egg\.”/]],
+      ['words the tables do not know', 'Mia wishes to juggle seven glittering quibbles', [/“I wish to juggle seven glittering quibbles!” said Mia\./, /the wish came true/]],
+    ]],
+    ['tr', 'Elif', [
+      ['place and goal', 'Elif ve dedesi bahçede bir roket yapıp Ay’daki tavşanları ziyaret etmeye uçar.', [/bahçede başlamış/, /bir roket yapmak/, /Ay'a kadar/, /tavşan/, /Dede ile/, /Dedeye|Dede de/, /“Elif ve dedesi bahçede/]],
+      ['object', 'Ormanda kaybolan bir köpek yavrusunu kurtarmak istiyorlar.', [/ormanda başlamış/, /köpeğe yardım/, /köpeği kurtarmışlar/]],
+      ['words the tables do not know', 'Elif bir gün zürafa gibi uzun boylu olmayı diliyor.', [/“Elif bir gün zürafa gibi uzun boylu olmayı diliyor\.”/, /dilek .*gerçekleşmiş/]],
+    ]],
+    ['ar', 'سارة', [
+      ['place and goal', 'سارة وجدها يبنيان صاروخًا في الحديقة ويطيران لزيارة أرانب القمر.', [/في الحديقة/, /بناء صاروخ/, /إلى القمر/, /الأرانب/, /وجدّي/]],
+      ['object', 'سارة تبحث عن بيضة تنين ضائعة.', [/تعثر على البيضة الضائعة/, /قد تكون في أي مكان/, /«سارة تبحث عن بيضة تنين ضائعة\.»/]],
+      ['words the tables do not know', 'سارة تتمنى أن تصبح طويلة مثل الزرافة.', [/«سارة تتمنى أن تصبح طويلة مثل الزرافة\.»/, /تحققت الأمنية/]],
+    ]],
+  ] as const)('in %s, follows the summary', (language, name, cases) => {
+    it.each(cases)('%s', async (_, summary, expected) => {
+      const pages = await write({ language, summary, characters: [{ name }] });
+      const text = pages.join(' ');
+      for (const pattern of expected) expect(text, text).toMatch(pattern);
+      expect(text).not.toMatch(/[{}[\]<>]|undefined|\(|\|/);
+      const sentences = sentencesOf(pages);
+      expect(new Set(sentences).size).toBe(sentences.length);
+      for (const page of pages) expect(page.match(/[.!?؟…]["»”]?(\s|$)/g)?.length ?? 0, page).toBeLessThanOrEqual(4);
+    });
+
+    it('tells two different summaries as two different stories', async () => {
+      const [first, second] = await Promise.all(cases.slice(0, 2).map(([, summary]) => write({ language, summary, characters: [{ name }] })));
+      expect(first!.filter((page, i) => page === second![i]).length).toBeLessThan(2);
+    });
+  });
+
+  it('agrees Arabic verbs with the hero and with the thing of the story', async () => {
+    const text = (await write({ language: 'ar', summary: 'تبحث عن قطة ضائعة', characters: [{ name: 'ليلى', description: 'بنت' }] })).join(' ');
+    expect(text).toMatch(/تتمنى .* تعثر على القطة الضائعة/);
+    expect(text).toMatch(/ولم يرها أحد/);
+  });
+
   it('tells a template with the cast in its roles, Turkish endings fitted to the name', async () => {
     const pages = await write({
       language: 'tr',
@@ -109,7 +149,8 @@ describe('the built-in writer', () => {
     ['Umut', 'acc', "Umut'u"],
     ['Ömer', 'abl', "Ömer'den"],
     ['Tosbik', 'ins', "Tosbik'le"],
-  ] as const)('fits Turkish endings: %s + %s = %s', (name, grammaticalCase, expected) => {
-    expect(turkishCase(name, grammaticalCase)).toBe(expected);
+    ['Dede', 'dat', 'Dedeye', false],
+  ] as const)('fits Turkish endings: %s + %s = %s', (name, grammaticalCase, expected, proper = true) => {
+    expect(turkishCase(name, grammaticalCase, proper)).toBe(expected);
   });
 });
