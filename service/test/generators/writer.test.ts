@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { turkishCase } from '../../src/generators/turkish.js';
+import { turkishCase, type TurkishCase } from '../../src/generators/turkish.js';
 import { arcOf, BuiltinWriter, modifiersIn, type StoryBrief } from '../../src/generators/writer.js';
 
 const writer = new BuiltinWriter();
@@ -81,7 +81,8 @@ describe('the built-in writer', () => {
       ['words the tables do not know', 'سارة تتمنى أن تصبح طويلة مثل الزرافة.', [/«سارة تتمنى أن تصبح طويلة مثل الزرافة\.»/, /تحققت الأمنية/]],
     ]],
   ] as const)('in %s, follows the summary', (language, name, cases) => {
-    it.each(cases)('%s', async (_, summary, expected) => {
+    const table = cases as ReadonlyArray<readonly [string, string, readonly RegExp[]]>;
+    it.each(table)('%s', async (_, summary, expected) => {
       const pages = await write({ language, summary, characters: [{ name }] });
       const text = pages.join(' ');
       for (const pattern of expected) expect(text, text).toMatch(pattern);
@@ -92,7 +93,7 @@ describe('the built-in writer', () => {
     });
 
     it('tells two different summaries as two different stories', async () => {
-      const [first, second] = await Promise.all(cases.slice(0, 2).map(([, summary]) => write({ language, summary, characters: [{ name }] })));
+      const [first, second] = await Promise.all(table.slice(0, 2).map(([, summary]) => write({ language, summary, characters: [{ name }] })));
       expect(first!.filter((page, i) => page === second![i]).length).toBeLessThan(2);
     });
   });
@@ -150,7 +151,7 @@ describe('the built-in writer', () => {
     ['Ömer', 'abl', "Ömer'den"],
     ['Tosbik', 'ins', "Tosbik'le"],
     ['Dede', 'dat', 'Dedeye', false],
-  ] as const)('fits Turkish endings: %s + %s = %s', (name, grammaticalCase, expected, proper = true) => {
+  ] as Array<[string, TurkishCase, string, boolean?]>)('fits Turkish endings: %s + %s = %s', (name, grammaticalCase, expected, proper = true) => {
     expect(turkishCase(name, grammaticalCase, proper)).toBe(expected);
   });
 });
