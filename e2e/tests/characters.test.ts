@@ -148,8 +148,8 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   // Back on the tab: a second character, then both deleted through selection mode.
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page).toHaveURL(/\/characters$/);
-  // Deleting a variant reloads only the detail; the list keeps its count until its next reload.
-  await expect(page.getByRole('button', { name: 'Character Mila' })).toContainText('2 styles');
+  // Deleting a variant reloads the list too, so its card counts what is left.
+  await expect(page.getByRole('button', { name: 'Character Mila' })).toContainText('1 style');
   await page.getByRole('button', { name: 'Create new character' }).click();
   await expect(page).toHaveURL(/\/characters\/new/);
   await page.getByLabel('Name', { exact: true }).fill('Otto');

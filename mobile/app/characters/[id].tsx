@@ -16,7 +16,7 @@ import { getInitials } from '@/lib/format';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { usePolling } from '@/lib/polling';
-import { invalidateCharacter, invalidateCharacters, useCharacter } from '@/lib/query';
+import { invalidateCharacters, useCharacter } from '@/lib/query';
 import { deleteInOrder, toggleInOrder } from '@/lib/selection';
 import { colors, fonts } from '@/lib/theme';
 
@@ -168,7 +168,9 @@ export default function CharacterDetailScreen() {
     await deleteInOrder(ids, (variantId) => deleteCharacterVariant(character.id, variantId));
     setDeletingVariants(false);
     setSelectedVariants([]);
-    void invalidateCharacter(character.id);
+    // The list counts this character's variants and the story wizard offers them, so both must reload;
+    // ["characters"] covers this detail as well.
+    void invalidateCharacters();
   };
 
   const generateLabel = !hasPhoto

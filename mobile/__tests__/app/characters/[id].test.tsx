@@ -13,7 +13,7 @@ import type { Character } from '@/lib/api';
 import { useAppStore } from '@/lib/app-store';
 import { useAuthStore } from '@/lib/auth-store';
 import { showAlert } from '@/lib/platform/alert';
-import { queryClient } from '@/lib/query';
+import { charactersKeys, queryClient } from '@/lib/query';
 
 import { deferred, lastAlert, makeCharacter, renderWithCache, resetCache } from './character-fixture';
 
@@ -271,10 +271,12 @@ describe('CharacterDetailScreen', () => {
   it.each([
     ['all succeed', [] as string[], ['v-c', 'v-b']],
     ['the first fails', ['v-c'], ['v-c']],
-  ])('deletes selected variants one by one when %s, then reloads the character', async (_, failing, tried) => {
+  ])('deletes selected variants one by one when %s, then reloads the character and the list', async (_, failing, tried) => {
     jest.mocked(deleteCharacterVariant).mockImplementation(async (_id, variantId) => {
       if (failing.includes(variantId)) throw new Error('500');
     });
+    // The Characters tab's list, cached and fresh, still counting the variants about to go.
+    queryClient.setQueryData(charactersKeys.all, [withVariants]);
     open(withVariants);
     const tiles = await screen.findAllByRole('button', { name: 'comic variant' });
     fireEvent.press(tiles[1]);
@@ -293,6 +295,7 @@ describe('CharacterDetailScreen', () => {
 
     await waitFor(() => expect(jest.mocked(getCharacter).mock.calls.length).toBe(2));
     expect(jest.mocked(deleteCharacterVariant).mock.calls).toEqual(tried.map((v) => ['c1', v]));
+    expect(queryClient.getQueryState(charactersKeys.all)?.isInvalidated).toBe(true);
     expect(screen.queryByText(/^Delete \(/)).toBeNull();
     expect(alerts).toHaveBeenCalledTimes(1);
   });
