@@ -14,7 +14,10 @@ export interface GateState {
 /**
  * Where the user belongs, or null when the current route may stay. Signed-out users only ever see sign-in;
  * signed-in users who have not finished onboarding stay inside it (the story wizard counts as inside, since
- * onboarding writes its first story there); everyone else leaves the entry routes for the library.
+ * onboarding writes its first story there); everyone else leaves the entry routes for the library, and the
+ * onboarding steps too: Back or a link must not reopen a step whose work is done (a character step would wait
+ * for a drawing that never comes). The finish step is left alone, since it marks the account onboarded
+ * itself and then leaves by itself.
  */
 export function gateTarget({ isAuthenticated, onboardingCompleted, segments }: GateState): GateRoute | null {
   const first = segments[0];
@@ -24,7 +27,8 @@ export function gateTarget({ isAuthenticated, onboardingCompleted, segments }: G
 
   if (!isAuthenticated) return atSignIn ? null : '/login';
   if (onboardingCompleted !== true) return inOnboarding ? null : '/onboarding';
-  if (atSignIn || atEntry) return '/(tabs)/library';
+  const inFinishedOnboarding = first === 'onboarding' && segments[1] !== 'finish';
+  if (atSignIn || atEntry || inFinishedOnboarding) return '/(tabs)/library';
   return null;
 }
 

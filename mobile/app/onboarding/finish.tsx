@@ -31,6 +31,8 @@ export default function OnboardingFinish() {
     }
     const { user, setUser } = useAuthStore.getState();
     if (user) setUser({ ...user, onboarding_completed: answer.onboarding_completed });
+    // The steps behind this one stay on the stack otherwise, and Back would walk into them again.
+    if (router.canDismiss()) router.dismissAll();
     router.replace('/(tabs)/library');
   };
 

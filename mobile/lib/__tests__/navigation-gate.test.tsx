@@ -34,6 +34,9 @@ describe('gateTarget', () => {
     ['onboarded', [], '/(tabs)/library'],
     ['onboarded', ['index'], '/(tabs)/library'],
     ['onboarded', ['+not-found'], '/(tabs)/library'],
+    ['onboarded', ['onboarding'], '/(tabs)/library'],
+    ['onboarded', ['onboarding', 'character'], '/(tabs)/library'],
+    ['onboarded', ['onboarding', 'story'], '/(tabs)/library'],
     ['onboarded', ['onboarding', 'finish'], null],
     ['onboarded', ['stories', 'new'], null],
     ['onboarded', ['(tabs)', 'me'], null],
@@ -86,6 +89,8 @@ describe('useNavigationGate in the router', () => {
     ['/login', user(true), '/library'],
     ['/stories/s1', user(false), '/onboarding'],
     ['/stories/new', user(false), '/stories/new'],
+    ['/onboarding', user(true), '/library'],
+    ['/stories/new', user(true), '/stories/new'],
   ] as const)('opened on %s with %j lands on %s', async (initialUrl, account, expected) => {
     if (account) useAuthStore.setState({ token: 't', user: account, isAuthenticated: true });
     renderRouter(routes, { initialUrl });

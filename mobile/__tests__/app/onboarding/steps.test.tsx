@@ -6,7 +6,13 @@ import { completeOnboarding } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
 import { changeLanguage } from '@/lib/i18n';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canDismiss: jest.fn(() => true),
+  dismissAll: jest.fn(),
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('@/lib/api', () => ({ ...jest.requireActual('@/lib/api'), completeOnboarding: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -85,6 +91,8 @@ describe('OnboardingFinish', () => {
     jest.mocked(completeOnboarding).mockResolvedValueOnce({ onboarding_completed: true });
     fireEvent.press(button());
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/library'));
+    // The onboarding steps are cleared from the stack first, so Back cannot return into them.
+    expect(mockRouter.dismissAll.mock.invocationCallOrder[0]).toBeLessThan(mockRouter.replace.mock.invocationCallOrder[0]);
     expect(setUser).toHaveBeenCalledWith({ ...user, onboarding_completed: true });
     expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
   });
