@@ -20,7 +20,7 @@ export const TEMPLATES: ShelfStory[] = [
     pages: [
       { setting: 'night', figures: [], text: {
         en: 'One clear night, {astronaut} looked up and saw a gap in the sky where a star used to shine. “A star is missing!” {astronaut} told {copilot}.',
-        tr: 'Açık bir gecede {astronaut} gökyüzüne bakmış ve eskiden bir yıldızın parladığı yerde bir boşluk görmüş. “Bir yıldız kayıp!” demiş {astronaut}, {copilot} da şaşırmış.',
+        tr: 'Açık bir gecede {astronaut} gökyüzüne bakmış ve eskiden bir yıldızın parladığı yerde bir boşluk görmüş. “Bir yıldız kayıp!” demiş {astronaut}, {copilot:too} şaşırmış.',
         ar: 'في ليلة صافية، نظر الصديقان {astronaut} و{copilot} إلى السماء، فرأيا فراغًا حيث كانت نجمة تلمع. «نجمة ضائعة!» هكذا صاح الصديقان معًا.',
       } },
       { setting: 'space', figures: [], text: {
@@ -50,7 +50,7 @@ export const TEMPLATES: ShelfStory[] = [
       } },
       { setting: 'space', figures: [], text: {
         en: '{astronaut} held the star gently, and {copilot} opened the rocket’s roof. Together they flew up and placed the star back in the sky.',
-        tr: '{astronaut} yıldızı nazikçe tutmuş, {copilot} da roketin tavanını açmış. Birlikte yükselip yıldızı gökyüzündeki yerine koymuşlar.',
+        tr: '{astronaut} yıldızı nazikçe tutmuş, {copilot:too} roketin tavanını açmış. Birlikte yükselip yıldızı gökyüzündeki yerine koymuşlar.',
         ar: 'حملت يدا {astronaut} النجمة بلطف، وفتح {copilot} سقف الصاروخ. وطارا معًا إلى الأعلى وأعادا النجمة إلى مكانها في السماء.',
       } },
       { setting: 'night', figures: [], text: {
@@ -145,7 +145,7 @@ export const TEMPLATES: ShelfStory[] = [
       } },
       { setting: 'sea', figures: [], text: {
         en: 'Dark clouds rolled in, and big waves rocked the boat. {captain} held the wheel tight while {mate} tied down the sails.',
-        tr: 'Kara bulutlar gelmiş ve koca dalgalar tekneyi sallamış. {captain} dümeni sıkıca tutmuş, {mate} de yelkenleri bağlamış.',
+        tr: 'Kara bulutlar gelmiş ve koca dalgalar tekneyi sallamış. {captain} dümeni sıkıca tutmuş, {mate:too} yelkenleri bağlamış.',
         ar: 'وزحفت غيوم داكنة، وهزّت الأمواج الكبيرة القارب. كانت الدفّة في قبضة {captain}، والأشرعة تحت عناية {mate}.',
       } },
       { setting: 'sea', figures: [], text: {
@@ -170,7 +170,7 @@ export const TEMPLATES: ShelfStory[] = [
       } },
       { setting: 'sea', figures: [], text: {
         en: '{captain} drew the storm and the rainbow, and {mate} drew the cheeky monkey. They sailed home knowing that the best treasure is a story shared with a friend.',
-        tr: '{captain} fırtınayı ve gökkuşağını, {mate} de yaramaz maymunu çizmiş. Eve dönerken en güzel hazinenin bir arkadaşla paylaşılan bir hikâye olduğunu biliyorlarmış.',
+        tr: '{captain} fırtınayı ve gökkuşağını, {mate:too} yaramaz maymunu çizmiş. Eve dönerken en güzel hazinenin bir arkadaşla paylaşılan bir hikâye olduğunu biliyorlarmış.',
         ar: 'رسم {captain} العاصفة وقوس قزح، ورسم {mate} القرد الشقيّ. وأبحرا عائدين وهما يعلمان أن أجمل كنز حكاية نتقاسمها مع صديق.',
       } },
     ],

@@ -1,5 +1,8 @@
-/** Case endings of Turkish, fitted to a name by vowel harmony (proper names take them after an apostrophe). */
-export type TurkishCase = 'gen' | 'acc' | 'dat' | 'loc' | 'abl' | 'ins';
+/**
+ * Case endings of Turkish, fitted to a name by vowel harmony (proper names take them after an apostrophe), and
+ * `too`, the particle "de/da" ("Elif de", "Umut da"): a word of its own that follows the harmony but never hardens.
+ */
+export type TurkishCase = 'gen' | 'acc' | 'dat' | 'loc' | 'abl' | 'ins' | 'too';
 
 const VOWELS = 'aeıioöuüâîû';
 const BACK = new Set(['a', 'ı', 'o', 'u', 'â', 'û']);
@@ -25,6 +28,8 @@ export function turkishCase(name: string, grammaticalCase: TurkishCase, proper =
     loc: `${d}${two}`,
     abl: `${d}${two}n`,
     ins: endsInVowel ? `yl${two}` : `l${two}`,
+    too: `d${two}`,
   };
+  if (grammaticalCase === 'too') return `${word} ${ending.too}`;
   return `${word}${proper ? "'" : ''}${ending[grammaticalCase]}`;
 }

@@ -136,7 +136,7 @@ export const GOALS: Goal[] = [
     }),
     tr: {
       wish: '{A:gen} büyük bir hayali varmış: {B} ile birlikte bir {thing} yapmak.',
-      problem: ['Ama ilk deneme sallanmış, gıcırdamış ve takır tukur dağılıvermiş.', '“Daha iyi parçalara ve daha iyi bir plana ihtiyacımız var,” demiş {A}; {B} de hemen katılmış.'],
+      problem: ['Ama ilk deneme sallanmış, gıcırdamış ve takır tukur dağılıvermiş.', '“Daha iyi parçalara ve daha iyi bir plana ihtiyacımız var,” demiş {A}; {B:too} hemen katılmış.'],
       helper: 'İyi kalpli yaşlı bir tamirci gülümseyip “Yavaş yapın, iki kez deneyin; o zaman sizi asla yarı yolda bırakmaz,” demiş.',
       turn: ['Bir çekiç, biraz ip ve bolca sabırla {A} ile {B}, {thing:acc} parça parça yeniden yapmışlar.', 'Bu sefer sapasağlam durmuş ve {B} sevinçle haykırmış.'],
       endAt: 'Sonra {A} ile {B}, {thing} sayesinde ta {dest:dat} kadar gitmişler; tıpkı hayal ettikleri gibi.',
@@ -165,9 +165,9 @@ export const GOALS: Goal[] = [
     },
     tr: {
       wish: '{A} her şeyden çok kayıp {thing:acc} bulmak istiyormuş.',
-      problem: ['Ama {thing} her yerde olabilirmiş ve günlerdir onu gören olmamış.', '“Bulana kadar arayacağız,” diye söz vermiş {A}; {B} de bir fener ve bir harita hazırlamış.'],
+      problem: ['Ama {thing} her yerde olabilirmiş ve günlerdir onu gören olmamış.', '“Bulana kadar arayacağız,” diye söz vermiş {A}; {B:too} bir fener ve bir harita hazırlamış.'],
       helper: 'Bilge yaşlı bir baykuş gözlerini kırpıştırıp “Kendini güvende ve sıcacık hissedeceği bir yere bakın,” diye ötmüş.',
-      turn: ['Ve işte oradaymış, güvenli, sıcacık bir köşeye saklanmış: kayıp {thing}!', '{B} rahatlayarak gülmüş, {A} de kulaklarına kadar gülümsemiş.'],
+      turn: ['Ve işte oradaymış, güvenli, sıcacık bir köşeye saklanmış: kayıp {thing}!', '{B} rahatlayarak gülmüş, {A:too} kulaklarına kadar gülümsemiş.'],
       endAt: '{thing:acc} ait olduğu yere, ta {dest:dat} kadar taşımışlar.',
       endHere: '{thing:acc} ait olduğu yere, evine güvenle götürmüşler.',
     },
@@ -194,7 +194,7 @@ export const GOALS: Goal[] = [
     },
     tr: {
       wish: '{A} her şeyden çok, başı dertte olan küçük {thing:dat} yardım etmek istiyormuş.',
-      problem: ['Zavallı {thing} bir yere sıkışmış, çok korkmuş ve tek başına kurtulamıyormuş.', '“Dayan, geliyoruz!” diye seslenmiş {A}; {B} de hemen arkasından koşmuş.'],
+      problem: ['Zavallı {thing} bir yere sıkışmış, çok korkmuş ve tek başına kurtulamıyormuş.', '“Dayan, geliyoruz!” diye seslenmiş {A}; {B:too} hemen arkasından koşmuş.'],
       helper: 'Nazik, yaşlı bir porsuk “Yumuşak konuşun ve yavaş hareket edin ki size güvensin,” diye fısıldamış.',
       turn: ['{A} ile {B}, dikkatle ve usulca {thing:acc} kurtarmışlar.', 'Küçük {thing} gözlerini kırpıştırmış, kıpırdanmış ve minnetle onlara sokulmuş.'],
       endAt: 'Sonra {thing:acc} sapasağlam {dest:dat} götürmüşler.',
@@ -223,9 +223,9 @@ export const GOALS: Goal[] = [
     },
     tr: {
       wish: '{A}, bir {thing} ile arkadaş olmayı çok istiyormuş.',
-      problem: ['Ama {thing} çok utangaçmış ve biri yaklaşınca hep saklanırmış.', '“Belki de sadece yalnızdır,” demiş {B}; {A} de yine de denemeye karar vermiş.'],
+      problem: ['Ama {thing} çok utangaçmış ve biri yaklaşınca hep saklanırmış.', '“Belki de sadece yalnızdır,” demiş {B}; {A:too} yine de denemeye karar vermiş.'],
       helper: 'Yaşlı bir kaplumbağa ağır ağır “Dostluk bir çiçek gibi büyür: sabırla ve iyilikle,” demiş.',
-      turn: ['{A} sessizce oturup bir armağan uzatmış, {B} de yumuşacık, dostça bir şarkı söylemiş.', '{thing} adım adım yaklaşmış ve sonunda gülümsemiş.'],
+      turn: ['{A} sessizce oturup bir armağan uzatmış, {B:too} yumuşacık, dostça bir şarkı söylemiş.', '{thing} adım adım yaklaşmış ve sonunda gülümsemiş.'],
       endAt: 'O günden sonra {A}, {B} ve {thing} her gün {dest:loc} buluşup oyun oynamışlar.',
       endHere: 'O günden sonra {A}, {B} ve {thing} en iyi arkadaşlar olmuş.',
     },
@@ -252,7 +252,7 @@ export const GOALS: Goal[] = [
     },
     tr: {
       wish: '{A} hep {dest:dat} gitmeyi hayal edermiş.',
-      problem: ['Ama {dest} çok uzaktaymış ve kimse yolu bilmiyormuş.', '“Oraya gitmenin bir yolunu bulacağız,” demiş {A}; {B} de gözleri parlayarak başını sallamış.'],
+      problem: ['Ama {dest} çok uzaktaymış ve kimse yolu bilmiyormuş.', '“Oraya gitmenin bir yolunu bulacağız,” demiş {A}; {B:too} gözleri parlayarak başını sallamış.'],
       helper: 'Güler yüzlü bir yolcu ileriyi göstermiş ve “Devam edin, gittiğiniz yer göründüğünden yakın,” demiş.',
       turn: ['Sonunda, hayatlarının en uzun yolculuğunun ardından {A} ile {B}, {dest:dat} varmışlar.', 'Her şey hayal ettiklerinden de güzelmiş.'],
       endAt: '{dest:acc} köşe bucak gezmişler ve eve dönme vakti gelince onlara el sallayan yeni dostlar edinmişler.',

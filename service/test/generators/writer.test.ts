@@ -151,7 +151,30 @@ describe('the built-in writer', () => {
     ['Ömer', 'abl', "Ömer'den"],
     ['Tosbik', 'ins', "Tosbik'le"],
     ['Dede', 'dat', 'Dedeye', false],
+    // "de/da" (too) is a word of its own: harmony from the last vowel, no apostrophe, never "te/ta".
+    ['Çağrı', 'too', 'Çağrı da'],
+    ['Deniz', 'too', 'Deniz de'],
+    ['Elif', 'too', 'Elif de'],
+    ['Mert', 'too', 'Mert de'],
+    ['Oya', 'too', 'Oya da'],
+    ['Umut', 'too', 'Umut da'],
+    ['Ayşe', 'too', 'Ayşe de'],
+    ['Kuzey', 'too', 'Kuzey de'],
+    ['Dede', 'too', 'Dede de', false],
   ] as Array<[string, TurkishCase, string, boolean?]>)('fits Turkish endings: %s + %s = %s', (name, grammaticalCase, expected, proper = true) => {
     expect(turkishCase(name, grammaticalCase, proper)).toBe(expected);
+  });
+
+  it('puts "de/da" after a name by its vowels in every Turkish story', async () => {
+    const wrong: string[] = [];
+    for (const genre of ['Adventure', 'Fantasy', 'Bedtime', 'Sci-Fi', 'Mystery', 'Fable']) {
+      for (const summary of [null, 'bir roket yapmak', 'kayıp kediyi bulmak', 'denize gitmek', 'bir ejderhayla arkadaş olmak']) {
+        for (const characters of [[{ name: 'Çağrı' }, { name: 'Umut' }], [{ name: 'Umut' }, { name: 'Çağrı' }]]) {
+          const text = (await write({ language: 'tr', genre, summary, characters, numPages: 12 })).join(' ');
+          wrong.push(...(text.match(/(?<!\p{L})(Çağrı|Umut) de(?!\p{L})/gu) ?? []));
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });
