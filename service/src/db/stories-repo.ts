@@ -105,6 +105,31 @@ export class StoriesRepo {
       .execute();
   }
 
+  /**
+   * How many of the account's stories were made before this one from the same brief (title, themes, characters,
+   * summary, language, page count): 0 for the first. Stories made in the same millisecond are told apart by id.
+   */
+  async takeOf(story: StoryRow): Promise<number> {
+    if (story.kind !== 'user' || !story.account_id) return 0;
+    const same = <T extends string | number | null>(column: 'genre' | 'user_notes' | 'synopsis' | 'num_pages', value: T) =>
+      (eb: any) => (value === null ? eb(column, 'is', null) : eb(column, '=', value));
+    const { count } = await this.db
+      .selectFrom('stories')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('account_id', '=', story.account_id)
+      .where('kind', '=', 'user')
+      .where('title', '=', story.title)
+      .where('language', '=', story.language)
+      .where('character_ids', '=', story.character_ids)
+      .where(same('genre', story.genre))
+      .where(same('user_notes', story.user_notes))
+      .where(same('synopsis', story.synopsis))
+      .where(same('num_pages', story.num_pages))
+      .where((eb) => eb.or([eb('created_at', '<', story.created_at), eb.and([eb('created_at', '=', story.created_at), eb('id', '<', story.id)])]))
+      .executeTakeFirstOrThrow();
+    return Number(count);
+  }
+
   async update(id: string, values: Updateable<StoriesTable>): Promise<void> {
     await this.db.updateTable('stories').set({ ...values, updated_at: nowIso() }).where('id', '=', id).execute();
   }

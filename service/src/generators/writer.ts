@@ -34,6 +34,11 @@ export interface StoryBrief {
   /** Extra instructions for this writing. */
   instructions: string | null;
   numPages: number;
+  /**
+   * How many stories the account wrote before from this same brief: 0 for the first. A later take tells the brief
+   * anew (other places, other happenings), so asking again never gives the story word for word once more.
+   */
+  take?: number;
   template?: TemplateText;
 }
 
@@ -233,7 +238,8 @@ function summaryWords(reading: SummaryReading, language: StoryLanguage): Record<
 
 function composeStory(brief: StoryBrief): string[] {
   const numPages = Math.max(1, Math.min(30, brief.numPages));
-  const seed = [brief.title, brief.genre, brief.characters.map((c) => c.name).join('+'), brief.summary, brief.instructions, numPages].join('|');
+  const take = brief.take && brief.take > 0 ? [`take ${brief.take}`] : [];
+  const seed = [brief.title, brief.genre, brief.characters.map((c) => c.name).join('+'), brief.summary, brief.instructions, numPages, ...take].join('|');
   const rand = seededRandom(seed);
   const reading = readSummary(brief.summary, brief.language);
   const world = worldFor(brief.genre, brief.summary, reading);

@@ -217,7 +217,7 @@ export class StoryWork {
     return featured;
   }
 
-  private briefFor(story: StoryRow, featured: Featured, language: LanguageCode, template: ShelfStory | undefined, revision = story.revision): StoryBrief {
+  private briefFor(story: StoryRow, featured: Featured, language: LanguageCode, template: ShelfStory | undefined, take: number, revision = story.revision): StoryBrief {
     const numPages = story.num_pages ?? 8;
     const brief: StoryBrief = {
       title: story.title,
@@ -227,6 +227,7 @@ export class StoryWork {
       summary: story.user_notes ?? story.synopsis,
       instructions: [story.additional_instructions, revision > 0 ? `#${revision}` : null].filter(Boolean).join(' ') || null,
       numPages,
+      take,
     };
     if (template) {
       const cast = Object.fromEntries((template.slots ?? []).map((slot) => [slot.slot, featured.cast[slot.slot] ?? { name: slot.name[language] }]));
@@ -248,7 +249,8 @@ export class StoryWork {
     const featured = await this.featured(story);
     const template = this.templateOf(story);
     const languages = languagesOf(story);
-    const streams = languages.map((language) => this.app.writer.writeStory(this.briefFor(story, featured, language, template), signal)[Symbol.asyncIterator]());
+    const take = await this.stories.takeOf(story);
+    const streams = languages.map((language) => this.app.writer.writeStory(this.briefFor(story, featured, language, template, take), signal)[Symbol.asyncIterator]());
     for (const [index, language] of languages.entries()) {
       if (index === 0) continue;
       const title = template ? template.title[language as Lang] : story.title;
@@ -367,11 +369,12 @@ export class StoryWork {
     const featured = await this.featured(story);
     const template = this.templateOf(story);
     const languages = languagesOf(story);
+    const take = await this.stories.takeOf(story);
     const texts: string[] = [];
     for (const language of languages) {
       let n = 0;
       let text = page.story_text;
-      for await (const written of this.app.writer.writeStory(this.briefFor(story, featured, language, template, revision), signal)) {
+      for await (const written of this.app.writer.writeStory(this.briefFor(story, featured, language, template, take, revision), signal)) {
         n += 1;
         if (n === payload.pageNumber) {
           text = written;

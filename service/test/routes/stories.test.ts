@@ -177,6 +177,26 @@ describe('writing and illustrating', () => {
     expect((await api(t, owner).post(`/stories/${story.id}/generate-text`, body)).statusCode).toBe(400);
   });
 
+  it('tells a brief asked for again as another story, the same history giving the same stories', async () => {
+    const brief = { title: 'The Second Take', genre: 'Fantasy', user_notes: 'a dragon who loves cake' };
+    const textOf = async (who: SignedIn) => {
+      const story = await createStory(brief, who);
+      await api(t, who).post(`/stories/${story.id}/generate-text`, { num_pages: 8 });
+      return { id: story.id, pages: ((await settled(story.id, who)).pages as Array<{ story_text: string }>).map((p) => p.story_text) };
+    };
+    const first = await textOf(owner);
+    const second = await textOf(owner);
+    expect(second.pages).toHaveLength(8);
+    expect(second.pages.filter((page, i) => page === first.pages[i]).length).toBeLessThan(4);
+    // Another account's first take of the brief is this account's first take, word for word.
+    const theirs = await textOf(other);
+    expect(theirs.pages).toEqual(first.pages);
+    await api(t, other).delete(`/stories/${theirs.id}`);
+    // Writing the first story again keeps it the first take.
+    await api(t, owner).post(`/stories/${first.id}/generate-text`, { num_pages: 8 });
+    expect(((await settled(first.id)).pages as Array<{ story_text: string }>).map((p) => p.story_text)).toEqual(first.pages);
+  });
+
   it('rewrites one page, named by number, and keeps the others', async () => {
     const story = await createStory();
     await api(t, owner).post(`/stories/${story.id}/generate-text`, { num_pages: 8 });
