@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { AVATARS } from '@/lib/avatar';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
@@ -27,14 +28,13 @@ export function AvatarChooser({ visible, current, onChoose, onClose }: AvatarCho
           <Text style={styles.title} accessibilityRole="header">
             {t('chooseAvatar')}
           </Text>
-          <View style={styles.grid}>
+          <View style={styles.grid} {...radioGroup(t('chooseAvatar'))}>
             {AVATARS.map((emoji) => (
               <Pressable
                 key={emoji}
                 onPress={() => onChoose(emoji)}
-                accessibilityRole="button"
+                {...radioOption(emoji === current)}
                 accessibilityLabel={`Avatar ${emoji}`}
-                accessibilityState={{ selected: emoji === current }}
                 style={[styles.choice, emoji === current && styles.choiceCurrent]}
               >
                 <Text style={styles.choiceEmoji}>{emoji}</Text>

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { selectableCard } from '@/lib/a11y-selection';
 import { storageUrl } from '@/lib/api';
 import type { Character } from '@/lib/api';
 import { getInitials } from '@/lib/format';
@@ -43,9 +44,8 @@ export function CharacterCard({ character, onPress, onLongPress, isSelected }: C
       <Pressable
         onPress={onPress}
         onLongPress={onLongPress}
-        accessibilityRole="button"
+        {...selectableCard(isSelected, onLongPress)}
         accessibilityLabel={`Character ${character.name}`}
-        accessibilityState={{ selected: isSelected }}
       >
         <View style={styles.picture}>
           {photo ? (

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { updateProfile } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
 import { LANGUAGES, changeLanguage, useTranslation } from '@/lib/i18n';
@@ -140,15 +141,14 @@ export function SettingsSheet({ visible, displayName, onClose }: SettingsSheetPr
             </View>
 
             <Text style={styles.section}>{t('appLanguage')}</Text>
-            <View style={styles.languageRow}>
+            <View style={styles.languageRow} {...radioGroup(t('appLanguage'))}>
               {LANGUAGES.map(({ code, name }) => {
                 const current = i18n.language === code;
                 return (
                   <Pressable
                     key={code}
                     onPress={() => void changeLanguage(code)}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: current }}
+                    {...radioOption(current)}
                     style={[styles.languageButton, current && styles.languageButtonCurrent]}
                   >
                     <Text style={[styles.languageText, current && styles.languageTextCurrent]}>{name}</Text>

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { selectableCard } from '@/lib/a11y-selection';
 import type { Story } from '@/lib/api';
 import { coverImageUri } from '@/lib/covers';
 import { useTranslation } from '@/lib/i18n';
@@ -28,9 +29,8 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
     <Pressable
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityRole="button"
+      {...selectableCard(isSelected, onLongPress)}
       accessibilityLabel={`Story: ${story.title}`}
-      accessibilityState={{ selected: isSelected }}
       style={({ pressed }) => [styles.card, isSelected && styles.selected, pressed && styles.pressed]}
     >
       <View style={styles.picture}>

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { selectableCard } from '@/lib/a11y-selection';
 import type { Story } from '@/lib/api';
 import { coverImageUri } from '@/lib/covers';
 import { colors, fonts } from '@/lib/theme';
@@ -21,9 +22,8 @@ export function StoryGridCard({ story, onPress, onLongPress, selected, selection
     <Pressable
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityRole="button"
+      {...selectableCard(selectionMode ? selected : undefined, onLongPress)}
       accessibilityLabel={`Story ${story.title}`}
-      accessibilityState={selectionMode ? { selected } : undefined}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.picture}>

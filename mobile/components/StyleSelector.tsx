@@ -1,7 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { ALL_STYLES, type ArtStyle } from '@/lib/art-styles';
+import { useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 
 import { STYLE_PREVIEWS } from './style-previews';
@@ -19,8 +21,14 @@ export interface StyleSelectorProps {
 
 /** A sideways-scrolling row of round style tiles. Holds no state: the owner passes the key back in. */
 export function StyleSelector({ selectedStyle, onSelect }: StyleSelectorProps) {
+  const { t } = useTranslation();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      {...radioGroup(t('artStyle'))}
+    >
       {ALL_STYLES.map((style) => (
         <StyleCircle
           key={style.key}
@@ -44,9 +52,8 @@ export function StyleCircle({ style, selected, onPress }: StyleCircleProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      {...radioOption(selected)}
       accessibilityLabel={`Select ${style.label} style`}
-      accessibilityState={{ selected }}
       style={styles.tile}
     >
       <View testID={`style-ring-${style.key}`} style={[styles.ring, { borderColor: selected ? colors.primary : colors.paleGold }]}>

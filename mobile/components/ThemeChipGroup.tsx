@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { checkboxOption } from '@/lib/a11y-selection';
 import { colors, fonts } from '@/lib/theme';
 
 export interface StoryTheme {
@@ -28,9 +29,8 @@ export function ThemeChipGroup({ themes, selectedIds, onToggle, t }: ThemeChipGr
           <Pressable
             key={theme.id}
             onPress={() => onToggle(theme.id)}
-            accessibilityRole="button"
+            {...checkboxOption(selected)}
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
             style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
           >
             <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>

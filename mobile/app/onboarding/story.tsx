@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OnboardingButton } from '@/components/OnboardingButton';
 import { OnboardingOrnament, OnboardingProgress } from '@/components/OnboardingProgress';
 import { StyleSelector } from '@/components/StyleSelector';
+import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
 import { storyLanguageName, useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
@@ -70,15 +71,14 @@ export default function OnboardingStory() {
         />
 
         <Text style={styles.label}>Theme</Text>
-        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Theme">
+        <View style={styles.chips} {...radioGroup('Theme')}>
           {ONBOARDING_THEMES.map((item) => {
             const chosen = item.id === theme;
             return (
               <Pressable
                 key={item.id}
-                accessibilityRole="radio"
+                {...radioOption(chosen)}
                 accessibilityLabel={item.label}
-                accessibilityState={{ checked: chosen, selected: chosen }}
                 onPress={() => setTheme(item.id)}
                 style={[styles.chip, chosen ? styles.chipChosen : styles.chipIdle]}
               >

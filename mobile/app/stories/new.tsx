@@ -29,6 +29,7 @@ import {
   type StoryCreateBody,
   type StoryPage,
 } from '@/lib/api';
+import { checkboxOption } from '@/lib/a11y-selection';
 import { DEFAULT_ART_STYLE, styleDisplayName } from '@/lib/art-styles';
 import { useAuthStore } from '@/lib/auth-store';
 import { goBackOr, LIBRARY_ROUTE } from '@/lib/go-back';
@@ -488,9 +489,8 @@ function VariantTile({ name, imagePath, styleLabel, state, onPress }: VariantTil
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      {...checkboxOption(selected)}
       accessibilityLabel={`${name} ${styleLabel}${selected ? ' selected' : ''}`}
-      accessibilityState={{ selected }}
       style={[styles.tile, dimmed && styles.dimmed]}
     >
       <View style={[styles.tileImage, selected && styles.tileSelected]}>

@@ -25,9 +25,12 @@ describe('StyleSelector', () => {
           : { ring: PALE_GOLD, label: '#3b2d00', check: false },
       );
     }
-    expect(screen.getByRole('button', { name: 'Select Vibrant style' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    // One radio group: only the selected tile is checked for screen readers, the group is named.
+    expect(screen.getByLabelText('Art Style')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(screen.getAllByRole('radio', { checked: true }).map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'Select Vibrant style',
+    ]);
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(ALL_STYLES.length - 1);
   });
 
   it.each(['', 'oil_paint'])('selects nothing for %p and still reports every key', (selected) => {
@@ -35,7 +38,7 @@ describe('StyleSelector', () => {
     render(<StyleSelector selectedStyle={selected} onSelect={onSelect} />);
     for (const { key, label } of ALL_STYLES) {
       expect(looks(key).check).toBe(false);
-      fireEvent.press(screen.getByRole('button', { name: `Select ${label} style` }));
+      fireEvent.press(screen.getByRole('radio', { name: `Select ${label} style`, checked: false }));
     }
     expect(onSelect.mock.calls.map(([key]) => key)).toEqual(ALL_STYLES.map((s) => s.key));
   });
@@ -43,8 +46,8 @@ describe('StyleSelector', () => {
   it('reports the already selected tile again', () => {
     const onSelect = jest.fn();
     render(<StyleSelector selectedStyle="comic" onSelect={onSelect} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Select Comic Book style' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Select Comic Book style' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Select Comic Book style' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Select Comic Book style' }));
     expect(onSelect.mock.calls).toEqual([['comic'], ['comic']]);
   });
 });

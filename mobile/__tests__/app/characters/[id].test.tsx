@@ -140,7 +140,7 @@ describe('CharacterDetailScreen', () => {
   ])('generates with the chosen style and items %p, then shows the running state', async (items, features) => {
     jest.mocked(stylizeCharacter).mockResolvedValue({ task_id: 't1', variant_key: 'v-new' });
     open();
-    fireEvent.press(await screen.findByRole('button', { name: 'Select Watercolor style' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Select Watercolor style' }));
     for (const item of items) fireEvent.press(chip(item));
     fireEvent.press(generateButton());
 

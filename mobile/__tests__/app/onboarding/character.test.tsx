@@ -81,7 +81,7 @@ describe('OnboardingCharacter form', () => {
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
       expect.objectContaining({ allowsEditing: true, aspect: [1, 1], quality: 0.8 }),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Select Sketch style' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Select Sketch style' }));
     submit('  Mia ');
     // The title keeps the name as typed.
     expect(await screen.findByText('Illustrating   Mia …')).toBeTruthy();

@@ -48,7 +48,7 @@ describe('OnboardingStory', () => {
     theme('Fairy Tale');
     expect(screen.getByRole('radio', { name: 'Fairy Tale' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Adventure' })).not.toBeChecked();
-    fireEvent.press(screen.getByRole('button', { name: 'Select Watercolor style' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Select Watercolor style' }));
     await act(() => changeLanguage('ar'));
     fireEvent.press(button());
     expect(mockRouter.push).toHaveBeenCalledWith({

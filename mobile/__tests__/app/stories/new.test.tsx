@@ -104,6 +104,13 @@ const press = async (name: string | RegExp) => {
   });
 };
 
+/** Presses the first variant tile of that name. */
+const pick = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getAllByRole('checkbox', { name })[0]);
+  });
+};
+
 const COMIC = { title: 'The Fox', genre: 'Fantasy', language: 'English', artStyle: 'comic', numPages: '3' };
 
 beforeEach(() => {
@@ -169,15 +176,18 @@ describe('NewStoryScreen', () => {
     expect(screen.getByText('0/2 selected')).toBeOnTheScreen();
     expect(screen.queryByText('Nobody')).toBeNull();
 
-    await press('Mia Watercolor');
+    await pick('Mia Watercolor');
     expect(screen.getByText("Style doesn't match — generate a Comic variant first.")).toBeOnTheScreen();
     expect(screen.getByText('0/2 selected')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Skip Characters' })).toBeOnTheScreen();
 
-    await press('Mia Comic');
-    await press('Leo Comic');
+    await pick('Mia Comic');
+    await pick('Leo Comic');
     expect(screen.getByText('2/2 selected')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: /selected$/ })).toHaveLength(2);
+    expect(screen.getAllByRole('checkbox', { checked: true }).map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'Mia Comic selected',
+      'Leo Comic selected',
+    ]);
 
     // The toast holds for 1200 ms, then fades out over 400 ms and leaves the screen.
     const toast = screen.getByRole('alert');
@@ -189,17 +199,17 @@ describe('NewStoryScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
 
     // Zoe is at the limit: dimmed, and a tap changes nothing and shows no toast.
-    await press('Zoe Comic');
+    await pick('Zoe Comic');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('2/2 selected')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Zoe Comic selected' })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: 'Zoe Comic selected' })).toBeNull();
 
     // Mia's other comic variant replaces her choice; tapping it again deselects her.
-    expect(screen.getAllByRole('button', { name: 'Mia Comic selected' })).toHaveLength(1);
-    await press('Mia Comic');
+    expect(screen.getAllByRole('checkbox', { name: 'Mia Comic selected', checked: true })).toHaveLength(1);
+    await pick('Mia Comic');
     expect(screen.getByText('2/2 selected')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: 'Mia Comic' })).toHaveLength(1); // the first variant again
-    await press('Mia Comic selected');
+    expect(screen.getAllByRole('checkbox', { name: 'Mia Comic', checked: false })).toHaveLength(1); // the first variant again
+    await pick('Mia Comic selected');
     expect(screen.getByText('1/2 selected')).toBeOnTheScreen();
 
     await press('Next: Write Summary');
@@ -242,8 +252,8 @@ describe('NewStoryScreen', () => {
 
   it('sends the chosen characters in selection order with the trimmed summary', async () => {
     await renderWizard(COMIC);
-    await press('Leo Comic');
-    await press('Mia Comic');
+    await pick('Leo Comic');
+    await pick('Mia Comic');
     await press('Next: Write Summary');
     fireEvent.changeText(screen.getByPlaceholderText(/candy trees/), '  A fox finds a map.  ');
     await press('Craft Magic');

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DirectionalIcon } from '@/components/DirectionalIcon';
 import { StyleSelector } from '@/components/StyleSelector';
 import { ThemeChipGroup, type StoryTheme } from '@/components/ThemeChipGroup';
+import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
 import { storyLanguageName, useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
@@ -100,16 +101,15 @@ export default function CreateScreen() {
         <StyleSelector selectedStyle={artStyle} onSelect={setArtStyle} />
 
         <Text style={styles.sectionTitle}>{t('pageCount')}</Text>
-        <View style={styles.pills}>
+        <View style={styles.pills} {...radioGroup(t('pageCount'))}>
           {PAGE_COUNTS.map((count) => {
             const selected = count === numPages;
             return (
               <Pressable
                 key={count}
                 onPress={() => setNumPages(count)}
-                accessibilityRole="button"
+                {...radioOption(selected)}
                 accessibilityLabel={`${count} pages`}
-                accessibilityState={{ selected }}
                 style={[styles.pill, selected && styles.pillSelected]}
               >
                 <Text style={[styles.pillText, selected && styles.pillTextSelected]}>

@@ -50,7 +50,7 @@ describe('CreateScreen', () => {
     expect(screen.getByText('Create Your Tale')).toBeOnTheScreen();
     expect(screen.getByText('You can select up to 2 themes')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Adventure' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Adventure' }));
     expect(next()).toBeDisabled();
     fireEvent.changeText(screen.getByPlaceholderText('The Brave Little Squirrel...'), '   ');
     expect(next()).toBeDisabled();
@@ -58,16 +58,22 @@ describe('CreateScreen', () => {
     expect(mockPush).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByPlaceholderText('The Brave Little Squirrel...'), '  The Fox  ');
-    fireEvent.press(screen.getByRole('button', { name: 'Adventure' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Adventure' }));
     expect(next()).toBeDisabled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Mystery' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Adventure' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Comedy' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Select Watercolor style' }));
-    fireEvent.press(screen.getByRole('button', { name: '12 pages' }));
-    fireEvent.press(screen.getByRole('button', { name: '8 pages' }));
-    fireEvent.press(screen.getByRole('button', { name: '12 pages' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mystery' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Adventure' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Comedy' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Select Watercolor style' }));
+    fireEvent.press(screen.getByRole('radio', { name: '12 pages' }));
+    fireEvent.press(screen.getByRole('radio', { name: '8 pages' }));
+    fireEvent.press(screen.getByRole('radio', { name: '12 pages' }));
+    // Screen readers hear the same choices the screen shows: the refused third theme stays unchecked.
+    const checkedIn = (role: 'checkbox' | 'radio') =>
+      screen.getAllByRole(role, { checked: true }).map((control) => control.props.accessibilityLabel);
+    expect(checkedIn('checkbox').sort()).toEqual(['Adventure', 'Mystery']);
+    expect(checkedIn('radio')).toEqual(['Select Watercolor style', '12 pages']);
+    expect(screen.getByLabelText('Page Count')).toHaveProp('accessibilityRole', 'radiogroup');
     fireEvent.press(next());
 
     expect(mockPush).toHaveBeenCalledWith({
@@ -85,11 +91,11 @@ describe('CreateScreen', () => {
   it('starts with comic and 8 pages, and in Turkish sends English genres with the language "Turkish"', async () => {
     await act(() => changeLanguage('tr'));
     renderCreate();
-    expect(screen.getByRole('button', { name: 'Select Comic Book style' })).toBeSelected();
-    expect(screen.getByRole('button', { name: '8 pages' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Select Comic Book style' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '8 pages' })).toBeChecked();
 
     fireEvent.changeText(screen.getByLabelText('Hikâye Adı'), 'Tilki');
-    fireEvent.press(screen.getByRole('button', { name: 'Peri Masalı' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Peri Masalı' }));
     fireEvent.press(screen.getByRole('button', { name: 'İleri: Karakterleri Seç' }));
 
     expect(mockPush.mock.calls[0][0].params).toEqual({

@@ -176,8 +176,8 @@ describe('MeScreen', () => {
   it('keeps the chosen avatar on the device across screens', async () => {
     await renderMe([]);
     fireEvent.press(screen.getByRole('button', { name: 'Choose Avatar' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Avatar 🦊' }));
-    expect(screen.queryByRole('button', { name: 'Avatar 🦊' })).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Avatar 🦊' }));
+    expect(screen.queryByRole('radio', { name: 'Avatar 🦊' })).toBeNull();
     await waitFor(async () => expect(await AsyncStorage.getItem(AVATAR_KEY)).toBe('🦊'));
 
     screen.unmount();
@@ -188,9 +188,13 @@ describe('MeScreen', () => {
   it('switches the interface language and signs out after confirmation', async () => {
     await renderMe([]);
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Türkçe' })));
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Türkçe' })));
     expect(i18n.language).toBe('tr');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'English' })));
+    expect(screen.getAllByRole('radio', { checked: true }).map((option) => option)).toEqual([
+      screen.getByRole('radio', { name: 'Türkçe' }),
+    ]);
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'English' })));
 
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     await answerDialog('cancel');
