@@ -138,6 +138,14 @@ export interface PageTranslationsTable {
   composed_image_path: string | null;
 }
 
+export interface PageTextPicturesTable {
+  page_id: string;
+  lang: string;
+  /** Digest of what the picture shows (text, language, art style, page number); another digest means it is stale. */
+  drawn_from: string;
+  image_path: string;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -149,4 +157,5 @@ export interface DB {
   story_pages: StoryPagesTable;
   story_translations: StoryTranslationsTable;
   page_translations: PageTranslationsTable;
+  page_text_pictures: PageTextPicturesTable;
 }

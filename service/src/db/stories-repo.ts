@@ -190,10 +190,13 @@ export class StoriesRepo {
       const translated = ids.length
         ? await trx.selectFrom('page_translations').select('composed_image_path').where('page_id', 'in', ids).execute()
         : [];
+      const textPictures = ids.length ? await trx.selectFrom('page_text_pictures').select('image_path').where('page_id', 'in', ids).execute() : [];
       await trx.deleteFrom('story_pages').where('story_id', '=', storyId).execute();
-      return [...pages.flatMap((p) => [p.raw_image_path, p.composed_image_path]), ...translated.map((t) => t.composed_image_path)].filter(
-        (p): p is string => Boolean(p),
-      );
+      return [
+        ...pages.flatMap((p) => [p.raw_image_path, p.composed_image_path]),
+        ...translated.map((t) => t.composed_image_path),
+        ...textPictures.map((t) => t.image_path),
+      ].filter((p): p is string => Boolean(p));
     });
   }
 
@@ -236,6 +239,38 @@ export class StoriesRepo {
     const rows = await this.db.selectFrom('page_translations').select('composed_image_path').where('page_id', '=', pageId).execute();
     await this.db.deleteFrom('page_translations').where('page_id', '=', pageId).execute();
     return rows.map((r) => r.composed_image_path).filter((p): p is string => Boolean(p));
+  }
+
+  /** The stored picture of a page's text in a language, with the digest of what it shows. */
+  textPicture(pageId: string, lang: string) {
+    return this.db.selectFrom('page_text_pictures').select(['drawn_from', 'image_path']).where('page_id', '=', pageId).where('lang', '=', lang).executeTakeFirst();
+  }
+
+  /**
+   * Keeps a picture of a page's text unless one drawn from the same digest is already kept (two readers drew it at
+   * once); answers the path now kept and the paths no longer used, for the caller to remove.
+   */
+  async putTextPicture(pageId: string, lang: string, drawnFrom: string, imagePath: string): Promise<{ kept: string; unused: string[] }> {
+    return this.db.transaction().execute(async (trx) => {
+      const before = await trx.selectFrom('page_text_pictures').select(['drawn_from', 'image_path']).where('page_id', '=', pageId).where('lang', '=', lang).executeTakeFirst();
+      if (before?.drawn_from === drawnFrom) return { kept: before.image_path, unused: [imagePath] };
+      // The page may have been removed meanwhile; then nothing is kept.
+      const page = await trx.selectFrom('story_pages').select('id').where('id', '=', pageId).executeTakeFirst();
+      if (!page) return { kept: imagePath, unused: [imagePath] };
+      await trx
+        .insertInto('page_text_pictures')
+        .values({ page_id: pageId, lang, drawn_from: drawnFrom, image_path: imagePath })
+        .onConflict((oc) => oc.columns(['page_id', 'lang']).doUpdateSet({ drawn_from: drawnFrom, image_path: imagePath }))
+        .execute();
+      return { kept: imagePath, unused: before ? [before.image_path] : [] };
+    });
+  }
+
+  /** Drops the pictures of a page's text (the text changed); answers their media paths. */
+  async dropTextPictures(pageId: string): Promise<string[]> {
+    const rows = await this.db.selectFrom('page_text_pictures').select('image_path').where('page_id', '=', pageId).execute();
+    await this.db.deleteFrom('page_text_pictures').where('page_id', '=', pageId).execute();
+    return rows.map((r) => r.image_path);
   }
 
   /** Story records as the app reads them, in `lang` where the story is told in it. */
@@ -300,10 +335,12 @@ async function mediaOf(trx: Database, storyId: string): Promise<string[]> {
   const pages = await trx.selectFrom('story_pages').select(['id', 'raw_image_path', 'composed_image_path']).where('story_id', '=', storyId).execute();
   const ids = pages.map((p) => p.id);
   const translated = ids.length ? await trx.selectFrom('page_translations').select('composed_image_path').where('page_id', 'in', ids).execute() : [];
+  const textPictures = ids.length ? await trx.selectFrom('page_text_pictures').select('image_path').where('page_id', 'in', ids).execute() : [];
   return [
     story?.cover_image_path,
     ...covers.map((c) => c.cover_image_path),
     ...pages.flatMap((p) => [p.raw_image_path, p.composed_image_path]),
     ...translated.map((t) => t.composed_image_path),
+    ...textPictures.map((t) => t.image_path),
   ].filter((p): p is string => Boolean(p));
 }

@@ -55,6 +55,15 @@ export interface Illustrator {
   compose(picture: Buffer, text: string, language: TextLanguage, artStyle: ArtStyle): Promise<Buffer>;
   /** The cover: a scene with the title. */
   cover(input: CoverInput): Promise<Buffer>;
+  /** A page of text alone, for a page that has no illustration yet (the reader shows pictures only). */
+  textPage(input: TextPageInput): Promise<Buffer>;
+}
+
+export interface TextPageInput {
+  text: string;
+  language: TextLanguage;
+  artStyle: ArtStyle;
+  pageNumber: number;
 }
 
 export function createIllustrator(config: Pick<Config, 'illustrator' | 'generationPaceMs'>): Illustrator {
@@ -587,6 +596,28 @@ function panelSvg(text: string, language: TextLanguage, artStyle: ArtStyle): { s
   return { svg, top };
 }
 
+/** A page of a book without pictures: the text on the style's paper, framed in its colours, with the page number. */
+export function textPageSvg(input: TextPageInput): string {
+  const style = STYLES[input.artStyle];
+  const { fill: paper, text: ink, border } = style.panel;
+  const accents = style.palette;
+  const rand = seededRandom(`text-page|${input.artStyle}|${input.pageNumber}`);
+  // A few dots of the style's colours along the frame, like a printed border.
+  let dots = '';
+  for (let i = 0; i < 18; i++) {
+    const along = rand();
+    const side = i % 4;
+    const x = side === 0 ? 30 + along * (W - 60) : side === 1 ? W - 30 : side === 2 ? 30 + along * (W - 60) : 30;
+    const y = side === 0 ? 30 : side === 1 ? 30 + along * (H - 60) : side === 2 ? H - 30 : 30 + along * (H - 60);
+    dots += `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${(5 + rand() * 6).toFixed(1)}" fill="${accents[i % accents.length]}" opacity="0.8"/>`;
+  }
+  const box = { width: W - 2 * 110, height: H - 2 * 190 };
+  const fitted = fitText(input.text, box, input.language, { maxSize: 44, minSize: 24 });
+  const number = { lines: [String(input.pageNumber)], fontSize: 30, lineHeight: 30 };
+  const rule = (y: number) => `<line x1="${W / 2 - 90}" y1="${y}" x2="${W / 2 + 90}" y2="${y}" stroke="${border}" stroke-width="3" stroke-linecap="round" opacity="0.7"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}"><radialGradient id="paper" cx="50%" cy="45%" r="75%"><stop offset="0" stop-color="${paper}"/><stop offset="0.6" stop-color="${paper}"/><stop offset="1" stop-color="${border}" stop-opacity="0.14"/></radialGradient><rect width="${W}" height="${H}" fill="${paper}"/><rect width="${W}" height="${H}" fill="url(#paper)"/><rect x="54" y="54" width="${W - 108}" height="${H - 108}" rx="${Math.min(style.panel.radius, 40)}" fill="none" stroke="${border}" stroke-width="4"/>${dots}${rule(150)}${textLines(fitted, { centerX: W / 2, centerY: H / 2 }, { language: input.language, color: ink, weight: 600 })}${rule(H - 150)}${textLines(number, { centerX: W / 2, centerY: H - 108 }, { language: input.language, color: ink, weight: 700 })}</svg>`;
+}
+
 /** Built-in, offline illustrator: vector scenes drawn per art style, the user's character portraits set into them. */
 export class BuiltinIllustrator implements Illustrator {
   readonly format = 'jpg' as const;
@@ -611,6 +642,12 @@ export class BuiltinIllustrator implements Illustrator {
     const { svg } = panelSvg(text, language, artStyle);
     const panel = await renderSvg(svg);
     return sharp(picture).composite([{ input: panel }]).jpeg({ quality: 86 }).toBuffer();
+  }
+
+  async textPage(input: TextPageInput): Promise<Buffer> {
+    const style = STYLES[input.artStyle];
+    const page = await drawScene(textPageSvg(input), { ...style, drawScale: 1, paper: Math.max(style.paper, 0.25) });
+    return page.flatten({ background: '#ffffff' }).jpeg({ quality: 86 }).toBuffer();
   }
 
   async cover(input: CoverInput): Promise<Buffer> {

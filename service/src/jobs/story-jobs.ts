@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { access } from 'node:fs/promises';
+
 import type { FastifyInstance } from 'fastify';
 
 import { isArtStyle, type ArtStyle } from '../art-styles.js';
@@ -140,6 +143,8 @@ export class StoryWork {
   readonly stories: StoriesRepo;
   private readonly characters: CharactersRepo;
   private readonly shelfDrawing = new Map<string, Promise<void>>();
+  /** Text pages being drawn, so that readers asking at the same time share one drawing. */
+  private readonly textDrawing = new Map<string, Promise<string>>();
 
   constructor(private readonly app: FastifyInstance) {
     this.stories = new StoriesRepo(app.db);
@@ -288,6 +293,35 @@ export class StoryWork {
     });
   }
 
+  /**
+   * The stored picture of a page's text in `language`, for a page without an illustration: drawn on first request,
+   * then kept for that page and language until its text (or anything else it shows) changes.
+   */
+  async textPicture(story: StoryRow, page: { id: string; page_number: number; story_text: string }, language: LanguageCode): Promise<string> {
+    const input = { text: page.story_text, language, artStyle: this.styleOf(story), pageNumber: page.page_number };
+    const drawnFrom = createHash('sha256').update(JSON.stringify([1, input.text, input.language, input.artStyle, input.pageNumber])).digest('hex');
+    const kept = await this.stories.textPicture(page.id, language);
+    if (kept?.drawn_from === drawnFrom && (await this.mediaExists(kept.image_path))) return kept.image_path;
+    const key = `${page.id}|${language}|${drawnFrom}`;
+    let drawing = this.textDrawing.get(key);
+    if (!drawing) {
+      drawing = (async () => {
+        const bytes = await this.app.illustrator.textPage(input);
+        const saved = await this.app.media.save(bytes, this.app.illustrator.format);
+        const { kept: path, unused } = await this.stories.putTextPicture(page.id, language, drawnFrom, saved);
+        await this.app.media.removeAll(unused.filter((p) => p !== path));
+        return path;
+      })().finally(() => this.textDrawing.delete(key));
+      this.textDrawing.set(key, drawing);
+    }
+    return drawing;
+  }
+
+  private async mediaExists(mediaPath: string): Promise<boolean> {
+    const file = this.app.media.file(mediaPath);
+    return file ? access(file).then(() => true, () => false) : false;
+  }
+
   /** Draws and composes one page in every language of the story. */
   private async drawPage(story: StoryRow, page: PageRow, featured: Featured, signal?: AbortSignal): Promise<void> {
     const style = this.styleOf(story);
@@ -307,6 +341,8 @@ export class StoryWork {
       throw new StoryGone();
     }
     await this.stories.updatePage(page.id, { raw_image_path: rawPath, composed_image_path: composedPath, status: 'complete' });
+    // The illustrated page replaces the picture of its text.
+    stale.push(...(await this.stories.dropTextPictures(page.id)));
     await this.app.media.removeAll(stale);
   }
 
@@ -384,6 +420,7 @@ export class StoryWork {
       texts.push(text);
     }
     await this.stories.updatePage(page.id, { story_text: texts[0]!, status: 'text_ready' });
+    await this.app.media.removeAll(await this.stories.dropTextPictures(page.id));
     for (const [index, language] of languages.entries()) if (index > 0) await this.stories.putPageTranslation(page.id, language, texts[index]!);
     if (payload.finalStatus === 'complete') {
       const fresh = (await this.stories.page(page.id))!;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { PDFDocument } from 'pdf-lib';
 
-import { StoriesRepo } from '../db/stories-repo.js';
+import { LANGUAGE_NAMES, StoriesRepo, type LanguageCode, type StoryPageRecord } from '../db/stories-repo.js';
 import { httpError } from '../errors.js';
 
 import { errors, IdParams, Nullable } from './schemas.js';
@@ -22,6 +22,11 @@ const ReaderDataSchema = Type.Object({
   ),
 });
 
+/** The code of a language name as story records give it. */
+function languageCodeOf(name: string, fallback: LanguageCode): LanguageCode {
+  return (Object.keys(LANGUAGE_NAMES) as LanguageCode[]).find((code) => LANGUAGE_NAMES[code] === name) ?? fallback;
+}
+
 /** A file name safe in a Content-Disposition header. */
 function fileName(title: string): string {
   const ascii = title.normalize('NFKD').replace(/[^\w\s-]/g, '').trim().replace(/\s+/g, '-').slice(0, 60);
@@ -37,16 +42,33 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const row = await readableStory(app, request.accountId, request.params.id);
       const [story] = await stories.present([row], readLanguage(request.query.lang));
+      const shownLanguage = languageCodeOf(story!.language, row.language as LanguageCode);
+      // The reader shows pictures only: a page not yet illustrated is shown as a picture of its text.
+      const textPage = async (page: StoryPageRecord): Promise<string | null> => {
+        if (!page.story_text.trim()) return null;
+        try {
+          return `/storage/${await app.storyWork.textPicture(row, page, shownLanguage)}`;
+        } catch (error) {
+          request.log.error({ err: error, pageId: page.id }, 'could not draw a text page');
+          return null;
+        }
+      };
       return {
         story_id: story!.id,
         title: story!.title,
-        pages: story!.pages.map((page) => ({
-          page_number: page.page_number,
-          image_url: page.composed_image_path ? `/storage/${page.composed_image_path}` : page.raw_image_path ? `/storage/${page.raw_image_path}` : null,
-          composed_image_path: page.composed_image_path,
-          raw_image_path: page.raw_image_path,
-          story_text: page.story_text,
-        })),
+        pages: await Promise.all(
+          story!.pages.map(async (page) => ({
+            page_number: page.page_number,
+            image_url: page.composed_image_path
+              ? `/storage/${page.composed_image_path}`
+              : page.raw_image_path
+                ? `/storage/${page.raw_image_path}`
+                : await textPage(page),
+            composed_image_path: page.composed_image_path,
+            raw_image_path: page.raw_image_path,
+            story_text: page.story_text,
+          })),
+        ),
       };
     },
   );

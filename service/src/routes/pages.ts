@@ -64,6 +64,7 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await stories.updatePage(page.id, { story_text: text });
       // Other languages of this page told the old text; they give way to the corrected one.
       await app.media.removeAll(await stories.dropPageTranslations(page.id));
+      await app.media.removeAll(await stories.dropTextPictures(page.id));
       // The reader shows pictures only, so a drawn page gets its new text set on its picture.
       if (page.raw_image_path) await app.jobs.enqueue(PAGE_COMPOSE_JOB, { pageId: page.id });
       return present((await stories.page(page.id))!);

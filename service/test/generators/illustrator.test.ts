@@ -1,9 +1,9 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { ART_STYLES } from '../../src/art-styles.js';
+import { ART_STYLES, type ArtStyle } from '../../src/art-styles.js';
 import { BuiltinIllustrator, PICTURE_HEIGHT, PICTURE_WIDTH, settingFor } from '../../src/generators/illustrator.js';
-import { fitText, renderSvg, textLines, wrapText } from '../../src/generators/render.js';
+import { fitText, renderSvg, textLines, wrapText, type TextLanguage } from '../../src/generators/render.js';
 import { photo } from '../fixtures/images.js';
 
 const illustrator = new BuiltinIllustrator();
@@ -49,6 +49,27 @@ describe('the built-in illustrator', () => {
     expect(await diff(PICTURE_HEIGHT - 180)).toBeGreaterThan(20);
     const cover = await illustrator.cover({ artStyle: 'sketch', genre: null, language: 'tr', characters: [], seed: 'c', title: 'Kayıp Fener' });
     expect((await sharp(cover).metadata()).height).toBe(PICTURE_HEIGHT);
+  });
+
+  it('draws a page of text alone in every style and language, the text and the number on it', async () => {
+    const centre = { left: 120, top: 300, width: PICTURE_WIDTH - 240, height: 400 };
+    const foot = { left: PICTURE_WIDTH / 2 - 40, top: PICTURE_HEIGHT - 130, width: 80, height: 44 };
+    const region = async (picture: Buffer, area: typeof centre) => [...(await sharp(picture).extract(area).greyscale().raw().toBuffer())];
+    const cases: Array<[ArtStyle, TextLanguage, string]> = [
+      ['comic', 'en', 'Mia found a little door under the old oak tree.'],
+      ['neon_pop', 'tr', 'Çağrı da kapıyı açmış ve içeri bakmış.'],
+      ['watercolor', 'ar', 'وجدت ليلى بابًا صغيرًا تحت شجرة البلوط القديمة.'],
+      ...ART_STYLES.filter((s) => !['comic', 'neon_pop', 'watercolor'].includes(s)).map((s): [ArtStyle, TextLanguage, string] => [s, 'en', 'They went on.']),
+    ];
+    for (const [artStyle, language, text] of cases) {
+      const page = await illustrator.textPage({ artStyle, language, text, pageNumber: 3 });
+      const meta = await sharp(page).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', PICTURE_WIDTH, PICTURE_HEIGHT]);
+      const blank = await illustrator.textPage({ artStyle, language, text: '.', pageNumber: 3 });
+      expect(distance(await region(page, centre), await region(blank, centre)), `${artStyle} text`).toBeGreaterThan(2);
+      const other = await illustrator.textPage({ artStyle, language, text, pageNumber: 12 });
+      expect(distance(await region(page, foot), await region(other, foot)), `${artStyle} number`).toBeGreaterThan(2);
+    }
   });
 
   it.each([

@@ -324,6 +324,35 @@ describe('pages', () => {
 });
 
 describe('reading and export', () => {
+  it('shows the pages of a story not yet illustrated as pictures of their text, kept until the text changes', async () => {
+    const story = await createStory({ language: 'Arabic' });
+    await api(t, owner).post(`/stories/${story.id}/generate-text`, { num_pages: 8 });
+    expect((await settled(story.id)).status).toBe('text_ready');
+    const readerUrls = async () => ((await api(t, owner).get(`/export/${story.id}/reader-data?lang=ar`)).json().pages as Array<{ image_url: string | null; composed_image_path: string | null }>);
+    const pages = await readerUrls();
+    expect(pages).toHaveLength(8);
+    expect(new Set(pages.map((p) => p.image_url)).size).toBe(8);
+    for (const page of pages) {
+      expect(page.composed_image_path).toBeNull();
+      expect(page.image_url).toMatch(/^\/storage\/m\/[0-9a-f]{32}\.jpg$/);
+      const picture = await t.app.inject({ method: 'GET', url: page.image_url! });
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toMatch(/^image\/jpeg/);
+    }
+    // Drawn once: reading again gives the same pictures.
+    expect(await readerUrls()).toEqual(pages);
+
+    const firstPage = (await settled(story.id)).pages[0];
+    await api(t, owner).patch(`/pages/${firstPage.id}`, { story_text: 'قرأت ليلى الصفحة من جديد.' });
+    const changed = await readerUrls();
+    expect(changed[0]!.image_url).not.toBe(pages[0]!.image_url);
+    expect(changed.slice(1)).toEqual(pages.slice(1));
+    expect((await t.app.inject({ method: 'GET', url: pages[0]!.image_url! })).statusCode).toBe(404);
+
+    await api(t, owner).delete(`/stories/${story.id}`);
+    expect((await t.app.inject({ method: 'GET', url: changed[1]!.image_url! })).statusCode).toBe(404);
+  });
+
   it('gives reader data, a PDF of the finished pages, and no video', async () => {
     const story = await createStory();
     expect((await api(t, owner).post(`/export/${story.id}/pdf`)).statusCode).toBe(409);

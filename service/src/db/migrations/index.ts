@@ -4,6 +4,7 @@ import * as m001 from './001-accounts.js';
 import * as m002 from './002-characters-tasks-jobs.js';
 import * as m003 from './003-stories.js';
 import * as m004 from './004-job-order.js';
+import * as m005 from './005-text-pictures.js';
 
 /** Every migration, by name; names sort in the order they must run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -11,4 +12,5 @@ export const migrations: Record<string, Migration> = {
   '002-characters-tasks-jobs': m002,
   '003-stories': m003,
   '004-job-order': m004,
+  '005-text-pictures': m005,
 };
