@@ -84,7 +84,7 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   expect(bytes.includes(Buffer.from('FixtureCam', 'latin1'))).toBe(false);
 
   // First variant: Watercolor with Crown then Cape.
-  await page.getByRole('button', { name: 'Select Watercolor style' }).click();
+  await page.getByRole('radio', { name: 'Select Watercolor style' }).click();
   await page.getByRole('button', { name: 'Add Crown' }).click();
   await page.getByRole('button', { name: 'Add Cape' }).click();
   await expect(page.getByText('Items & Accessories (2/2)')).toBeVisible();
@@ -92,9 +92,9 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   await expect(page.getByText('Generate with 2 items')).toBeVisible();
   await shoot(page, 'character-detail');
   // The sideways-scrolling frame of the picker row, which stays in place while its content moves.
-  const selector = page.getByRole('button', { name: 'Select Comic Book style' }).locator('../..');
+  const selector = page.getByRole('radio', { name: 'Select Comic Book style' }).locator('../..');
   await selector.screenshot({ path: test.info().outputPath('style-selector.png') });
-  await page.getByRole('button', { name: 'Select Neon Pop style' }).scrollIntoViewIfNeeded();
+  await page.getByRole('radio', { name: 'Select Neon Pop style' }).scrollIntoViewIfNeeded();
   await selector.screenshot({ path: test.info().outputPath('style-selector-end.png') });
 
   const polls = await taskPollGate(page);
@@ -121,7 +121,7 @@ test('characters from a real photo, style variants made, revisited and deleted, 
 
   // Second variant: leave while it runs, come back, and it is still followed to the end.
   polls.close();
-  await page.getByRole('button', { name: 'Select Comic Book style' }).click();
+  await page.getByRole('radio', { name: 'Select Comic Book style' }).click();
   await page.getByRole('button', { name: 'Remove Crown' }).click();
   await page.getByRole('button', { name: 'Remove Cape' }).click();
   await page.getByRole('button', { name: 'Generate style variant' }).click();

@@ -84,7 +84,7 @@ test.describe('first run', () => {
     await uploadPhoto(page, 'Upload');
     await expect(page.getByRole('button', { name: 'Change photo' })).toBeVisible();
     await page.getByLabel('Character name').fill('Mia');
-    await page.getByRole('button', { name: 'Select Watercolor style' }).click();
+    await page.getByRole('radio', { name: 'Select Watercolor style' }).click();
     await page.getByRole('button', { name: 'Generate my character ✨' }).click();
 
     await expect(page.getByText('Illustrating Mia…')).toBeVisible();
@@ -98,11 +98,11 @@ test.describe('first run', () => {
     await page.getByLabel('Story title').fill('Mia and the Moon Kite');
     await expect(create).toBeDisabled();
     await page.getByRole('radio', { name: 'Fantasy' }).click();
-    await page.getByRole('button', { name: 'Select Watercolor style' }).click();
+    await page.getByRole('radio', { name: 'Select Watercolor style' }).click();
     await create.click();
 
     await expect(page).toHaveURL(/\/stories\/new/);
-    await page.getByRole('button', { name: /^Mia Watercolor/ }).first().click();
+    await page.getByRole('checkbox', { name: /^Mia Watercolor/ }).first().click();
     await page.getByRole('button', { name: 'Next: Write Summary' }).click();
     await page.getByLabel('Write Your Story').fill('Mia builds a kite that carries her up to the moon.');
     await page.getByRole('button', { name: 'Craft Magic' }).click();

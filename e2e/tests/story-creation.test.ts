@@ -49,11 +49,20 @@ test('a story is written live from the Create tab, corrected by hand and by rewr
   const next = page.getByRole('button', { name: 'Next: Choose Characters' });
   await expect(next).toBeDisabled();
   await page.getByPlaceholder('The Brave Little Squirrel...').fill('  The Lantern Fox  ');
-  await page.getByRole('button', { name: 'Mystery', exact: true }).click();
-  await page.getByRole('button', { name: 'Adventure', exact: true }).click();
-  await page.getByRole('button', { name: 'Comedy', exact: true }).click(); // a third theme is refused
-  await page.getByRole('button', { name: 'Select Watercolor style' }).click();
-  await page.getByRole('button', { name: '12 pages' }).click();
+  await page.getByRole('checkbox', { name: 'Mystery', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Adventure', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Comedy', exact: true }).click(); // a third theme is refused
+  await page.getByRole('radio', { name: 'Select Watercolor style' }).click();
+  await page.getByRole('radio', { name: '12 pages' }).click();
+  // What the screen marks is what a screen reader hears as chosen.
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveText(['Adventure', 'Mystery']);
+  await expect(page.getByRole('checkbox', { name: 'Comedy', exact: true })).not.toBeChecked();
+  const styles = page.getByRole('radiogroup', { name: 'Art Style' });
+  await expect(styles.getByRole('radio', { checked: true })).toHaveAccessibleName('Select Watercolor style');
+  await expect(styles.getByRole('radio', { checked: false })).toHaveCount(5);
+  await expect(page.getByRole('radiogroup', { name: 'Page Count' }).getByRole('radio', { checked: true })).toHaveAccessibleName(
+    '12 pages',
+  );
   await next.click();
 
   // ---- Wizard, step 1
@@ -68,11 +77,12 @@ test('a story is written live from the Create tab, corrected by hand and by rewr
   });
   await expect(page.getByText('Step 1 of 2')).toBeVisible();
   await expect(page.getByText('0/2 selected')).toBeVisible();
-  await page.getByRole('button', { name: 'Mia Comic', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Mia Comic', exact: true }).click();
   await expect(page.getByText("Style doesn't match — generate a Watercolor variant first.")).toBeVisible();
   await expect(page.getByText('0/2 selected')).toBeVisible();
-  await page.getByRole('button', { name: 'Mia Watercolor', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Mia Watercolor', exact: true }).click();
   await expect(page.getByText('1/2 selected')).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Mia Watercolor selected' })).toBeChecked();
   await page.getByRole('button', { name: 'Next: Write Summary' }).click();
 
   // ---- Step 2 and Craft Magic
