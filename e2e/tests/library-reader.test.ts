@@ -150,8 +150,8 @@ test('the Me screen switches languages, keeps the avatar, renames the account; t
   await page.getByRole('tab', { name: 'Me', exact: true }).click();
   await expect(page).toHaveURL(/\/me$/);
   await page.getByRole('button', { name: 'Choose Avatar' }).click();
-  await page.getByRole('button', { name: 'Avatar 🦊' }).click();
-  await expect(page.getByRole('button', { name: 'Avatar 🦊' })).toHaveCount(0);
+  await page.getByRole('radio', { name: 'Avatar 🦊' }).click();
+  await expect(page.getByRole('radio', { name: 'Avatar 🦊' })).toHaveCount(0);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Choose Avatar' })).toContainText('🦊');
 
@@ -166,7 +166,7 @@ test('the Me screen switches languages, keeps the avatar, renames the account; t
 
   // ---- Turkish: the classic shelf is fetched again in Turkish
   const turkishClassics = page.waitForResponse((r) => /\/api\/stories\?.*type=classic.*lang=tr/.test(r.url()));
-  await page.getByRole('button', { name: 'Türkçe' }).click();
+  await page.getByRole('radio', { name: 'Türkçe' }).click();
   await expect(page.getByText(tr.appLanguage)).toBeVisible();
   await page.getByRole('button', { name: tr.close }).last().click();
   await page.getByRole('tab', { name: tr.tabLibrary, exact: true }).click();
@@ -176,7 +176,7 @@ test('the Me screen switches languages, keeps the avatar, renames the account; t
   // ---- Arabic: the whole layout mirrors
   await page.getByRole('tab', { name: tr.tabMe, exact: true }).click();
   await page.getByRole('button', { name: tr.settings }).click();
-  await page.getByRole('button', { name: 'العربية' }).click();
+  await page.getByRole('radio', { name: 'العربية' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await page.getByRole('button', { name: ar.close }).last().click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -203,7 +203,7 @@ test('the Me screen switches languages, keeps the avatar, renames the account; t
   // ---- back to English, then sign out
   await page.getByRole('tab', { name: ar.tabMe, exact: true }).click();
   await page.getByRole('button', { name: ar.settings }).click();
-  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('radio', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await page.getByRole('button', { name: 'Sign Out' }).click();
   const signOut = page.getByRole('alertdialog');
