@@ -10,13 +10,15 @@ import { useFonts } from 'expo-font';
 import { Stack, useNavigationContainerRef } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DirectionRoot } from '@/components/DirectionRoot';
+import { DirectionalIcon } from '@/components/DirectionalIcon';
 import { useAuthStore } from '@/lib/auth-store';
 import { useNavigationGate } from '@/lib/navigation-gate';
-import { restoreLanguage } from '@/lib/i18n';
+import { restoreLanguage, useTranslation } from '@/lib/i18n';
 import { AlertHost } from '@/lib/platform/alert';
 import { GoogleSignInHost } from '@/lib/platform/google-signin';
 import { initPushNotifications, useNotificationTapRouting } from '@/lib/push';
@@ -28,13 +30,39 @@ export { ErrorBoundary } from 'expo-router';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-const headerShown = {
-  headerShown: true,
-  headerStyle: { backgroundColor: colors.background },
-  headerTintColor: colors.primary,
-  headerTitleStyle: { fontFamily: fonts.bold, color: colors.text },
-  headerShadowVisible: false,
-} as const;
+/**
+ * The back control of the stack headers. The stack's own one is named after the screen beneath, which for
+ * the tabs is their group's name, and its web arrow points left in every language.
+ */
+function HeaderBack({ canGoBack, onPress }: { canGoBack?: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
+  if (!canGoBack) return null;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t('back')}
+      hitSlop={8}
+      style={styles.headerBack}
+    >
+      <DirectionalIcon name="arrow-back" size={24} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+function stackHeader(title: string) {
+  return ({ navigation }: { navigation: { goBack: () => void } }) => ({
+    headerShown: true,
+    title,
+    headerStyle: { backgroundColor: colors.background },
+    headerTintColor: colors.primary,
+    headerTitleStyle: { fontFamily: fonts.bold, color: colors.text },
+    headerShadowVisible: false,
+    headerLeft: ({ canGoBack }: { canGoBack?: boolean }) => (
+      <HeaderBack canGoBack={canGoBack} onPress={() => navigation.goBack()} />
+    ),
+  });
+}
 
 /** Flips on once the navigation container reports ready, and never back. */
 function useNavigationReady(): boolean {
@@ -83,11 +111,8 @@ export default function RootLayout() {
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
             >
               <Stack.Screen name="onboarding" options={{ gestureEnabled: false }} />
-              <Stack.Screen name="characters/new" options={{ ...headerShown, title: 'New Character' }} />
-              <Stack.Screen
-                name="stories/[id]/customize"
-                options={{ ...headerShown, title: 'Customize Story' }}
-              />
+              <Stack.Screen name="characters/new" options={stackHeader('New Character')} />
+              <Stack.Screen name="stories/[id]/customize" options={stackHeader('Customize Story')} />
             </Stack>
             <GoogleSignInHost />
             <AlertHost />
@@ -101,3 +126,7 @@ export default function RootLayout() {
 function hideSplash() {
   SplashScreen.hideAsync().catch(() => {});
 }
+
+const styles = StyleSheet.create({
+  headerBack: { padding: 8, marginHorizontal: 4, borderRadius: 20 },
+});
