@@ -11,12 +11,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GeneratingTips } from '@/components/GeneratingTips';
+import { OnboardingLabel, OnboardingTextField } from '@/components/OnboardingField';
 import { OnboardingButton } from '@/components/OnboardingButton';
 import { OnboardingOrnament, OnboardingProgress } from '@/components/OnboardingProgress';
 import { StyleSelector } from '@/components/StyleSelector';
@@ -218,20 +218,14 @@ export default function OnboardingCharacter() {
           </Pressable>
         </View>
 
-        <Text style={styles.label}>
-          Character name <Text style={styles.required}>*</Text>
-        </Text>
-        <TextInput
+        <OnboardingTextField
+          label="Character name"
           value={name}
           onChangeText={setName}
           placeholder="e.g. Luna, Max, Captain Whiskers…"
-          placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Character name"
-          returnKeyType="done"
-          style={styles.input}
         />
 
-        <Text style={styles.label}>Art style</Text>
+        <OnboardingLabel>Art style</OnboardingLabel>
         <StyleSelector selectedStyle={selectedStyle} onSelect={setSelectedStyle} />
 
         {error ? (
@@ -296,19 +290,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   smallButtonText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.primary },
-  label: { marginTop: 24, marginBottom: 8, fontFamily: fonts.bold, fontSize: 15, color: colors.text },
-  required: { color: colors.error },
-  input: {
-    minHeight: 50,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: 'rgba(120,85,0,0.2)',
-    backgroundColor: colors.white,
-    paddingHorizontal: 16,
-    fontFamily: fonts.medium,
-    fontSize: 16,
-    color: colors.text,
-  },
   error: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: colors.error, textAlign: 'center' },
   formError: { marginTop: 18 },
   pressed: { opacity: 0.85 },

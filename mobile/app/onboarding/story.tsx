@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OnboardingLabel, OnboardingTextField } from '@/components/OnboardingField';
 import { OnboardingButton } from '@/components/OnboardingButton';
 import { OnboardingOrnament, OnboardingProgress } from '@/components/OnboardingProgress';
 import { StyleSelector } from '@/components/StyleSelector';
@@ -57,20 +58,14 @@ export default function OnboardingStory() {
         </Text>
         <Text style={styles.subtitle}>Give your story a title and pick a theme — we'll do the rest</Text>
 
-        <Text style={styles.label}>
-          Story title <Text style={styles.required}>*</Text>
-        </Text>
-        <TextInput
+        <OnboardingTextField
+          label="Story title"
           value={title}
           onChangeText={setTitle}
           placeholder="e.g. The Dragon's Secret Garden…"
-          placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Story title"
-          returnKeyType="done"
-          style={styles.input}
         />
 
-        <Text style={styles.label}>Theme</Text>
+        <OnboardingLabel>Theme</OnboardingLabel>
         <View style={styles.chips} {...radioGroup('Theme')}>
           {ONBOARDING_THEMES.map((item) => {
             const chosen = item.id === theme;
@@ -88,7 +83,7 @@ export default function OnboardingStory() {
           })}
         </View>
 
-        <Text style={styles.label}>Art style</Text>
+        <OnboardingLabel>Art style</OnboardingLabel>
         <Text style={styles.hint}>Match this to your character's style so they can appear in the story</Text>
         <StyleSelector selectedStyle={artStyle} onSelect={setArtStyle} />
       </ScrollView>
@@ -113,20 +108,7 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     textAlign: 'center',
   },
-  label: { marginTop: 24, marginBottom: 8, fontFamily: fonts.bold, fontSize: 15, color: colors.text },
-  required: { color: colors.error },
   hint: { marginTop: -4, marginBottom: 10, fontFamily: fonts.regular, fontSize: 13, color: colors.textMuted },
-  input: {
-    minHeight: 50,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: 'rgba(120,85,0,0.2)',
-    backgroundColor: colors.white,
-    paddingHorizontal: 16,
-    fontFamily: fonts.medium,
-    fontSize: 16,
-    color: colors.text,
-  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: 999, minHeight: 40, justifyContent: 'center' },
   chipIdle: { backgroundColor: 'rgba(120,85,0,0.08)' },
