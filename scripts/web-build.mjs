@@ -8,7 +8,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = path.join(root, 'mobile');
 const dist = path.join(mobile, 'dist');
 const stampFile = path.join(dist, '.build-stamp.json');
-const sources = ['app', 'components', 'lib', 'assets', 'app.json', 'package.json', 'babel.config.js'];
+// The shared contract's constants are bundled into the app too.
+const sources = ['app', 'components', 'lib', 'assets', 'app.json', 'package.json', 'babel.config.js', '../contract/src'];
 
 /** The build settings baked into the bundle; a change of any of them makes the build stale. */
 export function webBuildEnv(env = process.env) {

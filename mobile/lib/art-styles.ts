@@ -1,21 +1,19 @@
+import { ART_STYLE_LABELS, ART_STYLES, DEFAULT_ART_STYLE as CONTRACT_DEFAULT, isArtStyle, type ArtStyle as ArtStyleKeyOf } from '@pipwhistle/contract/constants';
+
 /** The art styles the story service draws in, in picker order. Labels are English in every language. */
-export const ALL_STYLES = [
-  { key: 'comic', label: 'Comic Book' },
-  { key: 'kids_vibrant', label: 'Vibrant' },
-  { key: 'watercolor', label: 'Watercolor' },
-  { key: 'storybook', label: 'Storybook' },
-  { key: 'sketch', label: 'Sketch' },
-  { key: 'neon_pop', label: 'Neon Pop' },
-] as const;
+export const ALL_STYLES: readonly { readonly key: ArtStyleKeyOf; readonly label: string }[] = ART_STYLES.map((key) => ({
+  key,
+  label: ART_STYLE_LABELS[key],
+}));
 
 export type ArtStyle = (typeof ALL_STYLES)[number];
-export type ArtStyleKey = ArtStyle['key'];
+export type ArtStyleKey = ArtStyleKeyOf;
 
 /** Every screen that holds a selected style starts with this one. */
-export const DEFAULT_ART_STYLE: ArtStyleKey = 'comic';
+export const DEFAULT_ART_STYLE: ArtStyleKey = CONTRACT_DEFAULT;
 
 export function isArtStyleKey(key: string): key is ArtStyleKey {
-  return ALL_STYLES.some((style) => style.key === key);
+  return isArtStyle(key);
 }
 
 /**

@@ -1,19 +1,26 @@
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
+import type { Illustrator } from './generators/illustrator.js';
 import type { Stylizer } from './generators/stylizer.js';
-import type { JobQueue } from './jobs/queue.js';
+import type { Writer } from './generators/writer.js';
+import type { Jobs } from './jobs/types.js';
 import type { MediaStore } from './media.js';
 import type { PushSender } from './push.js';
+import type { StoryPictures } from './stories/pictures.js';
 
-/** What every route plugin and job reaches through the Fastify instance. */
+/** What every route plugin and job reaches through the Fastify instance: every decoration of the service. */
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Database;
     media: MediaStore;
-    jobs: JobQueue;
+    jobs: Jobs;
     push: PushSender;
     stylizer: Stylizer;
+    writer: Writer;
+    illustrator: Illustrator;
+    /** Draws stories' pictures; shared by the story jobs and the routes that draw shipped pictures on demand. */
+    storyPictures: StoryPictures;
   }
   interface FastifyRequest {
     /** The signed-in account; set by the bearer-token hook on every /api route that is not public. */

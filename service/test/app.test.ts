@@ -23,11 +23,11 @@ describe('failures', () => {
     await app.ready();
     const crash = await app.inject({ method: 'GET', url: '/api-test/crash' });
     expect(crash.statusCode).toBe(500);
-    expect(crash.json()).toEqual({ detail: expect.any(String) });
+    expect(crash.json()).toEqual({ detail: expect.any(String), code: 'internal' });
     expect(crash.body).not.toMatch(/SQLITE|secret/);
     const conflict = await app.inject({ method: 'GET', url: '/api-test/teapot' });
     expect(conflict.statusCode).toBe(409);
-    expect(conflict.json()).toEqual({ detail: 'Already there' });
+    expect(conflict.json()).toEqual({ detail: 'Already there', code: 'conflict' });
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -40,21 +40,21 @@ describe('failures', () => {
     afterAll(() => t.close());
 
     it.each([
-      ['malformed JSON', '{"display_name":', 'application/json', 400],
-      ['a JSON body over the limit', JSON.stringify({ display_name: 'x'.repeat(300_000) }), 'application/json', 413],
-      ['an unsupported content type', 'display_name=x', 'application/x-www-form-urlencoded', 415],
-    ])('refuses %s with {detail}', async (_name, payload, contentType, status) => {
+      ['malformed JSON', '{"display_name":', 'application/json', 400, 'bad_request'],
+      ['a JSON body over the limit', JSON.stringify({ display_name: 'x'.repeat(300_000) }), 'application/json', 413, 'too_large'],
+      ['an unsupported content type', 'display_name=x', 'application/x-www-form-urlencoded', 415, 'unsupported_media_type'],
+    ])('refuses %s with {detail, code}', async (_name, payload, contentType, status, code) => {
       const { headers } = await signIn(t.app);
       const res = await t.app.inject({ method: 'PATCH', url: '/api/auth/me', headers: { ...headers, 'content-type': contentType }, payload });
       expect(res.statusCode).toBe(status);
-      expect(res.json()).toEqual({ detail: expect.any(String) });
+      expect(res.json()).toEqual({ detail: expect.any(String), code });
     });
 
-    it('answers unknown API paths with 404 {detail}', async () => {
+    it('answers unknown API paths with 404 {detail, code}', async () => {
       const { headers } = await signIn(t.app);
       const res = await t.app.inject({ method: 'GET', url: '/api/nothing-here', headers });
       expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ detail: expect.any(String) });
+      expect(res.json()).toEqual({ detail: 'Not found', code: 'not_found' });
     });
 
     it('sends the security headers', async () => {

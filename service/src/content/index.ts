@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.js';
-import { StoriesRepo } from '../db/stories-repo.js';
+import { StoriesRepo } from '../stories/repository.js';
 import { turkishCase, type TurkishCase } from '../generators/turkish.js';
 
 import { CLASSICS } from './classics.js';

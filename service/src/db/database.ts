@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, SqliteDialect, type MigrationProvider } from 'kysely';
 
 import { migrations } from './migrations/index.js';
 import type { DB } from './schema.js';
@@ -35,4 +35,9 @@ async function migrate(db: Database): Promise<void> {
 
 export function nowIso(): string {
   return new Date().toISOString();
+}
+
+/** Throws unless the database answers. */
+export async function ping(db: Database): Promise<void> {
+  await sql`select 1`.execute(db);
 }

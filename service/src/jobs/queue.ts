@@ -5,38 +5,9 @@ import { sql } from 'kysely';
 
 import { nowIso, type Database } from '../db/database.js';
 
-export interface JobContext {
-  jobId: string;
-  /** 1 on the first run, higher when the job is resumed after its process died. */
-  attempt: number;
-  /** Aborted when the job passes its deadline or the service shuts down; long work should stop then. */
-  signal: AbortSignal;
-  log: FastifyBaseLogger;
-}
+import type { AbandonedDecision, EnqueueOptions, JobHandler, Jobs } from './types.js';
 
-export type AbandonedDecision = 'resume' | 'fail';
-
-export interface JobHandler<P = unknown> {
-  run(payload: P, context: JobContext): Promise<void>;
-  /**
-   * The job ended failed: it threw, ran past its deadline, or was abandoned and not resumed.
-   * Settles the records it was working on (a story or task must never stay "generating").
-   */
-  onFailed?(payload: P, reason: string, context: { jobId: string; log: FastifyBaseLogger }): Promise<void>;
-  /** A job found running at start belonged to a process that died. Default: "fail". */
-  onAbandoned?(payload: P, context: { jobId: string; attempt: number }): AbandonedDecision | Promise<AbandonedDecision>;
-  /** Deadline of one run, counted from its start, when `enqueue` gives none. */
-  deadlineMs?: number;
-  /**
-   * Work nobody is waiting for (drawing the shipped stories' pictures): it runs only when no other kind is
-   * queued and never takes the last free slot, so a person's own story or character does not queue behind it.
-   */
-  background?: boolean;
-}
-
-export interface EnqueueOptions {
-  deadlineMs?: number;
-}
+export type { AbandonedDecision, EnqueueOptions, JobContext, JobHandler, Jobs } from './types.js';
 
 const DEFAULT_DEADLINE_MS = 10 * 60_000;
 /** A job resumed this many times is failed instead, so that a job that kills its process cannot loop for ever. */
@@ -63,7 +34,7 @@ class ShutdownError extends Error {
  * Jobs survive restarts: at `start`, jobs that were running when the last process ended are resumed or failed
  * through their kind's `onAbandoned` hook, and queued ones are worked.
  */
-export class JobQueue {
+export class JobQueue implements Jobs {
   private readonly handlers = new Map<string, JobHandler<any>>();
   private readonly running = new Map<string, { controller: AbortController; done: Promise<void>; background: boolean }>();
   private started = false;

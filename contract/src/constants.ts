@@ -1,0 +1,113 @@
+/**
+ * Values the app and the story service must agree on. Plain data only: the app bundles this module, so it
+ * imports nothing (least of all the schema library).
+ */
+
+/** Where a story stands. "draft" is a story created but not yet written; "template" a shipped story with roles. */
+export const STORY_STATUSES = ['draft', 'generating', 'text_ready', 'complete', 'error', 'template'] as const;
+export type StoryStatus = (typeof STORY_STATUSES)[number];
+
+/** A page's status once its text exists: "complete" once it is also drawn. */
+export const PAGE_STATUSES = ['text_ready', 'complete'] as const;
+export type PageStatus = (typeof PAGE_STATUSES)[number];
+
+/** What a story is: the account's own, a shipped classic, or a shipped template with roles. */
+export const STORY_KINDS = ['user', 'classic', 'template'] as const;
+export type StoryKind = (typeof STORY_KINDS)[number];
+
+/** The filters of the story list. */
+export const STORY_LIST_TYPES = ['user', 'template', 'classic', 'all'] as const;
+export type StoryListType = (typeof STORY_LIST_TYPES)[number];
+
+/** The art styles a character variant or a story is drawn in, in picker order. */
+export const ART_STYLES = ['comic', 'kids_vibrant', 'watercolor', 'storybook', 'sketch', 'neon_pop'] as const;
+export type ArtStyle = (typeof ART_STYLES)[number];
+/** The style every selection starts with. */
+export const DEFAULT_ART_STYLE: ArtStyle = 'comic';
+/** How each style is named to the user, in English in every language. */
+export const ART_STYLE_LABELS: Readonly<Record<ArtStyle, string>> = {
+  comic: 'Comic Book',
+  kids_vibrant: 'Vibrant',
+  watercolor: 'Watercolor',
+  storybook: 'Storybook',
+  sketch: 'Sketch',
+  neon_pop: 'Neon Pop',
+};
+
+export function isArtStyle(value: unknown): value is ArtStyle {
+  return typeof value === 'string' && (ART_STYLES as readonly string[]).includes(value);
+}
+
+/**
+ * The languages stories are told in: the code reads use (`lang`) and the English name a new story is asked for
+ * in (`language`). The one table between the two.
+ */
+export const LANGUAGES = [
+  { code: 'en', name: 'English' },
+  { code: 'tr', name: 'Turkish' },
+  { code: 'ar', name: 'Arabic' },
+] as const;
+export type LanguageCode = (typeof LANGUAGES)[number]['code'];
+export type LanguageName = (typeof LANGUAGES)[number]['name'];
+export const LANGUAGE_CODES: readonly LanguageCode[] = LANGUAGES.map((language) => language.code);
+export const DEFAULT_LANGUAGE: LanguageCode = 'en';
+
+export function isLanguageCode(value: unknown): value is LanguageCode {
+  return typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
+}
+
+export function languageName(code: LanguageCode): LanguageName {
+  return LANGUAGES.find((language) => language.code === code)!.name;
+}
+
+/** The code of a language given by its English name ("Turkish" → "tr"), or undefined for any other text. */
+export function languageCodeOfName(name: string): LanguageCode | undefined {
+  const wanted = name.trim().toLowerCase();
+  return LANGUAGES.find((language) => language.name.toLowerCase() === wanted)?.code;
+}
+
+/** The items a character can be drawn with; the labels are what the app sends, comma-separated. */
+export const ITEMS = [
+  { key: 'crown', label: 'Crown' },
+  { key: 'glasses', label: 'Glasses' },
+  { key: 'cape', label: 'Cape' },
+  { key: 'hat', label: 'Hat' },
+  { key: 'sword', label: 'Sword' },
+  { key: 'shield', label: 'Shield' },
+  { key: 'wings', label: 'Wings' },
+  { key: 'bow_arrow', label: 'Bow & Arrow' },
+  { key: 'magic_staff', label: 'Magic Staff' },
+  { key: 'boots', label: 'Boots' },
+] as const;
+export type ItemKey = (typeof ITEMS)[number]['key'];
+/** Items one variant may be drawn with. */
+export const MAX_ITEMS = 2;
+
+/** The page counts a new story may be asked for, and the one it gets when none is asked. */
+export const PAGE_COUNTS = [8, 12] as const;
+export type PageCount = (typeof PAGE_COUNTS)[number];
+export const DEFAULT_PAGE_COUNT: PageCount = 8;
+/** The most pages the service writes for one story (the app asks for one of `PAGE_COUNTS`). */
+export const MAX_PAGE_COUNT = 30;
+
+/** Characters a story made in the app may feature. */
+export const MAX_CAST = 2;
+/** Characters the service accepts in one story, and roles in one template. */
+export const MAX_STORY_CHARACTERS = 10;
+export const MAX_STORY_ROLES = 4;
+
+/** Largest photo upload, in bytes. */
+export const PHOTO_LIMIT_BYTES = 10_000_000;
+
+/** Lengths of the texts the service accepts, after trimming. */
+export const TEXT_LIMITS = {
+  title: 200,
+  characterName: 100,
+  characterDescription: 500,
+  displayName: 100,
+  pageText: 5000,
+  instructions: 1000,
+  summary: 2000,
+  genre: 200,
+  itemText: 500,
+} as const;

@@ -1,0 +1,247 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+import {
+  MAX_PAGE_COUNT,
+  MAX_STORY_CHARACTERS,
+  MAX_STORY_ROLES,
+  PAGE_STATUSES,
+  STORY_KINDS,
+  STORY_STATUSES,
+  TEXT_LIMITS,
+} from './constants';
+
+/**
+ * The records the story service sends and the bodies it accepts, as JSON schemas (the service validates and
+ * serialises with them) and as types (`Static`, which the app uses). A field the app relies on is typed as the
+ * app may meet it; a field only the service needs is optional here, so the app cannot come to depend on it
+ * unseen. The service answers every field: its presenters are typed `Complete<…>`.
+ */
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+/** A field that may be null or missing. */
+const OrNone = <T extends TSchema>(schema: T) => Type.Optional(Nullable(schema));
+/** One of the given texts, as a union of literals both in the schema and in the type. */
+const Literals = <const T extends string>(values: readonly T[]) => Type.Unsafe<T>(Type.Union(values.map((value) => Type.Literal(value))));
+/**
+ * A text the service sends from a known set, which a reader must still take in any other value (a newer service
+ * may add one): the known values name the cases, any other text is allowed.
+ */
+const KnownText = <const T extends string>(values: readonly T[]) =>
+  Type.Unsafe<T | (string & {})>(Type.String({ description: `one of ${values.join(', ')}, or another text` }));
+
+/** Every field present: the form in which the service builds a record. */
+export type Complete<T> = { [K in keyof T]-?: T[K] };
+
+// ── failures ──────────────────────────────────────────────────────────────────────────────────────────────────
+
+/** Body of every failed answer: a readable `detail` and a stable `code` that names the kind of failure. */
+export const ServiceError = Type.Object({ detail: Type.String(), code: Type.String() });
+export type ServiceError = Static<typeof ServiceError>;
+
+// ── accounts ──────────────────────────────────────────────────────────────────────────────────────────────────
+
+export const User = Type.Object({
+  id: Type.Optional(Type.String()),
+  email: Type.String(),
+  display_name: OrNone(Type.String()),
+  onboarding_completed: OrNone(Type.Boolean()),
+  created_at: Type.Optional(Type.String()),
+});
+export type User = Static<typeof User>;
+
+export const SignInBody = Type.Object({ id_token: Type.String({ minLength: 1, maxLength: 8192 }) });
+export type SignInBody = Static<typeof SignInBody>;
+
+export const SignInResult = Type.Object({ access_token: Type.String(), token_type: Type.Optional(Type.String()), user: User });
+export type SignInResult = Static<typeof SignInResult>;
+
+export const OnboardingResult = Type.Object({ onboarding_completed: Type.Literal(true) });
+export type OnboardingResult = Static<typeof OnboardingResult>;
+
+/** The display name is checked after trimming (1 to 100 characters); the raw text may be longer. */
+export const ProfileFields = Type.Object({ display_name: Type.Optional(Type.String({ maxLength: 10_000 })) });
+export type ProfileFields = Static<typeof ProfileFields>;
+
+export const PushTokenBody = Type.Object({ push_token: Type.String({ minLength: 1, maxLength: 512 }) });
+export type PushTokenBody = Static<typeof PushTokenBody>;
+
+// ── characters ────────────────────────────────────────────────────────────────────────────────────────────────
+
+export const Character = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  description: OrNone(Type.String()),
+  original_photo_path: OrNone(Type.String()),
+  /** Variant id → media path of its picture, in the order the variants were made. */
+  style_variants: Type.Record(Type.String(), Type.String()),
+  /** Variant id → art style key; an entry may be missing. */
+  variant_art_styles: Type.Record(Type.String(), Type.String()),
+  created_at: Type.Optional(Type.String()),
+  updated_at: Type.Optional(Type.String()),
+});
+export type Character = Static<typeof Character>;
+
+export const CharacterList = Type.Object({ characters: Type.Array(Character) });
+export type CharacterList = Static<typeof CharacterList>;
+
+export const CharacterFields = Type.Object({
+  name: Type.Optional(Type.String()),
+  description: OrNone(Type.String()),
+});
+export type CharacterFields = Static<typeof CharacterFields>;
+
+export const StylizeBody = Type.Object({
+  art_style: Type.Optional(Type.String()),
+  /** Item labels, comma-separated ("Crown, Magic Staff"). */
+  additional_features: OrNone(Type.String({ maxLength: TEXT_LIMITS.itemText })),
+  variant_key: OrNone(Type.String({ maxLength: 64 })),
+});
+export type StylizeBody = Static<typeof StylizeBody>;
+
+export const StylizeResult = Type.Object({ task_id: Type.String(), variant_key: Type.String() });
+export type StylizeResult = Static<typeof StylizeResult>;
+
+export const TaskResult = Type.Object({
+  /** "error": the task ran but made no variant (the photo could not be transformed). */
+  status: KnownText(['success', 'error']),
+  detail: Type.Optional(Type.String()),
+  variant_key: Type.Optional(Type.String()),
+  image_path: Type.Optional(Type.String()),
+  art_style: Type.Optional(Type.String()),
+});
+export type TaskResult = Static<typeof TaskResult>;
+
+export const TaskStatus = Type.Object({
+  task_id: Type.Optional(Type.String()),
+  status: Type.Optional(Type.String()),
+  ready: Type.Boolean(),
+  successful: Type.Boolean(),
+  result: OrNone(TaskResult),
+});
+export type TaskStatus = Static<typeof TaskStatus>;
+
+// ── stories ───────────────────────────────────────────────────────────────────────────────────────────────────
+
+export const StoryStatusSchema = KnownText(STORY_STATUSES);
+export const PageStatusSchema = KnownText(PAGE_STATUSES);
+
+export const StoryPage = Type.Object({
+  id: Type.String(),
+  story_id: Type.Optional(Type.String()),
+  page_number: Type.Integer(),
+  story_text: Type.String(),
+  status: PageStatusSchema,
+  composed_image_path: OrNone(Type.String()),
+  raw_image_path: OrNone(Type.String()),
+  created_at: Type.Optional(Type.String()),
+  updated_at: Type.Optional(Type.String()),
+});
+export type StoryPage = Static<typeof StoryPage>;
+
+/** A role of a template story, as a story creation body names it. */
+export const CharacterSlotInput = Type.Object({
+  slot: Type.String({ minLength: 1, maxLength: 64 }),
+  label: Type.String({ minLength: 1, maxLength: 100 }),
+});
+
+export const CharacterSlot = Type.Object({ slot: Type.String(), label: Type.String() });
+export type CharacterSlot = Static<typeof CharacterSlot>;
+
+export const Story = Type.Object({
+  id: Type.String(),
+  type: Type.Optional(Literals(STORY_KINDS)),
+  title: Type.String(),
+  status: StoryStatusSchema,
+  genre: OrNone(Type.String()),
+  synopsis: OrNone(Type.String()),
+  art_style: Type.String(),
+  /** The English name of the language the texts are in. */
+  language: Type.Optional(Type.String()),
+  cover_image_path: OrNone(Type.String()),
+  pages: OrNone(Type.Array(StoryPage)),
+  character_slots: Type.Optional(Type.Array(CharacterSlot)),
+  character_ids: Type.Optional(Type.Array(Type.String())),
+  character_variants: Type.Optional(Type.Record(Type.String(), Type.String())),
+  num_pages: OrNone(Type.Integer()),
+  user_notes: OrNone(Type.String()),
+  template_id: OrNone(Type.String()),
+  created_at: Type.String(),
+  updated_at: Type.Optional(Type.String()),
+});
+export type Story = Static<typeof Story>;
+
+export const StoryList = Type.Object({ stories: Type.Array(Story) });
+export type StoryList = Static<typeof StoryList>;
+
+export const StoryCreateBody = Type.Object({
+  /** Checked after trimming (1 to 200 characters). */
+  title: Type.String({ maxLength: 1000 }),
+  art_style: Type.String({ maxLength: 64 }),
+  genre: OrNone(Type.String({ maxLength: TEXT_LIMITS.genre })),
+  /** The English name of the story's language: "English", "Turkish" or "Arabic"; English when missing. */
+  language: OrNone(Type.String({ maxLength: 32 })),
+  synopsis: OrNone(Type.String({ maxLength: TEXT_LIMITS.summary })),
+  /** None when missing. */
+  character_ids: Type.Array(Type.String({ minLength: 1, maxLength: 100 }), { maxItems: MAX_STORY_CHARACTERS, default: [] }),
+  /** Character id (or role key) → chosen variant id (or the character cast in the role); none when missing. */
+  character_variants: Type.Record(Type.String({ maxLength: 100 }), Type.String({ maxLength: 100 }), {
+    maxProperties: MAX_STORY_CHARACTERS,
+    default: {},
+  }),
+  character_slots: Type.Optional(Type.Array(CharacterSlotInput, { maxItems: MAX_STORY_ROLES })),
+  story_mode: OrNone(Type.String({ maxLength: 32 })),
+  user_notes: OrNone(Type.String({ maxLength: TEXT_LIMITS.summary })),
+});
+export type StoryCreateBody = Static<typeof StoryCreateBody>;
+
+export const StoryFields = Type.Object({
+  title: Type.Optional(Type.String({ maxLength: 1000 })),
+  genre: OrNone(Type.String({ maxLength: TEXT_LIMITS.genre })),
+  synopsis: OrNone(Type.String({ maxLength: TEXT_LIMITS.summary })),
+  art_style: Type.Optional(Type.String({ maxLength: 64 })),
+  user_notes: OrNone(Type.String({ maxLength: TEXT_LIMITS.summary })),
+});
+export type StoryFields = Static<typeof StoryFields>;
+
+const NumPages = Type.Integer({ minimum: 1, maximum: MAX_PAGE_COUNT, default: 8 });
+
+export const GenerateStoryBody = Type.Object({ num_pages: Type.Optional(NumPages) });
+export type GenerateStoryBody = Static<typeof GenerateStoryBody>;
+
+export const GenerateStoryTextBody = Type.Object({
+  num_pages: Type.Optional(NumPages),
+  additional_instructions: OrNone(Type.String({ maxLength: TEXT_LIMITS.instructions })),
+});
+export type GenerateStoryTextBody = Static<typeof GenerateStoryTextBody>;
+
+/** The answer of every request that starts work on a story. */
+export const GenerationStarted = Type.Object({ story_id: Type.String(), status: StoryStatusSchema });
+export type GenerationStarted = Static<typeof GenerationStarted>;
+
+export const PageFields = Type.Object({ story_text: Type.String({ maxLength: TEXT_LIMITS.pageText }) });
+export type PageFields = Static<typeof PageFields>;
+
+/** Checked after trimming (1 to 1000 characters). */
+export const AiEditBody = Type.Object({ instructions: Type.String({ maxLength: TEXT_LIMITS.instructions * 2 }) });
+export type AiEditBody = Static<typeof AiEditBody>;
+
+/** A rewritten page proposal, with a note on what was done. */
+export const PageProposal = Type.Composite([StoryPage, Type.Object({ detail: Type.Optional(Type.String()) })]);
+export type PageProposal = Static<typeof PageProposal>;
+
+export const ReaderDataPage = Type.Object({
+  page_number: Type.Integer(),
+  /** A full address, or a path under the service origin. */
+  image_url: OrNone(Type.String()),
+  composed_image_path: OrNone(Type.String()),
+  raw_image_path: OrNone(Type.String()),
+  story_text: Type.Optional(Type.String()),
+});
+export type ReaderDataPage = Static<typeof ReaderDataPage>;
+
+export const ReaderData = Type.Object({
+  story_id: Type.Optional(Type.String()),
+  title: Type.Optional(Type.String()),
+  pages: Type.Array(ReaderDataPage),
+});
+export type ReaderData = Static<typeof ReaderData>;

@@ -1,0 +1,97 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { PHOTO_LIMIT_BYTES } from '@pipwhistle/contract/constants';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import type { Config } from '../config.js';
+import { httpError } from '../errors.js';
+
+/** The pieces of the service that come from libraries, each set up as this service needs it. */
+
+export const securityHeaders = fp(async (app: FastifyInstance) => {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // react-native-web writes its styles into <style> elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'blob:', 'data:'],
+        mediaSrc: ["'self'", 'blob:', 'data:'],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        // The service is often reached over plain http on a home network or loopback.
+        upgradeInsecureRequests: null,
+      },
+    },
+    // Pictures are loaded by the app from another origin during development (the Expo dev server).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+});
+
+/** Limits are set per route (`config.rateLimit`); none applies by default. */
+export const rateLimits = fp(async (app: FastifyInstance) => {
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      httpError(429, `Too many attempts. Please wait ${Math.ceil(context.ttl / 1000)} seconds and try again.`, 'rate_limited'),
+  });
+});
+
+export const uploads = fp(async (app: FastifyInstance) => {
+  await app.register(multipart, {
+    // Parts arrive in the body (text fields as strings, files as bytes) so that route schemas check them.
+    attachFieldsToBody: 'keyValues',
+    throwFileSizeLimit: true,
+    limits: { fileSize: PHOTO_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12, headerPairs: 100 },
+  });
+});
+
+/** Browser calls from the origins named in CORS_ORIGINS (the dev server); the same-origin web build needs none. */
+export const cors = fp(async (app: FastifyInstance, { config }: { config: Config }) => {
+  if (config.corsOrigins.length === 0) return;
+  const allowed = new Set(config.corsOrigins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !allowed.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+      return reply;
+    }
+  });
+});
+
+/** The web build, served at `/` when WEB_DIST names it. */
+export const webApp = fp(async (app: FastifyInstance, { config }: { config: Config }) => {
+  if (!config.webDist) return;
+  if (!existsSync(path.join(config.webDist, 'index.html'))) {
+    throw new Error(`WEB_DIST: no index.html in ${config.webDist}`);
+  }
+  await app.register(fastifyStatic, {
+    root: config.webDist,
+    prefix: '/',
+    index: ['index.html'],
+    dotfiles: 'ignore',
+    setHeaders: (reply, file) => {
+      // The page must always be fresh; the bundles it names carry hashes in their names.
+      if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+    },
+  });
+});

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { registerCharacterJobs } from '../characters/jobs.js';
+import { createIllustrator, type Illustrator } from '../generators/illustrator.js';
+import { createStylizer, type Stylizer } from '../generators/stylizer.js';
+import { createWriter, type Writer } from '../generators/writer.js';
+import { JobQueue } from '../jobs/queue.js';
+import { createPushSender } from '../push.js';
+import { registerStoryJobs } from '../stories/jobs.js';
+import { StoryPictures } from '../stories/pictures.js';
+
+export interface JobsOptions {
+  /** The HTTP client used for pushes (tests fake it). */
+  fetch?: typeof fetch;
+  /** Replace the configured generators (tests use slow or failing ones). */
+  stylizer?: Stylizer;
+  writer?: Writer;
+  illustrator?: Illustrator;
+}
+
+/** The job queue, the generators the jobs run and the pushes they send, with every job kind registered. */
+export const jobs = fp(async (app: FastifyInstance, options: JobsOptions) => {
+  const queue = new JobQueue(app.db, { concurrency: app.config.jobConcurrency, log: app.log });
+  app.decorate('jobs', queue);
+  app.decorate('push', createPushSender({ db: app.db, pushUrl: app.config.pushUrl, log: app.log, fetch: options.fetch }));
+  app.decorate('stylizer', options.stylizer ?? createStylizer(app.config));
+  app.decorate('writer', options.writer ?? createWriter(app.config));
+  app.decorate('illustrator', options.illustrator ?? createIllustrator(app.config));
+  app.decorate('storyPictures', new StoryPictures(app));
+
+  // The queue recovers the last process's jobs first; the kinds' own start hooks then see only work still to come.
+  app.addHook('onReady', async () => {
+    await queue.start();
+  });
+  // Job kinds are registered before the queue starts (onReady), so that restart recovery knows every kind.
+  registerCharacterJobs(app);
+  registerStoryJobs(app);
+});

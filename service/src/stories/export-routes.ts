@@ -1,0 +1,104 @@
+import { ReaderData, type StoryPage } from '@pipwhistle/contract';
+import { languageCodeOfName } from '@pipwhistle/contract/constants';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { PDFDocument } from 'pdf-lib';
+
+import { httpError } from '../errors.js';
+import { errors, IdParams, LangQuery, readLanguage } from '../schemas.js';
+
+import { readableStory } from './access.js';
+import { StoriesRepo } from './repository.js';
+
+/** A file name safe in a Content-Disposition header. */
+function fileName(title: string): string {
+  const ascii = title.normalize('NFKD').replace(/[^\w\s-]/g, '').trim().replace(/\s+/g, '-').slice(0, 60);
+  return `${ascii || 'story'}.pdf`;
+}
+
+export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const stories = new StoriesRepo(app.db);
+
+  app.get(
+    '/export/:id/reader-data',
+    { schema: { params: IdParams, querystring: LangQuery, response: { 200: ReaderData, ...errors(401, 404) } } },
+    async (request) => {
+      const row = await readableStory(app, stories, request.accountId, request.params.id);
+      const [story] = await stories.present([row], readLanguage(request.query.lang));
+      const shownLanguage = languageCodeOfName(story!.language) ?? row.language;
+      // The reader shows pictures only: a page not yet illustrated is shown as a picture of its text.
+      const textPage = async (page: StoryPage): Promise<string | null> => {
+        if (!page.story_text.trim()) return null;
+        try {
+          return `/storage/${await app.storyPictures.textPicture(row, page, shownLanguage)}`;
+        } catch (error) {
+          request.log.error({ err: error, pageId: page.id }, 'could not draw a text page');
+          return null;
+        }
+      };
+      return {
+        story_id: story!.id,
+        title: story!.title,
+        pages: await Promise.all(
+          story!.pages.map(async (page) => ({
+            page_number: page.page_number,
+            image_url: page.composed_image_path
+              ? `/storage/${page.composed_image_path}`
+              : page.raw_image_path
+                ? `/storage/${page.raw_image_path}`
+                : await textPage(page),
+            composed_image_path: page.composed_image_path,
+            raw_image_path: page.raw_image_path,
+            story_text: page.story_text,
+          })),
+        ),
+      };
+    },
+  );
+
+  app.post(
+    '/export/:id/pdf',
+    {
+      schema: {
+        params: IdParams,
+        querystring: LangQuery,
+        response: { 200: Type.Unsafe<Buffer>({ description: 'PDF document' }), ...errors(401, 404, 409) },
+      },
+    },
+    async (request, reply) => {
+      const row = await readableStory(app, stories, request.accountId, request.params.id);
+      const [story] = await stories.present([row], readLanguage(request.query.lang));
+      const pictures = story!.pages.map((page) => page.composed_image_path).filter((p): p is string => Boolean(p));
+      if (pictures.length === 0) throw httpError(409, 'The story has no finished pages yet. Add the illustrations first.', 'story_not_illustrated');
+      const pdf = await PDFDocument.create();
+      pdf.setTitle(story!.title);
+      pdf.setCreator('Pipwhistle');
+      for (const mediaPath of [story!.cover_image_path, ...pictures]) {
+        const bytes = await app.media.read(mediaPath);
+        if (!bytes) continue;
+        const isPng = bytes[0] === 0x89 && bytes[1] === 0x50;
+        const image = isPng ? await pdf.embedPng(bytes) : await pdf.embedJpg(bytes);
+        // 72 points per inch at 96 pixels per inch.
+        const width = image.width * 0.75;
+        const height = image.height * 0.75;
+        pdf.addPage([width, height]).drawImage(image, { x: 0, y: 0, width, height });
+      }
+      const bytes = Buffer.from(await pdf.save());
+      return reply
+        .type('application/pdf')
+        .header('Content-Disposition', `attachment; filename="${fileName(story!.title)}"`)
+        .send(bytes);
+    },
+  );
+
+  app.post(
+    '/export/:id/video',
+    { schema: { params: IdParams, response: errors(401, 404, 501) } },
+    async (request, reply) => {
+      await readableStory(app, stories, request.accountId, request.params.id);
+      return reply
+        .code(501)
+        .send({ detail: 'Video export is not offered by this service. Export the story as a PDF instead.', code: 'video_export_unavailable' });
+    },
+  );
+};

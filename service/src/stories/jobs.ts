@@ -1,0 +1,142 @@
+import type { FastifyInstance } from 'fastify';
+
+import { installShelves } from '../content/index.js';
+
+import { StoriesRepo } from './repository.js';
+import { StoryGone } from './story.js';
+import { StoryWriting, type PagePayload } from './writing.js';
+
+export type { PagePayload } from './writing.js';
+
+export const STORY_TEXT_JOB = 'story.text';
+export const STORY_IMAGES_JOB = 'story.images';
+export const STORY_FULL_JOB = 'story.full';
+export const STORY_COVER_JOB = 'story.cover';
+export const STORY_PAGE_JOB = 'story.page';
+export const PAGE_COMPOSE_JOB = 'story.compose-page';
+export const SHELF_PICTURES_JOB = 'shelf.pictures';
+
+export interface StoryPayload {
+  storyId: string;
+}
+
+/** The kinds that keep their story "generating" while they are queued or running. */
+const GENERATING_JOBS = [STORY_TEXT_JOB, STORY_IMAGES_JOB, STORY_FULL_JOB, STORY_PAGE_JOB];
+
+const FAILED_DETAIL = 'The story could not be finished. Please try again.';
+
+/** Work on a story that was deleted meanwhile just stops. */
+async function unlessGone(work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    if (error instanceof StoryGone) return;
+    throw error;
+  }
+}
+
+/** Registers the story job kinds on the queue (before it starts, so that restart recovery knows each kind). */
+export function registerStoryJobs(app: FastifyInstance): void {
+  const stories = new StoriesRepo(app.db);
+  const writing = new StoryWriting(app);
+  const pictures = app.storyPictures;
+
+  const failStory = async ({ storyId }: { storyId: string }, reason: string) => {
+    app.log.warn({ storyId, reason }, 'story generation failed');
+    await stories.setStatus(storyId, 'error', FAILED_DETAIL);
+  };
+  const finish = async (storyId: string) => {
+    const story = await pictures.story(storyId);
+    await stories.setStatus(storyId, 'complete');
+    if (story.account_id) await app.push.sendStoryReadyPush(story.account_id, storyId, { title: story.title });
+  };
+  // Writing and drawing again from the stored inputs gives the same story, so an interrupted job simply resumes.
+  const resume = () => 'resume' as const;
+
+  app.jobs.register<StoryPayload>(STORY_TEXT_JOB, {
+    deadlineMs: 5 * 60_000,
+    onAbandoned: resume,
+    onFailed: failStory,
+    run: async ({ storyId }, { signal }) =>
+      unlessGone(async () => {
+        await writing.writeText(storyId, signal);
+        await stories.setStatus(storyId, 'text_ready');
+      }),
+  });
+  app.jobs.register<StoryPayload>(STORY_IMAGES_JOB, {
+    deadlineMs: 10 * 60_000,
+    onAbandoned: resume,
+    onFailed: failStory,
+    run: async ({ storyId }, { signal }) =>
+      unlessGone(async () => {
+        await pictures.drawPages(storyId, signal);
+        await pictures.drawCovers(storyId, signal);
+        await finish(storyId);
+      }),
+  });
+  app.jobs.register<StoryPayload>(STORY_FULL_JOB, {
+    deadlineMs: 15 * 60_000,
+    onAbandoned: resume,
+    onFailed: failStory,
+    run: async ({ storyId }, { signal, attempt }) =>
+      unlessGone(async () => {
+        // A resumed run keeps the text it already wrote when every page is there.
+        const story = await stories.get(storyId);
+        const pages = await stories.pages(storyId);
+        if (attempt === 1 || !story || pages.length !== story.num_pages) await writing.writeText(storyId, signal);
+        await pictures.drawPages(storyId, signal);
+        await pictures.drawCovers(storyId, signal);
+        await finish(storyId);
+      }),
+  });
+  app.jobs.register<StoryPayload>(STORY_COVER_JOB, {
+    deadlineMs: 3 * 60_000,
+    onAbandoned: resume,
+    onFailed: async ({ storyId }, reason) => app.log.warn({ storyId, reason }, 'cover could not be drawn'),
+    run: async ({ storyId }, { signal }) => unlessGone(() => pictures.drawCovers(storyId, signal, true)),
+  });
+  app.jobs.register<PagePayload>(STORY_PAGE_JOB, {
+    deadlineMs: 3 * 60_000,
+    onAbandoned: resume,
+    onFailed: async (payload, reason) => {
+      app.log.warn({ storyId: payload.storyId, reason }, 'page could not be written again');
+      // The other pages are intact: the story goes back to where it stood.
+      await stories.setStatus(payload.storyId, payload.finalStatus);
+    },
+    run: async (payload, { signal }) => unlessGone(() => writing.regeneratePage(payload, signal)),
+  });
+  app.jobs.register<{ pageId: string }>(PAGE_COMPOSE_JOB, {
+    deadlineMs: 60_000,
+    onAbandoned: resume,
+    run: async ({ pageId }, { signal }) => unlessGone(() => pictures.recompose(pageId, signal)),
+  });
+  app.jobs.register<StoryPayload>(SHELF_PICTURES_JOB, {
+    background: true,
+    deadlineMs: 10 * 60_000,
+    onAbandoned: resume,
+    run: async ({ storyId }) => unlessGone(() => pictures.ensureShelfPictures(storyId)),
+  });
+
+  // Runs after the queue has recovered the jobs of the last process, so every job still to come is queued or running.
+  app.addHook('onReady', async () => {
+    await settleStranded();
+    const pending = await installShelves(app.db);
+    if (app.config.shelfPictures !== 'background' || pending.length === 0) return;
+    const waiting = new Set((await app.jobs.pendingPayloads<StoryPayload>([SHELF_PICTURES_JOB])).map((job) => job?.storyId));
+    for (const storyId of pending) if (!waiting.has(storyId)) await app.jobs.enqueue<StoryPayload>(SHELF_PICTURES_JOB, { storyId });
+  });
+
+  /**
+   * Ends as "error" every story left "generating" with no job to finish it (the process died between marking
+   * the story and queuing its job, or its job's kind is gone), so that nobody waits on it for ever.
+   */
+  async function settleStranded(): Promise<void> {
+    const pending = await app.jobs.pendingPayloads<StoryPayload>(GENERATING_JOBS);
+    const worked = new Set(pending.map((job) => job?.storyId));
+    for (const id of await stories.generatingIds()) {
+      if (worked.has(id)) continue;
+      app.log.warn({ storyId: id }, 'story was left generating without a job');
+      await stories.setStatus(id, 'error', FAILED_DETAIL);
+    }
+  }
+}

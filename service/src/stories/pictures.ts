@@ -1,0 +1,186 @@
+import { createHash } from 'node:crypto';
+import { access } from 'node:fs/promises';
+
+import type { LanguageCode } from '@pipwhistle/contract/constants';
+import type { FastifyInstance } from 'fastify';
+
+import { CharactersRepo } from '../characters/repository.js';
+import { shelfStory } from '../content/index.js';
+import type { SceneCharacter } from '../generators/illustrator.js';
+
+import { featuredIn, styleOf, templateOf, type Featured } from './cast.js';
+import { StoriesRepo } from './repository.js';
+import { languagesOf, StoryGone, type PageRow, type Story } from './story.js';
+
+/** The drawing of stories: page pictures in every language, covers, pictures of text pages, shipped pictures. */
+export class StoryPictures {
+  private readonly stories: StoriesRepo;
+  private readonly characters: CharactersRepo;
+  private readonly shelfDrawing = new Map<string, Promise<void>>();
+  /** Text pages being drawn, so that readers asking at the same time share one drawing. */
+  private readonly textDrawing = new Map<string, Promise<string>>();
+
+  constructor(private readonly app: FastifyInstance) {
+    this.stories = new StoriesRepo(app.db);
+    this.characters = new CharactersRepo(app.db);
+  }
+
+  async story(storyId: string): Promise<Story> {
+    const story = await this.stories.get(storyId);
+    if (!story) throw new StoryGone();
+    return story;
+  }
+
+  featured(story: Story): Promise<Featured> {
+    return featuredIn(story, { characters: this.characters, media: this.app.media });
+  }
+
+  private async sceneFor(story: Story, page: PageRow, featured: Featured, signal?: AbortSignal) {
+    const shelf = story.shelf_key ? shelfStory(story.shelf_key) : templateOf(story);
+    const shelfPage = shelf?.pages[page.page_number - 1];
+    const extras: SceneCharacter[] = (shelfPage?.figures ?? []).map((figure) => ({ name: figure, figure }));
+    return this.app.illustrator.illustrate({
+      artStyle: styleOf(story),
+      genre: story.genre,
+      text: page.story_text,
+      language: story.language,
+      characters: [...featured.scene, ...extras].slice(0, 3),
+      seed: `${story.id}|${page.page_number}|${story.revision}`,
+      setting: shelfPage?.setting,
+      signal,
+    });
+  }
+
+  /**
+   * The stored picture of a page's text in `language`, for a page without an illustration: drawn on first request,
+   * then kept for that page and language until its text (or anything else it shows) changes.
+   */
+  async textPicture(story: Story, page: { id: string; page_number: number; story_text: string }, language: LanguageCode): Promise<string> {
+    const input = { text: page.story_text, language, artStyle: styleOf(story), pageNumber: page.page_number };
+    const drawnFrom = createHash('sha256').update(JSON.stringify([1, input.text, input.language, input.artStyle, input.pageNumber])).digest('hex');
+    const kept = await this.stories.textPicture(page.id, language);
+    if (kept?.drawn_from === drawnFrom && (await this.mediaExists(kept.image_path))) return kept.image_path;
+    const key = `${page.id}|${language}|${drawnFrom}`;
+    let drawing = this.textDrawing.get(key);
+    if (!drawing) {
+      drawing = (async () => {
+        const bytes = await this.app.illustrator.textPage(input);
+        const saved = await this.app.media.save(bytes, this.app.illustrator.format);
+        const { kept: path, unused } = await this.stories.putTextPicture(page.id, language, drawnFrom, saved);
+        await this.app.media.removeAll(unused.filter((p) => p !== path));
+        return path;
+      })().finally(() => this.textDrawing.delete(key));
+      this.textDrawing.set(key, drawing);
+    }
+    return drawing;
+  }
+
+  private async mediaExists(mediaPath: string): Promise<boolean> {
+    const file = this.app.media.file(mediaPath);
+    return file ? access(file).then(() => true, () => false) : false;
+  }
+
+  /** Draws and composes one page in every language of the story. */
+  async drawPage(story: Story, page: PageRow, featured: Featured, signal?: AbortSignal): Promise<void> {
+    const style = styleOf(story);
+    const illustrator = this.app.illustrator;
+    const raw = await this.sceneFor(story, page, featured, signal);
+    const composed = await illustrator.compose(raw, page.story_text, story.language, style);
+    const rawPath = await this.app.media.save(raw, illustrator.format);
+    const composedPath = await this.app.media.save(composed, illustrator.format);
+    const told = languagesOf(story);
+    const translations = (await this.stories.pageTranslations([page.id])).filter((t) => told.includes(t.lang as LanguageCode));
+    const stale: Array<string | null> = [page.raw_image_path, page.composed_image_path];
+    for (const translation of translations) {
+      const picture = await illustrator.compose(raw, translation.story_text, translation.lang as LanguageCode, style);
+      stale.push(await this.stories.putPageTranslation(page.id, translation.lang, translation.story_text, await this.app.media.save(picture, illustrator.format)));
+    }
+    if (!(await this.stories.get(story.id))) {
+      await this.app.media.removeAll([rawPath, composedPath]);
+      throw new StoryGone();
+    }
+    await this.stories.updatePage(page.id, { raw_image_path: rawPath, composed_image_path: composedPath, status: 'complete' });
+    // The illustrated page replaces the picture of its text.
+    stale.push(...(await this.stories.dropTextPictures(page.id)));
+    await this.app.media.removeAll(stale);
+  }
+
+  /** Draws every page that has no picture yet (a resumed job skips the pages already done). */
+  async drawPages(storyId: string, signal?: AbortSignal): Promise<void> {
+    const story = await this.story(storyId);
+    const featured = await this.featured(story);
+    for (const page of await this.stories.pages(storyId)) {
+      signal?.throwIfAborted();
+      if (page.status === 'complete' && page.composed_image_path && page.raw_image_path) continue;
+      await this.drawPage(story, page, featured, signal);
+    }
+  }
+
+  async drawCovers(storyId: string, signal?: AbortSignal, force = false): Promise<void> {
+    const story = await this.story(storyId);
+    const featured = await this.featured(story);
+    const translations = await this.stories.storyTranslations([storyId]);
+    for (const language of languagesOf(story)) {
+      const translated = translations.find((t) => t.lang === language);
+      if (language !== story.language && !translated) continue;
+      const existing = language === story.language ? story.cover_image_path : translated!.cover_image_path;
+      if (existing && !force) continue;
+      const cover = await this.app.illustrator.cover({
+        artStyle: styleOf(story),
+        genre: story.genre,
+        language,
+        characters: featured.scene.slice(0, 2),
+        seed: `${story.id}|cover|${story.revision}`,
+        title: translated && language !== story.language ? translated.title : story.title,
+        signal,
+      });
+      const coverPath = await this.app.media.save(cover, this.app.illustrator.format);
+      if (!(await this.stories.get(storyId))) {
+        await this.app.media.remove(coverPath);
+        throw new StoryGone();
+      }
+      if (language === story.language) {
+        await this.stories.update(storyId, { cover_image_path: coverPath });
+        await this.app.media.remove(story.cover_image_path);
+      } else {
+        await this.app.media.remove(await this.stories.setTranslatedCover(storyId, language, coverPath));
+      }
+    }
+  }
+
+  /** Sets a page's changed text on its picture again. */
+  async recompose(pageId: string, signal?: AbortSignal): Promise<void> {
+    const page = await this.stories.page(pageId);
+    if (!page?.raw_image_path) return;
+    const story = await this.story(page.story_id);
+    const raw = await this.app.media.read(page.raw_image_path);
+    if (!raw) return;
+    signal?.throwIfAborted();
+    const composed = await this.app.illustrator.compose(raw, page.story_text, story.language, styleOf(story));
+    const composedPath = await this.app.media.save(composed, this.app.illustrator.format);
+    const current = await this.stories.page(pageId);
+    if (!current || current.story_text !== page.story_text) {
+      // The text changed again meanwhile; the newer job draws it.
+      await this.app.media.remove(composedPath);
+      return;
+    }
+    await this.stories.updatePage(pageId, { composed_image_path: composedPath });
+    await this.app.media.remove(page.composed_image_path);
+  }
+
+  /**
+   * Makes sure a shipped story has all its pictures, drawing the missing ones; concurrent callers share one
+   * drawing, so a story read while its pictures are being made waits for them instead of drawing them twice.
+   */
+  ensureShelfPictures(storyId: string): Promise<void> {
+    let drawing = this.shelfDrawing.get(storyId);
+    if (!drawing) {
+      drawing = (async () => {
+        await this.drawPages(storyId);
+        await this.drawCovers(storyId);
+      })().finally(() => this.shelfDrawing.delete(storyId));
+      this.shelfDrawing.set(storyId, drawing);
+    }
+    return drawing;
+  }
+}

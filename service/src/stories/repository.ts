@@ -1,0 +1,336 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Complete, Story as StoryRecord, StoryPage as StoryPageRecord } from '@pipwhistle/contract';
+import { languageName, type LanguageCode, type StoryListType, type StoryStatus } from '@pipwhistle/contract/constants';
+import type { Insertable, Updateable } from 'kysely';
+
+import { nowIso, type Database } from '../db/database.js';
+import type { StoriesTable, StoryPagesTable } from '../db/schema.js';
+
+import { decodeStory, languagesOf, parseJson, sourcesOf, type PageRow, type Story } from './story.js';
+
+export type { PageRow, Story } from './story.js';
+
+/** Changeable columns of a story; the JSON ones are written by the creation only. */
+type StoryChanges = Omit<Updateable<StoriesTable>, 'status' | 'character_ids' | 'character_variants' | 'character_slots' | 'extra_languages'>;
+
+/** A story as the app reads it; the service always gives its pages. */
+export type PresentedStory = Complete<StoryRecord> & { pages: Complete<StoryPageRecord>[] };
+
+/** A page as the app reads it. */
+export function presentPage(page: PageRow): Complete<StoryPageRecord> {
+  return {
+    id: page.id,
+    story_id: page.story_id,
+    page_number: page.page_number,
+    story_text: page.story_text,
+    status: page.status,
+    composed_image_path: page.composed_image_path,
+    raw_image_path: page.raw_image_path,
+    created_at: page.created_at,
+    updated_at: page.updated_at,
+  };
+}
+
+/** Stories, their pages and the further languages they are told in. */
+export class StoriesRepo {
+  constructor(private readonly db: Database) {}
+
+  async create(values: Omit<Insertable<StoriesTable>, 'id' | 'created_at' | 'updated_at'> & { id?: string }): Promise<Story> {
+    const now = nowIso();
+    const row = { ...values, id: values.id ?? randomUUID(), created_at: now, updated_at: now };
+    await this.db.insertInto('stories').values(row).execute();
+    return (await this.get(row.id))!;
+  }
+
+  async get(id: string): Promise<Story | undefined> {
+    const row = await this.db.selectFrom('stories').selectAll().where('id', '=', id).executeTakeFirst();
+    return row ? decodeStory(row) : undefined;
+  }
+
+  /** A story the account may read: its own, or a shipped one. */
+  async readable(accountId: string, id: string): Promise<Story | undefined> {
+    const row = await this.get(id);
+    if (!row) return undefined;
+    if (row.kind === 'user') return row.account_id === accountId ? row : undefined;
+    return row;
+  }
+
+  async list(accountId: string, type: StoryListType, skip: number, limit: number): Promise<Story[]> {
+    let query = this.db.selectFrom('stories').selectAll();
+    const own = (eb: any) => eb.and([eb('kind', '=', 'user'), eb('account_id', '=', accountId)]);
+    if (type === 'user') query = query.where(own);
+    else if (type === 'template' || type === 'classic') query = query.where('kind', '=', type);
+    else query = query.where((eb) => eb.or([own(eb), eb('kind', 'in', ['template', 'classic'])]));
+    // Own stories newest first, then the shelves in their shipped order.
+    const rows = await query
+      .orderBy((eb) => eb.case().when('kind', '=', 'user').then(0).when('kind', '=', 'template').then(1).else(2).end())
+      .orderBy('shelf_order')
+      .orderBy('created_at', 'desc')
+      .orderBy('id')
+      .offset(skip)
+      .limit(limit)
+      .execute();
+    return rows.map(decodeStory);
+  }
+
+  /** Ids of the stories some work holds "generating". */
+  async generatingIds(): Promise<string[]> {
+    const rows = await this.db.selectFrom('stories').select('id').where('status', '=', 'generating').execute();
+    return rows.map((row) => row.id);
+  }
+
+  /** The account's stories that have their text but no cover. */
+  async coverless(accountId: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('stories')
+      .select('id')
+      .where('kind', '=', 'user')
+      .where('account_id', '=', accountId)
+      .where('cover_image_path', 'is', null)
+      .where('status', 'in', ['text_ready', 'complete'])
+      .execute();
+    return rows.map((row) => row.id);
+  }
+
+  /**
+   * How many of the account's stories were made before this one from the same brief (title, themes, characters,
+   * summary, language, page count): 0 for the first. Stories made in the same millisecond are told apart by id.
+   */
+  async takeOf(story: Story): Promise<number> {
+    if (story.kind !== 'user' || !story.account_id) return 0;
+    const same = <T extends string | number | null>(column: 'genre' | 'user_notes' | 'synopsis' | 'num_pages', value: T) =>
+      (eb: any) => (value === null ? eb(column, 'is', null) : eb(column, '=', value));
+    const { count } = await this.db
+      .selectFrom('stories')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('account_id', '=', story.account_id)
+      .where('kind', '=', 'user')
+      .where('title', '=', story.title)
+      .where('language', '=', story.language)
+      .where('character_ids', '=', JSON.stringify(story.character_ids))
+      .where(same('genre', story.genre))
+      .where(same('user_notes', story.user_notes))
+      .where(same('synopsis', story.synopsis))
+      .where(same('num_pages', story.num_pages))
+      .where((eb) => eb.or([eb('created_at', '<', story.created_at), eb.and([eb('created_at', '=', story.created_at), eb('id', '<', story.id)])]))
+      .executeTakeFirstOrThrow();
+    return Number(count);
+  }
+
+  async update(id: string, values: StoryChanges): Promise<void> {
+    await this.db.updateTable('stories').set({ ...values, updated_at: nowIso() }).where('id', '=', id).execute();
+  }
+
+  /**
+   * Settles a story's status, only where it may come from its present one (a story that finished or was
+   * deleted meanwhile stays as it is); answers whether it moved.
+   */
+  async setStatus(id: string, status: StoryStatus, error: string | null = null): Promise<boolean> {
+    const result = await this.db
+      .updateTable('stories')
+      .set({ status, error, updated_at: nowIso() })
+      .where('id', '=', id)
+      .where('status', 'in', sourcesOf(status))
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /**
+   * Marks the story "generating" (with `values`) unless it already is, in one statement, so that two requests
+   * arriving together cannot both start work on it; answers whether this call did.
+   */
+  async claimGenerating(id: string, values: StoryChanges = {}): Promise<boolean> {
+    const result = await this.db
+      .updateTable('stories')
+      .set({ ...values, status: 'generating', error: null, updated_at: nowIso() })
+      .where('id', '=', id)
+      .where('status', 'in', sourcesOf('generating'))
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** Deletes a story with its pages; answers every media path it held, for the caller to remove. */
+  async delete(id: string): Promise<string[]> {
+    return this.db.transaction().execute(async (trx) => {
+      const media = await mediaOf(trx, id);
+      await trx.deleteFrom('stories').where('id', '=', id).execute();
+      return media;
+    });
+  }
+
+  pages(storyId: string): Promise<PageRow[]> {
+    return this.db.selectFrom('story_pages').selectAll().where('story_id', '=', storyId).orderBy('page_number').execute();
+  }
+
+  page(pageId: string): Promise<PageRow | undefined> {
+    return this.db.selectFrom('story_pages').selectAll().where('id', '=', pageId).executeTakeFirst();
+  }
+
+  async addPage(storyId: string, pageNumber: number, text: string, status = 'text_ready'): Promise<PageRow> {
+    const now = nowIso();
+    const row = { id: randomUUID(), story_id: storyId, page_number: pageNumber, story_text: text, status, raw_image_path: null, composed_image_path: null, created_at: now, updated_at: now };
+    await this.db.insertInto('story_pages').values(row).execute();
+    return row;
+  }
+
+  async updatePage(pageId: string, values: Updateable<StoryPagesTable>): Promise<void> {
+    await this.db.updateTable('story_pages').set({ ...values, updated_at: nowIso() }).where('id', '=', pageId).execute();
+  }
+
+  /** Removes every page (and their translations) of a story; answers the media paths they held. */
+  async deletePages(storyId: string): Promise<string[]> {
+    return this.db.transaction().execute(async (trx) => {
+      const pages = await trx.selectFrom('story_pages').select(['id', 'raw_image_path', 'composed_image_path']).where('story_id', '=', storyId).execute();
+      const ids = pages.map((p) => p.id);
+      const translated = ids.length
+        ? await trx.selectFrom('page_translations').select('composed_image_path').where('page_id', 'in', ids).execute()
+        : [];
+      const textPictures = ids.length ? await trx.selectFrom('page_text_pictures').select('image_path').where('page_id', 'in', ids).execute() : [];
+      await trx.deleteFrom('story_pages').where('story_id', '=', storyId).execute();
+      return [
+        ...pages.flatMap((p) => [p.raw_image_path, p.composed_image_path]),
+        ...translated.map((t) => t.composed_image_path),
+        ...textPictures.map((t) => t.image_path),
+      ].filter((p): p is string => Boolean(p));
+    });
+  }
+
+  async putStoryTranslation(storyId: string, lang: string, values: { title: string; synopsis: string | null; character_slots?: string | null }): Promise<void> {
+    await this.db
+      .insertInto('story_translations')
+      .values({ story_id: storyId, lang, title: values.title, synopsis: values.synopsis, character_slots: values.character_slots ?? null, cover_image_path: null })
+      .onConflict((oc) => oc.columns(['story_id', 'lang']).doUpdateSet({ title: values.title, synopsis: values.synopsis, character_slots: values.character_slots ?? null }))
+      .execute();
+  }
+
+  async setTranslatedCover(storyId: string, lang: string, coverPath: string): Promise<string | null> {
+    const before = await this.db.selectFrom('story_translations').select('cover_image_path').where('story_id', '=', storyId).where('lang', '=', lang).executeTakeFirst();
+    await this.db.updateTable('story_translations').set({ cover_image_path: coverPath }).where('story_id', '=', storyId).where('lang', '=', lang).execute();
+    return before?.cover_image_path ?? null;
+  }
+
+  async putPageTranslation(pageId: string, lang: string, text: string, composedPath: string | null = null): Promise<string | null> {
+    const before = await this.db.selectFrom('page_translations').select('composed_image_path').where('page_id', '=', pageId).where('lang', '=', lang).executeTakeFirst();
+    await this.db
+      .insertInto('page_translations')
+      .values({ page_id: pageId, lang, story_text: text, composed_image_path: composedPath })
+      .onConflict((oc) => oc.columns(['page_id', 'lang']).doUpdateSet({ story_text: text, composed_image_path: composedPath }))
+      .execute();
+    return before?.composed_image_path ?? null;
+  }
+
+  pageTranslations(pageIds: string[]) {
+    if (pageIds.length === 0) return Promise.resolve([]);
+    return this.db.selectFrom('page_translations').selectAll().where('page_id', 'in', pageIds).execute();
+  }
+
+  storyTranslations(storyIds: string[]) {
+    if (storyIds.length === 0) return Promise.resolve([]);
+    return this.db.selectFrom('story_translations').selectAll().where('story_id', 'in', storyIds).execute();
+  }
+
+  /** Drops a page's other-language versions (its text was changed by hand); answers their media paths. */
+  async dropPageTranslations(pageId: string): Promise<string[]> {
+    const rows = await this.db.selectFrom('page_translations').select('composed_image_path').where('page_id', '=', pageId).execute();
+    await this.db.deleteFrom('page_translations').where('page_id', '=', pageId).execute();
+    return rows.map((r) => r.composed_image_path).filter((p): p is string => Boolean(p));
+  }
+
+  /** The stored picture of a page's text in a language, with the digest of what it shows. */
+  textPicture(pageId: string, lang: string) {
+    return this.db.selectFrom('page_text_pictures').select(['drawn_from', 'image_path']).where('page_id', '=', pageId).where('lang', '=', lang).executeTakeFirst();
+  }
+
+  /**
+   * Keeps a picture of a page's text unless one drawn from the same digest is already kept (two readers drew it at
+   * once); answers the path now kept and the paths no longer used, for the caller to remove.
+   */
+  async putTextPicture(pageId: string, lang: string, drawnFrom: string, imagePath: string): Promise<{ kept: string; unused: string[] }> {
+    return this.db.transaction().execute(async (trx) => {
+      const before = await trx.selectFrom('page_text_pictures').select(['drawn_from', 'image_path']).where('page_id', '=', pageId).where('lang', '=', lang).executeTakeFirst();
+      if (before?.drawn_from === drawnFrom) return { kept: before.image_path, unused: [imagePath] };
+      // The page may have been removed meanwhile; then nothing is kept.
+      const page = await trx.selectFrom('story_pages').select('id').where('id', '=', pageId).executeTakeFirst();
+      if (!page) return { kept: imagePath, unused: [imagePath] };
+      await trx
+        .insertInto('page_text_pictures')
+        .values({ page_id: pageId, lang, drawn_from: drawnFrom, image_path: imagePath })
+        .onConflict((oc) => oc.columns(['page_id', 'lang']).doUpdateSet({ drawn_from: drawnFrom, image_path: imagePath }))
+        .execute();
+      return { kept: imagePath, unused: before ? [before.image_path] : [] };
+    });
+  }
+
+  /** Drops the pictures of a page's text (the text changed); answers their media paths. */
+  async dropTextPictures(pageId: string): Promise<string[]> {
+    const rows = await this.db.selectFrom('page_text_pictures').select('image_path').where('page_id', '=', pageId).execute();
+    await this.db.deleteFrom('page_text_pictures').where('page_id', '=', pageId).execute();
+    return rows.map((r) => r.image_path);
+  }
+
+  /** Story records as the app reads them, in `lang` where the story is told in it. */
+  async present(rows: Story[], lang: LanguageCode): Promise<PresentedStory[]> {
+    if (rows.length === 0) return [];
+    const ids = rows.map((r) => r.id);
+    const pages = await this.db.selectFrom('story_pages').selectAll().where('story_id', 'in', ids).orderBy('page_number').execute();
+    const multilingual = new Set(rows.filter((r) => r.language !== lang && languagesOf(r).includes(lang)).map((r) => r.id));
+    const storyTexts = new Map(
+      (await this.storyTranslations([...multilingual])).filter((t) => t.lang === lang).map((t) => [t.story_id, t]),
+    );
+    const pageTexts = new Map(
+      (await this.pageTranslations(pages.filter((p) => multilingual.has(p.story_id)).map((p) => p.id)))
+        .filter((t) => t.lang === lang)
+        .map((t) => [t.page_id, t]),
+    );
+    const byStory = new Map<string, Complete<StoryPageRecord>[]>(ids.map((id) => [id, []]));
+    for (const page of pages) {
+      const translated = pageTexts.get(page.id);
+      byStory.get(page.story_id)!.push({
+        ...presentPage(page),
+        story_text: translated?.story_text ?? page.story_text,
+        composed_image_path: translated ? translated.composed_image_path : page.composed_image_path,
+      });
+    }
+    return rows.map((row) => {
+      const translated = storyTexts.get(row.id);
+      const shownLanguage = translated ? lang : row.language;
+      return {
+        id: row.id,
+        type: row.kind,
+        title: translated?.title ?? row.title,
+        status: row.status,
+        genre: row.genre,
+        synopsis: translated ? translated.synopsis : row.synopsis,
+        art_style: row.art_style,
+        language: languageName(shownLanguage),
+        cover_image_path: translated ? translated.cover_image_path : row.cover_image_path,
+        pages: byStory.get(row.id)!,
+        character_slots: translated?.character_slots ? parseJson(translated.character_slots, row.character_slots) : row.character_slots,
+        character_ids: row.character_ids,
+        character_variants: row.character_variants,
+        num_pages: row.num_pages,
+        user_notes: row.user_notes,
+        template_id: row.template_id,
+        created_at: row.created_at,
+        updated_at: row.updated_at,
+      };
+    });
+  }
+}
+
+async function mediaOf(trx: Database, storyId: string): Promise<string[]> {
+  const story = await trx.selectFrom('stories').select('cover_image_path').where('id', '=', storyId).executeTakeFirst();
+  const covers = await trx.selectFrom('story_translations').select('cover_image_path').where('story_id', '=', storyId).execute();
+  const pages = await trx.selectFrom('story_pages').select(['id', 'raw_image_path', 'composed_image_path']).where('story_id', '=', storyId).execute();
+  const ids = pages.map((p) => p.id);
+  const translated = ids.length ? await trx.selectFrom('page_translations').select('composed_image_path').where('page_id', 'in', ids).execute() : [];
+  const textPictures = ids.length ? await trx.selectFrom('page_text_pictures').select('image_path').where('page_id', 'in', ids).execute() : [];
+  return [
+    story?.cover_image_path,
+    ...covers.map((c) => c.cover_image_path),
+    ...pages.flatMap((p) => [p.raw_image_path, p.composed_image_path]),
+    ...translated.map((t) => t.composed_image_path),
+    ...textPictures.map((t) => t.image_path),
+  ].filter((p): p is string => Boolean(p));
+}

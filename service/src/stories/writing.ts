@@ -1,0 +1,92 @@
+import type { StoryStatus } from '@pipwhistle/contract/constants';
+import type { FastifyInstance } from 'fastify';
+
+import type { Lang } from '../content/types.js';
+
+import { briefFor, templateOf } from './cast.js';
+import { StoriesRepo } from './repository.js';
+import { languagesOf } from './story.js';
+
+export interface PagePayload {
+  storyId: string;
+  pageNumber: number;
+  /** The status the story returns to once the page is done. */
+  finalStatus: StoryStatus;
+}
+
+/** The writing of stories: all pages in every language the story is told in, or one page anew. */
+export class StoryWriting {
+  private readonly stories: StoriesRepo;
+
+  constructor(private readonly app: FastifyInstance) {
+    this.stories = new StoriesRepo(app.db);
+  }
+
+  /** Writes every page anew, one at a time, in every language the story is told in. */
+  async writeText(storyId: string, signal: AbortSignal): Promise<void> {
+    const pictures = this.app.storyPictures;
+    const story = await pictures.story(storyId);
+    await this.app.media.removeAll(await this.stories.deletePages(storyId));
+    const featured = await pictures.featured(story);
+    const template = templateOf(story);
+    const languages = languagesOf(story);
+    const take = await this.stories.takeOf(story);
+    const streams = languages.map((language) =>
+      this.app.writer.writeStory(briefFor(story, featured, language, template, take), signal)[Symbol.asyncIterator](),
+    );
+    for (const [index, language] of languages.entries()) {
+      if (index === 0) continue;
+      const title = template ? template.title[language as Lang] : story.title;
+      const synopsis = template ? template.synopsis[language as Lang] : story.synopsis;
+      await this.stories.putStoryTranslation(storyId, language, { title, synopsis, character_slots: JSON.stringify(story.character_slots) });
+    }
+    for (let pageNumber = 1; ; pageNumber++) {
+      // The languages are written side by side, so a page appears in all of them at once.
+      const results = await Promise.all(streams.map((stream) => stream.next()));
+      if (results[0]!.done) break;
+      signal.throwIfAborted();
+      await pictures.story(storyId);
+      const page = await this.stories.addPage(storyId, pageNumber, results[0]!.value);
+      for (const [index, language] of languages.entries()) {
+        const result = results[index]!;
+        if (index > 0 && !result.done) await this.stories.putPageTranslation(page.id, language, result.value);
+      }
+    }
+    await this.stories.update(storyId, { num_pages: (await this.stories.pages(storyId)).length });
+  }
+
+  /** Writes one page anew (and draws it again when the story had pictures). */
+  async regeneratePage(payload: PagePayload, signal: AbortSignal): Promise<void> {
+    const pictures = this.app.storyPictures;
+    const story = await pictures.story(payload.storyId);
+    const page = (await this.stories.pages(story.id)).find((p) => p.page_number === payload.pageNumber);
+    if (!page) throw new Error(`page ${payload.pageNumber} is gone`);
+    const revision = story.revision + 1;
+    await this.stories.update(story.id, { revision });
+    const featured = await pictures.featured(story);
+    const template = templateOf(story);
+    const languages = languagesOf(story);
+    const take = await this.stories.takeOf(story);
+    const texts: string[] = [];
+    for (const language of languages) {
+      let n = 0;
+      let text = page.story_text;
+      for await (const written of this.app.writer.writeStory(briefFor(story, featured, language, template, take, revision), signal)) {
+        n += 1;
+        if (n === payload.pageNumber) {
+          text = written;
+          break;
+        }
+      }
+      texts.push(text);
+    }
+    await this.stories.updatePage(page.id, { story_text: texts[0]!, status: 'text_ready' });
+    await this.app.media.removeAll(await this.stories.dropTextPictures(page.id));
+    for (const [index, language] of languages.entries()) if (index > 0) await this.stories.putPageTranslation(page.id, language, texts[index]!);
+    if (payload.finalStatus === 'complete') {
+      const fresh = (await this.stories.page(page.id))!;
+      await pictures.drawPage({ ...story, revision }, fresh, featured, signal);
+    }
+    await this.stories.setStatus(story.id, payload.finalStatus);
+  }
+}
