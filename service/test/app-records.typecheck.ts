@@ -12,8 +12,18 @@ import type { CharacterRecord } from '../src/characters/repository.js';
 import type { TaskStatusRecord } from '../src/characters/tasks-repository.js';
 import type { PresentedStory } from '../src/stories/repository.js';
 
-/** True only when each type is assignable to the other. */
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+/**
+ * True only when the two are one type. Assigning each to the other is not enough: with optional fields a record
+ * that renamed one (`cover_path?` for `cover_image_path?`) would still pass both ways.
+ */
+type Same<A, B> =
+  [A] extends [B]
+    ? [B] extends [A]
+      ? (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2
+        ? true
+        : false
+      : false
+    : false;
 type Holds<T extends true> = T;
 
 export type RecordsAreShared = [

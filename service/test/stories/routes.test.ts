@@ -145,6 +145,7 @@ describe('writing and illustrating', () => {
     const fresh = await createStory();
     const images = await api(t, owner).post(`/stories/${fresh.id}/generate-images`);
     expect(images.statusCode).toBe(409);
+    expect(images.json().code).toBe('story_unwritten');
     // The writer holds its first page until both requests have been answered.
     const writer = t.app.writer.writeStory;
     let release = () => {};
@@ -159,7 +160,10 @@ describe('writing and illustrating', () => {
         api(t, owner).post(`/stories/${fresh.id}/generate`, { num_pages: 12 }),
       ]);
       expect(answers.map((answer) => answer.statusCode).sort()).toEqual([202, 409]);
-      expect((await api(t, owner).post(`/stories/${fresh.id}/generate-text`, { num_pages: 8 })).statusCode).toBe(409);
+      const again = await api(t, owner).post(`/stories/${fresh.id}/generate-text`, { num_pages: 8 });
+      expect(again.statusCode).toBe(409);
+      // Two refusals with one status, told apart by their code.
+      expect(again.json()).toEqual({ detail: 'The story is being generated. Please wait until it is ready.', code: 'story_busy' });
     } finally {
       release();
       t.app.writer.writeStory = writer;
