@@ -1,11 +1,39 @@
 import path from 'node:path';
 
-/** Back ends a generator setting may name; real AI providers are added beside "builtin". */
+/** Back ends a generator setting may name: the offline one, or any server speaking the OpenAI protocol. */
 export const PROVIDERS = {
-  WRITER: ['builtin'],
-  ILLUSTRATOR: ['builtin'],
-  STYLIZER: ['builtin'],
+  WRITER: ['builtin', 'openai'],
+  ILLUSTRATOR: ['builtin', 'openai'],
+  STYLIZER: ['builtin', 'openai'],
 } as const;
+
+/** The hosted API, used when no base address is set. */
+export const DEFAULT_OPENAI_BASE_URL = 'https://api.openai.com/v1';
+
+/** Where one generator's model runs. */
+export interface ProviderEndpoint {
+  baseUrl: string;
+  /** Never logged; absent for local servers that need none. */
+  apiKey: string | undefined;
+  model: string;
+}
+
+export interface ProviderSettings {
+  /** Set for each generator whose setting is "openai". */
+  writer?: ProviderEndpoint;
+  illustrator?: ProviderEndpoint;
+  stylizer?: ProviderEndpoint;
+  /** The moderation endpoint the content gate asks, when there is one. */
+  moderation?: ProviderEndpoint;
+  /** Longest wait for one answer. */
+  timeoutMs: number;
+  /** Retries of a call that met a rate limit, a server error or a time-out. */
+  maxRetries: number;
+  /** Calls in flight at once per server. */
+  concurrency: number;
+  /** Size asked of the image model for page pictures ("1024x1536"). */
+  imageSize: string;
+}
 
 export type AuthMode = 'emulator' | 'google';
 
@@ -21,11 +49,15 @@ export interface Config {
   webDist: string | undefined;
   generationPaceMs: number;
   jobConcurrency: number;
-  pushUrl: string | undefined;
+  /** "expo": story-ready pushes go through the Expo push service; "off": none are sent. */
+  push: 'off' | 'expo';
+  /** The push service's access token, when the project requires one; never logged. */
+  pushAccessToken: string | undefined;
   corsOrigins: string[];
   writer: string;
   illustrator: string;
   stylizer: string;
+  providers: ProviderSettings;
   /** When the pictures of the shipped shelves are drawn: in the background after the first start, or when first read. */
   shelfPictures: 'background' | 'on-read';
   /** Lifetime of a bearer token, in seconds. */
@@ -115,18 +147,15 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     throw new ConfigError('AUTH_MODE', 'the identity emulator must not run with NODE_ENV=production; set AUTH_MODE=google');
   }
   const webDistRaw = optional(env, 'WEB_DIST');
-  const pushUrlRaw = optional(env, 'PUSH_URL');
-  let pushUrl: string | undefined;
-  if (pushUrlRaw !== undefined) {
-    try {
-      const url = new URL(pushUrlRaw);
-      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
-      pushUrl = url.toString();
-    } catch {
-      throw new ConfigError('PUSH_URL', `must be an http or https address, got "${pushUrlRaw}"`);
-    }
+  if (optional(env, 'PUSH_URL') !== undefined) {
+    throw new ConfigError('PUSH_URL', 'is no longer read; set PUSH=expo to send story-ready pushes through the Expo push service');
   }
+  const push = oneOf(env, 'PUSH', ['off', 'expo'] as const, 'off');
   const corsOrigins = list(env, 'CORS_ORIGINS').map((item) => origin('CORS_ORIGINS', item));
+  const writer = oneOf(env, 'WRITER', PROVIDERS.WRITER, 'builtin');
+  const illustrator = oneOf(env, 'ILLUSTRATOR', PROVIDERS.ILLUSTRATOR, 'builtin');
+  const stylizer = oneOf(env, 'STYLIZER', PROVIDERS.STYLIZER, 'builtin');
+  const providers = providerSettings(env, { writer, illustrator, stylizer });
   const logLevel = oneOf(env, 'LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const, 'info');
 
   return {
@@ -139,15 +168,83 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     webDist: webDistRaw === undefined ? undefined : path.resolve(cwd, webDistRaw),
     generationPaceMs: integer(env, 'GENERATION_PACE_MS', 700, 0, 60_000),
     jobConcurrency: integer(env, 'JOB_CONCURRENCY', 2, 1, 64),
-    pushUrl,
+    push,
+    pushAccessToken: optional(env, 'PUSH_ACCESS_TOKEN'),
     corsOrigins,
-    writer: oneOf(env, 'WRITER', PROVIDERS.WRITER, 'builtin'),
-    illustrator: oneOf(env, 'ILLUSTRATOR', PROVIDERS.ILLUSTRATOR, 'builtin'),
-    stylizer: oneOf(env, 'STYLIZER', PROVIDERS.STYLIZER, 'builtin'),
+    writer,
+    illustrator,
+    stylizer,
+    providers,
     shelfPictures: oneOf(env, 'SHELF_PICTURES', ['background', 'on-read'] as const, 'background'),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL', 30 * 24 * 3600, 60, 365 * 24 * 3600),
     signInRateLimit: integer(env, 'SIGN_IN_RATE_LIMIT', 60, 1, 100_000),
     logLevel,
     nodeEnv,
   };
+}
+
+function baseUrl(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(name, `must be an address such as http://127.0.0.1:11434/v1, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError(name, `must use http or https, got "${value}"`);
+  if (url.username || url.password || url.search || url.hash) {
+    throw new ConfigError(name, 'must not carry credentials, a query or a fragment (the key goes in its own setting)');
+  }
+  return url.toString().replace(/\/+$/, '');
+}
+
+function isHosted(url: string): boolean {
+  return new URL(url).hostname === new URL(DEFAULT_OPENAI_BASE_URL).hostname;
+}
+
+const IMAGE_SIZE = /^(\d{3,4})x(\d{3,4})$/;
+
+/**
+ * The endpoints of the generators set to "openai". Each one reads its own `<GENERATOR>_BASE_URL`, `_API_KEY` and
+ * `_MODEL` first, then the shared `OPENAI_*` settings, so text can come from a local server and pictures from a
+ * hosted one.
+ */
+function providerSettings(env: Env, chosen: { writer: string; illustrator: string; stylizer: string }): ProviderSettings {
+  const endpoint = (prefix: string, modelSetting: 'OPENAI_TEXT_MODEL' | 'OPENAI_IMAGE_MODEL', hostedModel: string): ProviderEndpoint => {
+    const ownUrl = optional(env, `${prefix}_BASE_URL`);
+    const url = baseUrl(ownUrl ? `${prefix}_BASE_URL` : 'OPENAI_BASE_URL', ownUrl ?? text(env, 'OPENAI_BASE_URL', DEFAULT_OPENAI_BASE_URL));
+    const keySetting = optional(env, `${prefix}_API_KEY`) !== undefined ? `${prefix}_API_KEY` : 'OPENAI_API_KEY';
+    const apiKey = optional(env, keySetting);
+    if (apiKey !== undefined && /\s/.test(apiKey)) throw new ConfigError(keySetting, 'must not contain white space');
+    if (isHosted(url) && apiKey === undefined) {
+      throw new ConfigError('OPENAI_API_KEY', `is required for ${prefix}=openai against the hosted API (or set ${prefix}_BASE_URL to a local server)`);
+    }
+    const model = optional(env, `${prefix}_MODEL`) ?? optional(env, modelSetting);
+    if (model === undefined && !isHosted(url)) {
+      throw new ConfigError(modelSetting, `must name the model ${prefix}=openai uses on ${url} (or set ${prefix}_MODEL)`);
+    }
+    return { baseUrl: url, apiKey, model: model ?? hostedModel };
+  };
+  const settings: ProviderSettings = {
+    timeoutMs: integer(env, 'OPENAI_TIMEOUT_MS', 120_000, 1_000, 900_000),
+    maxRetries: integer(env, 'OPENAI_MAX_RETRIES', 2, 0, 10),
+    concurrency: integer(env, 'OPENAI_CONCURRENCY', 4, 1, 64),
+    imageSize: text(env, 'OPENAI_IMAGE_SIZE', '1024x1536'),
+  };
+  if (!IMAGE_SIZE.test(settings.imageSize)) {
+    throw new ConfigError('OPENAI_IMAGE_SIZE', `must be WIDTHxHEIGHT such as 1024x1536, got "${settings.imageSize}"`);
+  }
+  if (chosen.writer === 'openai') settings.writer = endpoint('WRITER', 'OPENAI_TEXT_MODEL', 'gpt-4.1-mini');
+  if (chosen.illustrator === 'openai') settings.illustrator = endpoint('ILLUSTRATOR', 'OPENAI_IMAGE_MODEL', 'gpt-image-1');
+  if (chosen.stylizer === 'openai') settings.stylizer = endpoint('STYLIZER', 'OPENAI_IMAGE_MODEL', 'gpt-image-1');
+
+  // The gate asks the provider's moderation endpoint when a provider is in use; a server without one is skipped.
+  const moderation = oneOf(env, 'MODERATION', ['auto', 'off'] as const, 'auto');
+  const used = settings.writer ?? settings.illustrator ?? settings.stylizer;
+  if (moderation === 'auto' && (used || optional(env, 'MODERATION_BASE_URL'))) {
+    const ownUrl = optional(env, 'MODERATION_BASE_URL');
+    const url = ownUrl ? baseUrl('MODERATION_BASE_URL', ownUrl) : used!.baseUrl;
+    const apiKey = optional(env, 'MODERATION_API_KEY') ?? (ownUrl ? optional(env, 'OPENAI_API_KEY') : used!.apiKey);
+    settings.moderation = { baseUrl: url, apiKey, model: text(env, 'MODERATION_MODEL', 'omni-moderation-latest') };
+  }
+  return settings;
 }

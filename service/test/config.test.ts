@@ -16,7 +16,7 @@ describe('loadConfig', () => {
       webDist: undefined,
       generationPaceMs: 700,
       jobConcurrency: 2,
-      pushUrl: undefined,
+      push: 'off',
       writer: 'builtin',
       illustrator: 'builtin',
       stylizer: 'builtin',
@@ -45,11 +45,21 @@ describe('loadConfig', () => {
     [{ NODE_ENV: 'production' }, 'AUTH_MODE'],
     [{ PUBLIC_ORIGIN: 'ftp://example.com' }, 'PUBLIC_ORIGIN'],
     [{ PUBLIC_ORIGIN: 'https://example.com/app' }, 'PUBLIC_ORIGIN'],
-    [{ PUSH_URL: 'not a url' }, 'PUSH_URL'],
+    [{ PUSH_URL: 'https://exp.host/--/api/v2/push/send' }, 'PUSH_URL'],
+    [{ PUSH: 'on' }, 'PUSH'],
     [{ WRITER: 'gpt' }, 'WRITER'],
     [{ STYLIZER: 'magic' }, 'STYLIZER'],
     [{ CORS_ORIGINS: 'localhost' }, 'CORS_ORIGINS'],
     [{ TOKEN_TTL: '1' }, 'TOKEN_TTL'],
+    [{ WRITER: 'openai' }, 'OPENAI_API_KEY'],
+    [{ WRITER: 'openai', OPENAI_BASE_URL: 'http://127.0.0.1:11434/v1' }, 'OPENAI_TEXT_MODEL'],
+    [{ ILLUSTRATOR: 'openai', ILLUSTRATOR_BASE_URL: 'http://127.0.0.1:8080/v1' }, 'OPENAI_IMAGE_MODEL'],
+    [{ WRITER: 'openai', OPENAI_BASE_URL: 'http://user:sk-secret@127.0.0.1/v1', OPENAI_TEXT_MODEL: 'm' }, 'OPENAI_BASE_URL'],
+    [{ STYLIZER: 'openai', STYLIZER_BASE_URL: 'ftp://models', OPENAI_API_KEY: 'k' }, 'STYLIZER_BASE_URL'],
+    [{ WRITER: 'openai', OPENAI_API_KEY: 'sk a b' }, 'OPENAI_API_KEY'],
+    [{ OPENAI_TIMEOUT_MS: '10' }, 'OPENAI_TIMEOUT_MS'],
+    [{ OPENAI_IMAGE_SIZE: 'big' }, 'OPENAI_IMAGE_SIZE'],
+    [{ MODERATION: 'strict' }, 'MODERATION'],
   ])('refuses %o naming %s', (env, setting) => {
     let thrown: unknown;
     try {
@@ -64,5 +74,42 @@ describe('loadConfig', () => {
 
   it('lets production run with Google sign-in', () => {
     expect(loadConfig({ NODE_ENV: 'production', AUTH_MODE: 'google', GOOGLE_CLIENT_IDS: 'x' }).authMode).toBe('google');
+  });
+
+  it('reads the provider of each generator: its own settings first, then the shared ones', () => {
+    const config = loadConfig({
+      WRITER: 'openai',
+      ILLUSTRATOR: 'openai',
+      STYLIZER: 'openai',
+      OPENAI_API_KEY: 'sk-hosted',
+      OPENAI_IMAGE_MODEL: 'gpt-image-1',
+      WRITER_BASE_URL: 'http://127.0.0.1:11434/v1/',
+      WRITER_MODEL: 'llama3.1',
+      STYLIZER_API_KEY: 'sk-stylizer',
+    });
+    expect(config.providers).toMatchObject({
+      writer: { baseUrl: 'http://127.0.0.1:11434/v1', apiKey: 'sk-hosted', model: 'llama3.1' },
+      illustrator: { baseUrl: 'https://api.openai.com/v1', apiKey: 'sk-hosted', model: 'gpt-image-1' },
+      stylizer: { baseUrl: 'https://api.openai.com/v1', apiKey: 'sk-stylizer', model: 'gpt-image-1' },
+      // The gate asks the first provider in use.
+      moderation: { baseUrl: 'http://127.0.0.1:11434/v1', model: 'omni-moderation-latest' },
+      timeoutMs: 120_000,
+      maxRetries: 2,
+      concurrency: 4,
+    });
+  });
+
+  it('asks no provider when every generator is built in, or when moderation is off', () => {
+    expect(loadConfig({}).providers).toEqual({ timeoutMs: 120_000, maxRetries: 2, concurrency: 4, imageSize: '1024x1536' });
+    expect(loadConfig({ WRITER: 'openai', OPENAI_API_KEY: 'k', MODERATION: 'off' }).providers.moderation).toBeUndefined();
+  });
+
+  it('never puts a key in a refusal', () => {
+    expect(() => loadConfig({ WRITER: 'openai', OPENAI_API_KEY: 'sk-secret value' })).toThrow(ConfigError);
+    try {
+      loadConfig({ WRITER: 'openai', OPENAI_API_KEY: 'sk-secret value' });
+    } catch (error) {
+      expect(String(error)).not.toContain('sk-secret');
+    }
   });
 });

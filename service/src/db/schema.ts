@@ -146,6 +146,15 @@ export interface PageTextPicturesTable {
   image_path: string;
 }
 
+export interface PushTicketsTable {
+  /** The push service's ticket id. */
+  id: string;
+  account_id: string;
+  /** The token the message went to: a receipt saying the device is gone clears the account's token only if it is still this one. */
+  push_token: string;
+  created_at: string;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -158,4 +167,5 @@ export interface DB {
   story_translations: StoryTranslationsTable;
   page_translations: PageTranslationsTable;
   page_text_pictures: PageTextPicturesTable;
+  push_tickets: PushTicketsTable;
 }

@@ -11,8 +11,10 @@ import { registerStoryJobs } from '../stories/jobs.js';
 import { StoryPictures } from '../stories/pictures.js';
 
 export interface JobsOptions {
-  /** The HTTP client used for pushes (tests fake it). */
-  fetch?: typeof fetch;
+  /** The push client's HTTP dispatcher and retry wait (tests point it at a local server). */
+  pushClient?: Parameters<typeof createPushSender>[0]['client'];
+  /** Age of a push ticket before its receipt is asked for (tests use 0). */
+  pushReceiptDelayMs?: number;
   /** Replace the configured generators (tests use slow or failing ones). */
   stylizer?: Stylizer;
   writer?: Writer;
@@ -23,7 +25,15 @@ export interface JobsOptions {
 export const jobs = fp(async (app: FastifyInstance, options: JobsOptions) => {
   const queue = new JobQueue(app.db, { concurrency: app.config.jobConcurrency, log: app.log });
   app.decorate('jobs', queue);
-  app.decorate('push', createPushSender({ db: app.db, pushUrl: app.config.pushUrl, log: app.log, fetch: options.fetch }));
+  const push = createPushSender({
+    db: app.db,
+    push: app.config.push,
+    accessToken: app.config.pushAccessToken,
+    log: app.log,
+    client: options.pushClient,
+    receiptDelayMs: options.pushReceiptDelayMs,
+  });
+  app.decorate('push', push);
   app.decorate('stylizer', options.stylizer ?? createStylizer(app.config));
   app.decorate('writer', options.writer ?? createWriter(app.config));
   app.decorate('illustrator', options.illustrator ?? createIllustrator(app.config));
@@ -32,7 +42,9 @@ export const jobs = fp(async (app: FastifyInstance, options: JobsOptions) => {
   // The queue recovers the last process's jobs first; the kinds' own start hooks then see only work still to come.
   app.addHook('onReady', async () => {
     await queue.start();
+    push.start();
   });
+  app.addHook('onClose', async () => push.stop());
   // Job kinds are registered before the queue starts (onReady), so that restart recovery knows every kind.
   registerCharacterJobs(app);
   registerStoryJobs(app);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { makeTestApp, signIn, type SignedIn, type TestApp } from '../helpers.js';
+import { startPushServer, type PushServer } from '../push-server.js';
 import { api, makeCharacter, storyBody, type MadeCharacter } from '../story-fixtures.js';
 
 let t: TestApp;
@@ -8,20 +9,20 @@ let owner: SignedIn;
 let other: SignedIn;
 let mia: MadeCharacter;
 let leo: MadeCharacter;
-const pushes: unknown[] = [];
+let pushService: PushServer;
 
 beforeAll(async () => {
-  const fakeFetch = (async (_url: string, init: RequestInit) => {
-    pushes.push(JSON.parse(String(init.body)));
-    return new Response(JSON.stringify({ data: [{ status: 'ok' }] }), { status: 200 });
-  }) as unknown as typeof fetch;
-  t = await makeTestApp({ PUSH_URL: 'http://push.test/send' }, { fetch: fakeFetch });
+  pushService = await startPushServer();
+  t = await makeTestApp({ PUSH: 'expo' }, { pushClient: { httpAgent: pushService.dispatcher } });
   owner = await signIn(t.app, 'owner@example.com');
   other = await signIn(t.app, 'other@example.com');
   await t.app.inject({ method: 'PUT', url: '/api/auth/push-token', headers: owner.headers, payload: { push_token: 'ExponentPushToken[test]' } });
   [mia, leo] = [await makeCharacter(t, owner, 'Mia'), await makeCharacter(t, owner, 'Leo')];
 });
-afterAll(() => t.close());
+afterAll(async () => {
+  await t.close();
+  await pushService.close();
+});
 
 async function createStory(overrides: Record<string, unknown> = {}, who = owner) {
   const res = await api(t, who).post('/stories', storyBody(overrides));
@@ -105,7 +106,7 @@ describe('writing and illustrating', () => {
     const picture = await t.app.inject({ method: 'GET', url: `/storage/${done.pages[0].composed_image_path}` });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/jpeg');
-    expect(pushes).toContainEqual([expect.objectContaining({ data: { screen: 'reader', story_id: story.id } })]);
+    expect(pushService.requests.map((r) => r.body)).toContainEqual([expect.objectContaining({ data: { screen: 'reader', story_id: story.id } })]);
   });
 
   it('shows each page as soon as it is written while the story is "generating"', async () => {

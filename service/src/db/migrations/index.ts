@@ -5,6 +5,7 @@ import * as m002 from './002-characters-tasks-jobs.js';
 import * as m003 from './003-stories.js';
 import * as m004 from './004-job-order.js';
 import * as m005 from './005-text-pictures.js';
+import * as m006 from './006-push-tickets.js';
 
 /** Every migration, by name; names sort in the order they must run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '003-stories': m003,
   '004-job-order': m004,
   '005-text-pictures': m005,
+  '006-push-tickets': m006,
 };
