@@ -3,6 +3,8 @@ import sharp from 'sharp';
 import type { ArtStyle } from '../art-styles.js';
 import type { Config } from '../config.js';
 
+import { createOpenAIIllustrator } from './illustrator-openai.js';
+import type { GeneratorDeps } from './provider/client.js';
 import { fitText, renderSvg, textLines, type TextLanguage } from './render.js';
 import { pause } from './pace.js';
 import { seededRandom } from './seeded-random.js';
@@ -66,10 +68,12 @@ export interface TextPageInput {
   pageNumber: number;
 }
 
-export function createIllustrator(config: Pick<Config, 'illustrator' | 'generationPaceMs'>): Illustrator {
+export function createIllustrator(config: Pick<Config, 'illustrator' | 'generationPaceMs' | 'providers'>, deps: GeneratorDeps = {}): Illustrator {
   switch (config.illustrator) {
     case 'builtin':
       return new BuiltinIllustrator({ paceMs: config.generationPaceMs });
+    case 'openai':
+      return createOpenAIIllustrator(config, new BuiltinIllustrator(), deps);
     default:
       throw new Error(`unknown illustrator "${config.illustrator}"`);
   }

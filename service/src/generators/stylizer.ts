@@ -1,7 +1,9 @@
 import type { ArtStyle } from '../art-styles.js';
 import type { Config } from '../config.js';
 
+import type { GeneratorDeps } from './provider/client.js';
 import { BuiltinStylizer } from './stylizer-builtin.js';
+import { createOpenAIStylizer } from './stylizer-openai.js';
 
 export interface StylizeInput {
   /** The character's stored photo (already upright, metadata removed). */
@@ -28,10 +30,12 @@ export interface Stylizer {
   preview(artStyle: ArtStyle): Promise<Buffer>;
 }
 
-export function createStylizer(config: Pick<Config, 'stylizer'>): Stylizer {
+export function createStylizer(config: Pick<Config, 'stylizer' | 'providers'>, deps: GeneratorDeps = {}): Stylizer {
   switch (config.stylizer) {
     case 'builtin':
       return new BuiltinStylizer();
+    case 'openai':
+      return createOpenAIStylizer(config, new BuiltinStylizer(), deps);
     default:
       throw new Error(`unknown stylizer "${config.stylizer}"`);
   }

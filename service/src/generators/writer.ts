@@ -1,6 +1,8 @@
 import type { Config } from '../config.js';
 
+import type { GeneratorDeps } from './provider/client.js';
 import type { TextLanguage } from './render.js';
+import { createOpenAIWriter, textWriter } from './writer-openai.js';
 import { pause } from './pace.js';
 import { seededRandom } from './seeded-random.js';
 import { turkishCase, type TurkishCase } from './turkish.js';
@@ -66,10 +68,12 @@ export interface Writer {
   rewritePage(request: RewriteRequest): Promise<RewriteResult>;
 }
 
-export function createWriter(config: Pick<Config, 'writer' | 'generationPaceMs'>): Writer {
+export function createWriter(config: Pick<Config, 'writer' | 'generationPaceMs' | 'providers'>, deps: GeneratorDeps = {}): Writer {
   switch (config.writer) {
     case 'builtin':
       return new BuiltinWriter({ paceMs: config.generationPaceMs });
+    case 'openai':
+      return textWriter(createOpenAIWriter(config, new BuiltinWriter(), deps));
     default:
       throw new Error(`unknown writer "${config.writer}"`);
   }

@@ -34,9 +34,9 @@ export const jobs = fp(async (app: FastifyInstance, options: JobsOptions) => {
     receiptDelayMs: options.pushReceiptDelayMs,
   });
   app.decorate('push', push);
-  app.decorate('stylizer', options.stylizer ?? createStylizer(app.config));
-  app.decorate('writer', options.writer ?? createWriter(app.config));
-  app.decorate('illustrator', options.illustrator ?? createIllustrator(app.config));
+  app.decorate('stylizer', options.stylizer ?? createStylizer(app.config, { log: app.log }));
+  app.decorate('writer', options.writer ?? createWriter(app.config, { log: app.log }));
+  app.decorate('illustrator', options.illustrator ?? createIllustrator(app.config, { log: app.log }));
   app.decorate('storyPictures', new StoryPictures(app));
 
   // The queue recovers the last process's jobs first; the kinds' own start hooks then see only work still to come.
