@@ -4,7 +4,7 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '@/lib/i18n';
+import { runtimeKey, useTranslation, type TranslationKey } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 
 export type IconPack = 'material' | 'mci';
@@ -12,7 +12,7 @@ export type IconPack = 'material' | 'mci';
 export interface TabEntry {
   icon: string;
   pack: IconPack;
-  labelKey: string;
+  labelKey: TranslationKey;
 }
 
 /** The four tabs of the main screen, by route name inside the tab group, in bar order. */
@@ -25,7 +25,7 @@ export const TAB_TABLE: Readonly<Record<string, TabEntry>> = {
 
 /** A route without an entry still gets a tab, labelled by its own route name. */
 export function tabEntry(routeName: string): TabEntry {
-  return TAB_TABLE[routeName] ?? { icon: 'help', pack: 'material', labelKey: routeName };
+  return TAB_TABLE[routeName] ?? { icon: 'help', pack: 'material', labelKey: runtimeKey(routeName) };
 }
 
 /** Space kept below the tabs when the device reports no bottom inset of its own. */

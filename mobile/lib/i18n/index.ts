@@ -12,6 +12,17 @@ import tr from './locales/tr.json';
 
 export type { LanguageCode };
 
+/** A key of the interface texts; the English table lists them all. */
+export type TranslationKey = keyof typeof en;
+
+/**
+ * A key known only at run time, such as a route name. When no table holds it, it is shown as it stands,
+ * so only such keys bypass the check that every key written in code exists.
+ */
+export function runtimeKey(key: string): TranslationKey {
+  return key as TranslationKey;
+}
+
 export interface Language {
   code: LanguageCode;
   /** The language's own name, as the language picker shows it. */

@@ -118,7 +118,7 @@ describe('start-up choice', () => {
 
 describe('look-up', () => {
   it('fills placeholders, falls back to English, then to the key itself', async () => {
-    const { i18n, changeLanguage } = startOn('en');
+    const { i18n, changeLanguage, runtimeKey } = startOn('en');
     expect(i18n.t('deleteCharactersConfirm', { count: 3 })).toBe(
       'Delete 3 selected character(s)? This cannot be undone.',
     );
@@ -128,9 +128,12 @@ describe('look-up', () => {
     );
     i18n.addResource('en', 'translation', 'onlyInEnglish', 'Only English');
     await changeLanguage('tr');
-    expect(i18n.t('onlyInEnglish')).toBe('Only English');
-    expect(i18n.t('library/index')).toBe('library/index');
-    expect(i18n.t('some.dotted:key')).toBe('some.dotted:key');
+    expect(i18n.t(runtimeKey('onlyInEnglish'))).toBe('Only English');
+    expect(i18n.t(runtimeKey('library/index'))).toBe('library/index');
+    expect(i18n.t(runtimeKey('some.dotted:key'))).toBe('some.dotted:key');
+    // A key written in code must exist in the English table.
+    // @ts-expect-error misspelt key
+    expect(i18n.t('deleteCharacter')).toBe('deleteCharacter');
   });
 });
 
