@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
+import { configureClientSession } from '@/lib/api/client';
 import { getMe } from '@/lib/api/operations';
 import type { User } from '@/lib/api/records';
 import { signOutOfGoogle } from '@/lib/platform/google-signin';
@@ -99,3 +100,21 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
     }
   },
 }));
+
+/** Resolves once the stored session has been restored (at once when it already has been). */
+function sessionRestored(): Promise<void> {
+  if (!useAuthStore.getState().isLoading) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = useAuthStore.subscribe((state) => {
+      if (state.isLoading) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+configureClientSession({
+  token: () => useAuthStore.getState().token,
+  restored: sessionRestored,
+  signOut: () => useAuthStore.getState().signOut(),
+});

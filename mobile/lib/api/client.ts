@@ -1,6 +1,5 @@
 import axios, { isAxiosError, type AxiosError } from 'axios';
 
-import { useAuthStore } from '@/lib/auth-store';
 import { defaultServiceOrigin } from '@/lib/platform/default-origin';
 
 export const ORIGIN_SETTING = 'EXPO_PUBLIC_SERVICE_ORIGIN';
@@ -54,25 +53,36 @@ export const api = axios.create({
   timeout: REQUEST_TIMEOUT_MS,
 });
 
-/**
- * Resolves once the stored session has been restored. Screens mount behind the splash before that, and a
- * read they start then would otherwise go out without the token the device holds.
- */
-function sessionRestored(): Promise<void> {
-  if (!useAuthStore.getState().isLoading) return Promise.resolve();
-  return new Promise((resolve) => {
-    const unsubscribe = useAuthStore.subscribe((state) => {
-      if (state.isLoading) return;
-      unsubscribe();
-      resolve();
-    });
-  });
+/** What the client needs to know of the signed-in session; the session store hands it over at start-up. */
+export interface ClientSession {
+  /** The token of the session held now, if any. */
+  token: () => string | null;
+  /**
+   * Resolves once the stored session has been restored. Screens mount behind the splash before that, and a
+   * read they start then would otherwise go out without the token the device holds.
+   */
+  restored: () => Promise<void>;
+  /** Ends the session held now. */
+  signOut: () => Promise<void>;
+}
+
+const NO_SESSION: ClientSession = {
+  token: () => null,
+  restored: () => Promise.resolve(),
+  signOut: () => Promise.resolve(),
+};
+
+let session: ClientSession = NO_SESSION;
+
+/** Connects the client to the session store. */
+export function configureClientSession(next: ClientSession): void {
+  session = next;
 }
 
 // The token is read at send time, so requests made after a sign-in or sign-out carry the session of that moment.
 api.interceptors.request.use(async (config) => {
-  await sessionRestored();
-  const { token } = useAuthStore.getState();
+  await session.restored();
+  const token = session.token();
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
   return config;
@@ -89,10 +99,10 @@ function sentToken(error: AxiosError): string | null {
 // own token can say so: one sent before the session was restored, or with the token of an account that has
 // since signed out, must not end the session held now.
 api.interceptors.response.use(undefined, async (error: unknown) => {
-  const token = useAuthStore.getState().token;
+  const token = session.token();
   if (isAxiosError(error) && error.response?.status === 401 && token && sentToken(error) === token) {
     try {
-      await useAuthStore.getState().signOut();
+      await session.signOut();
     } catch {
       // The caller still has to learn of the 401; a failed store removal is not what it asked about.
     }
