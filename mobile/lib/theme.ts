@@ -20,6 +20,14 @@ export const colors = {
   textMuted: 'rgba(59,45,0,0.65)',
   /** Dim layer behind dialogs and sheets. */
   scrim: 'rgba(0,0,0,0.45)',
+  /** Body text at under half strength: the labels of disabled buttons. */
+  textFaint: 'rgba(59,45,0,0.45)',
+  /** The fill of a disabled main button. */
+  disabledFill: '#eadfc6',
+  /** Warm yellow behind pictures still drawing and unselected variant tiles. */
+  honey: '#fbda80',
+  /** A chosen variant tile. */
+  honeyPale: '#ffe8b0',
 } as const;
 
 /** Plus Jakarta Sans in the five weights the root layout loads, by the names it registers them under. */

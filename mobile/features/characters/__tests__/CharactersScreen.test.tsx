@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import CharactersScreen from '@/app/(tabs)/characters/index';
+import { CharactersScreen } from '@/features/characters/CharactersScreen';
 import { deleteCharacter, listCharacters } from '@/lib/api';
 import { showAlert } from '@/lib/platform/alert';
 import { queryClient } from '@/lib/query';
 
-import { lastAlert, makeCharacter, renderWithCache, resetCache } from '../../characters/character-fixture';
+import { lastAlert, makeCharacter, renderWithCache, resetCache } from './character-fixture';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { useLocalSearchParams } from 'expo-router';
 
-import NewCharacterScreen from '@/app/characters/new';
+import { NewCharacterScreen } from '@/features/characters/NewCharacterScreen';
 import { createCharacter } from '@/lib/api';
 import { showAlert } from '@/lib/platform/alert';
 import { queryClient } from '@/lib/query';

@@ -2,12 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import CharacterDetailScreen, {
-  DEFAULT_VARIANT_RATIO,
-  groupVariantsByStyle,
-  itemText,
-  toggleItem,
-} from '@/app/characters/[id]';
+import { CharacterDetailScreen } from '@/features/characters/CharacterDetailScreen';
+import { DEFAULT_VARIANT_RATIO, groupVariantsByStyle, itemText, toggleItem } from '@/features/characters/model';
 import { deleteCharacterVariant, getCharacter, getTaskStatus, stylizeCharacter } from '@/lib/api';
 import type { Character } from '@/lib/api';
 import { useAppStore } from '@/lib/app-store';

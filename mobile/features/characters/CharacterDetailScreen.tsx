@@ -1,0 +1,350 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackButton } from '@/components/BackButton';
+import { StyleSelector } from '@/components/StyleSelector';
+import { storageUrl } from '@/lib/api';
+import { DEFAULT_ART_STYLE, styleDisplayName } from '@/lib/art-styles';
+import { getInitials } from '@/lib/format';
+import { useTranslation } from '@/lib/i18n';
+import { showAlert } from '@/lib/platform/alert';
+import { useCharacter, useDeleteVariants, useStylizeCharacter } from '@/lib/query';
+import { useRouteParam } from '@/lib/route-params';
+import { useSelection } from '@/lib/selection';
+import { colors, fonts } from '@/lib/theme';
+
+import { DEFAULT_VARIANT_RATIO, groupVariantsByStyle, ITEM_CATALOG, itemText, MAX_ITEMS, toggleItem } from './model';
+import { VariantTile } from './VariantTile';
+
+export function CharacterDetailScreen() {
+  const { t } = useTranslation();
+  const id = useRouteParam('id');
+  const characterQuery = useCharacter(id);
+  const character = characterQuery.data;
+
+  const [selectedStyle, setSelectedStyle] = useState<string>(DEFAULT_ART_STYLE);
+  const [chosenItems, setChosenItems] = useState<string[]>([]);
+  const variantSelection = useSelection();
+  const selectedVariants = variantSelection.selectedIds;
+  const [ratios, setRatios] = useState<Record<string, number>>({});
+  const deleteVariants = useDeleteVariants(id);
+  const deletingVariants = deleteVariants.pending;
+
+  const showGenerationFailed = () => showAlert(t('styleGenerationFailed'), t('styleGenerationFailedHint'));
+
+  const { task, running, starting, start } = useStylizeCharacter(id, showGenerationFailed);
+
+  if (characterQuery.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  if (!character) {
+    return (
+      <View style={styles.centre}>
+        <Text accessibilityRole="alert" style={styles.loadError}>
+          {t('couldNotLoadCharacter')}
+        </Text>
+      </View>
+    );
+  }
+
+  const hasPhoto = !!character.original_photo_path;
+  const canGenerate = hasPhoto && !running && !starting;
+  const groups = groupVariantsByStyle(character);
+  const variantCount = Object.keys(character.style_variants ?? {}).length;
+  const photo = storageUrl(character.original_photo_path);
+
+  const handleGenerate = () => {
+    if (!character.original_photo_path) return;
+    void start(selectedStyle, itemText(chosenItems));
+  };
+
+  const handleDeleteSelectedVariants = () => {
+    if (selectedVariants.length === 0 || deletingVariants) return;
+    const ids = [...selectedVariants];
+    const count = ids.length;
+    showAlert(t('deleteVariants'), t('deleteVariantsConfirm', { count }), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('delete'), style: 'destructive', onPress: () => void deleteConfirmedVariants(ids) },
+    ]);
+  };
+
+  const deleteConfirmedVariants = async (ids: string[]) => {
+    await deleteVariants.run(ids);
+    variantSelection.clear();
+  };
+
+  const generateLabel = !hasPhoto
+    ? t('uploadPhotoFirst')
+    : chosenItems.length === 0
+      ? t('generate')
+      : t(chosenItems.length === 1 ? 'generateWith' : 'generateWithPlural', { count: chosenItems.length });
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top']}>
+      <View style={styles.header}>
+        <BackButton accessibilityLabel="Go back" fallback="/(tabs)/characters" />
+        <Text numberOfLines={1} accessibilityRole="header" style={styles.headerName}>
+          {character.name}
+        </Text>
+      </View>
+
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.hero}>
+          {photo ? (
+            <Image source={{ uri: photo }} contentFit="cover" style={styles.heroPhoto} testID="hero-photo" accessibilityIgnoresInvertColors />
+          ) : (
+            <View style={[styles.heroPhoto, styles.heroInitials]} testID="hero-initials">
+              <Text style={styles.heroInitialsText}>{getInitials(character.name)}</Text>
+            </View>
+          )}
+          <Text style={styles.heroName}>{character.name}</Text>
+          {character.description ? <Text style={styles.heroDescription}>{character.description}</Text> : null}
+        </View>
+
+        <View style={styles.panel}>
+          <View style={styles.panelHeading}>
+            <MaterialIcons name="auto-fix-high" size={22} color={colors.primary} />
+            <Text accessibilityRole="header" style={styles.panelTitle}>
+              {t('generateStyleVariant')}
+            </Text>
+          </View>
+          <Text style={styles.smallCaps}>{t('artStyleLabel')}</Text>
+          <View style={styles.selector}>
+            <StyleSelector selectedStyle={selectedStyle} onSelect={setSelectedStyle} />
+          </View>
+          <Text style={styles.itemsLabel}>
+            {t('itemsAccessories')} ({chosenItems.length}/{MAX_ITEMS})
+          </Text>
+          <View style={styles.chips}>
+            {ITEM_CATALOG.map((item) => {
+              const chosen = chosenItems.includes(item.key);
+              const blocked = !chosen && chosenItems.length >= MAX_ITEMS;
+              return (
+                <Pressable
+                  key={item.key}
+                  onPress={() => setChosenItems((items) => toggleItem(items, item.key))}
+                  disabled={blocked}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${chosen ? 'Remove' : 'Add'} ${item.label}`}
+                  accessibilityState={{ selected: chosen, disabled: blocked }}
+                  testID={`item-${item.key}`}
+                  style={[styles.chip, chosen && styles.chipChosen, blocked && styles.chipBlocked]}
+                >
+                  <Text style={styles.chipEmoji}>{item.emoji}</Text>
+                  <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{item.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Pressable
+            onPress={handleGenerate}
+            disabled={!canGenerate}
+            accessibilityRole="button"
+            accessibilityLabel="Generate style variant"
+            accessibilityState={{ disabled: !canGenerate, busy: running }}
+            testID="generate-button"
+            style={[styles.generate, !canGenerate && styles.generateDisabled]}
+          >
+            {running ? (
+              <ActivityIndicator color={colors.white} testID="generate-spinner" />
+            ) : (
+              <>
+                <MaterialIcons name="auto-fix-high" size={20} color={canGenerate ? colors.white : colors.textFaint} />
+                <Text style={[styles.generateText, !canGenerate && styles.generateTextDisabled]}>{generateLabel}</Text>
+              </>
+            )}
+          </Pressable>
+        </View>
+
+        <View style={styles.panel}>
+          <View style={styles.variantsHeading}>
+            <Text accessibilityRole="header" style={styles.panelTitle}>
+              {t('styleVariants')}
+            </Text>
+            {selectedVariants.length > 0 ? (
+              <Pressable
+                onPress={handleDeleteSelectedVariants}
+                disabled={deletingVariants}
+                accessibilityRole="button"
+                accessibilityLabel={t('delete')}
+                accessibilityState={{ disabled: deletingVariants }}
+                style={[styles.deleteButton, deletingVariants && styles.dimmed]}
+              >
+                <MaterialIcons name="delete" size={18} color={colors.white} />
+                <Text style={styles.deleteText}>
+                  {t('delete')} ({selectedVariants.length})
+                </Text>
+              </Pressable>
+            ) : null}
+          </View>
+
+          {variantCount === 0 && !running ? (
+            <View style={styles.emptyVariants}>
+              <Text style={styles.emptyEmoji}>🎨</Text>
+              <Text style={styles.emptyText}>{t('noVariantsYet')}</Text>
+            </View>
+          ) : (
+            <>
+              {running && task?.pendingVariantKey ? (
+                <View style={styles.creating} testID="creating-placeholder">
+                  <ActivityIndicator size="large" color={colors.primary} />
+                  <Text style={styles.creatingText}>{t('creating')}</Text>
+                </View>
+              ) : null}
+              {groups.map((group) => (
+                <View key={group.style} style={styles.group} testID={`style-group-${group.style}`}>
+                  <View style={styles.groupHeading}>
+                    <View style={styles.pill}>
+                      <Text style={styles.pillText}>{styleDisplayName(group.style)}</Text>
+                    </View>
+                    <Text style={styles.groupCount}>
+                      {group.variants.length} {t(group.variants.length === 1 ? 'variant' : 'variants')}
+                    </Text>
+                  </View>
+                  <View style={styles.tiles}>
+                    {group.variants.map((variant) => (
+                      <VariantTile
+                        key={variant.id}
+                        style={group.style}
+                        path={variant.path}
+                        ratio={ratios[variant.id] ?? DEFAULT_VARIANT_RATIO}
+                        selected={variantSelection.isSelected(variant.id)}
+                        onPress={() => variantSelection.toggle(variant.id)}
+                        onMeasured={(ratio) => setRatios((all) => ({ ...all, [variant.id]: ratio }))}
+                        testID={`variant-${variant.id}`}
+                      />
+                    ))}
+                  </View>
+                </View>
+              ))}
+            </>
+          )}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: 24 },
+  loadError: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.error, textAlign: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  headerName: { flex: 1, fontFamily: fonts.extraBold, fontSize: 20, color: colors.text },
+  content: { paddingHorizontal: 16, paddingBottom: 48, gap: 18 },
+  hero: { alignItems: 'center', paddingTop: 8 },
+  heroPhoto: {
+    width: 144,
+    height: 144,
+    borderRadius: 28,
+    backgroundColor: colors.white,
+    shadowColor: colors.text,
+    shadowOpacity: 0.18,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 5,
+  },
+  heroInitials: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  heroInitialsText: { fontFamily: fonts.extraBold, fontSize: 52, color: colors.white },
+  heroName: { fontFamily: fonts.extraBold, fontSize: 28, color: colors.text, marginTop: 14, textAlign: 'center' },
+  heroDescription: {
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.textMuted,
+    marginTop: 6,
+    textAlign: 'center',
+  },
+  panel: { backgroundColor: colors.white, borderRadius: 24, padding: 16 },
+  panelHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 14 },
+  panelTitle: { fontFamily: fonts.extraBold, fontSize: 18, color: colors.text },
+  smallCaps: {
+    fontFamily: fonts.bold,
+    fontSize: 11,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: colors.textMuted,
+    marginBottom: 8,
+  },
+  selector: { marginHorizontal: -8, marginBottom: 16 },
+  itemsLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.text, marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 18 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: colors.paleGold,
+  },
+  chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipBlocked: { opacity: 0.4 },
+  chipEmoji: { fontSize: 16 },
+  chipText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
+  chipTextChosen: { color: colors.background },
+  generate: {
+    minHeight: 54,
+    borderRadius: 27,
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  generateDisabled: { backgroundColor: colors.disabledFill },
+  generateText: { fontFamily: fonts.extraBold, fontSize: 16, color: colors.white },
+  generateTextDisabled: { color: colors.textFaint },
+  variantsHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+    minHeight: 36,
+  },
+  deleteButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.error,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  deleteText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
+  dimmed: { opacity: 0.5 },
+  emptyVariants: {
+    alignItems: 'center',
+    paddingVertical: 28,
+    borderRadius: 18,
+    backgroundColor: colors.background,
+    gap: 8,
+  },
+  emptyEmoji: { fontSize: 36 },
+  emptyText: { fontFamily: fonts.medium, fontSize: 14, color: colors.textMuted, textAlign: 'center', lineHeight: 20 },
+  creating: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 32,
+    borderRadius: 18,
+    backgroundColor: colors.honey,
+    gap: 10,
+    marginBottom: 14,
+  },
+  creatingText: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary },
+  group: { marginBottom: 14 },
+  groupHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  pill: { backgroundColor: colors.amber, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
+  pillText: { fontFamily: fonts.bold, fontSize: 13, color: colors.text },
+  groupCount: { fontFamily: fonts.medium, fontSize: 13, color: colors.textMuted },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap' },
+});

@@ -1,0 +1,222 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CharacterCard } from '@/components/CharacterCard';
+import { EmptyState } from '@/components/EmptyState';
+import type { Character } from '@/lib/api';
+import { useTranslation } from '@/lib/i18n';
+import { pickSquarePhoto, type PhotoSource } from '@/lib/photo-picker';
+import { showAlert } from '@/lib/platform/alert';
+import { useCharacters, useDeleteCharacters } from '@/lib/query';
+import { useSelection } from '@/lib/selection';
+import { colors, fonts } from '@/lib/theme';
+
+import { newCharacterParams } from './model';
+import { QuickCreatePanel } from './QuickCreatePanel';
+
+export function CharactersScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const characters = useCharacters();
+  const [heroName, setHeroName] = useState('');
+  // Deselecting the last card leaves selection mode by itself.
+  const selection = useSelection();
+  const { selectedIds, active: selectionMode } = selection;
+  const deleteCharacters = useDeleteCharacters();
+  const deleting = deleteCharacters.pending;
+
+  const openNewCharacter = (photoUri?: string) => {
+    router.push({ pathname: '/characters/new', params: newCharacterParams(heroName, photoUri) });
+  };
+
+  const handleQuickPhoto = async (source: PhotoSource) => {
+    const photo = await pickSquarePhoto(source);
+    if (photo) openNewCharacter(photo.uri);
+  };
+
+  const handleCardPress = (character: Character) => {
+    if (selectionMode) {
+      selection.toggle(character.id);
+    } else {
+      router.push({ pathname: '/characters/[id]', params: { id: character.id } });
+    }
+  };
+
+  const handleCardLongPress = (character: Character) => selection.selectOnly(character.id);
+  const handleCancelSelection = selection.clear;
+
+  const handleDeleteSelected = () => {
+    if (selectedIds.length === 0) return;
+    // The selection as confirmed is what gets deleted, whatever the user taps while the loop runs.
+    const ids = [...selectedIds];
+    const count = ids.length;
+    showAlert(t('deleteCharacters', { count }), t('deleteCharactersConfirm', { count }), [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: t('delete'),
+        style: 'destructive',
+        onPress: () => void deleteConfirmed(ids),
+      },
+    ]);
+  };
+
+  const deleteConfirmed = async (ids: string[]) => {
+    await deleteCharacters.run(ids);
+    selection.clear();
+  };
+
+  const renderItem = ({ item }: { item: Character }) => (
+    <View style={styles.cell}>
+      <CharacterCard
+        character={item}
+        isSelected={selection.isSelected(item.id)}
+        onPress={() => handleCardPress(item)}
+        onLongPress={() => handleCardLongPress(item)}
+      />
+    </View>
+  );
+
+  if (characters.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  if (characters.isError && !characters.data) {
+    return (
+      <SafeAreaView style={styles.root} edges={['top']}>
+        <EmptyState icon="⚠️" title="Could not load characters" subtitle="Check your connection and try again." />
+      </SafeAreaView>
+    );
+  }
+
+  const list = characters.data ?? [];
+
+  const header = (
+    <View>
+      <View style={styles.topRow}>
+        {selectionMode ? (
+          <>
+            <Text style={styles.selectionCount}>
+              {selectedIds.length} {t('selected')}
+            </Text>
+            <View style={styles.selectionActions}>
+              {selectedIds.length > 0 ? (
+                <Pressable
+                  onPress={handleDeleteSelected}
+                  disabled={deleting}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('delete')}
+                  accessibilityState={{ disabled: deleting }}
+                  style={[styles.deleteButton, deleting && styles.dimmed]}
+                >
+                  <MaterialIcons name="delete" size={18} color={colors.white} />
+                  <Text style={styles.deleteText}>{t('delete')}</Text>
+                </Pressable>
+              ) : null}
+              <Pressable
+                onPress={handleCancelSelection}
+                accessibilityRole="button"
+                accessibilityLabel={t('cancel')}
+                style={styles.cancelButton}
+              >
+                <Text style={styles.cancelText}>{t('cancel')}</Text>
+              </Pressable>
+            </View>
+          </>
+        ) : (
+          <View style={styles.brand}>
+            <MaterialIcons name="auto-stories" size={26} color={colors.primary} />
+            <Text style={styles.brandName}>Pipwhistle</Text>
+          </View>
+        )}
+      </View>
+      {list.length === 0 ? (
+        <QuickCreatePanel heroName={heroName} onChangeHeroName={setHeroName} onPhoto={handleQuickPhoto} />
+      ) : null}
+      {list.length > 0 && !selectionMode ? (
+        <Text accessibilityRole="header" style={styles.heading}>
+          {t('yourCharacters')}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top']}>
+      <FlatList
+        data={list}
+        keyExtractor={(item) => item.id}
+        numColumns={2}
+        renderItem={renderItem}
+        extraData={[selectedIds, selectionMode]}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+      />
+      {!selectionMode ? (
+        <Pressable
+          onPress={() => openNewCharacter()}
+          accessibilityRole="button"
+          accessibilityLabel="Create new character"
+          style={styles.fab}
+        >
+          <MaterialIcons name="add" size={30} color={colors.white} />
+        </Pressable>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  listContent: { paddingHorizontal: 12, paddingBottom: 140 },
+  cell: { width: '50%', maxWidth: '50%', padding: 6 },
+  topRow: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 6,
+    paddingTop: 8,
+  },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  brandName: { fontFamily: fonts.extraBold, fontSize: 22, color: colors.primary },
+  selectionCount: { fontFamily: fonts.bold, fontSize: 18, color: colors.text },
+  selectionActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  deleteButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.error,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  deleteText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
+  dimmed: { opacity: 0.5 },
+  cancelButton: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: colors.white },
+  cancelText: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
+  heading: { fontFamily: fonts.extraBold, fontSize: 24, color: colors.text, marginHorizontal: 6, marginVertical: 12 },
+  fab: {
+    position: 'absolute',
+    end: 20,
+    bottom: 24,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.text,
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+});

@@ -1,0 +1,116 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+
+import { createCharacter, deleteCharacter, deleteCharacterVariant, stylizeCharacter } from '@/lib/api';
+import type { PhotoFile } from '@/lib/api';
+import { useAppStore } from '@/lib/app-store';
+import { useAuthStore } from '@/lib/auth-store';
+import { deleteInOrder } from '@/lib/multi-delete';
+import { usePolling } from '@/lib/polling';
+import { invalidateCharacters } from '@/lib/query/keys';
+
+/**
+ * Drawing a new style variant of a character. The running task is kept in the app store by character, so
+ * the detail screen shows it again when reopened, and it is followed while the screen is open. A finished
+ * task reloads the characters (["characters"] covers this detail too, so the list and the detail reload with
+ * one request each) and the account's record; a failed one, or an answer reporting an error, calls `onFailed`.
+ */
+export function useStylizeCharacter(characterId: string, onFailed: () => void) {
+  const task = useAppStore((s) => s.characterGenTasks[characterId]);
+  const setTask = useAppStore((s) => s.setCharacterGenTask);
+  // Guards the gap between the tap and the stylize answer, so one tap starts one task.
+  const [starting, setStarting] = useState(false);
+
+  usePolling(task?.taskId ?? null, {
+    onSuccess: (status) => {
+      setTask(characterId, null);
+      void invalidateCharacters();
+      if (status.result?.status === 'error') onFailed();
+      else void useAuthStore.getState().refreshUser();
+    },
+    onError: () => {
+      setTask(characterId, null);
+      onFailed();
+    },
+  });
+
+  const running = !!task;
+  const start = async (artStyle: string, additionalFeatures: string | null) => {
+    if (running || starting) return;
+    setStarting(true);
+    try {
+      const answer = await stylizeCharacter(characterId, artStyle, additionalFeatures, null);
+      setTask(characterId, { taskId: answer.task_id, pendingVariantKey: answer.variant_key ?? '' });
+    } catch {
+      // Nothing was started; the button is ready for another try.
+    } finally {
+      setStarting(false);
+    }
+  };
+
+  return { task, running, starting, start };
+}
+
+export interface NewDrawnCharacter {
+  name: string;
+  photo: PhotoFile | null;
+  artStyle: string;
+}
+
+/** Creates a character and starts drawing it in a style; resolves with the drawing task's id. */
+export function useCreateDrawnCharacter() {
+  return useCallback(async ({ name, photo, artStyle }: NewDrawnCharacter): Promise<string> => {
+    const character = await createCharacter(name, null, photo);
+    return (await stylizeCharacter(character.id, artStyle)).task_id;
+  }, []);
+}
+
+export interface DrawingReactions {
+  /** The drawing is done, the account record and the characters have been reloaded. */
+  onDone: () => void;
+  onFailed: () => void;
+  onTimedOut: () => void;
+}
+
+/** Follows the drawing of a newly created character. */
+export function useFollowCharacterDrawing(taskId: string | null, reactions: DrawingReactions) {
+  usePolling(taskId, {
+    onSuccess: async () => {
+      await useAuthStore.getState().refreshUser();
+      await invalidateCharacters();
+      reactions.onDone();
+    },
+    onError: () => reactions.onFailed(),
+    onTimeout: () => reactions.onTimedOut(),
+  });
+}
+
+/**
+ * A bulk delete run one after another in the order given, stopping silently at the first failure; the
+ * characters reload after, whatever came of it. `pending` is set from the call until the reload is asked for.
+ */
+function useDeleteInOrder(remove: (id: string) => Promise<unknown>) {
+  const client = useQueryClient();
+  const [pending, setPending] = useState(false);
+  const run = async (ids: readonly string[]): Promise<string[]> => {
+    setPending(true);
+    const deleted = await deleteInOrder(ids, remove);
+    setPending(false);
+    void invalidateCharacters(client);
+    return deleted;
+  };
+  return { run, pending };
+}
+
+/** Deletes characters in the order given, stopping at the first failure. */
+export function useDeleteCharacters() {
+  return useDeleteInOrder(deleteCharacter);
+}
+
+/**
+ * Deletes variants of one character in the order given, stopping at the first failure. The list counts a
+ * character's variants and the story wizard offers them, so all characters reload after.
+ */
+export function useDeleteVariants(characterId: string) {
+  return useDeleteInOrder((variantId) => deleteCharacterVariant(characterId, variantId));
+}
