@@ -24,18 +24,31 @@ export function isPhotoTooLarge(photo: PickedPhoto): boolean {
   return typeof photo.fileSize === 'number' && photo.fileSize > MAX_PHOTO_BYTES;
 }
 
+/** What the user is told when a permission is refused: a title and a message for each source. */
+export interface RefusalTexts {
+  title: string;
+  camera: string;
+  library: string;
+}
+
+function interfaceRefusalTexts(): RefusalTexts {
+  return { title: i18n.t('permissionRequired'), camera: i18n.t('allowCamera'), library: i18n.t('allowPhotoLibrary') };
+}
+
 /**
  * Asks for the permission of the source, then lets the user take or choose one square photo. Resolves to
- * the photo, or to null when the permission was refused (after telling the user) or nothing was picked.
- * On the web the camera falls back to the browser's file chooser.
+ * the photo, or to null when the permission was refused (after telling the user, in the interface language
+ * unless other texts are given) or nothing was picked. On the web the camera falls back to the browser's
+ * file chooser.
  */
-export async function pickSquarePhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+export async function pickSquarePhoto(source: PhotoSource, refusal?: RefusalTexts): Promise<PickedPhoto | null> {
   const permission =
     source === 'camera'
       ? await ImagePicker.requestCameraPermissionsAsync()
       : await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) {
-    showAlert(i18n.t('permissionRequired'), i18n.t(source === 'camera' ? 'allowCamera' : 'allowPhotoLibrary'));
+    const texts = refusal ?? interfaceRefusalTexts();
+    showAlert(texts.title, source === 'camera' ? texts.camera : texts.library);
     return null;
   }
   let result: ImagePicker.ImagePickerResult;

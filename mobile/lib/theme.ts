@@ -28,6 +28,7 @@ export const colors = {
   honey: '#fbda80',
   /** A chosen variant tile. */
   honeyPale: '#ffe8b0',
+  black: '#000000',
 } as const;
 
 /** Plus Jakarta Sans in the five weights the root layout loads, by the names it registers them under. */

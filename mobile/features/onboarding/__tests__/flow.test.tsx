@@ -3,7 +3,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { StyleSheet, Text } from 'react-native';
 
 import OnboardingLayout from '@/app/onboarding/_layout';
-import OnboardingWelcome, { pictureBox } from '@/app/onboarding/index';
+import { pictureBox } from '@/features/onboarding/model';
+import { OnboardingWelcomeScreen as OnboardingWelcome } from '@/features/onboarding/WelcomeScreen';
 import { useAuthStore } from '@/lib/auth-store';
 import { useNavigationGate } from '@/lib/navigation-gate';
 

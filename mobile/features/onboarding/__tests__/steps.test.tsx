@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import OnboardingFinish from '@/app/onboarding/finish';
-import OnboardingStory from '@/app/onboarding/story';
+import { OnboardingFinishScreen as OnboardingFinish } from '@/features/onboarding/FinishScreen';
+import { OnboardingStoryScreen as OnboardingStory } from '@/features/onboarding/StoryScreen';
 import { completeOnboarding } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
 import { changeLanguage } from '@/lib/i18n';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AxiosError, type AxiosResponse } from 'axios';
 import * as ImagePicker from 'expo-image-picker';
 
-import OnboardingCharacter from '@/app/onboarding/character';
+import { OnboardingCharacterScreen as OnboardingCharacter } from '@/features/onboarding/CharacterScreen';
 import { createCharacter, getTaskStatus, stylizeCharacter, type TaskStatus } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
 import { showAlert } from '@/lib/platform/alert';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import LoginScreen, { signInErrorText } from '@/app/login';
+import { LoginScreen } from '@/features/auth/LoginScreen';
+import { signInErrorText } from '@/features/auth/model';
 import { signInWithGoogle } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
 import { signInForIdToken, statusCodes } from '@/lib/platform/google-signin';

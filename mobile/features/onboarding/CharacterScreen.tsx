@@ -1,0 +1,280 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GeneratingTips } from '@/components/GeneratingTips';
+import { OnboardingLabel, OnboardingTextField } from '@/components/OnboardingField';
+import { OnboardingButton } from '@/components/OnboardingButton';
+import { OnboardingOrnament, OnboardingProgress } from '@/components/OnboardingProgress';
+import { StyleSelector } from '@/components/StyleSelector';
+import { errorText } from '@/lib/api';
+import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
+import { pickSquarePhoto, type PhotoSource } from '@/lib/photo-picker';
+import { showAlert } from '@/lib/platform/alert';
+import { useCreateDrawnCharacter, useFollowCharacterDrawing } from '@/lib/query/characters';
+import { colors, fonts } from '@/lib/theme';
+
+import { PERMISSION_TEXTS, SUBMIT_ERROR, TASK_FAILED, TASK_TIMED_OUT } from './model';
+
+const WELL = 152;
+
+type Phase = 'form' | 'generating';
+
+export function OnboardingCharacterScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [phase, setPhase] = useState<Phase>('form');
+  const [photoUri, setPhotoUri] = useState<string | null>(null);
+  const [photoType, setPhotoType] = useState('image/jpeg');
+  const [name, setName] = useState('');
+  const [selectedStyle, setSelectedStyle] = useState<string>(DEFAULT_ART_STYLE);
+  const [taskId, setTaskId] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  // Skip pressed while the character was still being created: the story step is already open above this
+  // screen, so a later success must not open it a second time.
+  const skippedRef = useRef(false);
+  // Set once the story step has been opened after a success. Coming back here (the browser's back button)
+  // then offers Skip again instead of a spinner for a task that has already ended.
+  const [taskDone, setTaskDone] = useState(false);
+
+  const createDrawnCharacter = useCreateDrawnCharacter();
+  useFollowCharacterDrawing(taskId, {
+    onDone: () => {
+      if (!skippedRef.current) router.push('/onboarding/story');
+      setTaskDone(true);
+    },
+    onFailed: () => {
+      setError(TASK_FAILED);
+      setTaskId(null);
+    },
+    onTimedOut: () => {
+      setError(TASK_TIMED_OUT);
+      setTaskId(null);
+    },
+  });
+
+  const pickFrom = async (source: PhotoSource) => {
+    const photo = await pickSquarePhoto(source, PERMISSION_TEXTS);
+    if (!photo) return;
+    setPhotoUri(photo.uri);
+    if (photo.mimeType) setPhotoType(photo.mimeType);
+  };
+  const handlePickPhoto = () => pickFrom('library');
+  const handleTakePhoto = () => pickFrom('camera');
+
+  const handleSubmit = async () => {
+    const trimmed = name.trim();
+    if (!trimmed) {
+      showAlert('Name required', 'Please give your character a name.');
+      return;
+    }
+    setError(null);
+    setPhase('generating');
+    try {
+      const photo = photoUri ? { uri: photoUri, name: 'photo.jpg', type: photoType } : null;
+      setTaskId(await createDrawnCharacter({ name: trimmed, photo, artStyle: selectedStyle }));
+    } catch (failure) {
+      setError(errorText(failure, SUBMIT_ERROR));
+      setPhase('form');
+    }
+  };
+
+  const handleSkip = () => {
+    if (!taskId && !error) skippedRef.current = true;
+    router.push('/onboarding/story');
+  };
+
+  const screenPadding = { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 20 };
+
+  if (phase === 'generating') {
+    const showSkip = !taskId || !!error || taskDone;
+    return (
+      <View style={[styles.root, styles.generating, screenPadding]}>
+        <OnboardingProgress current={1} />
+        <ScrollView contentContainerStyle={styles.generatingBody}>
+          <Text style={styles.bigEmoji} accessibilityElementsHidden importantForAccessibility="no">
+            🎨
+          </Text>
+          {!error ? (
+            <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Working" />
+          ) : null}
+          <Text accessibilityRole="header" style={styles.generatingTitle}>
+            {error ? 'Something went wrong' : `Illustrating ${name}…`}
+          </Text>
+          {!error ? (
+            <>
+              <Text style={styles.muted}>This takes about 30 seconds</Text>
+              <GeneratingTips />
+            </>
+          ) : (
+            <Text accessibilityRole="alert" style={styles.error}>
+              {error}
+            </Text>
+          )}
+        </ScrollView>
+        {showSkip ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Skip for now →"
+            onPress={handleSkip}
+            style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
+          >
+            <Text style={styles.skipText}>Skip for now →</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={[styles.form, screenPadding]} keyboardShouldPersistTaps="handled">
+        <OnboardingProgress current={1} />
+        <OnboardingOrnament glyph="✦" />
+        <Text accessibilityRole="header" style={styles.title}>
+          🎭 Create your character
+        </Text>
+        <Text style={styles.subtitle}>
+          Upload a photo and choose an art style — we'll illustrate them in your story
+        </Text>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={photoUri ? 'Change photo' : 'Add photo'}
+          onPress={handlePickPhoto}
+          style={styles.wellRing}
+        >
+          <View style={styles.well}>
+            {photoUri ? (
+              <Image source={{ uri: photoUri }} style={styles.wellPhoto} resizeMode="cover" testID="character-photo" />
+            ) : (
+              <>
+                <MaterialIcons name="add-a-photo" size={34} color={colors.primary} />
+                <Text style={styles.wellText}>Add photo</Text>
+              </>
+            )}
+          </View>
+        </Pressable>
+
+        <View style={styles.photoButtons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Upload"
+            onPress={handlePickPhoto}
+            style={styles.smallButton}
+          >
+            <MaterialIcons name="photo-library" size={16} color={colors.primary} />
+            <Text style={styles.smallButtonText}>Upload</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Take Photo"
+            onPress={handleTakePhoto}
+            style={styles.smallButton}
+          >
+            <MaterialIcons name="photo-camera" size={16} color={colors.primary} />
+            <Text style={styles.smallButtonText}>Take Photo</Text>
+          </Pressable>
+        </View>
+
+        <OnboardingTextField
+          label="Character name"
+          value={name}
+          onChangeText={setName}
+          placeholder="e.g. Luna, Max, Captain Whiskers…"
+        />
+
+        <OnboardingLabel>Art style</OnboardingLabel>
+        <StyleSelector selectedStyle={selectedStyle} onSelect={setSelectedStyle} />
+
+        {error ? (
+          <Text accessibilityRole="alert" style={[styles.error, styles.formError]}>
+            {error}
+          </Text>
+        ) : null}
+
+        <OnboardingOrnament glyph="✦ ✦ ✦" faint />
+
+        <OnboardingButton label="Generate my character ✨" onPress={handleSubmit} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  form: { paddingHorizontal: 24 },
+  title: { fontFamily: fonts.extraBold, fontSize: 26, color: colors.text, textAlign: 'center' },
+  subtitle: {
+    marginTop: 8,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  wellRing: {
+    marginTop: 24,
+    alignSelf: 'center',
+    width: WELL,
+    height: WELL,
+    borderRadius: WELL / 2,
+    borderWidth: 3,
+    borderColor: 'rgba(254,183,0,0.45)',
+    padding: 6,
+  },
+  well: {
+    flex: 1,
+    borderRadius: WELL / 2,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.primary,
+    backgroundColor: 'rgba(120,85,0,0.05)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  wellPhoto: { width: '100%', height: '100%' },
+  wellText: { marginTop: 6, fontFamily: fonts.semiBold, fontSize: 13, color: colors.primary },
+  photoButtons: { marginTop: 14, flexDirection: 'row', justifyContent: 'center', gap: 10 },
+  smallButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    borderColor: 'rgba(120,85,0,0.25)',
+    backgroundColor: colors.white,
+  },
+  smallButtonText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.primary },
+  error: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: colors.error, textAlign: 'center' },
+  formError: { marginTop: 18 },
+  pressed: { opacity: 0.85 },
+  generating: { paddingHorizontal: 24 },
+  generatingBody: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  bigEmoji: { fontSize: 64, marginBottom: 18 },
+  generatingTitle: {
+    marginTop: 18,
+    fontFamily: fonts.extraBold,
+    fontSize: 22,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  muted: { marginTop: 8, fontFamily: fonts.medium, fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  skip: { alignSelf: 'center', minHeight: 48, paddingHorizontal: 20, justifyContent: 'center' },
+  skipText: { fontFamily: fonts.bold, fontSize: 16, color: colors.primary },
+});

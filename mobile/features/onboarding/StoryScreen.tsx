@@ -1,0 +1,118 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OnboardingLabel, OnboardingTextField } from '@/components/OnboardingField';
+import { OnboardingButton } from '@/components/OnboardingButton';
+import { OnboardingOrnament, OnboardingProgress } from '@/components/OnboardingProgress';
+import { StyleSelector } from '@/components/StyleSelector';
+import { radioGroup, radioOption } from '@/lib/a11y-selection';
+import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
+import { storyLanguageName, useTranslation } from '@/lib/i18n';
+import { colors, fonts } from '@/lib/theme';
+
+import { ONBOARDING_THEMES } from './model';
+
+export function OnboardingStoryScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { i18n } = useTranslation();
+  const [title, setTitle] = useState('');
+  const [theme, setTheme] = useState<string | null>(null);
+  const [artStyle, setArtStyle] = useState<string>(DEFAULT_ART_STYLE);
+
+  const canContinue = title.trim().length > 0 && theme !== null;
+
+  const handleNext = () => {
+    if (!canContinue) return;
+    router.push({
+      pathname: '/stories/new',
+      params: {
+        title: title.trim(),
+        genre: theme,
+        language: storyLanguageName(i18n.language),
+        artStyle,
+        numPages: '8',
+        returnTo: '/onboarding/finish',
+      },
+    });
+  };
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 16 }]}>
+      <View style={styles.progress}>
+        <OnboardingProgress current={2} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <OnboardingOrnament glyph="✦" />
+        <Text accessibilityRole="header" style={styles.title}>
+          📖 Your first story
+        </Text>
+        <Text style={styles.subtitle}>Give your story a title and pick a theme — we'll do the rest</Text>
+
+        <OnboardingTextField
+          label="Story title"
+          value={title}
+          onChangeText={setTitle}
+          placeholder="e.g. The Dragon's Secret Garden…"
+        />
+
+        <OnboardingLabel>Theme</OnboardingLabel>
+        <View style={styles.chips} {...radioGroup('Theme')}>
+          {ONBOARDING_THEMES.map((item) => {
+            const chosen = item.id === theme;
+            return (
+              <Pressable
+                key={item.id}
+                {...radioOption(chosen)}
+                accessibilityLabel={item.label}
+                onPress={() => setTheme(item.id)}
+                style={[styles.chip, chosen ? styles.chipChosen : styles.chipIdle]}
+              >
+                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{item.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <OnboardingLabel>Art style</OnboardingLabel>
+        <Text style={styles.hint}>Match this to your character's style so they can appear in the story</Text>
+        <StyleSelector selectedStyle={artStyle} onSelect={setArtStyle} />
+      </ScrollView>
+
+      <View style={[styles.bar, { paddingBottom: insets.bottom + 16 }]}>
+        <OnboardingButton label="Create my story" icon="auto-fix-high" onPress={handleNext} disabled={!canContinue} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  progress: { paddingHorizontal: 24 },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  title: { marginTop: 4, fontFamily: fonts.extraBold, fontSize: 26, color: colors.text, textAlign: 'center' },
+  subtitle: {
+    marginTop: 8,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  hint: { marginTop: -4, marginBottom: 10, fontFamily: fonts.regular, fontSize: 13, color: colors.textMuted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: 999, minHeight: 40, justifyContent: 'center' },
+  chipIdle: { backgroundColor: 'rgba(120,85,0,0.08)' },
+  chipChosen: { backgroundColor: colors.primary },
+  chipText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
+  chipTextChosen: { color: colors.white },
+  bar: {
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    backgroundColor: colors.background,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(120,85,0,0.15)',
+  },
+});

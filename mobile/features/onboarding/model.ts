@@ -1,0 +1,48 @@
+import type { RefusalTexts } from '@/lib/photo-picker';
+
+export const SUBMIT_ERROR = 'Something went wrong. Please try again.';
+export const TASK_FAILED = 'Character generation failed. Tap Skip to continue.';
+export const TASK_TIMED_OUT = 'Taking longer than expected. Tap Skip to continue.';
+export const FINISH_ERROR = 'Something went wrong. Please try again.';
+
+/** The first-run steps speak English whatever the interface language, their permission texts too. */
+export const PERMISSION_TEXTS: RefusalTexts = {
+  title: 'Permission required',
+  camera: 'Please allow camera access.',
+  library: 'Please allow access to your photo library.',
+};
+
+export const ONBOARDING_THEMES = [
+  { id: 'adventure', label: 'Adventure' },
+  { id: 'fantasy', label: 'Fantasy' },
+  { id: 'fairy-tale', label: 'Fairy Tale' },
+  { id: 'mystery', label: 'Mystery' },
+  { id: 'bedtime', label: 'Bedtime' },
+  { id: 'comedy', label: 'Comedy' },
+] as const;
+
+/** The picture box: at most 340 wide, 0.82 of the window on small phones, two thirds as high as wide. */
+export function pictureBox(windowWidth: number): { w: number; h: number } {
+  const w = Math.min(windowWidth * 0.82, 340);
+  return { w, h: (w * 2) / 3 };
+}
+
+export interface StarPlacement {
+  x: number;
+  y: number;
+  size: number;
+  delay: number;
+  duration: number;
+}
+
+/** Where the six stars sit around the picture box, relative to its top left corner. */
+export function starPlacements(w: number, h: number): StarPlacement[] {
+  return [
+    { x: -18, y: -10, size: 13, delay: 0, duration: 2200 },
+    { x: w - 10, y: -14, size: 10, delay: 600, duration: 2700 },
+    { x: -22, y: 0.4 * h, size: 11, delay: 300, duration: 1950 },
+    { x: w + 2, y: 0.4 * h, size: 9, delay: 900, duration: 2400 },
+    { x: 0.15 * w, y: -18, size: 10, delay: 1100, duration: 2100 },
+    { x: 0.7 * w, y: -16, size: 11, delay: 400, duration: 2600 },
+  ];
+}
