@@ -8,11 +8,14 @@ import {
   generateStoryText,
   getStory,
   type CharacterSlot,
+  type GenerateStoryTextBody,
   type Story,
   type StoryCreateBody,
   type StoryPage,
 } from '@/lib/api';
+import { pollToEnd } from '@/lib/polling';
 import { invalidateStories } from '@/lib/query/keys';
+import { DEFAULT_PAGE_COUNT, FINAL_STORY_STATUSES, PAGE_READY_STATUSES, TEXT_DONE_STATUSES } from '@/lib/story-limits';
 
 /** Wait between two status reads of a story being illustrated or generated in one go. */
 export const STATUS_POLL_INTERVAL_MS = 2500;
@@ -27,9 +30,9 @@ export const GENERATION_TIMED_OUT = 'Story generation timed out';
 export const IMAGES_FAILED = 'Image generation failed';
 export const GENERATION_FAILED = 'Story generation failed';
 
-const PAGE_READY = new Set(['text_ready', 'complete']);
-const TEXT_DONE = new Set(['text_ready', 'complete']);
-const FINAL = ['complete', 'error'];
+const PAGE_READY = new Set<string>(PAGE_READY_STATUSES);
+const TEXT_DONE = new Set<string>(TEXT_DONE_STATUSES);
+const FINAL = FINAL_STORY_STATUSES;
 
 /** What a screen asks for when it starts a story from scratch. */
 export interface StoryGenerationRequest {
@@ -51,8 +54,6 @@ export interface StoryGenerationRequest {
 export interface StoryJobResult {
   storyId: string;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function storyCreateBody(request: StoryGenerationRequest): StoryCreateBody {
   return {
@@ -78,12 +79,9 @@ export async function pollTextPages(
   onPage: (page: StoryPage) => void,
   onFailure?: (error: Error) => void,
 ): Promise<StoryPage[]> {
-  const startedAt = Date.now();
   const delivered = new Set<string>();
   const pages: StoryPage[] = [];
-
-  for (;;) {
-    const story = await getStory(storyId);
+  const deliverFresh = (story: Story) => {
     const fresh: StoryPage[] = [];
     for (const page of story.pages ?? []) {
       if (delivered.has(page.id) || !PAGE_READY.has(page.status)) continue;
@@ -92,32 +90,51 @@ export async function pollTextPages(
     }
     pages.push(...fresh);
     fresh.forEach((page) => onPage(page));
+  };
 
-    if (TEXT_DONE.has(story.status)) return pages;
-    if (story.status === 'error') {
-      const failure = new Error(TEXT_FAILED);
-      onFailure?.(failure);
-      throw failure;
-    }
-    // The status is judged before the clock, so a final answer read after the deadline still counts.
-    if (Date.now() - startedAt > POLL_TIMEOUT_MS) throw new Error(TEXT_TIMED_OUT);
-    await sleep(TEXT_POLL_INTERVAL_MS);
+  const last = await pollToEnd(
+    {
+      read: () => getStory(storyId),
+      done: (story) => TEXT_DONE.has(story.status) || story.status === 'error',
+      intervalMs: TEXT_POLL_INTERVAL_MS,
+      timeoutMs: POLL_TIMEOUT_MS,
+    },
+    () => new Error(TEXT_TIMED_OUT),
+    deliverFresh,
+  );
+  if (last.status === 'error') {
+    const failure = new Error(TEXT_FAILED);
+    onFailure?.(failure);
+    throw failure;
   }
+  return pages;
 }
 
 /** Re-reads a story until its status is one of `endings`; completes with the last story read. */
-export async function pollUntilStatus(
+export function pollUntilStatus(
   storyId: string,
   endings: readonly string[],
   intervalMs: number = STATUS_POLL_INTERVAL_MS,
 ): Promise<Story> {
-  const startedAt = Date.now();
-  for (;;) {
-    const story = await getStory(storyId);
-    if (endings.includes(story.status)) return story;
-    if (Date.now() - startedAt > POLL_TIMEOUT_MS) throw new Error(GENERATION_TIMED_OUT);
-    await sleep(intervalMs);
-  }
+  return pollToEnd(
+    {
+      read: () => getStory(storyId),
+      done: (story) => endings.includes(story.status),
+      intervalMs,
+      timeoutMs: POLL_TIMEOUT_MS,
+    },
+    () => new Error(GENERATION_TIMED_OUT),
+  );
+}
+
+/** Starts the writing of a story's text and follows it page by page; completes with the pages handed over. */
+export async function writeStoryText(
+  storyId: string,
+  body: GenerateStoryTextBody,
+  onPage: (page: StoryPage) => void,
+): Promise<StoryPage[]> {
+  await generateStoryText(storyId, body);
+  return pollTextPages(storyId, onPage);
 }
 
 /** Keeps the latest callbacks at hand, so that a job started earlier reports to what the screen gives now. */
@@ -144,11 +161,14 @@ export function useTextGeneration(callbacks: TextGenerationCallbacks = {}) {
     mutationFn: async (request) => {
       const story = await createStory(storyCreateBody(request));
       latest.current.onProgress?.(story.id);
-      await generateStoryText(story.id, {
-        num_pages: request.numPages ?? 8,
-        additional_instructions: request.additionalInstructions ?? null,
-      });
-      await pollTextPages(story.id, (page) => latest.current.onPage?.(page));
+      await writeStoryText(
+        story.id,
+        {
+          num_pages: request.numPages ?? DEFAULT_PAGE_COUNT,
+          additional_instructions: request.additionalInstructions ?? null,
+        },
+        (page) => latest.current.onPage?.(page),
+      );
       return { storyId: story.id };
     },
     onSuccess: () => {
@@ -198,7 +218,7 @@ export function useStoryGeneration(
     mutationFn: async (request) => {
       const story = await createStory(storyCreateBody(request));
       latest.current.onProgress?.(story.id);
-      await generateStory(story.id, { num_pages: request.numPages ?? 8 });
+      await generateStory(story.id, { num_pages: request.numPages ?? DEFAULT_PAGE_COUNT });
       const final = await pollUntilStatus(story.id, FINAL, STATUS_POLL_INTERVAL_MS);
       if (final.status === 'error') throw new Error(GENERATION_FAILED);
       return { storyId: story.id };

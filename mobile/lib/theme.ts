@@ -20,6 +20,35 @@ export const colors = {
   textMuted: 'rgba(59,45,0,0.65)',
   /** Dim layer behind dialogs and sheets. */
   scrim: 'rgba(0,0,0,0.45)',
+  /** The featured banner's ground behind its dimmed cover. */
+  bannerNight: '#2a1f00',
+  /** Shadow under white text laid over a picture. */
+  textShadow: 'rgba(0,0,0,0.6)',
+  /** The primary colour at a tenth: quiet buttons and badges on the cream background. */
+  primaryTint: 'rgba(120,85,0,0.1)',
+  /** The primary colour a little stronger than `primaryTint`: secondary buttons. */
+  primaryTintStrong: 'rgba(120,85,0,0.12)',
+  /** The amber at a quarter: a soft halo behind small icons. */
+  amberTint: 'rgba(254,183,0,0.25)',
+  /** The body text colour faint: the ground of a disabled button. */
+  disabledSurface: 'rgba(59,45,0,0.12)',
+  /** The reader's ground: pictures are letterboxed on black. */
+  black: '#000000',
+  /** Outline of a quiet button on black. */
+  whiteFaint: 'rgba(255,255,255,0.6)',
+  /** Black veils over pictures, at 35, 40 and 50 per cent. */
+  blackVeil35: 'rgba(0,0,0,0.35)',
+  blackVeil40: 'rgba(0,0,0,0.4)',
+  blackVeil50: 'rgba(0,0,0,0.5)',
+  blackVeil55: 'rgba(0,0,0,0.55)',
+  /** Dark panel of a passing message. */
+  toast: 'rgba(30,22,0,0.9)',
+  /** A step still to come in a progress bar. */
+  neutralBar: '#e6dcc8',
+  /** A disabled button's ground. */
+  neutralSurface: '#ece3d2',
+  /** Text on `errorContainer`. */
+  onErrorContainer: '#8c1d18',
   /** Body text at under half strength: the labels of disabled buttons. */
   textFaint: 'rgba(59,45,0,0.45)',
   /** The fill of a disabled main button. */

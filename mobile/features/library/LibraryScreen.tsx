@@ -1,60 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DirectionalIcon } from '@/components/DirectionalIcon';
-import { StoryCard } from '@/components/StoryCard';
-import { StoryPairRow } from '@/components/StoryPairRow';
-import { ViewAllModal } from '@/components/ViewAllModal';
-import { deleteStory } from '@/lib/api';
-import type { Story } from '@/lib/api';
-import { coverImageUri } from '@/lib/covers';
+import { StoryRow } from '@/components/StoryRow';
+import { FeaturedBanner, SectionHeader } from '@/features/library/LibraryViews';
+import { getGreetingKey, libraryItems, ownShelf, pickFeaturedStory, type ShelfKey } from '@/features/library/model';
+import { ViewAllModal } from '@/features/library/ViewAllModal';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
-import { invalidateStories, useStories } from '@/lib/query';
-import { deleteInOrder, toggleInOrder } from '@/lib/selection';
-import { pairRows } from '@/lib/story-rows';
+import { useDeleteStories, useStories } from '@/lib/query';
+import { toggleInOrder } from '@/lib/selection';
 import { colors, fonts } from '@/lib/theme';
-
-export { pairRows };
-
-const SHELF_PREVIEW = 4;
-
-export type GreetingKey = 'libraryGreetingMorning' | 'libraryGreetingAfternoon' | 'libraryGreetingEvening';
-
-/** The greeting for the hour of the device's local clock. */
-export function getGreetingKey(now: Date = new Date()): GreetingKey {
-  const hour = now.getHours();
-  if (hour < 12) return 'libraryGreetingMorning';
-  if (hour < 17) return 'libraryGreetingAfternoon';
-  return 'libraryGreetingEvening';
-}
-
-/** The banner's story: the first template, else the first own story, else the first classic. */
-export function pickFeaturedStory(
-  templates: readonly Story[],
-  own: readonly Story[],
-  classics: readonly Story[],
-): Story | undefined {
-  return templates[0] ?? own[0] ?? classics[0];
-}
-
-type ShelfKey = 'own' | 'classic' | 'template';
-
-type ListItem =
-  | { kind: 'section'; key: string; shelf: ShelfKey; title: string }
-  | { kind: 'row'; key: string; left: Story; right?: Story; own: boolean };
 
 export default function LibraryScreen() {
   const { t, i18n } = useTranslation();
@@ -65,6 +23,7 @@ export default function LibraryScreen() {
   const ownQuery = useStories('user', undefined, true);
   const templateQuery = useStories('template');
   const classicQuery = useStories('classic', language);
+  const deleteStories = useDeleteStories('in-order');
 
   const [selectedIds, setSelectedIds] = useState<string[]>([]);
   // Selection mode ends by itself when the last story is deselected, so it is exactly a non-empty selection.
@@ -74,10 +33,7 @@ export default function LibraryScreen() {
   const [sheetShelf, setSheetShelf] = useState<ShelfKey | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  const ownStories = useMemo(
-    () => (ownQuery.data ?? []).filter((story) => story.status !== 'error'),
-    [ownQuery.data],
-  );
+  const ownStories = useMemo(() => ownShelf(ownQuery.data), [ownQuery.data]);
   const ownIds = useMemo(() => new Set(ownStories.map((story) => story.id)), [ownStories]);
   const templateStories = templateQuery.data ?? [];
   const classicStories = classicQuery.data ?? [];
@@ -92,6 +48,7 @@ export default function LibraryScreen() {
     [t, ownStories, classicStories, templateStories],
   );
   const sheet = shelves.find((shelf) => shelf.key === sheetShelf);
+  const items = useMemo(() => libraryItems(shelves), [shelves]);
 
   const openStory = useCallback((id: string) => router.push(`/stories/${id}`), [router]);
 
@@ -126,14 +83,13 @@ export default function LibraryScreen() {
     async (ids: string[]) => {
       setDeleting(true);
       try {
-        await deleteInOrder(ids, deleteStory);
+        await deleteStories(ids);
       } finally {
         setDeleting(false);
         cancelSelect();
-        void invalidateStories();
       }
     },
-    [cancelSelect],
+    [cancelSelect, deleteStories],
   );
 
   const handleDeleteSelected = useCallback(() => {
@@ -153,19 +109,6 @@ export default function LibraryScreen() {
       setRefreshing(false);
     }
   }, [ownQuery]);
-
-  const items = useMemo(() => {
-    const list: ListItem[] = [];
-    for (const shelf of shelves) {
-      if (shelf.stories.length === 0) continue;
-      list.push({ kind: 'section', key: `section-${shelf.key}`, shelf: shelf.key, title: shelf.title });
-      const own = shelf.key === 'own';
-      for (const row of pairRows(shelf.stories.slice(0, SHELF_PREVIEW))) {
-        list.push({ kind: 'row', key: `${shelf.key}-${row.key}`, left: row.left, right: row.right, own });
-      }
-    }
-    return list;
-  }, [shelves]);
 
   if (ownQuery.isLoading) {
     return (
@@ -229,8 +172,8 @@ export default function LibraryScreen() {
             <StoryRow
               left={item.left}
               right={item.right}
-              onPress={handleStoryPress}
-              onLongPress={item.own ? enterSelect : undefined}
+              onPress={(story) => handleStoryPress(story.id)}
+              onLongPress={item.own ? (story) => enterSelect(story.id) : undefined}
               selectedIds={item.own ? selectedIds : undefined}
             />
           )
@@ -244,94 +187,6 @@ export default function LibraryScreen() {
         onPress={openStory}
       />
     </View>
-  );
-}
-
-export function FeaturedBanner({ story, onPress }: { story?: Story; onPress: () => void }) {
-  const { t } = useTranslation();
-  const uri = story ? coverImageUri(story) : undefined;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!story}
-      accessibilityRole="button"
-      accessibilityLabel={story ? `Featured story: ${story.title}` : t('featuredStory')}
-      accessibilityState={{ disabled: !story }}
-      style={styles.banner}
-    >
-      {uri && (
-        <Image
-          source={{ uri }}
-          style={[StyleSheet.absoluteFill, styles.bannerImage]}
-          contentFit="cover"
-          cachePolicy="disk"
-        />
-      )}
-      <View style={styles.bannerContent}>
-        <View style={styles.bannerPill}>
-          <Text style={styles.bannerPillText}>{t('featuredStory')}</Text>
-        </View>
-        <Text style={styles.bannerTitle} numberOfLines={3}>
-          {story ? story.title : t('newStoriesSoon')}
-        </Text>
-        <View style={styles.bannerButton}>
-          <Text style={styles.bannerButtonText}>{t('startReading')}</Text>
-          <DirectionalIcon name="arrow-forward" size={16} color={colors.text} />
-        </View>
-      </View>
-    </Pressable>
-  );
-}
-
-export function SectionHeader({
-  title,
-  linkLabel,
-  onViewAll,
-}: {
-  title: string;
-  linkLabel: string;
-  onViewAll?: () => void;
-}) {
-  return (
-    <View style={styles.sectionHeader}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      {onViewAll && (
-        <Pressable onPress={onViewAll} accessibilityRole="button" hitSlop={8}>
-          <Text style={styles.viewAll}>{linkLabel}</Text>
-        </Pressable>
-      )}
-    </View>
-  );
-}
-
-export function StoryRow({
-  left,
-  right,
-  onPress,
-  onLongPress,
-  selectedIds,
-}: {
-  left: Story;
-  right?: Story;
-  onPress: (id: string) => void;
-  onLongPress?: (id: string) => void;
-  selectedIds?: readonly string[];
-}) {
-  return (
-    <StoryPairRow
-      left={left}
-      right={right}
-      renderCard={(story) => (
-        <StoryCard
-          story={story}
-          onPress={() => onPress(story.id)}
-          onLongPress={onLongPress ? () => onLongPress(story.id) : undefined}
-          isSelected={selectedIds?.includes(story.id) ?? false}
-        />
-      )}
-    />
   );
 }
 
@@ -349,50 +204,6 @@ const styles = StyleSheet.create({
     color: colors.primary,
   },
   title: { fontFamily: fonts.extraBold, fontSize: 26, lineHeight: 32, color: colors.text, marginTop: 4 },
-  banner: {
-    minHeight: 200,
-    marginTop: 18,
-    marginBottom: 8,
-    borderRadius: 24,
-    overflow: 'hidden',
-    backgroundColor: '#2a1f00',
-  },
-  bannerImage: { opacity: 0.45 },
-  bannerContent: { flex: 1, minHeight: 200, padding: 20, justifyContent: 'flex-end', gap: 10 },
-  bannerPill: {
-    alignSelf: 'flex-start',
-    backgroundColor: colors.amber,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  bannerPillText: {
-    fontFamily: fonts.bold,
-    fontSize: 10,
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    color: colors.text,
-  },
-  bannerTitle: {
-    fontFamily: fonts.extraBold,
-    fontSize: 26,
-    lineHeight: 32,
-    color: colors.white,
-    textShadowColor: 'rgba(0,0,0,0.6)',
-    textShadowOffset: { width: 0, height: 2 },
-    textShadowRadius: 6,
-  },
-  bannerButton: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: colors.white,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  bannerButtonText: { fontFamily: fonts.bold, fontSize: 13, color: colors.text },
   selectionBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -417,16 +228,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 9,
-    backgroundColor: 'rgba(120,85,0,0.1)',
+    backgroundColor: colors.primaryTint,
   },
   cancelText: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
-  sectionHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 24,
-    marginBottom: 12,
-  },
-  sectionTitle: { fontFamily: fonts.extraBold, fontSize: 20, color: colors.text },
-  viewAll: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
 });

@@ -5,38 +5,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/BackButton';
-import type { CharacterSlot, StoryStatus } from '@/lib/api';
+import { isReadableStatus, localizeGenre } from '@/features/library/model';
+import type { CharacterSlot } from '@/lib/api';
 import { coverImageUri } from '@/lib/covers';
 import { LIBRARY_ROUTE } from '@/lib/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { useStory } from '@/lib/query';
 import { colors, fonts } from '@/lib/theme';
-
-const READABLE_STATUSES: ReadonlySet<string> = new Set(['complete', 'template', 'text_ready']);
-
-/** Whether a story in this status has something to read. */
-export function isReadableStatus(status: StoryStatus | null | undefined): boolean {
-  return !!status && READABLE_STATUSES.has(status);
-}
-
-// A Map, not an object literal: a stored genre such as "constructor" must not find an inherited entry.
-const GENRE_KEYS: ReadonlyMap<string, string> = new Map([
-  ['fable', 'genreFable'],
-  ['fairy-tale', 'genreFairyTale'],
-  ['adventure', 'genreAdventure'],
-  ['fantasy', 'genreFantasy'],
-  ['sci-fi', 'genreSciFi'],
-  ['superhero', 'genreSuperhero'],
-  ['comedy', 'genreComedy'],
-  ['bedtime', 'genreBedtime'],
-  ['mystery', 'genreMystery'],
-]);
-
-/** A known genre in the interface language; anything else exactly as stored. */
-export function localizeGenre(genre: string, t: (key: string) => string): string {
-  const key = GENRE_KEYS.get(genre.toLowerCase());
-  return key ? t(key) : genre;
-}
 
 function paramId(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -184,7 +159,7 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: 'rgba(254,183,0,0.25)',
+    backgroundColor: colors.amberTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -201,7 +176,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: colors.primary,
   },
-  readButtonDisabled: { backgroundColor: 'rgba(59,45,0,0.12)' },
+  readButtonDisabled: { backgroundColor: colors.disabledSurface },
   readText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
   readTextDisabled: { color: colors.textMuted },
 });

@@ -2,8 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StoryCard } from '@/components/StoryCard';
-import { StoryPairRow } from '@/components/StoryPairRow';
+import { StoryRow } from '@/components/StoryRow';
 import type { Story } from '@/lib/api';
 import { pairRows } from '@/lib/story-rows';
 import { colors, fonts } from '@/lib/theme';
@@ -44,18 +43,13 @@ export function ViewAllModal({ visible, title, stories, onClose, onPress }: View
           keyExtractor={(row) => row.key}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
           renderItem={({ item }) => (
-            <StoryPairRow
+            <StoryRow
               left={item.left}
               right={item.right}
-              renderCard={(story) => (
-                <StoryCard
-                  story={story}
-                  onPress={() => {
-                    onClose();
-                    onPress(story.id);
-                  }}
-                />
-              )}
+              onPress={(story) => {
+                onClose();
+                onPress(story.id);
+              }}
             />
           )}
         />

@@ -5,9 +5,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/BackButton';
-import { CharacterPicker } from '@/components/CharacterPicker';
+import { CharacterPicker } from '@/features/personalise/CharacterPicker';
 import { DirectionalIcon } from '@/components/DirectionalIcon';
-import { GeneratingScreen } from '@/components/GeneratingScreen';
+import { GeneratingScreen } from '@/features/personalise/GeneratingScreen';
 import {
   createStory,
   errorText,

@@ -1,8 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,43 +15,27 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SERVICE_ORIGIN, storageUrl } from '@/lib/api';
+import { ReaderPage } from '@/features/reader/ReaderPage';
 import type { ReaderDataPage } from '@/lib/api';
 import { goBackOr, LIBRARY_ROUTE } from '@/lib/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { useArrowKeys } from '@/lib/platform/arrow-keys';
 import { useReaderData } from '@/lib/query';
+import { useRouteParam } from '@/lib/route-params';
 import { colors, fonts } from '@/lib/theme';
 
-/** How often a page picture is reloaded after an error before the page offers Retry. */
-const AUTOMATIC_RELOADS = 2;
 /**
  * Pictures are kept only for the page in view and its neighbours. The list itself also keeps the first page
  * for a fast return to the start, which would otherwise hold one more full-screen picture all the time.
  */
 const PICTURE_REACH = 1;
 
-/**
- * The address of a page's picture. `image_url` wins and is relative to the service origin itself; the two
- * stored paths are media paths under "/storage/". An empty field counts as missing.
- */
-export function resolveImageUri(page: ReaderDataPage): string | undefined {
-  if (page.image_url) {
-    return page.image_url.startsWith('http') ? page.image_url : SERVICE_ORIGIN + page.image_url;
-  }
-  return storageUrl(page.composed_image_path || page.raw_image_path) ?? undefined;
-}
-
-function paramId(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 export default function ReaderScreen() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  const id = paramId(useLocalSearchParams<{ id: string }>().id);
+  const id = useRouteParam('id');
   const { data, isLoading, isFetching, refetch } = useReaderData(id, i18n.language);
   const [currentPage, setCurrentPage] = useState(0);
   // The page at rest or being scrolled to, so that keys pressed in quick succession each move one page on.
@@ -193,74 +176,8 @@ export default function ReaderScreen() {
   );
 }
 
-export interface ReaderPageProps {
-  page: ReaderDataPage;
-  index: number;
-  total: number;
-  width: number;
-  height: number;
-  /** False for pages far from the one in view: they stay black until the reader comes near. */
-  showPicture?: boolean;
-}
-
-/** One page, its picture letterboxed on black; a picture is tried three times before Retry is offered. */
-export const ReaderPage = memo(function ReaderPage({
-  page,
-  index,
-  width,
-  height,
-  showPicture = true,
-}: ReaderPageProps) {
-  const { t } = useTranslation();
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
-  const uri = resolveImageUri(page);
-
-  const handleError = useCallback(() => {
-    if (attempt < AUTOMATIC_RELOADS) setAttempt(attempt + 1);
-    else setFailed(true);
-  }, [attempt]);
-
-  const handleRetry = useCallback(() => {
-    setFailed(false);
-    setAttempt((a) => a + 1);
-  }, []);
-
-  return (
-    <View
-      style={[styles.page, { width, height }]}
-      accessibilityRole={uri && !failed ? 'image' : undefined}
-      accessibilityLabel={`${t('page')} ${index + 1}`}
-    >
-      {!showPicture ? null : uri && !failed ? (
-        <Image
-          // A new attempt mounts a new view, which loads the picture afresh.
-          key={attempt}
-          recyclingKey={`page-${page.page_number}`}
-          source={{ uri }}
-          style={{ width, height }}
-          contentFit="contain"
-          cachePolicy="disk"
-          transition={200}
-          onError={handleError}
-          testID={`reader-picture-${page.page_number}`}
-        />
-      ) : (
-        <View style={styles.placeholder}>
-          <Text style={styles.placeholderEmoji}>📖</Text>
-          {failed && (
-            <Pressable onPress={handleRetry} accessibilityRole="button" style={styles.retryButton}>
-              <Text style={styles.retryText}>{t('retry')}</Text>
-            </Pressable>
-          )}
-        </View>
-      )}
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000' },
+  root: { flex: 1, backgroundColor: colors.black },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
   list: { flex: 1, direction: 'ltr' },
   failure: { fontFamily: fonts.semiBold, fontSize: 17, color: colors.white, textAlign: 'center' },
@@ -270,23 +187,18 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.6)',
+    borderColor: colors.whiteFaint,
   },
   failureButtonPrimary: { backgroundColor: colors.amber, borderColor: colors.amber },
   failureButtonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
   failureButtonTextPrimary: { color: colors.text },
-  page: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  placeholder: { alignItems: 'center', gap: 18 },
-  placeholderEmoji: { fontSize: 64 },
-  retryButton: { paddingHorizontal: 24, paddingVertical: 11, borderRadius: 999, backgroundColor: colors.amber },
-  retryText: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
   indicator: {
     position: 'absolute',
     alignSelf: 'center',
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.blackVeil40,
   },
   indicatorText: { fontFamily: fonts.bold, fontSize: 13, color: colors.white },
   close: {
@@ -295,7 +207,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.blackVeil50,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,41 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DirectionalIcon } from '@/components/DirectionalIcon';
 import { StyleSelector } from '@/components/StyleSelector';
-import { ThemeChipGroup, type StoryTheme } from '@/components/ThemeChipGroup';
+import { DEFAULT_PAGE_CHOICE, genreOf, PAGE_COUNTS, STORY_THEMES, toggleTheme } from '@/features/story-wizard/model';
+import { ThemeChipGroup } from '@/features/story-wizard/ThemeChipGroup';
 import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
 import { storyLanguageName, useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
-
-export const STORY_THEMES: readonly StoryTheme[] = [
-  { id: 'adventure', labelKey: 'themeAdventure', genre: 'Adventure' },
-  { id: 'fantasy', labelKey: 'themeFantasy', genre: 'Fantasy' },
-  { id: 'mystery', labelKey: 'themeMystery', genre: 'Mystery' },
-  { id: 'sci-fi', labelKey: 'themeSciFi', genre: 'Sci-Fi' },
-  { id: 'fairy-tale', labelKey: 'themeFairyTale', genre: 'Fairy Tale' },
-  { id: 'superhero', labelKey: 'themeSuperhero', genre: 'Superhero' },
-  { id: 'comedy', labelKey: 'themeComedy', genre: 'Comedy' },
-  { id: 'bedtime', labelKey: 'themeBedtime', genre: 'Bedtime' },
-];
-
-export const MAX_THEMES = 2;
-const PAGE_COUNTS = ['8', '12'] as const;
-type PageCount = (typeof PAGE_COUNTS)[number];
-
-/** The selection after a tap on a theme: a second tap removes it; a third theme is refused without a word. */
-export function toggleTheme(selected: readonly string[], id: string): string[] {
-  if (selected.includes(id)) return selected.filter((other) => other !== id);
-  if (selected.length >= MAX_THEMES) return [...selected];
-  return [...selected, id];
-}
-
-/** The genre text of a selection: English genre names in selection order, joined by " & ". */
-export function genreOf(selected: readonly string[]): string {
-  return selected
-    .map((id) => STORY_THEMES.find((theme) => theme.id === id)?.genre)
-    .filter((genre): genre is string => !!genre)
-    .join(' & ');
-}
 
 export default function CreateScreen() {
   const router = useRouter();
@@ -47,7 +18,7 @@ export default function CreateScreen() {
   const [title, setTitle] = useState('');
   const [themes, setThemes] = useState<string[]>([]);
   const [artStyle, setArtStyle] = useState<string>(DEFAULT_ART_STYLE);
-  const [numPages, setNumPages] = useState<PageCount>('8');
+  const [numPages, setNumPages] = useState<string>(DEFAULT_PAGE_CHOICE);
 
   const canContinue = title.trim().length > 0 && themes.length > 0;
 
@@ -136,7 +107,6 @@ export default function CreateScreen() {
   );
 }
 
-const SURFACE_NEUTRAL = '#ece3d2';
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
@@ -176,7 +146,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: colors.primary,
   },
-  nextDisabled: { backgroundColor: SURFACE_NEUTRAL },
+  nextDisabled: { backgroundColor: colors.neutralSurface },
   nextText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
   nextTextDisabled: { color: colors.textMuted },
   pressed: { opacity: 0.85 },

@@ -13,7 +13,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { PageEditModal } from '@/components/PageEditModal';
+import { PageEditModal } from '@/features/story-wizard/PageEditModal';
 import type { StoryPage } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
 import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';

@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkboxOption } from '@/lib/a11y-selection';
+import type { TranslationKey } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 
 export interface StoryTheme {
   id: string;
   /** Key of the translated chip label. */
-  labelKey: string;
+  labelKey: TranslationKey;
   /** The English genre name the story service receives, whatever the interface language. */
   genre: string;
 }
@@ -15,7 +16,7 @@ export interface ThemeChipGroupProps {
   themes: readonly StoryTheme[];
   selectedIds: readonly string[];
   onToggle: (id: string) => void;
-  t: (key: string) => string;
+  t: (key: TranslationKey) => string;
 }
 
 /** A wrapping row of theme chips. Keeps no state: the owner decides what a tap changes. */

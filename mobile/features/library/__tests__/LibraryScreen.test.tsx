@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import LibraryScreen, { getGreetingKey, pickFeaturedStory } from '@/app/(tabs)/library/index';
+import LibraryScreen from '@/features/library/LibraryScreen';
+import { getGreetingKey, pickFeaturedStory } from '@/features/library/model';
 import { deleteStory, listStories } from '@/lib/api';
 import type { Story } from '@/lib/api';
 import { i18n } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { queryClient } from '@/lib/query';
 
-import { renderScreen } from '../../render-screen';
-import { makeStory } from '../../story-fixture';
+import { renderScreen } from '@/__tests__/app/render-screen';
+import { makeStory } from '@/__tests__/app/story-fixture';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));

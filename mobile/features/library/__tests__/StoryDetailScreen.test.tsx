@@ -1,13 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import StoryDetailScreen, { isReadableStatus, localizeGenre } from '@/app/stories/[id]/index';
+import StoryDetailScreen from '@/features/library/StoryDetailScreen';
+import { isReadableStatus, localizeGenre } from '@/features/library/model';
 import { getStory, MEDIA_BASE } from '@/lib/api';
 import type { Story } from '@/lib/api';
-import { i18n } from '@/lib/i18n';
+import { i18n, type TranslationKey } from '@/lib/i18n';
 import { queryClient } from '@/lib/query';
 
-import { renderScreen } from '../../render-screen';
-import { makeStory } from '../../story-fixture';
+import { renderScreen } from '@/__tests__/app/render-screen';
+import { makeStory } from '@/__tests__/app/story-fixture';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -45,7 +46,7 @@ describe('isReadableStatus', () => {
 });
 
 describe('localizeGenre', () => {
-  const t = (key: string) => i18n.t(key);
+  const t = (key: TranslationKey) => i18n.t(key);
   it.each([
     ['Fairy-Tale', 'Fairy Tale'],
     ['FAIRY-TALE', 'Fairy Tale'],

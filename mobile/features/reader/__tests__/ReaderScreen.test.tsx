@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, Dimensions } from 'react-native';
 
-import ReaderScreen, { resolveImageUri } from '@/app/reader/[id]';
+import ReaderScreen from '@/features/reader/ReaderScreen';
+import { resolveImageUri } from '@/features/reader/model';
 import { getReaderData, MEDIA_BASE, SERVICE_ORIGIN } from '@/lib/api';
 import type { ReaderDataPage } from '@/lib/api';
 import { i18n } from '@/lib/i18n';
 import { queryClient } from '@/lib/query';
 
-import { renderScreen } from '../render-screen';
+import { renderScreen } from '@/__tests__/app/render-screen';
 
 const mockBack = jest.fn();
 const mockReplace = jest.fn();

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import CreateScreen, { genreOf, toggleTheme } from '@/app/(tabs)/create/index';
+import CreateScreen from '@/features/story-wizard/CreateScreen';
+import { genreOf, toggleTheme } from '@/features/story-wizard/model';
 import { changeLanguage } from '@/lib/i18n';
 
 const mockPush = jest.fn();

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import NewStoryScreen, { addPage, readNewStoryParams, selectVariant } from '@/app/stories/new';
+import NewStoryScreen from '@/features/story-wizard/NewStoryScreen';
+import { addPage, readNewStoryParams, selectVariant } from '@/features/story-wizard/model';
 import * as api from '@/lib/api';
 import type { Character, Story, StoryPage } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';

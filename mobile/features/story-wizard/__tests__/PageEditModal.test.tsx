@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PageEditModal } from '@/components/PageEditModal';
+import { PageEditModal } from '@/features/story-wizard/PageEditModal';
 import * as api from '@/lib/api';
 import type { StoryPage } from '@/lib/api';
 

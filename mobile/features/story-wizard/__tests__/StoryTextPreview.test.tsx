@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StoryTextPreview, TypewriterText } from '@/components/StoryTextPreview';
+import { StoryTextPreview, TypewriterText } from '@/features/story-wizard/StoryTextPreview';
 import * as api from '@/lib/api';
 import type { StoryPage } from '@/lib/api';
 

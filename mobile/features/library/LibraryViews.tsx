@@ -1,0 +1,123 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DirectionalIcon } from '@/components/DirectionalIcon';
+import type { Story } from '@/lib/api';
+import { coverImageUri } from '@/lib/covers';
+import { useTranslation } from '@/lib/i18n';
+import { colors, fonts } from '@/lib/theme';
+
+export function FeaturedBanner({ story, onPress }: { story?: Story; onPress: () => void }) {
+  const { t } = useTranslation();
+  const uri = story ? coverImageUri(story) : undefined;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!story}
+      accessibilityRole="button"
+      accessibilityLabel={story ? `Featured story: ${story.title}` : t('featuredStory')}
+      accessibilityState={{ disabled: !story }}
+      style={styles.banner}
+    >
+      {uri && (
+        <Image
+          source={{ uri }}
+          style={[StyleSheet.absoluteFill, styles.bannerImage]}
+          contentFit="cover"
+          cachePolicy="disk"
+        />
+      )}
+      <View style={styles.bannerContent}>
+        <View style={styles.bannerPill}>
+          <Text style={styles.bannerPillText}>{t('featuredStory')}</Text>
+        </View>
+        <Text style={styles.bannerTitle} numberOfLines={3}>
+          {story ? story.title : t('newStoriesSoon')}
+        </Text>
+        <View style={styles.bannerButton}>
+          <Text style={styles.bannerButtonText}>{t('startReading')}</Text>
+          <DirectionalIcon name="arrow-forward" size={16} color={colors.text} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function SectionHeader({
+  title,
+  linkLabel,
+  onViewAll,
+}: {
+  title: string;
+  linkLabel: string;
+  onViewAll?: () => void;
+}) {
+  return (
+    <View style={styles.sectionHeader}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {onViewAll && (
+        <Pressable onPress={onViewAll} accessibilityRole="button" hitSlop={8}>
+          <Text style={styles.viewAll}>{linkLabel}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    minHeight: 200,
+    marginTop: 18,
+    marginBottom: 8,
+    borderRadius: 24,
+    overflow: 'hidden',
+    backgroundColor: colors.bannerNight,
+  },
+  bannerImage: { opacity: 0.45 },
+  bannerContent: { flex: 1, minHeight: 200, padding: 20, justifyContent: 'flex-end', gap: 10 },
+  bannerPill: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.amber,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  bannerPillText: {
+    fontFamily: fonts.bold,
+    fontSize: 10,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: colors.text,
+  },
+  bannerTitle: {
+    fontFamily: fonts.extraBold,
+    fontSize: 26,
+    lineHeight: 32,
+    color: colors.white,
+    textShadowColor: colors.textShadow,
+    textShadowOffset: { width: 0, height: 2 },
+    textShadowRadius: 6,
+  },
+  bannerButton: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: colors.white,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  bannerButtonText: { fontFamily: fonts.bold, fontSize: 13, color: colors.text },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  sectionTitle: { fontFamily: fonts.extraBold, fontSize: 20, color: colors.text },
+  viewAll: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
+});

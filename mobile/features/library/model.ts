@@ -1,0 +1,85 @@
+import type { Story, StoryStatus } from '@/lib/api';
+import type { TranslationKey } from '@/lib/i18n';
+import { READABLE_STORY_STATUSES } from '@/lib/story-limits';
+import { pairRows } from '@/lib/story-rows';
+
+export { pairRows };
+
+/** Each shelf shows this many stories; the whole shelf is in its view-all sheet. */
+export const SHELF_PREVIEW = 4;
+
+export type GreetingKey = 'libraryGreetingMorning' | 'libraryGreetingAfternoon' | 'libraryGreetingEvening';
+
+/** The greeting for the hour of the device's local clock. */
+export function getGreetingKey(now: Date = new Date()): GreetingKey {
+  const hour = now.getHours();
+  if (hour < 12) return 'libraryGreetingMorning';
+  if (hour < 17) return 'libraryGreetingAfternoon';
+  return 'libraryGreetingEvening';
+}
+
+/** The banner's story: the first template, else the first own story, else the first classic. */
+export function pickFeaturedStory(
+  templates: readonly Story[],
+  own: readonly Story[],
+  classics: readonly Story[],
+): Story | undefined {
+  return templates[0] ?? own[0] ?? classics[0];
+}
+
+/** The user's stories as the library shows them: those that failed are left out, the order is the service's. */
+export function ownShelf(stories: readonly Story[] | undefined): Story[] {
+  return (stories ?? []).filter((story) => story.status !== 'error');
+}
+
+export type ShelfKey = 'own' | 'classic' | 'template';
+
+export interface Shelf {
+  key: ShelfKey;
+  title: string;
+  stories: readonly Story[];
+}
+
+export type LibraryItem =
+  | { kind: 'section'; key: string; shelf: ShelfKey; title: string }
+  | { kind: 'row'; key: string; left: Story; right?: Story; own: boolean };
+
+/** One list of section headers and rows of two; an empty shelf is left out entirely. */
+export function libraryItems(shelves: readonly Shelf[]): LibraryItem[] {
+  const list: LibraryItem[] = [];
+  for (const shelf of shelves) {
+    if (shelf.stories.length === 0) continue;
+    list.push({ kind: 'section', key: `section-${shelf.key}`, shelf: shelf.key, title: shelf.title });
+    const own = shelf.key === 'own';
+    for (const row of pairRows(shelf.stories.slice(0, SHELF_PREVIEW))) {
+      list.push({ kind: 'row', key: `${shelf.key}-${row.key}`, left: row.left, right: row.right, own });
+    }
+  }
+  return list;
+}
+
+const READABLE_STATUSES: ReadonlySet<string> = new Set(READABLE_STORY_STATUSES);
+
+/** Whether a story in this status has something to read. */
+export function isReadableStatus(status: StoryStatus | null | undefined): boolean {
+  return !!status && READABLE_STATUSES.has(status);
+}
+
+// A Map, not an object literal: a stored genre such as "constructor" must not find an inherited entry.
+const GENRE_KEYS: ReadonlyMap<string, TranslationKey> = new Map([
+  ['fable', 'genreFable'],
+  ['fairy-tale', 'genreFairyTale'],
+  ['adventure', 'genreAdventure'],
+  ['fantasy', 'genreFantasy'],
+  ['sci-fi', 'genreSciFi'],
+  ['superhero', 'genreSuperhero'],
+  ['comedy', 'genreComedy'],
+  ['bedtime', 'genreBedtime'],
+  ['mystery', 'genreMystery'],
+]);
+
+/** A known genre in the interface language; anything else exactly as stored. */
+export function localizeGenre(genre: string, t: (key: TranslationKey) => string): string {
+  const key = GENRE_KEYS.get(genre.toLowerCase());
+  return key ? t(key) : genre;
+}

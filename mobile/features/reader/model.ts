@@ -1,0 +1,13 @@
+import { SERVICE_ORIGIN, storageUrl } from '@/lib/api';
+import type { ReaderDataPage } from '@/lib/api';
+
+/**
+ * The address of a page's picture. `image_url` wins and is relative to the service origin itself; the two
+ * stored paths are media paths under "/storage/". An empty field counts as missing.
+ */
+export function resolveImageUri(page: ReaderDataPage): string | undefined {
+  if (page.image_url) {
+    return page.image_url.startsWith('http') ? page.image_url : SERVICE_ORIGIN + page.image_url;
+  }
+  return storageUrl(page.composed_image_path || page.raw_image_path) ?? undefined;
+}

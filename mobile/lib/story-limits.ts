@@ -1,0 +1,24 @@
+import type { KnownStoryStatus, PageStatus } from '@/lib/api/records';
+
+/** The page counts a new story can have, and the one it has when none is asked for. */
+export const PAGE_COUNT_CHOICES = [8, 12] as const;
+export const DEFAULT_PAGE_COUNT = 8;
+/**
+ * The wizard's own fallback when it is opened without a page count: a route built by hand, since every
+ * screen that opens it passes one.
+ */
+export const WIZARD_FALLBACK_PAGE_COUNT = 10;
+
+/** At most this many characters take part in one story. */
+export const STORY_CHARACTER_LIMIT = 2;
+/** At most this many themes make a story's genre. */
+export const STORY_THEME_LIMIT = 2;
+
+/** Statuses of a story whose text can be read. */
+export const READABLE_STORY_STATUSES: readonly KnownStoryStatus[] = ['complete', 'template', 'text_ready'];
+/** Statuses that end the writing of a story's text (besides "error"). */
+export const TEXT_DONE_STATUSES: readonly KnownStoryStatus[] = ['text_ready', 'complete'];
+/** Statuses after which the service does no more work on a story. */
+export const FINAL_STORY_STATUSES: readonly KnownStoryStatus[] = ['complete', 'error'];
+/** A page with one of these statuses has its text. */
+export const PAGE_READY_STATUSES: readonly PageStatus[] = ['text_ready', 'complete'];
