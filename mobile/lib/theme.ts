@@ -34,6 +34,15 @@ export const colors = {
   disabledSurface: 'rgba(59,45,0,0.12)',
   /** The reader's ground: pictures are letterboxed on black. */
   black: '#000000',
+  /** The primary colour at under half strength: dashed outlines of empty tiles. */
+  primaryOutline: 'rgba(120,85,0,0.45)',
+  /** Amber at a quarter: the disc of an add button. */
+  amberTint: 'rgba(254,183,0,0.25)',
+  /** Amber a little softer than `amberTint`: the stories count and the welcome picture's ground. */
+  amberTintSoft: 'rgba(254,183,0,0.22)',
+  /** Plum of the characters count. */
+  plum: '#8a4b9c',
+  plumTint: 'rgba(138,75,156,0.12)',
   /** Outline of a quiet button on black. */
   whiteFaint: 'rgba(255,255,255,0.6)',
   /** Black veils over pictures, at 35, 40 and 50 per cent. */
@@ -49,6 +58,10 @@ export const colors = {
   neutralSurface: '#ece3d2',
   /** Text on `errorContainer`. */
   onErrorContainer: '#8c1d18',
+  /** Text of a disabled button. */
+  textDisabled: 'rgba(59,45,0,0.4)',
+  /** Hairlines between blocks of text. */
+  divider: 'rgba(59,45,0,0.18)',
   /** Body text at under half strength: the labels of disabled buttons. */
   textFaint: 'rgba(59,45,0,0.45)',
   /** The fill of a disabled main button. */

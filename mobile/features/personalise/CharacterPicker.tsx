@@ -137,7 +137,7 @@ function CharacterRow({ character, onPress }: { character: Character; onPress: (
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.blackVeil40 },
   holder: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.background,
@@ -168,9 +168,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 14,
   },
-  pressed: { backgroundColor: 'rgba(120,85,0,0.08)' },
+  pressed: { backgroundColor: colors.primaryTint },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  initials: { backgroundColor: 'rgba(254,183,0,0.3)', alignItems: 'center', justifyContent: 'center' },
+  initials: { backgroundColor: colors.amberTint, alignItems: 'center', justifyContent: 'center' },
   initialsText: { fontFamily: fonts.bold, fontSize: 16, color: colors.primary },
   rowText: { flex: 1 },
   name: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.text },

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,75 +8,23 @@ import { BackButton } from '@/components/BackButton';
 import { CharacterPicker } from '@/features/personalise/CharacterPicker';
 import { DirectionalIcon } from '@/components/DirectionalIcon';
 import { GeneratingScreen } from '@/features/personalise/GeneratingScreen';
-import {
-  createStory,
-  errorText,
-  generateStory,
-  getStory,
-  type Character,
-  type CharacterSlot,
-  type Story,
-  type StoryCreateBody,
-} from '@/lib/api';
+import { isCastComplete, personalisedCopy } from '@/features/personalise/model';
+import { errorText, type Character, type CharacterSlot } from '@/lib/api';
 import { useAppStore } from '@/lib/app-store';
 import { LIBRARY_ROUTE } from '@/lib/go-back';
 import { useTranslation } from '@/lib/i18n';
-import { useStory } from '@/lib/query';
+import { usePersonaliseStory, useStory, useStoryStatusPoll } from '@/lib/query';
+import { useRouteParam } from '@/lib/route-params';
+import { GENERATION_TIMED_OUT } from '@/lib/story-jobs';
 import { colors, fonts } from '@/lib/theme';
 
-export const STATUS_CHECK_MS = 2500;
-const PERSONALISED_PAGES = 8;
-
-/** Every role of the story has a name assigned; a story without roles is never complete. */
-export function isCastComplete(roles: readonly CharacterSlot[], assignments: Record<string, string>): boolean {
-  return roles.length > 0 && roles.every((role) => !!assignments[role.slot]);
-}
-
-/**
- * The character fields of a personalised copy. Only this story's roles count: assignments kept for roles of
- * other stories stay in memory but are not sent. Both fields follow the order in which the roles were first
- * assigned (the assignment map's own key order); a character cast in two roles is listed once.
- */
-export function castFields(
-  roles: readonly CharacterSlot[],
-  assignments: Record<string, string>,
-  characterIds: Record<string, string>,
-): Pick<StoryCreateBody, 'character_ids' | 'character_variants'> {
-  const ownSlots = new Set(roles.map((role) => role.slot));
-  const character_variants: Record<string, string> = {};
-  const character_ids: string[] = [];
-  for (const slot of Object.keys(assignments)) {
-    const characterId = characterIds[slot];
-    if (!ownSlots.has(slot) || !assignments[slot] || !characterId) continue;
-    character_variants[slot] = characterId;
-    if (!character_ids.includes(characterId)) character_ids.push(characterId);
-  }
-  return { character_ids, character_variants };
-}
-
-function personalisedCopy(
-  story: Story,
-  roles: CharacterSlot[],
-  assignments: Record<string, string>,
-  characterIds: Record<string, string>,
-): StoryCreateBody {
-  return {
-    title: story.title,
-    art_style: story.art_style,
-    genre: story.genre,
-    synopsis: story.synopsis,
-    character_slots: story.character_slots,
-    ...castFields(roles, assignments, characterIds),
-  };
-}
-
 export default function StoryCustomizeScreen() {
-  const { id: rawId } = useLocalSearchParams<{ id: string }>();
-  const id = String(rawId ?? '');
+  const id = useRouteParam('id');
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   const { data: story, isLoading, isError } = useStory(id);
+  const personaliseStory = usePersonaliseStory();
 
   const slotAssignments = useAppStore((s) => s.slotAssignments);
   const slotCharacterIds = useAppStore((s) => s.slotCharacterIds);
@@ -93,36 +41,24 @@ export default function StoryCustomizeScreen() {
   const roles = story?.character_slots ?? [];
   const complete = isCastComplete(roles, slotAssignments);
 
-  useEffect(() => {
-    if (!awaitedStory) return undefined;
-    let stopped = false;
-    const stop = () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-    const check = async () => {
-      let latest: Story;
-      try {
-        latest = await getStory(awaitedStory);
-      } catch {
-        return;
-      }
-      if (stopped) return;
+  useStoryStatusPoll(awaitedStory, {
+    onDone: (latest) => {
       if (latest.status === 'complete') {
-        stop();
         clearSlotAssignments();
-        router.replace({ pathname: '/reader/[id]', params: { id: awaitedStory } });
-      } else if (latest.status === 'error') {
-        stop();
-        setErrorMessage(t('error'));
-        setGenerating(false);
-        setAwaitedStory(null);
+        router.replace({ pathname: '/reader/[id]', params: { id: awaitedStory as string } });
+      } else {
+        showFailure(t('error'));
       }
-    };
-    // Checks are not chained: each tick asks again whether or not the last answer has arrived.
-    const timer = setInterval(() => void check(), STATUS_CHECK_MS);
-    return stop;
-  }, [awaitedStory, clearSlotAssignments, router, t]);
+    },
+    // The service may still finish the story later; the form comes back so the user is not left waiting.
+    onTimeout: () => showFailure(GENERATION_TIMED_OUT),
+  });
+
+  const showFailure = (message: string) => {
+    setErrorMessage(message);
+    setGenerating(false);
+    setAwaitedStory(null);
+  };
 
   const handleGenerate = async () => {
     if (!story || startingRef.current) return;
@@ -130,12 +66,9 @@ export default function StoryCustomizeScreen() {
     setErrorMessage(null);
     setGenerating(true);
     try {
-      const target =
-        story.status === 'template'
-          ? (await createStory(personalisedCopy(story, roles, slotAssignments, slotCharacterIds))).id
-          : id;
-      await generateStory(target, { num_pages: PERSONALISED_PAGES });
-      setAwaitedStory(target);
+      const copy =
+        story.status === 'template' ? personalisedCopy(story, roles, slotAssignments, slotCharacterIds) : null;
+      setAwaitedStory(await personaliseStory.mutateAsync({ storyId: id, copy }));
     } catch (failure) {
       const ownMessage = failure instanceof Error && failure.message ? failure.message : t('error');
       setErrorMessage(errorText(failure, ownMessage));
@@ -253,14 +186,14 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: 'rgba(120,85,0,0.12)',
+    borderColor: colors.primaryTintStrong,
   },
   pressed: { opacity: 0.8 },
   roleIcon: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(254,183,0,0.2)',
+    backgroundColor: colors.amberTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -277,7 +210,7 @@ const styles = StyleSheet.create({
   error: { marginTop: 8, fontFamily: fonts.semiBold, fontSize: 14, color: colors.error, textAlign: 'center' },
   generate: { marginTop: 16, minHeight: 54, borderRadius: 27, alignItems: 'center', justifyContent: 'center' },
   generateOn: { backgroundColor: colors.primary },
-  generateOff: { backgroundColor: 'rgba(59,45,0,0.12)' },
+  generateOff: { backgroundColor: colors.disabledSurface },
   generateText: { fontFamily: fonts.bold, fontSize: 17, color: colors.white },
-  generateTextOff: { color: 'rgba(59,45,0,0.4)' },
+  generateTextOff: { color: colors.textDisabled },
 });

@@ -15,9 +15,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { aiEditPageText, errorText, updatePage, type StoryPage } from '@/lib/api';
+import { errorText, type StoryPage } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
 import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
+import { useAiEditPage, useUpdatePage } from '@/lib/query';
 import { colors, fonts } from '@/lib/theme';
 
 export interface PageEditModalProps {
@@ -29,11 +30,12 @@ export interface PageEditModalProps {
 }
 
 const INSTRUCTIONS_PLACEHOLDER = 'e.g. "Make it more dramatic" or "Add dialogue between characters"';
-const TINT = 'rgba(120,85,0,0.1)';
 
 /** The sheet in which one page's text is corrected by hand or rewritten by the service from instructions. */
 export function PageEditModal({ visible, page, onClose, onSaved }: PageEditModalProps) {
   const { t } = useTranslation();
+  const updatePage = useUpdatePage();
+  const aiEditPageText = useAiEditPage();
   const [text, setText] = useState('');
   const [instructions, setInstructions] = useState('');
   const [aiOpen, setAiOpen] = useState(false);
@@ -91,7 +93,7 @@ export function PageEditModal({ visible, page, onClose, onSaved }: PageEditModal
     setSaving(true);
     setError('');
     try {
-      const saved = await updatePage(pageId, { story_text: text });
+      const saved = await updatePage(pageId, text);
       onSaved(saved);
     } catch (failure) {
       if (openPageId.current === pageId) setError(errorText(failure, t('failedToSave')));
@@ -296,7 +298,7 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     backgroundColor: colors.white,
   },
-  aiToggleOpen: { backgroundColor: TINT, borderColor: colors.primary },
+  aiToggleOpen: { backgroundColor: colors.primaryTint, borderColor: colors.primary },
   aiToggleText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.primary },
   panel: { gap: 12 },
   hint: { fontFamily: fonts.medium, fontSize: 14, color: colors.textMuted },

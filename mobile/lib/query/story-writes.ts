@@ -84,28 +84,17 @@ export function useStoryStatusPoll(storyId: string | null | undefined, reactions
   usePoller(storyId, STORY_STATUS_POLL, reactions);
 }
 
-export interface PageTextInput {
-  pageId: string;
-  storyText: string;
-}
-
-/** Saves a page's text exactly as given; yields the page as the service returns it. */
+/**
+ * Saves a page's text exactly as given; yields the page as the service returns it. A plain call rather than
+ * a mutation: the editor keeps its own busy and error state, and the request leaves at once.
+ */
 export function useUpdatePage() {
-  return useMutation({
-    mutationFn: ({ pageId, storyText }: PageTextInput) => updatePage(pageId, { story_text: storyText }),
-  });
-}
-
-export interface AiEditInput {
-  pageId: string;
-  instructions: string;
+  return useCallback((pageId: string, storyText: string) => updatePage(pageId, { story_text: storyText }), []);
 }
 
 /** Has the service rewrite a page's text from instructions; nothing is saved until the page is. */
 export function useAiEditPage() {
-  return useMutation({
-    mutationFn: ({ pageId, instructions }: AiEditInput) => aiEditPageText(pageId, instructions),
-  });
+  return useCallback((pageId: string, instructions: string) => aiEditPageText(pageId, instructions), []);
 }
 
 /**

@@ -2,7 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
-import StoryCustomizeScreen, { castFields } from '@/app/stories/[id]/customize';
+import StoryCustomizeScreen from '@/features/personalise/StoryCustomizeScreen';
+import { castFields } from '@/features/personalise/model';
 import { createStory, generateStory, getStory, listCharacters, type Character, type Story } from '@/lib/api';
 import { useAppStore } from '@/lib/app-store';
 import { queryClient } from '@/lib/query';
