@@ -9,7 +9,7 @@ export function firstParam(value: RawParam): string | undefined {
 
 /** The route's parameters, each as a single value, absent ones left out. */
 export function useRouteParams<K extends string = string>(): Partial<Record<K, string>> {
-  const raw = useLocalSearchParams<Partial<Record<K, string | string[]>>>();
+  const raw = useLocalSearchParams() as Partial<Record<K, RawParam>>;
   const params: Partial<Record<K, string>> = {};
   for (const [name, value] of Object.entries(raw ?? {}) as [K, RawParam][]) {
     const first = firstParam(value);

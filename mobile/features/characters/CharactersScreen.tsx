@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CharacterCard } from '@/components/CharacterCard';
+import { CharacterCard } from '@/features/characters/CharacterCard';
 import { EmptyState } from '@/components/EmptyState';
 import type { Character } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';

@@ -15,9 +15,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GeneratingTips } from '@/components/GeneratingTips';
-import { OnboardingLabel, OnboardingTextField } from '@/components/OnboardingField';
-import { OnboardingButton } from '@/components/OnboardingButton';
-import { OnboardingOrnament, OnboardingProgress } from '@/components/OnboardingProgress';
+import { OnboardingLabel, OnboardingTextField } from '@/features/onboarding/OnboardingField';
+import { OnboardingButton } from '@/features/onboarding/OnboardingButton';
+import { OnboardingOrnament, OnboardingProgress } from '@/features/onboarding/OnboardingProgress';
 import { StyleSelector } from '@/components/StyleSelector';
 import { errorText } from '@/lib/api';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';

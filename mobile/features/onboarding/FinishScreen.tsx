@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CelebrationIllustration } from '@/components/CelebrationIllustration';
-import { OnboardingButton } from '@/components/OnboardingButton';
-import { OnboardingOrnament, OnboardingProgress } from '@/components/OnboardingProgress';
+import { CelebrationIllustration } from '@/features/onboarding/CelebrationIllustration';
+import { OnboardingButton } from '@/features/onboarding/OnboardingButton';
+import { OnboardingOrnament, OnboardingProgress } from '@/features/onboarding/OnboardingProgress';
 import { useCompleteOnboarding } from '@/lib/query/account';
 import { colors, fonts } from '@/lib/theme';
 

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OnboardingLabel, OnboardingTextField } from '@/components/OnboardingField';
-import { OnboardingButton } from '@/components/OnboardingButton';
-import { OnboardingOrnament, OnboardingProgress } from '@/components/OnboardingProgress';
+import { OnboardingLabel, OnboardingTextField } from '@/features/onboarding/OnboardingField';
+import { OnboardingButton } from '@/features/onboarding/OnboardingButton';
+import { OnboardingOrnament, OnboardingProgress } from '@/features/onboarding/OnboardingProgress';
 import { StyleSelector } from '@/components/StyleSelector';
 import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';

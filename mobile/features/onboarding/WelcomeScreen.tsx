@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OnboardingButton } from '@/components/OnboardingButton';
-import { OnboardingProgress } from '@/components/OnboardingProgress';
+import { OnboardingButton } from '@/features/onboarding/OnboardingButton';
+import { OnboardingProgress } from '@/features/onboarding/OnboardingProgress';
 import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
 import { colors, fonts } from '@/lib/theme';
 

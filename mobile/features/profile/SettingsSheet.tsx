@@ -4,10 +4,10 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, Text
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { radioGroup, radioOption } from '@/lib/a11y-selection';
-import { updateProfile } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
 import { LANGUAGES, changeLanguage, useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
+import { useUpdateDisplayName } from '@/lib/query/account';
 import { colors, fonts } from '@/lib/theme';
 
 export const DISPLAY_NAME_MAX = 100;
@@ -23,6 +23,7 @@ export interface SettingsSheetProps {
 export function SettingsSheet({ visible, displayName, onClose }: SettingsSheetProps) {
   const { t, i18n } = useTranslation();
   const insets = useSafeAreaInsets();
+  const updateDisplayName = useUpdateDisplayName();
   const user = useAuthStore((s) => s.user);
   const [editingName, setEditingName] = useState(false);
   const [nameText, setNameText] = useState('');
@@ -45,16 +46,14 @@ export function SettingsSheet({ visible, displayName, onClose }: SettingsSheetPr
     if (!trimmed || savingName) return;
     setSavingName(true);
     try {
-      const updated = await updateProfile({ display_name: trimmed });
-      const current = useAuthStore.getState().user;
-      if (current) useAuthStore.getState().setUser({ ...current, display_name: updated.display_name });
+      await updateDisplayName(trimmed);
       setEditingName(false);
     } catch {
       // The field stays open with what was typed, so the user can try again.
     } finally {
       setSavingName(false);
     }
-  }, [nameText, savingName]);
+  }, [nameText, savingName, updateDisplayName]);
 
   const handleSignOut = useCallback(() => {
     showAlert(t('signOut'), t('signOutConfirm'), [

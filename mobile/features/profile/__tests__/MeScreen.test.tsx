@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import MeScreen, { AVATAR_KEY, sortMyStories } from '@/app/(tabs)/me/index';
+import { MeScreen } from '@/features/profile/MeScreen';
+import { sortMyStories } from '@/features/profile/model';
+import { AVATAR_KEY } from '@/lib/avatar';
 import { deleteStory, listCharacters, listStories, updateProfile } from '@/lib/api';
 import type { Story, User } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
@@ -9,8 +11,8 @@ import { i18n } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { queryClient } from '@/lib/query';
 
-import { renderScreen } from '../../render-screen';
-import { makeStory } from '../../story-fixture';
+import { renderScreen } from '@/__tests__/app/render-screen';
+import { makeStory } from '@/__tests__/app/story-fixture';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { OnboardingProgress } from '@/components/OnboardingProgress';
+import { OnboardingProgress } from '@/features/onboarding/OnboardingProgress';
 
 describe('OnboardingProgress', () => {
   const colours = (count: number) =>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CharacterCard, pickColour } from '@/components/CharacterCard';
+import { CharacterCard, pickColour } from '@/features/characters/CharacterCard';
 import type { Character } from '@/lib/api';
 
 const character = (overrides: Partial<Character> = {}): Character => ({

@@ -1,0 +1,311 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AvatarChooser } from '@/features/profile/AvatarChooser';
+import { SettingsSheet } from '@/features/profile/SettingsSheet';
+import { StoryRow } from '@/components/StoryRow';
+import type { Story } from '@/lib/api';
+import { useAuthStore } from '@/lib/auth-store';
+import { useStoredAvatar } from '@/lib/avatar';
+import { useTranslation } from '@/lib/i18n';
+import { showAlert } from '@/lib/platform/alert';
+import { useCharacters, useDeleteStories, useStories } from '@/lib/query';
+import { useSelection } from '@/lib/selection';
+import { pairRows } from '@/lib/story-rows';
+import { colors, fonts } from '@/lib/theme';
+
+import { AllStoriesSheet } from './AllStoriesSheet';
+import { PREVIEW_COUNT, sortMyStories } from './model';
+import { SelectionBar, StatChip } from './ProfileViews';
+
+export function MeScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const user = useAuthStore((s) => s.user);
+
+  const storiesQuery = useStories('user');
+  const charactersQuery = useCharacters();
+
+  const [avatar, storeAvatar] = useStoredAvatar();
+  const [avatarOpen, setAvatarOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [allOpen, setAllOpen] = useState(false);
+  const selection = useSelection();
+  const { selectedIds, active: selectionMode, clear: clearSelection } = selection;
+  const deleteStories = useDeleteStories('parallel');
+
+  const myStories = useMemo(() => sortMyStories(storiesQuery.data ?? []), [storiesQuery.data]);
+  const characterCount = charactersQuery.data?.length ?? 0;
+  const displayName = user?.display_name ? user.display_name : t('explorer');
+
+  const { toggle } = selection;
+  const toggleStory = useCallback((story: Story) => toggle(story.id), [toggle]);
+
+  const openStory = useCallback(
+    (story: Story) => router.push(story.status === 'complete' ? `/reader/${story.id}` : `/stories/${story.id}`),
+    [router],
+  );
+
+  const handlePress = useCallback(
+    (story: Story) => (selectionMode ? toggleStory(story) : openStory(story)),
+    [selectionMode, toggleStory, openStory],
+  );
+
+  const handleSheetPress = useCallback(
+    (story: Story) => {
+      if (selectionMode) {
+        toggleStory(story);
+        return;
+      }
+      setAllOpen(false);
+      openStory(story);
+    },
+    [selectionMode, toggleStory, openStory],
+  );
+
+  const handleDeleteSelected = useCallback(() => {
+    if (selectedIds.length === 0) return;
+    const ids = [...selectedIds];
+    showAlert(t('deleteStory'), t('deleteMultipleConfirm', { count: ids.length }), [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: t('delete'),
+        style: 'destructive',
+        onPress: async () => {
+          // Sent together; a failed delete leaves its story in the reloaded list.
+          await deleteStories(ids);
+          clearSelection();
+        },
+      },
+    ]);
+  }, [selectedIds, t, deleteStories, clearSelection]);
+
+  const chooseAvatar = useCallback(
+    (emoji: string) => {
+      storeAvatar(emoji);
+      setAvatarOpen(false);
+    },
+    [storeAvatar],
+  );
+
+  const closeSettings = useCallback(() => setSettingsOpen(false), []);
+
+  if (storiesQuery.isLoading) {
+    return (
+      <View style={[styles.root, styles.centred]}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  const previewRows = pairRows(myStories.slice(0, PREVIEW_COUNT));
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.topRow}>
+          <View style={styles.brandRow}>
+            <MaterialIcons name="auto-stories" size={26} color={colors.primary} />
+            <Text style={styles.brand}>Pipwhistle</Text>
+          </View>
+          <Pressable
+            onPress={() => setSettingsOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={t('settings')}
+            hitSlop={8}
+            style={styles.roundButton}
+          >
+            <MaterialIcons name="settings" size={22} color={colors.text} />
+          </Pressable>
+        </View>
+
+        <View style={styles.profileRow}>
+          <Pressable
+            onPress={() => setAvatarOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={t('chooseAvatar')}
+            style={styles.avatarTile}
+          >
+            <Text style={styles.avatarEmoji}>{avatar}</Text>
+            <View style={styles.avatarBadge}>
+              <MaterialIcons name="edit" size={14} color={colors.white} />
+            </View>
+          </Pressable>
+          <View style={styles.profileTexts}>
+            <Text style={styles.displayName} numberOfLines={2} accessibilityRole="header">
+              {displayName}
+            </Text>
+            <Text style={styles.subtitle}>{t('masterStoryteller')}</Text>
+          </View>
+        </View>
+
+        <View style={styles.stats}>
+          <StatChip
+            icon="auto-stories"
+            value={myStories.length}
+            label={t('stories')}
+            iconColor={colors.primary}
+            background={colors.amberTintSoft}
+          />
+          <StatChip
+            icon="face"
+            value={characterCount}
+            label={t('characters')}
+            iconColor={colors.plum}
+            background={colors.plumTint}
+          />
+        </View>
+
+        <View style={styles.sectionRow}>
+          {selectionMode ? (
+            <SelectionBar
+              count={`${selectedIds.length} ${t('selected')}`}
+              onClear={clearSelection}
+              onDelete={handleDeleteSelected}
+            />
+          ) : (
+            <>
+              <Text style={styles.sectionTitle} accessibilityRole="header">
+                {t('myStories')}
+              </Text>
+              {myStories.length > PREVIEW_COUNT && (
+                <Pressable onPress={() => setAllOpen(true)} accessibilityRole="button" hitSlop={8}>
+                  <Text style={styles.link}>{t('seeAll')}</Text>
+                </Pressable>
+              )}
+            </>
+          )}
+        </View>
+
+        {myStories.length === 0 ? (
+          <View style={styles.row}>
+            <Pressable
+              onPress={() => router.push('/(tabs)/create')}
+              accessibilityRole="button"
+              accessibilityLabel={t('newStory')}
+              style={styles.newStoryTile}
+            >
+              <View style={styles.newStoryCircle}>
+                <MaterialIcons name="add" size={28} color={colors.primary} />
+              </View>
+              <Text style={styles.newStoryText}>{t('newStory')}</Text>
+            </Pressable>
+            <View style={styles.half} />
+          </View>
+        ) : (
+          previewRows.map((row) => (
+            <StoryRow
+              key={row.key}
+              left={row.left}
+              right={row.right}
+              onPress={handlePress}
+              onLongPress={toggleStory}
+              selectedIds={selectedIds}
+              selectionMode={selectionMode}
+              look="grid"
+            />
+          ))
+        )}
+      </ScrollView>
+
+      <AllStoriesSheet
+        visible={allOpen}
+        stories={myStories}
+        selectedIds={selectedIds}
+        onPress={handleSheetPress}
+        onLongPress={toggleStory}
+        onClearSelection={clearSelection}
+        onDelete={handleDeleteSelected}
+        onClose={() => setAllOpen(false)}
+      />
+
+      <AvatarChooser
+        visible={avatarOpen}
+        current={avatar}
+        onChoose={chooseAvatar}
+        onClose={() => setAvatarOpen(false)}
+      />
+      <SettingsSheet visible={settingsOpen} displayName={displayName} onClose={closeSettings} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 18, paddingBottom: 120 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  brand: { fontFamily: fonts.extraBold, fontSize: 22, color: colors.primary },
+  roundButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  profileRow: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 12 },
+  avatarTile: {
+    width: 88,
+    height: 88,
+    borderRadius: 26,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarEmoji: { fontSize: 48 },
+  avatarBadge: {
+    position: 'absolute',
+    end: -4,
+    bottom: -4,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.primary,
+    borderWidth: 2,
+    borderColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  profileTexts: { flex: 1, gap: 4 },
+  displayName: { fontFamily: fonts.extraBold, fontSize: 24, color: colors.text },
+  subtitle: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.primary },
+  stats: { flexDirection: 'row', gap: 12, marginTop: 22 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 28,
+    marginBottom: 12,
+    minHeight: 40,
+  },
+  sectionTitle: { fontFamily: fonts.extraBold, fontSize: 20, color: colors.text },
+  link: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
+  row: { flexDirection: 'row', gap: 14, marginBottom: 14 },
+  half: { flex: 1 },
+  newStoryTile: {
+    flex: 1,
+    aspectRatio: 3 / 4,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.primaryOutline,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  newStoryCircle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.amberTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  newStoryText: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
+});
