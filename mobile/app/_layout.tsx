@@ -7,76 +7,27 @@ import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/70
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { Stack, useNavigationContainerRef } from 'expo-router';
+import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DirectionRoot } from '@/components/DirectionRoot';
-import { DirectionalIcon } from '@/components/DirectionalIcon';
+import { stackHeader } from '@/components/StackHeader';
 import { useAuthStore } from '@/lib/auth-store';
-import { useNavigationGate } from '@/lib/navigation-gate';
-import { restoreLanguage, useTranslation } from '@/lib/i18n';
+import { restoreLanguage } from '@/lib/i18n';
+import { useNavigationGate, useNavigationReady } from '@/lib/navigation-gate';
 import { AlertHost } from '@/lib/platform/alert';
 import { GoogleSignInHost } from '@/lib/platform/google-signin';
 import { initPushNotifications, useNotificationTapRouting } from '@/lib/push';
 import { queryClient } from '@/lib/query/client';
-import { colors, fonts } from '@/lib/theme';
+import { colors } from '@/lib/theme';
 
 // A render error anywhere below the root shows the router's error view instead of ending the app.
 export { ErrorBoundary } from 'expo-router';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
-
-/**
- * The back control of the stack headers. The stack's own one is named after the screen beneath, which for
- * the tabs is their group's name, and its web arrow points left in every language.
- */
-function HeaderBack({ canGoBack, onPress }: { canGoBack?: boolean; onPress: () => void }) {
-  const { t } = useTranslation();
-  if (!canGoBack) return null;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={t('back')}
-      hitSlop={8}
-      style={styles.headerBack}
-    >
-      <DirectionalIcon name="arrow-back" size={24} color={colors.primary} />
-    </Pressable>
-  );
-}
-
-function stackHeader(title: string) {
-  return ({ navigation }: { navigation: { goBack: () => void } }) => ({
-    headerShown: true,
-    title,
-    headerStyle: { backgroundColor: colors.background },
-    headerTintColor: colors.primary,
-    headerTitleStyle: { fontFamily: fonts.bold, color: colors.text },
-    headerShadowVisible: false,
-    headerLeft: ({ canGoBack }: { canGoBack?: boolean }) => (
-      <HeaderBack canGoBack={canGoBack} onPress={() => navigation.goBack()} />
-    ),
-  });
-}
-
-/** Flips on once the navigation container reports ready, and never back. */
-function useNavigationReady(): boolean {
-  const navigation = useNavigationContainerRef();
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (navigation.isReady()) setReady(true);
-    const unsubscribe = navigation.addListener('state', () => {
-      if (navigation.isReady()) setReady(true);
-    });
-    return unsubscribe;
-  }, [navigation]);
-  return ready;
-}
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts({
@@ -126,7 +77,3 @@ export default function RootLayout() {
 function hideSplash() {
   SplashScreen.hideAsync().catch(() => {});
 }
-
-const styles = StyleSheet.create({
-  headerBack: { padding: 8, marginHorizontal: 4, borderRadius: 20 },
-});

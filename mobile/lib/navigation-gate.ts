@@ -1,5 +1,5 @@
-import { useRouter, useSegments } from 'expo-router';
-import { useEffect } from 'react';
+import { useNavigationContainerRef, useRouter, useSegments } from 'expo-router';
+import { useEffect, useState } from 'react';
 
 import { useAuthStore } from '@/lib/auth-store';
 
@@ -61,4 +61,18 @@ export function useNavigationGate({
     // segments is compared through its joined form: the router hands out a new array on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigationReady, isLoading, fontsLoaded, isAuthenticated, user, segmentKey]);
+}
+
+/** Flips on once the navigation container reports ready, and never back. */
+export function useNavigationReady(): boolean {
+  const navigation = useNavigationContainerRef();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (navigation.isReady()) setReady(true);
+    const unsubscribe = navigation.addListener('state', () => {
+      if (navigation.isReady()) setReady(true);
+    });
+    return unsubscribe;
+  }, [navigation]);
+  return ready;
 }
