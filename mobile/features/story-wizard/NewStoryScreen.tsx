@@ -1,19 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/BackButton';
@@ -28,6 +16,7 @@ import {
 } from '@/features/story-wizard/model';
 import { StoryTextPreview } from '@/features/story-wizard/StoryTextPreview';
 import { useToast } from '@/features/story-wizard/useToast';
+import { SummaryStep, WizardBottomBar } from '@/features/story-wizard/WizardSteps';
 import { styles } from '@/features/story-wizard/wizard-styles';
 import { errorText, type Character, type StoryPage } from '@/lib/api';
 import { styleDisplayName } from '@/lib/art-styles';
@@ -35,7 +24,6 @@ import { useAuthStore } from '@/lib/auth-store';
 import { goBackOr, LIBRARY_ROUTE } from '@/lib/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { useCharacters, useCreateStory, useIllustrateStory, useWriteStoryText } from '@/lib/query';
-import { colors } from '@/lib/theme';
 
 /** What a failure says: the service's own explanation, else the failure's message, else the fallback. */
 function failureText(failure: unknown, fallback: string): string {
@@ -240,68 +228,17 @@ export default function NewStoryScreen() {
             onVariantPress={handleVariantPress}
           />
         ) : (
-          <ScrollView contentContainerStyle={[styles.content, styles.grow]} keyboardShouldPersistTaps="handled">
-            <Text style={styles.heading} accessibilityRole="header">
-              {t('writeYourStory')}
-            </Text>
-            <Text style={styles.subtitle}>{t('writeStorySubtitle')}</Text>
-            <TextInput
-              value={summary}
-              onChangeText={setSummary}
-              multiline
-              textAlignVertical="top"
-              placeholder={t('storyPromptPlaceholder')}
-              placeholderTextColor={colors.textMuted}
-              accessibilityLabel={t('writeYourStory')}
-              style={styles.summary}
-            />
-            {errorBox}
-          </ScrollView>
+          <SummaryStep summary={summary} onChange={setSummary} errorBox={errorBox} />
         )}
 
-        <View style={styles.bottomBar}>
-          {step === 2 ? (
-            <Pressable
-              onPress={handleBack}
-              accessibilityRole="button"
-              accessibilityLabel={t('back')}
-              style={[styles.button, styles.secondary]}
-            >
-              <Text style={styles.secondaryText}>{t('back')}</Text>
-            </Pressable>
-          ) : null}
-          {step === 1 ? (
-            <Pressable
-              onPress={() => setStep(2)}
-              accessibilityRole="button"
-              accessibilityLabel={selectedCount > 0 ? t('nextWriteSummary') : t('skipCharacters')}
-              style={[styles.button, styles.primary]}
-            >
-              <Text style={styles.primaryText}>
-                {selectedCount > 0 ? t('nextWriteSummary') : t('skipCharacters')}
-              </Text>
-            </Pressable>
-          ) : (
-            <Pressable
-              onPress={handleGenerate}
-              disabled={busy}
-              accessibilityRole="button"
-              accessibilityLabel={t('craftMagic')}
-              accessibilityState={{ disabled: busy, busy }}
-              style={[styles.button, styles.primary, styles.wide]}
-            >
-              {busy ? (
-                <ActivityIndicator size="small" color={colors.white} />
-              ) : (
-                <>
-                  <MaterialIcons name="auto-fix-high" size={20} color={colors.white} />
-                  <Text style={styles.primaryText}>{t('craftMagic')}</Text>
-                </>
-              )}
-            </Pressable>
-          )}
-        </View>
-
+        <WizardBottomBar
+          step={step}
+          selectedCount={selectedCount}
+          busy={busy}
+          onBack={handleBack}
+          onNext={() => setStep(2)}
+          onGenerate={handleGenerate}
+        />
         {toastView}
       </KeyboardAvoidingView>
     </SafeAreaView>

@@ -8,18 +8,18 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { styles } from '@/features/story-wizard/page-edit-styles';
 import { errorText, type StoryPage } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
 import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
 import { useAiEditPage, useUpdatePage } from '@/lib/query';
-import { colors, fonts } from '@/lib/theme';
+import { colors } from '@/lib/theme';
 
 export interface PageEditModalProps {
   visible: boolean;
@@ -242,83 +242,3 @@ export function PageEditModal({ visible, page, onClose, onSaved }: PageEditModal
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(59,45,0,0.12)',
-  },
-  close: { padding: 4 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontFamily: fonts.bold,
-    fontSize: 14,
-    letterSpacing: 1.5,
-    textTransform: 'uppercase',
-    color: colors.text,
-  },
-  save: {
-    minWidth: 72,
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 999,
-    backgroundColor: colors.primary,
-  },
-  saveText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
-  disabled: { opacity: 0.5 },
-  body: { padding: 20, paddingBottom: 48, gap: 16 },
-  textField: {
-    minHeight: 200,
-    fontFamily: fonts.regular,
-    fontSize: 17,
-    lineHeight: 26,
-    color: colors.text,
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 16,
-  },
-  error: { fontFamily: fonts.medium, fontSize: 14, color: colors.error },
-  aiToggle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 999,
-    borderWidth: 1.5,
-    borderColor: 'transparent',
-    backgroundColor: colors.white,
-  },
-  aiToggleOpen: { backgroundColor: colors.primaryTint, borderColor: colors.primary },
-  aiToggleText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.primary },
-  panel: { gap: 12 },
-  hint: { fontFamily: fonts.medium, fontSize: 14, color: colors.textMuted },
-  instructions: {
-    minHeight: 80,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    padding: 14,
-  },
-  apply: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 14,
-    borderRadius: 999,
-    backgroundColor: colors.primary,
-  },
-  applyText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
-});
