@@ -11,7 +11,7 @@ import { ViewAllModal } from '@/features/library/ViewAllModal';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { useDeleteStories, useStories } from '@/lib/query';
-import { toggleInOrder } from '@/lib/selection';
+import { useSelection } from '@/lib/selection';
 import { colors, fonts } from '@/lib/theme';
 
 export default function LibraryScreen() {
@@ -25,9 +25,8 @@ export default function LibraryScreen() {
   const classicQuery = useStories('classic', language);
   const deleteStories = useDeleteStories('in-order');
 
-  const [selectedIds, setSelectedIds] = useState<string[]>([]);
   // Selection mode ends by itself when the last story is deselected, so it is exactly a non-empty selection.
-  const selectionMode = selectedIds.length > 0;
+  const { selectedIds, active: selectionMode, clear, selectOnly, toggle } = useSelection();
   const [deleting, setDeleting] = useState(false);
   // The sheet follows its shelf's live data, so a story finishing or a new language shows in it at once.
   const [sheetShelf, setSheetShelf] = useState<ShelfKey | null>(null);
@@ -52,23 +51,23 @@ export default function LibraryScreen() {
 
   const openStory = useCallback((id: string) => router.push(`/stories/${id}`), [router]);
 
-  const cancelSelect = useCallback(() => setSelectedIds([]), []);
+  const cancelSelect = clear;
 
   const enterSelect = useCallback(
     (id: string) => {
       if (!ownIds.has(id)) return;
-      setSelectedIds([id]);
+      selectOnly(id);
       setSheetShelf(null);
     },
-    [ownIds],
+    [ownIds, selectOnly],
   );
 
   const toggleSelectStory = useCallback(
     (id: string) => {
       if (!ownIds.has(id)) return;
-      setSelectedIds((current) => toggleInOrder(current, id));
+      toggle(id);
     },
-    [ownIds],
+    [ownIds, toggle],
   );
 
   const handleStoryPress = useCallback(
