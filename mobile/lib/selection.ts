@@ -1,7 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
 
-export { deleteInOrder } from '@/lib/multi-delete';
-
 /** The ids after a tap on one: a selected id is removed, another is added at the end (selection order). */
 export function toggleInOrder(ids: readonly string[], id: string): string[] {
   return ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
