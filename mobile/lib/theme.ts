@@ -36,8 +36,6 @@ export const colors = {
   black: '#000000',
   /** The primary colour at under half strength: dashed outlines of empty tiles. */
   primaryOutline: 'rgba(120,85,0,0.45)',
-  /** Amber at a quarter: the disc of an add button. */
-  amberTint: 'rgba(254,183,0,0.25)',
   /** Amber a little softer than `amberTint`: the stories count and the welcome picture's ground. */
   amberTintSoft: 'rgba(254,183,0,0.22)',
   /** Plum of the characters count. */
@@ -70,16 +68,6 @@ export const colors = {
   honey: '#fbda80',
   /** A chosen variant tile. */
   honeyPale: '#ffe8b0',
-  /** The primary colour at under half strength: dashed outlines of empty tiles. */
-  primaryOutline: 'rgba(120,85,0,0.45)',
-  /** The amber at a quarter: a soft halo behind small icons. */
-  amberTint: 'rgba(254,183,0,0.25)',
-  /** Amber a little softer than `amberTint`: the stories count and the welcome picture's ground. */
-  amberTintSoft: 'rgba(254,183,0,0.22)',
-  /** Plum of the characters count. */
-  plum: '#8a4b9c',
-  plumTint: 'rgba(138,75,156,0.12)',
-  black: '#000000',
 } as const;
 
 /** Plus Jakarta Sans in the five weights the root layout loads, by the names it registers them under. */
