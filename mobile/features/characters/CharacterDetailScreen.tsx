@@ -1,14 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/BackButton';
 import { StyleSelector } from '@/components/StyleSelector';
-import { storageUrl } from '@/lib/api';
-import { DEFAULT_ART_STYLE, styleDisplayName } from '@/lib/art-styles';
-import { getInitials } from '@/lib/format';
+import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { useCharacter, useDeleteVariants, useStylizeCharacter } from '@/lib/query';
@@ -16,8 +13,10 @@ import { useRouteParam } from '@/lib/route-params';
 import { useSelection } from '@/lib/selection';
 import { colors, fonts } from '@/lib/theme';
 
-import { DEFAULT_VARIANT_RATIO, groupVariantsByStyle, ITEM_CATALOG, itemText, MAX_ITEMS, toggleItem } from './model';
-import { VariantTile } from './VariantTile';
+import { CharacterHero } from './CharacterHero';
+import { ItemChips } from './ItemChips';
+import { groupVariantsByStyle, itemText, toggleItem } from './model';
+import { VariantGroups } from './VariantGroups';
 
 export function CharacterDetailScreen() {
   const { t } = useTranslation();
@@ -59,7 +58,6 @@ export function CharacterDetailScreen() {
   const canGenerate = hasPhoto && !running && !starting;
   const groups = groupVariantsByStyle(character);
   const variantCount = Object.keys(character.style_variants ?? {}).length;
-  const photo = storageUrl(character.original_photo_path);
 
   const handleGenerate = () => {
     if (!character.original_photo_path) return;
@@ -97,17 +95,7 @@ export function CharacterDetailScreen() {
       </View>
 
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.hero}>
-          {photo ? (
-            <Image source={{ uri: photo }} contentFit="cover" style={styles.heroPhoto} testID="hero-photo" accessibilityIgnoresInvertColors />
-          ) : (
-            <View style={[styles.heroPhoto, styles.heroInitials]} testID="hero-initials">
-              <Text style={styles.heroInitialsText}>{getInitials(character.name)}</Text>
-            </View>
-          )}
-          <Text style={styles.heroName}>{character.name}</Text>
-          {character.description ? <Text style={styles.heroDescription}>{character.description}</Text> : null}
-        </View>
+        <CharacterHero character={character} />
 
         <View style={styles.panel}>
           <View style={styles.panelHeading}>
@@ -120,30 +108,7 @@ export function CharacterDetailScreen() {
           <View style={styles.selector}>
             <StyleSelector selectedStyle={selectedStyle} onSelect={setSelectedStyle} />
           </View>
-          <Text style={styles.itemsLabel}>
-            {t('itemsAccessories')} ({chosenItems.length}/{MAX_ITEMS})
-          </Text>
-          <View style={styles.chips}>
-            {ITEM_CATALOG.map((item) => {
-              const chosen = chosenItems.includes(item.key);
-              const blocked = !chosen && chosenItems.length >= MAX_ITEMS;
-              return (
-                <Pressable
-                  key={item.key}
-                  onPress={() => setChosenItems((items) => toggleItem(items, item.key))}
-                  disabled={blocked}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${chosen ? 'Remove' : 'Add'} ${item.label}`}
-                  accessibilityState={{ selected: chosen, disabled: blocked }}
-                  testID={`item-${item.key}`}
-                  style={[styles.chip, chosen && styles.chipChosen, blocked && styles.chipBlocked]}
-                >
-                  <Text style={styles.chipEmoji}>{item.emoji}</Text>
-                  <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{item.label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <ItemChips chosen={chosenItems} onToggle={(key) => setChosenItems((items) => toggleItem(items, key))} />
           <Pressable
             onPress={handleGenerate}
             disabled={!canGenerate}
@@ -199,32 +164,13 @@ export function CharacterDetailScreen() {
                   <Text style={styles.creatingText}>{t('creating')}</Text>
                 </View>
               ) : null}
-              {groups.map((group) => (
-                <View key={group.style} style={styles.group} testID={`style-group-${group.style}`}>
-                  <View style={styles.groupHeading}>
-                    <View style={styles.pill}>
-                      <Text style={styles.pillText}>{styleDisplayName(group.style)}</Text>
-                    </View>
-                    <Text style={styles.groupCount}>
-                      {group.variants.length} {t(group.variants.length === 1 ? 'variant' : 'variants')}
-                    </Text>
-                  </View>
-                  <View style={styles.tiles}>
-                    {group.variants.map((variant) => (
-                      <VariantTile
-                        key={variant.id}
-                        style={group.style}
-                        path={variant.path}
-                        ratio={ratios[variant.id] ?? DEFAULT_VARIANT_RATIO}
-                        selected={variantSelection.isSelected(variant.id)}
-                        onPress={() => variantSelection.toggle(variant.id)}
-                        onMeasured={(ratio) => setRatios((all) => ({ ...all, [variant.id]: ratio }))}
-                        testID={`variant-${variant.id}`}
-                      />
-                    ))}
-                  </View>
-                </View>
-              ))}
+              <VariantGroups
+                groups={groups}
+                ratios={ratios}
+                isSelected={variantSelection.isSelected}
+                onToggle={variantSelection.toggle}
+                onMeasured={(variantId, ratio) => setRatios((all) => ({ ...all, [variantId]: ratio }))}
+              />
             </>
           )}
         </View>
@@ -240,28 +186,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
   headerName: { flex: 1, fontFamily: fonts.extraBold, fontSize: 20, color: colors.text },
   content: { paddingHorizontal: 16, paddingBottom: 48, gap: 18 },
-  hero: { alignItems: 'center', paddingTop: 8 },
-  heroPhoto: {
-    width: 144,
-    height: 144,
-    borderRadius: 28,
-    backgroundColor: colors.white,
-    shadowColor: colors.text,
-    shadowOpacity: 0.18,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 5,
-  },
-  heroInitials: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  heroInitialsText: { fontFamily: fonts.extraBold, fontSize: 52, color: colors.white },
-  heroName: { fontFamily: fonts.extraBold, fontSize: 28, color: colors.text, marginTop: 14, textAlign: 'center' },
-  heroDescription: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: colors.textMuted,
-    marginTop: 6,
-    textAlign: 'center',
-  },
   panel: { backgroundColor: colors.white, borderRadius: 24, padding: 16 },
   panelHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 14 },
   panelTitle: { fontFamily: fonts.extraBold, fontSize: 18, color: colors.text },
@@ -274,24 +198,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   selector: { marginHorizontal: -8, marginBottom: 16 },
-  itemsLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.text, marginBottom: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 18 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 18,
-    backgroundColor: colors.background,
-    borderWidth: 1,
-    borderColor: colors.paleGold,
-  },
-  chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipBlocked: { opacity: 0.4 },
-  chipEmoji: { fontSize: 16 },
-  chipText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
-  chipTextChosen: { color: colors.background },
   generate: {
     minHeight: 54,
     borderRadius: 27,
@@ -341,10 +247,4 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   creatingText: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary },
-  group: { marginBottom: 14 },
-  groupHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  pill: { backgroundColor: colors.amber, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
-  pillText: { fontFamily: fonts.bold, fontSize: 13, color: colors.text },
-  groupCount: { fontFamily: fonts.medium, fontSize: 13, color: colors.textMuted },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap' },
 });
