@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CloseButton } from '@/components/CloseButton';
 import { StoryRow } from '@/components/StoryRow';
 import type { Story } from '@/lib/api';
 import { pairRows } from '@/lib/story-rows';
@@ -28,15 +28,7 @@ export function ViewAllModal({ visible, title, stories, onClose, onPress }: View
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {title}
           </Text>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            style={styles.close}
-          >
-            <MaterialIcons name="close" size={22} color={colors.text} />
-          </Pressable>
+          <CloseButton onPress={onClose} label="Close" style={styles.close} />
         </View>
         <FlatList
           data={rows}

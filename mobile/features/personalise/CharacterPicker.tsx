@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CloseButton } from '@/components/CloseButton';
 import { storageUrl, type Character } from '@/lib/api';
 import { getInitials } from '@/lib/format';
 import { useTranslation } from '@/lib/i18n';
@@ -77,15 +77,7 @@ export function CharacterPicker({ visible, onSelect, onClose, roleLabel }: Chara
             <Text style={styles.heading} accessibilityRole="header" numberOfLines={2}>
               {t('chooseCharacterFor')} <Text style={styles.role}>{roleLabel}</Text>
             </Text>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={t('close')}
-              hitSlop={8}
-              style={styles.close}
-            >
-              <MaterialIcons name="close" size={24} color={colors.text} />
-            </Pressable>
+            <CloseButton onPress={onClose} label={t('close')} size={24} style={styles.close} />
           </View>
 
           {isLoading ? (

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CloseButton } from '@/components/CloseButton';
 import { ReaderPage } from '@/features/reader/ReaderPage';
 import type { ReaderDataPage } from '@/lib/api';
 import { goBackOr, LIBRARY_ROUTE } from '@/lib/go-back';
@@ -162,15 +162,14 @@ export default function ReaderScreen() {
       <StatusBar hidden />
       {content}
       {data && (
-        <Pressable
+        <CloseButton
           onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
+          label={t('close')}
+          size={20}
+          color={colors.white}
           hitSlop={10}
           style={[styles.close, { top: insets.top + 12 }]}
-        >
-          <MaterialIcons name="close" size={20} color={colors.white} />
-        </Pressable>
+        />
       )}
     </View>
   );

@@ -9,7 +9,8 @@ import { DEFAULT_PAGE_CHOICE, genreOf, PAGE_COUNTS, STORY_THEMES, toggleTheme } 
 import { ThemeChipGroup } from '@/features/story-wizard/ThemeChipGroup';
 import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
-import { storyLanguageName, useTranslation } from '@/lib/i18n';
+import { useTranslation } from '@/lib/i18n';
+import { newStoryRoute } from '@/lib/new-story-route';
 import { colors, fonts } from '@/lib/theme';
 
 export default function CreateScreen() {
@@ -24,16 +25,7 @@ export default function CreateScreen() {
 
   const handleNext = () => {
     if (!canContinue) return;
-    router.push({
-      pathname: '/stories/new',
-      params: {
-        title: title.trim(),
-        genre: genreOf(themes),
-        language: storyLanguageName(i18n.language),
-        artStyle,
-        numPages,
-      },
-    });
+    router.push(newStoryRoute({ title, genre: genreOf(themes), artStyle, numPages }, i18n.language));
   };
 
   const nextLabel = t('nextChooseCharacters');

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CloseButton } from '@/components/CloseButton';
 import { styles } from '@/features/story-wizard/page-edit-styles';
 import { errorText, type StoryPage } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
@@ -138,15 +139,7 @@ export function PageEditModal({ visible, page, onClose, onSaved }: PageEditModal
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <View style={styles.header}>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={t('close')}
-              hitSlop={12}
-              style={styles.close}
-            >
-              <Feather name="x" size={22} color={colors.text} />
-            </Pressable>
+            <CloseButton onPress={onClose} label={t('close')} family="feather" hitSlop={12} style={styles.close} />
             <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
               {title}
             </Text>

@@ -205,6 +205,25 @@ describe('StoryCustomizeScreen generation', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
+  it('gives up waiting after five minutes and brings the form back with the time-out text', async () => {
+    useAppStore.getState().setSlotAssignment('hero', 'Mia', 'c-mia');
+    open(template([{ slot: 'hero', label: 'Hero' }], { id: 'own-7', status: 'complete' }));
+    await screen.findByRole('button', { name: 'Hero: Mia' });
+    jest.useFakeTimers();
+    fireEvent.press(generateButton());
+    await act(async () => {});
+    loadStory.mockResolvedValue(template([], { id: 'own-7', status: 'generating' }));
+    await act(async () => jest.advanceTimersByTime(299999));
+    expect(screen.getByTestId('generating-screen')).toBeTruthy();
+    const checks = loadStory.mock.calls.length;
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Story generation timed out')).toBeTruthy();
+    expect(generateButton()).toBeEnabled();
+    await act(async () => jest.advanceTimersByTime(10000));
+    expect(loadStory.mock.calls.length).toBe(checks);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
   it('shows why the request failed and lets Generate be pressed again', async () => {
     useAppStore.getState().setSlotAssignment('hero', 'Mia', 'c-mia');
     open(template([{ slot: 'hero', label: 'Hero' }]));
