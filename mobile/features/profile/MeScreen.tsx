@@ -19,7 +19,8 @@ import { colors, fonts } from '@/lib/theme';
 
 import { AllStoriesSheet } from './AllStoriesSheet';
 import { PREVIEW_COUNT, sortMyStories } from './model';
-import { SelectionBar, StatChip } from './ProfileViews';
+import { ProfileHeader } from './ProfileHeader';
+import { NewStoryTile, SelectionBar, StatChip } from './ProfileViews';
 
 export function MeScreen() {
   const { t } = useTranslation();
@@ -123,25 +124,7 @@ export function MeScreen() {
           </Pressable>
         </View>
 
-        <View style={styles.profileRow}>
-          <Pressable
-            onPress={() => setAvatarOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={t('chooseAvatar')}
-            style={styles.avatarTile}
-          >
-            <Text style={styles.avatarEmoji}>{avatar}</Text>
-            <View style={styles.avatarBadge}>
-              <MaterialIcons name="edit" size={14} color={colors.white} />
-            </View>
-          </Pressable>
-          <View style={styles.profileTexts}>
-            <Text style={styles.displayName} numberOfLines={2} accessibilityRole="header">
-              {displayName}
-            </Text>
-            <Text style={styles.subtitle}>{t('masterStoryteller')}</Text>
-          </View>
-        </View>
+        <ProfileHeader avatar={avatar} displayName={displayName} onChooseAvatar={() => setAvatarOpen(true)} />
 
         <View style={styles.stats}>
           <StatChip
@@ -182,20 +165,7 @@ export function MeScreen() {
         </View>
 
         {myStories.length === 0 ? (
-          <View style={styles.row}>
-            <Pressable
-              onPress={() => router.push('/(tabs)/create')}
-              accessibilityRole="button"
-              accessibilityLabel={t('newStory')}
-              style={styles.newStoryTile}
-            >
-              <View style={styles.newStoryCircle}>
-                <MaterialIcons name="add" size={28} color={colors.primary} />
-              </View>
-              <Text style={styles.newStoryText}>{t('newStory')}</Text>
-            </Pressable>
-            <View style={styles.half} />
-          </View>
+          <NewStoryTile onPress={() => router.push('/(tabs)/create')} />
         ) : (
           previewRows.map((row) => (
             <StoryRow
@@ -249,32 +219,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  profileRow: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 12 },
-  avatarTile: {
-    width: 88,
-    height: 88,
-    borderRadius: 26,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarEmoji: { fontSize: 48 },
-  avatarBadge: {
-    position: 'absolute',
-    end: -4,
-    bottom: -4,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: colors.primary,
-    borderWidth: 2,
-    borderColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  profileTexts: { flex: 1, gap: 4 },
-  displayName: { fontFamily: fonts.extraBold, fontSize: 24, color: colors.text },
-  subtitle: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.primary },
   stats: { flexDirection: 'row', gap: 12, marginTop: 22 },
   sectionRow: {
     flexDirection: 'row',
@@ -286,26 +230,4 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontFamily: fonts.extraBold, fontSize: 20, color: colors.text },
   link: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
-  row: { flexDirection: 'row', gap: 14, marginBottom: 14 },
-  half: { flex: 1 },
-  newStoryTile: {
-    flex: 1,
-    aspectRatio: 3 / 4,
-    borderRadius: 20,
-    borderWidth: 2,
-    borderStyle: 'dashed',
-    borderColor: colors.primaryOutline,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
-  newStoryCircle: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: colors.amberTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  newStoryText: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
 });

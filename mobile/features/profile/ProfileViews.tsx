@@ -57,6 +57,27 @@ export function StatChip({
   );
 }
 
+/** Stands in for the story list while there is none: opens the Create tab. */
+export function NewStoryTile({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={t('newStory')}
+        style={styles.newStoryTile}
+      >
+        <View style={styles.newStoryCircle}>
+          <MaterialIcons name="add" size={28} color={colors.primary} />
+        </View>
+        <Text style={styles.newStoryText}>{t('newStory')}</Text>
+      </Pressable>
+      <View style={styles.half} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   statChip: { flex: 1, alignItems: 'center', paddingVertical: 16, borderRadius: 20, gap: 2 },
   statValue: { fontFamily: fonts.extraBold, fontSize: 26, color: colors.text },
@@ -79,4 +100,26 @@ const styles = StyleSheet.create({
     backgroundColor: colors.errorContainer,
   },
   deleteText: { fontFamily: fonts.bold, fontSize: 14, color: colors.error },
+  row: { flexDirection: 'row', gap: 14, marginBottom: 14 },
+  half: { flex: 1 },
+  newStoryTile: {
+    flex: 1,
+    aspectRatio: 3 / 4,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.primaryOutline,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  newStoryCircle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.amberTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  newStoryText: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
 });
