@@ -31,7 +31,7 @@ export function tabEntry(routeName: string): TabEntry {
 /** Space kept below the tabs when the device reports no bottom inset of its own. */
 export const MIN_BOTTOM_SPACE = 8;
 
-const BAR_BACKGROUND = 'rgba(255,245,229,0.92)';
+const BAR_BACKGROUND = colors.backgroundGlass;
 const ICON_SIZE = 22;
 
 export interface TabIconProps {

@@ -68,6 +68,35 @@ export const colors = {
   honey: '#fbda80',
   /** A chosen variant tile. */
   honeyPale: '#ffe8b0',
+  /** The primary colour faint: the faint ornament rules and a chosen card's tint. */
+  primaryLine: 'rgba(120,85,0,0.18)',
+  /** Outline of a quiet button in the primary colour. */
+  primaryBorder: 'rgba(120,85,0,0.3)',
+  /** The primary colour at a third: faint ornament glyphs. */
+  primaryGlyph: 'rgba(120,85,0,0.35)',
+  /** The primary colour barely there: unchosen chips. */
+  primaryWash: 'rgba(120,85,0,0.08)',
+  /** The ground of an empty photo well. */
+  primaryWashFaint: 'rgba(120,85,0,0.05)',
+  /** Hairline above a bottom action bar. */
+  primaryRule: 'rgba(120,85,0,0.15)',
+  /** Outline of a text field on white. */
+  primaryFieldBorder: 'rgba(120,85,0,0.2)',
+  /** Outline of a small photo button. */
+  primaryDashed: 'rgba(120,85,0,0.25)',
+  /** The ring around the photo well. */
+  amberRing: 'rgba(254,183,0,0.45)',
+  /** Gold of ornaments and of the steps already passed. */
+  ornamentGold: '#C8A04A',
+  /** Body text at a third: the label of a disabled first-run button. */
+  textShade35: 'rgba(59,45,0,0.35)',
+  /** The background nearly opaque: the floating tab bar. */
+  backgroundGlass: 'rgba(255,245,229,0.92)',
+  /** Backgrounds of characters without a photo, beside the amber. */
+  sky: '#9fd9ff',
+  apricot: '#ff9651',
+  skyPale: '#c2e8ff',
+  butter: '#ffe08b',
 } as const;
 
 /** Plus Jakarta Sans in the five weights the root layout loads, by the names it registers them under. */

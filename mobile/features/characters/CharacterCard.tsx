@@ -9,7 +9,7 @@ import { getInitials } from '@/lib/format';
 import { colors, fonts } from '@/lib/theme';
 
 /** Backgrounds for characters without a photo; each id always lands on the same one. */
-export const INITIALS_PALETTE = [colors.amber, '#9fd9ff', '#ff9651', '#c2e8ff', '#ffe08b'] as const;
+export const INITIALS_PALETTE = [colors.amber, colors.sky, colors.apricot, colors.skyPale, colors.butter] as const;
 
 /**
  * A stable palette colour for an id: a 31-based hash over the UTF-16 code units, kept to a signed 32-bit
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.background },
   initialsBox: { alignItems: 'center', justifyContent: 'center' },
   initials: { fontFamily: fonts.extraBold, fontSize: 40, color: colors.text },
-  tint: { backgroundColor: 'rgba(120,85,0,0.18)' },
+  tint: { backgroundColor: colors.primaryLine },
   badge: {
     position: 'absolute',
     top: 8,

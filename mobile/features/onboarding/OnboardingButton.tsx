@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts } from '@/lib/theme';
 
-const MUTED = 'rgba(59,45,0,0.35)';
+const MUTED = colors.textShade35;
 
 export interface OnboardingButtonProps {
   label: string;
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   buttonEnabled: { backgroundColor: colors.primary },
-  buttonDisabled: { backgroundColor: 'rgba(120,85,0,0.12)' },
+  buttonDisabled: { backgroundColor: colors.primaryTintStrong },
   pressed: { opacity: 0.85 },
   text: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 17, color: colors.white, textAlign: 'center' },
   textDisabled: { color: MUTED },

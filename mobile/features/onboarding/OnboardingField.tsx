@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     minHeight: 50,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: 'rgba(120,85,0,0.2)',
+    borderColor: colors.primaryFieldBorder,
     backgroundColor: colors.white,
     paddingHorizontal: 16,
     fontFamily: fonts.medium,

@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/lib/theme';
 
-const PASSED = '#C8A04A';
-const COMING = 'rgba(120,85,0,0.12)';
-const GOLD_LINE = '#C8A04A';
+const PASSED = colors.ornamentGold;
+const COMING = colors.primaryTintStrong;
+const GOLD_LINE = colors.ornamentGold;
 
 export interface OnboardingProgressProps {
   /** Index of the step the user is on, counted from 0. */
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   ornament: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 18, gap: 10 },
   ornamentLine: { width: 48, height: 1 },
   goldLine: { backgroundColor: GOLD_LINE },
-  faintLine: { backgroundColor: 'rgba(120,85,0,0.18)' },
+  faintLine: { backgroundColor: colors.primaryLine },
   ornamentGlyph: { color: GOLD_LINE, fontSize: 13 },
-  faintGlyph: { color: 'rgba(120,85,0,0.35)', fontSize: 10, letterSpacing: 2 },
+  faintGlyph: { color: colors.primaryGlyph, fontSize: 10, letterSpacing: 2 },
 });

@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   hint: { marginTop: -4, marginBottom: 10, fontFamily: fonts.regular, fontSize: 13, color: colors.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: 999, minHeight: 40, justifyContent: 'center' },
-  chipIdle: { backgroundColor: 'rgba(120,85,0,0.08)' },
+  chipIdle: { backgroundColor: colors.primaryWash },
   chipChosen: { backgroundColor: colors.primary },
   chipText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
   chipTextChosen: { color: colors.white },
@@ -113,6 +113,6 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     backgroundColor: colors.background,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(120,85,0,0.15)',
+    borderTopColor: colors.primaryRule,
   },
 });

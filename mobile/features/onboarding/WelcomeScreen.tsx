@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 5,
     borderRadius: 999,
-    backgroundColor: 'rgba(254,183,0,0.22)',
+    backgroundColor: colors.amberTintSoft,
   },
   pillText: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 1.6, color: colors.primary },
   tagline: {

@@ -50,7 +50,7 @@ export function AvatarChooser({ visible, current, onChoose, onClose }: AvatarCho
 export default AvatarChooser;
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  overlay: { flex: 1, backgroundColor: colors.blackVeil40, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     width: '100%',
     maxWidth: 360,

@@ -3,12 +3,13 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { useAuthStore } from '@/lib/auth-store';
-import { LANGUAGES, changeLanguage, useTranslation } from '@/lib/i18n';
+import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { useUpdateDisplayName } from '@/lib/query/account';
 import { colors, fonts } from '@/lib/theme';
+
+import { LanguagePicker } from './LanguagePicker';
 
 export const DISPLAY_NAME_MAX = 100;
 
@@ -21,7 +22,7 @@ export interface SettingsSheetProps {
 
 /** The account sheet: display name, e-mail, interface language and sign-out. */
 export function SettingsSheet({ visible, displayName, onClose }: SettingsSheetProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const updateDisplayName = useUpdateDisplayName();
   const user = useAuthStore((s) => s.user);
@@ -140,21 +141,7 @@ export function SettingsSheet({ visible, displayName, onClose }: SettingsSheetPr
             </View>
 
             <Text style={styles.section}>{t('appLanguage')}</Text>
-            <View style={styles.languageRow} {...radioGroup(t('appLanguage'))}>
-              {LANGUAGES.map(({ code, name }) => {
-                const current = i18n.language === code;
-                return (
-                  <Pressable
-                    key={code}
-                    onPress={() => void changeLanguage(code)}
-                    {...radioOption(current)}
-                    style={[styles.languageButton, current && styles.languageButtonCurrent]}
-                  >
-                    <Text style={[styles.languageText, current && styles.languageTextCurrent]}>{name}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <LanguagePicker />
 
             <Pressable
               onPress={handleSignOut}
@@ -183,7 +170,7 @@ function CloseButton({ label, onPress }: { label: string; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: colors.blackVeil50, justifyContent: 'flex-end' },
   sheet: {
     maxHeight: '88%',
     backgroundColor: colors.white,
@@ -196,7 +183,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 5,
     borderRadius: 3,
-    backgroundColor: 'rgba(59,45,0,0.18)',
+    backgroundColor: colors.divider,
     marginBottom: 8,
   },
   header: {
@@ -240,7 +227,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderWidth: 1,
-    borderColor: 'rgba(120,85,0,0.3)',
+    borderColor: colors.primaryBorder,
   },
   saveButton: {
     minWidth: 64,
@@ -253,17 +240,6 @@ const styles = StyleSheet.create({
   },
   halfOpacity: { opacity: 0.5 },
   saveText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
-  languageRow: { flexDirection: 'row', gap: 10 },
-  languageButton: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderRadius: 14,
-    backgroundColor: colors.background,
-  },
-  languageButtonCurrent: { backgroundColor: colors.primary },
-  languageText: { fontFamily: fonts.bold, fontSize: 14, color: colors.text },
-  languageTextCurrent: { color: colors.white },
   signOutRow: {
     flexDirection: 'row',
     alignItems: 'center',
