@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SelectionHeader } from '@/components/SelectionHeader';
 import { StoryRow } from '@/components/StoryRow';
 import { FeaturedBanner, SectionHeader } from '@/features/library/LibraryViews';
 import { getGreetingKey, libraryItems, ownShelf, pickFeaturedStory, type ShelfKey } from '@/features/library/model';
@@ -118,25 +119,12 @@ export default function LibraryScreen() {
   }
 
   const header = selectionMode ? (
-    <View style={styles.selectionBar}>
-      <Text style={styles.selectionCount}>{`${selectedIds.length} ${t('selected')}`}</Text>
-      <View style={styles.selectionActions}>
-        <Pressable
-          onPress={handleDeleteSelected}
-          disabled={deleting}
-          accessibilityRole="button"
-          accessibilityLabel={t('delete')}
-          accessibilityState={{ disabled: deleting }}
-          style={[styles.deleteButton, deleting && styles.disabled]}
-        >
-          <MaterialIcons name="delete" size={18} color={colors.white} />
-          <Text style={styles.deleteText}>{t('delete')}</Text>
-        </Pressable>
-        <Pressable onPress={cancelSelect} accessibilityRole="button" style={styles.cancelButton}>
-          <Text style={styles.cancelText}>{t('cancel')}</Text>
-        </Pressable>
-      </View>
-    </View>
+    <SelectionHeader
+      count={selectedIds.length}
+      deleting={deleting}
+      onDelete={handleDeleteSelected}
+      onCancel={cancelSelect}
+    />
   ) : (
     <View>
       <View style={styles.brandRow}>
@@ -203,31 +191,4 @@ const styles = StyleSheet.create({
     color: colors.primary,
   },
   title: { fontFamily: fonts.extraBold, fontSize: 26, lineHeight: 32, color: colors.text, marginTop: 4 },
-  selectionBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 16,
-    gap: 12,
-  },
-  selectionCount: { fontFamily: fonts.extraBold, fontSize: 20, color: colors.text },
-  selectionActions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  deleteButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: colors.error,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-  },
-  deleteText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
-  disabled: { opacity: 0.5 },
-  cancelButton: {
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    backgroundColor: colors.primaryTint,
-  },
-  cancelText: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
 });
