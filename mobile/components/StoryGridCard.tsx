@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   placeholder: { fontSize: 44, opacity: 0.3 },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: colors.blackVeil30 },
   circle: {
     position: 'absolute',
     top: 8,
@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleOn: { backgroundColor: colors.primary },
-  circleOff: { backgroundColor: 'rgba(0,0,0,0.2)', borderWidth: 2, borderColor: colors.white },
+  circleOff: { backgroundColor: colors.blackVeil20, borderWidth: 2, borderColor: colors.white },
   title: { fontFamily: fonts.bold, fontSize: 14, color: colors.text, paddingHorizontal: 2 },
 });

@@ -48,6 +48,13 @@ export const colors = {
   blackVeil40: 'rgba(0,0,0,0.4)',
   blackVeil50: 'rgba(0,0,0,0.5)',
   blackVeil55: 'rgba(0,0,0,0.55)',
+  /** Lighter black veils: a selected tile (30) and an unchecked selection circle (20). */
+  blackVeil30: 'rgba(0,0,0,0.3)',
+  blackVeil20: 'rgba(0,0,0,0.2)',
+  /** The body text colour very faint: the strip of a story still being made. */
+  textFaintSurface: 'rgba(59,45,0,0.08)',
+  /** The body text colour at a little over half: the label on `textFaintSurface`. */
+  textSubdued: 'rgba(59,45,0,0.55)',
   /** Dark panel of a passing message. */
   toast: 'rgba(30,22,0,0.9)',
   /** A step still to come in a progress bar. */
