@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CharacterCard } from '@/features/characters/CharacterCard';
 import { EmptyState } from '@/components/EmptyState';
 import type { Character } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
@@ -14,6 +13,7 @@ import { useCharacters, useDeleteCharacters } from '@/lib/query';
 import { useSelection } from '@/lib/selection';
 import { colors, fonts } from '@/lib/theme';
 
+import { CharacterCard } from './CharacterCard';
 import { newCharacterParams } from './model';
 import { QuickCreatePanel } from './QuickCreatePanel';
 

@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -14,10 +13,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GeneratingTips } from '@/components/GeneratingTips';
-import { OnboardingLabel, OnboardingTextField } from '@/features/onboarding/OnboardingField';
-import { OnboardingButton } from '@/features/onboarding/OnboardingButton';
-import { OnboardingOrnament, OnboardingProgress } from '@/features/onboarding/OnboardingProgress';
 import { StyleSelector } from '@/components/StyleSelector';
 import { errorText } from '@/lib/api';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
@@ -26,7 +21,11 @@ import { showAlert } from '@/lib/platform/alert';
 import { useCreateDrawnCharacter, useFollowCharacterDrawing } from '@/lib/query/characters';
 import { colors, fonts } from '@/lib/theme';
 
+import { DrawingView } from './DrawingView';
 import { PERMISSION_TEXTS, SUBMIT_ERROR, TASK_FAILED, TASK_TIMED_OUT } from './model';
+import { OnboardingButton } from './OnboardingButton';
+import { OnboardingLabel, OnboardingTextField } from './OnboardingField';
+import { OnboardingOrnament, OnboardingProgress } from './OnboardingProgress';
 
 const WELL = 152;
 
@@ -101,40 +100,13 @@ export function OnboardingCharacterScreen() {
   if (phase === 'generating') {
     const showSkip = !taskId || !!error || taskDone;
     return (
-      <View style={[styles.root, styles.generating, screenPadding]}>
-        <OnboardingProgress current={1} />
-        <ScrollView contentContainerStyle={styles.generatingBody}>
-          <Text style={styles.bigEmoji} accessibilityElementsHidden importantForAccessibility="no">
-            🎨
-          </Text>
-          {!error ? (
-            <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Working" />
-          ) : null}
-          <Text accessibilityRole="header" style={styles.generatingTitle}>
-            {error ? 'Something went wrong' : `Illustrating ${name}…`}
-          </Text>
-          {!error ? (
-            <>
-              <Text style={styles.muted}>This takes about 30 seconds</Text>
-              <GeneratingTips />
-            </>
-          ) : (
-            <Text accessibilityRole="alert" style={styles.error}>
-              {error}
-            </Text>
-          )}
-        </ScrollView>
-        {showSkip ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Skip for now →"
-            onPress={handleSkip}
-            style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
-          >
-            <Text style={styles.skipText}>Skip for now →</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <DrawingView
+        name={name}
+        error={error}
+        showSkip={showSkip}
+        onSkip={handleSkip}
+        padding={screenPadding}
+      />
     );
   }
 
@@ -263,18 +235,4 @@ const styles = StyleSheet.create({
   smallButtonText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.primary },
   error: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: colors.error, textAlign: 'center' },
   formError: { marginTop: 18 },
-  pressed: { opacity: 0.85 },
-  generating: { paddingHorizontal: 24 },
-  generatingBody: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  bigEmoji: { fontSize: 64, marginBottom: 18 },
-  generatingTitle: {
-    marginTop: 18,
-    fontFamily: fonts.extraBold,
-    fontSize: 22,
-    color: colors.text,
-    textAlign: 'center',
-  },
-  muted: { marginTop: 8, fontFamily: fonts.medium, fontSize: 14, color: colors.textMuted, textAlign: 'center' },
-  skip: { alignSelf: 'center', minHeight: 48, paddingHorizontal: 20, justifyContent: 'center' },
-  skipText: { fontFamily: fonts.bold, fontSize: 16, color: colors.primary },
 });

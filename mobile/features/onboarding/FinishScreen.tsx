@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CelebrationIllustration } from '@/features/onboarding/CelebrationIllustration';
-import { OnboardingButton } from '@/features/onboarding/OnboardingButton';
-import { OnboardingOrnament, OnboardingProgress } from '@/features/onboarding/OnboardingProgress';
 import { useCompleteOnboarding } from '@/lib/query/account';
 import { colors, fonts } from '@/lib/theme';
 
+import { CelebrationIllustration } from './CelebrationIllustration';
 import { FINISH_ERROR } from './model';
+import { OnboardingButton } from './OnboardingButton';
+import { OnboardingOrnament, OnboardingProgress } from './OnboardingProgress';
 
 export function OnboardingFinishScreen() {
   const completeOnboarding = useCompleteOnboarding();

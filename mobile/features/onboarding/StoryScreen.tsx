@@ -3,9 +3,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OnboardingLabel, OnboardingTextField } from '@/features/onboarding/OnboardingField';
-import { OnboardingButton } from '@/features/onboarding/OnboardingButton';
-import { OnboardingOrnament, OnboardingProgress } from '@/features/onboarding/OnboardingProgress';
 import { StyleSelector } from '@/components/StyleSelector';
 import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
@@ -13,6 +10,9 @@ import { storyLanguageName, useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 
 import { ONBOARDING_THEMES } from './model';
+import { OnboardingButton } from './OnboardingButton';
+import { OnboardingLabel, OnboardingTextField } from './OnboardingField';
+import { OnboardingOrnament, OnboardingProgress } from './OnboardingProgress';
 
 export function OnboardingStoryScreen() {
   const router = useRouter();

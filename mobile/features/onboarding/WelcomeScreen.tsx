@@ -10,12 +10,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OnboardingButton } from '@/features/onboarding/OnboardingButton';
-import { OnboardingProgress } from '@/features/onboarding/OnboardingProgress';
 import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
 import { colors, fonts } from '@/lib/theme';
 
 import { pictureBox, type StarPlacement, starPlacements } from './model';
+import { OnboardingButton } from './OnboardingButton';
+import { OnboardingProgress } from './OnboardingProgress';
 
 /** A gold sparkle that twinkles and bobs on two loops of its own, which drift apart over time. */
 export function FloatingStar({ x, y, size, delay, duration }: StarPlacement) {

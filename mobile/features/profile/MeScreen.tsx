@@ -4,8 +4,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AvatarChooser } from '@/features/profile/AvatarChooser';
-import { SettingsSheet } from '@/features/profile/SettingsSheet';
 import { StoryRow } from '@/components/StoryRow';
 import type { Story } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
@@ -18,9 +16,11 @@ import { pairRows } from '@/lib/story-rows';
 import { colors, fonts } from '@/lib/theme';
 
 import { AllStoriesSheet } from './AllStoriesSheet';
+import { AvatarChooser } from './AvatarChooser';
 import { PREVIEW_COUNT, sortMyStories } from './model';
 import { ProfileHeader } from './ProfileHeader';
 import { NewStoryTile, SelectionBar, StatChip } from './ProfileViews';
+import { SettingsSheet } from './SettingsSheet';
 
 export function MeScreen() {
   const { t } = useTranslation();
