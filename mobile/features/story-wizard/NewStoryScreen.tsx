@@ -1,5 +1,5 @@
 
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,6 +24,7 @@ import { useAuthStore } from '@/lib/auth-store';
 import { goBackOr, LIBRARY_ROUTE } from '@/lib/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { useCharacters, useCreateStory, useIllustrateStory, useWriteStoryText } from '@/lib/query';
+import { useRouteParams } from '@/lib/route-params';
 
 /** What a failure says: the service's own explanation, else the failure's message, else the fallback. */
 function failureText(failure: unknown, fallback: string): string {
@@ -34,8 +35,7 @@ function failureText(failure: unknown, fallback: string): string {
 type ViewMode = 'wizard' | 'text_preview';
 
 export default function NewStoryScreen() {
-  const raw = useLocalSearchParams<Record<string, string | string[]>>();
-  const params = readNewStoryParams(raw);
+  const params = readNewStoryParams(useRouteParams());
   const router = useRouter();
   const { t } = useTranslation();
   const charactersQuery = useCharacters();

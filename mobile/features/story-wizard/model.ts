@@ -49,14 +49,7 @@ export interface NewStoryParams {
   returnTo: string | null;
 }
 
-type RawParam = string | string[] | undefined;
-
 export const CHARACTER_LIMIT = STORY_CHARACTER_LIMIT;
-
-function first(value: RawParam): string {
-  const text = Array.isArray(value) ? value[0] : value;
-  return typeof text === 'string' ? text : '';
-}
 
 /**
  * Only a route inside the app may be opened at the end: a link from outside could otherwise send the user
@@ -67,16 +60,16 @@ function inAppRoute(value: string): string | null {
 }
 
 /** The wizard's inputs with every absent or empty value replaced by its default. */
-export function readNewStoryParams(raw: Record<string, RawParam>): NewStoryParams {
-  const pages = Number.parseInt(first(raw.numPages), 10);
+export function readNewStoryParams(raw: Partial<Record<string, string>>): NewStoryParams {
+  const pages = Number.parseInt(raw.numPages ?? '', 10);
   return {
-    title: first(raw.title) || 'Untitled Story',
-    genre: first(raw.genre) || null,
-    language: first(raw.language) || 'English',
-    artStyle: first(raw.artStyle) || DEFAULT_ART_STYLE,
+    title: raw.title || 'Untitled Story',
+    genre: raw.genre || null,
+    language: raw.language || 'English',
+    artStyle: raw.artStyle || DEFAULT_ART_STYLE,
     // A count that is not a whole number above 0 could never be reached, and the story would never finish.
     numPages: Number.isFinite(pages) && pages > 0 ? pages : WIZARD_FALLBACK_PAGE_COUNT,
-    returnTo: inAppRoute(first(raw.returnTo)),
+    returnTo: inAppRoute(raw.returnTo ?? ''),
   };
 }
 
