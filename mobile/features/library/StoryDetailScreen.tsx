@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,17 +11,14 @@ import { coverImageUri } from '@/lib/covers';
 import { LIBRARY_ROUTE } from '@/lib/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { useStory } from '@/lib/query';
+import { useRouteParam } from '@/lib/route-params';
 import { colors, fonts } from '@/lib/theme';
-
-function paramId(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
 
 export default function StoryDetailScreen() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const id = paramId(useLocalSearchParams<{ id: string }>().id);
+  const id = useRouteParam('id');
   const { data: story, isLoading } = useStory(id, i18n.language);
 
   if (isLoading) {
