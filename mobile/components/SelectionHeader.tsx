@@ -49,7 +49,8 @@ export default SelectionHeader;
 
 const styles = StyleSheet.create({
   bar: {
-    flex: 1,
+    // Fills a row it is placed in; in a column it simply takes its own height.
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
