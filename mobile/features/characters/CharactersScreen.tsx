@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/EmptyState';
+import { SelectionHeader } from '@/components/SelectionHeader';
 import type { Character } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
 import { pickSquarePhoto, type PhotoSource } from '@/lib/photo-picker';
@@ -101,34 +102,12 @@ export function CharactersScreen() {
     <View>
       <View style={styles.topRow}>
         {selectionMode ? (
-          <>
-            <Text style={styles.selectionCount}>
-              {selectedIds.length} {t('selected')}
-            </Text>
-            <View style={styles.selectionActions}>
-              {selectedIds.length > 0 ? (
-                <Pressable
-                  onPress={handleDeleteSelected}
-                  disabled={deleting}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('delete')}
-                  accessibilityState={{ disabled: deleting }}
-                  style={[styles.deleteButton, deleting && styles.dimmed]}
-                >
-                  <MaterialIcons name="delete" size={18} color={colors.white} />
-                  <Text style={styles.deleteText}>{t('delete')}</Text>
-                </Pressable>
-              ) : null}
-              <Pressable
-                onPress={handleCancelSelection}
-                accessibilityRole="button"
-                accessibilityLabel={t('cancel')}
-                style={styles.cancelButton}
-              >
-                <Text style={styles.cancelText}>{t('cancel')}</Text>
-              </Pressable>
-            </View>
-          </>
+          <SelectionHeader
+            count={selectedIds.length}
+            deleting={deleting}
+            onDelete={handleDeleteSelected}
+            onCancel={handleCancelSelection}
+          />
         ) : (
           <View style={styles.brand}>
             <MaterialIcons name="auto-stories" size={26} color={colors.primary} />
@@ -187,21 +166,6 @@ const styles = StyleSheet.create({
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   brandName: { fontFamily: fonts.extraBold, fontSize: 22, color: colors.primary },
-  selectionCount: { fontFamily: fonts.bold, fontSize: 18, color: colors.text },
-  selectionActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  deleteButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: colors.error,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  deleteText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
-  dimmed: { opacity: 0.5 },
-  cancelButton: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: colors.white },
-  cancelText: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
   heading: { fontFamily: fonts.extraBold, fontSize: 24, color: colors.text, marginHorizontal: 6, marginVertical: 12 },
   fab: {
     position: 'absolute',

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoryRow } from '@/components/StoryRow';
+import { StorySheet } from '@/components/StorySheet';
 import type { Story } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
 import { useStoredAvatar } from '@/lib/avatar';
@@ -15,7 +16,6 @@ import { useSelection } from '@/lib/selection';
 import { pairRows } from '@/lib/story-rows';
 import { colors, fonts } from '@/lib/theme';
 
-import { AllStoriesSheet } from './AllStoriesSheet';
 import { AvatarChooser } from './AvatarChooser';
 import { PREVIEW_COUNT, sortMyStories } from './model';
 import { ProfileHeader } from './ProfileHeader';
@@ -182,15 +182,26 @@ export function MeScreen() {
         )}
       </ScrollView>
 
-      <AllStoriesSheet
+      <StorySheet
         visible={allOpen}
+        title={t('myStories')}
+        closeLabel={t('close')}
         stories={myStories}
-        selectedIds={selectedIds}
+        look="grid"
         onPress={handleSheetPress}
         onLongPress={toggleStory}
-        onClearSelection={clearSelection}
-        onDelete={handleDeleteSelected}
+        selectedIds={selectedIds}
+        selectionMode={selectionMode}
         onClose={() => setAllOpen(false)}
+        onRequestClose={() => {
+          clearSelection();
+          setAllOpen(false);
+        }}
+        topBar={
+          selectionMode ? (
+            <SelectionBar count={String(selectedIds.length)} onClear={clearSelection} onDelete={handleDeleteSelected} />
+          ) : undefined
+        }
       />
 
       <AvatarChooser

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CloseButton } from '@/components/CloseButton';
 import { useAuthStore } from '@/lib/auth-store';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
@@ -85,7 +86,7 @@ export function SettingsSheet({ visible, displayName, onClose }: SettingsSheetPr
             <Text style={styles.title} accessibilityRole="header">
               {t('settings')}
             </Text>
-            <CloseButton label={t('close')} onPress={close} />
+            <CloseButton label={t('close')} onPress={close} style={styles.round} />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <Text style={styles.section}>{t('account')}</Text>
@@ -117,7 +118,7 @@ export function SettingsSheet({ visible, displayName, onClose }: SettingsSheetPr
                       <Text style={styles.saveText}>{t('save')}</Text>
                     )}
                   </Pressable>
-                  <CloseButton label={t('cancel')} onPress={() => setEditingName(false)} />
+                  <CloseButton label={t('cancel')} onPress={() => setEditingName(false)} style={styles.round} />
                 </View>
               ) : (
                 <Pressable
@@ -160,14 +161,6 @@ export function SettingsSheet({ visible, displayName, onClose }: SettingsSheetPr
 }
 
 export default SettingsSheet;
-
-function CloseButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.round}>
-      <MaterialIcons name="close" size={22} color={colors.text} />
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.blackVeil50, justifyContent: 'flex-end' },
