@@ -66,6 +66,16 @@ async function cast(roleRow: RegExp, name: string) {
   fireEvent.press(await screen.findByRole('button', { name: `Select ${name}` }));
 }
 
+/** Opens a story of the user's own with its one role cast and presses Generate, on the fake clock. */
+async function generateOwnStory() {
+  useAppStore.getState().setSlotAssignment('hero', 'Mia', 'c-mia');
+  open(template([{ slot: 'hero', label: 'Hero' }], { id: 'own-7', status: 'complete' }));
+  await screen.findByRole('button', { name: 'Hero: Mia' });
+  jest.useFakeTimers();
+  fireEvent.press(generateButton());
+  await act(async () => {});
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockRouter.canGoBack.mockReturnValue(true);
@@ -185,12 +195,7 @@ describe('StoryCustomizeScreen generation', () => {
   });
 
   it('regenerates a story that is not a template in place, and brings the form back with "Error" when it fails', async () => {
-    useAppStore.getState().setSlotAssignment('hero', 'Mia', 'c-mia');
-    open(template([{ slot: 'hero', label: 'Hero' }], { id: 'own-7', status: 'complete' }));
-    await screen.findByRole('button', { name: 'Hero: Mia' });
-    jest.useFakeTimers();
-    fireEvent.press(generateButton());
-    await act(async () => {});
+    await generateOwnStory();
     expect(create).not.toHaveBeenCalled();
     expect(generate).toHaveBeenCalledWith('own-7', { num_pages: 8 });
 
@@ -206,12 +211,7 @@ describe('StoryCustomizeScreen generation', () => {
   });
 
   it('gives up waiting after five minutes and brings the form back with the time-out text', async () => {
-    useAppStore.getState().setSlotAssignment('hero', 'Mia', 'c-mia');
-    open(template([{ slot: 'hero', label: 'Hero' }], { id: 'own-7', status: 'complete' }));
-    await screen.findByRole('button', { name: 'Hero: Mia' });
-    jest.useFakeTimers();
-    fireEvent.press(generateButton());
-    await act(async () => {});
+    await generateOwnStory();
     loadStory.mockResolvedValue(template([], { id: 'own-7', status: 'generating' }));
     await act(async () => jest.advanceTimersByTime(299999));
     expect(screen.getByTestId('generating-screen')).toBeTruthy();
