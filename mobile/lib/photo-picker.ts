@@ -1,3 +1,4 @@
+import { PHOTO_LIMIT_BYTES } from '@pipwhistle/contract/constants';
 import * as ImagePicker from 'expo-image-picker';
 
 import { i18n } from '@/lib/i18n';
@@ -14,7 +15,7 @@ export interface PickedPhoto {
 }
 
 /** Largest photo the app sends; the service refuses bigger uploads anyway. */
-export const MAX_PHOTO_BYTES = 10_000_000;
+export const MAX_PHOTO_BYTES = PHOTO_LIMIT_BYTES;
 
 /** Square crop and the compression every character photo is taken with. */
 const PICKER_OPTIONS = { allowsEditing: true, aspect: [1, 1] as [number, number], quality: 0.8 };

@@ -1,8 +1,10 @@
+import { DEFAULT_PAGE_COUNT, MAX_CAST, PAGE_COUNTS } from '@pipwhistle/contract/constants';
+
 import type { KnownStoryStatus, PageStatus } from '@/lib/api/records';
 
 /** The page counts a new story can have, and the one it has when none is asked for. */
-export const PAGE_COUNT_CHOICES = [8, 12] as const;
-export const DEFAULT_PAGE_COUNT = 8;
+export const PAGE_COUNT_CHOICES = PAGE_COUNTS;
+export { DEFAULT_PAGE_COUNT };
 /**
  * The wizard's own fallback when it is opened without a page count: a route built by hand, since every
  * screen that opens it passes one.
@@ -10,7 +12,7 @@ export const DEFAULT_PAGE_COUNT = 8;
 export const WIZARD_FALLBACK_PAGE_COUNT = 10;
 
 /** At most this many characters take part in one story. */
-export const STORY_CHARACTER_LIMIT = 2;
+export const STORY_CHARACTER_LIMIT = MAX_CAST;
 /** At most this many themes make a story's genre. */
 export const STORY_THEME_LIMIT = 2;
 

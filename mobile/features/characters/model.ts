@@ -1,3 +1,4 @@
+import { ITEMS, MAX_ITEMS, type ItemKey } from '@pipwhistle/contract/constants';
 import type { Character } from '@/lib/api';
 
 /** Route parameters for the new-character screen: the hero name only when something was typed. */
@@ -10,21 +11,23 @@ export function newCharacterParams(heroName: string, photoUri?: string): Record<
 }
 
 
-/** Items a character can be drawn with. Labels are English in every language and are sent as they stand. */
-export const ITEM_CATALOG = [
-  { key: 'crown', label: 'Crown', emoji: '👑' },
-  { key: 'glasses', label: 'Glasses', emoji: '👓' },
-  { key: 'cape', label: 'Cape', emoji: '🦸' },
-  { key: 'hat', label: 'Hat', emoji: '🎩' },
-  { key: 'sword', label: 'Sword', emoji: '⚔️' },
-  { key: 'shield', label: 'Shield', emoji: '🛡️' },
-  { key: 'wings', label: 'Wings', emoji: '🪽' },
-  { key: 'bow_arrow', label: 'Bow & Arrow', emoji: '🏹' },
-  { key: 'magic_staff', label: 'Magic Staff', emoji: '🪄' },
-  { key: 'boots', label: 'Boots', emoji: '👢' },
-] as const;
+const ITEM_EMOJI: Readonly<Record<ItemKey, string>> = {
+  crown: '👑',
+  glasses: '👓',
+  cape: '🦸',
+  hat: '🎩',
+  sword: '⚔️',
+  shield: '🛡️',
+  wings: '🪽',
+  bow_arrow: '🏹',
+  magic_staff: '🪄',
+  boots: '👢',
+};
 
-export const MAX_ITEMS = 2;
+/** Items a character can be drawn with. Labels are English in every language and are sent as they stand. */
+export const ITEM_CATALOG = ITEMS.map((item) => ({ ...item, emoji: ITEM_EMOJI[item.key] }));
+
+export { MAX_ITEMS };
 
 /** Width over height of a variant picture until it has loaded and reported its own. */
 export const DEFAULT_VARIANT_RATIO = 832 / 1279;

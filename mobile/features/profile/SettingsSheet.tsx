@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@pipwhistle/contract/constants';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -12,7 +13,7 @@ import { colors, fonts } from '@/lib/theme';
 
 import { LanguagePicker } from './LanguagePicker';
 
-export const DISPLAY_NAME_MAX = 100;
+export const DISPLAY_NAME_MAX = TEXT_LIMITS.displayName;
 
 export interface SettingsSheetProps {
   visible: boolean;
