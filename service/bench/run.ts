@@ -9,7 +9,10 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { buildApp } from '../src/app.js';
+import { ART_STYLES } from '../src/art-styles.js';
 import { loadConfig } from '../src/config.js';
+import { BuiltinStylizer } from '../src/generators/stylizer-builtin.js';
+import { visionModels } from '../src/generators/stylize/vision.js';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pipwhistle-bench-'));
 const config = loadConfig({ DATA_DIR: dataDir, GENERATION_PACE_MS: '0', LOG_LEVEL: 'silent', SHELF_PICTURES: 'on-read', PORT: '0' });
@@ -53,6 +56,10 @@ async function rps(url: string, seconds = 3, concurrency = 16): Promise<{ rps: n
 
 const results: Array<[string, string]> = [];
 try {
+  let start = process.hrtime.bigint();
+  await visionModels();
+  results.push(['stylizer: load the segmentation, face and body models (once a process)', `${ms(start).toFixed(0)} ms`]);
+
   // 50 written stories of 8 pages.
   for (let i = 0; i < 50; i++) {
     const story = await call('POST', '/api/stories', { title: `Story ${i}`, art_style: 'comic', genre: 'Adventure', language: 'English', character_ids: [], character_variants: {} });
@@ -69,7 +76,7 @@ try {
   results.push(['GET /api/stories?type=user, 50 stories × 8 pages', `${list.rps.toFixed(0)} req/s (p50 ${list.p50.toFixed(1)} ms, p99 ${list.p99.toFixed(1)} ms)`]);
 
   const story = await call('POST', '/api/stories', { title: 'The Long Voyage', art_style: 'watercolor', genre: 'Adventure', language: 'English', character_ids: [], character_variants: {} });
-  let start = process.hrtime.bigint();
+  start = process.hrtime.bigint();
   await call('POST', `/api/stories/${story.id}/generate-text`, { num_pages: 12 });
   await app.jobs.idle();
   results.push(['write a 12-page story (GENERATION_PACE_MS=0)', `${ms(start).toFixed(0)} ms`]);
@@ -113,6 +120,24 @@ try {
   await app.jobs.idle();
   const status = await call('GET', `/api/tasks/${task.task_id}`);
   results.push([`stylize that photo (watercolor, 2 items; task ${status.successful ? 'succeeded' : 'failed'})`, `${ms(start).toFixed(0)} ms`]);
+
+  // The stylizer on a real portrait enlarged to 2048 px, each style; the models' first load is counted apart.
+  const portrait = await sharp(path.join(import.meta.dirname, '..', 'test', 'fixtures', 'photos', 'astronaut.jpg'))
+    .resize(2048, 2048, { kernel: 'cubic' })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  const stylizer = new BuiltinStylizer();
+  await stylizer.stylize({ photo: portrait, artStyle: 'comic', items: [] });
+  for (const artStyle of ART_STYLES) {
+    const runs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      start = process.hrtime.bigint();
+      await stylizer.stylize({ photo: portrait, artStyle, items: ['Crown', 'Sword'] });
+      runs.push(ms(start));
+    }
+    runs.sort((a, b) => a - b);
+    results.push([`stylize a 2048 px portrait (${artStyle}, 2 items), median of 3`, `${runs[1]!.toFixed(0)} ms (worst ${runs[2]!.toFixed(0)} ms)`]);
+  }
 
   start = process.hrtime.bigint();
   const classic = (await call('GET', '/api/stories?type=classic')).stories[0];

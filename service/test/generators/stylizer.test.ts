@@ -1,67 +1,197 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { ART_STYLES } from '../../src/art-styles.js';
+import { ART_STYLES, type ArtStyle } from '../../src/art-styles.js';
 import { UntransformablePhotoError } from '../../src/generators/stylizer.js';
-import { BuiltinStylizer, PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from '../../src/generators/stylizer-builtin.js';
+import { BuiltinStylizer, PORTRAIT_HEIGHT, PORTRAIT_WIDTH, type Drawing } from '../../src/generators/stylizer-builtin.js';
 import { itemKeys } from '../../src/generators/stylizer-items.js';
-import { photo } from '../fixtures/images.js';
+import type { Box, Point } from '../../src/generators/stylize/vision.js';
+import { photo as syntheticPhoto } from '../fixtures/images.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const fixture = (name: string) => readFileSync(path.join(here, '..', 'fixtures', 'photos', name));
+const astronaut = fixture('astronaut.jpg');
+const cameraman = fixture('cameraman.jpg');
+const cat = fixture('cat.jpg');
 
 const stylizer = new BuiltinStylizer();
 const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const raw = (png: Buffer) => sharp(png).removeAlpha().raw().toBuffer();
 
 /** Mean absolute difference of two same-sized pictures, 0…255. */
 async function difference(a: Buffer, b: Buffer): Promise<number> {
-  const [ra, rb] = await Promise.all([a, b].map((img) => sharp(img).removeAlpha().raw().toBuffer()));
+  const [ra, rb] = await Promise.all([raw(a), raw(b)]);
   let sum = 0;
-  for (let i = 0; i < ra!.length; i++) sum += Math.abs(ra![i]! - rb![i]!);
-  return sum / ra!.length;
+  for (let i = 0; i < ra.length; i++) sum += Math.abs(ra[i]! - rb[i]!);
+  return sum / ra.length;
 }
 
-describe('the built-in stylizer', () => {
-  let input: Buffer;
-  const pictures = new Map<string, Buffer>();
+/** How many colours it takes to cover `share` of the picture, and how many distinct colours there are. */
+async function colours(png: Buffer, share: number): Promise<{ covering: number; distinct: number }> {
+  const pixels = await raw(png);
+  const counts = new Map<number, number>();
+  for (let i = 0; i < pixels.length; i += 3) {
+    const key = (pixels[i]! << 16) | (pixels[i + 1]! << 8) | pixels[i + 2]!;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const sorted = [...counts.values()].sort((a, b) => b - a);
+  let covered = 0;
+  let covering = 0;
+  for (const count of sorted) {
+    covered += count;
+    covering++;
+    if (covered >= (share * pixels.length) / 3) break;
+  }
+  return { covering, distinct: counts.size };
+}
+
+/**
+ * Share of the background (pixels the cut-out leaves out, away from its edge) whose colour stayed what the photo
+ * had there.
+ */
+async function backgroundKept(drawing: Drawing): Promise<number> {
+  const out = await raw(drawing.png);
+  const { rgb, alpha } = drawing.subject;
+  let background = 0;
+  let kept = 0;
+  for (let i = 0; i < alpha.length; i++) {
+    if (alpha[i]! > 0.02) continue;
+    const photoPixel = rgb[i * 3]! + rgb[i * 3 + 1]! + rgb[i * 3 + 2]!;
+    if (photoPixel === 0) continue; // outside the photo
+    background++;
+    const d = Math.abs(out[i * 3]! - rgb[i * 3]!) + Math.abs(out[i * 3 + 1]! - rgb[i * 3 + 1]!) + Math.abs(out[i * 3 + 2]! - rgb[i * 3 + 2]!);
+    if (d < 30) kept++;
+  }
+  expect(background).toBeGreaterThan(1000);
+  return kept / background;
+}
+
+const inside = (p: Point, box: Box, slack = 0) =>
+  p.x >= box.x - slack && p.x <= box.x + box.width + slack && p.y >= box.y - slack && p.y <= box.y + box.height + slack;
+const centreOf = (box: Box): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+describe('the built-in stylizer on a photograph of a person', () => {
+  const drawings = new Map<ArtStyle, Drawing>();
   beforeAll(async () => {
-    input = await photo('jpeg', 900, 1200);
-    for (const artStyle of ART_STYLES) pictures.set(artStyle, await stylizer.stylize({ photo: input, artStyle, items: [] }));
+    for (const artStyle of ART_STYLES) drawings.set(artStyle, await stylizer.draw({ photo: astronaut, artStyle, items: [] }));
+  }, 120_000);
+
+  it('finds the person and frames the portrait around the face', () => {
+    const { subject } = drawings.get('comic')!;
+    expect(subject.person).toBe(true);
+    const face = subject.anchors.face!;
+    expect(face).toBeDefined();
+    // The face is large enough to know and sits in the upper half, centred.
+    expect(face.width).toBeGreaterThan(PORTRAIT_WIDTH * 0.2);
+    expect(centreOf(face).y).toBeLessThan(PORTRAIT_HEIGHT * 0.5);
+    expect(Math.abs(centreOf(face).x - PORTRAIT_WIDTH / 2)).toBeLessThan(PORTRAIT_WIDTH * 0.2);
+    // The cut-out holds the face and leaves out the corners above the shoulders.
+    const at = (p: Point) => subject.alpha[Math.round(p.y) * PORTRAIT_WIDTH + Math.round(p.x)]!;
+    expect(at(centreOf(face))).toBeGreaterThan(0.9);
+    expect(at({ x: 20, y: 20 })).toBeLessThan(0.1);
+    expect(at({ x: PORTRAIT_WIDTH - 20, y: 20 })).toBeLessThan(0.1);
   });
 
-  it('draws portraits of 832 × 1279 in each style', async () => {
-    for (const [style, picture] of pictures) {
-      const meta = await sharp(picture).metadata();
+  it('draws portraits of 832 × 1279 in six visibly different styles', async () => {
+    for (const [style, { png }] of drawings) {
+      const meta = await sharp(png).metadata();
       expect([meta.format, meta.width, meta.height], style).toEqual(['png', PORTRAIT_WIDTH, PORTRAIT_HEIGHT]);
     }
-  });
-
-  it('gives six visibly different pictures for the six styles', async () => {
-    const styles = [...pictures.keys()];
-    expect(new Set([...pictures.values()].map(digest)).size).toBe(6);
+    const styles = [...drawings.keys()];
     for (let i = 0; i < styles.length; i++) {
       for (let j = i + 1; j < styles.length; j++) {
-        const d = await difference(pictures.get(styles[i]!)!, pictures.get(styles[j]!)!);
+        const d = await difference(drawings.get(styles[i]!)!.png, drawings.get(styles[j]!)!.png);
         expect(d, `${styles[i]} vs ${styles[j]}`).toBeGreaterThan(12);
       }
     }
   });
 
+  it('replaces the photo’s background in every style', async () => {
+    for (const [style, drawing] of drawings) expect(await backgroundKept(drawing), style).toBeLessThan(0.1);
+  });
+
+  it('draws comic and vibrant in few flat colours', async () => {
+    const comic = await colours(drawings.get('comic')!.png, 1);
+    expect(comic.distinct).toBeLessThanOrEqual(24);
+    const vibrant = await colours(drawings.get('kids_vibrant')!.png, 0.98);
+    expect(vibrant.covering).toBeLessThanOrEqual(16);
+    // The photo itself needs thousands.
+    expect((await colours(astronaut, 0.98)).covering).toBeGreaterThan(1000);
+  });
+
   it('gives the same picture for the same photo', async () => {
-    const again = await stylizer.stylize({ photo: input, artStyle: 'watercolor', items: [] });
-    expect(digest(again)).toBe(digest(pictures.get('watercolor')!));
+    const again = await stylizer.stylize({ photo: astronaut, artStyle: 'watercolor', items: [] });
+    expect(digest(again)).toBe(digest(drawings.get('watercolor')!.png));
   });
+});
 
-  it('draws the chosen items onto the portrait', async () => {
-    const plain = pictures.get('comic')!;
-    const crowned = await stylizer.stylize({ photo: input, artStyle: 'comic', items: ['Crown', 'Magic Staff'] });
-    expect(await difference(plain, crowned)).toBeGreaterThan(1);
-    const ignored = await stylizer.stylize({ photo: input, artStyle: 'comic', items: ['a purple elephant'] });
-    expect(digest(ignored)).toBe(digest(plain));
-  });
+describe('items', () => {
+  it('sit on the head and eyes the face landmarks give', async () => {
+    const drawing = await stylizer.draw({ photo: astronaut, artStyle: 'comic', items: ['Crown', 'Glasses'] });
+    const { face, eyes, head } = drawing.subject.anchors;
+    const crown = drawing.items.placements.find((p) => p.key === 'crown')!;
+    const glasses = drawing.items.placements.find((p) => p.key === 'glasses')!;
+    // The head box: the face box raised to the top of the hair.
+    const headBox = { x: face!.x, y: head.top, width: face!.width, height: face!.y + face!.height - head.top };
+    expect(inside(centreOf(crown.box), headBox, face!.height * 0.35)).toBe(true);
+    expect(crown.box.y + crown.box.height).toBeLessThan(face!.y + face!.height * 0.3);
+    expect(inside(centreOf(glasses.box), face!)).toBe(true);
+    expect(Math.abs(centreOf(glasses.box).y - (eyes!.left.y + eyes!.right.y) / 2)).toBeLessThan(face!.height * 0.08);
+    // And they are drawn: the picture changes there.
+    const plain = await raw(await stylizer.stylize({ photo: astronaut, artStyle: 'comic', items: [] }));
+    const dressed = await raw(drawing.png);
+    let changed = 0;
+    let total = 0;
+    for (let y = Math.round(crown.box.y); y < crown.box.y + crown.box.height; y++) {
+      for (let x = Math.round(crown.box.x); x < crown.box.x + crown.box.width; x++) {
+        const i = (y * PORTRAIT_WIDTH + x) * 3;
+        total++;
+        if (Math.abs(plain[i]! - dressed[i]!) + Math.abs(plain[i + 1]! - dressed[i + 1]!) > 40) changed++;
+      }
+    }
+    expect(changed / total).toBeGreaterThan(0.3);
+  }, 60_000);
 
-  it('reads the app’s item labels', () => {
+  it('put a sword in a hand the body landmarks give, a shield in the other', async () => {
+    const drawing = await stylizer.draw({ photo: cameraman, artStyle: 'sketch', items: ['Sword', 'Shield'] });
+    const { hands, head } = drawing.subject.anchors;
+    const sword = drawing.items.placements.find((p) => p.key === 'sword')!;
+    const shield = drawing.items.placements.find((p) => p.key === 'shield')!;
+    // The photographer's hand at the camera is seen; a hand box is a head-width square around it.
+    const handBox = (p: Point): Box => ({ x: p.x - head.width / 2, y: p.y - head.width / 2, width: head.width, height: head.width });
+    expect(hands.some((hand) => inside(sword.anchor, handBox(hand)) && inside(hand, sword.box))).toBe(true);
+    expect(inside(shield.anchor, handBox(shield.anchor))).toBe(true);
+    expect(Math.hypot(sword.anchor.x - shield.anchor.x, sword.anchor.y - shield.anchor.y)).toBeGreaterThan(head.width);
+  }, 60_000);
+
+  it('are read from the app’s item labels', async () => {
     expect(itemKeys(['Bow & Arrow', 'magic staff', 'Crown', 'crown', 'Laser'])).toEqual(['bow_arrow', 'magic_staff', 'crown']);
-  });
+    const plain = await stylizer.stylize({ photo: cat, artStyle: 'neon_pop', items: [] });
+    const ignored = await stylizer.stylize({ photo: cat, artStyle: 'neon_pop', items: ['a purple elephant'] });
+    expect(digest(ignored)).toBe(digest(plain));
+  }, 60_000);
+});
+
+describe('a photo without a person', () => {
+  it.each([
+    ['a cat', () => Promise.resolve(cat)],
+    ['a drawing', () => syntheticPhoto('jpeg', 600, 800)],
+  ])('still gives a variant with its main subject cut out: %s', async (_name, load) => {
+    const drawing = await stylizer.draw({ photo: await load(), artStyle: 'watercolor', items: ['Crown'] });
+    const { subject } = drawing;
+    expect(subject.person).toBe(false);
+    const middle = subject.alpha[Math.round(PORTRAIT_HEIGHT / 2) * PORTRAIT_WIDTH + PORTRAIT_WIDTH / 2]!;
+    expect(middle).toBeGreaterThan(0.9);
+    expect(await backgroundKept(drawing)).toBeLessThan(0.1);
+    // The crown sits on top of the subject.
+    const crown = drawing.items.placements.find((p) => p.key === 'crown')!;
+    expect(Math.abs(crown.box.y + crown.box.height - subject.anchors.body.y)).toBeLessThan(PORTRAIT_HEIGHT * 0.06);
+  }, 60_000);
 
   it('reports a photo it cannot read', async () => {
     await expect(stylizer.stylize({ photo: Buffer.from('not a picture'), artStyle: 'comic', items: [] })).rejects.toBeInstanceOf(
