@@ -59,7 +59,7 @@ async function comic({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer> {
   const flat = palette.map((c) => vivid(c, 1.3, 0.02));
   const shade = flat.map((c) => c.map((v) => v * 0.6) as Colour);
   const grey = luminance(smooth, n);
-  const lines = await inkLines(grey, size, 1.3, 0.03, 0.015);
+  const lines = await featureLines(grey, size, anchors, alpha, { sigma: 1.3, threshold: 0.03 }, { sigma: 1.1, threshold: 0.02 });
   const ink = dilate(threshold(lines, 0.5), size, 1);
   const ring = await outlineRing(alpha, size, 14);
   const burst = comicBurst(size, anchors);
@@ -226,7 +226,7 @@ async function watercolor({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer
       const inside = alpha[i]!;
       const rim = clamp01((a - washSoft[i]!) * 4) + clamp01((wetGreyWide[i]! - wetGrey[i]!) * 6);
       // Granulation: pigment settles in the paper's tooth.
-      const gran = 0.8 + 0.4 * (tooth[i]! - 0.5) + 0.08 * (fine[i]! - 0.5);
+      const gran = 0.84 + 0.26 * (tooth[i]! - 0.5) + 0.06 * (fine[i]! - 0.5);
       const density = clamp01(a * gran * (0.72 + rim * 0.55) * (0.9 + 0.2 * bloom[i]!));
       const sa = Math.max(0.04, spreadAlpha[i]!);
       const groundDensity = 0.5 * (0.75 + 0.5 * sky[i]!) * gran;
@@ -502,7 +502,7 @@ async function neonPop({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer> {
   const { width: w, height: h } = size;
   const n = w * h;
   const grey = luminance(rgb, n);
-  const inner = await featureLines(await blurPlane(grey, size, 0.8), size, anchors, alpha, { sigma: 1.4, threshold: 0.035 }, { sigma: 1.1, threshold: 0.022 });
+  const inner = await featureLines(await blurPlane(grey, size, 1), size, anchors, alpha, { sigma: 1.7, threshold: 0.035 }, { sigma: 1.2, threshold: 0.02 });
   const ring = await outlineRing(alpha, size, 6, 0.02);
   const ring2 = await outlineRing(await blurPlane(alpha, size, 1), size, 26, -0.3);
   const echo = new Float32Array(n);
@@ -518,14 +518,17 @@ async function neonPop({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer> {
   const pink = [1, 0.18, 0.55];
   const cyan = [0.1, 1, 0.95];
   const lime = [0.75, 1, 0.1];
-  const fill = [0.1, 0.03, 0.22];
+  const deep = [0.07, 0.02, 0.17];
+  const lit = [0.3, 0.08, 0.42];
+  const tones = await blurPlane(grey, size, 2);
   const out = Buffer.alloc(n * 3);
   for (let i = 0; i < n; i++) {
     const a = alpha[i]!;
+    // Inside: the subject's light and shade in three flat tones of violet, so the face shows between the lines.
+    const level = Math.min(2, Math.floor(smoothstep(0.05, 0.9, tones[i]!) * 3)) / 2;
     for (let ch = 0; ch < 3; ch++) {
       const bg = ground[i * 3 + ch]! / 255;
-      // Inside: a dark, faintly tinted ghost of the photo, so the face shows through the lines.
-      const ghost = fill[ch]! + (rgb[i * 3 + ch]! / 255) * 0.2;
+      const ghost = deep[ch]! + (lit[ch]! - deep[ch]!) * level;
       let v = bg * (1 - a) + ghost * a;
       v += pink[ch]! * (pinkGlow[i]! * 1.4 + pinkWide[i]! * 0.6);
       v += cyan[ch]! * cyanGlow[i]! * 1.2;

@@ -61,7 +61,7 @@ export async function frameSubject(photo: Buffer, size: Size): Promise<Subject> 
   const small = await source.clone().resize(aw, ah, { fit: 'fill' }).raw().toBuffer();
   const sight = await look(small, aw, ah);
   const person = sight.face !== undefined && coverage(sight.mask) > 0.02;
-  const mask = person ? sight.mask : await foregroundMask(small, { width: aw, height: ah });
+  const mask = person ? withoutSpecks(sight.mask, aw, ah) : await foregroundMask(small, { width: aw, height: ah });
 
   // Everything below works in analysis pixels, then maps into the portrait.
   const box = maskBox(mask, aw, ah) ?? { x: aw * 0.15, y: ah * 0.1, width: aw * 0.7, height: ah * 0.85 };
@@ -352,6 +352,38 @@ function keepCentralPiece(mask: Uint8Array, w: number, h: number): void {
   if (scores.length === 0) return;
   const keep = scores.indexOf(Math.max(...scores));
   for (let i = 0; i < w * h; i++) if (label[i] !== keep) mask[i] = 0;
+}
+
+/** The person's mask without the stray bits the model marks around them (a camera on a tripod, a lamp). */
+function withoutSpecks(model: Uint8Array, w: number, h: number): Uint8Array {
+  const mask = Uint8Array.from(model);
+  const label = new Int32Array(w * h).fill(-1);
+  const sizes: number[] = [];
+  const stack: number[] = [];
+  for (let start = 0; start < w * h; start++) {
+    if (mask[start]! <= 127 || label[start] !== -1) continue;
+    const id = sizes.length;
+    let size = 0;
+    label[start] = id;
+    stack.push(start);
+    while (stack.length > 0) {
+      const i = stack.pop()!;
+      size++;
+      const x = i % w;
+      for (const j of [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, i - w, i + w]) {
+        if (j < 0 || j >= w * h || mask[j]! <= 127 || label[j] !== -1) continue;
+        label[j] = id;
+        stack.push(j);
+      }
+    }
+    sizes.push(size);
+  }
+  const largest = Math.max(0, ...sizes);
+  for (let i = 0; i < w * h; i++) {
+    const id = label[i]!;
+    if (id === -1 ? mask[i]! > 0 : sizes[id]! < largest * 0.04) mask[i] = id === -1 ? Math.min(mask[i]!, 60) : 0;
+  }
+  return mask;
 }
 
 /** Fills the holes of a mask: background is what the border reaches. */
