@@ -3,7 +3,7 @@ import './context.js';
 import type { Writable } from 'node:stream';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 import { emulatorRoutes } from './accounts/emulator-routes.js';
 import { createIdentityVerifier, type IdentityOptions } from './accounts/identity.js';
@@ -34,12 +34,37 @@ export interface BuildOptions extends IdentityOptions, JobsOptions {
 
 export type App = FastifyInstance;
 
+/** A stored media name wherever it stands in a text, in any letter case. */
+const MEDIA_NAME = /m\/[0-9a-f]{32}/i;
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // Badly encoded: judged as it stands.
+    return text;
+  }
+}
+
+/** The path of a request address as the router sees it: percent-decoded, slashes collapsed, dot segments resolved. */
+function normalizedPath(url: string): string {
+  const segments: string[] = [];
+  for (const segment of decoded(url.split(/[?#]/, 1)[0]!).replace(/\\/g, '/').split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join('/')}`;
+}
+
 /**
  * A media address is the capability that keeps a picture private (whoever has it can load it), so request logs
- * keep that a media file was asked for but never which one.
+ * keep that a media file was asked for but never which one, however the address was spelt.
  */
 export function redactMediaAddress(url: string): string {
-  return url.replace(/^\/storage\/[^?#]*/, '/storage/…');
+  if (/^\/storage(\/|$)/i.test(normalizedPath(url))) return '/storage/…';
+  const text = decoded(url);
+  return MEDIA_NAME.test(text) ? text.replace(new RegExp(MEDIA_NAME.source, 'gi'), 'm/…') : url;
 }
 
 /** Builds the whole service as one Fastify instance; tests call it and use `inject`, `server.ts` listens. */
@@ -77,6 +102,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
+    // Addresses the router cannot read (bad percent-encoding) answer like every other failure.
+    frameworkErrors: (error, _request, reply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      void (reply as unknown as FastifyReply).code(status).send({ detail: 'The address could not be read.', code: 'bad_request' });
+    },
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -110,6 +140,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(
     async (api) => {
       await api.register(bearerAuth);
+      // What an account reads is never kept by a browser or a shared cache.
+      api.addHook('onSend', async (_request, reply, payload) => {
+        if (!reply.hasHeader('cache-control') && /json/.test(String(reply.getHeader('content-type') ?? ''))) reply.header('Cache-Control', 'no-store');
+        return payload;
+      });
       // Resource plugins belong in this scope: the bearer-token hook above guards every route in it.
       await api.register(healthRoutes);
       await api.register(authRoutes, { verifier });

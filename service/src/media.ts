@@ -22,7 +22,7 @@ export class MediaStore {
 
   constructor(dataDir: string) {
     this.root = path.join(dataDir, 'media');
-    mkdirSync(path.join(this.root, 'm'), { recursive: true });
+    mkdirSync(path.join(this.root, 'm'), { recursive: true, mode: 0o750 });
   }
 
   /** Writes the bytes (atomically: a reader never sees half a file) and answers the stored media path. */
@@ -30,7 +30,8 @@ export class MediaStore {
     const mediaPath = `m/${randomBytes(16).toString('hex')}.${ext}`;
     const target = this.file(mediaPath)!;
     const partial = `${target}.${randomBytes(4).toString('hex')}.part`;
-    await writeFile(partial, bytes, { mode: 0o644 });
+    // Readable by the service's user and its group (a web server in front may serve them), by nobody else.
+    await writeFile(partial, bytes, { mode: 0o640 });
     await rename(partial, target);
     return mediaPath;
   }

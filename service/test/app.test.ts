@@ -118,7 +118,7 @@ describe('media under /storage/', () => {
       .split('\n')
       .map((line) => JSON.parse(line).req?.url)
       .filter(Boolean);
-    expect(urls).toEqual(['/storage/…', '/storage/…?v=2', '/api/health?probe=1']);
+    expect(urls).toEqual(['/storage/…', '/storage/…', '/api/health?probe=1']);
     expect(log.text()).not.toContain(name);
   });
 

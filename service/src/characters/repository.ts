@@ -4,6 +4,7 @@ import type { Character, Complete } from '@pipwhistle/contract';
 
 import { nowIso, type Database } from '../db/database.js';
 import type { CharactersTable, CharacterVariantsTable } from '../db/schema.js';
+import { ownMap } from '../own-map.js';
 
 /** A character as the app reads it: variant key → picture and → art style, in the order the variants were made. */
 export type CharacterRecord = Complete<Character>;
@@ -15,8 +16,8 @@ export interface VariantRow {
 }
 
 export function toCharacter(row: CharactersTable, variants: VariantRow[]): CharacterRecord {
-  const style_variants: Record<string, string> = {};
-  const variant_art_styles: Record<string, string> = {};
+  const style_variants = ownMap<string>();
+  const variant_art_styles = ownMap<string>();
   for (const variant of variants) {
     style_variants[variant.variant_key] = variant.image_path;
     if (variant.art_style) variant_art_styles[variant.variant_key] = variant.art_style;

@@ -7,7 +7,7 @@ import { Type } from '@sinclair/typebox';
 
 import { httpError } from '../errors.js';
 import { normalizePhoto } from '../photos.js';
-import { errors, IdParams, ListQuery, Nullable } from '../schemas.js';
+import { errors, IdParams, listQueryDigits, ListQuery, Nullable } from '../schemas.js';
 
 import { ownCharacter, characterNotFound } from './access.js';
 import { STYLIZE_JOB, type StylizePayload } from './jobs.js';
@@ -65,6 +65,7 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/characters',
     {
+      preValidation: listQueryDigits,
       schema: {
         querystring: ListQuery,
         response: { 200: CharacterList, ...errors(400, 401) },

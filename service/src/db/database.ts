@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
@@ -11,8 +11,12 @@ export type Database = Kysely<DB>;
 
 /** Opens (creating when needed) the service's SQLite database in `dataDir` and brings its schema up to date. */
 export async function openDatabase(dataDir: string): Promise<Database> {
-  mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SQLite(path.join(dataDir, 'pipwhistle.sqlite'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o750 });
+  const file = path.join(dataDir, 'pipwhistle.sqlite');
+  // Only the service's own user reads the accounts; SQLite gives its journal files the database file's mode.
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

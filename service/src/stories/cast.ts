@@ -7,6 +7,7 @@ import type { ShelfStory } from '../content/types.js';
 import type { SceneCharacter } from '../generators/illustrator.js';
 import type { StoryBrief, WriterCharacter } from '../generators/writer.js';
 import type { MediaStore } from '../media.js';
+import { hasKey, ownMap } from '../own-map.js';
 
 import type { Story } from './story.js';
 
@@ -34,7 +35,7 @@ export function templateOf(story: Pick<Story, 'template_id'>): ShelfStory | unde
 export async function featuredIn(story: Story, deps: { characters: CharactersRepo; media: MediaStore }): Promise<Featured> {
   const shelf = story.shelf_key ? shelfStory(story.shelf_key) : undefined;
   if (story.kind !== 'user' && shelf) {
-    return { writer: [], scene: (shelf.slots ?? []).map((s) => ({ name: s.name.en, figure: s.figure })), cast: {} };
+    return { writer: [], scene: (shelf.slots ?? []).map((s) => ({ name: s.name.en, figure: s.figure })), cast: ownMap() };
   }
   const { character_ids: ids, character_variants: variants, character_slots: slots } = story;
   const known = new Map((await deps.characters.getMany(story.account_id ?? '', ids)).map((c) => [c.id, c]));
@@ -42,14 +43,14 @@ export async function featuredIn(story: Story, deps: { characters: CharactersRep
   const pictureOf = async (characterId: string, variantKey?: string) => {
     const character = known.get(characterId);
     if (!character) return undefined;
-    let path = variantKey ? character.style_variants[variantKey] : undefined;
+    let path = variantKey && hasKey(character.style_variants, variantKey) ? character.style_variants[variantKey] : undefined;
     path ??= Object.keys(character.style_variants)
       .map((key) => (character.variant_art_styles[key] === style ? character.style_variants[key] : undefined))
       .find(Boolean);
     path ??= Object.values(character.style_variants)[0];
     return { character, image: path ? await deps.media.read(path) : undefined };
   };
-  const featured: Featured = { writer: [], scene: [], cast: {} };
+  const featured: Featured = { writer: [], scene: [], cast: ownMap() };
   const add = async (characterId: string, variantKey: string | undefined, role?: CharacterSlot) => {
     const found = await pictureOf(characterId, variantKey);
     if (!found) return;
@@ -87,7 +88,7 @@ export function briefFor(
     take,
   };
   if (template) {
-    const cast = Object.fromEntries((template.slots ?? []).map((slot) => [slot.slot, featured.cast[slot.slot] ?? { name: slot.name[language] }]));
+    const cast = ownMap((template.slots ?? []).map((slot) => [slot.slot, featured.cast[slot.slot] ?? { name: slot.name[language] }] as const));
     brief.template = { pages: template.pages.slice(0, numPages).map((page) => page.text[language]), cast };
     brief.numPages = brief.template.pages.length;
   }

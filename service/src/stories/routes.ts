@@ -25,15 +25,14 @@ import { Type } from '@sinclair/typebox';
 import { CharactersRepo } from '../characters/repository.js';
 import { templateMatching } from '../content/index.js';
 import { httpError } from '../errors.js';
-import { errors, IdParams, LangQuery, ListQuery, readLanguage } from '../schemas.js';
+import { hasKey } from '../own-map.js';
+import { emptyBodyIsDefaults, errors, IdParams, LangQuery, listQueryDigits, ListQuery, readLanguage } from '../schemas.js';
 
 import { assertChangeable, assertNotGenerating, readableStory, storyBusy } from './access.js';
 import { STORY_COVER_JOB, STORY_FULL_JOB, STORY_IMAGES_JOB, STORY_PAGE_JOB, STORY_TEXT_JOB, type PagePayload, type StoryPayload } from './jobs.js';
 import { StoriesRepo } from './repository.js';
 import type { Story } from './story.js';
 
-const GenerateBody = Type.Optional(GenerateStoryBody);
-const GenerateTextBody = Type.Optional(GenerateStoryTextBody);
 
 function cleanTitle(raw: string): string {
   const title = raw.trim();
@@ -79,6 +78,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/stories',
     {
+      preValidation: listQueryDigits,
       schema: {
         querystring: Type.Composite([
           ListQuery,
@@ -131,7 +131,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         } else {
           const character = owned.get(key);
           if (!character) throw httpError(400, `A variant was chosen for "${key}", which is not one of the featured characters.`, 'invalid_cast');
-          if (!(value in character.style_variants)) throw httpError(400, `"${value}" is not a style variant of ${character.name}.`, 'invalid_cast');
+          if (!hasKey(character.style_variants, value)) throw httpError(400, `"${value}" is not a style variant of ${character.name}.`, 'invalid_cast');
         }
       }
 
@@ -193,19 +193,19 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/stories/:id/generate',
-    { schema: { params: IdParams, body: GenerateBody, response: { 202: GenerationStarted, ...errors(400, 401, 403, 404, 409) } } },
+    { preValidation: emptyBodyIsDefaults, schema: { params: IdParams, body: GenerateStoryBody, response: { 202: GenerationStarted, ...errors(400, 401, 403, 404, 409) } } },
     async (request, reply) => {
       const story = await changeable(request.accountId, request.params.id);
-      return reply.code(202).send(await start(story, STORY_FULL_JOB, { storyId: story.id }, { num_pages: request.body?.num_pages ?? DEFAULT_PAGE_COUNT }));
+      return reply.code(202).send(await start(story, STORY_FULL_JOB, { storyId: story.id }, { num_pages: request.body.num_pages ?? DEFAULT_PAGE_COUNT }));
     },
   );
 
   app.post(
     '/stories/:id/generate-text',
-    { schema: { params: IdParams, body: GenerateTextBody, response: { 202: GenerationStarted, ...errors(400, 401, 403, 404, 409) } } },
+    { preValidation: emptyBodyIsDefaults, schema: { params: IdParams, body: GenerateStoryTextBody, response: { 202: GenerationStarted, ...errors(400, 401, 403, 404, 409) } } },
     async (request, reply) => {
       const story = await changeable(request.accountId, request.params.id);
-      const inputs = { num_pages: request.body?.num_pages ?? DEFAULT_PAGE_COUNT, additional_instructions: optionalText(request.body?.additional_instructions) };
+      const inputs = { num_pages: request.body.num_pages ?? DEFAULT_PAGE_COUNT, additional_instructions: optionalText(request.body.additional_instructions) };
       return reply.code(202).send(await start(story, STORY_TEXT_JOB, { storyId: story.id }, inputs));
     },
   );

@@ -3,6 +3,7 @@ import type { LanguageCode, StoryKind, StoryStatus } from '@pipwhistle/contract/
 import type { Selectable } from 'kysely';
 
 import type { StoriesTable, StoryPagesTable } from '../db/schema.js';
+import { ownMap } from '../own-map.js';
 
 export type StoryRow = Selectable<StoriesTable>;
 export type PageRow = Selectable<StoryPagesTable>;
@@ -40,7 +41,7 @@ export function decodeStory(row: StoryRow): Story {
     language: row.language as LanguageCode,
     extra_languages: parseJson<LanguageCode[]>(row.extra_languages, []),
     character_ids: parseJson<string[]>(row.character_ids, []),
-    character_variants: parseJson<Record<string, string>>(row.character_variants, {}),
+    character_variants: ownMap(parseJson<Record<string, string>>(row.character_variants, {})),
     character_slots: parseJson<CharacterSlot[]>(row.character_slots, []),
   };
 }
