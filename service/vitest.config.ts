@@ -1,12 +1,27 @@
 import { defineConfig } from 'vitest/config';
 
+/** The tests of what keeps data (repositories, routes, jobs) run once more on PostgreSQL when a server is given. */
+const ON_BOTH_DATABASES = [
+  'test/accounts/**/*.test.ts',
+  'test/characters/**/*.test.ts',
+  'test/stories/**/*.test.ts',
+  'test/jobs/**/*.test.ts',
+  'test/content/**/*.test.ts',
+  'test/push.test.ts',
+];
+
 export default defineConfig({
   test: {
-    include: ['test/**/*.test.ts'],
     environment: 'node',
-    // Every file opens its own SQLite database and runs real image work: separate processes keep them apart.
+    // Every file opens its own database and runs real image work: separate processes keep them apart.
     pool: 'forks',
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    projects: [
+      { extends: true, test: { name: 'sqlite', include: ['test/**/*.test.ts'], exclude: ['test/cluster/**'] } },
+      ...(process.env.TEST_DATABASE_URL
+        ? [{ extends: true as const, test: { name: 'postgres', include: ON_BOTH_DATABASES, env: { TEST_DATABASE: 'postgres' } } }]
+        : []),
+    ],
   },
 });

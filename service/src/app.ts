@@ -110,7 +110,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const db = await openDatabase(config.dataDir);
+  const db = await openDatabase(config);
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorateRequest('accountId', '');

@@ -66,6 +66,21 @@ export interface Config {
   signInRateLimit: number;
   logLevel: string;
   nodeEnv: string;
+  /** A postgres:// address: the database and job engine shared by every instance; undefined for SQLite in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
+  /** Where media bytes live: the data folder, or an S3-compatible bucket shared by every instance. */
+  mediaStore: 'disk' | 's3';
+  s3: S3Settings | undefined;
+}
+
+export interface S3Settings {
+  /** Address of an S3-compatible server; undefined for AWS itself. */
+  endpoint: string | undefined;
+  bucket: string;
+  region: string;
+  forcePathStyle: boolean;
 }
 
 export class ConfigError extends Error {
@@ -123,6 +138,46 @@ function origin(name: string, value: string): string {
   return url.origin;
 }
 
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = optional(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'no'].includes(raw)) return false;
+  throw new ConfigError(name, `must be true or false, got "${raw}"`);
+}
+
+function databaseUrl(env: Env): string | undefined {
+  const raw = optional(env, 'DATABASE_URL');
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError('DATABASE_URL', 'must be an address such as postgres://user:password@host:5432/pipwhistle');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new ConfigError('DATABASE_URL', `must be a postgres:// address, got a ${url.protocol}// one`);
+  }
+  return raw;
+}
+
+function s3Settings(env: Env): S3Settings {
+  const bucket = optional(env, 'S3_BUCKET');
+  if (!bucket) throw new ConfigError('S3_BUCKET', 'must name the bucket when MEDIA_STORE is s3');
+  const endpointRaw = optional(env, 'S3_ENDPOINT');
+  let endpoint: string | undefined;
+  if (endpointRaw !== undefined) {
+    try {
+      const url = new URL(endpointRaw);
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
+      endpoint = url.toString().replace(/\/$/, '');
+    } catch {
+      throw new ConfigError('S3_ENDPOINT', `must be an http or https address, got "${endpointRaw}"`);
+    }
+  }
+  return { endpoint, bucket, region: text(env, 'S3_REGION', 'us-east-1'), forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', endpoint !== undefined) };
+}
+
 function list(env: Env, name: string): string[] {
   return (optional(env, name) ?? '')
     .split(',')
@@ -156,6 +211,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const illustrator = oneOf(env, 'ILLUSTRATOR', PROVIDERS.ILLUSTRATOR, 'builtin');
   const stylizer = oneOf(env, 'STYLIZER', PROVIDERS.STYLIZER, 'builtin');
   const providers = providerSettings(env, { writer, illustrator, stylizer });
+  const mediaStore = oneOf(env, 'MEDIA_STORE', ['disk', 's3'] as const, 'disk');
   const logLevel = oneOf(env, 'LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const, 'info');
 
   return {
@@ -180,6 +236,10 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     signInRateLimit: integer(env, 'SIGN_IN_RATE_LIMIT', 60, 1, 100_000),
     logLevel,
     nodeEnv,
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 500),
+    mediaStore,
+    s3: mediaStore === 's3' ? s3Settings(env) : undefined,
   };
 }
 

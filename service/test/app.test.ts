@@ -11,6 +11,17 @@ import { httpError } from '../src/errors.js';
 import { logCapture, makeTestApp, signIn, type TestApp } from './helpers.js';
 
 describe('failures', () => {
+  it('refuses to start when its PostgreSQL database cannot be reached, naming the server but not the password', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'pipwhistle-test-'));
+    // Port 9 (discard) on loopback has no server.
+    const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', DATABASE_URL: 'postgres://story:hunter2@127.0.0.1:9/pipwhistle' });
+    const failure = buildApp(config).then(() => undefined, (error: Error) => error.message);
+    const message = await failure;
+    expect(message).toMatch(/^cannot reach the PostgreSQL database at postgres:\/\/story:\*\*\*@127\.0\.0\.1:9\/pipwhistle: /);
+    expect(message).not.toContain('hunter2');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
   it('answers {detail} and hides the internals of 5xx answers', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'pipwhistle-test-'));
     const app = await buildApp(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }));

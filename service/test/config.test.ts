@@ -60,6 +60,12 @@ describe('loadConfig', () => {
     [{ OPENAI_TIMEOUT_MS: '10' }, 'OPENAI_TIMEOUT_MS'],
     [{ OPENAI_IMAGE_SIZE: 'big' }, 'OPENAI_IMAGE_SIZE'],
     [{ MODERATION: 'strict' }, 'MODERATION'],
+    [{ DATABASE_URL: 'mysql://db/pipwhistle' }, 'DATABASE_URL'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
+    [{ MEDIA_STORE: 'ftp' }, 'MEDIA_STORE'],
+    [{ MEDIA_STORE: 's3' }, 'S3_BUCKET'],
+    [{ MEDIA_STORE: 's3', S3_BUCKET: 'media', S3_ENDPOINT: 'minio:9000' }, 'S3_ENDPOINT'],
+    [{ MEDIA_STORE: 's3', S3_BUCKET: 'media', S3_FORCE_PATH_STYLE: 'maybe' }, 'S3_FORCE_PATH_STYLE'],
   ])('refuses %o naming %s', (env, setting) => {
     let thrown: unknown;
     try {
@@ -70,6 +76,22 @@ describe('loadConfig', () => {
     expect(thrown).toBeInstanceOf(ConfigError);
     expect((thrown as ConfigError).setting).toBe(setting);
     expect((thrown as ConfigError).message).toContain(setting);
+  });
+
+  it('reads the shared database and bucket of several instances', () => {
+    const config = loadConfig({
+      DATABASE_URL: 'postgres://story:secret@db:5432/pipwhistle',
+      DATABASE_POOL_SIZE: '20',
+      MEDIA_STORE: 's3',
+      S3_BUCKET: 'media',
+      S3_ENDPOINT: 'http://127.0.0.1:4569/',
+    });
+    expect(config).toMatchObject({
+      databaseUrl: 'postgres://story:secret@db:5432/pipwhistle',
+      databasePoolSize: 20,
+      mediaStore: 's3',
+      s3: { bucket: 'media', endpoint: 'http://127.0.0.1:4569', region: 'us-east-1', forcePathStyle: true },
+    });
   });
 
   it('lets production run with Google sign-in', () => {

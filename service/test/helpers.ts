@@ -6,6 +6,8 @@ import { Writable } from 'node:stream';
 import { buildApp, type App, type BuildOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 
+import { databaseFor, dropDatabaseFor, onPostgres } from './database.js';
+
 export interface TestApp {
   app: App;
   dataDir: string;
@@ -13,7 +15,10 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A service on a fresh data folder with a real SQLite file, no listener, generators at full speed. */
+/**
+ * A service on a fresh data folder with a real SQLite file (or, when the suite runs on PostgreSQL, a database of
+ * its own), no listener, generators at full speed.
+ */
 export async function makeTestApp(
   env: Record<string, string> = {},
   options: BuildOptions & {
@@ -24,7 +29,8 @@ export async function makeTestApp(
   } = {},
 ): Promise<TestApp> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'pipwhistle-test-'));
-  const config = loadConfig({ DATA_DIR: dataDir, GENERATION_PACE_MS: '0', LOG_LEVEL: 'silent', SHELF_PICTURES: 'on-read', ...env });
+  const database = onPostgres() && !env.DATABASE_URL ? { DATABASE_URL: await databaseFor(dataDir), DATABASE_POOL_SIZE: '4' } : {};
+  const config = loadConfig({ DATA_DIR: dataDir, GENERATION_PACE_MS: '0', LOG_LEVEL: 'silent', SHELF_PICTURES: 'on-read', ...database, ...env });
   const app = await buildApp(config, options);
   await options.beforeReady?.(app);
   await app.ready();
@@ -33,7 +39,9 @@ export async function makeTestApp(
     dataDir,
     async close() {
       await app.close();
-      if (!options.keepData) rmSync(dataDir, { recursive: true, force: true });
+      if (options.keepData) return;
+      rmSync(dataDir, { recursive: true, force: true });
+      if (database.DATABASE_URL) await dropDatabaseFor(dataDir);
     },
   };
 }

@@ -2,15 +2,44 @@ import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, sql, SqliteDialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type MigrationProvider } from 'kysely';
+import pg from 'pg';
 
-import { migrations } from './migrations/index.js';
+import { migrations, type Dialect } from './migrations/index.js';
 import type { DB } from './schema.js';
+
+export type { Dialect } from './migrations/index.js';
 
 export type Database = Kysely<DB>;
 
-/** Opens (creating when needed) the service's SQLite database in `dataDir` and brings its schema up to date. */
-export async function openDatabase(dataDir: string): Promise<Database> {
+export interface DatabaseSettings {
+  /** Folder of the SQLite file when no `databaseUrl` is given. */
+  dataDir: string;
+  /** A postgres:// address shared by every instance of the service. */
+  databaseUrl?: string;
+  /** Connections this instance keeps open to PostgreSQL. */
+  databasePoolSize?: number;
+}
+
+const dialects = new WeakMap<object, Dialect>();
+
+/** Which engine a database runs on (transactions report their parent's). */
+export function dialectOf(db: Kysely<any>): Dialect {
+  return dialects.get(db) ?? 'sqlite';
+}
+
+/**
+ * Opens the service's database and brings its schema up to date: PostgreSQL when `databaseUrl` is given, else
+ * SQLite in `dataDir` (created when needed). Fails with a message naming the server when it cannot be reached.
+ */
+export async function openDatabase(settings: DatabaseSettings | string): Promise<Database> {
+  const { dataDir, databaseUrl, databasePoolSize } = typeof settings === 'string' ? { dataDir: settings } : settings;
+  const db = databaseUrl ? await openPostgres(databaseUrl, databasePoolSize ?? 10) : openSqlite(dataDir);
+  await migrate(db);
+  return db;
+}
+
+function openSqlite(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true, mode: 0o750 });
   const file = path.join(dataDir, 'pipwhistle.sqlite');
   // Only the service's own user reads the accounts; SQLite gives its journal files the database file's mode.
@@ -22,19 +51,82 @@ export async function openDatabase(dataDir: string): Promise<Database> {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
-  await migrate(db);
+  dialects.set(db, 'sqlite');
   return db;
 }
 
-const provider: MigrationProvider = { getMigrations: async () => migrations };
+/**
+ * Values come back as the repositories know them from SQLite: times as ISO 8601 texts, JSON as its text, counts
+ * as numbers.
+ */
+const TYPE_PARSERS: Record<number, (value: string) => unknown> = {
+  1184: (value) => new Date(value).toISOString(),
+  114: (value) => value,
+  3802: (value) => value,
+  20: (value) => Number(value),
+};
+
+export const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    TYPE_PARSERS[oid] ?? pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** The address with its password hidden, for messages. */
+export function redactDatabaseUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'the configured DATABASE_URL';
+  }
+}
+
+async function openPostgres(url: string, poolSize: number): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000, types: pgTypes });
+  // A connection that breaks while idle is replaced on next use; without a listener it would end the process.
+  pool.on('error', () => undefined);
+  try {
+    const client = await pool.connect();
+    client.release();
+  } catch (error) {
+    await pool.end().catch(() => undefined);
+    const cause = error instanceof Error ? error.message || (error as NodeJS.ErrnoException).code || error.name : String(error);
+    throw new Error(`cannot reach the PostgreSQL database at ${redactDatabaseUrl(url)}: ${cause}`);
+  }
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  dialects.set(db, 'postgres');
+  return db;
+}
 
 async function migrate(db: Database): Promise<void> {
+  const dialect = dialectOf(db);
+  const provider: MigrationProvider = {
+    getMigrations: async () =>
+      Object.fromEntries(Object.entries(migrations).map(([name, migration]) => [name, { up: (trx: Kysely<any>) => migration.up(trx, dialect) }])),
+  };
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     const cause = error instanceof Error ? error.message : String(error ?? '');
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${cause}`);
   }
+}
+
+/**
+ * Runs `work` while no other instance of the service runs work under the same key (start-up work such as
+ * installing the shipped shelves). On SQLite there is one instance, so it just runs.
+ */
+export async function exclusively<T>(db: Database, key: string, work: () => Promise<T>): Promise<T> {
+  if (dialectOf(db) !== 'postgres') return work();
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(hashtext(${key}))`.execute(connection);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(hashtext(${key}))`.execute(connection);
+    }
+  });
 }
 
 export function nowIso(): string {

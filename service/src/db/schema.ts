@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-/** Times are ISO 8601 texts in UTC; flags are 0 or 1. */
+/** Times are ISO 8601 texts in UTC (timestamptz on PostgreSQL, read back as such texts); flags are 0 or 1. */
 
 export interface AccountsTable {
   id: string;
@@ -70,7 +70,7 @@ export interface JobsTable {
   deadline_ms: number;
   error: string | null;
   /** Arrival order: jobs are claimed by it, first in, first out. */
-  seq: number;
+  seq: Generated<number>;
   created_at: string;
   started_at: string | null;
   finished_at: string | null;

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 
-import { nowIso, type Database } from '../db/database.js';
+import { dialectOf, nowIso, type Database } from '../db/database.js';
 
 import type { AbandonedDecision, EnqueueOptions, JobHandler, Jobs } from './types.js';
 
@@ -67,7 +67,7 @@ export class JobQueue implements Jobs {
         deadline_ms: options.deadlineMs ?? handler.deadlineMs ?? DEFAULT_DEADLINE_MS,
         error: null,
         // Numbered in the same statement that inserts the job, so two enqueues can never take the same place.
-        seq: sql<number>`(select coalesce(max(seq), 0) + 1 from jobs)`,
+        ...(dialectOf(this.db) === 'sqlite' ? { seq: sql<number>`(select coalesce(max(seq), 0) + 1 from jobs)` } : {}),
         created_at: nowIso(),
         started_at: null,
         finished_at: null,

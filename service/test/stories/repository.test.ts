@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { StoriesRepo } from '../../src/stories/repository.js';
+import { onPostgres } from '../database.js';
 import { makeTestApp, signIn, type SignedIn, type TestApp } from '../helpers.js';
 import { api, storyBody } from '../story-fixtures.js';
 
@@ -18,6 +19,18 @@ afterAll(() => t.close());
 async function draft(): Promise<string> {
   return (await api(t, owner).post('/stories', storyBody())).json().id;
 }
+
+describe('stored columns', () => {
+  it('keeps the order of a story\'s character variants as they were chosen', async () => {
+    const id = await draft();
+    // An engine that sorts object keys would put "al" first.
+    const variants = { beta: 'comic', al: 'sketch' };
+    await t.app.db.updateTable('stories').set({ character_variants: JSON.stringify(variants) }).where('id', '=', id).execute();
+    expect(Object.keys((await stories.get(id))!.character_variants)).toEqual(['beta', 'al']);
+    const stored = await t.app.db.selectFrom('stories').select('character_variants').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(stored.character_variants).toBe(JSON.stringify(variants));
+  });
+});
 
 describe('story status', () => {
   it('moves only as work moves it: claimed once, settled only from "generating"', async () => {
@@ -41,7 +54,8 @@ describe('story status', () => {
 });
 
 describe('stored columns', () => {
-  it('reads a story with unreadable JSON columns as having none', async () => {
+  // PostgreSQL's JSON columns refuse such text in the first place.
+  it.skipIf(onPostgres())('reads a story with unreadable JSON columns as having none', async () => {
     const id = await draft();
     await t.app.db.updateTable('stories').set({ character_ids: '[', character_variants: 'x', character_slots: '' }).where('id', '=', id).execute();
     expect(await stories.get(id)).toMatchObject({ character_ids: [], character_variants: {}, character_slots: [] });

@@ -1,6 +1,10 @@
 import type { Kysely } from 'kysely';
 
-export async function up(db: Kysely<any>): Promise<void> {
+import type { Dialect } from './index.js';
+import { columnTypes } from './types.js';
+
+export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
+  const t = columnTypes(dialect);
   await db.schema
     .createTable('accounts')
     .addColumn('id', 'text', (c) => c.primaryKey())
@@ -10,8 +14,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('display_name', 'text')
     .addColumn('onboarding_completed', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('push_token', 'text')
-    .addColumn('created_at', 'text', (c) => c.notNull())
-    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .addColumn('created_at', t.time, (c) => c.notNull())
+    .addColumn('updated_at', t.time, (c) => c.notNull())
     .addUniqueConstraint('accounts_identity', ['issuer', 'subject'])
     .execute();
 
@@ -19,8 +23,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('sessions')
     .addColumn('token_hash', 'text', (c) => c.primaryKey())
     .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
-    .addColumn('created_at', 'text', (c) => c.notNull())
-    .addColumn('expires_at', 'text', (c) => c.notNull())
+    .addColumn('created_at', t.time, (c) => c.notNull())
+    .addColumn('expires_at', t.time, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('sessions_account').on('sessions').column('account_id').execute();
 }

@@ -1,6 +1,10 @@
 import type { Kysely } from 'kysely';
 
-export async function up(db: Kysely<any>): Promise<void> {
+import type { Dialect } from './index.js';
+import { columnTypes } from './types.js';
+
+export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
+  const t = columnTypes(dialect);
   await db.schema
     .createTable('stories')
     .addColumn('id', 'text', (c) => c.primaryKey())
@@ -15,20 +19,20 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('synopsis', 'text')
     .addColumn('art_style', 'text', (c) => c.notNull())
     .addColumn('language', 'text', (c) => c.notNull())
-    .addColumn('extra_languages', 'text', (c) => c.notNull().defaultTo('[]'))
+    .addColumn('extra_languages', t.json, (c) => c.notNull().defaultTo('[]'))
     .addColumn('status', 'text', (c) => c.notNull())
     .addColumn('cover_image_path', 'text')
-    .addColumn('character_ids', 'text', (c) => c.notNull().defaultTo('[]'))
-    .addColumn('character_variants', 'text', (c) => c.notNull().defaultTo('{}'))
-    .addColumn('character_slots', 'text', (c) => c.notNull().defaultTo('[]'))
+    .addColumn('character_ids', t.json, (c) => c.notNull().defaultTo('[]'))
+    .addColumn('character_variants', t.orderedJson, (c) => c.notNull().defaultTo('{}'))
+    .addColumn('character_slots', t.json, (c) => c.notNull().defaultTo('[]'))
     .addColumn('user_notes', 'text')
     .addColumn('story_mode', 'text')
     .addColumn('additional_instructions', 'text')
     .addColumn('num_pages', 'integer')
     .addColumn('revision', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('error', 'text')
-    .addColumn('created_at', 'text', (c) => c.notNull())
-    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .addColumn('created_at', t.time, (c) => c.notNull())
+    .addColumn('updated_at', t.time, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('stories_account').on('stories').columns(['account_id', 'kind', 'created_at']).execute();
   await db.schema.createIndex('stories_kind').on('stories').columns(['kind', 'shelf_order']).execute();
@@ -42,8 +46,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('status', 'text', (c) => c.notNull())
     .addColumn('raw_image_path', 'text')
     .addColumn('composed_image_path', 'text')
-    .addColumn('created_at', 'text', (c) => c.notNull())
-    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .addColumn('created_at', t.time, (c) => c.notNull())
+    .addColumn('updated_at', t.time, (c) => c.notNull())
     .addUniqueConstraint('story_pages_number', ['story_id', 'page_number'])
     .execute();
 
@@ -54,7 +58,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('lang', 'text', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('synopsis', 'text')
-    .addColumn('character_slots', 'text')
+    .addColumn('character_slots', t.json)
     .addColumn('cover_image_path', 'text')
     .addPrimaryKeyConstraint('story_translations_pk', ['story_id', 'lang'])
     .execute();

@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import * as m001 from './001-accounts.js';
 import * as m002 from './002-characters-tasks-jobs.js';
@@ -7,8 +7,15 @@ import * as m004 from './004-job-order.js';
 import * as m005 from './005-text-pictures.js';
 import * as m006 from './006-push-tickets.js';
 
+export type Dialect = 'sqlite' | 'postgres';
+
+/** A schema step; where the engines differ (times, JSON, identity columns) it takes the engine's own types. */
+export interface DialectMigration {
+  up(db: Kysely<any>, dialect: Dialect): Promise<void>;
+}
+
 /** Every migration, by name; names sort in the order they must run. Add new ones at the end. */
-export const migrations: Record<string, Migration> = {
+export const migrations: Record<string, DialectMigration> = {
   '001-accounts': m001,
   '002-characters-tasks-jobs': m002,
   '003-stories': m003,
