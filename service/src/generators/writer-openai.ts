@@ -205,12 +205,10 @@ export function createOpenAIWriter(config: Pick<Config, 'providers'>, templates:
   });
 }
 
-/** The writer as the story jobs take it today: page texts alone (the plans go with them once the jobs keep them). */
+/** The writer as the story jobs take it: pages with their plans. */
 export function textWriter(writer: OpenAIWriter): Writer {
   return {
-    async *writeStory(brief, signal) {
-      for await (const page of writer.writeStory(brief, signal)) yield page.text;
-    },
+    writeStory: (brief, signal) => writer.writeStory(brief, signal),
     rewritePage: (request) => writer.rewritePage(request),
   };
 }

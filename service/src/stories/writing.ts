@@ -46,10 +46,10 @@ export class StoryWriting {
       if (results[0]!.done) break;
       signal.throwIfAborted();
       await pictures.story(storyId);
-      const page = await this.stories.addPage(storyId, pageNumber, results[0]!.value);
+      const page = await this.stories.addPage(storyId, pageNumber, results[0]!.value.text);
       for (const [index, language] of languages.entries()) {
         const result = results[index]!;
-        if (index > 0 && !result.done) await this.stories.putPageTranslation(page.id, language, result.value);
+        if (index > 0 && !result.done) await this.stories.putPageTranslation(page.id, language, result.value.text);
       }
     }
     await this.stories.update(storyId, { num_pages: (await this.stories.pages(storyId)).length });
@@ -74,7 +74,7 @@ export class StoryWriting {
       for await (const written of this.app.writer.writeStory(briefFor(story, featured, language, template, take, revision), signal)) {
         n += 1;
         if (n === payload.pageNumber) {
-          text = written;
+          text = written.text;
           break;
         }
       }

@@ -55,7 +55,7 @@ describe('a restart in the middle of a story', () => {
       const id = (await api(t, who).post('/stories', storyBody())).json().id;
       const failing = t.app.writer.writeStory;
       t.app.writer.writeStory = async function* () {
-        yield 'A first page.';
+        yield { text: 'A first page.', plan: { setting: 'meadow', time: 'day', weather: 'clear', cast: [], things: [], framing: 'wide' } };
         throw new Error('the writer broke');
       };
       try {

@@ -1,0 +1,124 @@
+/**
+ * Reads a page's plan from its text alone: for pages edited by hand or by the AI, and for shipped stories. What
+ * the text does not say (the setting, the time of day, the weather, who is there) carries over from the page
+ * before, so a page that only says "They laughed" stays where the story was.
+ */
+import type { TextLanguage } from './render.js';
+import { FRAMINGS, type Action, type Framing, type PagePlan, type PlanCastMember, type ThingKey } from './plan.js';
+import { ACTION_WORDS, findWords, normalise, SETTING_WORDS, thingsIn, TIME_WORDS, tokenise, WEATHER_WORDS, type Token } from './plan-words.js';
+
+const CONJUNCTIONS = new Set(['and', 'ile', 've', 'with']);
+
+export const DEFAULT_PLAN: PagePlan = { setting: 'meadow', time: 'day', weather: 'clear', cast: [], things: [], framing: 'wide' };
+
+/** The framing after `previous`: wide, medium and close take turns, and a walk or a flight is seen from behind now and then. */
+export function nextFraming(previous: Framing | undefined, cast: PlanCastMember[], pageNumber?: number): Framing {
+  const moving = cast.some((c) => c.action === 'walking' || c.action === 'flying' || c.action === 'running');
+  if (moving && previous !== 'behind' && previous !== undefined && (pageNumber ?? 0) % 3 === 1) return 'behind';
+  const order: Framing[] = ['wide', 'medium', 'close'];
+  if (!previous) return 'wide';
+  const at = order.indexOf(previous);
+  return order[(at + 1) % order.length]!;
+}
+
+/** The last of the listed keys the text names (the page ends up where it goes), or undefined. */
+function lastNamed<K extends string>(tokens: Token[], table: Array<{ key: K } & Record<TextLanguage, string[]>>, language: TextLanguage): K | undefined {
+  let best: { key: K; index: number } | undefined;
+  for (const entry of table) {
+    for (const hit of findWords(tokens, entry[language], language)) {
+      if (!best || hit.index >= best.index) best = { key: entry.key, index: hit.index };
+    }
+  }
+  return best?.key;
+}
+
+function nameTokens(name: string, language: TextLanguage): string[] {
+  return normalise(name, language).split(/[\s-]+/).filter(Boolean);
+}
+
+/** Where in the tokens a cast member's name stands (Turkish and Arabic endings and prefixes allowed). */
+function nameHits(tokens: Token[], name: string, language: TextLanguage): number[] {
+  const parts = nameTokens(name, language);
+  if (parts.length === 0) return [];
+  const hits: number[] = [];
+  for (let i = 0; i + parts.length <= tokens.length; i++) {
+    const ok = parts.every((part, k) => {
+      const forms = tokens[i + k]!.forms;
+      // "Elif'e", "Elif'in": the name before the apostrophe; "لليلى", "وليلى": the name after the prefix.
+      return forms.some((form) => form === part || (language === 'tr' && form.startsWith(`${part}'`)));
+    });
+    if (ok) hits.push(i);
+  }
+  return hits;
+}
+
+/** Makes a page's plan from its text. `castNames` are the story's cast; `previous` the plan of the page before. */
+export function planFromText(text: string, language: TextLanguage, castNames: readonly string[], previous?: PagePlan | null): PagePlan {
+  const tokens = tokenise(text, language);
+  const things = thingsIn(text, language, tokens).map((t) => t.key);
+  const setting = lastNamed(tokens, SETTING_WORDS, language) ?? previous?.setting ?? DEFAULT_PLAN.setting;
+  const time = lastNamed(tokens, TIME_WORDS, language) ?? previous?.time ?? DEFAULT_PLAN.time;
+  const weather = lastNamed(tokens, WEATHER_WORDS, language) ?? (previous?.weather === 'storm' || previous?.weather === 'rain' ? previous.weather : undefined) ?? 'clear';
+
+  const actionHits = ACTION_WORDS.flatMap((entry) => findWords(tokens, entry[language], language).map((hit) => ({ action: entry.key as Action, index: hit.index })));
+  const thingHits = thingsIn(text, language, tokens);
+  const named = castNames
+    .map((name) => ({ name, hits: nameHits(tokens, name, language) }))
+    .filter((c) => c.hits.length > 0)
+    .sort((a, b) => a.hits[0]! - b.hits[0]!);
+  const allTogether = named.length === 0 && previous?.cast.length ? previous.cast.map((c) => c.name) : null;
+
+  const allHits = named.flatMap((c) => c.hits).sort((a, b) => a - b);
+  const cast: PlanCastMember[] = (allTogether ? allTogether.map((name) => ({ name, hits: [] as number[] })) : named).map(({ name, hits }) => {
+    let action: Action = 'standing';
+    let holding: ThingKey | null = null;
+    if (hits.length === 0) {
+      // Nobody is named: the cast of the page before is still there, doing what the page says.
+      const last = actionHits.sort((a, b) => a.index - b.index).at(-1);
+      action = last?.action ?? 'standing';
+      if (action === 'holding' && last) holding = heldAt(last.index);
+    }
+    for (const at of hits) {
+      const found = actionFor(at);
+      if (!found) continue;
+      action = found.action;
+      holding = found.action === 'holding' ? heldAt(found.index) : holding;
+    }
+    return { name, action, holding };
+  });
+
+  /** The names said together ("Mia and Leo", "Elif ile Can", "عمر وسارة"): the group that holds the name at `at`. */
+  function groupOf(at: number): [number, number] {
+    let [first, last] = [at, at];
+    const joined = (a: number, b: number) => b - a === 1 || (b - a === 2 && CONJUNCTIONS.has(tokens[a + 1]!.forms[0]!));
+    for (let i = allHits.indexOf(at); i > 0 && joined(allHits[i - 1]!, allHits[i]!); i--) first = allHits[i - 1]!;
+    for (let i = allHits.indexOf(at); i < allHits.length - 1 && joined(allHits[i]!, allHits[i + 1]!); i++) last = allHits[i + 1]!;
+    return [first, last];
+  }
+
+  /** The action word that belongs to the name at `at`: in its sentence, between its group and the neighbouring names. */
+  function actionFor(at: number): { action: Action; index: number } | undefined {
+    const sentence = tokens[at]!.sentence;
+    const [first, last] = groupOf(at);
+    const before = allHits.filter((h) => h < first).at(-1) ?? -1;
+    const after = allHits.find((h) => h > last) ?? tokens.length;
+    const inSentence = actionHits.filter((a) => tokens[a.index]!.sentence === sentence);
+    const following = inSentence.filter((a) => a.index > last && a.index < after).sort((a, b) => a.index - b.index);
+    const preceding = inSentence.filter((a) => a.index < first && a.index > before).sort((a, b) => b.index - a.index);
+    // Arabic tells the verb before its subject; English and Turkish after it (a verb before a name is not theirs).
+    return language === 'ar' ? preceding[0] ?? following[0] : following[0];
+  }
+
+  /** What is held by the holding word at `index`: Turkish names it before the verb, English and Arabic after. */
+  function heldAt(index: number): ThingKey | null {
+    const sentence = tokens[index]!.sentence;
+    const same = thingHits.filter((t) => tokens[t.index]!.sentence === sentence);
+    const found = language === 'tr' ? same.filter((t) => t.index < index).at(-1) : same.find((t) => t.index > index);
+    return found?.key ?? null;
+  }
+
+  return { setting, time, weather, cast, things, framing: nextFraming(previous?.framing, cast) };
+}
+
+/** Every framing name, for checking stored plans. */
+export const FRAMING_SET = new Set<string>(FRAMINGS);
