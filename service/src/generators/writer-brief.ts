@@ -221,6 +221,14 @@ export function readBrief(input: { title: string; genre: string | null; summary:
     .sort((a, b) => a.at - b.at);
 
   const creatures = things.filter((t) => t.kind === 'creature');
+  // "Protect the castle from the dragon": a creature after "from" is the danger, not the one to be saved.
+  const threat = (key: string) => {
+    const index = thingsIn(text, language, tokens).find((t) => t.key === key)?.index ?? -1;
+    const before = tokens[index - 1]?.forms[0] ?? '';
+    const word = tokens[index]?.forms[0] ?? '';
+    return language === 'en' ? before === 'from' || (before === 'the' && tokens[index - 2]?.forms[0] === 'from') : language === 'ar' ? before === 'من' : /(d|t)[ae]n$/u.test(word);
+  };
+  const rescued = creatures.find((c) => !threat(c.key));
   const objects = things.filter((t) => t.kind === 'object');
   let goal: GoalKey | null = null;
   let thing: ThingWords | null = null;
@@ -230,7 +238,8 @@ export function readBrief(input: { title: string; genre: string | null; summary:
     const g = candidate.goal;
     if (g === 'build' && objects[0]) [goal, thing] = ['build', objects[0]];
     else if (g === 'find' && (objects[0] || creatures[0])) [goal, thing] = ['find', objects[0] ?? creatures[0]!];
-    else if ((g === 'rescue' || g === 'friend') && creatures[0]) [goal, thing] = [g, creatures[0]];
+    else if (g === 'rescue' && rescued) [goal, thing] = ['rescue', rescued];
+    else if (g === 'friend' && creatures[0]) [goal, thing] = ['friend', creatures[0]];
     else if (g === 'visit' && settings.length > 0) [goal, dest] = ['visit', headingTo ?? settings[settings.length - 1]!];
     if (goal) break;
   }

@@ -74,10 +74,22 @@ export function thingWords(noun: ThingNoun, language: TextLanguage): Record<stri
       'thing:acc': noun.trAcc ?? form('acc'),
       'thing:dat': noun.trDat ?? form('dat'),
       'thing:gen': noun.trAcc ? `${noun.trAcc}n` : form('gen'),
+      'thing:poss': turkishPossessive(noun),
       'thing:loc': form('loc'),
     };
   }
   return { 'thing:a': noun.ar, 'thing:an': noun.arAcc ?? arabicAccusative(noun.ar), 'thing:the': noun.arThe ?? `ال${noun.ar}`, 'thing:g': noun.arGender };
+}
+
+/** A Turkish noun owned by someone ("Can'ın roketi", "Elif'in kedisi"); a compound already owned stays ("hazine sandığı"). */
+function turkishPossessive(noun: ThingNoun): string {
+  const word = noun.tr;
+  if (noun.trAcc && /n[ıiuü]$/.test(noun.trAcc)) return word;
+  const vowels = [...word.toLocaleLowerCase('tr')].filter((c) => 'aeıioöuü'.includes(c));
+  const last = vowels.at(-1) ?? 'e';
+  const four = 'aı'.includes(last) ? 'ı' : 'ei'.includes(last) ? 'i' : 'ou'.includes(last) ? 'u' : 'ü';
+  if ('aeıioöuü'.includes(word.at(-1)!)) return `${word}s${four}`;
+  return noun.trAcc ?? `${word}${four}`;
 }
 
 /** An indefinite Arabic noun as an object: "جروًا", "قطةً" (a noun ending in tā' marbūṭa or alif takes no alif). */

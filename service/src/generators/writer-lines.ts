@@ -69,7 +69,7 @@ export const GOALS: Record<GoalKey, GoalLines> = {
     },
     problem: {
       en: ['But {A:poss} first {thing} wobbled, creaked and fell apart with a clatter.', 'But {A:poss} {thing} would not hold together: a piece came loose, then another, and down it all came.', 'But halfway through, {A:poss} {thing} leaned, wobbled and tumbled into a heap of bits.'],
-      tr: ['Ama {A:gen} yaptığı ilk {thing} sallanmış, gıcırdamış ve takır tukur dağılıvermiş.', 'Ama {A:gen} {thing} bir türlü bir arada durmamış: önce bir parça, sonra bir parça daha düşmüş ve hepsi yere yığılmış.', 'Ama yarısına gelince {A:gen} {thing} yana yatmış, sallanmış ve paramparça olmuş.'],
+      tr: ['Ama {A:gen} yaptığı ilk {thing} sallanmış, gıcırdamış ve takır tukur dağılıvermiş.', 'Ama {A:gen} {thing:poss} bir türlü bir arada durmamış: önce bir parça, sonra bir parça daha düşmüş ve hepsi yere yığılmış.', 'Ama yarısına gelince {A:gen} {thing:poss} yana yatmış, sallanmış ve paramparça olmuş.'],
       ar: ['لكن {thing:the} (الأول|الأولى) الذي [بناه|بنته] {A} (تمايل|تمايلت) وصرّ ثم (تفكّك|تفكّكت) بقعقعة عالية.', 'لكن {thing:the} لم (يتماسك|تتماسك) بين يدي {A}: سقطت قطعة، ثم أخرى، ثم انهار كل شيء.', 'وفي منتصف العمل (مال|مالت) {thing:the} أمام {A} (وتأرجح|وتأرجحت) ثم (سقط|سقطت) كومةً من القطع.'],
     },
     setOff: {
@@ -79,7 +79,7 @@ export const GOALS: Record<GoalKey, GoalLines> = {
     },
     turn: {
       en: ['Piece by piece, with a hammer, some string and a lot of patience, {H} built the {thing} again.', 'This time every part fitted, and {A:poss} {thing} stood strong and true.', '{A} tightened the very last bolt and stepped back: the {thing} did not wobble at all.'],
-      tr: ['Bir çekiç, biraz ip ve bolca sabırla {H} {thing:acc} parça parça yeniden [[yapmış|yapmışlar]].', 'Bu sefer her parça yerine oturmuş ve {A:gen} {thing} sapasağlam durmuş.', '{A} son vidayı da sıkıp geri çekilmiş: {thing} hiç sallanmıyormuş.'],
+      tr: ['Bir çekiç, biraz ip ve bolca sabırla {H} {thing:acc} parça parça yeniden [[yapmış|yapmışlar]].', 'Bu sefer her parça yerine oturmuş ve {A:gen} {thing:poss} sapasağlam durmuş.', '{A} son vidayı da sıkıp geri çekilmiş: {thing} hiç sallanmıyormuş.'],
       ar: ['وقطعة بعد قطعة، بمطرقة وبعض الخيوط وكثير من الصبر، [أعاد|أعادت] {H} بناء {thing:the}.', 'وفي هذه المرة [ركّب|ركّبت] {A} كل قطعة في مكانها، (فوقف|فوقفت) {thing:the} (متينًا|متينة).', '[وشدّ|وشدّت] {A} آخر برغي [[وتراجع|وتراجعت|وتراجعا|وتراجعتا]] خطوة: لم (يتمايل|تتمايل) {thing:the} أبدًا.'],
     },
     end: {
@@ -178,12 +178,12 @@ export const GOALS: Record<GoalKey, GoalLines> = {
     wish: {
       en: ['{A} had always dreamed of a trip to {dest}.', 'Every day {A} looked towards {dest} and wished to go there.'],
       tr: ['{A} hep {dest:dat} gitmeyi hayal edermiş.', '{A} her gün {dest:dat} doğru bakar, oraya gitmeyi dilermiş.'],
-      ar: ['[وكان|وكانت] {A} [يحلم|تحلم] دائمًا برحلة إلى {dest}.', 'وكل يوم [كان|كانت] {A} [ينظر|تنظر] نحو {dest} [ويتمنى|وتتمنى] الذهاب إليه.'],
+      ar: ['[وكان|وكانت] {A} [يحلم|تحلم] دائمًا برحلة إلى {dest}.', 'وكل يوم [كان|كانت] {A} [ينظر|تنظر] نحو {dest} [ويتمنى|وتتمنى] الذهاب إلى هناك.'],
     },
     problem: {
       en: ['But {dest} was far, far away, and nobody knew the way.', 'But {dest} was much too far to walk, and the road there was not on any map.'],
       tr: ['Ama {dest} çok uzaktaymış ve kimse yolu bilmiyormuş.', 'Ama {dest} yürüyerek gidilemeyecek kadar uzakmış ve oraya giden yol hiçbir haritada yokmuş.'],
-      ar: ['لكن {dest} بعيد جدًّا، ولا أحد يعرف الطريق.', 'لكن {dest} أبعد من أن يُمشى إليه، وطريقه ليس على أي خريطة.'],
+      ar: ['لكن الطريق إلى {dest} طويل جدًّا، ولا أحد يعرفه.', 'لكن المسافة إلى {dest} أبعد من أن تُقطع مشيًا، وطريقها ليس على أي خريطة.'],
     },
     setOff: {
       en: ['“We will find a way,” said {A}, and {H} set off.', 'So one morning {H} packed a bag and took the first step.'],
@@ -193,7 +193,7 @@ export const GOALS: Record<GoalKey, GoalLines> = {
     turn: {
       en: ['At last, after the longest journey, {H} reached {dest}.', 'And there it was: {dest}, even more wonderful than {A} had imagined.'],
       tr: ['Sonunda, upuzun bir yolculuğun ardından {H} {dest:dat} [[varmış|varmışlar]].', 'Ve işte oradaymış: {dest}, {A:gen} hayal ettiğinden de güzelmiş.'],
-      ar: ['وأخيرًا، بعد أطول رحلة، [وصل|وصلت] {H} إلى {dest}.', 'وها هو {dest}، أروع مما [تخيّل|تخيّلت] {A}.'],
+      ar: ['وأخيرًا، بعد أطول رحلة، [وصل|وصلت] {H} إلى {dest}.', 'وها قد [وصل|وصلت] {A} إلى {dest}، وكان المكان أروع مما [تخيّل|تخيّلت].'],
     },
     end: {
       en: ['{H} explored every corner of {dest}, and when it was time to go home, new friends waved goodbye.', 'It had been a long way to {dest}, but {A} knew the way now and could come back any day.'],
