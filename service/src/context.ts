@@ -6,6 +6,7 @@ import type { Writer } from './generators/writer.js';
 import type { Jobs } from './jobs/types.js';
 import type { MediaStore } from './media.js';
 import type { PushSender } from './push.js';
+import type { ContentGate } from './safety/gate.js';
 import type { StoryPictures } from './stories/pictures.js';
 
 /** What every route plugin and job reaches through the Fastify instance: every decoration of the service. */
@@ -21,6 +22,8 @@ declare module 'fastify' {
     illustrator: Illustrator;
     /** Draws stories' pictures; shared by the story jobs and the routes that draw shipped pictures on demand. */
     storyPictures: StoryPictures;
+    /** Checks what parents type and what models return before it is stored or shown. */
+    gate: ContentGate;
   }
   interface FastifyRequest {
     /** The signed-in account; set by the bearer-token hook on every /api route that is not public. */

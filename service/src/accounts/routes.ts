@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { httpError } from '../errors.js';
+import { passGate, requestLanguage } from '../safety/requests.js';
 import { errors } from '../schemas.js';
 
 import { notSignedIn } from './access.js';
@@ -70,6 +71,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
       if (displayName.length < 1 || displayName.length > TEXT_LIMITS.displayName) {
         throw httpError(422, `The display name must be between 1 and ${TEXT_LIMITS.displayName} characters.`, 'invalid_display_name');
       }
+      await passGate(app, { name: displayName }, requestLanguage(request));
       return toUser((await accounts.update(request.accountId, { display_name: displayName }))!);
     },
   );

@@ -6,6 +6,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { httpError } from '../errors.js';
+import { passGate, requestLanguage } from '../safety/requests.js';
 import { normalizePhoto } from '../photos.js';
 import { errors, IdParams, listQueryDigits, ListQuery, Nullable } from '../schemas.js';
 
@@ -107,12 +108,13 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         consumes: ['multipart/form-data', 'application/json'],
         body: CreateBody,
-        response: { 201: CharacterSchema, ...errors(400, 401, 413, 415) },
+        response: { 201: CharacterSchema, ...errors(400, 401, 413, 415, 422) },
       },
     },
     async (request, reply) => {
       const name = cleanName(request.body.name);
       const description = cleanDescription(request.body.description);
+      await passGate(app, { name, description }, requestLanguage(request));
       const photoPath = await storePhoto(request.body.photo);
       const character = await characters.create(request.accountId, { name, description, original_photo_path: photoPath });
       return reply.code(201).send(character);
@@ -121,11 +123,12 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/characters/:id',
-    { schema: { params: IdParams, body: CharacterFields, response: { 200: CharacterSchema, ...errors(400, 401, 404) } } },
+    { schema: { params: IdParams, body: CharacterFields, response: { 200: CharacterSchema, ...errors(400, 401, 404, 422) } } },
     async (request) => {
       const fields: { name?: string; description?: string | null } = {};
       if (request.body.name !== undefined) fields.name = cleanName(request.body.name);
       if (request.body.description !== undefined) fields.description = cleanDescription(request.body.description);
+      await passGate(app, fields, requestLanguage(request));
       if (!(await characters.update(request.accountId, request.params.id, fields))) throw characterNotFound();
       return own(request.accountId, request.params.id);
     },
@@ -188,7 +191,7 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: IdParams,
         body: StylizeBody,
-        response: { 202: StylizeResult, ...errors(400, 401, 404) },
+        response: { 202: StylizeResult, ...errors(400, 401, 404, 422) },
       },
     },
     async (request, reply) => {
@@ -196,6 +199,7 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const artStyle = body.art_style ?? DEFAULT_ART_STYLE;
       if (!isArtStyle(artStyle)) throw httpError(400, `Unknown art style "${artStyle}". Known styles: ${ART_STYLES.join(', ')}.`, 'unknown_art_style');
+      await passGate(app, { items: body.additional_features }, requestLanguage(request));
       const requestedKey = body.variant_key?.trim() || null;
       if (requestedKey !== null && !new RegExp(VARIANT_KEY).test(requestedKey)) {
         throw httpError(400, 'A variant key may hold only letters, digits, "_" and "-" (at most 64).', 'invalid_variant_key');

@@ -113,7 +113,7 @@ export class OpenAIIllustrator implements Illustrator {
       if (verdict.allowed) return picture;
       reason = verdict.reason;
     }
-    throw new ProviderError(`The ${what} could not be drawn: the model's pictures were not suitable for children (${reason}). Please try again.`);
+    throw new ProviderError(`The ${what} could not be drawn: the model's pictures were not suitable for children (${reason}).`, undefined, 'picture_refused', `The ${what} could not be drawn in a way that is right for children. Please try again.`);
   }
 
   /** An image edit with the cast's pictures as references where the server takes them, else a generation. */

@@ -153,7 +153,8 @@ export class OpenAIWriter {
         { role: 'user', content: `That page is not suitable for young children (${verdict.reason}). Write it again, gentle and kind, without such words.` },
       );
     }
-    throw new ProviderError(`The story could not be written: the model's ${what} failed ${PAGE_ATTEMPTS} times because ${problem}. Please try again.`);
+    const told = `The story could not be written: the model's ${what} failed ${PAGE_ATTEMPTS} times because ${problem}. Please try again.`;
+    throw new ProviderError(told, undefined, 'page_failed', told);
   }
 
   /** The model's answer text; a server that refuses a structured-output mode is asked again with the next looser one. */

@@ -7,6 +7,7 @@ import { createStylizer, type Stylizer } from '../generators/stylizer.js';
 import { createWriter, type Writer } from '../generators/writer.js';
 import { JobQueue } from '../jobs/queue.js';
 import { createPushSender } from '../push.js';
+import { createContentGate } from '../safety/gate.js';
 import { registerStoryJobs } from '../stories/jobs.js';
 import { StoryPictures } from '../stories/pictures.js';
 
@@ -34,9 +35,12 @@ export const jobs = fp(async (app: FastifyInstance, options: JobsOptions) => {
     receiptDelayMs: options.pushReceiptDelayMs,
   });
   app.decorate('push', push);
-  app.decorate('stylizer', options.stylizer ?? createStylizer(app.config, { log: app.log }));
-  app.decorate('writer', options.writer ?? createWriter(app.config, { log: app.log }));
-  app.decorate('illustrator', options.illustrator ?? createIllustrator(app.config, { log: app.log }));
+  // One gate for the routes and the generators, so a server without moderation is found out once.
+  const gate = createContentGate(app.config, { log: app.log });
+  app.decorate('gate', gate);
+  app.decorate('stylizer', options.stylizer ?? createStylizer(app.config, { log: app.log, gate }));
+  app.decorate('writer', options.writer ?? createWriter(app.config, { log: app.log, gate }));
+  app.decorate('illustrator', options.illustrator ?? createIllustrator(app.config, { log: app.log, gate }));
   app.decorate('storyPictures', new StoryPictures(app));
 
   // The queue recovers the last process's jobs first; the kinds' own start hooks then see only work still to come.

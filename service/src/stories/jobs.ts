@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { installShelves } from '../content/index.js';
+import { ProviderError } from '../generators/provider/client.js';
 
 import { StoriesRepo } from './repository.js';
 import { StoryGone } from './story.js';
@@ -25,12 +26,16 @@ const GENERATING_JOBS = [STORY_TEXT_JOB, STORY_IMAGES_JOB, STORY_FULL_JOB, STORY
 
 const FAILED_DETAIL = 'The story could not be finished. Please try again.';
 
-/** Work on a story that was deleted meanwhile just stops. */
-async function unlessGone(work: () => Promise<void>): Promise<void> {
+/** Why the last run of a story's job failed, in words for its owner, until the failure is recorded. */
+const told = new Map<string, string>();
+
+/** Work on a story that was deleted meanwhile just stops; a model's failure keeps its reason for the story. */
+async function unlessGone(work: () => Promise<void>, storyId?: string): Promise<void> {
   try {
     await work();
   } catch (error) {
     if (error instanceof StoryGone) return;
+    if (storyId && error instanceof ProviderError) told.set(storyId, error.detail);
     throw error;
   }
 }
@@ -43,7 +48,9 @@ export function registerStoryJobs(app: FastifyInstance): void {
 
   const failStory = async ({ storyId }: { storyId: string }, reason: string) => {
     app.log.warn({ storyId, reason }, 'story generation failed');
-    await stories.setStatus(storyId, 'error', FAILED_DETAIL);
+    const detail = told.get(storyId) ?? FAILED_DETAIL;
+    told.delete(storyId);
+    await stories.setStatus(storyId, 'error', detail);
   };
   const finish = async (storyId: string) => {
     const story = await pictures.story(storyId);
@@ -61,7 +68,7 @@ export function registerStoryJobs(app: FastifyInstance): void {
       unlessGone(async () => {
         await writing.writeText(storyId, signal);
         await stories.setStatus(storyId, 'text_ready');
-      }),
+      }, storyId),
   });
   app.jobs.register<StoryPayload>(STORY_IMAGES_JOB, {
     deadlineMs: 10 * 60_000,
@@ -72,7 +79,7 @@ export function registerStoryJobs(app: FastifyInstance): void {
         await pictures.drawPages(storyId, signal);
         await pictures.drawCovers(storyId, signal);
         await finish(storyId);
-      }),
+      }, storyId),
   });
   app.jobs.register<StoryPayload>(STORY_FULL_JOB, {
     deadlineMs: 15 * 60_000,
@@ -87,7 +94,7 @@ export function registerStoryJobs(app: FastifyInstance): void {
         await pictures.drawPages(storyId, signal);
         await pictures.drawCovers(storyId, signal);
         await finish(storyId);
-      }),
+      }, storyId),
   });
   app.jobs.register<StoryPayload>(STORY_COVER_JOB, {
     deadlineMs: 3 * 60_000,

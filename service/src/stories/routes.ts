@@ -26,6 +26,7 @@ import { CharactersRepo } from '../characters/repository.js';
 import { templateMatching } from '../content/index.js';
 import { httpError } from '../errors.js';
 import { hasKey } from '../own-map.js';
+import { passGate, requestLanguage } from '../safety/requests.js';
 import { emptyBodyIsDefaults, errors, IdParams, LangQuery, listQueryDigits, ListQuery, readLanguage } from '../schemas.js';
 
 import { assertChangeable, assertNotGenerating, readableStory, storyBusy } from './access.js';
@@ -106,7 +107,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/stories',
-    { schema: { body: StoryCreateBody, response: { 201: StorySchema, ...errors(400, 401) } } },
+    { schema: { body: StoryCreateBody, response: { 201: StorySchema, ...errors(400, 401, 422) } } },
     async (request, reply) => {
       const body = request.body;
       const title = cleanTitle(body.title);
@@ -114,6 +115,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const languageGiven = (body.language ?? '').trim() !== '';
       const language = languageGiven ? languageCodeOfName(body.language!) : DEFAULT_LANGUAGE;
       if (!language) throw httpError(400, `Unknown language "${body.language}". Use "English", "Turkish" or "Arabic".`, 'unknown_language');
+      await passGate(app, { title: body.title, themes: body.genre, synopsis: body.synopsis, summary: body.user_notes }, requestLanguage(request, language));
 
       const ids = body.character_ids;
       if (new Set(ids).size !== ids.length) throw httpError(400, 'A character may be featured only once.', 'invalid_cast');
@@ -165,10 +167,11 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/stories/:id',
-    { schema: { params: IdParams, body: StoryFields, response: { 200: StorySchema, ...errors(400, 401, 403, 404) } } },
+    { schema: { params: IdParams, body: StoryFields, response: { 200: StorySchema, ...errors(400, 401, 403, 404, 422) } } },
     async (request) => {
       const story = await changeable(request.accountId, request.params.id);
       const body = request.body;
+      await passGate(app, { title: body.title, themes: body.genre, synopsis: body.synopsis, summary: body.user_notes }, requestLanguage(request, story.language));
       await stories.update(story.id, {
         ...(body.title !== undefined ? { title: cleanTitle(body.title) } : {}),
         ...(body.art_style !== undefined ? { art_style: cleanArtStyle(body.art_style) } : {}),
@@ -202,9 +205,10 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/stories/:id/generate-text',
-    { preValidation: emptyBodyIsDefaults, schema: { params: IdParams, body: GenerateStoryTextBody, response: { 202: GenerationStarted, ...errors(400, 401, 403, 404, 409) } } },
+    { preValidation: emptyBodyIsDefaults, schema: { params: IdParams, body: GenerateStoryTextBody, response: { 202: GenerationStarted, ...errors(400, 401, 403, 404, 409, 422) } } },
     async (request, reply) => {
       const story = await changeable(request.accountId, request.params.id);
+      await passGate(app, { instructions: request.body.additional_instructions }, requestLanguage(request, story.language));
       const inputs = { num_pages: request.body.num_pages ?? DEFAULT_PAGE_COUNT, additional_instructions: optionalText(request.body.additional_instructions) };
       return reply.code(202).send(await start(story, STORY_TEXT_JOB, { storyId: story.id }, inputs));
     },

@@ -83,4 +83,23 @@ describe('the service on OpenAI-protocol back ends', () => {
     expect(log.text()).toContain("the model's page 2 failed 3 times because the answer did not follow the page format");
     expect(log.text()).not.toContain(KEY);
   });
+
+  it('writes a page again when the gate refuses it, and ends the story "error" with the reason when it keeps coming', async () => {
+    const rude = chatAnswer(JSON.stringify({ text: 'Mia said shit.', plan: { setting: 'park', time: 'day', weather: 'clear', cast: [], things: [], framing: 'wide' } }));
+    const once = (await api(t, owner).post('/stories', storyBody())).json();
+    server.queue('/v1/chat/completions', rude);
+    await api(t, owner).post(`/stories/${once.id}/generate-text`, { num_pages: 8, additional_instructions: null });
+    await t.app.jobs.idle();
+    const written = (await api(t, owner).get(`/stories/${once.id}`)).json();
+    expect(written.status).toBe('text_ready');
+    expect(written.pages.some((p: { story_text: string }) => p.story_text.includes('shit'))).toBe(false);
+
+    const always = (await api(t, owner).post('/stories', storyBody())).json();
+    server.queue('/v1/chat/completions', rude, rude, rude);
+    await api(t, owner).post(`/stories/${always.id}/generate-text`, { num_pages: 8, additional_instructions: null });
+    await t.app.jobs.idle();
+    expect((await api(t, owner).get(`/stories/${always.id}`)).json()).toMatchObject({ status: 'error', pages: [] });
+    const stored = await t.app.db.selectFrom('stories').select('error').where('id', '=', always.id).executeTakeFirstOrThrow();
+    expect(stored.error).toBe("The story could not be written: the model's page 1 failed 3 times because the text was not suitable for children. Please try again.");
+  });
 });

@@ -23,10 +23,18 @@ export class ProviderError extends Error {
     readonly status?: number,
     /** The server's own error code ("model_not_found", "moderation_blocked" …). */
     readonly code?: string,
+    /** What a parent is told (the message may name the server, which is the operator's business). */
+    readonly detail: string = detailFor(status),
   ) {
     super(message);
     this.name = 'ProviderError';
   }
+}
+
+function detailFor(status: number | undefined): string {
+  if (status === 429) return 'The story service is very busy just now. Please try again in a few minutes.';
+  if (status === 401 || status === 403) return 'The story service cannot reach its writing and drawing service. Please tell whoever runs it.';
+  return 'The story service could not finish this just now. Please try again later.';
 }
 
 export type Tuning = Pick<ProviderSettings, 'timeoutMs' | 'maxRetries' | 'concurrency'>;
