@@ -3,7 +3,7 @@ import type { ChatCompletionCreateParamsNonStreaming, ChatCompletionMessageParam
 import type { Config } from '../config.js';
 import { createContentGate } from '../safety/gate.js';
 
-import type { PagePlan, WrittenPage } from './plan.js';
+import type { WrittenPage } from './plan.js';
 import { ProviderError, providerFor, type GeneratorDeps, type Provider } from './provider/client.js';
 import { jsonIn, MalformedPageError, pageJsonSchema, readPage } from './provider/page-schema.js';
 import type { RewriteRequest, RewriteResult, StoryBrief, StoryLanguage, Writer, WriterCharacter } from './writer.js';
@@ -78,22 +78,18 @@ export interface OpenAIWriterOptions {
   /** Checks every written page; a refused page is written again. */
   gate?: TextCheck;
   /** Tells template stories (their text is shipped, nothing to ask a model). */
-  templates: { writeStory(brief: StoryBrief, signal?: AbortSignal): AsyncIterable<WrittenPage | string> };
-  /** Plans a page whose text came from elsewhere (a template). */
-  planOf?: (text: string, brief: StoryBrief) => PagePlan;
+  templates: Pick<Writer, 'writeStory'>;
 }
 
 /** Writes stories through a chat model on any server speaking the OpenAI protocol, one page per call. */
-export class OpenAIWriter {
+export class OpenAIWriter implements Writer {
   private mode: JsonMode = 'json_schema';
 
   constructor(private readonly options: OpenAIWriterOptions) {}
 
   async *writeStory(brief: StoryBrief, signal?: AbortSignal): AsyncIterable<WrittenPage> {
     if (brief.template) {
-      for await (const page of this.options.templates.writeStory(brief, signal)) {
-        yield typeof page === 'string' ? { text: page, plan: this.options.planOf?.(page, brief) ?? emptyPlan(brief) } : page;
-      }
+      yield* this.options.templates.writeStory(brief, signal);
       return;
     }
     const pages = Math.min(MAX_PAGES, Math.max(1, brief.numPages));
@@ -112,7 +108,7 @@ export class OpenAIWriter {
     }
   }
 
-  async rewritePage(request: RewriteRequest, signal?: AbortSignal): Promise<RewriteResult & { plan: PagePlan }> {
+  async rewritePage(request: RewriteRequest, signal?: AbortSignal): Promise<RewriteResult> {
     const castNames = request.characters.map((c) => c.name.trim()).filter(Boolean);
     const cast = request.characters.filter((c) => c.name.trim());
     const ask = [
@@ -183,16 +179,6 @@ export class OpenAIWriter {
   }
 }
 
-function emptyPlan(brief: StoryBrief): PagePlan {
-  return {
-    setting: 'meadow',
-    time: 'day',
-    weather: 'clear',
-    cast: brief.characters.filter((c) => c.name.trim()).slice(0, 2).map((c) => ({ name: c.name.trim(), action: 'standing' as const })),
-    things: [],
-    framing: 'medium',
-  };
-}
 
 /** The writer of `WRITER=openai`; template stories are told by `templates` (their text is shipped). */
 export function createOpenAIWriter(config: Pick<Config, 'providers'>, templates: OpenAIWriterOptions['templates'], deps: GeneratorDeps = {}): OpenAIWriter {
@@ -204,12 +190,4 @@ export function createOpenAIWriter(config: Pick<Config, 'providers'>, templates:
     templates,
     gate: deps.gate ?? createContentGate(config, deps),
   });
-}
-
-/** The writer as the story jobs take it: pages with their plans. */
-export function textWriter(writer: OpenAIWriter): Writer {
-  return {
-    writeStory: (brief, signal) => writer.writeStory(brief, signal),
-    rewritePage: (request) => writer.rewritePage(request),
-  };
 }

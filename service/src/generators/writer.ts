@@ -4,7 +4,7 @@ import type { PagePlan, WrittenPage } from './plan.js';
 import type { GeneratorDeps } from './provider/client.js';
 import { planFromText } from './plan-from-text.js';
 import type { TextLanguage } from './render.js';
-import { createOpenAIWriter, textWriter } from './writer-openai.js';
+import { createOpenAIWriter } from './writer-openai.js';
 import { pause } from './pace.js';
 import { seededRandom } from './seeded-random.js';
 import { turkishCase, type TurkishCase } from './turkish.js';
@@ -84,7 +84,7 @@ export function createWriter(config: Pick<Config, 'writer' | 'generationPaceMs' 
     case 'builtin':
       return new BuiltinWriter({ paceMs: config.generationPaceMs });
     case 'openai':
-      return textWriter(createOpenAIWriter(config, new BuiltinWriter(), deps));
+      return createOpenAIWriter(config, new BuiltinWriter(), deps);
     default:
       throw new Error(`unknown writer "${config.writer}"`);
   }
