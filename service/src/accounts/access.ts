@@ -8,11 +8,16 @@ export function notSignedIn() {
   return httpError(401, 'Not signed in', 'not_signed_in');
 }
 
+/** The bearer token of an Authorization header, if it holds one. */
+export function bearerToken(header: string | undefined): string | undefined {
+  return /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')?.[1];
+}
+
 /** The account an Authorization header signs in, else a 401. */
 export async function accountOfBearer(sessions: SessionsRepo, header: string | undefined): Promise<string> {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  if (!match) throw notSignedIn();
-  const accountId = await sessions.accountFor(match[1]!);
+  const token = bearerToken(header);
+  if (!token) throw notSignedIn();
+  const accountId = await sessions.accountFor(token);
   if (!accountId) throw httpError(401, 'Your session has ended. Please sign in again.', 'session_ended');
   return accountId;
 }

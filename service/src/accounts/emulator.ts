@@ -8,6 +8,8 @@ import { exportJWK, generateKeyPair, importJWK, jwtVerify, SignJWT, type JWK } f
 export const EMULATOR_ISSUER = 'urn:pipwhistle:identity-emulator';
 export const EMULATOR_AUDIENCE = 'pipwhistle-service';
 const TOKEN_LIFETIME_SECONDS = 10 * 60;
+/** How far the clocks of issuer and verifier may differ. */
+const CLOCK_SKEW_SECONDS = 30;
 const KEY_FILE = 'identity-emulator-key.json';
 
 export interface EmulatorIdentity {
@@ -20,6 +22,9 @@ type KeyLike = Awaited<ReturnType<typeof importJWK>>;
 
 /** A stand-in for Google's identity provider for local use: issues and verifies ID tokens with a key kept in DATA_DIR. */
 export class IdentityEmulator {
+  /** Ids of the tokens already used to sign in, each until its token expires: an ID token signs in once. */
+  private readonly used = new Map<string, number>();
+
   private constructor(
     private readonly kid: string,
     private readonly privateKey: KeyLike,
@@ -52,20 +57,35 @@ export class IdentityEmulator {
       .setIssuer(EMULATOR_ISSUER)
       .setAudience(EMULATOR_AUDIENCE)
       .setSubject(IdentityEmulator.subjectFor(normalized))
+      .setJti(randomUUID())
       .setIssuedAt()
       .setExpirationTime(`${TOKEN_LIFETIME_SECONDS}s`)
       .sign(this.privateKey);
   }
 
-  /** Throws for any token this emulator did not issue, or that has expired. */
+  /**
+   * Throws for any token this emulator did not issue, that has expired, claims to be issued in the future or to
+   * live longer than the emulator's tokens do, or that was used before.
+   */
   async verify(idToken: string): Promise<EmulatorIdentity> {
     const { payload } = await jwtVerify(idToken, this.publicKey, {
       issuer: EMULATOR_ISSUER,
       audience: EMULATOR_AUDIENCE,
       algorithms: ['ES256'],
-      requiredClaims: ['sub', 'exp', 'iat'],
+      requiredClaims: ['sub', 'exp', 'iat', 'jti'],
+      clockTolerance: CLOCK_SKEW_SECONDS,
     });
     if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') throw new Error('token lacks subject or e-mail');
+    const now = Math.floor(Date.now() / 1000);
+    if (payload.iat! > now + CLOCK_SKEW_SECONDS) throw new Error('token issued in the future');
+    if (payload.exp! - payload.iat! > TOKEN_LIFETIME_SECONDS) throw new Error('token lives longer than the emulator issues');
+    this.forgetExpired(now);
+    if (this.used.has(payload.jti!)) throw new Error('token used before');
+    this.used.set(payload.jti!, payload.exp!);
     return { subject: payload.sub, email: payload.email, name: typeof payload.name === 'string' ? payload.name : null };
+  }
+
+  private forgetExpired(now: number): void {
+    for (const [jti, exp] of this.used) if (exp + CLOCK_SKEW_SECONDS < now) this.used.delete(jti);
   }
 }

@@ -53,6 +53,8 @@ export async function createIdentityVerifier(
         const ticket = await client.verifySignedJwtWithCertsAsync(idToken, await certs(), config.googleClientIds, GOOGLE_ISSUERS);
         const payload = ticket.getPayload();
         if (!payload?.sub || !payload.email) throw new Error('token lacks subject or e-mail');
+        // An address Google has not verified could belong to anyone: it must not open the account that holds it.
+        if (payload.email_verified !== true) throw new Error('e-mail address not verified');
         return { issuer: GOOGLE_ISSUER, subject: payload.sub, email: payload.email.toLowerCase(), name: payload.name ?? null };
       },
     },

@@ -7,7 +7,7 @@ import { httpError } from '../errors.js';
 import { passGate, requestLanguage } from '../safety/requests.js';
 import { errors } from '../schemas.js';
 
-import { notSignedIn } from './access.js';
+import { bearerToken, notSignedIn } from './access.js';
 import type { IdentityVerifier } from './identity.js';
 import { AccountsRepo, toUser } from './repository.js';
 import { SessionsRepo } from './sessions-repository.js';
@@ -49,6 +49,22 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
       const token = await sessions.create(account.id, app.config.tokenTtlSeconds);
       return { access_token: token, token_type: 'bearer', user: toUser(account) };
     },
+  );
+
+  app.post(
+    '/auth/sign-out',
+    { schema: { response: { 204: Type.Null(), ...errors(401) } } },
+    async (request, reply) => {
+      await sessions.revoke(bearerToken(request.headers.authorization)!);
+      return reply.code(204).send(null);
+    },
+  );
+
+  // Every device signed in to the account is signed out, this one included.
+  app.post(
+    '/auth/sign-out-everywhere',
+    { schema: { response: { 200: Type.Object({ ended_sessions: Type.Integer() }), ...errors(401) } } },
+    async (request) => ({ ended_sessions: await sessions.revokeAll(request.accountId) }),
   );
 
   app.get('/auth/me', { schema: { response: { 200: User, ...errors(401) } } }, async (request) =>

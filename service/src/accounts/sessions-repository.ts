@@ -40,6 +40,17 @@ export class SessionsRepo {
     return row.account_id;
   }
 
+  /** Ends the session of a token; an unknown token changes nothing. */
+  async revoke(token: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  }
+
+  /** Ends every session of an account (on every device). */
+  async revokeAll(accountId: string): Promise<number> {
+    const result = await this.db.deleteFrom('sessions').where('account_id', '=', accountId).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
   async deleteExpired(): Promise<void> {
     await this.db.deleteFrom('sessions').where('expires_at', '<=', nowIso()).execute();
   }

@@ -80,6 +80,33 @@ describe('sign-in through the identity emulator', () => {
     }
   });
 
+  it('lets an ID token sign in once only', async () => {
+    const idToken = await emulatorToken(t, 'once@example.com');
+    expect((await signInWith(t, idToken)).statusCode).toBe(200);
+    const replayed = await signInWith(t, idToken);
+    expect(replayed.statusCode).toBe(401);
+    expect(replayed.json().code).toBe('invalid_sign_in_token');
+  });
+
+  it.each([
+    ['issued in the future', { iat: 600, exp: 900 }],
+    ['living longer than the emulator issues', { iat: 0, exp: 3600 }],
+    ['without a token id', { iat: 0, exp: 300, noJti: true }],
+  ])('refuses a token signed with its key but %s', async (_name, { iat, exp, noJti }) => {
+    const key = JSON.parse(readFileSync(path.join(t.dataDir, 'identity-emulator-key.json'), 'utf8'));
+    const now = Math.floor(Date.now() / 1000);
+    let jwt = new SignJWT({ email: 'forged@example.com', email_verified: true })
+      .setProtectedHeader({ alg: 'ES256', kid: key.kid })
+      .setIssuer(EMULATOR_ISSUER)
+      .setAudience(EMULATOR_AUDIENCE)
+      .setSubject('emu-forged')
+      .setIssuedAt(now + iat)
+      .setExpirationTime(now + exp);
+    if (!noJti) jwt = jwt.setJti(`jti-${iat}-${exp}`);
+    const res = await signInWith(t, await jwt.sign(await importJWK(key.privateJwk, 'ES256')));
+    expect(res.statusCode).toBe(401);
+  });
+
   it('answers 400 for a body without id_token', async () => {
     const res = await t.app.inject({ method: 'POST', url: '/api/auth/google', payload: {} });
     expect(res.statusCode).toBe(400);
@@ -130,6 +157,38 @@ describe('bearer tokens', () => {
   it('lets health and sign-in through without a token', async () => {
     expect((await t.app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
     expect((await signInWith(t, 'x')).statusCode).toBe(401);
+  });
+});
+
+describe('signing out', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeTestApp();
+  });
+  afterAll(() => t.close());
+
+  const me = (headers: object) => t.app.inject({ method: 'GET', url: '/api/auth/me', headers });
+
+  it('ends the session of the token it is sent with, and only that one', async () => {
+    const phone = await signIn(t.app, 'out@example.com');
+    const tablet = await signIn(t.app, 'out@example.com');
+    const res = await t.app.inject({ method: 'POST', url: '/api/auth/sign-out', headers: phone.headers });
+    expect(res.statusCode).toBe(204);
+    expect((await me(phone.headers)).statusCode).toBe(401);
+    expect((await me(tablet.headers)).statusCode).toBe(200);
+    expect((await t.app.inject({ method: 'POST', url: '/api/auth/sign-out', headers: phone.headers })).statusCode).toBe(401);
+  });
+
+  it('ends every session of the account on request, none of another account', async () => {
+    const phone = await signIn(t.app, 'all@example.com');
+    const tablet = await signIn(t.app, 'all@example.com');
+    const other = await signIn(t.app, 'other@example.com');
+    const res = await t.app.inject({ method: 'POST', url: '/api/auth/sign-out-everywhere', headers: tablet.headers });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ ended_sessions: 2 });
+    expect((await me(phone.headers)).statusCode).toBe(401);
+    expect((await me(tablet.headers)).statusCode).toBe(401);
+    expect((await me(other.headers)).statusCode).toBe(200);
   });
 });
 
@@ -249,6 +308,15 @@ describe('sign-in with Google ID tokens', () => {
     ['an expired token', { expiresIn: -600 }],
   ])('refuses %s with 401', async (_name, options) => {
     const res = await signInWith(t, await googleToken({}, options));
+    expect(res.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['an unverified e-mail address', { email_verified: false }],
+    ['no word on the e-mail address', { email_verified: undefined }],
+    ['the verification as text', { email_verified: 'true' }],
+  ])('refuses a token with %s', async (_name, claims) => {
+    const res = await signInWith(t, await googleToken(claims));
     expect(res.statusCode).toBe(401);
   });
 
