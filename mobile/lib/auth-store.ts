@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
 import { configureClientSession } from '@/lib/api/client';
-import { getMe } from '@/lib/api/operations';
+import { endSession, getMe } from '@/lib/api/operations';
 import type { User } from '@/lib/api/records';
 import { signOutOfGoogle } from '@/lib/platform/google-signin';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/lib/platform/secure-store';
@@ -64,6 +64,9 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   },
 
   signOut: async () => {
+    // The service forgets the session first, so the token is worthless even if it was copied from the device.
+    // Offline, or with a session the service already ended, the device signs out all the same.
+    if (get().token) await endSession().catch(() => undefined);
     // Drop late answers from here on, even if the removals below fail and the session stays.
     session += 1;
     await deleteSecureItem(TOKEN_KEY);

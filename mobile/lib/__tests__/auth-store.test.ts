@@ -21,6 +21,7 @@ beforeEach(async () => {
   mockSecure.clear();
   await AsyncStorage.clear();
   jest.restoreAllMocks();
+  jest.spyOn(operations, 'endSession').mockResolvedValue();
   useAuthStore.setState(initial, true);
   queryClient.clear();
 });
@@ -118,6 +119,35 @@ describe('signIn and signOut', () => {
     await useAuthStore.getState().signOut();
 
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it('ends the session at the service while the token is still held, then on the device', async () => {
+    await useAuthStore.getState().signIn('tok', ada);
+    let storedAtCall: string | undefined;
+    jest.mocked(operations.endSession).mockImplementationOnce(async () => {
+      storedAtCall = mockSecure.get('auth_token');
+      expect(useAuthStore.getState().token).toBe('tok');
+    });
+    await useAuthStore.getState().signOut();
+    expect(operations.endSession).toHaveBeenCalledTimes(1);
+    expect(storedAtCall).toBe('tok');
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  });
+
+  it.each([
+    ['the service cannot be reached', new Error('Network Error')],
+    ['the service already ended the session', Object.assign(new Error('401'), { response: { status: 401 } })],
+  ])('signs out on the device when %s', async (_case, failure) => {
+    await useAuthStore.getState().signIn('tok', ada);
+    jest.mocked(operations.endSession).mockRejectedValueOnce(failure);
+    await useAuthStore.getState().signOut();
+    expect(useAuthStore.getState()).toMatchObject({ token: null, isAuthenticated: false });
+    expect(mockSecure.has('auth_token')).toBe(false);
+  });
+
+  it('asks nothing of the service when no session is held', async () => {
+    await useAuthStore.getState().signOut();
+    expect(operations.endSession).not.toHaveBeenCalled();
   });
 
   it('still signs out when Google cannot be signed out of', async () => {

@@ -88,6 +88,9 @@ api.interceptors.request.use(async (config) => {
   return config;
 });
 
+/** The sign-out call itself: a 401 to it only says that the session had already ended. */
+export const SIGN_OUT_PATH = '/auth/sign-out';
+
 /** The bearer token a failed request went out with, if any. */
 function sentToken(error: AxiosError): string | null {
   const header = error.config?.headers?.get?.('Authorization');
@@ -100,7 +103,7 @@ function sentToken(error: AxiosError): string | null {
 // since signed out, must not end the session held now.
 api.interceptors.response.use(undefined, async (error: unknown) => {
   const token = session.token();
-  if (isAxiosError(error) && error.response?.status === 401 && token && sentToken(error) === token) {
+  if (isAxiosError(error) && error.response?.status === 401 && token && sentToken(error) === token && error.config?.url !== SIGN_OUT_PATH) {
     try {
       await session.signOut();
     } catch {

@@ -1,4 +1,4 @@
-import { api, VIDEO_EXPORT_TIMEOUT_MS } from '@/lib/api/client';
+import { api, SIGN_OUT_PATH, VIDEO_EXPORT_TIMEOUT_MS } from '@/lib/api/client';
 import type {
   Character,
   CharacterFields,
@@ -36,6 +36,19 @@ const langParams = (language?: string) => (language ? { lang: language } : {});
 
 export async function signInWithGoogle(idToken: string): Promise<SignInResult> {
   return (await api.post<SignInResult>('/auth/google', { id_token: idToken })).data;
+}
+
+/** How long a sign-out waits for the service before the device signs out on its own. */
+export const SIGN_OUT_TIMEOUT_MS = 5000;
+
+/** Ends the session of the token held now at the service, so the token is worthless even if it was copied. */
+export async function endSession(): Promise<void> {
+  await api.post(SIGN_OUT_PATH, undefined, { timeout: SIGN_OUT_TIMEOUT_MS });
+}
+
+/** Deletes the account with everything it owns: characters, stories, pictures and sessions. */
+export async function deleteAccount(): Promise<void> {
+  await api.delete('/auth/me');
 }
 
 export async function getMe(): Promise<User> {

@@ -18,6 +18,7 @@ import {
   storageUrl,
   stylizeCharacter,
   uploadCharacterPhoto,
+  endSession,
 } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
 
@@ -179,6 +180,15 @@ describe('answer step', () => {
       return { status: 401 };
     };
     await expect(getMe()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('a 401 to the sign-out call itself starts no second sign-out', async () => {
+    useAuthStore.setState({ token: 't' });
+    answer = () => ({ status: 401 });
+    await expect(endSession()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(last().url).toBe('/auth/sign-out');
+    expect(last().headers.get('Authorization')).toBe('Bearer t');
     expect(signOut).not.toHaveBeenCalled();
   });
 
