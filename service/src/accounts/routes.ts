@@ -8,6 +8,7 @@ import { passGate, requestLanguage } from '../safety/requests.js';
 import { errors } from '../schemas.js';
 
 import { bearerToken, notSignedIn } from './access.js';
+import { eraseAccount } from './erase.js';
 import type { IdentityVerifier } from './identity.js';
 import { AccountsRepo, toUser } from './repository.js';
 import { SessionsRepo } from './sessions-repository.js';
@@ -89,6 +90,19 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
       }
       await passGate(app, { name: displayName }, requestLanguage(request));
       return toUser((await accounts.update(request.accountId, { display_name: displayName }))!);
+    },
+  );
+
+  // A parent erases the family's data: the account and everything it made, on disk and in the database.
+  app.delete(
+    '/auth/me',
+    { schema: { response: { 204: Type.Null(), ...errors(401) } } },
+    async (request, reply) => {
+      const mediaPaths = await eraseAccount(app.db, request.accountId);
+      if (!mediaPaths) throw notSignedIn();
+      await app.media.removeAll(mediaPaths);
+      request.log.info('account erased');
+      return reply.code(204).send(null);
     },
   );
 

@@ -150,6 +150,11 @@ export class StoriesRepo {
     return Number(result.numUpdatedRows) === 1;
   }
 
+  /** Every media path a story holds: covers, page pictures in every language, pictures of text pages. */
+  mediaOf(storyId: string): Promise<string[]> {
+    return mediaOf(this.db, storyId);
+  }
+
   /** Deletes a story with its pages; answers every media path it held, for the caller to remove. */
   async delete(id: string): Promise<string[]> {
     return this.db.transaction().execute(async (trx) => {

@@ -88,7 +88,7 @@ describe('sign-in through the identity emulator', () => {
     expect(replayed.json().code).toBe('invalid_sign_in_token');
   });
 
-  it.each([
+  it.each<[string, { iat: number; exp: number; noJti?: boolean }]>([
     ['issued in the future', { iat: 600, exp: 900 }],
     ['living longer than the emulator issues', { iat: 0, exp: 3600 }],
     ['without a token id', { iat: 0, exp: 300, noJti: true }],
@@ -167,7 +167,7 @@ describe('signing out', () => {
   });
   afterAll(() => t.close());
 
-  const me = (headers: object) => t.app.inject({ method: 'GET', url: '/api/auth/me', headers });
+  const me = (headers: Record<string, string>) => t.app.inject({ method: 'GET', url: '/api/auth/me', headers });
 
   it('ends the session of the token it is sent with, and only that one', async () => {
     const phone = await signIn(t.app, 'out@example.com');

@@ -1,0 +1,27 @@
+import type { Database } from '../db/database.js';
+import { StoriesRepo } from '../stories/repository.js';
+
+/**
+ * Deletes an account with everything it owns, in one transaction: its characters with their variants, its stories
+ * with their pages, translations and text pictures, its tasks and its sessions (the rows go with the account). Answers
+ * every media path those records held, for the caller to remove; undefined when there is no such account.
+ */
+export async function eraseAccount(db: Database, accountId: string): Promise<string[] | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const account = await trx.selectFrom('accounts').select('id').where('id', '=', accountId).executeTakeFirst();
+    if (!account) return undefined;
+    const characters = await trx.selectFrom('characters').select(['id', 'original_photo_path']).where('account_id', '=', accountId).execute();
+    const variants = characters.length
+      ? await trx.selectFrom('character_variants').select('image_path').where('character_id', 'in', characters.map((c) => c.id)).execute()
+      : [];
+    const storyIds = (await trx.selectFrom('stories').select('id').where('account_id', '=', accountId).execute()).map((s) => s.id);
+    const stories = new StoriesRepo(trx);
+    const storyMedia: string[] = [];
+    for (const id of storyIds) storyMedia.push(...(await stories.mediaOf(id)));
+    // Work still queued for these stories and tasks finds them gone and stops.
+    await trx.deleteFrom('accounts').where('id', '=', accountId).execute();
+    return [...characters.map((c) => c.original_photo_path), ...variants.map((v) => v.image_path), ...storyMedia].filter(
+      (p): p is string => Boolean(p),
+    );
+  });
+}
