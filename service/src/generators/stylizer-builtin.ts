@@ -44,7 +44,7 @@ export class BuiltinStylizer implements Stylizer {
     const layers = layoutItems(itemKeys(items), subject.anchors, W, H);
     const canvas = await withItems(subject, layers);
     signal?.throwIfAborted();
-    const styled = await STYLES[artStyle]({ size: SIZE, rgb: canvas.rgb, alpha: canvas.alpha, anchors: subject.anchors });
+    const styled = await STYLES[artStyle]({ size: SIZE, ...canvas, anchors: subject.anchors });
     signal?.throwIfAborted();
     const png = await sharp(styled, { raw: { width: W, height: H, channels: 3 } }).png({ compressionLevel: 6 }).toBuffer();
     return { png, subject, items: layers };
@@ -58,9 +58,10 @@ export class BuiltinStylizer implements Stylizer {
 }
 
 /** The subject's photo colours with the items drawn behind and over it, and the mask of all of them together. */
-async function withItems(subject: Subject, layers: ItemLayers): Promise<{ rgb: Buffer; alpha: Float32Array }> {
-  if (!layers.back && !layers.front) return { rgb: subject.rgb, alpha: subject.alpha };
+async function withItems(subject: Subject, layers: ItemLayers): Promise<{ rgb: Buffer; alpha: Float32Array; items: Float32Array }> {
   const n = W * H;
+  const items = new Float32Array(n);
+  if (!layers.back && !layers.front) return { rgb: subject.rgb, alpha: subject.alpha, items };
   const rgb = Buffer.from(subject.rgb);
   const alpha = Float32Array.from(subject.alpha);
   const render = (svg: string) => sharp(Buffer.from(svg)).resize(W, H, { fit: 'fill' }).ensureAlpha().raw().toBuffer();
@@ -73,6 +74,7 @@ async function withItems(subject: Subject, layers: ItemLayers): Promise<{ rgb: B
       const keep = subject.alpha[i]!;
       for (let c = 0; c < 3; c++) rgb[i * 3 + c] = rgb[i * 3 + c]! * keep + back[i * 4 + c]! * (1 - keep) * a + rgb[i * 3 + c]! * (1 - keep) * (1 - a);
       alpha[i] = 1 - (1 - alpha[i]!) * (1 - a);
+      items[i] = a * (1 - keep);
     }
   }
   if (layers.front) {
@@ -82,9 +84,10 @@ async function withItems(subject: Subject, layers: ItemLayers): Promise<{ rgb: B
       if (a === 0) continue;
       for (let c = 0; c < 3; c++) rgb[i * 3 + c] = front[i * 4 + c]! * a + rgb[i * 3 + c]! * (1 - a);
       alpha[i] = 1 - (1 - alpha[i]!) * (1 - a);
+      items[i] = a + items[i]! * (1 - a);
     }
   }
-  return { rgb, alpha };
+  return { rgb, alpha, items };
 }
 
 /** A simple drawn person, used to show what each style looks like before a photo is chosen. */

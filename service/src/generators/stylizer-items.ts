@@ -39,6 +39,9 @@ export function itemKeys(labels: string[]): ItemKey[] {
 
 const INK = '#1d1420';
 
+/** Every colour the items are drawn in, so that flat-colour styles can keep them as drawn. */
+export const ITEM_COLOURS: readonly string[] = ['#1d1420', '#24202a', '#2d5fb8', '#2f7fd8', '#2fae5a', '#6b3f1f', '#7a4a1d', '#8b5a2b', '#9aa4ad', '#b8862b', '#c4213a', '#c8283c', '#c9b6ff', '#d6263b', '#dfe6ee', '#e0a81c', '#e9e2cf', '#f6c531', '#f7f3ea', '#ffd84a', '#fff3c4', '#ffffff'];
+
 
 /** An item's drawing in its own units: its outline box, and the point that goes to the anchor. */
 interface Shape {
@@ -110,7 +113,7 @@ function sword(h: number): Shape {
 function staff(h: number): Shape {
   const y = -h * 0.55;
   const svg = `<g stroke="${INK}" stroke-linejoin="round">
-    <circle cx="0" cy="${y + h * 0.06}" r="${h * 0.11}" fill="rgba(160,120,255,0.35)" stroke="none"/>
+    <circle cx="0" cy="${y + h * 0.06}" r="${h * 0.1}" fill="#c9b6ff" stroke-width="${h * 0.008}"/>
     <rect x="${-h * 0.02}" y="${y + h * 0.1}" width="${h * 0.04}" height="${h * 0.9}" rx="${h * 0.015}" fill="#7a4a1d" stroke-width="${h * 0.01}"/>
     <polygon points="${star(0, y + h * 0.06, h * 0.08, h * 0.035)}" fill="#ffd84a" stroke-width="${h * 0.01}"/>
     <circle cx="0" cy="${y + h * 0.06}" r="${h * 0.02}" fill="#ffffff" stroke="none"/>
@@ -233,8 +236,8 @@ export function layoutItems(keys: ItemKey[], anchors: Anchors, width: number, he
         placements.push({ key, box: capeBox(shoulders, height), anchor: midpoint(shoulders.left, shoulders.right) });
         break;
       case 'wings':
-        back.push(wingsSvg(shoulders, head.width));
-        placements.push({ key, box: wingsBox(shoulders, head.width), anchor: midpoint(shoulders.left, shoulders.right) });
+        back.push(wingsSvg(shoulders, head.width, height));
+        placements.push({ key, box: wingsBox(shoulders, head.width, height), anchor: midpoint(shoulders.left, shoulders.right) });
         break;
       case 'boots': {
         const feet = anchors.feet ?? [
@@ -293,8 +296,9 @@ function capeBox({ left, right }: Shoulders, height: number): Box {
 }
 
 /** Two feathered wings rising from behind the shoulders. */
-function wingsSvg({ left, right }: Shoulders, headWidth: number): string {
+function wingsSvg({ left, right }: Shoulders, headWidth: number, height: number): string {
   const size = headWidth * 1.9;
+  const bottomOf = (wingSize: number) => height - wingSize * 0.35;
   const wing = (root: Point, side: 1 | -1) => {
     const tip = { x: root.x + side * size, y: root.y - size * 0.9 };
     const feathers = [0, 1, 2, 3]
@@ -306,12 +310,15 @@ function wingsSvg({ left, right }: Shoulders, headWidth: number): string {
     return `<path d="M ${root.x} ${root.y} C ${root.x + side * size * 0.2} ${root.y - size * 0.7} ${tip.x} ${tip.y - size * 0.1} ${tip.x} ${tip.y}
              C ${tip.x + side * size * 0.05} ${root.y - size * 0.2} ${root.x + side * size * 0.6} ${root.y + size * 0.3} ${root.x} ${root.y} Z" fill="#f7f3ea"/>${feathers}`;
   };
-  const inset = (right.x - left.x) * 0.12;
-  return `<g stroke="${INK}" stroke-width="${Math.max(4, size * 0.025)}" stroke-linejoin="round">${wing({ x: left.x + inset, y: left.y }, -1)}${wing({ x: right.x - inset, y: right.y }, 1)}</g>`;
+  const inset = (right.x - left.x) * 0.28;
+  // Shoulders at the portrait's lower edge still carry wings that show.
+  const rootY = (y: number) => Math.min(y, bottomOf(size));
+  return `<g stroke="${INK}" stroke-width="${Math.max(4, size * 0.025)}" stroke-linejoin="round">${wing({ x: left.x + inset, y: rootY(left.y) }, -1)}${wing({ x: right.x - inset, y: rootY(right.y) }, 1)}</g>`;
 }
 
-function wingsBox({ left, right }: Shoulders, headWidth: number): Box {
+function wingsBox({ left, right }: Shoulders, headWidth: number, height: number): Box {
   const size = headWidth * 1.9;
-  const top = Math.min(left.y, right.y) - size;
-  return { x: left.x - size, y: top, width: right.x - left.x + size * 2, height: Math.max(left.y, right.y) + size * 0.3 - top };
+  const root = Math.min(Math.min(left.y, right.y), height - size * 0.35);
+  const top = root - size;
+  return { x: left.x - size, y: top, width: right.x - left.x + size * 2, height: size * 1.3 };
 }

@@ -26,6 +26,8 @@ import {
   type Plane,
   type Size,
 } from './raster.js';
+import { ITEM_COLOURS } from '../stylizer-items.js';
+
 import type { Anchors } from './subject.js';
 
 export interface Canvas {
@@ -34,6 +36,8 @@ export interface Canvas {
   rgb: Buffer;
   /** The subject with its items, 0…1. */
   alpha: Plane;
+  /** Where the items show, 0…1. */
+  items: Plane;
   anchors: Anchors;
 }
 
@@ -49,7 +53,7 @@ export const STYLES: Record<ArtStyle, (canvas: Canvas) => Promise<Buffer>> = {
 // ---------------------------------------------------------------------------------------------------------------
 // Comic: flat quantised colour, inked outlines, halftone shading, on a burst.
 
-async function comic({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer> {
+async function comic({ size, rgb, alpha, items, anchors }: Canvas): Promise<Buffer> {
   const { width: w, height: h } = size;
   const n = w * h;
   const smooth = await sharpRaw(rgb, size, 3, (s) => s.median(5).blur(1));
@@ -72,6 +76,7 @@ async function comic({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer> {
       let c: Colour | number[];
       if (alpha[i]! >= 0.5) {
         if (ink[i]! > 0.5) c = INK_BLACK;
+        else if (items[i]! > 0.5) c = itemColour(rgb, i, comicItems);
         else {
           const label = labels[i]!;
           // Halftone dots on a 45° grid, larger where the photo is darker.
@@ -95,6 +100,7 @@ async function comic({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer> {
 }
 
 const INK_BLACK: Colour = [18, 14, 22];
+const comicItems = ITEM_COLOURS.map((c) => vivid(hex(c), 1.3, 0.02));
 
 /** Rays from behind the head in two yellows, with red halftone dots fading outwards. */
 function comicBurst(size: Size, anchors: Anchors): Colour[] {
@@ -125,7 +131,7 @@ function comicBurst(size: Size, anchors: Anchors): Colour[] {
 // ---------------------------------------------------------------------------------------------------------------
 // Vibrant: a few bright flat colours and thick, soft, coloured outlines on a candy ground.
 
-async function kidsVibrant({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer> {
+async function kidsVibrant({ size, rgb, alpha, items, anchors }: Canvas): Promise<Buffer> {
   const n = size.width * size.height;
   const smooth = await sharpRaw(kuwahara(rgb, size, 4), size, 3, (s) => s.median(7));
   const k = 7;
@@ -141,7 +147,7 @@ async function kidsVibrant({ size, rgb, alpha, anchors }: Canvas): Promise<Buffe
   const out = Buffer.alloc(n * 3);
   for (let i = 0; i < n; i++) {
     let c: number[];
-    if (alpha[i]! >= 0.5) c = thick[i]! > 0.5 ? line : bright[labels[i]!]!;
+    if (alpha[i]! >= 0.5) c = thick[i]! > 0.5 ? line : items[i]! > 0.5 ? itemColour(rgb, i, vibrantItems) : bright[labels[i]!]!;
     else if (ring[i]! > 0.5) c = line;
     else c = [ground[i * 3]!, ground[i * 3 + 1]!, ground[i * 3 + 2]!];
     out[i * 3] = c[0]!;
@@ -151,6 +157,8 @@ async function kidsVibrant({ size, rgb, alpha, anchors }: Canvas): Promise<Buffe
   // A small median rounds the line ends and corners without adding colours.
   return sharpRaw(out, size, 3, (s) => s.median(3));
 }
+
+const vibrantItems = ITEM_COLOURS.map((c) => brighten(hex(c)));
 
 function vibrantGround({ width: w, height: h }: Size): string {
   const blobs = [
@@ -177,7 +185,7 @@ function vibrantGround({ width: w, height: h }: Size): string {
 // ---------------------------------------------------------------------------------------------------------------
 // Watercolour: transparent washes that bleed past soft edges, pigment pooling at their rims, granulation, paper.
 
-async function watercolor({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer> {
+async function watercolor({ size, rgb, alpha, items, anchors }: Canvas): Promise<Buffer> {
   const { width: w, height: h } = size;
   const n = w * h;
   const smooth = await sharpRaw(kuwahara(rgb, size, 5), size, 3, (s) => s.median(7));
@@ -189,7 +197,7 @@ async function watercolor({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer
   const weighted = Buffer.alloc(n * 3);
   const washes = palette.map(watery);
   for (let i = 0; i < n; i++) {
-    const c = washes[labels[i]!]!;
+    const c = items[i]! > 0.5 ? watery([rgb[i * 3]!, rgb[i * 3 + 1]!, rgb[i * 3 + 2]!]) : washes[labels[i]!]!;
     for (let ch = 0; ch < 3; ch++) {
       pigment[i * 3 + ch] = c[ch]!;
       weighted[i * 3 + ch] = c[ch]! * alpha[i]!;
@@ -278,38 +286,150 @@ async function storybook({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer>
     const a = alpha[i]!;
     for (let ch = 0; ch < 3; ch++) merged[i * 3 + ch] = rgb[i * 3 + ch]! * a + ground[i * 3 + ch]! * (1 - a);
   }
-  const painted = kuwahara(merged, size, 6);
-  const strokes = await brushTexture(painted, size);
-  const lines = await featureLines(luminance(rgb, n), size, anchors, alpha, { sigma: 1.6, threshold: 0.05 }, { sigma: 1.2, threshold: 0.028 });
+  const warm = warmGrade(merged, n);
+  const [coarse, fine] = await Promise.all([
+    sharpRaw(warm, size, 3, (s) => s.blur(6)),
+    sharpRaw(warm, size, 3, (s) => s.blur(1.6)),
+  ]);
+  const grey = await blurPlane(luminance(warm, n), size, 2.5);
+  const detail = await blurPlane(sobelPlane(luminance(fine, n), size), size, 3);
+  // The underpainting, then broad strokes everywhere, then small ones where there is detail, smallest on the face.
+  const canvas = Buffer.from(coarse);
+  const face = anchors.face;
+  const inFace = (x: number, y: number) =>
+    face !== undefined && x >= face.x - face.width * 0.1 && x < face.x + face.width * 1.1 && y >= face.y - face.height * 0.3 && y < face.y + face.height * 1.05;
+  paintStrokes(canvas, coarse, grey, size, { spacing: 9, length: 16, width: 7, seed: 1, where: () => true });
+  paintStrokes(canvas, fine, grey, size, { spacing: 5, length: 9, width: 3.6, seed: 2, where: (x, y, i) => detail[i]! > 0.05 || inFace(x, y) });
+  paintStrokes(canvas, fine, grey, size, { spacing: 3, length: 5, width: 2, seed: 3, where: (x, y, i) => inFace(x, y) && detail[i]! > 0.04 });
+  const lines = await featureLines(luminance(rgb, n), size, anchors, alpha, { sigma: 1.6, threshold: 0.06 }, { sigma: 1.2, threshold: 0.03 });
   const ring = await blurPlane(await outlineRing(alpha, size, 6, 0.05), size, 1.2);
+  const weave = await noise(size, 2, 41);
   const out = Buffer.alloc(n * 3);
-  const shadow = hex('#4a2612');
-  const mid = hex('#c07a3a');
-  const light = hex('#fff0c8');
+  const umber = hex('#4a2612');
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
-      const r = painted[i * 3]!;
-      const g = painted[i * 3 + 1]!;
-      const b = painted[i * 3 + 2]!;
-      const l = (0.299 * r + 0.587 * g + 0.114 * b) / 255;
-      // A warm grade: shadows towards sienna, lights towards cream, the colour kept.
-      const tone = l < 0.5 ? mix(shadow, mid, l / 0.5) : mix(mid, light, (l - 0.5) / 0.5);
-      const texture = 0.9 + 0.2 * strokes[i]!;
       const dx = (x / w - 0.5) * 2;
       const dy = (y / h - 0.5) * 2;
-      const vignette = 1 - 0.3 * clamp01(Math.hypot(dx, dy) - 0.7);
-      const line = lines[i]! * 0.4 + ring[i]! * 0.55;
-      const c = [r, g, b];
+      const vignette = 1 - 0.28 * clamp01(Math.hypot(dx, dy) - 0.75);
+      const texture = 0.96 + 0.06 * weave[i]!;
+      const line = lines[i]! * 0.35 + ring[i]! * 0.5;
       for (let ch = 0; ch < 3; ch++) {
-        let v = (c[ch]! * 0.62 + tone[ch]! * 0.38) / 255;
-        v = v * texture * vignette;
-        v = v * (1 - line) + (shadow[ch]! / 255) * line;
+        let v = (canvas[i * 3 + ch]! / 255) * texture * vignette;
+        v = v * (1 - line) + (umber[ch]! / 255) * line;
         out[i * 3 + ch] = to8(v);
       }
     }
   }
   return out;
+}
+
+/** A warm grade: shadows towards sienna, lights towards cream, colour kept and a little richer. */
+function warmGrade(rgb: Buffer, n: number): Buffer {
+  const shadow = hex('#4a2612');
+  const mid = hex('#c07a3a');
+  const light = hex('#fff0c8');
+  const out = Buffer.alloc(n * 3);
+  for (let i = 0; i < n; i++) {
+    const r = rgb[i * 3]!;
+    const g = rgb[i * 3 + 1]!;
+    const b = rgb[i * 3 + 2]!;
+    const l = (0.299 * r + 0.587 * g + 0.114 * b) / 255;
+    const tone = l < 0.5 ? mix(shadow, mid, l / 0.5) : mix(mid, light, (l - 0.5) / 0.5);
+    const c = [r, g, b];
+    for (let ch = 0; ch < 3; ch++) {
+      const v = c[ch]! * 0.66 + tone[ch]! * 0.34;
+      out[i * 3 + ch] = Math.max(0, Math.min(255, l + (v - l) * 1.12));
+    }
+  }
+  return out;
+}
+
+/** Gradient strength, about 0…1. */
+function sobelPlane(grey: Plane, size: Size): Plane {
+  const { width: w, height: h } = size;
+  const out = new Float32Array(grey.length);
+  for (let y = 1; y < h - 1; y++) {
+    for (let x = 1; x < w - 1; x++) {
+      const i = y * w + x;
+      const gx = grey[i - w + 1]! + 2 * grey[i + 1]! + grey[i + w + 1]! - grey[i - w - 1]! - 2 * grey[i - 1]! - grey[i + w - 1]!;
+      const gy = grey[i + w - 1]! + 2 * grey[i + w]! + grey[i + w + 1]! - grey[i - w - 1]! - 2 * grey[i - w]! - grey[i - w + 1]!;
+      out[i] = Math.sqrt(gx * gx + gy * gy) / 4;
+    }
+  }
+  return out;
+}
+
+/**
+ * Lays brush strokes over the canvas: one per cell of a jittered grid, in the colour of `source` under its middle,
+ * running along the picture's contours (across the gradient of `grey`), soft at the sides, with bristle marks.
+ */
+function paintStrokes(
+  canvas: Buffer,
+  source: Buffer,
+  grey: Plane,
+  size: Size,
+  brush: { spacing: number; length: number; width: number; seed: number; where: (x: number, y: number, i: number) => boolean },
+): void {
+  const { width: w, height: h } = size;
+  const next = randomOf(brush.seed);
+  const cells: Array<[number, number]> = [];
+  for (let y = 0; y < h; y += brush.spacing) for (let x = 0; x < w; x += brush.spacing) cells.push([x, y]);
+  // Strokes go down in random order, so that none of the grid shows.
+  for (let i = cells.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [cells[i], cells[j]] = [cells[j]!, cells[i]!];
+  }
+  for (const [gx, gy] of cells) {
+    const cx = Math.min(w - 2, Math.max(1, Math.round(gx + next() * brush.spacing)));
+    const cy = Math.min(h - 2, Math.max(1, Math.round(gy + next() * brush.spacing)));
+    const ci = cy * w + cx;
+    if (!brush.where(cx, cy, ci)) continue;
+    const ddx = grey[ci + 1]! - grey[ci - 1]!;
+    const ddy = grey[ci + w]! - grey[ci - w]!;
+    const m = Math.hypot(ddx, ddy);
+    let angle = m > 0.002 ? Math.atan2(ddx, -ddy) : -0.7;
+    angle += (next() - 0.5) * 0.35;
+    const dx = Math.cos(angle);
+    const dy = Math.sin(angle);
+    const half = (brush.length * (0.7 + next() * 0.6)) / 2;
+    const radius = (brush.width * (0.8 + next() * 0.4)) / 2;
+    const jitter = 0.91 + next() * 0.18;
+    const colour = [source[ci * 3]! * jitter, source[ci * 3 + 1]! * jitter, source[ci * 3 + 2]! * jitter];
+    const phase = next() * 6.28;
+    const reach = Math.ceil(half + radius);
+    const x0 = Math.max(0, cx - reach);
+    const x1 = Math.min(w - 1, cx + reach);
+    const y0 = Math.max(0, cy - reach);
+    const y1 = Math.min(h - 1, cy + reach);
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) {
+        const px = x - cx;
+        const py = y - cy;
+        const along = px * dx + py * dy;
+        const across = -px * dy + py * dx;
+        if (Math.abs(along) > half || Math.abs(across) > radius) continue;
+        const side = 1 - smoothstep(radius * 0.55, radius, Math.abs(across));
+        const end = 1 - smoothstep(half * 0.6, half, Math.abs(along));
+        const bristle = 0.8 + 0.2 * Math.sin(across * 2.2 + phase);
+        const cover = side * end * bristle * 0.92;
+        // Thick paint: each stroke catches the light on one side.
+        const ridge = 1 + 0.07 * (across / radius);
+        const i = (y * w + x) * 3;
+        for (let ch = 0; ch < 3; ch++) canvas[i + ch] = canvas[i + ch]! + (Math.min(255, colour[ch]! * ridge) - canvas[i + ch]!) * cover;
+      }
+    }
+  }
+}
+
+function randomOf(seed: number): () => number {
+  let state = seed * 2654435761 >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 4294967296;
+  };
 }
 
 function storybookGround({ width: w, height: h }: Size, anchors: Anchors): string {
@@ -596,6 +716,21 @@ async function featureLines(
   return out;
 }
 
+/** The drawn item colour nearest to a pixel's, as the style renders it. */
+function itemColour(rgb: Buffer, i: number, rendered: Colour[]): Colour {
+  let best = 0;
+  let bestD = Infinity;
+  ITEM_COLOURS.forEach((c, k) => {
+    const [r, g, b] = hex(c);
+    const d = (rgb[i * 3]! - r) ** 2 + (rgb[i * 3 + 1]! - g) ** 2 + (rgb[i * 3 + 2]! - b) ** 2;
+    if (d < bestD) {
+      bestD = d;
+      best = k;
+    }
+  });
+  return rendered[best]!;
+}
+
 function focusOf(anchors: Anchors, width: number): { box: NonNullable<Anchors['face']>; width: number } | undefined {
   return anchors.face ? { box: anchors.face, width } : undefined;
 }
@@ -632,8 +767,11 @@ function vivid(c: Colour, saturation: number, lift: number): Colour {
 /** A bright, clean version of a colour: greys stay neutral, everything else is pushed towards its pure hue. */
 function brighten(c: Colour): Colour {
   const [hue, s, l] = rgbToHsl(c);
-  const saturation = s < 0.1 ? s : Math.min(1, s * 1.35 + 0.12);
-  const out = hslToRgb([hue, saturation, 0.12 + l * 0.85]);
+  // Greys take a colour too: deep violet in the shadows, warm cream in the lights.
+  const grey = s < 0.12;
+  const out = grey
+    ? hslToRgb([l < 0.55 ? 0.7 : 0.11, l < 0.55 ? 0.45 : 0.6, 0.14 + l * 0.82])
+    : hslToRgb([hue, Math.min(1, s * 1.35 + 0.12), 0.12 + l * 0.85]);
   return out.map((v) => Math.round(v)) as Colour;
 }
 

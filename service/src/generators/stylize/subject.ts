@@ -125,17 +125,22 @@ function chooseFrame(box: Box, sight: Sight, person: boolean, photo: Size, out: 
     const headTop = headTopOf(sight, face.forehead, face.chin);
     const headHeight = Math.max(1, face.chin.y - headTop);
     const room = 0.15;
-    scale = clamp(scale, (out.height * 0.2) / headHeight, (out.height * 0.36) / headHeight);
-    if (bottomCut) scale = Math.min(Math.max(scale, (out.height * (1 - room)) / (photo.height - headTop)), (out.height * 0.5) / headHeight);
+    scale = clamp(scale, (out.height * 0.24) / headHeight, (out.height * 0.36) / headHeight);
+    // A body cut by the photo reaches the portrait's lower edge, with the head still in the upper third.
+    if (bottomCut) scale = Math.min(Math.max(scale, (out.height * 0.8) / (photo.height - headTop)), (out.height * 0.45) / headHeight);
     let centreX = (face.leftEye.x + face.rightEye.x) / 2;
     // Keep as much of the body in view as the width allows.
     const halfView = out.width / scale / 2;
     if (box.width / 2 < halfView) centreX = clamp(centreX, box.x + box.width - halfView, box.x + halfView);
-    return { x: centreX - halfView, y: headTop - (out.height * room) / scale, scale };
+    let top = headTop - (out.height * room) / scale;
+    // Rather more room above the head than a gap under a body the photo cuts off.
+    if (bottomCut) top = Math.min(top, photo.height - out.height / scale);
+    return { x: centreX - halfView, y: top, scale };
   }
   if (bottomCut) scale = Math.max(scale, (out.height * 0.9) / (photo.height - box.y));
   const fits = box.height * scale <= out.height * 0.84;
-  const top = fits && !bottomCut ? box.y + box.height / 2 - out.height / scale / 2 : box.y - (out.height * 0.1) / scale;
+  let top = fits && !bottomCut ? box.y + box.height / 2 - out.height / scale / 2 : box.y - (out.height * 0.1) / scale;
+  if (bottomCut) top = Math.min(top, photo.height - out.height / scale);
   return { x: box.x + box.width / 2 - out.width / scale / 2, y: top, scale };
 }
 
