@@ -8,7 +8,8 @@ import { CloseButton } from '@/components/CloseButton';
 import { useAuthStore } from '@/lib/auth-store';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
-import { useUpdateDisplayName } from '@/lib/query/account';
+import { errorText } from '@/lib/api';
+import { useDeleteAccount, useUpdateDisplayName } from '@/lib/query/account';
 import { colors, fonts } from '@/lib/theme';
 
 import { LanguagePicker } from './LanguagePicker';
@@ -22,11 +23,13 @@ export interface SettingsSheetProps {
   onClose: () => void;
 }
 
-/** The account sheet: display name, e-mail, interface language and sign-out. */
+/** The account sheet: display name, e-mail, interface language, sign-out and erasing the account. */
 export function SettingsSheet({ visible, displayName, onClose }: SettingsSheetProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const updateDisplayName = useUpdateDisplayName();
+  const deleteAccount = useDeleteAccount();
+  const [deletingAccount, setDeletingAccount] = useState(false);
   const user = useAuthStore((s) => s.user);
   const [editingName, setEditingName] = useState(false);
   const [nameText, setNameText] = useState('');
@@ -71,6 +74,29 @@ export function SettingsSheet({ visible, displayName, onClose }: SettingsSheetPr
       },
     ]);
   }, [t, close]);
+
+  const handleDeleteAccount = useCallback(() => {
+    if (deletingAccount) return;
+    showAlert(t('deleteAccount'), t('deleteAccountConfirm', { email: user?.email ?? '—' }), [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: t('deleteAccount'),
+        style: 'destructive',
+        onPress: async () => {
+          setDeletingAccount(true);
+          try {
+            await deleteAccount();
+            // Signed out now: the gate takes the user to sign-in.
+            close();
+          } catch (error) {
+            showAlert(t('deleteAccount'), errorText(error, t('deleteAccountFailed')));
+          } finally {
+            setDeletingAccount(false);
+          }
+        },
+      },
+    ]);
+  }, [t, close, deleteAccount, deletingAccount, user]);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
@@ -153,6 +179,22 @@ export function SettingsSheet({ visible, displayName, onClose }: SettingsSheetPr
             >
               <MaterialIcons name="logout" size={20} color={colors.error} />
               <Text style={styles.signOutText}>{t('signOut')}</Text>
+            </Pressable>
+
+            <Pressable
+              onPress={handleDeleteAccount}
+              disabled={deletingAccount}
+              accessibilityRole="button"
+              accessibilityLabel={t('deleteAccount')}
+              accessibilityState={{ disabled: deletingAccount, busy: deletingAccount }}
+              style={[styles.deleteAccountRow, deletingAccount && styles.halfOpacity]}
+            >
+              {deletingAccount ? (
+                <ActivityIndicator size="small" color={colors.error} />
+              ) : (
+                <MaterialIcons name="delete-forever" size={20} color={colors.error} />
+              )}
+              <Text style={styles.deleteAccountText}>{t('deleteAccount')}</Text>
             </Pressable>
           </ScrollView>
         </View>
@@ -245,4 +287,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.errorContainer,
   },
   signOutText: { fontFamily: fonts.bold, fontSize: 16, color: colors.error },
+  // Below sign-out and quieter than it: an outline, not a filled row.
+  deleteAccountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.error,
+  },
+  deleteAccountText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.error },
 });

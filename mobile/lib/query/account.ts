@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { completeOnboarding, signInWithGoogle, updateProfile } from '@/lib/api';
+import { completeOnboarding, deleteAccount, signInWithGoogle, updateProfile } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
 
 /** Signs in to the service with a Google ID token and begins the session it answers with. */
@@ -26,5 +26,16 @@ export function useCompleteOnboarding() {
     const answer = await completeOnboarding();
     const { user, setUser } = useAuthStore.getState();
     if (user) setUser({ ...user, onboarding_completed: answer.onboarding_completed });
+  }, []);
+}
+
+/**
+ * Erases the account at the service with everything it owns, then ends the session on the device, so the gate
+ * shows sign-in. A failure leaves the session as it was and reaches the caller.
+ */
+export function useDeleteAccount() {
+  return useCallback(async (): Promise<void> => {
+    await deleteAccount();
+    await useAuthStore.getState().signOut();
   }, []);
 }

@@ -4,7 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MeScreen } from '@/features/profile/MeScreen';
 import { sortMyStories } from '@/features/profile/model';
 import { AVATAR_KEY } from '@/lib/avatar';
-import { deleteStory, listCharacters, listStories, updateProfile } from '@/lib/api';
+import { AxiosError } from 'axios';
+
+import { deleteAccount, deleteStory, listCharacters, listStories, updateProfile } from '@/lib/api';
 import type { Story, User } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
 import { i18n } from '@/lib/i18n';
@@ -23,6 +25,7 @@ jest.mock('@/lib/api', () => ({
   listCharacters: jest.fn(),
   deleteStory: jest.fn(),
   updateProfile: jest.fn(),
+  deleteAccount: jest.fn(),
 }));
 
 const mockList = listStories as jest.Mock;
@@ -31,6 +34,7 @@ const mockDelete = deleteStory as jest.Mock;
 const mockUpdateProfile = updateProfile as jest.Mock;
 const mockAlert = showAlert as jest.Mock;
 const mockSignOut = jest.fn(async () => {});
+const mockDeleteAccount = deleteAccount as jest.Mock;
 
 const day = (n: number) => `2026-02-${String(n).padStart(2, '0')}T08:00:00Z`;
 
@@ -205,5 +209,37 @@ describe('MeScreen', () => {
     expect(mockAlert).toHaveBeenLastCalledWith('Sign Out', 'Are you sure you want to sign out?', expect.any(Array));
     await answerDialog('destructive');
     expect(mockSignOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('erases the account after a confirmation naming what goes, then signs out', async () => {
+    await renderMe([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    const [title, message] = mockAlert.mock.calls.at(-1)!;
+    expect(title).toBe('Delete Account');
+    expect(message).toContain('kid@example.com');
+    expect(message).toMatch(/characters.*stories.*every device.*cannot be undone/s);
+    await answerDialog('cancel');
+    expect(mockDeleteAccount).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    mockDeleteAccount.mockResolvedValueOnce(undefined);
+    await answerDialog('destructive');
+    expect(mockDeleteAccount).toHaveBeenCalledTimes(1);
+    expect(mockSignOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the session and says so when the account could not be erased', async () => {
+    await renderMe([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    const failure = new AxiosError('fail', 'ERR_BAD_RESPONSE', undefined, undefined, {
+      status: 507,
+      data: { detail: 'The service has run out of storage space.' },
+    } as never);
+    mockDeleteAccount.mockRejectedValueOnce(failure);
+    await answerDialog('destructive');
+    expect(mockSignOut).not.toHaveBeenCalled();
+    expect(mockAlert).toHaveBeenLastCalledWith('Delete Account', 'The service has run out of storage space.');
   });
 });
