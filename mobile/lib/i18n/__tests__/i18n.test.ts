@@ -32,8 +32,8 @@ describe('string tables', () => {
   const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
   const lineBreaks = (text: string) => text.split('\n').length - 1;
 
-  it('hold the same 172 keys in all three languages', () => {
-    expect(Object.keys(en)).toHaveLength(172);
+  it('hold the same 175 keys in all three languages', () => {
+    expect(Object.keys(en)).toHaveLength(175);
     for (const table of [tr, ar]) expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
   });
 
@@ -49,9 +49,9 @@ describe('string tables', () => {
     }
   });
 
-  it('only {{count}} and {{style}} occur as placeholders', () => {
+  it('only {{count}}, {{email}} and {{style}} occur as placeholders', () => {
     const all = new Set(Object.values(tables).flatMap((table) => Object.values(table).flatMap(placeholders)));
-    expect([...all].sort()).toEqual(['{{count}}', '{{style}}']);
+    expect([...all].sort()).toEqual(['{{count}}', '{{email}}', '{{style}}']);
   });
 
   it.each([
