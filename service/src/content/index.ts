@@ -5,6 +5,7 @@ import { turkishCase, type TurkishCase } from '../generators/turkish.js';
 import { CLASSICS } from './classics.js';
 import { TEMPLATES } from './templates.js';
 import { LANGS, type Lang, type ShelfStory } from './types.js';
+import type { PagePlan } from '../generators/plan.js';
 
 /** Every story the service ships, in shelf order. */
 export const SHELF: ShelfStory[] = [...TEMPLATES, ...CLASSICS];
@@ -84,4 +85,20 @@ export async function installShelves(db: Database): Promise<string[]> {
     .groupBy('stories.id')
     .execute();
   return pending.map((r) => r.id);
+}
+
+/**
+ * The plan of a shipped page with its roles filled: each "{slot}" becomes the name of the character playing it
+ * (`nameOf`), else the role's own name in the template.
+ */
+export function shelfPagePlan(story: ShelfStory, pageIndex: number, nameOf: (slot: string) => string | undefined = () => undefined): PagePlan | undefined {
+  const page = story.pages[pageIndex];
+  if (!page) return undefined;
+  const cast = page.plan.cast.flatMap((member) => {
+    const role = /^\{([a-z0-9_-]+)\}$/.exec(member.name)?.[1];
+    if (!role) return [member];
+    const name = nameOf(role) ?? story.slots?.find((s) => s.slot === role)?.name.en;
+    return name ? [{ ...member, name }] : [];
+  });
+  return { ...page.plan, cast };
 }

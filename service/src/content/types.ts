@@ -1,13 +1,16 @@
 import type { ArtStyle } from '../art-styles.js';
-import type { Figure, Setting } from '../generators/illustrator.js';
+import type { Figure } from '../generators/illustrator.js';
+import type { PagePlan } from '../generators/plan.js';
 
 export type Lang = 'en' | 'tr' | 'ar';
 export type Texts = Record<Lang, string>;
 
 export interface ShelfPage {
-  setting: Setting;
-  /** Figures drawn on the page besides a template's cast. */
-  figures: Figure[];
+  /**
+   * What the page's picture shows. Cast members are named by a role ("{hero}", filled with the family's character
+   * or the role's own figure) or by a drawing of the library ("rabbit", "wolf").
+   */
+  plan: PagePlan;
   /** In templates, roles are named {slot} ({slot:dat} and the like for Turkish case endings). */
   text: Texts;
 }
@@ -17,6 +20,7 @@ export interface ShelfSlot {
   label: Texts;
   /** The name the role goes by in the template itself. */
   name: Texts;
+  /** The drawing that stands in for the role until a family gives it a character. */
   figure: Figure;
 }
 

@@ -55,39 +55,81 @@ export function escapeXml(text: string): string {
 const NARROW = new Set("iljtfrI.,;:!'|()[]` ");
 const WIDE = new Set('mwMWOQGCDH@%&ÖĞŞÇ');
 
+function charWidthEm(char: string): number {
+  if (/[\u064b-\u065f\u0670\u0300-\u036f\u200b-\u200f\u202a-\u202e]/.test(char)) return 0;
+  if (/[\u0600-\u06ff]/.test(char)) return 0.52;
+  if (NARROW.has(char)) return 0.3;
+  if (WIDE.has(char)) return 0.85;
+  if (/[A-ZÜİ]/.test(char)) return 0.68;
+  return 0.56;
+}
+
 /** Estimated advance of a text in em, close enough to break lines with a safety margin. */
 export function estimateWidthEm(text: string, language: TextLanguage): number {
   let width = 0;
-  for (const char of text) {
-    if (/[\u0600-\u06ff]/.test(char)) width += 0.52;
-    else if (/[\u064b-\u065f]/.test(char)) width += 0;
-    else if (NARROW.has(char)) width += 0.3;
-    else if (WIDE.has(char)) width += 0.85;
-    else if (/[A-ZÜİ]/.test(char)) width += 0.68;
-    else width += 0.56;
-  }
+  for (const char of text) width += charWidthEm(char);
   return language === 'ar' ? width * 1.02 : width;
 }
 
-/** Breaks a text into lines no wider than `maxWidth` pixels at `fontSize`; a word too long for a line is split. */
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const GRAPHEME_WINDOW = 128;
+
+/**
+ * The graphemes of a text, in order. The segmenter's own iteration slows down with the length of what it walks,
+ * so it is given short windows; each window's last grapheme may continue past the window and is read again at the
+ * start of the next one.
+ */
+export function* graphemesOf(text: string): Generator<string> {
+  let at = 0;
+  while (at < text.length) {
+    const end = at + GRAPHEME_WINDOW;
+    const pieces = Array.from(segmenter.segment(text.slice(at, end)), (s) => s.segment);
+    const whole = end >= text.length || pieces.length === 1 ? pieces : pieces.slice(0, -1);
+    for (const piece of whole) {
+      yield piece;
+      at += piece.length;
+    }
+  }
+}
+
+/**
+ * Breaks a text into lines no wider than `maxWidth` pixels at `fontSize`. Each word is measured once and a word
+ * too long for a line is cut between graphemes (never inside one), so the work grows with the text's length only:
+ * a page of one enormous word is wrapped as fast as a page of ordinary ones.
+ */
 export function wrapText(text: string, maxWidth: number, fontSize: number, language: TextLanguage): string[] {
   const limitEm = maxWidth / fontSize;
+  const space = estimateWidthEm(' ', language);
   const lines: string[] = [];
   for (const paragraph of text.split(/\n+/)) {
     let line = '';
-    for (const word of paragraph.split(/\s+/).filter(Boolean)) {
-      const candidate = line ? `${line} ${word}` : word;
-      if (estimateWidthEm(candidate, language) <= limitEm) {
-        line = candidate;
+    let lineWidth = 0;
+    for (const word of paragraph.split(/\s+/)) {
+      if (!word) continue;
+      const width = estimateWidthEm(word, language);
+      if (line && lineWidth + space + width <= limitEm) {
+        line += ` ${word}`;
+        lineWidth += space + width;
         continue;
       }
       if (line) lines.push(line);
-      line = word;
-      while (estimateWidthEm(line, language) > limitEm && line.length > 1) {
-        let cut = line.length - 1;
-        while (cut > 1 && estimateWidthEm(line.slice(0, cut), language) > limitEm) cut -= 1;
-        lines.push(line.slice(0, cut));
-        line = line.slice(cut);
+      if (width <= limitEm) {
+        line = word;
+        lineWidth = width;
+        continue;
+      }
+      // The word alone is wider than a line: it fills whole lines, and what is left of it starts the next.
+      line = '';
+      lineWidth = 0;
+      for (const segment of graphemesOf(word)) {
+        const w = estimateWidthEm(segment, language);
+        if (line && lineWidth + w > limitEm) {
+          lines.push(line);
+          line = '';
+          lineWidth = 0;
+        }
+        line += segment;
+        lineWidth += w;
       }
     }
     if (line) lines.push(line);

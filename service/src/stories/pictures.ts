@@ -5,8 +5,7 @@ import type { LanguageCode } from '@pipwhistle/contract/constants';
 import type { FastifyInstance } from 'fastify';
 
 import { CharactersRepo } from '../characters/repository.js';
-import { shelfStory } from '../content/index.js';
-import type { SceneCharacter } from '../generators/illustrator.js';
+import { shelfPagePlan, shelfStory } from '../content/index.js';
 
 import { featuredIn, styleOf, templateOf, type Featured } from './cast.js';
 import { StoriesRepo } from './repository.js';
@@ -37,16 +36,14 @@ export class StoryPictures {
 
   private async sceneFor(story: Story, page: PageRow, featured: Featured, signal?: AbortSignal) {
     const shelf = story.shelf_key ? shelfStory(story.shelf_key) : templateOf(story);
-    const shelfPage = shelf?.pages[page.page_number - 1];
-    const extras: SceneCharacter[] = (shelfPage?.figures ?? []).map((figure) => ({ name: figure, figure }));
     return this.app.illustrator.illustrate({
       artStyle: styleOf(story),
       genre: story.genre,
       text: page.story_text,
       language: story.language,
-      characters: [...featured.scene, ...extras].slice(0, 3),
+      characters: featured.scene,
+      plan: shelf ? shelfPagePlan(shelf, page.page_number - 1, (slot) => featured.cast[slot]?.name) : undefined,
       seed: `${story.id}|${page.page_number}|${story.revision}`,
-      setting: shelfPage?.setting,
       signal,
     });
   }

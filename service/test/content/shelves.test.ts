@@ -4,9 +4,12 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { shelfPagePlan } from '../../src/content/index.js';
 import { CLASSICS } from '../../src/content/classics.js';
 import { TEMPLATES } from '../../src/content/templates.js';
 import { LANGS } from '../../src/content/types.js';
+import { isDrawingKey } from '../../src/generators/drawings/index.js';
+import { BuiltinIllustrator } from '../../src/generators/illustrator.js';
 import { makeTestApp, signIn, type SignedIn, type TestApp } from '../helpers.js';
 import { api } from '../story-fixtures.js';
 
@@ -27,6 +30,22 @@ describe('the shipped stories', () => {
         for (const lang of LANGS) expect(template.pages.some((p) => p.text[lang].includes(`{${slot.slot}`)), `${template.key} ${lang}`).toBe(true);
       }
     }
+  });
+});
+
+describe('the shipped stories\' pictures', () => {
+  it('show on every page its plan: the roles (a robot as a robot), the animals and the things named', async () => {
+    const illustrator = new BuiltinIllustrator();
+    for (const story of [...CLASSICS, ...TEMPLATES]) {
+      const characters = (story.slots ?? []).map((slot) => ({ name: slot.name.en, figure: slot.figure }));
+      for (const [index, page] of story.pages.entries()) {
+        const plan = shelfPagePlan(story, index)!;
+        const { svg } = await illustrator.scene({ artStyle: story.artStyle, genre: story.genre, text: page.text.en, language: 'en', characters, plan, seed: `${story.key}|${index}` });
+        const drawn = [...plan.things, ...plan.cast.map((c) => (isDrawingKey(c.name) ? c.name : story.slots!.find((s) => s.name.en === c.name)!.figure))];
+        for (const key of drawn) expect(svg, `${story.key} page ${index + 1}`).toContain(`data-thing="${key}"`);
+      }
+    }
+    expect(TEMPLATES.find((t) => t.key === 'template:trip-to-the-moon')!.slots!.find((s) => s.slot === 'copilot')!.figure).toBe('robot');
   });
 });
 

@@ -2,9 +2,11 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { ART_STYLES, type ArtStyle } from '../../src/art-styles.js';
-import { BuiltinIllustrator, PICTURE_HEIGHT, PICTURE_WIDTH, settingFor } from '../../src/generators/illustrator.js';
-import { fitText, renderSvg, textLines, wrapText, type TextLanguage } from '../../src/generators/render.js';
-import { photo } from '../fixtures/images.js';
+import { BuiltinIllustrator, panelOf, panelSideOf, PICTURE_HEIGHT, PICTURE_WIDTH } from '../../src/generators/illustrator.js';
+import { cutout } from '../../src/generators/illustrator-cutout.js';
+import type { Box } from '../../src/generators/illustrator-scene.js';
+import type { Action, Framing, PagePlan, PlanSetting, ThingKey, TimeOfDay, Weather } from '../../src/generators/plan.js';
+import { estimateWidthEm, fitText, graphemesOf, renderSvg, textLines, wrapText, type TextLanguage } from '../../src/generators/render.js';
 
 const illustrator = new BuiltinIllustrator();
 
@@ -15,19 +17,48 @@ async function thumb(picture: Buffer): Promise<number[]> {
 
 const distance = (a: number[], b: number[]) => a.reduce((sum, value, i) => sum + Math.abs(value - b[i]!), 0) / a.length;
 
+/** A drawn child on `background` (or on transparency): head, neck and shoulders, as a stylized variant is. */
+function figure(background: string | null, width = 320, height = 480): Promise<Buffer> {
+  const ground = background ? `<rect width="${width}" height="${height}" fill="${background}"/>` : '';
+  return sharp(
+    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${ground}
+      <ellipse cx="${width / 2}" cy="${height * 0.3}" rx="${width * 0.22}" ry="${height * 0.17}" fill="#e8b090"/>
+      <rect x="${width * 0.44}" y="${height * 0.45}" width="${width * 0.12}" height="${height * 0.1}" fill="#e8b090"/>
+      <path d="M${width * 0.12} ${height} q0 -${height * 0.45} ${width * 0.38} -${height * 0.45} q${width * 0.38} 0 ${width * 0.38} ${height * 0.45}z" fill="#3366aa"/></svg>`),
+  ).png().toBuffer();
+}
+
+/** A photograph-like busy background: noise all over. */
+async function busyPhoto(): Promise<Buffer> {
+  return sharp({ create: { width: 300, height: 400, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 50 } } }).png().toBuffer();
+}
+
+function plan(setting: PlanSetting, time: TimeOfDay, weather: Weather, cast: Array<[string, Action, ThingKey?]>, things: ThingKey[], framing: Framing): PagePlan {
+  return { setting, time, weather, framing, things, cast: cast.map(([name, action, holding]) => ({ name, action, holding: holding ?? null })) };
+}
+
+/** A story as a writer plans one: the same two children through different places, actions and framings. */
+const STORY: PagePlan[] = [
+  plan('bedroom', 'morning', 'clear', [['Mia', 'standing']], ['teddy'], 'wide'),
+  plan('forest', 'day', 'clear', [['Mia', 'walking'], ['Leo', 'walking']], ['owl'], 'medium'),
+  plan('meadow', 'day', 'wind', [['Leo', 'running']], ['kite', 'rabbit'], 'close'),
+  plan('sky', 'day', 'clear', [['Mia', 'flying']], ['bird'], 'wide'),
+  plan('river', 'evening', 'clear', [['Mia', 'sitting'], ['Leo', 'holding', 'lantern']], ['boat'], 'behind'),
+  plan('beach', 'day', 'rain', [['Leo', 'jumping']], ['umbrella', 'shell'], 'medium'),
+  plan('castle', 'night', 'clear', [['Mia', 'hugging'], ['Leo', 'hugging']], ['moon', 'dragon'], 'close'),
+  plan('bedroom', 'night', 'clear', [['Mia', 'sleeping']], ['moon'], 'medium'),
+];
+
+const inside = (face: Box) => face.x0 >= 0 && face.x1 <= PICTURE_WIDTH && face.y0 >= 0 && face.y1 <= PICTURE_HEIGHT;
+const overlap = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+
 describe('the built-in illustrator', () => {
   it('draws six visibly different treatments of the same page', async () => {
-    const portrait = await photo('jpeg', 300, 400);
+    const portrait = await figure(null);
+    const page = plan('forest', 'day', 'clear', [['Mia', 'walking']], ['fox'], 'medium');
     const thumbs: number[][] = [];
     for (const artStyle of ART_STYLES) {
-      const picture = await illustrator.illustrate({
-        artStyle,
-        genre: 'Fable',
-        text: 'Mia walked through the forest.',
-        language: 'en',
-        characters: [{ name: 'Mia', image: portrait }],
-        seed: 'same',
-      });
+      const picture = await illustrator.illustrate({ artStyle, genre: 'Fable', text: 'Mia walked through the forest.', language: 'en', characters: [{ name: 'Mia', image: portrait }], plan: page, seed: 'same' });
       const meta = await sharp(picture).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', PICTURE_WIDTH, PICTURE_HEIGHT]);
       thumbs.push(await thumb(picture));
@@ -37,16 +68,120 @@ describe('the built-in illustrator', () => {
     }
   });
 
-  it('sets the page text on the picture and a title on the cover, Arabic included', async () => {
-    const raw = await illustrator.illustrate({ artStyle: 'comic', genre: null, text: 'x', language: 'ar', characters: [{ name: 'x', figure: 'fox' }], seed: 'p', setting: 'forest' });
-    const composed = await illustrator.compose(raw, 'ذهب الثعلب إلى الغابة ليبحث عن صديقه، وكان الطريق طويلًا.', 'ar', 'comic');
-    // The panel sits in the lower part; the top of the picture is left as drawn.
-    const diff = async (top: number) => {
-      const region = { left: 0, top, width: PICTURE_WIDTH, height: 150 };
-      return distance([...(await sharp(raw).extract(region).greyscale().raw().toBuffer())], [...(await sharp(composed).extract(region).greyscale().raw().toBuffer())]);
+  it('places the cast at different positions and sizes across a story, every face on the page and clear of the text', async () => {
+    const characters = [{ name: 'Mia', image: await figure(null) }, { name: 'Leo', image: await figure('#ffffff') }];
+    const xs = new Set<number>();
+    const heights = new Set<number>();
+    const angles = new Set<number>();
+    for (const [index, page] of STORY.entries()) {
+      const { layout } = await illustrator.scene({ artStyle: 'comic', genre: null, text: '', language: 'en', characters, plan: page, seed: `story|${index}` });
+      expect(layout.cast.map((m) => m.name).sort(), `page ${index + 1}`).toEqual(page.cast.map((c) => c.name).sort());
+      for (const member of layout.cast) {
+        xs.add(Math.round((member.box.x0 + member.box.x1) / 80));
+        heights.add(Math.round((member.box.y1 - member.box.y0) / 40));
+        angles.add(Math.round(member.rotate / 5));
+        expect(inside(member.face), `page ${index + 1} ${member.name}`).toBe(true);
+        // The panel's band, at its tallest, never reaches a face.
+        const band = layout.panel === 'top' ? { x0: 0, y0: 0, x1: PICTURE_WIDTH, y1: 400 } : { x0: 0, y0: PICTURE_HEIGHT - 400, x1: PICTURE_WIDTH, y1: PICTURE_HEIGHT };
+        expect(overlap(member.face, band), `page ${index + 1} ${member.name}`).toBe(false);
+      }
+    }
+    expect(xs.size).toBeGreaterThanOrEqual(4);
+    expect(heights.size).toBeGreaterThanOrEqual(4);
+    // Standing, leaning into a walk, tilted in flight, lying asleep.
+    expect(angles.size).toBeGreaterThanOrEqual(4);
+  });
+
+  it('sets the text on the side with no face, leaving every face as it was drawn', async () => {
+    const portrait = await figure(null);
+    const cases: Array<[PagePlan, 'top' | 'bottom', TextLanguage, string]> = [
+      [plan('sky', 'day', 'clear', [['Mia', 'flying']], ['kite'], 'medium'), 'bottom', 'en', 'Mia flew over the hills with her kite, higher and higher, until the clouds tickled her nose.'],
+      [plan('bedroom', 'night', 'clear', [['Mia', 'sleeping']], [], 'medium'), 'top', 'ar', 'نامت ميا في سريرها الدافئ، وكان القمر يبتسم لها من النافذة.'],
+      [plan('meadow', 'day', 'clear', [['Mia', 'sitting']], ['cat'], 'close'), 'top', 'tr', 'Mia çayırda oturmuş, kedisi de yanına kıvrılmış.'],
+    ];
+    for (const [page, side, language, text] of cases) {
+      const input = { artStyle: 'storybook' as ArtStyle, genre: null, text, language, characters: [{ name: 'Mia', image: portrait }], plan: page, seed: `side|${side}` };
+      const { layout } = await illustrator.scene(input);
+      const raw = await illustrator.illustrate(input);
+      expect(await panelSideOf(raw), page.setting).toBe(side);
+      const composed = await illustrator.compose(raw, text, language, 'storybook');
+      const region = async (picture: Buffer, box: Box) => {
+        const area = { left: Math.max(0, Math.floor(box.x0)), top: Math.max(0, Math.floor(box.y0)), width: 0, height: 0 };
+        area.width = Math.min(PICTURE_WIDTH, Math.ceil(box.x1)) - area.left;
+        area.height = Math.min(PICTURE_HEIGHT, Math.ceil(box.y1)) - area.top;
+        return [...(await sharp(picture).extract(area).greyscale().raw().toBuffer())];
+      };
+      for (const member of layout.cast) expect(distance(await region(raw, member.face), await region(composed, member.face)), `${page.setting} face`).toBeLessThan(2);
+      const { box } = panelOf(text, language, 'storybook', side);
+      expect(distance(await region(raw, box), await region(composed, box)), `${page.setting} panel`).toBeGreaterThan(10);
+    }
+    // A picture from elsewhere, carrying no layout, gets its text at the bottom.
+    const plain = await sharp({ create: { width: PICTURE_WIDTH, height: PICTURE_HEIGHT, channels: 3, background: '#88aacc' } }).jpeg().toBuffer();
+    expect(await panelSideOf(plain)).toBe('bottom');
+  });
+
+  it('draws the things and creatures a page names, from its plan or, without one, from its words', async () => {
+    const cases: Array<[PagePlan | null, string, ThingKey[]]> = [
+      [plan('forest', 'night', 'clear', [['Mia', 'walking', 'lantern']], ['owl', 'rabbit', 'tree'], 'wide'), '', ['owl', 'rabbit', 'tree', 'lantern']],
+      [plan('moon', 'night', 'clear', [], ['robot', 'rocket', 'star'], 'medium'), '', ['robot', 'rocket', 'star']],
+      [plan('sea', 'day', 'clear', [['Mia', 'standing']], ['boat', 'fish'], 'medium'), '', ['boat', 'fish']],
+      [null, 'A wise owl sat beside a sleepy rabbit and a big birthday cake.', ['owl', 'rabbit', 'cake']],
+      [null, 'Bir kedi ile köpek bahçede top oynamış.', ['cat', 'dog', 'ball']],
+      [null, 'رأت ميا قطة صغيرة تحت القمر.', ['cat', 'moon']],
+    ];
+    for (const [page, text, things] of cases) {
+      const { svg } = await illustrator.scene({ artStyle: 'sketch', genre: null, text, language: /[\u0600-\u06ff]/.test(text) ? 'ar' : /ı|ş|ö/.test(text) ? 'tr' : 'en', characters: [{ name: 'Mia', figure: 'child' }], plan: page, seed: 't' });
+      for (const key of things) expect(svg, `${text || page?.setting} ${key}`).toContain(`data-thing="${key}"`);
+    }
+  });
+
+  it('draws the page in its light: a night is darker than a day, rain falls', async () => {
+    const brightness = async (page: PagePlan) => {
+      const picture = await illustrator.illustrate({ artStyle: 'kids_vibrant', genre: null, text: '', language: 'en', characters: [], plan: page, seed: 'light' });
+      return (await sharp(picture).greyscale().stats()).channels[0]!.mean;
     };
-    expect(await diff(0)).toBeLessThan(3);
-    expect(await diff(PICTURE_HEIGHT - 180)).toBeGreaterThan(20);
+    const day = await brightness(plan('village', 'day', 'clear', [], ['cat'], 'wide'));
+    const night = await brightness(plan('village', 'night', 'clear', [], ['cat'], 'wide'));
+    expect(night).toBeLessThan(day * 0.75);
+    const rain = await illustrator.scene({ artStyle: 'comic', genre: null, text: '', language: 'en', characters: [], plan: plan('park', 'day', 'rain', [], [], 'wide'), seed: 'r' });
+    const dry = await illustrator.scene({ artStyle: 'comic', genre: null, text: '', language: 'en', characters: [], plan: plan('park', 'day', 'clear', [], [], 'wide'), seed: 'r' });
+    expect(rain.svg.length - dry.svg.length).toBeGreaterThan(1500);
+  });
+
+  it('cuts a figure out of its picture: by its transparency, from a plain background, framed on a busy one', async () => {
+    const cases: Array<[string, Buffer, 'alpha' | 'plain' | 'frame']> = [
+      ['transparent', await figure(null), 'alpha'],
+      ['plain', await figure('#f4efe6'), 'plain'],
+      ['busy', await busyPhoto(), 'frame'],
+    ];
+    for (const [name, image, by] of cases) {
+      const cut = await cutout(image);
+      expect(cut.by, name).toBe(by);
+      const { data, info } = await sharp(cut.png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      // A corner of the cut-out is see-through: the background is gone (or faded away at the frame's edge).
+      expect(data[3], name).toBeLessThan(40);
+      if (by !== 'frame') {
+        // The face box holds the head and not the shoulders: it ends about where the neck is.
+        expect(cut.face.y1, name).toBeGreaterThan(0.35);
+        expect(cut.face.y1, name).toBeLessThan(0.75);
+        expect(info.height / info.width, name).toBeGreaterThan(1.2);
+      }
+    }
+  });
+
+  it('draws on the cover what its title names, with the cast, under the title', async () => {
+    const cases: Array<[string, TextLanguage, string[]]> = [
+      ['The Tortoise and the Hare', 'en', ['tortoise', 'rabbit']],
+      ['Tilki ile Karga', 'tr', ['fox', 'crow']],
+      ['الأسد والفأر', 'ar', ['lion', 'mouse']],
+      ['The Treasure of Seashell Island', 'en', ['chest', 'shell']],
+    ];
+    for (const [title, language, things] of cases) {
+      const { svg, layout } = await illustrator.coverScene({ artStyle: 'watercolor', genre: 'Fable', language, characters: [{ name: 'Mia', figure: 'child' }], seed: 'cover', title });
+      for (const key of things) expect(svg, `${title} ${key}`).toContain(`data-thing="${key}"`);
+      expect(layout.cast.some((m) => m.name === 'Mia'), title).toBe(true);
+      for (const member of layout.cast) expect(member.face.y0, `${title} ${member.name}`).toBeGreaterThan(400);
+    }
     const cover = await illustrator.cover({ artStyle: 'sketch', genre: null, language: 'tr', characters: [], seed: 'c', title: 'Kayıp Fener' });
     expect((await sharp(cover).metadata()).height).toBe(PICTURE_HEIGHT);
   });
@@ -70,16 +205,6 @@ describe('the built-in illustrator', () => {
       const other = await illustrator.textPage({ artStyle, language, text, pageNumber: 12 });
       expect(distance(await region(page, foot), await region(other, foot)), `${artStyle} number`).toBeGreaterThan(2);
     }
-  });
-
-  it.each([
-    ['The boat sailed across the sea to an island.', null, 'sea'],
-    ['Roket uzaya doğru yükseldi.', null, 'space'],
-    ['وصلا إلى القلعة حيث تعيش الأميرة.', null, 'castle'],
-    ['They went on.', 'Bedtime', 'night'],
-    ['They went on.', null, 'meadow'],
-  ])('reads the setting of "%s"', (text, genre, setting) => {
-    expect(settingFor(text, genre)).toBe(setting);
   });
 
   it('lays an Arabic line out right to left, a name in Latin letters included', async () => {
@@ -107,5 +232,34 @@ describe('the built-in illustrator', () => {
     expect(fitted.fontSize).toBe(20);
     expect(fitted.lines.length * fitted.lineHeight).toBeLessThanOrEqual(200);
     expect(fitted.lines.at(-1)).toMatch(/…$/);
+  });
+
+  it('breaks a word too long for a line between graphemes, however long the word', () => {
+    const cluster = ['e\u0301', '👩‍👧', 'ğ', 'بِ', 'x'];
+    const cases: Array<[string, string, TextLanguage]> = [
+      ['plain letters', 'a'.repeat(5000), 'en'],
+      ['accents, joined emoji and marks', Array.from({ length: 1000 }, (_, i) => cluster[i % cluster.length]).join(''), 'tr'],
+      ['Arabic', 'ب'.repeat(3000), 'ar'],
+    ];
+    for (const [name, word, language] of cases) {
+      const lines = wrapText(`Start ${word} end`, 600, 30, language);
+      expect(lines.length, name).toBeGreaterThan(3);
+      expect(lines.join('').replace(/ /g, ''), name).toBe(`Start${word}end`);
+      // No line ends inside a grapheme: cutting the text at every line end gives its graphemes back unchanged.
+      expect(lines.flatMap((line) => [...graphemesOf(line)]), name).toEqual([...graphemesOf(lines.join(''))]);
+      expect(lines.every((line) => estimateWidthEm(line, language) * 30 <= 600), name).toBe(true);
+    }
+  });
+
+  it('composes a page whose text is one word of 5,000 characters', async () => {
+    const raw = await illustrator.illustrate({ artStyle: 'neon_pop', genre: null, text: '', language: 'en', characters: [], plan: plan('city', 'night', 'clear', [], ['car'], 'wide'), seed: 'long' });
+    const composed = await illustrator.compose(raw, 'W'.repeat(5000), 'en', 'neon_pop');
+    expect((await sharp(composed).metadata()).height).toBe(PICTURE_HEIGHT);
+    const { box } = panelOf('W'.repeat(5000), 'en', 'neon_pop', await panelSideOf(raw));
+    expect(box.y1 - box.y0).toBeGreaterThan(200);
+    const area = { left: Math.round(box.x0) + 10, top: Math.round(box.y0) + 10, width: Math.round(box.x1 - box.x0) - 20, height: Math.round(box.y1 - box.y0) - 20 };
+    const before = [...(await sharp(raw).extract(area).greyscale().raw().toBuffer())];
+    const after = [...(await sharp(composed).extract(area).greyscale().raw().toBuffer())];
+    expect(distance(before, after)).toBeGreaterThan(10);
   });
 });
