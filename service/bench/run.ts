@@ -10,6 +10,8 @@ import sharp from 'sharp';
 
 import { buildApp } from '../src/app.js';
 import { ART_STYLES } from '../src/art-styles.js';
+import { BuiltinIllustrator } from '../src/generators/illustrator.js';
+import type { PagePlan } from '../src/generators/plan.js';
 import { loadConfig } from '../src/config.js';
 import { BuiltinStylizer } from '../src/generators/stylizer-builtin.js';
 import { visionModels } from '../src/generators/stylize/vision.js';
@@ -143,6 +145,36 @@ try {
   const classic = (await call('GET', '/api/stories?type=classic')).stories[0];
   await call('GET', `/api/export/${classic.id}/reader-data?lang=tr`);
   results.push(['draw one shipped classic (6 pages × 3 languages + 3 covers) on first read', `${ms(start).toFixed(0)} ms`]);
+
+  // The illustrator alone: a 12-page story with a child's cut-out, page by page, in every style.
+  const illustrator = new BuiltinIllustrator();
+  const portrait = await sharp(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="480" height="720"><ellipse cx="240" cy="220" rx="110" ry="130" fill="#e8b090"/><rect x="210" y="340" width="60" height="60" fill="#e8b090"/><path d="M50 720 q0 -330 190 -330 q190 0 190 330z" fill="#3366aa"/></svg>')).png().toBuffer();
+  const plans: PagePlan[] = [
+    ['bedroom', 'morning', 'standing', ['teddy'], 'wide'], ['garden', 'day', 'walking', ['cat', 'flower'], 'medium'], ['forest', 'day', 'running', ['owl', 'rabbit'], 'close'],
+    ['sky', 'day', 'flying', ['bird', 'kite'], 'wide'], ['river', 'evening', 'sitting', ['boat', 'fish'], 'behind'], ['beach', 'day', 'jumping', ['shell', 'umbrella'], 'medium'],
+    ['castle', 'evening', 'waving', ['dragon', 'tower'], 'wide'], ['cave', 'day', 'holding', ['lantern', 'chest'], 'close'], ['space', 'night', 'flying', ['rocket', 'planet'], 'medium'],
+    ['moon', 'night', 'jumping', ['robot', 'star'], 'wide'], ['village', 'night', 'walking', ['moon', 'dog'], 'behind'], ['bedroom', 'night', 'sleeping', ['moon', 'bed'], 'medium'],
+  ].map(([setting, time, action, things, framing]) => ({ setting, time, weather: setting === 'beach' ? 'rain' : 'clear', things, framing, cast: [{ name: 'Mia', action, holding: action === 'holding' ? 'lantern' : null }] }) as PagePlan);
+  let slowest = 0;
+  for (const artStyle of ART_STYLES) {
+    const times: number[] = [];
+    for (const [index, plan] of plans.entries()) {
+      const begun = process.hrtime.bigint();
+      const raw = await illustrator.illustrate({ artStyle, genre: null, text: '', language: 'en', characters: [{ name: 'Mia', image: portrait }], plan, seed: `bench|${index}` });
+      await illustrator.compose(raw, 'Mia looked up at the sky, and the sky looked back at her with a thousand twinkling eyes.', 'en', artStyle);
+      times.push(ms(begun));
+    }
+    slowest = Math.max(slowest, ...times);
+    const mean = times.reduce((a, b) => a + b, 0) / times.length;
+    results.push([`illustrate + compose a 12-page story with a cut-out (${artStyle}), per page`, `mean ${mean.toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms`]);
+  }
+  start = process.hrtime.bigint();
+  const longRaw = await illustrator.illustrate({ artStyle: 'comic', genre: null, text: '', language: 'en', characters: [], plan: plans[1]!, seed: 'long' });
+  start = process.hrtime.bigint();
+  await illustrator.compose(longRaw, 'W'.repeat(5000), 'en', 'comic');
+  results.push(['compose a page whose text is one 5,000-character word', `${ms(start).toFixed(0)} ms`]);
+  if (slowest > 5000) process.exitCode = 1;
+  results.push(['slowest page of all (limit 5000 ms)', `${slowest.toFixed(0)} ms${slowest > 5000 ? '  ← OVER THE LIMIT' : ''}`]);
 } finally {
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });

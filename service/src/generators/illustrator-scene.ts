@@ -52,6 +52,9 @@ export interface SceneLayout {
   things: Array<{ key: DrawingKey; box: Box }>;
 }
 
+/** Drawings that stand like people: asleep, they lie down as a child's cut-out does; animals sleep on their feet. */
+const UPRIGHT = new Set<DrawingKey>(['child', 'robot', 'alien', 'teddy']);
+
 const overlaps = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 
 /** Things that belong up in the air or the sky: a page with them keeps its upper part for them. */
@@ -105,7 +108,7 @@ function figureOf(member: SceneMember, action: Action, holding: ThingKey | null)
   }
   const key = member.drawing ?? 'child';
   const entry = DRAWINGS[key];
-  return { member, action, holding, aspect: 1, faceFrac: { x0: 0, y0: 0, x1: 1, y1: 0.6 }, size: Math.max(0.3, Math.min(1.1, entry.size)) };
+  return { member, action, holding, aspect: 1, faceFrac: { x0: 0, y0: 0, x1: 1, y1: 0.6 }, size: Math.max(0.2, Math.min(1.1, entry.size)) };
 }
 
 /**
@@ -139,6 +142,10 @@ export function pageScene(
   if (cover) for (const m of input.cast) if (!figures.some((f) => f.member === m)) figures.push(figureOf(m, 'standing', null));
   const shown = figures.slice(0, 3);
 
+  // Drawn casts (the shelves' animals) are scaled together so that the biggest of them is a hero's size.
+  const drawnSizes = figures.slice(0, 3).filter((f) => !f.member.cutout).map((f) => f.size);
+  const heroScale = drawnSizes.length > 0 ? Math.min(2.4, Math.max(1, 0.9 / Math.max(...drawnSizes))) : 1;
+  for (const f of figures) if (!f.member.cutout) f.size *= heroScale;
   const unit = UNIT[framing] * [1, 1, 0.86, 0.74][shown.length]! * (cover ? 1.1 : 1);
   const lift = (a: Action) => (a === 'flying' ? unit * 0.55 + 60 : a === 'jumping' ? 90 : a === 'climbing' ? 110 : 0);
 
@@ -187,7 +194,7 @@ export function pageScene(
         rotate = (i === 0 ? 1 : -1) * 7;
         break;
       case 'sleeping':
-        if (f.member.cutout) {
+        if (f.member.cutout || UPRIGHT.has(f.member.drawing ?? 'child')) {
           // Lying down: the figure turned on its side, head towards the middle of the page.
           rotate = facingRight ? -84 : 84;
           base = groundBase - 30;
@@ -233,20 +240,21 @@ export function pageScene(
     const turn = rotate ? ` rotate(${rotate.toFixed(1)} ${cx.toFixed(1)} ${cy.toFixed(1)})` : '';
     const onGround = f.action !== 'flying' && framing !== 'close' && framing !== 'behind' && f.action !== 'swimming';
     if (onGround || f.action === 'jumping' || f.action === 'flying') {
-      const shadowY = f.action === 'sleeping' && f.member.cutout ? base + 24 : groundBase + 4;
-      const shadowW = (f.action === 'sleeping' && f.member.cutout ? h : w) * (f.action === 'flying' ? 0.35 : f.action === 'jumping' ? 0.45 : 0.6);
+      const shadowY = f.action === 'sleeping' && rotate ? turned(box, rotate, { x: cx, y: cy }).y1 + 4 : base + lift(f.action) + 4;
+      const shadowW = (f.action === 'sleeping' && rotate ? h : w) * (f.action === 'flying' ? 0.35 : f.action === 'jumping' ? 0.45 : 0.6);
       if (f.action !== 'flying' || horizon < H - 40) castBack.push(`<ellipse cx="${cx.toFixed(0)}" cy="${Math.min(H - 10, shadowY).toFixed(0)}" rx="${shadowW.toFixed(0)}" ry="${(shadowW * 0.14 + 6).toFixed(0)}" fill="#000" opacity="0.18"/>`);
     }
     // What the pose brings along: a bed or a blanket to sleep on, a seat, a ladder, water to swim in, motion lines.
     if (f.action === 'sleeping') {
-      const lying = f.member.cutout ? h : w;
+      const lies = Boolean(f.member.cutout) || UPRIGHT.has(f.member.drawing ?? 'child');
+      const lying = lies ? h : w;
       const body = turned(box, rotate, { x: cx, y: cy });
       // The sleeper lies on a bed indoors (or where the page names one), on a blanket outdoors.
       if (isIndoors(plan.setting) || plan.things.includes('bed')) {
         const bedHeight = lying * 1.05;
         castBack.push(drawThing(p, 'bed', { x: cx, base: Math.min(H - 6, body.y1 + bedHeight * 0.2), height: bedHeight }));
       } else castBack.push(`<ellipse cx="${cx.toFixed(0)}" cy="${(body.y1 - 6).toFixed(0)}" rx="${(lying * 0.62).toFixed(0)}" ry="24"${p.fill(p.pick(style.palette))}/>`);
-      if (f.member.cutout) {
+      if (lies) {
         // A cover over the body, up to the shoulders: the head is where the picture's top turned to.
         const headLeft = rotate < 0;
         const shoulders = headLeft ? body.x0 + (body.x1 - body.x0) * 0.55 : body.x1 - (body.x1 - body.x0) * 0.55;
@@ -254,8 +262,8 @@ export function pageScene(
         const top = body.y0 + (body.y1 - body.y0) * 0.3;
         castFront.push(`<path d="M${from.toFixed(0)} ${(body.y1 + 4).toFixed(0)} V${(top + 20).toFixed(0)} Q${from.toFixed(0)} ${top.toFixed(0)} ${(from + 20).toFixed(0)} ${top.toFixed(0)} H${(to - 20).toFixed(0)} Q${to.toFixed(0)} ${top.toFixed(0)} ${to.toFixed(0)} ${(top + 20).toFixed(0)} V${(body.y1 + 4).toFixed(0)} Z"${p.fill(p.pick(style.palette))}/>`);
       }
-      const zx = f.member.cutout ? (rotate < 0 ? body.x0 + 10 : body.x1 - 90) : box.x1 - 20;
-      const zy = Math.max(free.y0 + 70, (f.member.cutout ? body.y0 : box.y0) - 14);
+      const zx = lies ? (rotate < 0 ? body.x0 + 10 : body.x1 - 90) : box.x1 - 20;
+      const zy = Math.max(free.y0 + 70, (lies ? body.y0 : box.y0) - 14);
       castFront.push(`<g data-pose="asleep" font-family="sans-serif" font-weight="700" fill="${p.ink}" opacity="0.85"><text x="${zx.toFixed(0)}" y="${zy.toFixed(0)}" font-size="44">Z</text><text x="${(zx + 34).toFixed(0)}" y="${(zy - 34).toFixed(0)}" font-size="34">z</text><text x="${(zx + 60).toFixed(0)}" y="${(zy - 62).toFixed(0)}" font-size="26">z</text></g>`);
     }
     if (f.action === 'sitting') castFront.push(`<rect x="${(cx - w * 0.55).toFixed(0)}" y="${(base - h * 0.16).toFixed(0)}" width="${(w * 1.1).toFixed(0)}" height="${(h * 0.2).toFixed(0)}" rx="18"${p.fill(style.trunk)}/>`);
