@@ -32,7 +32,7 @@ const { values } = parseArgs({
 
 const photoFile =
   values.photo ??
-  [path.join(repo, 'service/test/fixtures/portrait.jpg'), path.join(repo, 'e2e/fixtures/child-portrait.jpg')].find((file) => existsSync(file))!;
+  [path.join(repo, 'service/test/fixtures/photos/astronaut.jpg'), path.join(repo, 'e2e/fixtures/child-portrait.jpg')].find((file) => existsSync(file))!;
 const outDir = path.resolve(root, values.out!);
 const numPages = Number(values.pages);
 const styles = values.styles ? values.styles.split(',').filter(isArtStyle) : undefined;

@@ -146,9 +146,8 @@ try {
   await call('GET', `/api/export/${classic.id}/reader-data?lang=tr`);
   results.push(['draw one shipped classic (6 pages × 3 languages + 3 covers) on first read', `${ms(start).toFixed(0)} ms`]);
 
-  // The illustrator alone: a 12-page story with a child's cut-out, page by page, in every style.
+  // The illustrator alone: a 12-page story with the cut-out of that portrait's variant, page by page, in every style.
   const illustrator = new BuiltinIllustrator();
-  const portrait = await sharp(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="480" height="720"><ellipse cx="240" cy="220" rx="110" ry="130" fill="#e8b090"/><rect x="210" y="340" width="60" height="60" fill="#e8b090"/><path d="M50 720 q0 -330 190 -330 q190 0 190 330z" fill="#3366aa"/></svg>')).png().toBuffer();
   const plans: PagePlan[] = [
     ['bedroom', 'morning', 'standing', ['teddy'], 'wide'], ['garden', 'day', 'walking', ['cat', 'flower'], 'medium'], ['forest', 'day', 'running', ['owl', 'rabbit'], 'close'],
     ['sky', 'day', 'flying', ['bird', 'kite'], 'wide'], ['river', 'evening', 'sitting', ['boat', 'fish'], 'behind'], ['beach', 'day', 'jumping', ['shell', 'umbrella'], 'medium'],
@@ -157,10 +156,11 @@ try {
   ].map(([setting, time, action, things, framing]) => ({ setting, time, weather: setting === 'beach' ? 'rain' : 'clear', things, framing, cast: [{ name: 'Mia', action, holding: action === 'holding' ? 'lantern' : null }] }) as PagePlan);
   let slowest = 0;
   for (const artStyle of ART_STYLES) {
+    const variant = await stylizer.stylize({ photo: portrait, artStyle, items: [] });
     const times: number[] = [];
     for (const [index, plan] of plans.entries()) {
       const begun = process.hrtime.bigint();
-      const raw = await illustrator.illustrate({ artStyle, genre: null, text: '', language: 'en', characters: [{ name: 'Mia', image: portrait }], plan, seed: `bench|${index}` });
+      const raw = await illustrator.illustrate({ artStyle, genre: null, text: '', language: 'en', characters: [{ name: 'Mia', image: variant }], plan, seed: `bench|${index}` });
       await illustrator.compose(raw, 'Mia looked up at the sky, and the sky looked back at her with a thousand twinkling eyes.', 'en', artStyle);
       times.push(ms(begun));
     }

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 
 import sharp from 'sharp';
 
+import { look } from './stylize/vision.js';
+
 /**
  * A character's variant cut out of its picture: the figure alone on transparency, cropped to it, with the box its
  * face is in (fractions of the cut-out's size).
@@ -11,8 +13,11 @@ export interface Cutout {
   width: number;
   height: number;
   face: { x0: number; y0: number; x1: number; y1: number };
-  /** How the figure was separated: from the picture's own transparency, from a plain background, or framed. */
-  by: 'alpha' | 'plain' | 'frame';
+  /**
+   * How the figure was separated: from the picture's own transparency, from a plain background, by the person
+   * segmentation model (a drawn background), or framed when nothing else finds it.
+   */
+  by: 'alpha' | 'plain' | 'person' | 'frame';
 }
 
 /** Working height of a cut-out: about the tallest a figure is drawn, so nothing is enlarged. */
@@ -50,9 +55,19 @@ async function makeCutout(image: Buffer): Promise<Cutout> {
     if (alpha[i]! < 128) clear += 1;
   }
   let by: Cutout['by'] = 'alpha';
+  /** The face as the model found it, in working pixels. */
+  let face: { x0: number; y0: number; x1: number; y1: number } | undefined;
   if (clear < n * 0.04) {
+    // The person model finds people on any background; a plain background, where there is one, trims its edge
+    // (and alone cuts out what is not a person: a pet, a toy).
     const background = plainBackground(data, width, height);
-    if (background) {
+    const person = await personMask(data, width, height);
+    if (person) {
+      if (background) for (let i = 0; i < n; i++) person.mask[i] = Math.min(person.mask[i]!, background[i]!);
+      alpha.set(wholeFigure(person.mask, width, height));
+      face = person.face;
+      by = 'person';
+    } else if (background) {
       alpha.set(background);
       by = 'plain';
     } else {
@@ -80,7 +95,15 @@ async function makeCutout(image: Buffer): Promise<Cutout> {
   if (right < left) [left, top, right, bottom] = [0, 0, width - 1, height - 1];
   const crop = { left, top, width: right - left + 1, height: bottom - top + 1 };
   const png = await sharp(data, { raw: { width, height, channels: 4 } }).extract(crop).png({ compressionLevel: 3 }).toBuffer();
-  return { png, width: crop.width, height: crop.height, face: faceBox(data, width, crop, by), by };
+  const found = face
+    ? {
+        x0: Math.max(0, (face.x0 - crop.left) / crop.width),
+        y0: Math.max(0, (face.y0 - crop.top) / crop.height),
+        x1: Math.min(1, (face.x1 - crop.left) / crop.width),
+        y1: Math.min(1, (face.y1 - crop.top) / crop.height),
+      }
+    : undefined;
+  return { png, width: crop.width, height: crop.height, face: found && found.x1 > found.x0 && found.y1 > found.y0 ? found : faceBox(data, width, crop, by), by };
 }
 
 /**
@@ -141,6 +164,88 @@ function plainBackground(data: Buffer, width: number, height: number): Uint8Arra
   const kept = n - tail;
   if (kept < n * 0.12 || kept > n * 0.92) return undefined;
   return mask;
+}
+
+/** Longest side the person model looks at: it sees at 256 px or less anyway. */
+const ANALYSIS_SIDE = 512;
+
+/**
+ * The person in a picture whose background is drawn (rays, dots, a landscape), by the segmentation model the
+ * stylizer uses, with the face it finds (made generous: forehead to chin and hair). Undefined when the model finds
+ * no figure of a sensible size or cannot run.
+ */
+async function personMask(data: Buffer, width: number, height: number): Promise<{ mask: Uint8Array; face?: { x0: number; y0: number; x1: number; y1: number } } | undefined> {
+  try {
+    const scale = Math.min(1, ANALYSIS_SIDE / Math.max(width, height));
+    const [w, h] = [Math.round(width * scale), Math.round(height * scale)];
+    const rgb = await sharp(data, { raw: { width, height, channels: 4 } }).resize(w, h).removeAlpha().raw().toBuffer();
+    const sight = await look(rgb, w, h);
+    if (sight.mask.length !== w * h) return undefined;
+    let kept = 0;
+    for (const v of sight.mask) if (v > 128) kept += 1;
+    if (kept < w * h * 0.08 || kept > w * h * 0.9) return undefined;
+    const mask = new Uint8Array(await sharp(Buffer.from(sight.mask), { raw: { width: w, height: h, channels: 1 } }).resize(width, height).extractChannel(0).raw().toBuffer());
+    // The model's edge is a soft ramp; it is made firm so that no halo of the old background stays around the figure.
+    for (let i = 0; i < mask.length; i++) mask[i] = Math.max(0, Math.min(255, Math.round(((mask[i]! - 100) * 255) / 80)));
+    const box = sight.face?.box;
+    const face = box
+      ? { x0: (box.x - box.width * 0.2) / scale, y0: (box.y - box.height * 0.45) / scale, x1: (box.x + box.width * 1.2) / scale, y1: (box.y + box.height * 1.12) / scale }
+      : undefined;
+    return { mask, face };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The figure as one solid piece: the largest connected part of the mask, with its holes filled (a model can miss
+ * a patch of a drawn shirt, and a plain background can reach a speck beside the figure).
+ */
+function wholeFigure(mask: Uint8Array, width: number, height: number): Uint8Array {
+  const n = width * height;
+  const label = new Int32Array(n).fill(-1);
+  const queue = new Int32Array(n);
+  const grow = (start: number, inside: (i: number) => boolean, id: number): number => {
+    let [head, tail] = [0, 0];
+    queue[tail++] = start;
+    label[start] = id;
+    while (head < tail) {
+      const i = queue[head++]!;
+      const x = i % width;
+      for (const j of [x > 0 ? i - 1 : -1, x < width - 1 ? i + 1 : -1, i - width, i + width]) {
+        if (j >= 0 && j < n && label[j] === -1 && inside(j)) {
+          label[j] = id;
+          queue[tail++] = j;
+        }
+      }
+    }
+    return tail;
+  };
+  const on = (i: number) => mask[i]! > 127;
+  let best = -1;
+  let bestSize = 0;
+  let id = 0;
+  for (let i = 0; i < n; i++) {
+    if (label[i] !== -1 || !on(i)) continue;
+    const size = grow(i, on, id);
+    if (size > bestSize) [best, bestSize] = [id, size];
+    id += 1;
+  }
+  if (best < 0) return mask;
+  // What is not the figure and cannot reach the picture's edge is a hole in it.
+  const outside = new Uint8Array(n);
+  const isGap = (i: number) => label[i] !== best;
+  label.forEach((value, i) => {
+    if (value !== best) label[i] = -1;
+  });
+  const OUT = -2;
+  for (let i = 0; i < n; i++) {
+    const x = i % width;
+    const y = (i / width) | 0;
+    if ((x === 0 || y === 0 || x === width - 1 || y === height - 1) && label[i] === -1 && isGap(i)) grow(i, (j) => label[j] !== best, OUT);
+  }
+  for (let i = 0; i < n; i++) outside[i] = label[i] === OUT ? 0 : label[i] === best ? Math.max(mask[i]!, 200) : 255;
+  return outside;
 }
 
 /** A soft-edged arch around the middle of the picture, for a figure that cannot be told from its background. */

@@ -149,14 +149,16 @@ describe('the built-in illustrator', () => {
   });
 
   it('cuts a figure out of its picture: by its transparency, from a plain background, framed on a busy one', async () => {
-    const cases: Array<[string, Buffer, 'alpha' | 'plain' | 'frame']> = [
-      ['transparent', await figure(null), 'alpha'],
-      ['plain', await figure('#f4efe6'), 'plain'],
-      ['busy', await busyPhoto(), 'frame'],
+    // A drawn child on a plain ground may be found by the person model or by its plain background: either cuts it out.
+    const cases: Array<[string, Buffer, Array<'alpha' | 'plain' | 'person' | 'frame'>]> = [
+      ['transparent', await figure(null), ['alpha']],
+      ['plain', await figure('#f4efe6'), ['plain', 'person']],
+      ['busy', await busyPhoto(), ['frame']],
     ];
-    for (const [name, image, by] of cases) {
+    for (const [name, image, ways] of cases) {
       const cut = await cutout(image);
-      expect(cut.by, name).toBe(by);
+      expect(ways, name).toContain(cut.by);
+      const by = cut.by;
       const { data, info } = await sharp(cut.png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
       // A corner of the cut-out is see-through: the background is gone (or faded away at the frame's edge).
       expect(data[3], name).toBeLessThan(40);
