@@ -1,0 +1,352 @@
+// `npm run bench:web`: the web app beside a blank Expo Router app of the same SDK (bench/blank-app), both built for
+// the web the same way and served by the same service from loopback, measured in Debian's Chromium: cold loads
+// alternating between the two, then Lighthouse's mobile preset. Figures are printed, never asserted.
+//   --quick           fewer loads and Lighthouse runs
+//   --loads=N         cold loads of each page (12)
+//   --lighthouse=N    Lighthouse runs of each page (10; 0 leaves Lighthouse out)
+//   --screenshots=DIR a picture of each page once its watched text is visible
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import {
+  drawShelves,
+  formatBytes,
+  median,
+  printTable,
+  root,
+  seedStories,
+  signIn,
+  sleep,
+  startSystem,
+} from './bench-support.mjs';
+
+const argv = process.argv.slice(2);
+const quick = argv.includes('--quick');
+const option = (name, fallback) => {
+  const given = argv.find((arg) => arg.startsWith(`--${name}=`));
+  return given ? Number(given.split('=')[1]) : fallback;
+};
+const LOADS = option('loads', quick ? 4 : 12);
+const LIGHTHOUSE_RUNS = option('lighthouse', quick ? 3 : 10);
+// --screenshots=DIR keeps a picture of each page as measured, to check what the loads really showed.
+const SCREENSHOTS = argv.find((arg) => arg.startsWith('--screenshots='))?.split('=')[1];
+
+const blankApp = path.join(root, 'bench', 'blank-app');
+const BLANK_TITLE = 'Blank app';
+// What a signed-out visitor sees on the sign-in screen once it is drawn.
+const LOGIN_TEXT = 'Continue with Google';
+const OWN_STORIES = 6;
+const VIEWPORT = { width: 420, height: 860 };
+const BENCH_EMAIL = 'bench-reader@example.com';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-extensions',
+];
+
+function run(command, args, cwd, env = {}) {
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.status})`);
+}
+
+function build() {
+  const started = Date.now();
+  run('node', [path.join(root, 'scripts', 'web-build.mjs')], root);
+  // The same export as the app's: Metro, one index.html for every path.
+  console.log('blank app: building bench/blank-app/dist …');
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], blankApp, {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: process.env.CI ?? '1',
+  });
+  console.log(`builds: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/**
+ * Installed before any script of a page: notes when each watched text is first visible (checked every frame), and
+ * makes room for every resource timing entry of a load.
+ */
+function watchTexts(targets) {
+  performance.setResourceTimingBufferSize(5000);
+  const seen = {};
+  window.__benchSeen = seen;
+  const visible = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const check = () => {
+    if (document.body) {
+      for (const target of targets) {
+        if (target in seen) continue;
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.nodeValue.trim() === target && visible(node.parentElement)) {
+            seen[target] = performance.now();
+            break;
+          }
+        }
+      }
+    }
+    if (targets.some((target) => !(target in seen))) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Resolves once no request of the page has been in flight for `quietMs`. */
+async function networkQuiet(cdp, quietMs = 1000, capMs = 15_000) {
+  const inFlight = new Set();
+  let lastChange = Date.now();
+  const onStart = ({ requestId }) => {
+    inFlight.add(requestId);
+    lastChange = Date.now();
+  };
+  const onEnd = ({ requestId }) => {
+    inFlight.delete(requestId);
+    lastChange = Date.now();
+  };
+  cdp.on('Network.requestWillBeSent', onStart);
+  cdp.on('Network.loadingFinished', onEnd);
+  cdp.on('Network.loadingFailed', onEnd);
+  return {
+    async settled() {
+      const cap = Date.now() + capMs;
+      while (Date.now() < cap && (inFlight.size > 0 || Date.now() - lastChange < quietMs)) await sleep(50);
+    },
+  };
+}
+
+/**
+ * One cold load of `url` in a new page of `context` (the HTTP cache is emptied first): the time the watched text
+ * is first visible, first contentful paint, and the bytes of everything the load fetched.
+ */
+async function coldLoad(context, url, target, label) {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    const quiet = await networkQuiet(cdp);
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    await page.waitForFunction((text) => text in window.__benchSeen, target, { timeout: 60_000, polling: 100 });
+    await quiet.settled();
+    if (SCREENSHOTS) {
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: path.join(SCREENSHOTS, `${label}.png`) });
+    }
+    return await page.evaluate((text) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+      const isScript = (entry) => entry.initiatorType === 'script' || new URL(entry.name).pathname.endsWith('.js');
+      const sum = (list, field) => list.reduce((total, entry) => total + (entry[field] ?? 0), 0);
+      const scripts = entries.filter(isScript);
+      return {
+        fcp: fcp ? fcp.startTime : NaN,
+        visible: window.__benchSeen[text],
+        jsDecoded: sum(scripts, 'decodedBodySize'),
+        jsTransferred: sum(scripts, 'transferSize'),
+        allDecoded: sum(entries, 'decodedBodySize'),
+        allTransferred: sum(entries, 'transferSize'),
+        requests: entries.length,
+        fromCache: entries.filter((entry) => entry.transferSize === 0 && entry.decodedBodySize > 0).length,
+      };
+    }, target);
+  } finally {
+    await page.close();
+  }
+}
+
+async function newContext(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', serviceWorkers: 'block' });
+  await context.addInitScript(watchTexts, [BLANK_TITLE, LOGIN_TEXT]);
+  return context;
+}
+
+/** Signs the account in through the identity emulator's account chooser, as a person would, and lands on the library. */
+async function signInThroughChooser(page, origin) {
+  await page.goto(`${origin}/login`);
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await chooser.getByLabel('Email').fill(BENCH_EMAIL);
+  await chooser.getByLabel('Name').fill('Bench Reader');
+  await chooser.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL(/\/library$/, { timeout: 60_000 });
+}
+
+async function loadTimes(browser, app, blank, firstTitle) {
+  const signedIn = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', serviceWorkers: 'block' });
+  await signedIn.addInitScript(watchTexts, [firstTitle]);
+  const page = await signedIn.newPage();
+  await signInThroughChooser(page, app.origin);
+  await page.close();
+
+  const samples = { login: [], library: [], blank: [] };
+  // One load of each first, not counted: the service's first answers and the disk are warm for both from here on.
+  for (let i = -1; i < LOADS; i++) {
+    const fresh = await newContext(browser);
+    try {
+      const login = await coldLoad(fresh, `${app.origin}/login`, LOGIN_TEXT, 'login');
+      const blankLoad = await coldLoad(fresh, `${blank.origin}/`, BLANK_TITLE, 'blank');
+      const library = await coldLoad(signedIn, `${app.origin}/library`, firstTitle, 'library');
+      if (i >= 0) {
+        samples.login.push(login);
+        samples.blank.push(blankLoad);
+        samples.library.push(library);
+      }
+      process.stdout.write(i < 0 ? 'loads: warm-up done ' : `${i + 1} `);
+    } finally {
+      await fresh.close();
+    }
+  }
+  process.stdout.write('\n');
+  await signedIn.close();
+  const cached = Object.values(samples).flat().reduce((total, sample) => total + sample.fromCache, 0);
+  if (cached > 0) console.warn(`warning: ${cached} responses came from a cache during "cold" loads`);
+  const pick = (list, field) => median(list.map((sample) => sample[field]));
+  return { samples, pick };
+}
+
+/** Lighthouse's mobile preset (performance only); null with the reason when it cannot run here. */
+async function lighthouseScores(app, blank, firstTitle) {
+  if (LIGHTHOUSE_RUNS <= 0) return { skipped: 'not asked for (--lighthouse=0)' };
+  let lighthouse;
+  let launcher;
+  try {
+    lighthouse = (await import('lighthouse')).default;
+    launcher = await import('chrome-launcher');
+  } catch (error) {
+    return { skipped: `lighthouse is not installed (${error.message})` };
+  }
+  const launch = () =>
+    launcher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_FLAGS],
+    });
+  // Two browsers: Lighthouse empties the storage of the origin it loads, which would sign the library's reader out.
+  const signedOut = await launch();
+  const signedInChrome = await launch();
+  const driver = await chromium.connectOverCDP(`http://127.0.0.1:${signedInChrome.port}`);
+  try {
+    const context = driver.contexts()[0];
+    const page = await context.newPage();
+    await signInThroughChooser(page, app.origin);
+    const cdp = await context.newCDPSession(page);
+    await page.goto('about:blank');
+
+    const flags = { onlyCategories: ['performance'], logLevel: 'error', output: 'json' };
+    const score = async (chrome, url, extra = {}) => {
+      const result = await lighthouse(url, { ...flags, port: chrome.port, ...extra });
+      const lhr = result?.lhr;
+      if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`);
+      // A signed-out library would be sent on to the sign-in screen and scored as that.
+      if (new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname) {
+        throw new Error(`Lighthouse on ${url} ended on ${lhr.finalDisplayedUrl}`);
+      }
+      return lhr.categories.performance.score * 100;
+    };
+    const scores = { login: [], library: [], blank: [] };
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      scores.login.push(await score(signedOut, `${app.origin}/login`));
+      scores.blank.push(await score(signedOut, `${blank.origin}/`));
+      // The session must stay, so Lighthouse leaves storage alone here and the HTTP cache is emptied by hand.
+      await cdp.send('Network.clearBrowserCache');
+      scores.library.push(await score(signedInChrome, `${app.origin}/library`, { disableStorageReset: true }));
+      process.stdout.write(`${i + 1} `);
+    }
+    process.stdout.write('\n');
+    return { login: median(scores.login), library: median(scores.library), blank: median(scores.blank), scores };
+  } finally {
+    await driver.close().catch(() => {});
+    signedOut.kill();
+    signedInChrome.kill();
+  }
+}
+
+async function main() {
+  const startedAt = Date.now();
+  build();
+  // The same service serves both builds, each from its own throw-away data folder. Shipped stories are drawn on
+  // first read, and read below before anything is measured, so no background drawing runs during the loads.
+  const common = { SHELF_PICTURES: 'on-read', LOG_LEVEL: 'warn' };
+  const app = await startSystem({ env: common, label: 'the service with the app' });
+  const blank = await startSystem({ env: { ...common, WEB_DIST: path.join(blankApp, 'dist') }, label: 'the service with the blank app' });
+  let browser;
+  try {
+    const reader = await signIn(app.origin, BENCH_EMAIL, 'Bench Reader');
+    await reader.call('POST', '/api/auth/complete-onboarding');
+    await Promise.all([seedStories(reader.call, { count: OWN_STORIES, pages: 8, illustrate: true }), drawShelves(reader.call)]);
+    const own = await reader.call('GET', '/api/stories?type=user');
+    const firstTitle = own.stories[0].title;
+    console.log(`seeded: ${own.stories.length} illustrated stories of 8 pages; the library's first is "${firstTitle}"`);
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+    const { pick, samples } = await loadTimes(browser, app, blank, firstTitle);
+    await browser.close();
+    browser = undefined;
+    const lighthouse = await lighthouseScores(app, blank, firstTitle);
+
+    const ms = (value) => `${value.toFixed(0)} ms`;
+    const figure = (name, field, ours, format, goal) => {
+      const [value, base] = [pick(samples[ours], field), pick(samples.blank, field)];
+      return { name, ours: format(value), base: format(base), ratio: value / base, goal };
+    };
+    const rows = [
+      figure('first contentful paint: /login vs blank', 'fcp', 'login', ms, '≤ 1.2'),
+      figure("library's first story title visible vs blank's first screen", 'visible', 'library', ms, '≤ 1.4'),
+      figure('JS on first load of /login, uncompressed', 'jsDecoded', 'login', formatBytes, '≤ 1.5'),
+      figure('JS on first load of /login, transferred', 'jsTransferred', 'login', formatBytes, '≤ 1.5'),
+      figure('bytes on first load of the library, transferred', 'allTransferred', 'library', formatBytes, '≤ 1.5'),
+      figure('bytes on first load of the library, uncompressed', 'allDecoded', 'library', formatBytes, '≤ 1.5'),
+    ];
+    if (lighthouse.skipped) {
+      rows.push({ name: `Lighthouse performance (skipped: ${lighthouse.skipped})`, ours: '—', base: '—', ratio: NaN });
+    } else {
+      for (const which of ['login', 'library']) {
+        rows.push({
+          name: `Lighthouse mobile performance score, ${which === 'login' ? '/login' : 'library'}`,
+          ours: lighthouse[which].toFixed(1),
+          base: lighthouse.blank.toFixed(1),
+          ratio: lighthouse[which] / lighthouse.blank,
+          goal: '≥ 1.0',
+        });
+      }
+    }
+    printTable(
+      `Web app vs blank Expo Router app (medians of ${LOADS} cold loads each, alternating; Lighthouse ${LIGHTHOUSE_RUNS} runs each; Chromium ${await chromiumVersion()}, Node ${process.version})`,
+      rows,
+    );
+    console.log(`\nrequests on first load: /login ${pick(samples.login, 'requests')}, library ${pick(samples.library, 'requests')}, blank ${pick(samples.blank, 'requests')}`);
+    if (!lighthouse.skipped) {
+      console.log(`Lighthouse scores: /login ${lighthouse.scores.login.join(' ')} | library ${lighthouse.scores.library.join(' ')} | blank ${lighthouse.scores.blank.join(' ')}`);
+    }
+    console.log(`whole run: ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
+  } finally {
+    if (browser) await browser.close().catch(() => {});
+    await Promise.all([app.stop(), blank.stop()]);
+  }
+}
+
+async function chromiumVersion() {
+  const result = spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' });
+  return (result.stdout.match(/[\d.]+/) ?? ['?'])[0];
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
