@@ -77,13 +77,13 @@ function build() {
 }
 
 /**
- * Installed before any script of a page: notes when each watched text is first visible (checked every frame), and
- * makes room for every resource timing entry of a load.
+ * Installed before any script of a page: notes when the text watched on this address (`targets` maps
+ * origin + path to it) is first visible, checked every frame, and makes room for every resource timing entry.
  */
 function watchTexts(targets) {
   performance.setResourceTimingBufferSize(5000);
-  const seen = {};
-  window.__benchSeen = seen;
+  const target = targets[location.origin + location.pathname];
+  if (!target) return;
   const visible = (element) => {
     if (!element) return false;
     const box = element.getBoundingClientRect();
@@ -92,18 +92,15 @@ function watchTexts(targets) {
   };
   const check = () => {
     if (document.body) {
-      for (const target of targets) {
-        if (target in seen) continue;
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (node.nodeValue.trim() === target && visible(node.parentElement)) {
-            seen[target] = performance.now();
-            break;
-          }
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeValue.trim() === target && visible(node.parentElement)) {
+          window.__benchSeen = performance.now();
+          return;
         }
       }
     }
-    if (targets.some((target) => !(target in seen))) requestAnimationFrame(check);
+    requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
@@ -132,10 +129,10 @@ async function networkQuiet(cdp, quietMs = 1000, capMs = 15_000) {
 }
 
 /**
- * One cold load of `url` in a new page of `context` (the HTTP cache is emptied first): the time the watched text
- * is first visible, first contentful paint, and the bytes of everything the load fetched.
+ * One cold load of `url` in a new page of `context` (the HTTP cache is emptied first): the time the text watched
+ * there is first visible, first contentful paint, and the bytes of everything the load fetched.
  */
-async function coldLoad(context, url, target, label) {
+async function coldLoad(context, url, label) {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -143,13 +140,13 @@ async function coldLoad(context, url, target, label) {
     await cdp.send('Network.clearBrowserCache');
     const quiet = await networkQuiet(cdp);
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    await page.waitForFunction((text) => text in window.__benchSeen, target, { timeout: 60_000, polling: 100 });
+    await page.waitForFunction(() => window.__benchSeen !== undefined, undefined, { timeout: 60_000, polling: 100 });
     await quiet.settled();
     if (SCREENSHOTS) {
       mkdirSync(SCREENSHOTS, { recursive: true });
       await page.screenshot({ path: path.join(SCREENSHOTS, `${label}.png`) });
     }
-    return await page.evaluate((text) => {
+    return await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
       const isScript = (entry) => entry.initiatorType === 'script' || new URL(entry.name).pathname.endsWith('.js');
@@ -157,7 +154,7 @@ async function coldLoad(context, url, target, label) {
       const scripts = entries.filter(isScript);
       return {
         fcp: fcp ? fcp.startTime : NaN,
-        visible: window.__benchSeen[text],
+        visible: window.__benchSeen,
         jsDecoded: sum(scripts, 'decodedBodySize'),
         jsTransferred: sum(scripts, 'transferSize'),
         allDecoded: sum(entries, 'decodedBodySize'),
@@ -165,15 +162,15 @@ async function coldLoad(context, url, target, label) {
         requests: entries.length,
         fromCache: entries.filter((entry) => entry.transferSize === 0 && entry.decodedBodySize > 0).length,
       };
-    }, target);
+    });
   } finally {
     await page.close();
   }
 }
 
-async function newContext(browser) {
+async function newContext(browser, watched) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', serviceWorkers: 'block' });
-  await context.addInitScript(watchTexts, [BLANK_TITLE, LOGIN_TEXT]);
+  await context.addInitScript(watchTexts, watched);
   return context;
 }
 
@@ -189,20 +186,20 @@ async function signInThroughChooser(page, origin) {
 }
 
 async function loadTimes(browser, app, blank, firstTitle) {
-  const signedIn = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', serviceWorkers: 'block' });
-  await signedIn.addInitScript(watchTexts, [firstTitle]);
+  const signedIn = await newContext(browser, { [`${app.origin}/library`]: firstTitle });
   const page = await signedIn.newPage();
   await signInThroughChooser(page, app.origin);
   await page.close();
 
+  const signedOutTexts = { [`${app.origin}/login`]: LOGIN_TEXT, [`${blank.origin}/`]: BLANK_TITLE };
   const samples = { login: [], library: [], blank: [] };
   // One load of each first, not counted: the service's first answers and the disk are warm for both from here on.
   for (let i = -1; i < LOADS; i++) {
-    const fresh = await newContext(browser);
+    const fresh = await newContext(browser, signedOutTexts);
     try {
-      const login = await coldLoad(fresh, `${app.origin}/login`, LOGIN_TEXT, 'login');
-      const blankLoad = await coldLoad(fresh, `${blank.origin}/`, BLANK_TITLE, 'blank');
-      const library = await coldLoad(signedIn, `${app.origin}/library`, firstTitle, 'library');
+      const login = await coldLoad(fresh, `${app.origin}/login`, 'login');
+      const blankLoad = await coldLoad(fresh, `${blank.origin}/`, 'blank');
+      const library = await coldLoad(signedIn, `${app.origin}/library`, 'library');
       if (i >= 0) {
         samples.login.push(login);
         samples.blank.push(blankLoad);
@@ -222,7 +219,7 @@ async function loadTimes(browser, app, blank, firstTitle) {
 }
 
 /** Lighthouse's mobile preset (performance only); null with the reason when it cannot run here. */
-async function lighthouseScores(app, blank, firstTitle) {
+async function lighthouseScores(app, blank) {
   if (LIGHTHOUSE_RUNS <= 0) return { skipped: 'not asked for (--lighthouse=0)' };
   let lighthouse;
   let launcher;
@@ -279,6 +276,7 @@ async function lighthouseScores(app, blank, firstTitle) {
 
 async function main() {
   const startedAt = Date.now();
+  const executablePath = chromiumPath();
   build();
   // The same service serves both builds, each from its own throw-away data folder. Shipped stories are drawn on
   // first read, and read below before anything is measured, so no background drawing runs during the loads.
@@ -294,11 +292,11 @@ async function main() {
     const firstTitle = own.stories[0].title;
     console.log(`seeded: ${own.stories.length} illustrated stories of 8 pages; the library's first is "${firstTitle}"`);
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
     const { pick, samples } = await loadTimes(browser, app, blank, firstTitle);
     await browser.close();
     browser = undefined;
-    const lighthouse = await lighthouseScores(app, blank, firstTitle);
+    const lighthouse = await lighthouseScores(app, blank);
 
     const ms = (value) => `${value.toFixed(0)} ms`;
     const figure = (name, field, ours, format, goal) => {

@@ -29,7 +29,8 @@ import {
 } from '../../scripts/bench-support.mjs';
 
 const quick = process.argv.includes('--quick');
-const SECONDS = quick ? 3 : 10;
+const SECONDS = quick ? 2 : 4;
+const ROUNDS = quick ? 1 : 3;
 const STARTS = quick ? 3 : 5;
 const CONNECTIONS = 50;
 const STORIES = 50;
@@ -59,8 +60,8 @@ interface Load {
   p99: number;
 }
 
-async function load(url: string, headers: Record<string, string>, seconds = SECONDS): Promise<Load> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers });
+async function load(url: string, headers: Record<string, string>): Promise<Load> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} answers other than 2xx`);
   }
@@ -136,16 +137,20 @@ async function main(): Promise<void> {
       sent: await answerSize(system.origin + LIST_URL, listHeaders),
     };
 
+    const targets = {
+      bare: () => load(bare.origin, BROWSER_HEADERS),
+      list: () => load(system.origin + LIST_URL, listHeaders),
+      health: () => load(system.origin + '/api/health', BROWSER_HEADERS),
+    };
     // A short round of each first, so that all three are measured warm.
-    await load(bare.origin, BROWSER_HEADERS, 1);
-    await load(system.origin + LIST_URL, listHeaders, 1);
-    await load(system.origin + '/api/health', BROWSER_HEADERS, 1);
-    const hello = await load(bare.origin, BROWSER_HEADERS);
-    const list = await load(system.origin + LIST_URL, listHeaders);
-    const health = await load(system.origin + '/api/health', BROWSER_HEADERS);
-    const helloAgain = await load(bare.origin, BROWSER_HEADERS);
-    // The yardstick is taken before and after, so that a machine busier at one end does not tilt the ratios.
-    const yardstick = { rps: (hello.rps + helloAgain.rps) / 2, p99: Math.max(hello.p99, helloAgain.p99) };
+    for (const target of Object.values(targets)) await target();
+    // Short rounds taking turns, so that a machine busier for a while does not tilt one side of a ratio.
+    const rounds = { bare: [] as Load[], list: [] as Load[], health: [] as Load[] };
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const [name, target] of Object.entries(targets)) rounds[name as keyof typeof rounds].push(await target());
+    }
+    const middle = (loads: Load[]): Load => ({ rps: median(loads.map((l) => l.rps)), p99: median(loads.map((l) => l.p99)) });
+    const [yardstick, list, health] = [middle(rounds.bare), middle(rounds.list), middle(rounds.health)];
     rows.push(
       { name: `GET ${LIST_URL}, ${STORIES} stories × ${PAGES} pages`, ours: perSecond(list), base: perSecond(yardstick), ratio: list.rps / yardstick.rps, goal: '≥ 0.25' },
       { name: 'GET /api/health', ours: perSecond(health), base: perSecond(yardstick), ratio: health.rps / yardstick.rps, goal: '≥ 0.6' },
@@ -171,7 +176,7 @@ async function main(): Promise<void> {
     },
   );
   printTable(
-    `Service vs bare Fastify ({hello: "world"}), ${CONNECTIONS} connections, ${SECONDS} s each; starts: medians of ${STARTS} (Node ${process.version})`,
+    `Service vs bare Fastify ({hello: "world"}), ${CONNECTIONS} connections, medians of ${ROUNDS} rounds of ${SECONDS} s taking turns; starts: medians of ${STARTS} (Node ${process.version})`,
     rows,
   );
   console.log(
