@@ -254,7 +254,7 @@ async function lighthouseScores(app, blank) {
       if (new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname) {
         throw new Error(`Lighthouse on ${url} ended on ${lhr.finalDisplayedUrl}`);
       }
-      return lhr.categories.performance.score * 100;
+      return Math.round(lhr.categories.performance.score * 100);
     };
     const scores = { login: [], library: [], blank: [] };
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
