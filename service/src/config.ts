@@ -284,6 +284,11 @@ function providerSettings(env: Env, chosen: { writer: string; illustrator: strin
     }
     return { baseUrl: url, apiKey, model: model ?? hostedModel };
   };
+  // Addresses are checked even for generators left built in, so a typo shows at once, not when one is switched on.
+  for (const name of ['OPENAI_BASE_URL', 'WRITER_BASE_URL', 'ILLUSTRATOR_BASE_URL', 'STYLIZER_BASE_URL', 'MODERATION_BASE_URL']) {
+    const value = optional(env, name);
+    if (value !== undefined) baseUrl(name, value);
+  }
   const settings: ProviderSettings = {
     timeoutMs: integer(env, 'OPENAI_TIMEOUT_MS', 120_000, 1_000, 900_000),
     maxRetries: integer(env, 'OPENAI_MAX_RETRIES', 2, 0, 10),

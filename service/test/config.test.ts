@@ -60,6 +60,7 @@ describe('loadConfig', () => {
     [{ OPENAI_TIMEOUT_MS: '10' }, 'OPENAI_TIMEOUT_MS'],
     [{ OPENAI_IMAGE_SIZE: 'big' }, 'OPENAI_IMAGE_SIZE'],
     [{ MODERATION: 'strict' }, 'MODERATION'],
+    [{ ILLUSTRATOR_BASE_URL: 'localhost:8080' }, 'ILLUSTRATOR_BASE_URL'],
     [{ DATABASE_URL: 'mysql://db/pipwhistle' }, 'DATABASE_URL'],
     [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
     [{ MEDIA_STORE: 'ftp' }, 'MEDIA_STORE'],

@@ -39,7 +39,8 @@ export function registerCharacterJobs(app: FastifyInstance): void {
   });
 
   app.jobs.register<StylizePayload>(STYLIZE_JOB, {
-    deadlineMs: STYLIZE_DEADLINE_MS,
+    // A model server's picture takes far longer than the built-in drawing, retries included.
+    deadlineMs: app.config.providers.stylizer ? STYLIZE_DEADLINE_MS * 3 : STYLIZE_DEADLINE_MS,
     // Stylizing again from the stored photo is harmless: the variant is written once, at the end.
     onAbandoned: () => 'resume',
     async onFailed({ taskId }) {

@@ -25,6 +25,8 @@ export interface OpenAIStylizerOptions {
   provider: Provider;
   model: string;
   timeoutMs: number;
+  /** Size asked of the model; the answer is fitted to the portrait's size. */
+  size: string;
   /** Draws the style picker's previews (no call needed for those). */
   previews: Pick<Stylizer, 'preview'>;
   gate?: PictureCheck;
@@ -41,11 +43,11 @@ export class OpenAIStylizer implements Stylizer {
     } catch {
       throw new UntransformablePhotoError('The photo could not be read as a picture.');
     }
-    const { provider, model, timeoutMs, gate } = this.options;
+    const { provider, model, timeoutMs, size, gate } = this.options;
     const prompt = portraitPrompt(artStyle, items);
     let answer;
     try {
-      answer = await provider.call('portrait', (client, options) => client.images.edit({ model, image: reference, prompt, size: '1024x1536', n: 1 }, options), signal);
+      answer = await provider.call('portrait', (client, options) => client.images.edit({ model, image: reference, prompt, size: size as '1024x1536', n: 1 }, options), signal);
     } catch (error) {
       // A photo the model will not draw (its own safety system refused it) is the photo's matter, not a fault.
       if (error instanceof ProviderError && error.code === 'moderation_blocked') {
@@ -72,6 +74,7 @@ export function createOpenAIStylizer(config: Pick<Config, 'providers'>, previews
     provider: providerFor(endpoint, config.providers, deps),
     model: endpoint.model,
     timeoutMs: config.providers.timeoutMs,
+    size: config.providers.imageSize,
     previews,
     gate: deps.gate ?? createContentGate(config, deps),
   });

@@ -40,8 +40,17 @@ async function unlessGone(work: () => Promise<void>, storyId?: string): Promise<
   }
 }
 
+/**
+ * A model server takes many seconds per page where the built-in generators take a moment: jobs that call one
+ * get three times as long before their deadline cancels them.
+ */
+export const PROVIDER_DEADLINE_FACTOR = 3;
+
 /** Registers the story job kinds on the queue (before it starts, so that restart recovery knows each kind). */
 export function registerStoryJobs(app: FastifyInstance): void {
+  const { writer, illustrator } = app.config.providers;
+  const writeMs = (ms: number) => (writer ? ms * PROVIDER_DEADLINE_FACTOR : ms);
+  const drawMs = (ms: number) => (illustrator ? ms * PROVIDER_DEADLINE_FACTOR : ms);
   const stories = new StoriesRepo(app.db);
   const writing = new StoryWriting(app);
   const pictures = app.storyPictures;
@@ -61,7 +70,7 @@ export function registerStoryJobs(app: FastifyInstance): void {
   const resume = () => 'resume' as const;
 
   app.jobs.register<StoryPayload>(STORY_TEXT_JOB, {
-    deadlineMs: 5 * 60_000,
+    deadlineMs: writeMs(5 * 60_000),
     onAbandoned: resume,
     onFailed: failStory,
     run: async ({ storyId }, { signal }) =>
@@ -71,7 +80,7 @@ export function registerStoryJobs(app: FastifyInstance): void {
       }, storyId),
   });
   app.jobs.register<StoryPayload>(STORY_IMAGES_JOB, {
-    deadlineMs: 10 * 60_000,
+    deadlineMs: drawMs(10 * 60_000),
     onAbandoned: resume,
     onFailed: failStory,
     run: async ({ storyId }, { signal }) =>
@@ -82,7 +91,7 @@ export function registerStoryJobs(app: FastifyInstance): void {
       }, storyId),
   });
   app.jobs.register<StoryPayload>(STORY_FULL_JOB, {
-    deadlineMs: 15 * 60_000,
+    deadlineMs: writeMs(drawMs(15 * 60_000)),
     onAbandoned: resume,
     onFailed: failStory,
     run: async ({ storyId }, { signal, attempt }) =>
@@ -97,13 +106,13 @@ export function registerStoryJobs(app: FastifyInstance): void {
       }, storyId),
   });
   app.jobs.register<StoryPayload>(STORY_COVER_JOB, {
-    deadlineMs: 3 * 60_000,
+    deadlineMs: drawMs(3 * 60_000),
     onAbandoned: resume,
     onFailed: async ({ storyId }, reason) => app.log.warn({ storyId, reason }, 'cover could not be drawn'),
     run: async ({ storyId }, { signal }) => unlessGone(() => pictures.drawCovers(storyId, signal, true)),
   });
   app.jobs.register<PagePayload>(STORY_PAGE_JOB, {
-    deadlineMs: 3 * 60_000,
+    deadlineMs: writeMs(drawMs(3 * 60_000)),
     onAbandoned: resume,
     onFailed: async (payload, reason) => {
       app.log.warn({ storyId: payload.storyId, reason }, 'page could not be written again');

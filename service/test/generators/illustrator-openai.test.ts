@@ -128,7 +128,7 @@ describe('the OpenAI-protocol illustrator and stylizer', () => {
   });
 
   describe('stylizer', () => {
-    const stylizer = () => new OpenAIStylizer({ provider: provider(), model: 'portrait-model', timeoutMs: 5_000, previews: new BuiltinStylizer(), gate: gate() });
+    const stylizer = () => new OpenAIStylizer({ provider: provider(), model: 'portrait-model', timeoutMs: 5_000, size: '1024x1536', previews: new BuiltinStylizer(), gate: gate() });
 
     it('sends the photo as the reference of an image edit with the style and the items, and answers a portrait', async () => {
       const portrait = await stylizer().stylize({ photo: mia, artStyle: 'neon_pop', items: ['Crown', 'Magic Staff'] });
