@@ -108,6 +108,17 @@ export class OpenAIWriter implements Writer {
     }
   }
 
+  async writePage(brief: StoryBrief, pageNumber: number, pages: readonly string[], signal?: AbortSignal): Promise<WrittenPage> {
+    const total = Math.max(pages.length, pageNumber);
+    const castNames = brief.characters.map((c) => c.name.trim()).filter(Boolean);
+    const ask = [
+      briefText({ ...brief, numPages: total }),
+      `The story as it stands:\n${pages.map((text, i) => `Page ${i + 1}: ${i + 1 === pageNumber ? '(to be written anew)' : text}`).join('\n')}`,
+      `Write page ${pageNumber} of ${total} anew: ${phaseOf(pageNumber, total)}. It must follow on from the page before it and lead into the page after it.`,
+    ].join('\n\n');
+    return this.page(`page ${pageNumber}`, rules(brief.language, castNames), ask, brief.language, castNames, signal);
+  }
+
   async rewritePage(request: RewriteRequest, signal?: AbortSignal): Promise<RewriteResult> {
     const castNames = request.characters.map((c) => c.name.trim()).filter(Boolean);
     const cast = request.characters.filter((c) => c.name.trim());

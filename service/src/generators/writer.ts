@@ -77,6 +77,11 @@ export interface Writer {
   /** Yields the pages in order, one at a time, as they are written: each page's text with the plan of its picture. */
   writeStory(brief: StoryBrief, signal?: AbortSignal): AsyncIterable<WrittenPage>;
   rewritePage(request: RewriteRequest): Promise<RewriteResult>;
+  /**
+   * Writes page `pageNumber` anew so that it fits between the story's other pages (`pages`, the texts as they
+   * stand). Writers without it write the story again and take that page.
+   */
+  writePage?(brief: StoryBrief, pageNumber: number, pages: readonly string[], signal?: AbortSignal): Promise<WrittenPage>;
 }
 
 export function createWriter(config: Pick<Config, 'writer' | 'generationPaceMs' | 'providers'>, deps: GeneratorDeps = {}): Writer {

@@ -68,7 +68,14 @@ export class StoryWriting {
     const languages = languagesOf(story);
     const take = await this.stories.takeOf(story);
     const texts: string[] = [];
-    for (const language of languages) {
+    const writer = this.app.writer;
+    if (writer.writePage && !template && languages.length === 1) {
+      // A writer that can write one page in its place asks for that page alone.
+      const pages = (await this.stories.pages(story.id)).map((p) => p.story_text);
+      const written = await writer.writePage(briefFor(story, featured, languages[0]!, template, take, revision), payload.pageNumber, pages, signal);
+      texts.push(written.text);
+    }
+    for (const language of texts.length > 0 ? [] : languages) {
       let n = 0;
       let text = page.story_text;
       for await (const written of this.app.writer.writeStory(briefFor(story, featured, language, template, take, revision), signal)) {

@@ -102,4 +102,23 @@ describe('the service on OpenAI-protocol back ends', () => {
     const stored = await t.app.db.selectFrom('stories').select('error').where('id', '=', always.id).executeTakeFirstOrThrow();
     expect(stored.error).toBe("The story could not be written: the model's page 1 failed 3 times because the text was not suitable for children. Please try again.");
   });
+
+  it('writes one page anew with a single call that sees the pages around it', async () => {
+    const story = (await api(t, owner).post('/stories', storyBody())).json();
+    await api(t, owner).post(`/stories/${story.id}/generate-text`, { num_pages: 8, additional_instructions: null });
+    await t.app.jobs.idle();
+    server.requests.length = 0;
+    server.queue('/v1/chat/completions', chatAnswer(JSON.stringify({ text: 'A brand new third page.', plan: { setting: 'forest', time: 'night', weather: 'clear', cast: [], things: [], framing: 'close' } })));
+    expect((await api(t, owner).post(`/stories/${story.id}/regenerate-page/3`)).statusCode).toBe(202);
+    await t.app.jobs.idle();
+    const pages = (await api(t, owner).get(`/stories/${story.id}`)).json().pages.map((p: { story_text: string }) => p.story_text);
+    expect(pages[2]).toBe('A brand new third page.');
+    expect(pages[1]).toBe('Page 2: Pip walked to the big green park with a red kite.');
+    const chats = server.requests.filter((r) => r.path === '/v1/chat/completions');
+    expect(chats).toHaveLength(1);
+    const asked = chats[0]!.json.messages.map((m: { content: string }) => m.content).join('\n');
+    expect(asked).toContain('Page 3: (to be written anew)');
+    expect(asked).toContain('Page 4: Page 4: Pip walked');
+    expect(asked).toContain('Write page 3 of 8 anew');
+  });
 });
