@@ -187,8 +187,11 @@ describe('the OpenAI-protocol writer', () => {
   });
 
   it('never writes the key into a log line, whatever goes wrong', async () => {
-    server.queue(CHAT, apiError(429, 'slow down', null, { 'retry-after': '0' }), apiError(401, `Incorrect API key provided: ${KEY.slice(0, 6)}…`), { hang: true });
-    await all(writer().writeStory({ ...brief, numPages: 1 })).catch(() => undefined);
+    server.queue(CHAT, apiError(429, 'slow down', null, { 'retry-after': '0' }), apiError(401, `Incorrect API key provided: ${KEY}`), apiError(404, `no model for key ${KEY}`), { hang: true });
+    const refused = await all(writer().writeStory({ ...brief, numPages: 1 })).catch((error) => error);
+    expect(refused.message).not.toContain(KEY);
+    const quoted = await all(writer().writeStory({ ...brief, numPages: 1 })).catch((error) => error);
+    expect(quoted.message).toBe('The model server could not do the page 1 (404): no model for key [key]');
     await all(writer({ timeoutMs: 200, maxRetries: 1 }).writeStory({ ...brief, numPages: 1 })).catch(() => undefined);
     expect(logged.text()).toContain('retrying');
     expect(logged.text()).not.toContain(KEY);

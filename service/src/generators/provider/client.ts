@@ -136,7 +136,7 @@ export class Provider {
 
   constructor(
     readonly baseUrl: string,
-    apiKey: string | undefined,
+    private readonly apiKey: string | undefined,
     private readonly tuning: Tuning,
     deps: ProviderDeps = {},
   ) {
@@ -192,7 +192,8 @@ export class Provider {
     if (error instanceof APIConnectionError) return new ProviderError(`The model server at ${this.baseUrl} could not be reached for the ${what}.`);
     if (error instanceof APIError) {
       const status = error.status;
-      const reason = serverReason(error);
+      // A server may quote what it was sent; the key never leaves in a message.
+      const reason = this.apiKey ? serverReason(error).split(this.apiKey).join('[key]') : serverReason(error);
       const told = reason ? `: ${reason}` : '.';
       if (status === 401 || status === 403) return new ProviderError(`The model server refused the key for the ${what} (${status}); check the API key setting.`, status, error.code ?? undefined);
       if (status === 429) return new ProviderError(`The model server is busy or out of quota for the ${what} (429)${told}`, status, error.code ?? undefined);
