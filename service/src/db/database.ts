@@ -129,6 +129,29 @@ export async function exclusively<T>(db: Database, key: string, work: () => Prom
   });
 }
 
+/**
+ * Takes a lock no other instance can hold at the same time and answers its release (the lock also ends with this
+ * instance's connection). On SQLite there is one instance, so nothing is locked.
+ */
+export async function acquireLock(db: Database, key: string): Promise<() => Promise<void>> {
+  if (dialectOf(db) !== 'postgres') return async () => undefined;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let locked!: () => void;
+  const isLocked = new Promise<void>((resolve) => (locked = resolve));
+  const held = db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(hashtext(${key}))`.execute(connection);
+    locked();
+    await released;
+    await sql`select pg_advisory_unlock(hashtext(${key}))`.execute(connection);
+  });
+  await Promise.race([isLocked, held]);
+  return async () => {
+    release();
+    await held;
+  };
+}
+
 export function nowIso(): string {
   return new Date().toISOString();
 }

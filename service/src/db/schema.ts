@@ -74,6 +74,17 @@ export interface JobsTable {
   created_at: string;
   started_at: string | null;
   finished_at: string | null;
+  /** The instance working the job while it is "running" (several instances share a PostgreSQL database). */
+  instance_id: Generated<string | null>;
+  /** The job engine's worker holding the job, on PostgreSQL. */
+  worker_id: Generated<string | null>;
+}
+
+export interface ServiceInstancesTable {
+  id: string;
+  started_at: string;
+  /** Refreshed while the instance runs; an instance not seen for a while is taken for dead. */
+  seen_at: string;
 }
 
 export interface StoriesTable {
@@ -162,6 +173,7 @@ export interface DB {
   character_variants: CharacterVariantsTable;
   tasks: TasksTable;
   jobs: JobsTable;
+  service_instances: ServiceInstancesTable;
   stories: StoriesTable;
   story_pages: StoryPagesTable;
   story_translations: StoryTranslationsTable;

@@ -9,20 +9,20 @@ import type { AbandonedDecision, EnqueueOptions, JobHandler, Jobs } from './type
 
 export type { AbandonedDecision, EnqueueOptions, JobContext, JobHandler, Jobs } from './types.js';
 
-const DEFAULT_DEADLINE_MS = 10 * 60_000;
+export const DEFAULT_DEADLINE_MS = 10 * 60_000;
 /** A job resumed this many times is failed instead, so that a job that kills its process cannot loop for ever. */
-const MAX_ATTEMPTS = 3;
+export const MAX_ATTEMPTS = 3;
 /** How long `stop` lets running jobs wind down before the process moves on. */
-const STOP_GRACE_MS = 2_000;
+export const STOP_GRACE_MS = 2_000;
 
-class DeadlineError extends Error {
+export class DeadlineError extends Error {
   constructor(ms: number) {
     super(`the job did not finish within ${ms} ms`);
     this.name = 'DeadlineError';
   }
 }
 
-class ShutdownError extends Error {
+export class ShutdownError extends Error {
   constructor() {
     super('the service is shutting down');
     this.name = 'ShutdownError';
@@ -253,7 +253,7 @@ export class JobQueue implements Jobs {
   }
 }
 
-function parsePayload(text: string): unknown {
+export function parsePayload(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {

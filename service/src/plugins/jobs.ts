@@ -5,7 +5,10 @@ import { registerCharacterJobs } from '../characters/jobs.js';
 import { createIllustrator, type Illustrator } from '../generators/illustrator.js';
 import { createStylizer, type Stylizer } from '../generators/stylizer.js';
 import { createWriter, type Writer } from '../generators/writer.js';
+import { acquireLock } from '../db/database.js';
+import { EngineJobQueue } from '../jobs/engine.js';
 import { JobQueue } from '../jobs/queue.js';
+import type { Jobs } from '../jobs/types.js';
 import { createPushSender } from '../push.js';
 import { createContentGate } from '../safety/gate.js';
 import { registerStoryJobs } from '../stories/jobs.js';
@@ -20,11 +23,17 @@ export interface JobsOptions {
   stylizer?: Stylizer;
   writer?: Writer;
   illustrator?: Illustrator;
+  /** How soon the instances sharing a PostgreSQL database take a silent one for dead (tests shorten it). */
+  engine?: { instanceTimeoutMs?: number; heartbeatMs?: number };
 }
 
 /** The job queue, the generators the jobs run and the pushes they send, with every job kind registered. */
 export const jobs = fp(async (app: FastifyInstance, options: JobsOptions) => {
-  const queue = new JobQueue(app.db, { concurrency: app.config.jobConcurrency, log: app.log });
+  const { databaseUrl, jobConcurrency: concurrency } = app.config;
+  // On PostgreSQL every instance works the shared queue through the job engine; on SQLite this process alone does.
+  const queue: Jobs = databaseUrl
+    ? new EngineJobQueue(app.db, { databaseUrl, concurrency, log: app.log, ...options.engine })
+    : new JobQueue(app.db, { concurrency, log: app.log });
   app.decorate('jobs', queue);
   const push = createPushSender({
     db: app.db,
@@ -44,7 +53,10 @@ export const jobs = fp(async (app: FastifyInstance, options: JobsOptions) => {
   app.decorate('storyPictures', new StoryPictures(app));
 
   // The queue recovers the last process's jobs first; the kinds' own start hooks then see only work still to come.
+  // Instances sharing a database do this start-up work one after another (it installs the shipped shelves once).
+  let releaseStartUp: (() => Promise<void>) | undefined;
   app.addHook('onReady', async () => {
+    releaseStartUp = await acquireLock(app.db, 'service-start-up');
     await queue.start();
     push.start();
   });
@@ -52,4 +64,7 @@ export const jobs = fp(async (app: FastifyInstance, options: JobsOptions) => {
   // Job kinds are registered before the queue starts (onReady), so that restart recovery knows every kind.
   registerCharacterJobs(app);
   registerStoryJobs(app);
+  app.addHook('onReady', async () => {
+    await releaseStartUp?.();
+  });
 });

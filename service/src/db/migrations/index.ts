@@ -6,6 +6,7 @@ import * as m003 from './003-stories.js';
 import * as m004 from './004-job-order.js';
 import * as m005 from './005-text-pictures.js';
 import * as m006 from './006-push-tickets.js';
+import * as m007 from './007-job-instances.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -22,4 +23,5 @@ export const migrations: Record<string, DialectMigration> = {
   '004-job-order': m004,
   '005-text-pictures': m005,
   '006-push-tickets': m006,
+  '007-job-instances': m007,
 };
