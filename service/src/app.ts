@@ -11,13 +11,14 @@ import { authRoutes } from './accounts/routes.js';
 import { characterRoutes } from './characters/routes.js';
 import { taskRoutes } from './characters/task-routes.js';
 import type { Config } from './config.js';
+import type { FreeSpace } from './disk.js';
 import { openDatabase } from './db/database.js';
 import { healthRoutes } from './health.js';
 import { bearerAuth, sessionUpkeep } from './plugins/auth.js';
 import { errorAnswers, jsonBodies } from './plugins/errors.js';
 import { cors, rateLimits, securityHeaders, uploads, webApp } from './plugins/external.js';
 import { jobs, type JobsOptions } from './plugins/jobs.js';
-import { media } from './plugins/media.js';
+import { diskWatch, media } from './plugins/media.js';
 import { exportRoutes } from './stories/export-routes.js';
 import { pageRoutes } from './stories/page-routes.js';
 import { storyRoutes } from './stories/routes.js';
@@ -28,6 +29,8 @@ export { PHOTO_LIMIT_BYTES } from '@pipwhistle/contract/constants';
 export const JSON_BODY_LIMIT = 256 * 1024;
 
 export interface BuildOptions extends IdentityOptions, JobsOptions {
+  /** How the free disk space is measured (tests pretend a full disk). */
+  freeSpace?: FreeSpace;
   /** Where log lines go (tests capture them); standard output by default. */
   logStream?: Writable;
 }
@@ -131,6 +134,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await app.register(sessionUpkeep);
   await app.register(media);
+  await app.register(diskWatch, { freeSpace: options.freeSpace });
   await app.register(jobs, options);
   app.addHook('onClose', async () => {
     await app.jobs.stop();
@@ -140,6 +144,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(
     async (api) => {
       await api.register(bearerAuth);
+      api.addHook('onRequest', async (request) => {
+        if (request.routeOptions.config?.addsData) await app.disk.assertRoom();
+      });
       // What an account reads is never kept by a browser or a shared cache.
       api.addHook('onSend', async (_request, reply, payload) => {
         if (!reply.hasHeader('cache-control') && /json/.test(String(reply.getHeader('content-type') ?? ''))) reply.header('Cache-Control', 'no-store');

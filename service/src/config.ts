@@ -60,6 +60,8 @@ export interface Config {
   providers: ProviderSettings;
   /** When the pictures of the shipped shelves are drawn: in the background after the first start, or when first read. */
   shelfPictures: 'background' | 'on-read';
+  /** Free space of the data folder's disk, in MB, below which new uploads and generations are refused. */
+  minFreeDiskMb: number;
   /** Lifetime of a bearer token, in seconds. */
   tokenTtlSeconds: number;
   /** Sign-in attempts allowed per client address and minute. */
@@ -232,6 +234,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     stylizer,
     providers,
     shelfPictures: oneOf(env, 'SHELF_PICTURES', ['background', 'on-read'] as const, 'background'),
+    minFreeDiskMb: integer(env, 'MIN_FREE_DISK_MB', 100, 0, 10_000_000),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL', 30 * 24 * 3600, 60, 365 * 24 * 3600),
     signInRateLimit: integer(env, 'SIGN_IN_RATE_LIMIT', 60, 1, 100_000),
     logLevel,

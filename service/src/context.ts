@@ -4,6 +4,7 @@ import type { Illustrator } from './generators/illustrator.js';
 import type { Stylizer } from './generators/stylizer.js';
 import type { Writer } from './generators/writer.js';
 import type { Jobs } from './jobs/types.js';
+import type { DiskSpace } from './disk.js';
 import type { MediaStore } from './media.js';
 import type { PushSender } from './push.js';
 import type { ContentGate } from './safety/gate.js';
@@ -15,6 +16,7 @@ declare module 'fastify' {
     config: Config;
     db: Database;
     media: MediaStore;
+    disk: DiskSpace;
     jobs: Jobs;
     push: PushSender;
     stylizer: Stylizer;
@@ -34,6 +36,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /** Adds uploads or generated pictures: refused while the disk is short of space. */
+    addsData?: boolean;
   }
 }
 

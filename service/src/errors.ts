@@ -12,6 +12,7 @@ const CODE_OF_STATUS: Record<number, string> = {
   500: 'internal',
   501: 'not_implemented',
   503: 'unavailable',
+  507: 'insufficient_storage',
 };
 
 export function codeOfStatus(status: number): string {

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+
+import { isOutOfSpace } from './disk.js';
 
 /** File kinds the service stores; the extension decides the Content-Type it is served with. */
 export type MediaExtension = 'png' | 'jpg' | 'webp' | 'pdf';
@@ -30,10 +32,30 @@ export class MediaStore {
     const mediaPath = `m/${randomBytes(16).toString('hex')}.${ext}`;
     const target = this.file(mediaPath)!;
     const partial = `${target}.${randomBytes(4).toString('hex')}.part`;
-    // Readable by the service's user and its group (a web server in front may serve them), by nobody else.
-    await writeFile(partial, bytes, { mode: 0o640 });
-    await rename(partial, target);
+    try {
+      // Readable by the service's user and its group (a web server in front may serve them), by nobody else.
+      await writeFile(partial, bytes, { mode: 0o640 });
+      await rename(partial, target);
+    } catch (error) {
+      // A write cut short (a full disk, say) leaves nothing behind.
+      await unlink(partial).catch(() => undefined);
+      if (isOutOfSpace(error)) this.onFull?.();
+      throw error;
+    }
+    this.onWritten?.();
     return mediaPath;
+  }
+
+  /** Told after each file written in full, and of each write that failed for want of space (the disk watch). */
+  onWritten?: () => void;
+  onFull?: () => void;
+
+  /** Removes the half-written files a process that died while writing left behind; answers how many. */
+  async removePartials(): Promise<number> {
+    const folder = path.join(this.root, 'm');
+    const partials = (await readdir(folder).catch(() => [] as string[])).filter((name) => name.endsWith('.part'));
+    await Promise.all(partials.map((name) => unlink(path.join(folder, name)).catch(() => undefined)));
+    return partials.length;
   }
 
   /** The bytes at a stored media path, or undefined when the path is not one of ours or the file is gone. */

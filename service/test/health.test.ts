@@ -12,7 +12,7 @@ describe('GET /api/health', () => {
   it('answers without a token', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/health' });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ status: 'ok', auth_mode: 'emulator' });
+    expect(res.json()).toMatchObject({ status: 'ok', auth_mode: 'emulator', disk: { ok: true }, database: { ok: true } });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });

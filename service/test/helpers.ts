@@ -30,7 +30,7 @@ export async function makeTestApp(
 ): Promise<TestApp> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'pipwhistle-test-'));
   const database = onPostgres() && !env.DATABASE_URL ? { DATABASE_URL: await databaseFor(dataDir), DATABASE_POOL_SIZE: '4' } : {};
-  const config = loadConfig({ DATA_DIR: dataDir, GENERATION_PACE_MS: '0', LOG_LEVEL: 'silent', SHELF_PICTURES: 'on-read', ...database, ...env });
+  const config = loadConfig({ DATA_DIR: dataDir, GENERATION_PACE_MS: '0', LOG_LEVEL: 'silent', SHELF_PICTURES: 'on-read', MIN_FREE_DISK_MB: '0', ...database, ...env });
   const app = await buildApp(config, options);
   await options.beforeReady?.(app);
   await app.ready();

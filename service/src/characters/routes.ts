@@ -105,6 +105,7 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/characters',
     {
+      config: { addsData: true },
       schema: {
         consumes: ['multipart/form-data', 'application/json'],
         body: CreateBody,
@@ -137,6 +138,7 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/characters/:id/upload-photo',
     {
+      config: { addsData: true },
       schema: {
         consumes: ['multipart/form-data'],
         params: IdParams,
@@ -188,6 +190,7 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/characters/:id/stylize',
     {
+      config: { addsData: true },
       schema: {
         params: IdParams,
         body: StylizeBody,

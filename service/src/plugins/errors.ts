@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { Config } from '../config.js';
+import { isOutOfSpace, outOfSpace } from '../disk.js';
 import { codeOfStatus, HttpError } from '../errors.js';
 
 const GENERIC_5XX = 'Something went wrong on our side. Please try again.';
@@ -12,7 +13,13 @@ function isReservedPath(url: string): boolean {
 
 /** Every failure answers `{detail, code}`; a 5xx answer never shows what went wrong inside. */
 export const errorAnswers = fp(async (app: FastifyInstance, { config }: { config: Config }) => {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((thrown: FastifyError | HttpError, request, reply) => {
+    let error = thrown;
+    if (!(error instanceof HttpError) && isOutOfSpace(error)) {
+      request.log.warn({ err: error }, 'no storage space left');
+      app.disk?.noteFull();
+      error = outOfSpace();
+    }
     const hasStatus = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600;
     // A multipart body the reader cannot make sense of (cut short, no boundary) is the request's fault.
     const unreadableUpload = !hasStatus && !request.reachedHandler && request.isMultipart();
@@ -20,8 +27,9 @@ export const errorAnswers = fp(async (app: FastifyInstance, { config }: { config
     const status = error instanceof HttpError ? error.statusCode : invalid || unreadableUpload ? 400 : hasStatus ? error.statusCode! : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      const shown = status === 501 && error instanceof HttpError;
-      return reply.code(status).send({ detail: shown ? error.detail : GENERIC_5XX, code: shown ? error.code : codeOfStatus(status) });
+      // Not offered and out of space are told as they are: neither says anything of the inside.
+      if ((status === 501 || status === 507) && error instanceof HttpError) return reply.code(status).send({ detail: error.detail, code: error.code });
+      return reply.code(status).send({ detail: GENERIC_5XX, code: codeOfStatus(status) });
     }
     if (error instanceof HttpError) return reply.code(status).send({ detail: error.detail, code: error.code });
     if (unreadableUpload) return reply.code(status).send({ detail: 'The upload could not be read. Please try again.', code: 'unreadable_upload' });

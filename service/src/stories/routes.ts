@@ -196,7 +196,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/stories/:id/generate',
-    { preValidation: emptyBodyIsDefaults, schema: { params: IdParams, body: GenerateStoryBody, response: { 202: GenerationStarted, ...errors(400, 401, 403, 404, 409) } } },
+    { config: { addsData: true }, preValidation: emptyBodyIsDefaults, schema: { params: IdParams, body: GenerateStoryBody, response: { 202: GenerationStarted, ...errors(400, 401, 403, 404, 409) } } },
     async (request, reply) => {
       const story = await changeable(request.accountId, request.params.id);
       return reply.code(202).send(await start(story, STORY_FULL_JOB, { storyId: story.id }, { num_pages: request.body.num_pages ?? DEFAULT_PAGE_COUNT }));
@@ -205,7 +205,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/stories/:id/generate-text',
-    { preValidation: emptyBodyIsDefaults, schema: { params: IdParams, body: GenerateStoryTextBody, response: { 202: GenerationStarted, ...errors(400, 401, 403, 404, 409, 422) } } },
+    { config: { addsData: true }, preValidation: emptyBodyIsDefaults, schema: { params: IdParams, body: GenerateStoryTextBody, response: { 202: GenerationStarted, ...errors(400, 401, 403, 404, 409, 422) } } },
     async (request, reply) => {
       const story = await changeable(request.accountId, request.params.id);
       await passGate(app, { instructions: request.body.additional_instructions }, requestLanguage(request, story.language));
@@ -216,7 +216,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/stories/:id/generate-images',
-    { schema: { params: IdParams, response: { 202: GenerationStarted, ...errors(401, 403, 404, 409) } } },
+    { config: { addsData: true }, schema: { params: IdParams, response: { 202: GenerationStarted, ...errors(401, 403, 404, 409) } } },
     async (request, reply) => {
       const story = await changeable(request.accountId, request.params.id);
       assertNotGenerating(story);
@@ -230,7 +230,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/stories/:id/generate-cover',
-    { schema: { params: IdParams, response: { 202: GenerationStarted, ...errors(401, 403, 404, 409) } } },
+    { config: { addsData: true }, schema: { params: IdParams, response: { 202: GenerationStarted, ...errors(401, 403, 404, 409) } } },
     async (request, reply) => {
       const story = await changeable(request.accountId, request.params.id);
       assertNotGenerating(story);
@@ -242,7 +242,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/stories/generate-covers-batch',
-    { schema: { response: { 202: Type.Object({ queued: Type.Integer(), story_ids: Type.Array(Type.String()) }), ...errors(401) } } },
+    { config: { addsData: true }, schema: { response: { 202: Type.Object({ queued: Type.Integer(), story_ids: Type.Array(Type.String()) }), ...errors(401) } } },
     async (request, reply) => {
       const ids = await stories.coverless(request.accountId);
       for (const storyId of ids) await app.jobs.enqueue(STORY_COVER_JOB, { storyId });
@@ -252,7 +252,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/stories/:id/regenerate-page/:page',
-    {
+    { config: { addsData: true },
       schema: {
         params: Type.Object({ id: IdParams.properties.id, page: Type.String({ minLength: 1, maxLength: 100 }) }),
         response: { 202: GenerationStarted, ...errors(400, 401, 403, 404, 409) },
