@@ -14,9 +14,9 @@ export default function RootLayout() {
   useAppStart();
   return (
     <AppProviders>
+      {/* The new character screen draws its own titled back row, so it takes no stack header above it. */}
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
         <Stack.Screen name="onboarding" options={{ gestureEnabled: false }} />
-        <Stack.Screen name="characters/new" options={stackHeader('New Character')} />
         <Stack.Screen name="stories/[id]/customize" options={stackHeader('Customize Story')} />
       </Stack>
     </AppProviders>

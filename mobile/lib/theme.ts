@@ -114,3 +114,9 @@ export const fonts = {
   bold: 'PlusJakartaSans_700Bold',
   extraBold: 'PlusJakartaSans_800ExtraBold',
 } as const;
+
+/**
+ * The smallest touch area of a control, in points, on each side. Browsers ignore `hitSlop`, so controls
+ * that look smaller take this as their own minimum size and centre their content.
+ */
+export const touchTarget = { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' } as const;

@@ -13,6 +13,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/BackButton';
 import { useTranslation } from '@/lib/i18n';
@@ -36,6 +37,7 @@ export function NewCharacterScreen() {
   const [nameError, setNameError] = useState('');
   const createCharacter = useCreateCharacter();
   const rtl = useIsRTL();
+  const insets = useSafeAreaInsets();
 
   const handleNameChange = (text: string) => {
     setName(text);
@@ -81,7 +83,10 @@ export function NewCharacterScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.titleRow}>
           <BackButton accessibilityLabel={t('back')} fallback="/(tabs)/characters" />
           <Text accessibilityRole="header" style={styles.title}>

@@ -5,7 +5,7 @@ import { DirectionalIcon } from '@/components/DirectionalIcon';
 import type { Story } from '@/lib/api';
 import { coverImageUri } from '@/lib/covers';
 import { useTranslation } from '@/lib/i18n';
-import { colors, fonts } from '@/lib/theme';
+import { colors, fonts, touchTarget } from '@/lib/theme';
 
 export function FeaturedBanner({ story, onPress }: { story?: Story; onPress: () => void }) {
   const { t } = useTranslation();
@@ -58,7 +58,7 @@ export function SectionHeader({
         {title}
       </Text>
       {onViewAll && (
-        <Pressable onPress={onViewAll} accessibilityRole="button" hitSlop={8}>
+        <Pressable onPress={onViewAll} accessibilityRole="button" style={styles.viewAllTouch}>
           <Text style={styles.viewAll}>{linkLabel}</Text>
         </Pressable>
       )}
@@ -119,5 +119,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   sectionTitle: { fontFamily: fonts.extraBold, fontSize: 20, color: colors.text },
+  viewAllTouch: { ...touchTarget, paddingHorizontal: 6, marginEnd: -6 },
   viewAll: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
 });

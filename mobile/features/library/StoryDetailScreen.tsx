@@ -1,16 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/BackButton';
-import { isReadableStatus, localizeGenre } from '@/features/library/model';
-import type { CharacterSlot } from '@/lib/api';
+import { canAddIllustrations, isReadableStatus, localizeGenre } from '@/features/library/model';
+import { errorText, type CharacterSlot } from '@/lib/api';
 import { coverImageUri } from '@/lib/covers';
 import { LIBRARY_ROUTE } from '@/lib/go-back';
 import { useTranslation } from '@/lib/i18n';
-import { useStory } from '@/lib/query';
+import { showAlert } from '@/lib/platform/alert';
+import { invalidateStories, useIllustrateStory, useStory, useStoryStatusPoll } from '@/lib/query';
 import { useRouteParam } from '@/lib/route-params';
 import { colors, fonts } from '@/lib/theme';
 
@@ -20,6 +23,28 @@ export default function StoryDetailScreen() {
   const insets = useSafeAreaInsets();
   const id = useRouteParam('id');
   const { data: story, isLoading } = useStory(id, i18n.language);
+  const client = useQueryClient();
+  const illustrate = useIllustrateStory();
+  // Set once this screen started the illustrations, until the story is finished (or the wait gives up).
+  const [illustrating, setIllustrating] = useState(false);
+  const generating = illustrating || (story?.type === 'user' && story.status === 'generating');
+
+  // An own story being illustrated is followed here, so that Read turns on when its pictures are done.
+  useStoryStatusPoll(generating && story ? story.id : null, {
+    onDone: () => {
+      setIllustrating(false);
+      void invalidateStories(client);
+    },
+    onTimeout: () => setIllustrating(false),
+  });
+
+  const handleAddIllustrations = () => {
+    if (!story || illustrate.isPending) return;
+    illustrate.mutate(story.id, {
+      onSuccess: () => setIllustrating(true),
+      onError: (failure) => showAlert(t('error'), errorText(failure, t('error'))),
+    });
+  };
 
   if (isLoading) {
     return (
@@ -40,7 +65,8 @@ export default function StoryDetailScreen() {
   }
 
   const uri = coverImageUri(story);
-  const readable = isReadableStatus(story.status);
+  const readable = isReadableStatus(story.status) && !generating;
+  const offerIllustrations = canAddIllustrations(story) && !generating;
   const slots = story.character_slots ?? [];
 
   return (
@@ -74,6 +100,30 @@ export default function StoryDetailScreen() {
         </Text>
         {story.synopsis ? <Text style={styles.synopsis}>{story.synopsis}</Text> : null}
         {story.status !== 'template' && <CharacterSlotPanel slots={slots} />}
+        {generating ? (
+          <View style={styles.generatingRow} accessibilityRole="progressbar" accessibilityLabel={t('statusGenerating')}>
+            <ActivityIndicator color={colors.primary} />
+            <Text style={styles.generatingText}>{t('statusGenerating')}</Text>
+          </View>
+        ) : null}
+        {offerIllustrations ? (
+          <Pressable
+            onPress={handleAddIllustrations}
+            disabled={illustrate.isPending}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: illustrate.isPending, busy: illustrate.isPending }}
+            style={[styles.readButton, styles.illustrateButton]}
+          >
+            {illustrate.isPending ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <>
+                <MaterialIcons name="palette" size={20} color={colors.white} />
+                <Text style={styles.readText}>{t('addIllustrations')}</Text>
+              </>
+            )}
+          </Pressable>
+        ) : null}
         <Pressable
           onPress={() => router.push(`/reader/${story.id}`)}
           disabled={!readable}
@@ -173,6 +223,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: colors.primary,
   },
+  illustrateButton: { marginTop: 4 },
+  generatingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, marginTop: 8 },
+  generatingText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.textMuted },
   readButtonDisabled: { backgroundColor: colors.disabledSurface },
   readText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
   readTextDisabled: { color: colors.textMuted },

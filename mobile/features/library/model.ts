@@ -60,6 +60,14 @@ export function libraryItems(shelves: readonly Shelf[]): LibraryItem[] {
 
 const READABLE_STATUSES: ReadonlySet<string> = new Set(READABLE_STORY_STATUSES);
 
+/**
+ * Whether the detail screen offers to illustrate a story: the user's own one whose text is written and whose
+ * pictures were never asked for (a draft left before the wizard's last step).
+ */
+export function canAddIllustrations(story: Pick<Story, 'type' | 'status'>): boolean {
+  return story.type === 'user' && story.status === 'text_ready';
+}
+
 /** Whether a story in this status has something to read. */
 export function isReadableStatus(status: StoryStatus | null | undefined): boolean {
   return !!status && READABLE_STATUSES.has(status);

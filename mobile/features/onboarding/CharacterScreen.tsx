@@ -44,15 +44,25 @@ export function OnboardingCharacterScreen() {
   // Skip pressed while the character was still being created: the story step is already open above this
   // screen, so a later success must not open it a second time.
   const skippedRef = useRef(false);
-  // Set once the story step has been opened after a success. Coming back here (the browser's back button)
-  // then offers Skip again instead of a spinner for a task that has already ended.
-  const [taskDone, setTaskDone] = useState(false);
+
+  // The story step starts in the style the character is being drawn in, so that the new variant fits it.
+  const openStoryStep = (drawnStyle: string | null) =>
+    router.push(drawnStyle ? { pathname: '/onboarding/story', params: { artStyle: drawnStyle } } : '/onboarding/story');
+
+  // Once the step has been left with nothing left to follow, coming back to it (the browser's back button)
+  // shows the form again rather than a wait for a task that has ended.
+  const backToForm = () => {
+    setPhase('form');
+    setTaskId(null);
+    setError(null);
+  };
 
   const createDrawnCharacter = useCreateDrawnCharacter();
   useFollowCharacterDrawing(taskId, {
     onDone: () => {
-      if (!skippedRef.current) router.push('/onboarding/story');
-      setTaskDone(true);
+      if (!skippedRef.current) openStoryStep(selectedStyle);
+      skippedRef.current = false;
+      backToForm();
     },
     onFailed: () => {
       setError(TASK_FAILED);
@@ -91,14 +101,21 @@ export function OnboardingCharacterScreen() {
   };
 
   const handleSkip = () => {
-    if (!taskId && !error) skippedRef.current = true;
-    router.push('/onboarding/story');
+    if (error) {
+      // Nothing was drawn: the story step keeps its own default style, and this step offers the form again.
+      openStoryStep(null);
+      backToForm();
+      return;
+    }
+    // The calls are still running: the drawing goes on beneath the story step and is followed when back here.
+    skippedRef.current = true;
+    openStoryStep(selectedStyle);
   };
 
   const screenPadding = { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 20 };
 
   if (phase === 'generating') {
-    const showSkip = !taskId || !!error || taskDone;
+    const showSkip = !taskId || !!error;
     return (
       <DrawingView
         name={name}

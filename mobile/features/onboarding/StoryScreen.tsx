@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StyleSelector } from '@/components/StyleSelector';
 import { radioGroup, radioOption } from '@/lib/a11y-selection';
-import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
 import { storyLanguageName, useTranslation } from '@/lib/i18n';
+import { useRouteParam } from '@/lib/route-params';
 import { colors, fonts } from '@/lib/theme';
 
-import { ONBOARDING_THEMES } from './model';
+import { initialStoryStyle, ONBOARDING_THEMES } from './model';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingLabel, OnboardingTextField } from './OnboardingField';
 import { OnboardingOrnament, OnboardingProgress } from './OnboardingProgress';
@@ -20,7 +20,9 @@ export function OnboardingStoryScreen() {
   const { i18n } = useTranslation();
   const [title, setTitle] = useState('');
   const [theme, setTheme] = useState<string | null>(null);
-  const [artStyle, setArtStyle] = useState<string>(DEFAULT_ART_STYLE);
+  // The character step passes on the style its character was just drawn in; the wizard can then use it.
+  const drawnStyle = useRouteParam('artStyle');
+  const [artStyle, setArtStyle] = useState<string>(() => initialStoryStyle(drawnStyle));
 
   const canContinue = title.trim().length > 0 && theme !== null;
 

@@ -1,3 +1,4 @@
+import { DEFAULT_ART_STYLE, isArtStyleKey, type ArtStyleKey } from '@/lib/art-styles';
 import type { RefusalTexts } from '@/lib/photo-picker';
 
 export const SUBMIT_ERROR = 'Something went wrong. Please try again.';
@@ -45,4 +46,9 @@ export function starPlacements(w: number, h: number): StarPlacement[] {
     { x: 0.15 * w, y: -18, size: 10, delay: 1100, duration: 2100 },
     { x: 0.7 * w, y: -16, size: 11, delay: 400, duration: 2600 },
   ];
+}
+
+/** The story step's first style: the one the first character was drawn in, when it is a known style. */
+export function initialStoryStyle(drawnStyle: string | undefined): ArtStyleKey {
+  return drawnStyle && isArtStyleKey(drawnStyle) ? drawnStyle : DEFAULT_ART_STYLE;
 }

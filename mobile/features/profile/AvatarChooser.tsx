@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CloseButton } from '@/components/CloseButton';
 import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { AVATARS } from '@/lib/avatar';
 import { useTranslation } from '@/lib/i18n';
@@ -16,18 +17,26 @@ export interface AvatarChooserProps {
 export function AvatarChooser({ visible, current, onChoose, onClose }: AvatarChooserProps) {
   const { t } = useTranslation();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    // The system back action, and Escape in a browser, close it as well.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={t('chooseAvatar')}>
       <View style={styles.overlay}>
+        {/* The backdrop closes on a tap; screen readers and the keyboard use the card's close button. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
+          focusable={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          testID="avatar-backdrop"
         />
         <View style={styles.card}>
-          <Text style={styles.title} accessibilityRole="header">
-            {t('chooseAvatar')}
-          </Text>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} accessibilityRole="header">
+              {t('chooseAvatar')}
+            </Text>
+            <CloseButton onPress={onClose} label={t('close')} style={styles.close} />
+          </View>
           <View style={styles.grid} {...radioGroup(t('chooseAvatar'))}>
             {AVATARS.map((emoji) => (
               <Pressable
@@ -59,7 +68,17 @@ const styles = StyleSheet.create({
     padding: 22,
     gap: 16,
   },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   title: { fontFamily: fonts.extraBold, fontSize: 20, color: colors.text, textAlign: 'center' },
+  close: {
+    position: 'absolute',
+    end: -8,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
   choice: {
     width: 64,

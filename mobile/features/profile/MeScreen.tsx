@@ -14,7 +14,7 @@ import { showAlert } from '@/lib/platform/alert';
 import { useCharacters, useDeleteStories, useStories } from '@/lib/query';
 import { useSelection } from '@/lib/selection';
 import { pairRows } from '@/lib/story-rows';
-import { colors, fonts } from '@/lib/theme';
+import { colors, fonts, touchTarget } from '@/lib/theme';
 
 import { AvatarChooser } from './AvatarChooser';
 import { PREVIEW_COUNT, sortMyStories } from './model';
@@ -156,7 +156,7 @@ export function MeScreen() {
                 {t('myStories')}
               </Text>
               {myStories.length > PREVIEW_COUNT && (
-                <Pressable onPress={() => setAllOpen(true)} accessibilityRole="button" hitSlop={8}>
+                <Pressable onPress={() => setAllOpen(true)} accessibilityRole="button" style={styles.linkTouch}>
                   <Text style={styles.link}>{t('seeAll')}</Text>
                 </Pressable>
               )}
@@ -240,5 +240,6 @@ const styles = StyleSheet.create({
     minHeight: 40,
   },
   sectionTitle: { fontFamily: fonts.extraBold, fontSize: 20, color: colors.text },
+  linkTouch: { ...touchTarget, paddingHorizontal: 6, marginEnd: -6 },
   link: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
 });

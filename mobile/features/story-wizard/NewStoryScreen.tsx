@@ -23,7 +23,13 @@ import { styleDisplayName } from '@/lib/art-styles';
 import { useAuthStore } from '@/lib/auth-store';
 import { goBackOr, LIBRARY_ROUTE } from '@/lib/go-back';
 import { useTranslation } from '@/lib/i18n';
-import { useCharacters, useCreateStory, useIllustrateStory, useWriteStoryText } from '@/lib/query';
+import {
+  useCharacters,
+  useCreateStory,
+  useDiscardDraft,
+  useIllustrateStory,
+  useWriteStoryText,
+} from '@/lib/query';
 import { useRouteParams } from '@/lib/route-params';
 
 /** What a failure says: the service's own explanation, else the failure's message, else the fallback. */
@@ -43,6 +49,7 @@ export default function NewStoryScreen() {
   const createStory = useCreateStory();
   const writeStoryText = useWriteStoryText();
   const illustrateStory = useIllustrateStory();
+  const discardDraft = useDiscardDraft();
   const { showToast, toastView } = useToast();
 
   const [viewMode, setViewMode] = useState<ViewMode>('wizard');
@@ -133,6 +140,9 @@ export default function NewStoryScreen() {
       return;
     }
     creating.current = false;
+    // The earlier draft of this wizard was never illustrated and nothing else refers to it: the new story
+    // replaces it, so it must not stay behind in the library as a second, text-only book.
+    if (storyId && storyId !== id) discardDraft(storyId);
     setStoryId(id);
     setBusy(false);
     await runTextGeneration(id, run);

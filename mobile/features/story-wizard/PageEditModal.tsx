@@ -10,6 +10,7 @@ import {
   ScrollView,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,6 +19,7 @@ import { CloseButton } from '@/components/CloseButton';
 import { styles } from '@/features/story-wizard/page-edit-styles';
 import { errorText, type StoryPage } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
+import { growingFieldStyle } from '@/lib/platform/growing-field';
 import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
 import { useAiEditPage, useUpdatePage } from '@/lib/query';
 import { colors } from '@/lib/theme';
@@ -29,6 +31,10 @@ export interface PageEditModalProps {
   /** Receives the page as the service stored it. The editor does not close itself after a save. */
   onSaved: (page: StoryPage) => void;
 }
+
+const FIELD_MIN_HEIGHT = 200;
+// The sheet's header and the body's padding: the field grows until it fills the rest of the sheet.
+const SHEET_CHROME_HEIGHT = 150;
 
 const INSTRUCTIONS_PLACEHOLDER = 'e.g. "Make it more dramatic" or "Add dialogue between characters"';
 
@@ -45,6 +51,8 @@ export function PageEditModal({ visible, page, onClose, onSaved }: PageEditModal
   const [error, setError] = useState('');
   // The panel stays drawn while it fades out, hidden from touches and screen readers.
   const [panelDrawn, setPanelDrawn] = useState(false);
+  const [contentHeight, setContentHeight] = useState(0);
+  const { height: windowHeight } = useWindowDimensions();
 
   const scrollRef = useRef<ScrollView>(null);
   const instructionsRef = useRef<TextInput>(null);
@@ -172,7 +180,13 @@ export function PageEditModal({ visible, page, onClose, onSaved }: PageEditModal
               multiline
               textAlignVertical="top"
               accessibilityLabel={title}
-              style={styles.textField}
+              // A new handler at every render: the web field then measures itself again after each redraw,
+              // also when the text was replaced by an AI edit rather than typed.
+              onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+              style={[
+                styles.textField,
+                growingFieldStyle(contentHeight, FIELD_MIN_HEIGHT, windowHeight - SHEET_CHROME_HEIGHT),
+              ]}
             />
             {error ? (
               <Text accessibilityRole="alert" style={styles.error}>

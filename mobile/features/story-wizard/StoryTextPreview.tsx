@@ -8,6 +8,7 @@ import { ActionBar } from '@/features/story-wizard/PreviewActionBar';
 import { TypewriterText, WritingDots } from '@/features/story-wizard/Typewriter';
 import type { StoryPage } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
+import { showAlert } from '@/lib/platform/alert';
 import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
 import { colors } from '@/lib/theme';
 
@@ -71,6 +72,18 @@ export function StoryTextPreview({
     onPageUpdated?.(saved);
   };
 
+  // A rewrite writes a new story: pages corrected by hand here would be lost without a word.
+  const handleRewrite = () => {
+    if (edited.size === 0) {
+      onRewrite();
+      return;
+    }
+    showAlert(t('rewriteDiscardTitle'), t('rewriteDiscardMessage'), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('rewriteAnyway'), style: 'destructive', onPress: onRewrite },
+    ]);
+  };
+
   // A page with no text has nothing to type, so it must not hold back the pages after it.
   const isRevealed = (page: StoryPage) => revealed.has(page.id) || !(page.story_text ?? '');
 
@@ -88,13 +101,14 @@ export function StoryTextPreview({
             {finished ? (
               <Pressable
                 onPress={() => setOpenPage(page)}
-                hitSlop={8}
                 accessibilityRole="button"
                 accessibilityLabel={`${t('edit')} ${label}`}
-                style={styles.editPill}
+                style={styles.editTouch}
               >
-                <Feather name="edit-2" size={12} color={colors.primary} />
-                <Text style={styles.editText}>{t('edit')}</Text>
+                <View style={styles.editPill}>
+                  <Feather name="edit-2" size={12} color={colors.primary} />
+                  <Text style={styles.editText}>{t('edit')}</Text>
+                </View>
               </Pressable>
             ) : null}
           </View>
@@ -133,7 +147,7 @@ export function StoryTextPreview({
         {placeholder}
       </ScrollView>
       {finished ? (
-        <ActionBar onProceed={onProceed} onRewrite={onRewrite} proceeding={proceeding} t={t} />
+        <ActionBar onProceed={onProceed} onRewrite={handleRewrite} proceeding={proceeding} t={t} />
       ) : null}
       <PageEditModal
         visible={openPage !== null}

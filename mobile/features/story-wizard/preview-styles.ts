@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from '@/lib/theme';
+import { colors, fonts, touchTarget } from '@/lib/theme';
 
 export const styles = StyleSheet.create({
   root: { flex: 1 },
@@ -16,6 +16,8 @@ export const styles = StyleSheet.create({
     color: colors.primary,
   },
   pageText: { fontFamily: fonts.regular, fontSize: 17, lineHeight: 27, color: colors.text },
+  // The pill stays small; its touch area around it reaches the minimum without moving the header.
+  editTouch: { ...touchTarget, alignItems: 'flex-end', marginVertical: -9 },
   editPill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -116,3 +116,19 @@ export function useDeleteStories(order: 'in-order' | 'parallel' = 'in-order') {
     [client, order],
   );
 }
+
+/**
+ * Deletes a draft the wizard has replaced by a new one. Nobody waits for it and a failure is left alone (the
+ * draft then stays in the library as before); the story lists reload once it is gone.
+ */
+export function useDiscardDraft() {
+  const client = useQueryClient();
+  return useCallback(
+    (storyId: string) => {
+      deleteStory(storyId)
+        .then(() => invalidateStories(client))
+        .catch(() => undefined);
+    },
+    [client],
+  );
+}

@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import StoryDetailScreen from '@/features/library/StoryDetailScreen';
 import { isReadableStatus, localizeGenre } from '@/features/library/model';
-import { getStory, MEDIA_BASE } from '@/lib/api';
+import { generateStoryImages, getStory, MEDIA_BASE } from '@/lib/api';
 import type { Story } from '@/lib/api';
 import { i18n, type TranslationKey } from '@/lib/i18n';
 import { queryClient } from '@/lib/query';
@@ -15,7 +15,11 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn() }),
   useLocalSearchParams: () => ({ id: 's1' }),
 }));
-jest.mock('@/lib/api', () => ({ ...jest.requireActual('@/lib/api'), getStory: jest.fn() }));
+jest.mock('@/lib/api', () => ({
+  ...jest.requireActual('@/lib/api'),
+  getStory: jest.fn(),
+  generateStoryImages: jest.fn(),
+}));
 
 const mockGetStory = getStory as jest.Mock;
 
@@ -120,6 +124,35 @@ describe('StoryDetailScreen', () => {
     await screen.findByText('Read Story');
     expect(screen.queryByText('No cover yet')).toBeNull();
     expect(JSON.stringify(screen.toJSON())).toContain(`${MEDIA_BASE}raw/1.png`);
+  });
+
+  it.each([
+    ['a classic story', { type: 'classic' as const }],
+    ['a finished own story', { type: 'user' as const, status: 'complete' }],
+    ['an own story already being illustrated', { type: 'user' as const, status: 'generating' }],
+  ])('offers no illustrations for %s', async (_, fields) => {
+    renderStory({ status: 'text_ready', ...fields });
+    await screen.findAllByText('The Brave Fox');
+    expect(screen.queryByRole('button', { name: 'Add Illustrations' })).toBeNull();
+  });
+
+  it('illustrates an own text-only story and follows it until it can be read', async () => {
+    jest.useFakeTimers();
+    const illustrate = jest.mocked(generateStoryImages).mockResolvedValue(undefined as never);
+    mockGetStory.mockResolvedValue(makeStory('s1', { type: 'user', status: 'text_ready' }));
+    renderScreen(<StoryDetailScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Illustrations' }));
+    await waitFor(() => expect(illustrate).toHaveBeenCalledWith('s1'));
+    mockGetStory.mockResolvedValue(makeStory('s1', { type: 'user', status: 'generating' }));
+    expect(await screen.findByText('Generating…')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add Illustrations' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Read story' })).toBeDisabled();
+
+    mockGetStory.mockResolvedValue(makeStory('s1', { type: 'user', status: 'complete' }));
+    await act(async () => jest.advanceTimersByTime(2500));
+    await waitFor(() => expect(screen.queryByText('Generating…')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Read story' })).toBeEnabled();
+    jest.useRealTimers();
   });
 
   it('shows only the failure text when the story cannot be loaded', async () => {

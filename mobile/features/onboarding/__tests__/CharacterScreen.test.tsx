@@ -153,6 +153,9 @@ describe('OnboardingCharacter generating view', () => {
     expect(screen.queryByTestId('generating-tip')).toBeNull();
     fireEvent.press(skip()!);
     expect(mockRouter.push).toHaveBeenCalledWith('/onboarding/story');
+    // Nothing is left to wait for: back on this step, the form is offered again.
+    expect(screen.getByRole('button', { name: 'Generate my character ✨' })).toBeTruthy();
+    expect(screen.queryByText('Character generation failed. Tap Skip to continue.')).toBeNull();
   });
 
   it('gives up after three minutes with the time-out message and Skip', async () => {
@@ -183,16 +186,20 @@ describe('OnboardingCharacter generating view', () => {
     });
     taskStatus.mockResolvedValue({ ready: true, successful: true, result: { status: 'failed?' } });
     render(<OnboardingCharacter />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Select Watercolor style' }));
     submit('Mia');
     await waitFor(() => expect(order).toEqual(['refreshUser']));
     expect(mockRouter.push).not.toHaveBeenCalled();
     expect(skip()).toBeNull();
     await act(async () => refreshed.resolve());
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/onboarding/story'));
+    // The story step starts in the style of the character just drawn.
+    await waitFor(() =>
+      expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/onboarding/story', params: { artStyle: 'watercolor' } }),
+    );
     expect(order).toEqual(['refreshUser', 'invalidate ["characters"]']);
-    // Coming back to this step finds a way on, not a spinner for a task that has ended.
-    fireEvent.press(skip()!);
-    expect(mockRouter.push).toHaveBeenCalledTimes(2);
+    // Coming back to this step finds the form, not a spinner for a task that has ended.
+    expect(screen.getByRole('button', { name: 'Generate my character ✨' })).toBeTruthy();
+    expect(screen.queryByLabelText('Working')).toBeNull();
     invalidate.mockRestore();
   });
 
@@ -206,8 +213,10 @@ describe('OnboardingCharacter generating view', () => {
     submit('Mia');
     fireEvent.press(skip()!);
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
+    // Back here while the drawing still runs, the wait follows it.
     await act(async () => created.resolve(character));
     await waitFor(() => expect(refreshUser).toHaveBeenCalled());
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Generate my character ✨' })).toBeTruthy());
   });
 });

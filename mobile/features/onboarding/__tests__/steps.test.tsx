@@ -13,11 +13,15 @@ const mockRouter = {
   canDismiss: jest.fn(() => true),
   dismissAll: jest.fn(),
 };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
 jest.mock('@/lib/api', () => ({ ...jest.requireActual('@/lib/api'), completeOnboarding: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = {};
+});
 
 describe('OnboardingStory', () => {
   const button = () => screen.getByRole('button', { name: 'Create my story' });
@@ -63,6 +67,18 @@ describe('OnboardingStory', () => {
       },
     });
     await act(() => changeLanguage('en'));
+  });
+
+  it.each([
+    ['the style the first character was drawn in', 'watercolor', 'Select Watercolor style'],
+    ['comic without one', undefined, 'Select Comic Book style'],
+    ['comic for a style it does not know', 'oil-paint', 'Select Comic Book style'],
+  ])('starts with %s, still changeable', (_, drawn, checked) => {
+    if (drawn) mockParams = { artStyle: drawn };
+    render(<OnboardingStory />);
+    expect(screen.getByRole('radio', { name: checked })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Select Sketch style' }));
+    expect(screen.getByRole('radio', { name: 'Select Sketch style' })).toBeChecked();
   });
 });
 

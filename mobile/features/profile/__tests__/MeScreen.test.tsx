@@ -191,6 +191,18 @@ describe('MeScreen', () => {
     expect(await screen.findByText('🦊')).toBeTruthy();
   });
 
+  it.each([
+    ['its close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['a tap beside the card', () => fireEvent.press(screen.getByTestId('avatar-backdrop', { includeHiddenElements: true }))],
+  ])('closes the avatar chooser unchanged by %s', async (_, close) => {
+    await renderMe([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Choose Avatar' }));
+    expect(screen.getByRole('radio', { name: 'Avatar 🦊' })).toBeTruthy();
+    close();
+    expect(screen.queryByRole('radio', { name: 'Avatar 🦊' })).toBeNull();
+    expect(await AsyncStorage.getItem(AVATAR_KEY)).toBeNull();
+  });
+
   it('switches the interface language and signs out after confirmation', async () => {
     await renderMe([]);
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));

@@ -26,6 +26,7 @@ jest.mock('@/lib/api', () => ({
   getStory: jest.fn(),
   updatePage: jest.fn(),
   aiEditPageText: jest.fn(),
+  deleteStory: jest.fn(),
 }));
 const mocked = api as jest.Mocked<typeof api>;
 
@@ -307,7 +308,8 @@ describe('NewStoryScreen', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
-  it('ends in the library by replacement when no return route is given; Rewrite Story goes back to step 2', async () => {
+  it('ends in the library by replacement when no return route is given; Rewrite Story goes back to step 2 and its story replaces the draft', async () => {
+    mocked.deleteStory.mockResolvedValue(undefined);
     reads.s1 = [story('s1', 'complete', [page(1), page(2), page(3)])];
     reads.s2 = [story('s2', 'complete', [page(1), page(2), page(3)])];
     await renderWizard(COMIC);
@@ -318,8 +320,12 @@ describe('NewStoryScreen', () => {
     await press('✏️ Rewrite Story');
     expect(screen.getByText('Step 2 of 2')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('Kept summary')).toBeOnTheScreen();
+    // The first draft stays until the rewrite exists, then goes: the library never shows it beside the rewrite.
+    expect(mocked.deleteStory).not.toHaveBeenCalled();
     await press('Craft Magic');
     await wait(60);
+    expect(mocked.deleteStory).toHaveBeenCalledTimes(1);
+    expect(mocked.deleteStory).toHaveBeenCalledWith('s1');
     await press('🎨 Add Illustrations');
     expect(mocked.generateStoryImages).toHaveBeenCalledWith('s2');
     expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/library');

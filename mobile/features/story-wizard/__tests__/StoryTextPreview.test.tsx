@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StoryTextPreview, TypewriterText } from '@/features/story-wizard/StoryTextPreview';
 import * as api from '@/lib/api';
 import type { StoryPage } from '@/lib/api';
+import { showAlert, type AlertButton } from '@/lib/platform/alert';
 
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null, MaterialIcons: () => null }));
 jest.mock('@/lib/api', () => ({
@@ -11,6 +12,7 @@ jest.mock('@/lib/api', () => ({
   updatePage: jest.fn(),
   aiEditPageText: jest.fn(),
 }));
+jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 const mocked = api as jest.Mocked<typeof api>;
 
 const page = (n: number, story_text = `Words of page ${n}.`, id = `p${n}`): StoryPage => ({
@@ -178,6 +180,36 @@ describe('StoryTextPreview', () => {
     expect(screen.getByText('A better third page.')).toBeOnTheScreen();
     await tick(600);
     expect(screen.getByText('Words of page 4.')).toBeOnTheScreen();
+  });
+
+  it('asks before a rewrite throws away pages edited by hand, and only then', async () => {
+    mocked.updatePage.mockResolvedValue(page(1, 'Mine now.'));
+    const { onRewrite } = renderPreview({ pages: [page(1)] });
+    const rewrite = () => fireEvent.press(screen.getByRole('button', { name: '✏️ Rewrite Story' }));
+    rewrite();
+    expect(onRewrite).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Page 1' }));
+    fireEvent.changeText(screen.getByDisplayValue('Words of page 1.'), 'Mine now.');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    });
+    rewrite();
+    expect(onRewrite).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, message]).toEqual([
+      'Discard your edits?',
+      'Rewriting writes the story anew, and the pages you edited by hand will be lost.',
+    ]);
+    expect(buttons.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Rewrite', 'destructive'],
+    ]);
+    buttons[0].onPress?.();
+    expect(onRewrite).toHaveBeenCalledTimes(1);
+    buttons[1].onPress?.();
+    expect(onRewrite).toHaveBeenCalledTimes(2);
   });
 
   it('changes nothing when the editor is closed without saving', async () => {
