@@ -152,8 +152,8 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   await expect(page.getByRole('button', { name: 'Character Mila' })).toContainText('1 style');
   await page.getByRole('button', { name: 'Create new character' }).click();
   await expect(page).toHaveURL(/\/characters\/new/);
-  // The stack header's back control and the screen's own one; neither is named after the tabs' group.
-  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(2);
+  // One titled row with one back control, not named after the tabs' group.
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(1);
   await expect(page.getByRole('button', { name: /\(tabs\)/ })).toHaveCount(0);
   await page.getByLabel('Name', { exact: true }).fill('Otto');
   await page.getByRole('button', { name: 'Save Character' }).click();

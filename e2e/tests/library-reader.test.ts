@@ -190,11 +190,12 @@ test('the Me screen switches languages, keeps the avatar, renames the account; t
   const arabicClassic = page.getByRole('button', { name: /^Story: / }).last();
   await arabicClassic.click();
   await expect(page).toHaveURL(/\/stories\/[^/]+$/);
-  await expect(page.getByRole('button', { name: 'Read story' })).toContainText(ar.readStory);
+  await expect(page.getByRole('button', { name: ar.readStory })).toBeVisible();
   await page.screenshot({ path: `${shots}/detail-ar.png` });
-  await page.getByRole('button', { name: 'Read story' }).click();
+  await page.getByRole('button', { name: ar.readStory }).click();
   await expect(page.getByText(/^1 \/ \d+$/)).toBeVisible();
-  await page.keyboard.press('ArrowRight');
+  // Right to left: the next page lies to the left.
+  await page.keyboard.press('ArrowLeft');
   await expect(page.getByText(/^2 \/ \d+$/)).toBeVisible();
   await page.screenshot({ path: `${shots}/reader-ar.png` });
   await page.getByRole('button', { name: ar.close }).click();

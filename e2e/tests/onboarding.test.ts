@@ -92,7 +92,7 @@ test.describe('first run', () => {
     await expect(page.getByText(/Explore our Classic Stories library/)).toBeVisible();
     await shoot(page, 'character-generating');
 
-    await expect(page).toHaveURL(/\/onboarding\/story$/, { timeout: 60_000 });
+    await expect(page).toHaveURL(/\/onboarding\/story(\?|$)/, { timeout: 60_000 });
     await expect(page.getByText('📖 Your first story')).toBeVisible();
     const create = page.getByRole('button', { name: 'Create my story' });
     await page.getByLabel('Story title').fill('Mia and the Moon Kite');
@@ -128,7 +128,7 @@ test.describe('first run', () => {
     await page.getByLabel('Character name').fill('  Leo ');
     await page.getByRole('button', { name: 'Generate my character ✨' }).click();
     await expect(page.getByText('Illustrating   Leo …')).toBeVisible();
-    await expect(page).toHaveURL(/\/onboarding\/story$/, { timeout: 60_000 });
+    await expect(page).toHaveURL(/\/onboarding\/story(\?|$)/, { timeout: 60_000 });
     await expect(page.getByRole('button', { name: 'Create my story' })).toBeDisabled();
   });
 });

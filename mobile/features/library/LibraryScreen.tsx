@@ -22,7 +22,8 @@ export default function LibraryScreen() {
   const language = i18n.language;
 
   const ownQuery = useStories('user', undefined, true);
-  const templateQuery = useStories('template');
+  // Template stories are told in every interface language: a change of language fetches the shelf anew.
+  const templateQuery = useStories('template', language);
   const classicQuery = useStories('classic', language);
   const deleteStories = useDeleteStories('in-order');
 

@@ -128,7 +128,6 @@ export default function StoryDetailScreen() {
           onPress={() => router.push(`/reader/${story.id}`)}
           disabled={!readable}
           accessibilityRole="button"
-          accessibilityLabel="Read story"
           accessibilityState={{ disabled: !readable }}
           style={[styles.readButton, !readable && styles.readButtonDisabled]}
         >

@@ -15,11 +15,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloseButton } from '@/components/CloseButton';
+import { pageStep } from '@/features/reader/model';
 import { ReaderPage } from '@/features/reader/ReaderPage';
 import type { ReaderDataPage } from '@/lib/api';
 import { goBackOr, LIBRARY_ROUTE } from '@/lib/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { useArrowKeys } from '@/lib/platform/arrow-keys';
+import { useIsRTL } from '@/lib/platform/direction';
 import { useReaderData } from '@/lib/query';
 import { useRouteParam } from '@/lib/route-params';
 import { colors, fonts } from '@/lib/theme';
@@ -41,6 +43,7 @@ export default function ReaderScreen() {
   // The page at rest or being scrolled to, so that keys pressed in quick succession each move one page on.
   const targetPage = useRef(0);
   const listRef = useRef<FlatList<ReaderDataPage>>(null);
+  const rtl = useIsRTL();
 
   const pages = data?.pages ?? [];
   const total = pages.length;
@@ -69,10 +72,10 @@ export default function ReaderScreen() {
     [settleAt],
   );
 
-  useArrowKeys((direction) => {
+  useArrowKeys((arrow) => {
     if (total < 2) return;
     const from = targetPage.current;
-    const target = Math.min(total - 1, Math.max(0, from + (direction === 'next' ? 1 : -1)));
+    const target = Math.min(total - 1, Math.max(0, from + pageStep(arrow, rtl)));
     if (target === from) return;
     targetPage.current = target;
     listRef.current?.scrollToIndex({ index: target, animated: true });
@@ -134,8 +137,13 @@ export default function ReaderScreen() {
           scrollEventThrottle={16}
           onScroll={handleScroll}
           onMomentumScrollEnd={handleMomentumEnd}
-          // Page offsets are measured from the left whatever the interface direction.
+          // Page offsets are measured from the left whatever the interface direction; a right-to-left
+          // layout mirrors the list (and each page back), so the next page lies to the left and a swipe
+          // to the right goes forward.
           style={styles.list}
+          inverted={rtl}
+          // The pager takes the keyboard focus, so the arrow keys can turn it without a pointer.
+          focusable
           extraData={currentPage}
           renderItem={({ item, index }) => (
             <ReaderPage

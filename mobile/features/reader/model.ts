@@ -1,5 +1,6 @@
 import { SERVICE_ORIGIN, storageUrl } from '@/lib/api';
 import type { ReaderDataPage } from '@/lib/api';
+import type { ArrowDirection } from '@/lib/platform/arrow-keys';
 
 /**
  * The address of a page's picture. `image_url` wins and is relative to the service origin itself; the two
@@ -10,4 +11,13 @@ export function resolveImageUri(page: ReaderDataPage): string | undefined {
     return page.image_url.startsWith('http') ? page.image_url : SERVICE_ORIGIN + page.image_url;
   }
   return storageUrl(page.composed_image_path || page.raw_image_path) ?? undefined;
+}
+
+/**
+ * How many pages an arrow key turns: the next page lies on the side the layout runs to, so in a
+ * right-to-left layout the left arrow goes forward.
+ */
+export function pageStep(arrow: ArrowDirection, rtl: boolean): 1 | -1 {
+  const forward: ArrowDirection = rtl ? 'left' : 'right';
+  return arrow === forward ? 1 : -1;
 }

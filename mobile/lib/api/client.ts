@@ -1,5 +1,6 @@
 import axios, { isAxiosError, type AxiosError } from 'axios';
 
+import { currentLanguage } from '@/lib/i18n';
 import { defaultServiceOrigin } from '@/lib/platform/default-origin';
 
 export const ORIGIN_SETTING = 'EXPO_PUBLIC_SERVICE_ORIGIN';
@@ -85,6 +86,8 @@ api.interceptors.request.use(async (config) => {
   const token = session.token();
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
+  // The service answers in the interface language wherever a request does not name one itself.
+  config.headers.set('Accept-Language', currentLanguage());
   return config;
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-export type ArrowDirection = 'previous' | 'next';
+/** The arrow key pressed, by the side it points to; which way that turns depends on the layout direction. */
+export type ArrowDirection = 'left' | 'right';
 
 /**
  * Calls back for the left and right arrow keys, so that a person with a mouse or a keyboard can turn pages
@@ -15,8 +16,8 @@ export function useArrowKeys(onArrow: (direction: ArrowDirection) => void): void
       if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
       const target = event.target as HTMLElement | null;
       if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) return;
-      if (event.key === 'ArrowRight') callback.current('next');
-      else if (event.key === 'ArrowLeft') callback.current('previous');
+      if (event.key === 'ArrowRight') callback.current('right');
+      else if (event.key === 'ArrowLeft') callback.current('left');
       else return;
       event.preventDefault();
     };

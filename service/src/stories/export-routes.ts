@@ -5,6 +5,7 @@ import { Type } from '@sinclair/typebox';
 import { PDFDocument } from 'pdf-lib';
 
 import { httpError } from '../errors.js';
+import { requestLanguage } from '../safety/requests.js';
 import { errors, IdParams, LangQuery, readLanguage } from '../schemas.js';
 
 import { readableStory } from './access.js';
@@ -24,7 +25,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, querystring: LangQuery, response: { 200: ReaderData, ...errors(401, 404) } } },
     async (request) => {
       const row = await readableStory(app, stories, request.accountId, request.params.id);
-      const [story] = await stories.present([row], readLanguage(request.query.lang));
+      const [story] = await stories.present([row], readLanguage(request.query.lang ?? requestLanguage(request)));
       const shownLanguage = languageCodeOfName(story!.language) ?? row.language;
       // The reader shows pictures only: a page not yet illustrated is shown as a picture of its text.
       const textPage = async (page: StoryPage): Promise<string | null> => {
@@ -67,7 +68,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const row = await readableStory(app, stories, request.accountId, request.params.id);
-      const [story] = await stories.present([row], readLanguage(request.query.lang));
+      const [story] = await stories.present([row], readLanguage(request.query.lang ?? requestLanguage(request)));
       const pictures = story!.pages.map((page) => page.composed_image_path).filter((p): p is string => Boolean(p));
       if (pictures.length === 0) throw httpError(409, 'The story has no finished pages yet. Add the illustrations first.', 'story_not_illustrated');
       const pdf = await PDFDocument.create();

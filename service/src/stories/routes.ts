@@ -92,7 +92,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { type, skip, limit, lang } = request.query;
       const rows = await stories.list(request.accountId, type as (typeof STORY_LIST_TYPES)[number], skip, limit);
-      return { stories: await stories.present(rows, readLanguage(lang)) };
+      return { stories: await stories.present(rows, readLanguage(lang ?? requestLanguage(request))) };
     },
   );
 
@@ -101,7 +101,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, querystring: LangQuery, response: { 200: StorySchema, ...errors(401, 404) } } },
     async (request) => {
       const story = await readableStory(app, stories, request.accountId, request.params.id);
-      return (await stories.present([story], readLanguage(request.query.lang)))[0]!;
+      return (await stories.present([story], readLanguage(request.query.lang ?? requestLanguage(request))))[0]!;
     },
   );
 

@@ -96,6 +96,31 @@ describe('shelves in the service', () => {
     expect(detail.title).toBe(CLASSICS[0]!.title.ar);
   });
 
+  it('speaks the language the request accepts when none is asked for, and the one asked for first', async () => {
+    const get = async (url: string, acceptLanguage?: string) => {
+      const headers = { ...who.headers, ...(acceptLanguage ? { 'accept-language': acceptLanguage } : {}) };
+      const res = await t.app.inject({ method: 'GET', url: `/api${url}`, headers });
+      expect(res.statusCode, url).toBe(200);
+      return res.json();
+    };
+    const template = TEMPLATES[0]!;
+    const titleOf = async (accept?: string, lang = '') =>
+      (await get(`/stories?type=template${lang}`, accept)).stories.find(
+        (story: { title: string }) => Object.values(template.title).includes(story.title),
+      )?.title;
+    expect(await titleOf('tr-TR,tr;q=0.9,en;q=0.5')).toBe(template.title.tr);
+    expect(await titleOf('fr, ar;q=0.8')).toBe(template.title.ar);
+    expect(await titleOf()).toBe(template.title.en);
+    expect(await titleOf('de')).toBe(template.title.en);
+    expect(await titleOf('ar', '&lang=tr')).toBe(template.title.tr);
+
+    const [classic] = (await get('/stories?type=classic')).stories;
+    expect((await get(`/stories/${classic.id}`, 'ar')).title).toBe(CLASSICS[0]!.title.ar);
+    const pictures = async (accept: string, lang = '') =>
+      (await get(`/export/${classic.id}/reader-data${lang}`, accept)).pages.map((p: { image_url: string }) => p.image_url);
+    expect(await pictures('tr')).toEqual(await pictures('en', '?lang=tr'));
+  });
+
   it('lists templates with their roles and the status "template"', async () => {
     const templates = (await api(t, who).get('/stories?type=template')).json().stories;
     expect(templates).toHaveLength(TEMPLATES.length);

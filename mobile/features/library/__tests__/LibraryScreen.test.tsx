@@ -146,7 +146,7 @@ describe('LibraryScreen', () => {
     expect(screen.getByRole('button', { name: 'Featured story: Story c1' })).toBeTruthy();
   });
 
-  it('fetches the classic shelf again in a new language', async () => {
+  it('fetches the classic and template shelves again in a new language', async () => {
     serve({ classic: { en: [makeStory('c-en', { title: 'The Fox' })], tr: [makeStory('c-tr', { title: 'Tilki' })] } });
     renderScreen(<LibraryScreen />);
     await screen.findAllByText('The Fox');
@@ -156,6 +156,7 @@ describe('LibraryScreen', () => {
     expect(await screen.findAllByText('Tilki')).not.toHaveLength(0);
     expect(screen.queryByText('The Fox')).toBeNull();
     expect(mockList).toHaveBeenCalledWith(0, 50, 'classic', 'tr');
+    expect(mockList).toHaveBeenCalledWith(0, 50, 'template', 'tr');
   });
 
   describe('selection', () => {
@@ -227,7 +228,7 @@ describe('LibraryScreen', () => {
       await waitFor(() => expect(selectionCount()).toBeUndefined());
       expect(mockDelete.mock.calls).toEqual([['o3'], ['o1']]);
       await waitFor(() => expect(userFetches()).toBe(fetchesBefore + 1));
-      expect(mockList).toHaveBeenCalledWith(0, 50, 'template', undefined);
+      expect(mockList).toHaveBeenCalledWith(0, 50, 'template', 'en');
     });
 
     it('changes nothing when the confirmation is cancelled', async () => {

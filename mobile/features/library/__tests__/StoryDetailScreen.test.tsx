@@ -75,7 +75,8 @@ describe('StoryDetailScreen', () => {
     expect(await screen.findByText('A fox and a crow.')).toBeTruthy();
     expect(mockGetStory).toHaveBeenCalledWith('s1', 'ar');
     expect(screen.getByText(i18n.t('genreFable'))).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Read story' }));
+    // The button is named by what it shows, in the interface language.
+    fireEvent.press(screen.getByRole('button', { name: i18n.t('readStory') }));
     expect(mockPush).toHaveBeenCalledWith('/reader/s1');
   });
 
@@ -85,8 +86,7 @@ describe('StoryDetailScreen', () => {
     ['text_ready', 'Read Story', false],
   ])('a story in %s shows "%s"', async (status, text, disabled) => {
     renderStory({ status });
-    expect(await screen.findByText(text)).toBeTruthy();
-    const button = screen.getByRole('button', { name: 'Read story' });
+    const button = await screen.findByRole('button', { name: text });
     if (disabled) expect(button).toBeDisabled();
     else expect(button).toBeEnabled();
     fireEvent.press(button);
@@ -146,18 +146,18 @@ describe('StoryDetailScreen', () => {
     mockGetStory.mockResolvedValue(makeStory('s1', { type: 'user', status: 'generating' }));
     expect(await screen.findByText('Generating…')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add Illustrations' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Read story' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Not Ready Yet' })).toBeDisabled();
 
     mockGetStory.mockResolvedValue(makeStory('s1', { type: 'user', status: 'complete' }));
     await act(async () => jest.advanceTimersByTime(2500));
     await waitFor(() => expect(screen.queryByText('Generating…')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Read story' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Read Story' })).toBeEnabled();
     jest.useRealTimers();
   });
 
   it('shows only the failure text when the story cannot be loaded', async () => {
     renderStory(new Error('offline'));
     expect(await screen.findByText('Could not load story.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Read story' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Read Story' })).toBeNull();
   });
 });

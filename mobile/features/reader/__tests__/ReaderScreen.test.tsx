@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, Dimensions } from 'react-native';
 
 import ReaderScreen from '@/features/reader/ReaderScreen';
-import { resolveImageUri } from '@/features/reader/model';
+import { pageStep, resolveImageUri } from '@/features/reader/model';
 import { getReaderData, MEDIA_BASE, SERVICE_ORIGIN } from '@/lib/api';
 import type { ReaderDataPage } from '@/lib/api';
 import { i18n } from '@/lib/i18n';
@@ -76,6 +76,17 @@ describe('resolveImageUri', () => {
     ['nothing at all', { image_url: null, composed_image_path: null }, undefined],
   ])('%s', (_name, fields, expected) => {
     expect(resolveImageUri({ page_number: 1, ...fields })).toBe(expected);
+  });
+});
+
+describe('pageStep', () => {
+  it.each([
+    ['right', false, 1],
+    ['left', false, -1],
+    ['left', true, 1],
+    ['right', true, -1],
+  ] as const)('the %s arrow in a layout that runs right-to-left: %p turns by %p', (arrow, rtl, step) => {
+    expect(pageStep(arrow, rtl)).toBe(step);
   });
 });
 

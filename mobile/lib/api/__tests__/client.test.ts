@@ -21,6 +21,7 @@ import {
   endSession,
 } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
+import { i18n } from '@/lib/i18n';
 
 jest.mock('@/lib/platform/secure-store', () => ({
   getSecureItem: jest.fn(async () => null),
@@ -111,6 +112,15 @@ describe('request step', () => {
     useAuthStore.setState({ token: null });
     await getMe();
     expect(last().headers.Authorization).toBeUndefined();
+  });
+
+  it('names the interface language of the moment in every request', async () => {
+    await getMe();
+    expect(last().headers.get('Accept-Language')).toBe('en');
+    await i18n.changeLanguage('ar');
+    await getMe();
+    expect(last().headers.get('Accept-Language')).toBe('ar');
+    await i18n.changeLanguage('en');
   });
 
   it('uses JSON and a 30 s time-out by default, raw bytes and 120 s for the video export', async () => {

@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { signInOnboarded, type ApiSession } from './support';
+
+const here = path.dirname(new URL(import.meta.url).pathname);
+const table = (code: string): Record<string, string> =>
+  JSON.parse(readFileSync(path.resolve(here, `../../mobile/lib/i18n/locales/${code}.json`), 'utf8'));
+
+interface StoryRecord {
+  id: string;
+  title: string;
+}
+
+const shelf = async (session: ApiSession, type: string, lang: string) =>
+  (await session.get<{ stories: StoryRecord[] }>(`/stories?type=${type}&limit=50&lang=${lang}`)).stories;
+
+/** The language a person chose earlier on this device, as the app keeps it. */
+async function chooseLanguage(page: Page, code: string) {
+  await page.evaluate((value) => localStorage.setItem('app_language', value), code);
+  await page.reload();
+}
+
+test('the featured banner and the template shelf speak the interface language, also after a reload', async ({
+  page,
+  request,
+}) => {
+  const session = await signInOnboarded(page, request, 'templates-tr');
+  const [english] = await shelf(session, 'template', 'en');
+  const turkish = await shelf(session, 'template', 'tr');
+  const featured = turkish.find((story) => story.id === english.id)!;
+  expect(featured.title).not.toBe(english.title);
+
+  await expect(page.getByRole('button', { name: `Featured story: ${english.title}` })).toBeVisible();
+  await chooseLanguage(page, 'tr');
+  const tr = table('tr');
+  await expect(page.getByRole('heading', { name: tr.yourLibrary })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Featured story: ${featured.title}` })).toBeVisible();
+  await expect(page.getByText(english.title, { exact: true })).toHaveCount(0);
+  await page.getByRole('heading', { name: tr.yourLibrary }).scrollIntoViewIfNeeded();
+  await expect(page.getByRole('button', { name: `Story: ${turkish[1]?.title ?? featured.title}` }).first()).toBeVisible();
+
+  // Opening the featured story shows the same language as the shelf it came from.
+  await page.getByRole('button', { name: `Featured story: ${featured.title}` }).click();
+  await expect(page.getByRole('heading', { name: featured.title }).filter({ visible: true })).toBeVisible();
+});
+
+test('in Arabic the reader turns to the left: the left arrow goes forward and the next page lies to the left', async ({
+  page,
+  request,
+}) => {
+  const session = await signInOnboarded(page, request, 'reader-ar');
+  const [classic] = await shelf(session, 'classic', 'ar');
+  await chooseLanguage(page, 'ar');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.goto(`/reader/${classic.id}`);
+  const indicator = page.getByText(/^\d+ \/ \d+$/);
+  await expect(indicator).toHaveText(/^1 \//);
+
+  await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(400);
+  await expect(indicator).toHaveText(/^1 \//);
+  await page.keyboard.press('ArrowLeft');
+  await expect(indicator).toHaveText(/^2 \//);
+  // Page 1 now lies to the right of the page in view, page 3 waits on the left.
+  const ar = table('ar');
+  const pageBox = async (n: number) =>
+    (await page.getByRole('img', { name: `${ar.page} ${n}`, exact: true }).boundingBox())!;
+  const [first, second, third] = [await pageBox(1), await pageBox(2), await pageBox(3)];
+  expect(Math.round(second.x)).toBe(0);
+  expect(first.x).toBeGreaterThan(second.x);
+  expect(third.x).toBeLessThan(second.x);
+  await page.screenshot({ path: test.info().outputPath('reader-ar.png') });
+
+  await page.keyboard.press('ArrowRight');
+  await expect(indicator).toHaveText(/^1 \//);
+});
