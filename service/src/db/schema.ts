@@ -129,6 +129,8 @@ export interface StoryPagesTable {
   status: string;
   raw_image_path: string | null;
   composed_image_path: string | null;
+  /** The plan of the page's picture (JSON of a `PagePlan`); null for pages written before plans were kept. */
+  plan: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -15,6 +15,12 @@ export const STORY_FULL_JOB = 'story.full';
 export const STORY_COVER_JOB = 'story.cover';
 export const STORY_PAGE_JOB = 'story.page';
 export const PAGE_COMPOSE_JOB = 'story.compose-page';
+
+/** A drawn page whose text changed: its new text is set on its picture, or the scene is drawn anew when it shows other things. */
+export interface PageComposePayload {
+  pageId: string;
+  redraw?: boolean;
+}
 export const SHELF_PICTURES_JOB = 'shelf.pictures';
 
 export interface StoryPayload {
@@ -121,10 +127,10 @@ export function registerStoryJobs(app: FastifyInstance): void {
     },
     run: async (payload, { signal }) => unlessGone(() => writing.regeneratePage(payload, signal)),
   });
-  app.jobs.register<{ pageId: string }>(PAGE_COMPOSE_JOB, {
-    deadlineMs: 60_000,
+  app.jobs.register<PageComposePayload>(PAGE_COMPOSE_JOB, {
+    deadlineMs: 3 * 60_000,
     onAbandoned: resume,
-    run: async ({ pageId }, { signal }) => unlessGone(() => pictures.recompose(pageId, signal)),
+    run: async ({ pageId, redraw }, { signal }) => unlessGone(() => pictures.recompose(pageId, signal, redraw === true)),
   });
   app.jobs.register<StoryPayload>(SHELF_PICTURES_JOB, {
     background: true,

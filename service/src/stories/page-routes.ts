@@ -4,13 +4,22 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { CharactersRepo } from '../characters/repository.js';
 import { httpError } from '../errors.js';
+import type { PagePlan } from '../generators/plan.js';
+import { planFromText } from '../generators/plan-from-text.js';
 import { passGate, requestLanguage } from '../safety/requests.js';
 import { errors, IdParams } from '../schemas.js';
 
 import { assertChangeable, assertNotGenerating } from './access.js';
-import { PAGE_COMPOSE_JOB } from './jobs.js';
+import { PAGE_COMPOSE_JOB, type PageComposePayload } from './jobs.js';
 import { presentPage as present, StoriesRepo } from './repository.js';
-import { castIds, type PageRow, type Story } from './story.js';
+import { castIds, planOf, type PageRow, type Story } from './story.js';
+
+/** Whether two plans show the same picture (framing aside). */
+function samePicture(a: PagePlan | null, b: PagePlan): boolean {
+  if (!a) return false;
+  const drawn = (p: PagePlan) => JSON.stringify([p.setting, p.time, p.weather, p.cast.map((c) => [c.name, c.action, c.holding ?? null]), p.things]);
+  return drawn(a) === drawn(b);
+}
 
 /** Said when a rewrite came out unfit for a children's story, in the language of the request. */
 const REWRITE_REFUSED: Record<LanguageCode, string> = {
@@ -22,6 +31,17 @@ const REWRITE_REFUSED: Record<LanguageCode, string> = {
 export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const stories = new StoriesRepo(app.db);
   const characters = new CharactersRepo(app.db);
+
+  /** The plan of a page's new text; what the text does not say stays as it was (or as on the page before). */
+  async function planAfterEdit(accountId: string, story: Story, page: PageRow, text: string): Promise<PagePlan> {
+    const own = planOf(page);
+    const before = own ?? (page.page_number > 1 ? planOf((await stories.pages(story.id)).find((p) => p.page_number === page.page_number - 1) ?? { plan: null }) : null);
+    const names = (await characters.getMany(accountId, castIds(story))).map((c) => c.name);
+    const cast = [...new Set([...names, ...(before?.cast ?? []).map((c) => c.name)])];
+    const plan = planFromText(text, story.language, cast, before);
+    // An edited page keeps its framing, so the story's pictures still take turns.
+    return own ? { ...plan, framing: own.framing } : plan;
+  }
 
   async function pageOf(accountId: string, pageId: string): Promise<{ page: PageRow; story: Story }> {
     const page = await stories.page(pageId);
@@ -53,12 +73,16 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!text) throw httpError(400, 'A page needs some text.', 'empty_page');
       if (text === page.story_text) return present(page);
       await passGate(app, { text }, requestLanguage(request, story.language));
-      await stories.updatePage(page.id, { story_text: text });
+      // The page's picture follows the new text: what it names, where and when it happens.
+      const before = planOf(page);
+      const plan = await planAfterEdit(request.accountId, story, page, text);
+      await stories.updatePage(page.id, { story_text: text, plan: JSON.stringify(plan) });
       // Other languages of this page told the old text; they give way to the corrected one.
       await app.media.removeAll(await stories.dropPageTranslations(page.id));
       await app.media.removeAll(await stories.dropTextPictures(page.id));
-      // The reader shows pictures only, so a drawn page gets its new text set on its picture.
-      if (page.raw_image_path) await app.jobs.enqueue(PAGE_COMPOSE_JOB, { pageId: page.id });
+      // The reader shows pictures only, so a drawn page gets its new text set on its picture, and a new scene when
+      // the text now shows something else.
+      if (page.raw_image_path) await app.jobs.enqueue<PageComposePayload>(PAGE_COMPOSE_JOB, { pageId: page.id, redraw: !samePicture(before, plan) });
       return present((await stories.page(page.id))!);
     },
   );
@@ -87,6 +111,7 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         instructions,
         language: story.language,
         characters: featured.map((c) => ({ name: c.name, description: c.description })),
+        plan: planOf(page),
         seed: `${page.id}|${instructions}`,
       });
       if (!result.followed) throw httpError(422, result.detail, 'instructions_not_followed');

@@ -6,10 +6,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { CharactersRepo } from '../characters/repository.js';
 import { shelfPagePlan, shelfStory } from '../content/index.js';
+import { planFromText } from '../generators/plan-from-text.js';
 
 import { featuredIn, styleOf, templateOf, type Featured } from './cast.js';
 import { StoriesRepo } from './repository.js';
-import { languagesOf, StoryGone, type PageRow, type Story } from './story.js';
+import { languagesOf, planOf, StoryGone, type PageRow, type Story } from './story.js';
 
 /** The drawing of stories: page pictures in every language, covers, pictures of text pages, shipped pictures. */
 export class StoryPictures {
@@ -42,7 +43,10 @@ export class StoryPictures {
       text: page.story_text,
       language: story.language,
       characters: featured.scene,
-      plan: shelf ? shelfPagePlan(shelf, page.page_number - 1, (slot) => featured.cast[slot]?.name) : undefined,
+      // The page's own plan (kept from its writing or its last edit), else the shipped story's, else one read from the text.
+      plan:
+        planOf(page) ??
+        (shelf ? shelfPagePlan(shelf, page.page_number - 1, (slot) => featured.cast[slot]?.name) : planFromText(page.story_text, story.language, featured.scene.map((c) => c.name))),
       seed: `${story.id}|${page.page_number}|${story.revision}`,
       signal,
     });
@@ -146,10 +150,15 @@ export class StoryPictures {
   }
 
   /** Sets a page's changed text on its picture again. */
-  async recompose(pageId: string, signal?: AbortSignal): Promise<void> {
+  async recompose(pageId: string, signal?: AbortSignal, redraw = false): Promise<void> {
     const page = await this.stories.page(pageId);
     if (!page?.raw_image_path) return;
     const story = await this.story(page.story_id);
+    if (redraw) {
+      // The edit changed what the picture shows: the scene is drawn again from the page's new plan.
+      await this.drawPage(story, page, await this.featured(story), signal);
+      return;
+    }
     const raw = await this.app.media.read(page.raw_image_path);
     if (!raw) return;
     signal?.throwIfAborted();

@@ -6,6 +6,7 @@ import type { Insertable, Updateable } from 'kysely';
 
 import { nowIso, type Database } from '../db/database.js';
 import type { StoriesTable, StoryPagesTable } from '../db/schema.js';
+import type { PagePlan } from '../generators/plan.js';
 
 import { decodeStory, languagesOf, parseJson, sourcesOf, type PageRow, type Story } from './story.js';
 
@@ -97,6 +98,32 @@ export class StoriesRepo {
    * How many of the account's stories were made before this one from the same brief (title, themes, characters,
    * summary, language, page count): 0 for the first. Stories made in the same millisecond are told apart by id.
    */
+  /**
+   * The page texts of the account's stories made before this one in its language (the latest first, at most
+   * `limit` stories): the writer tells none of their sentences again.
+   */
+  async earlierTexts(story: Story, limit = 30): Promise<string[]> {
+    if (story.kind !== 'user' || !story.account_id) return [];
+    const rows = await this.db
+      .selectFrom('story_pages')
+      .innerJoin('stories', 'stories.id', 'story_pages.story_id')
+      .select('story_pages.story_text')
+      .where('stories.id', 'in', (eb) =>
+        eb
+          .selectFrom('stories')
+          .select('id')
+          .where('account_id', '=', story.account_id)
+          .where('kind', '=', 'user')
+          .where('language', '=', story.language)
+          // Made before this one, in the order `takeOf` counts them.
+          .where((eb) => eb.or([eb('created_at', '<', story.created_at), eb.and([eb('created_at', '=', story.created_at), eb('id', '<', story.id)])]))
+          .orderBy('created_at', 'desc')
+          .limit(limit),
+      )
+      .execute();
+    return rows.map((r) => r.story_text);
+  }
+
   async takeOf(story: Story): Promise<number> {
     if (story.kind !== 'user' || !story.account_id) return 0;
     const same = <T extends string | number | null>(column: 'genre' | 'user_notes' | 'synopsis' | 'num_pages', value: T) =>
@@ -172,9 +199,9 @@ export class StoriesRepo {
     return this.db.selectFrom('story_pages').selectAll().where('id', '=', pageId).executeTakeFirst();
   }
 
-  async addPage(storyId: string, pageNumber: number, text: string, status = 'text_ready'): Promise<PageRow> {
+  async addPage(storyId: string, pageNumber: number, text: string, status = 'text_ready', plan: PagePlan | null = null): Promise<PageRow> {
     const now = nowIso();
-    const row = { id: randomUUID(), story_id: storyId, page_number: pageNumber, story_text: text, status, raw_image_path: null, composed_image_path: null, created_at: now, updated_at: now };
+    const row = { id: randomUUID(), story_id: storyId, page_number: pageNumber, story_text: text, status, raw_image_path: null, composed_image_path: null, plan: plan ? JSON.stringify(plan) : null, created_at: now, updated_at: now };
     await this.db.insertInto('story_pages').values(row).execute();
     return row;
   }

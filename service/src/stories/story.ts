@@ -3,6 +3,7 @@ import type { LanguageCode, StoryKind, StoryStatus } from '@pipwhistle/contract/
 import type { Selectable } from 'kysely';
 
 import type { StoriesTable, StoryPagesTable } from '../db/schema.js';
+import type { PagePlan } from '../generators/plan.js';
 import { ownMap } from '../own-map.js';
 
 export type StoryRow = Selectable<StoriesTable>;
@@ -22,6 +23,12 @@ export interface Story extends Omit<StoryRow, Decoded> {
   /** Character id → chosen variant id; for a story with roles, role key → the character cast in it. */
   character_variants: Record<string, string>;
   character_slots: CharacterSlot[];
+}
+
+/** A page's stored plan, or null when it has none (pages written before plans were kept, unreadable rows). */
+export function planOf(page: Pick<PageRow, 'plan'>): PagePlan | null {
+  const plan = parseJson<PagePlan | null>(page.plan, null);
+  return plan && typeof plan === 'object' && Array.isArray(plan.cast) && Array.isArray(plan.things) ? plan : null;
 }
 
 export function parseJson<T>(text: string | null | undefined, fallback: T): T {

@@ -1,11 +1,11 @@
-import type { StoryStatus } from '@pipwhistle/contract/constants';
+import type { LanguageCode, StoryStatus } from '@pipwhistle/contract/constants';
 import type { FastifyInstance } from 'fastify';
 
 import type { Lang } from '../content/types.js';
 
 import { briefFor, templateOf } from './cast.js';
 import { StoriesRepo } from './repository.js';
-import { languagesOf } from './story.js';
+import { languagesOf, planOf } from './story.js';
 
 export interface PagePayload {
   storyId: string;
@@ -31,8 +31,9 @@ export class StoryWriting {
     const template = templateOf(story);
     const languages = languagesOf(story);
     const take = await this.stories.takeOf(story);
+    const avoid = await this.stories.earlierTexts(story);
     const streams = languages.map((language) =>
-      this.app.writer.writeStory(briefFor(story, featured, language, template, take), signal)[Symbol.asyncIterator](),
+      this.app.writer.writeStory({ ...briefFor(story, featured, language, template, take), avoid: language === story.language ? avoid : [] }, signal)[Symbol.asyncIterator](),
     );
     for (const [index, language] of languages.entries()) {
       if (index === 0) continue;
@@ -46,7 +47,9 @@ export class StoryWriting {
       if (results[0]!.done) break;
       signal.throwIfAborted();
       await pictures.story(storyId);
-      const page = await this.stories.addPage(storyId, pageNumber, results[0]!.value.text);
+      const first = results[0]!.value;
+      // A page told from a template is drawn from the template's own plan until it is edited.
+      const page = await this.stories.addPage(storyId, pageNumber, first.text, 'text_ready', template ? null : first.plan);
       for (const [index, language] of languages.entries()) {
         const result = results[index]!;
         if (index > 0 && !result.done) await this.stories.putPageTranslation(page.id, language, result.value.text);
@@ -68,26 +71,31 @@ export class StoryWriting {
     const languages = languagesOf(story);
     const take = await this.stories.takeOf(story);
     const texts: string[] = [];
+    let plan = planOf(page);
+    const avoid = await this.stories.earlierTexts(story);
+    const briefIn = (language: LanguageCode) => ({ ...briefFor(story, featured, language, template, take, revision), avoid: language === story.language ? avoid : [] });
     const writer = this.app.writer;
     if (writer.writePage && !template && languages.length === 1) {
       // A writer that can write one page in its place asks for that page alone.
       const pages = (await this.stories.pages(story.id)).map((p) => p.story_text);
-      const written = await writer.writePage(briefFor(story, featured, languages[0]!, template, take, revision), payload.pageNumber, pages, signal);
+      const written = await writer.writePage(briefIn(languages[0]!), payload.pageNumber, pages, signal);
       texts.push(written.text);
+      plan = written.plan;
     }
     for (const language of texts.length > 0 ? [] : languages) {
       let n = 0;
       let text = page.story_text;
-      for await (const written of this.app.writer.writeStory(briefFor(story, featured, language, template, take, revision), signal)) {
+      for await (const written of this.app.writer.writeStory(briefIn(language), signal)) {
         n += 1;
         if (n === payload.pageNumber) {
           text = written.text;
+          if (language === story.language) plan = written.plan;
           break;
         }
       }
       texts.push(text);
     }
-    await this.stories.updatePage(page.id, { story_text: texts[0]!, status: 'text_ready' });
+    await this.stories.updatePage(page.id, { story_text: texts[0]!, status: 'text_ready', plan: plan && !template ? JSON.stringify(plan) : null });
     await this.app.media.removeAll(await this.stories.dropTextPictures(page.id));
     for (const [index, language] of languages.entries()) if (index > 0) await this.stories.putPageTranslation(page.id, language, texts[index]!);
     if (payload.finalStatus === 'complete') {

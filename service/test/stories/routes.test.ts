@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { makeTestApp, signIn, type SignedIn, type TestApp } from '../helpers.js';
 import { startPushServer, type PushServer } from '../push-server.js';
+import type { PagePlan } from '../../src/generators/plan.js';
+import { StoriesRepo } from '../../src/stories/repository.js';
+import { planOf } from '../../src/stories/story.js';
 import { api, makeCharacter, storyBody, type MadeCharacter } from '../story-fixtures.js';
 
 let t: TestApp;
@@ -189,17 +192,22 @@ describe('writing and illustrating', () => {
       await api(t, who).post(`/stories/${story.id}/generate-text`, { num_pages: 8 });
       return { id: story.id, pages: ((await settled(story.id, who)).pages as Array<{ story_text: string }>).map((p) => p.story_text) };
     };
-    const first = await textOf(owner);
-    const second = await textOf(owner);
+    // Accounts with no stories yet: what an account wrote before shapes its next story.
+    const one = await signIn(t.app, 'first-take@example.com');
+    const two = await signIn(t.app, 'same-take@example.com');
+    const first = await textOf(one);
+    const second = await textOf(one);
     expect(second.pages).toHaveLength(8);
     expect(second.pages.filter((page, i) => page === first.pages[i]).length).toBeLessThan(4);
+    // The account's second story tells none of the first one's sentences again.
+    const sentences = (pages: string[]) => pages.flatMap((p) => p.split(/(?<=[.!?])\s+/));
+    expect(sentences(second.pages).filter((s) => sentences(first.pages).includes(s))).toEqual([]);
     // Another account's first take of the brief is this account's first take, word for word.
-    const theirs = await textOf(other);
+    const theirs = await textOf(two);
     expect(theirs.pages).toEqual(first.pages);
-    await api(t, other).delete(`/stories/${theirs.id}`);
     // Writing the first story again keeps it the first take.
-    await api(t, owner).post(`/stories/${first.id}/generate-text`, { num_pages: 8 });
-    expect(((await settled(first.id)).pages as Array<{ story_text: string }>).map((p) => p.story_text)).toEqual(first.pages);
+    await api(t, one).post(`/stories/${first.id}/generate-text`, { num_pages: 8 });
+    expect(((await settled(first.id, one)).pages as Array<{ story_text: string }>).map((p) => p.story_text)).toEqual(first.pages);
   });
 
   it('rewrites one page, named by number, and keeps the others', async () => {
@@ -290,6 +298,50 @@ describe('lists', () => {
     const res = await api(t, owner).get(`/stories?${query}`);
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toEqual(expect.any(String));
+  });
+});
+
+describe('page plans', () => {
+  it('keeps each page’s plan beside its text, draws from it and makes it anew from an edited text', async () => {
+    const repo = new StoriesRepo(t.app.db);
+    const drawn: Array<PagePlan | undefined> = [];
+    const illustrate = t.app.illustrator.illustrate;
+    t.app.illustrator.illustrate = function (input) {
+      drawn.push((input as { plan?: PagePlan }).plan);
+      return illustrate.call(this, input);
+    };
+    try {
+      const story = await createStory({ character_ids: [mia.id], user_notes: 'Mia finds a lost kitten in the park.' });
+      await api(t, owner).post(`/stories/${story.id}/generate-text`, { num_pages: 8 });
+      const written = await settled(story.id);
+      // The records the app reads are unchanged: the plan is the service's own.
+      expect(Object.keys(written.pages[0])).not.toContain('plan');
+      const plans = (await repo.pages(story.id)).map(planOf);
+      expect(plans.every((plan) => plan?.cast.some((c) => c.name === 'Mia'))).toBe(true);
+      expect(plans.some((plan) => plan?.things.includes('cat'))).toBe(true);
+
+      expect((await api(t, owner).post(`/stories/${story.id}/generate-images`)).statusCode).toBe(202);
+      expect((await settled(story.id)).status).toBe('complete');
+      expect(drawn).toEqual(plans);
+
+      const page = (await repo.pages(story.id))[2]!;
+      expect((await api(t, owner).patch(`/pages/${page.id}`, { story_text: 'Mia met a fox by the river.' })).statusCode).toBe(200);
+      const edited = (await repo.page(page.id))!;
+      expect(planOf(edited)).toMatchObject({ setting: 'river', things: ['fox'], framing: planOf(page)!.framing });
+      await t.app.jobs.idle();
+      // A new creature is a new scene: the picture is drawn again from the new plan.
+      const redrawn = (await repo.page(page.id))!;
+      expect(redrawn.raw_image_path).not.toBe(page.raw_image_path);
+      expect(drawn.at(-1)).toEqual(planOf(edited));
+      // A change of words that shows the same scene only sets the new text on the picture.
+      expect((await api(t, owner).patch(`/pages/${page.id}`, { story_text: 'Mia met a fox by the river!' })).statusCode).toBe(200);
+      await t.app.jobs.idle();
+      const recomposed = (await repo.page(page.id))!;
+      expect(recomposed.raw_image_path).toBe(redrawn.raw_image_path);
+      expect(recomposed.composed_image_path).not.toBe(redrawn.composed_image_path);
+    } finally {
+      t.app.illustrator.illustrate = illustrate;
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import * as m004 from './004-job-order.js';
 import * as m005 from './005-text-pictures.js';
 import * as m006 from './006-push-tickets.js';
 import * as m007 from './007-job-instances.js';
+import * as m008 from './008-page-plans.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -24,4 +25,5 @@ export const migrations: Record<string, DialectMigration> = {
   '005-text-pictures': m005,
   '006-push-tickets': m006,
   '007-job-instances': m007,
+  '008-page-plans': m008,
 };
