@@ -147,6 +147,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       api.addHook('onRequest', async (request) => {
         if (request.routeOptions.config?.addsData) await app.disk.assertRoom();
       });
+      // Every picture an answer names is named by a signed address: /storage/ serves nothing else.
+      api.addHook('preSerialization', async (_request, _reply, payload) => app.mediaAddresses.signAll(payload));
       // What an account reads is never kept by a browser or a shared cache.
       api.addHook('onSend', async (_request, reply, payload) => {
         if (!reply.hasHeader('cache-control') && /json/.test(String(reply.getHeader('content-type') ?? ''))) reply.header('Cache-Control', 'no-store');

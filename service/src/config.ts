@@ -62,6 +62,8 @@ export interface Config {
   shelfPictures: 'background' | 'on-read';
   /** Free space of the data folder's disk, in MB, below which new uploads and generations are refused. */
   minFreeDiskMb: number;
+  /** Key that signs media addresses; every instance serving the same media needs the same one. From DATA_DIR when unset. */
+  mediaSigningKey: string | undefined;
   /** Lifetime of a bearer token, in seconds. */
   tokenTtlSeconds: number;
   /** Sign-in attempts allowed per client address and minute. */
@@ -113,6 +115,12 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   if (!/^\d+$/.test(raw)) throw new ConfigError(name, `must be a whole number, got "${raw}"`);
   const value = Number(raw);
   if (value < min || value > max) throw new ConfigError(name, `must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function secret(env: Env, name: string, minLength: number): string | undefined {
+  const value = optional(env, name);
+  if (value !== undefined && value.length < minLength) throw new ConfigError(name, `must be at least ${minLength} characters long`);
   return value;
 }
 
@@ -235,6 +243,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     providers,
     shelfPictures: oneOf(env, 'SHELF_PICTURES', ['background', 'on-read'] as const, 'background'),
     minFreeDiskMb: integer(env, 'MIN_FREE_DISK_MB', 100, 0, 10_000_000),
+    mediaSigningKey: secret(env, 'MEDIA_SIGNING_KEY', 32),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL', 30 * 24 * 3600, 60, 365 * 24 * 3600),
     signInRateLimit: integer(env, 'SIGN_IN_RATE_LIMIT', 60, 1, 100_000),
     logLevel,

@@ -5,6 +5,7 @@ import type { Stylizer } from './generators/stylizer.js';
 import type { Writer } from './generators/writer.js';
 import type { Jobs } from './jobs/types.js';
 import type { DiskSpace } from './disk.js';
+import type { MediaAddresses } from './media-addresses.js';
 import type { MediaStore } from './media.js';
 import type { PushSender } from './push.js';
 import type { ContentGate } from './safety/gate.js';
@@ -17,6 +18,8 @@ declare module 'fastify' {
     db: Database;
     media: MediaStore;
     disk: DiskSpace;
+    /** Signs the media paths of every answer and checks the addresses /storage/ is asked for. */
+    mediaAddresses: MediaAddresses;
     jobs: Jobs;
     push: PushSender;
     stylizer: Stylizer;

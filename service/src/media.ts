@@ -81,7 +81,9 @@ export class MediaStore {
   }
 
   /** Absolute file of a stored media path, or undefined for any other text (so no client text can reach outside). */
-  file(mediaPath: string | null | undefined): string | undefined {
+  file(given: string | null | undefined): string | undefined {
+    // A path as records hand it out carries its signed-address query; the file is the path before it.
+    const mediaPath = given?.split('?', 1)[0];
     if (!isMediaPath(mediaPath)) return undefined;
     const file = path.resolve(this.root, mediaPath);
     return file.startsWith(this.root + path.sep) ? file : undefined;

@@ -87,7 +87,7 @@ describe('media under /storage/', () => {
   it('serves stored files under their random names', async () => {
     const stored = await t.app.media.save(Buffer.from('%PDF-1.4 test'), 'pdf');
     expect(stored).toMatch(/^m\/[0-9a-f]{32}\.pdf$/);
-    const res = await t.app.inject({ method: 'GET', url: `/storage/${stored}` });
+    const res = await t.app.inject({ method: 'GET', url: `/storage/${t.app.mediaAddresses.sign(stored)}` });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
   });
@@ -120,7 +120,7 @@ describe('media under /storage/', () => {
     const stored = await logged.app.media.save(Buffer.from('%PDF-1.4 test'), 'pdf');
     const name = stored.slice(2, 34);
     await logged.app.inject({ method: 'GET', url: `/storage/${stored}` });
-    await logged.app.inject({ method: 'GET', url: `/storage/${stored}?v=2` });
+    await logged.app.inject({ method: 'GET', url: `/storage/${logged.app.mediaAddresses.sign(stored)}` });
     await logged.app.inject({ method: 'GET', url: '/api/health?probe=1' });
     await logged.close();
     const urls = log

@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 
 import { DiskSpace, type FreeSpace } from '../disk.js';
 import { httpError } from '../errors.js';
+import { MediaAddresses } from '../media-addresses.js';
 import { isMediaPath, MediaStore } from '../media.js';
 
 /** The media store (`app.media`), and its files served under /storage/. */
@@ -14,11 +15,21 @@ export const media = fp(async (app: FastifyInstance) => {
     const removed = await store.removePartials();
     if (removed > 0) app.log.warn({ removed }, 'removed half-written media files');
   });
+  const addresses = MediaAddresses.open(app.config.dataDir, app.config.mediaSigningKey);
+  app.decorate('mediaAddresses', addresses);
   await app.register(async (storage) => {
-    // Only names the media store hands out are served: never a file half written, nothing beside the media.
-    storage.addHook('onRequest', async (request) => {
-      const name = request.url.slice('/storage/'.length).split(/[?#]/, 1)[0]!;
+    // Only names the media store hands out are served (never a file half written, nothing beside the media), and
+    // only under an address the service signed, until it expires. Nothing tells a missing file from a refused one.
+    storage.addHook('onRequest', async (request, reply) => {
+      const [name, query = ''] = request.url.slice('/storage/'.length).split(/[?#]/, 2) as [string, string?];
       if (!isMediaPath(name)) throw httpError(404, 'Not found', 'not_found');
+      const params = new URLSearchParams(query);
+      const lifetime = addresses.lifetime(name.slice(2, 34), params.get('exp'), params.get('sig'));
+      if (lifetime === 0) throw httpError(404, 'Not found', 'not_found');
+      // A child's pictures are kept by the one browser that loaded them, never by a shared cache, and only until
+      // their address expires; other sites cannot embed them.
+      reply.header('Cache-Control', `private, max-age=${lifetime}, immutable`);
+      reply.header('Cross-Origin-Resource-Policy', 'same-site');
     });
     await storage.register(fastifyStatic, {
       root: store.root,
@@ -27,9 +38,7 @@ export const media = fp(async (app: FastifyInstance) => {
       index: false,
       list: false,
       dotfiles: 'deny',
-      // Stored names are random and their bytes never change.
-      immutable: true,
-      maxAge: '365d',
+      cacheControl: false,
     });
   });
 });

@@ -45,7 +45,7 @@ describe('creating characters', () => {
     expect(res.statusCode).toBe(201);
     const character = res.json();
     expect(character).toMatchObject({ name: 'Mia', description: 'Loves dragons', style_variants: {}, variant_art_styles: {} });
-    expect(character.original_photo_path).toMatch(/^m\/[0-9a-f]{32}\.jpg$/);
+    expect(character.original_photo_path).toMatch(/^m\/[0-9a-f]{32}\.jpg\?exp=\d+&sig=[\w-]{32}$/);
     const stored = await t.app.inject({ method: 'GET', url: `/storage/${character.original_photo_path}` });
     expect(stored.statusCode).toBe(200);
     expect(stored.headers['content-type']).toBe('image/jpeg');

@@ -85,7 +85,7 @@ describe('shelves in the service', () => {
     const read = async (lang: string) => (await api(t, who).get(`/export/${first.id}/reader-data?lang=${lang}`)).json().pages;
     const [en, tr, ar, unknown] = [await read('en'), await read('tr'), await read('ar'), await read('xx')];
     expect(en).toHaveLength(CLASSICS[0]!.pages.length);
-    for (const page of en) expect(page.image_url).toMatch(/^\/storage\/m\/[0-9a-f]{32}\.jpg$/);
+    for (const page of en) expect(page.image_url).toMatch(/^\/storage\/m\/[0-9a-f]{32}\.jpg\?exp=\d+&sig=[\w-]{32}$/);
     expect(new Set([en[0].image_url, tr[0].image_url, ar[0].image_url]).size).toBe(3);
     expect(tr[0].raw_image_path).toBe(en[0].raw_image_path);
     expect(unknown.map((p: { image_url: string }) => p.image_url)).toEqual(en.map((p: { image_url: string }) => p.image_url));

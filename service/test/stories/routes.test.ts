@@ -99,11 +99,11 @@ describe('writing and illustrating', () => {
     expect((await api(t, owner).get(`/stories/${story.id}`)).json().status).toBe('generating');
     const done = await settled(story.id);
     expect(done.status).toBe('complete');
-    expect(done.cover_image_path).toMatch(/^m\/[0-9a-f]{32}\.jpg$/);
+    expect(done.cover_image_path).toMatch(/^m\/[0-9a-f]{32}\.jpg\?exp=\d+&sig=[\w-]{32}$/);
     for (const page of done.pages) {
       expect(page.status).toBe('complete');
-      expect(page.composed_image_path).toMatch(/^m\/[0-9a-f]{32}\.jpg$/);
-      expect(page.raw_image_path).toMatch(/^m\/[0-9a-f]{32}\.jpg$/);
+      expect(page.composed_image_path).toMatch(/^m\/[0-9a-f]{32}\.jpg\?exp=\d+&sig=[\w-]{32}$/);
+      expect(page.raw_image_path).toMatch(/^m\/[0-9a-f]{32}\.jpg\?exp=\d+&sig=[\w-]{32}$/);
       expect(page.raw_image_path).not.toBe(page.composed_image_path);
     }
     const picture = await t.app.inject({ method: 'GET', url: `/storage/${done.pages[0].composed_image_path}` });
@@ -391,7 +391,7 @@ describe('reading and export', () => {
     expect(new Set(pages.map((p) => p.image_url)).size).toBe(8);
     for (const page of pages) {
       expect(page.composed_image_path).toBeNull();
-      expect(page.image_url).toMatch(/^\/storage\/m\/[0-9a-f]{32}\.jpg$/);
+      expect(page.image_url).toMatch(/^\/storage\/m\/[0-9a-f]{32}\.jpg\?exp=\d+&sig=[\w-]{32}$/);
       const picture = await t.app.inject({ method: 'GET', url: page.image_url! });
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toMatch(/^image\/jpeg/);
