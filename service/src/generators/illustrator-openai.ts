@@ -34,7 +34,7 @@ function who(character: SceneCharacter, index: number, withReferences: boolean):
 }
 
 /** The words of a page's picture: its plan when there is one, else the page text to illustrate. */
-export function scenePrompt(input: PictureInput & { plan?: PagePlan }, withReferences: boolean): string {
+export function scenePrompt(input: PictureInput, withReferences: boolean): string {
   const characters = input.characters.slice(0, 3);
   const referenced = characters.filter((c) => withReferences && c.image);
   const lines: string[] = [];
@@ -78,7 +78,7 @@ export class OpenAIIllustrator implements Illustrator {
 
   constructor(private readonly options: OpenAIIllustratorOptions) {}
 
-  async illustrate(input: PictureInput & { plan?: PagePlan }): Promise<Buffer> {
+  async illustrate(input: PictureInput): Promise<Buffer> {
     return this.draw('page picture', input, scenePrompt(input, this.references), input.signal);
   }
 

@@ -186,7 +186,7 @@ const fromBase = (language: TextLanguage) => {
 };
 
 /** Entries of one language that are ordinary words of another, checked only in texts of their own language. */
-const ORDINARY_ELSEWHERE: Record<TextLanguage, string[]> = { en: ['am'], tr: [], ar: [] };
+const ORDINARY_ELSEWHERE: Record<TextLanguage, string[]> = { en: ['am'], tr: [], ar: ['am'] };
 
 const LISTS = {
   en: [...fromBase('en'), ...OWN.en],
