@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { CharactersRepo } from '../characters/repository.js';
 import { shelfPagePlan, shelfStory } from '../content/index.js';
+import { BuiltinIllustrator, type Illustrator } from '../generators/illustrator.js';
 import { planFromText } from '../generators/plan-from-text.js';
 
 import { featuredIn, styleOf, templateOf, type Featured } from './cast.js';
@@ -20,9 +21,20 @@ export class StoryPictures {
   /** Text pages being drawn, so that readers asking at the same time share one drawing. */
   private readonly textDrawing = new Map<string, Promise<string>>();
 
+  /**
+   * The shipped shelves keep the built-in pictures whatever draws the users' stories: drawing them through a model
+   * server would spend a hundred paid calls at first start on pictures nobody asked for.
+   */
+  private readonly shipped: Illustrator | undefined;
+
   constructor(private readonly app: FastifyInstance) {
     this.stories = new StoriesRepo(app.db);
     this.characters = new CharactersRepo(app.db);
+    this.shipped = app.config.illustrator === 'builtin' ? undefined : new BuiltinIllustrator();
+  }
+
+  private illustratorFor(story: Pick<Story, 'kind'>): Illustrator {
+    return story.kind !== 'user' && this.shipped ? this.shipped : this.app.illustrator;
   }
 
   async story(storyId: string): Promise<Story> {
@@ -37,7 +49,7 @@ export class StoryPictures {
 
   private async sceneFor(story: Story, page: PageRow, featured: Featured, signal?: AbortSignal) {
     const shelf = story.shelf_key ? shelfStory(story.shelf_key) : templateOf(story);
-    return this.app.illustrator.illustrate({
+    return this.illustratorFor(story).illustrate({
       artStyle: styleOf(story),
       genre: story.genre,
       text: page.story_text,
@@ -84,7 +96,7 @@ export class StoryPictures {
   /** Draws and composes one page in every language of the story. */
   async drawPage(story: Story, page: PageRow, featured: Featured, signal?: AbortSignal): Promise<void> {
     const style = styleOf(story);
-    const illustrator = this.app.illustrator;
+    const illustrator = this.illustratorFor(story);
     const raw = await this.sceneFor(story, page, featured, signal);
     const composed = await illustrator.compose(raw, page.story_text, story.language, style);
     const rawPath = await this.app.media.save(raw, illustrator.format);
@@ -126,7 +138,7 @@ export class StoryPictures {
       if (language !== story.language && !translated) continue;
       const existing = language === story.language ? story.cover_image_path : translated!.cover_image_path;
       if (existing && !force) continue;
-      const cover = await this.app.illustrator.cover({
+      const cover = await this.illustratorFor(story).cover({
         artStyle: styleOf(story),
         genre: story.genre,
         language,
@@ -135,7 +147,7 @@ export class StoryPictures {
         title: translated && language !== story.language ? translated.title : story.title,
         signal,
       });
-      const coverPath = await this.app.media.save(cover, this.app.illustrator.format);
+      const coverPath = await this.app.media.save(cover, this.illustratorFor(story).format);
       if (!(await this.stories.get(storyId))) {
         await this.app.media.remove(coverPath);
         throw new StoryGone();
@@ -162,8 +174,8 @@ export class StoryPictures {
     const raw = await this.app.media.read(page.raw_image_path);
     if (!raw) return;
     signal?.throwIfAborted();
-    const composed = await this.app.illustrator.compose(raw, page.story_text, story.language, styleOf(story));
-    const composedPath = await this.app.media.save(composed, this.app.illustrator.format);
+    const composed = await this.illustratorFor(story).compose(raw, page.story_text, story.language, styleOf(story));
+    const composedPath = await this.app.media.save(composed, this.illustratorFor(story).format);
     const current = await this.stories.page(pageId);
     if (!current || current.story_text !== page.story_text) {
       // The text changed again meanwhile; the newer job draws it.

@@ -121,4 +121,13 @@ describe('the service on OpenAI-protocol back ends', () => {
     expect(asked).toContain('Page 4: Page 4: Pip walked');
     expect(asked).toContain('Write page 3 of 8 anew');
   });
+
+  it('keeps the built-in pictures for the shipped shelves, asking the model server for none', async () => {
+    server.requests.length = 0;
+    const classic = (await api(t, owner).get('/stories?type=classic')).json().stories[0];
+    const reader = await api(t, owner).get(`/export/${classic.id}/reader-data`);
+    expect(reader.statusCode).toBe(200);
+    expect(reader.json().pages.every((p: { image_url: string | null }) => p.image_url)).toBe(true);
+    expect(server.requests.filter((r) => r.path.startsWith('/v1/images'))).toEqual([]);
+  });
 });

@@ -1,3 +1,5 @@
+import { getEventListeners } from 'node:events';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { Provider, ProviderError, type ProviderLog } from '../../src/generators/provider/client.js';
@@ -165,6 +167,12 @@ describe('the OpenAI-protocol writer', () => {
     expect(failure.message).toBe(`The model server at ${server.baseUrl} did not answer the page 1 within 0.3 seconds.`);
     expect(server.requests).toHaveLength(2);
     expect(Date.now() - started).toBeLessThan(3_000);
+  });
+
+  it('leaves no listener on the job\'s signal after a story of many calls', async () => {
+    const job = new AbortController();
+    await all(writer().writeStory({ ...brief, numPages: 12 }, job.signal));
+    expect(getEventListeners(job.signal, 'abort')).toHaveLength(0);
   });
 
   it('stops at once when the job is cancelled, asking nothing more', async () => {

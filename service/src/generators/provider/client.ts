@@ -164,12 +164,18 @@ export class Provider {
   async call<T>(what: string, run: (client: OpenAI, options: { signal?: AbortSignal; timeout: number }) => Promise<T>, signal?: AbortSignal): Promise<T> {
     for (let attempt = 0; ; attempt++) {
       const release = await this.slots.take(signal);
+      // Each call gets its own signal, tied to the job's only while it runs: the client library leaves a listener
+      // on the signal it is given, which would pile up on a job's signal over a story's calls.
+      const call = new AbortController();
+      const forward = () => call.abort(signal!.reason);
+      signal?.addEventListener('abort', forward, { once: true });
       let failure: unknown;
       try {
-        return await run(this.client, { signal, timeout: this.tuning.timeoutMs });
+        return await run(this.client, { signal: call.signal, timeout: this.tuning.timeoutMs });
       } catch (error) {
         failure = error;
       } finally {
+        signal?.removeEventListener('abort', forward);
         release();
       }
       if (signal?.aborted) throw signal.reason;
