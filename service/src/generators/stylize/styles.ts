@@ -192,12 +192,16 @@ async function watercolor({ size, rgb, alpha, items, anchors }: Canvas): Promise
   const k = 9;
   const { palette, labels: raw } = quantise(smooth, alpha, k, 11, focusOf(anchors, w));
   const labels = majority(raw, size, 3, k);
-  // Each region's pigment, and the same weighted by the mask so that it can spread past the subject's edge.
+  // Each region's pigment, half its flat wash and half the photo's own soft colour, so that washes grade as
+  // they do when laid wet; and the same weighted by the mask, so that it can spread past the subject's edge.
   const pigment = Buffer.alloc(n * 3);
   const weighted = Buffer.alloc(n * 3);
   const washes = palette.map(watery);
   for (let i = 0; i < n; i++) {
-    const c = items[i]! > 0.5 ? watery([rgb[i * 3]!, rgb[i * 3 + 1]!, rgb[i * 3 + 2]!]) : washes[labels[i]!]!;
+    // The photo's own colour, lightened as a wash is (a straight lift keeps its hue and calms its noise).
+    const own: Colour = [77 + smooth[i * 3]! * 0.7, 77 + smooth[i * 3 + 1]! * 0.7, 77 + smooth[i * 3 + 2]! * 0.7];
+    const flat = washes[labels[i]!]!;
+    const c = items[i]! > 0.5 ? own : mix(flat, own, 0.5);
     for (let ch = 0; ch < 3; ch++) {
       pigment[i * 3 + ch] = c[ch]!;
       weighted[i * 3 + ch] = c[ch]! * alpha[i]!;
@@ -206,7 +210,7 @@ async function watercolor({ size, rgb, alpha, items, anchors }: Canvas): Promise
   const [spreadColour, spreadAlpha, wet, wobble, bloom, fine, tooth] = await Promise.all([
     sharpRaw(weighted, size, 3, (s) => s.blur(12)),
     blurPlane(alpha, size, 12),
-    sharpRaw(pigment, size, 3, (s) => s.blur(3)),
+    sharpRaw(pigment, size, 3, (s) => s.blur(3.5)),
     noise(size, 70, 21),
     noise(size, 24, 23),
     blurPlane(grain(n, 5), size, 0.7),
@@ -216,13 +220,19 @@ async function watercolor({ size, rgb, alpha, items, anchors }: Canvas): Promise
   const wash = new Float32Array(n);
   for (let i = 0; i < n; i++) {
     const reach = smoothstep(0.04, 0.2, spreadAlpha[i]!);
-    wash[i] = reach * smoothstep(0.18, 0.42, spreadAlpha[i]! * 0.75 + alpha[i]! * 0.35 + (wobble[i]! - 0.5) * 0.5 + (bloom[i]! - 0.5) * 0.2);
+    wash[i] = reach * smoothstep(0.14, 0.4, spreadAlpha[i]! * 0.8 + alpha[i]! * 0.3 + (wobble[i]! - 0.5) * 0.55 + (bloom[i]! - 0.5) * 0.2);
   }
   const washSoft = await blurPlane(wash, size, 4);
   // Pigment pools on the dark side of every boundary inside the wash.
   const wetGrey = luminance(wet, n);
   const wetGreyWide = await blurPlane(wetGrey, size, 3);
-  const lines = await featureLines(luminance(rgb, n), size, anchors, alpha, { sigma: 1.3, threshold: 0.045 }, { sigma: 1.1, threshold: 0.022 });
+  // A few soft pencil lines under the paint: the face's features, and the strongest edges elsewhere.
+  const lines = await blurPlane(
+    await featureLines(luminance(rgb, n), size, anchors, alpha, { sigma: 1.6, threshold: 0.07 }, { sigma: 1.1, threshold: 0.022 }),
+    size,
+    0.7,
+  );
+  const light = luminance(smooth, n);
   const ground = await svgRgb(watercolourGround(size), size);
   const sky = await noise(size, 110, 31);
   const out = Buffer.alloc(n * 3);
@@ -235,7 +245,9 @@ async function watercolor({ size, rgb, alpha, items, anchors }: Canvas): Promise
       const rim = clamp01((a - washSoft[i]!) * 4) + clamp01((wetGreyWide[i]! - wetGrey[i]!) * 6);
       // Granulation: pigment settles in the paper's tooth.
       const gran = 0.84 + 0.26 * (tooth[i]! - 0.5) + 0.06 * (fine[i]! - 0.5);
-      const density = clamp01(a * gran * (0.72 + rim * 0.55) * (0.9 + 0.2 * bloom[i]!));
+      // The lightest parts are left as paper, as a painter saves the whites.
+      const saved = 1 - 0.75 * smoothstep(0.82, 0.96, light[i]!) * inside;
+      const density = clamp01(a * gran * (0.72 + rim * 0.55) * (0.9 + 0.2 * bloom[i]!) * saved);
       const sa = Math.max(0.04, spreadAlpha[i]!);
       const groundDensity = 0.5 * (0.75 + 0.5 * sky[i]!) * gran;
       const line = lines[i]! * 0.45;
@@ -270,7 +282,9 @@ function watercolourGround({ width: w, height: h }: Size): string {
 /** A transparent pigment for a colour: lighter, as a wash is, with its hue kept clear. */
 function watery(c: Colour): Colour {
   const [hue, s, l] = rgbToHsl(c);
-  return hslToRgb([hue, Math.min(1, s * 1.25 + 0.05), Math.min(0.93, 0.3 + l * 0.72)]);
+  // Near-greys stay grey: a boost would give noise a colour.
+  const saturation = s < 0.15 ? s * 0.6 : Math.min(1, s * 1.2 + 0.05);
+  return hslToRgb([hue, saturation, Math.min(0.93, 0.3 + l * 0.72)]);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -710,7 +724,7 @@ async function featureLines(
   for (let i = 0; i < grey.length; i++) {
     const x = i % size.width;
     const y = (i / size.width) | 0;
-    const inFace = box !== undefined && x >= box.x && x < box.x + box.width && y >= box.y - box.height * 0.15 && y < box.y + box.height;
+    const inFace = box !== undefined && x >= box.x && x < box.x + box.width && y >= box.y + box.height * 0.05 && y < box.y + box.height;
     out[i] = (inFace ? faceLines[i]! : bodyLines[i]!) * smoothstep(0.5, 0.9, alpha[i]!);
   }
   return out;
