@@ -14,7 +14,6 @@ import { BuiltinIllustrator } from '../src/generators/illustrator.js';
 import type { PagePlan } from '../src/generators/plan.js';
 import { loadConfig } from '../src/config.js';
 import { BuiltinStylizer } from '../src/generators/stylizer-builtin.js';
-import { visionModels } from '../src/generators/stylize/vision.js';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pipwhistle-bench-'));
 const config = loadConfig({ DATA_DIR: dataDir, GENERATION_PACE_MS: '0', LOG_LEVEL: 'silent', SHELF_PICTURES: 'on-read', PORT: '0' });
@@ -58,9 +57,26 @@ async function rps(url: string, seconds = 3, concurrency = 16): Promise<{ rps: n
 
 const results: Array<[string, string]> = [];
 try {
+  // The stylizer on a real portrait enlarged to 2048 px: the first one of a process starts the drawing thread and
+  // loads the models; then each style.
+  const portrait = await sharp(path.join(import.meta.dirname, '..', 'test', 'fixtures', 'photos', 'astronaut.jpg'))
+    .resize(2048, 2048, { kernel: 'cubic' })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  const stylizer = new BuiltinStylizer();
   let start = process.hrtime.bigint();
-  await visionModels();
-  results.push(['stylizer: load the segmentation, face and body models (once a process)', `${ms(start).toFixed(0)} ms`]);
+  await stylizer.stylize({ photo: portrait, artStyle: 'comic', items: [] });
+  results.push(['stylize: first portrait of a process (thread start, model load)', `${ms(start).toFixed(0)} ms`]);
+  for (const artStyle of ART_STYLES) {
+    const runs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      start = process.hrtime.bigint();
+      await stylizer.stylize({ photo: portrait, artStyle, items: ['Crown', 'Sword'] });
+      runs.push(ms(start));
+    }
+    runs.sort((a, b) => a - b);
+    results.push([`stylize a 2048 px portrait (${artStyle}, 2 items), median of 3`, `${runs[1]!.toFixed(0)} ms (worst ${runs[2]!.toFixed(0)} ms)`]);
+  }
 
   // 50 written stories of 8 pages.
   for (let i = 0; i < 50; i++) {
@@ -122,24 +138,6 @@ try {
   await app.jobs.idle();
   const status = await call('GET', `/api/tasks/${task.task_id}`);
   results.push([`stylize that photo (watercolor, 2 items; task ${status.successful ? 'succeeded' : 'failed'})`, `${ms(start).toFixed(0)} ms`]);
-
-  // The stylizer on a real portrait enlarged to 2048 px, each style; the models' first load is counted apart.
-  const portrait = await sharp(path.join(import.meta.dirname, '..', 'test', 'fixtures', 'photos', 'astronaut.jpg'))
-    .resize(2048, 2048, { kernel: 'cubic' })
-    .jpeg({ quality: 90 })
-    .toBuffer();
-  const stylizer = new BuiltinStylizer();
-  await stylizer.stylize({ photo: portrait, artStyle: 'comic', items: [] });
-  for (const artStyle of ART_STYLES) {
-    const runs: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      start = process.hrtime.bigint();
-      await stylizer.stylize({ photo: portrait, artStyle, items: ['Crown', 'Sword'] });
-      runs.push(ms(start));
-    }
-    runs.sort((a, b) => a - b);
-    results.push([`stylize a 2048 px portrait (${artStyle}, 2 items), median of 3`, `${runs[1]!.toFixed(0)} ms (worst ${runs[2]!.toFixed(0)} ms)`]);
-  }
 
   start = process.hrtime.bigint();
   const classic = (await call('GET', '/api/stories?type=classic')).stories[0];

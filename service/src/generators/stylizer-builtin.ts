@@ -2,30 +2,20 @@ import sharp from 'sharp';
 
 import type { ArtStyle } from '../art-styles.js';
 
-import { STYLES } from './stylize/styles.js';
-import { frameSubject, UnreadablePhoto, type Subject } from './stylize/subject.js';
-import { itemKeys, layoutItems, type ItemLayers } from './stylizer-items.js';
-import { UntransformablePhotoError, type Stylizer, type StylizeInput } from './stylizer.js';
+import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH, type Drawing } from './stylize/draw.js';
+import { drawingThread } from './stylize/thread.js';
+import type { Stylizer, StylizeInput } from './stylizer.js';
 
-export const PORTRAIT_WIDTH = 832;
-export const PORTRAIT_HEIGHT = 1279;
+export { PORTRAIT_HEIGHT, PORTRAIT_WIDTH, type Drawing };
 
 const W = PORTRAIT_WIDTH;
 const H = PORTRAIT_HEIGHT;
-const SIZE = { width: W, height: H };
-
-/** What the stylizer found in a photo and where it put the items, for callers that want to check or reuse it. */
-export interface Drawing {
-  png: Buffer;
-  subject: Subject;
-  items: ItemLayers;
-}
 
 /**
  * The offline stylizer. The person (or, in a photo without one, its main subject) is cut out by a segmentation
  * model and framed as a portrait; the chosen items are placed by the face and body landmarks; then subject and
  * items are redrawn together in the style's medium on a ground of the same medium, so that nothing of the photo's
- * background remains.
+ * background remains. The work runs on a thread of its own, so that the service keeps answering meanwhile.
  */
 export class BuiltinStylizer implements Stylizer {
   async stylize(input: StylizeInput): Promise<Buffer> {
@@ -33,21 +23,10 @@ export class BuiltinStylizer implements Stylizer {
   }
 
   async draw({ photo, artStyle, items, signal }: StylizeInput): Promise<Drawing> {
-    let subject: Subject;
-    try {
-      subject = await frameSubject(photo, SIZE);
-    } catch (error) {
-      if (error instanceof UnreadablePhoto) throw new UntransformablePhotoError(error.message);
-      throw error;
-    }
     signal?.throwIfAborted();
-    const layers = layoutItems(itemKeys(items), subject.anchors, W, H);
-    const canvas = await withItems(subject, layers);
+    const drawing = await drawingThread().draw({ photo, artStyle, items });
     signal?.throwIfAborted();
-    const styled = await STYLES[artStyle]({ size: SIZE, ...canvas, anchors: subject.anchors });
-    signal?.throwIfAborted();
-    const png = await sharp(styled, { raw: { width: W, height: H, channels: 3 } }).png({ compressionLevel: 6 }).toBuffer();
-    return { png, subject, items: layers };
+    return drawing;
   }
 
   async preview(artStyle: ArtStyle): Promise<Buffer> {
@@ -55,39 +34,6 @@ export class BuiltinStylizer implements Stylizer {
     const full = await this.stylize({ photo: portrait, artStyle, items: [] });
     return sharp(full).resize(312, 480).png().toBuffer();
   }
-}
-
-/** The subject's photo colours with the items drawn behind and over it, and the mask of all of them together. */
-async function withItems(subject: Subject, layers: ItemLayers): Promise<{ rgb: Buffer; alpha: Float32Array; items: Float32Array }> {
-  const n = W * H;
-  const items = new Float32Array(n);
-  if (!layers.back && !layers.front) return { rgb: subject.rgb, alpha: subject.alpha, items };
-  const rgb = Buffer.from(subject.rgb);
-  const alpha = Float32Array.from(subject.alpha);
-  const render = (svg: string) => sharp(Buffer.from(svg)).resize(W, H, { fit: 'fill' }).ensureAlpha().raw().toBuffer();
-  if (layers.back) {
-    const back = await render(layers.back);
-    for (let i = 0; i < n; i++) {
-      const a = back[i * 4 + 3]! / 255;
-      if (a === 0) continue;
-      // Behind the subject: shows only where the subject is not.
-      const keep = subject.alpha[i]!;
-      for (let c = 0; c < 3; c++) rgb[i * 3 + c] = rgb[i * 3 + c]! * keep + back[i * 4 + c]! * (1 - keep) * a + rgb[i * 3 + c]! * (1 - keep) * (1 - a);
-      alpha[i] = 1 - (1 - alpha[i]!) * (1 - a);
-      items[i] = a * (1 - keep);
-    }
-  }
-  if (layers.front) {
-    const front = await render(layers.front);
-    for (let i = 0; i < n; i++) {
-      const a = front[i * 4 + 3]! / 255;
-      if (a === 0) continue;
-      for (let c = 0; c < 3; c++) rgb[i * 3 + c] = front[i * 4 + c]! * a + rgb[i * 3 + c]! * (1 - a);
-      alpha[i] = 1 - (1 - alpha[i]!) * (1 - a);
-      items[i] = a + items[i]! * (1 - a);
-    }
-  }
-  return { rgb, alpha, items };
 }
 
 /** A simple drawn person, used to show what each style looks like before a photo is chosen. */

@@ -199,3 +199,22 @@ describe('a photo without a person', () => {
     );
   });
 });
+
+describe('drawing', () => {
+  it('leaves the event loop free while portraits are drawn', async () => {
+    let worst = 0;
+    let last = performance.now();
+    const timer = setInterval(() => {
+      const now = performance.now();
+      worst = Math.max(worst, now - last);
+      last = now;
+    }, 5);
+    try {
+      await Promise.all((['comic', 'storybook'] as const).map((artStyle) => stylizer.stylize({ photo: astronaut, artStyle, items: ['Crown'] })));
+    } finally {
+      clearInterval(timer);
+    }
+    // Drawn in the calling thread, one portrait holds the loop for half a second or more.
+    expect(worst).toBeLessThan(200);
+  }, 60_000);
+});
