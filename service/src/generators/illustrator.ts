@@ -7,7 +7,8 @@ import { isDrawingKey, type DrawingKey } from './drawings/index.js';
 import { createOpenAIIllustrator } from './illustrator-openai.js';
 import type { GeneratorDeps } from './provider/client.js';
 import { cutout } from './illustrator-cutout.js';
-import { readPlan, subjectsIn } from './illustrator-plan.js';
+import { subjectsIn } from './illustrator-plan.js';
+import { planFromText } from './plan-from-text.js';
 import { pageScene, PANEL_ZONE, type PanelSide, type SceneLayout, type SceneMember } from './illustrator-scene.js';
 import { H, PICTURE_HEIGHT, PICTURE_WIDTH, STYLES, W, type StylePaint } from './illustrator-style.js';
 import type { PagePlan, ThingKey } from './plan.js';
@@ -188,7 +189,7 @@ export class BuiltinIllustrator implements Illustrator {
 
   /** The plan a page is drawn from: its own, else one read from its text. */
   planOf(input: Pick<PictureInput, 'plan' | 'text' | 'language' | 'characters' | 'genre'>): PagePlan {
-    return input.plan ?? readPlan(input.text, input.language, input.characters.map((c) => c.name), input.genre);
+    return input.plan ?? planFromText(input.text, input.language, input.characters.map((c) => c.name));
   }
 
   /** The page's scene as a drawing and its layout, before it is drawn. */
@@ -221,7 +222,7 @@ export class BuiltinIllustrator implements Illustrator {
 
   /** The cover's scene and layout: the title's subjects and the cast, under the title's band. */
   async coverScene(input: CoverInput): Promise<{ svg: string; layout: SceneLayout }> {
-    const read = readPlan(input.title, input.language, input.characters.map((c) => c.name), input.genre);
+    const read = planFromText(input.title, input.language, input.characters.map((c) => c.name));
     const subjects = subjectsIn(input.title, input.language);
     const plan: PagePlan = { ...(input.plan ?? read), cast: input.characters.map((c) => ({ name: c.name, action: 'standing' as const })), things: [], framing: 'medium' };
     const cast = await members(input.characters, plan);
