@@ -145,7 +145,7 @@ export function pageScene(
   // Drawn casts (the shelves' animals) are scaled together so that the biggest of them is a hero's size.
   const drawnSizes = figures.slice(0, 3).filter((f) => !f.member.cutout).map((f) => f.size);
   const heroScale = drawnSizes.length > 0 ? Math.min(2.4, Math.max(1, 0.9 / Math.max(...drawnSizes))) : 1;
-  for (const f of figures) if (!f.member.cutout) f.size *= heroScale;
+  for (const f of figures) if (!f.member.cutout) f.size = Math.max(f.size * heroScale, cover ? 0.5 : 0);
   const unit = UNIT[framing] * [1, 1, 0.86, 0.74][shown.length]! * (cover ? 1.1 : 1);
   const lift = (a: Action) => (a === 'flying' ? unit * 0.55 + 60 : a === 'jumping' ? 90 : a === 'climbing' ? 110 : 0);
 
@@ -154,7 +154,7 @@ export function pageScene(
   const thingsShown = (cover ? (input.subjects ?? []) : plan.things.filter((t) => !(shown.some((f) => f.member.drawing === t)))).filter((t, i, all) => all.indexOf(t) === i);
   const slots = (n: number): number[] => {
     if (framing === 'behind') return n === 1 ? [side < 0 ? W * 0.2 : W * 0.8] : Array.from({ length: n }, (_, i) => (side < 0 ? W * (0.16 + i * 0.22) : W * (0.84 - i * 0.22)));
-    if (n === 1) return [thingsShown.length > 0 && !cover ? W * (0.5 + side * p.between(0.16, 0.22)) : W * (0.5 + p.between(-0.06, 0.06))];
+    if (n === 1) return [cover ? W * (0.5 + p.between(-0.06, 0.06)) : W * (0.5 + side * (thingsShown.length > 0 ? p.between(0.16, 0.22) : p.between(0.04, 0.2)))];
     const spread = n === 2 ? 0.34 : 0.3;
     const centre = thingsShown.length > 0 && !cover ? 0.5 + side * 0.08 : 0.5;
     return Array.from({ length: n }, (_, i) => W * (centre + (i - (n - 1) / 2) * spread));
@@ -259,8 +259,10 @@ export function pageScene(
         const headLeft = rotate < 0;
         const shoulders = headLeft ? body.x0 + (body.x1 - body.x0) * 0.55 : body.x1 - (body.x1 - body.x0) * 0.55;
         const [from, to] = headLeft ? [shoulders, body.x1 + 16] : [body.x0 - 16, shoulders];
-        const top = body.y0 + (body.y1 - body.y0) * 0.3;
-        castFront.push(`<path d="M${from.toFixed(0)} ${(body.y1 + 4).toFixed(0)} V${(top + 20).toFixed(0)} Q${from.toFixed(0)} ${top.toFixed(0)} ${(from + 20).toFixed(0)} ${top.toFixed(0)} H${(to - 20).toFixed(0)} Q${to.toFixed(0)} ${top.toFixed(0)} ${to.toFixed(0)} ${(top + 20).toFixed(0)} V${(body.y1 + 4).toFixed(0)} Z"${p.fill(p.pick(style.palette))}/>`);
+        const top = body.y0 + (body.y1 - body.y0) * 0.42;
+        const colour = p.pick(style.palette);
+        const fold = p.line(`M${(from + 14).toFixed(0)} ${(top + 18).toFixed(0)} H${(to - 14).toFixed(0)}`, 6, p.d('#ffffff99'));
+        castFront.push(`<path d="M${(from - 6).toFixed(0)} ${(body.y1 + 8).toFixed(0)} C${(from - 10).toFixed(0)} ${top.toFixed(0)} ${from.toFixed(0)} ${(top - 10).toFixed(0)} ${((from + to) / 2).toFixed(0)} ${(top - 6).toFixed(0)} S${(to + 8).toFixed(0)} ${top.toFixed(0)} ${(to + 4).toFixed(0)} ${(body.y1 + 8).toFixed(0)} Z"${p.fill(colour)}/>${fold}`);
       }
       const zx = lies ? (rotate < 0 ? body.x0 + 10 : body.x1 - 90) : box.x1 - 20;
       const zy = Math.max(free.y0 + 70, (lies ? body.y0 : box.y0) - 14);
@@ -311,7 +313,7 @@ export function pageScene(
   for (const [k, key] of things.entries()) {
     const entry = DRAWINGS[key];
     const isCoverStar = cover && shown.length === 0;
-    let height = Math.max(78, Math.min(entry.size * unit * 0.8 * scale * (isCoverStar ? 1.6 : 1), entry.place === 'sky' ? 190 : (free.y1 - free.y0) * 0.8));
+    let height = Math.max(cover ? 150 : 78, Math.min(entry.size * unit * 0.8 * scale * (isCoverStar ? 1.6 : 1), entry.place === 'sky' ? (cover ? 240 : 190) : (free.y1 - free.y0) * 0.8));
     if (cover && shown.length > 0) height = Math.max(110, height);
     let best: { box: Box; score: number } | undefined;
     for (let attempt = 0; attempt < 40; attempt++) {
@@ -343,7 +345,8 @@ export function pageScene(
     void k;
   }
 
-  const { sky: skyPart, land } = backdrop(p, stage, things.includes('moon') || things.includes('sun'));
+  const lights = new Set<DrawingKey>(['moon', 'sun']);
+  const { sky: skyPart, land } = backdrop(p, stage, things.some((t) => lights.has(t)) || shown.some((f) => lights.has(f.member.drawing ?? 'child')));
   const landLight = lightFilter(p, stage, false);
   const castLight = lightFilter(p, stage, true);
   const outline = style.stroke === 'none' ? '#fbf6ee' : style.stroke;

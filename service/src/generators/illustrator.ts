@@ -11,10 +11,10 @@ import { subjectsIn } from './illustrator-plan.js';
 import { planFromText } from './plan-from-text.js';
 import { pageScene, PANEL_ZONE, type PanelSide, type SceneLayout, type SceneMember } from './illustrator-scene.js';
 import { H, PICTURE_HEIGHT, PICTURE_WIDTH, STYLES, W, type StylePaint } from './illustrator-style.js';
-import type { PagePlan, ThingKey } from './plan.js';
+import { FRAMINGS, type PagePlan } from './plan.js';
 import { fitText, renderSvg, textLines, type TextLanguage } from './render.js';
 import { pause } from './pace.js';
-import { seededRandom } from './seeded-random.js';
+import { hashText, seededRandom } from './seeded-random.js';
 
 export { PICTURE_HEIGHT, PICTURE_WIDTH };
 
@@ -188,8 +188,11 @@ export class BuiltinIllustrator implements Illustrator {
   }
 
   /** The plan a page is drawn from: its own, else one read from its text. */
-  planOf(input: Pick<PictureInput, 'plan' | 'text' | 'language' | 'characters' | 'genre'>): PagePlan {
-    return input.plan ?? planFromText(input.text, input.language, input.characters.map((c) => c.name));
+  planOf(input: Pick<PictureInput, 'plan' | 'text' | 'language' | 'characters' | 'genre' | 'seed'>): PagePlan {
+    if (input.plan) return input.plan;
+    // Read alone, a page cannot know how the page before it was framed; its seed varies the framing instead.
+    const read = planFromText(input.text, input.language, input.characters.map((c) => c.name));
+    return { ...read, framing: FRAMINGS[hashText(`${input.seed}|framing`) % FRAMINGS.length]! };
   }
 
   /** The page's scene as a drawing and its layout, before it is drawn. */
