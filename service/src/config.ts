@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 /** Back ends a generator setting may name: the offline one, or any server speaking the OpenAI protocol. */
@@ -60,6 +61,8 @@ export interface Config {
   providers: ProviderSettings;
   /** When the pictures of the shipped shelves are drawn: in the background after the first start, or when first read. */
   shelfPictures: 'background' | 'on-read';
+  /** Worker threads drawing, stylizing, composing and making PDFs. */
+  imageWorkers: number;
   /** Free space of the data folder's disk, in MB, below which new uploads and generations are refused. */
   minFreeDiskMb: number;
   /** Key that signs media addresses; every instance serving the same media needs the same one. From DATA_DIR when unset. */
@@ -243,6 +246,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     providers,
     shelfPictures: oneOf(env, 'SHELF_PICTURES', ['background', 'on-read'] as const, 'background'),
     minFreeDiskMb: integer(env, 'MIN_FREE_DISK_MB', 100, 0, 10_000_000),
+    // Half the cores by default, one to four: the rest serve requests and the database.
+    imageWorkers: integer(env, 'IMAGE_WORKERS', Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))), 1, 64),
     mediaSigningKey: secret(env, 'MEDIA_SIGNING_KEY', 32),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL', 30 * 24 * 3600, 60, 365 * 24 * 3600),
     signInRateLimit: integer(env, 'SIGN_IN_RATE_LIMIT', 60, 1, 100_000),

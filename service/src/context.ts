@@ -1,5 +1,6 @@
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
+import type { ImagePool } from './generators/image-pool.js';
 import type { Illustrator } from './generators/illustrator.js';
 import type { Stylizer } from './generators/stylizer.js';
 import type { Writer } from './generators/writer.js';
@@ -23,6 +24,8 @@ declare module 'fastify' {
     jobs: Jobs;
     push: PushSender;
     stylizer: Stylizer;
+    /** Worker threads for image work. */
+    images: ImagePool;
     writer: Writer;
     illustrator: Illustrator;
     /** Draws stories' pictures; shared by the story jobs and the routes that draw shipped pictures on demand. */

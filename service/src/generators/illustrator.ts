@@ -69,12 +69,16 @@ export interface TextPageInput {
   pageNumber: number;
 }
 
-export function createIllustrator(config: Pick<Config, 'illustrator' | 'generationPaceMs' | 'providers'>, deps: GeneratorDeps = {}): Illustrator {
+/** `builtin` stands in for the built-in illustrator (the service hands in one that draws in worker threads). */
+export function createIllustrator(
+  config: Pick<Config, 'illustrator' | 'generationPaceMs' | 'providers'>,
+  deps: GeneratorDeps & { builtin?: (paceMs: number) => Illustrator } = {},
+): Illustrator {
   switch (config.illustrator) {
     case 'builtin':
-      return new BuiltinIllustrator({ paceMs: config.generationPaceMs });
+      return deps.builtin?.(config.generationPaceMs) ?? new BuiltinIllustrator({ paceMs: config.generationPaceMs });
     case 'openai':
-      return createOpenAIIllustrator(config, new BuiltinIllustrator(), deps);
+      return createOpenAIIllustrator(config, deps.builtin?.(0) ?? new BuiltinIllustrator(), deps);
     default:
       throw new Error(`unknown illustrator "${config.illustrator}"`);
   }

@@ -30,12 +30,13 @@ export interface Stylizer {
   preview(artStyle: ArtStyle): Promise<Buffer>;
 }
 
-export function createStylizer(config: Pick<Config, 'stylizer' | 'providers'>, deps: GeneratorDeps = {}): Stylizer {
+/** `builtin` stands in for the built-in stylizer (the service hands in one that draws in worker threads). */
+export function createStylizer(config: Pick<Config, 'stylizer' | 'providers'>, deps: GeneratorDeps & { builtin?: Stylizer } = {}): Stylizer {
   switch (config.stylizer) {
     case 'builtin':
-      return new BuiltinStylizer();
+      return deps.builtin ?? new BuiltinStylizer();
     case 'openai':
-      return createOpenAIStylizer(config, new BuiltinStylizer(), deps);
+      return createOpenAIStylizer(config, deps.builtin ?? new BuiltinStylizer(), deps);
     default:
       throw new Error(`unknown stylizer "${config.stylizer}"`);
   }

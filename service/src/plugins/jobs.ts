@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { registerCharacterJobs } from '../characters/jobs.js';
+import { ImagePool, PooledIllustrator, PooledStylizer } from '../generators/image-pool.js';
 import { createIllustrator, type Illustrator } from '../generators/illustrator.js';
 import { createStylizer, type Stylizer } from '../generators/stylizer.js';
 import { createWriter, type Writer } from '../generators/writer.js';
@@ -47,9 +48,16 @@ export const jobs = fp(async (app: FastifyInstance, options: JobsOptions) => {
   // One gate for the routes and the generators, so a server without moderation is found out once.
   const gate = createContentGate(app.config, { log: app.log });
   app.decorate('gate', gate);
-  app.decorate('stylizer', options.stylizer ?? createStylizer(app.config, { log: app.log, gate }));
+  // Drawing, stylizing, composing and PDF making run in worker threads: the request thread only moves bytes.
+  const images = new ImagePool(app.config.imageWorkers);
+  app.decorate('images', images);
+  app.addHook('onClose', async () => images.close());
+  app.decorate('stylizer', options.stylizer ?? createStylizer(app.config, { log: app.log, gate, builtin: new PooledStylizer(images) }));
   app.decorate('writer', options.writer ?? createWriter(app.config, { log: app.log, gate }));
-  app.decorate('illustrator', options.illustrator ?? createIllustrator(app.config, { log: app.log, gate }));
+  app.decorate(
+    'illustrator',
+    options.illustrator ?? createIllustrator(app.config, { log: app.log, gate, builtin: (paceMs) => new PooledIllustrator(images, paceMs) }),
+  );
   app.decorate('storyPictures', new StoryPictures(app));
 
   // The queue recovers the last process's jobs first; the kinds' own start hooks then see only work still to come.

@@ -2,7 +2,6 @@ import { ReaderData, type StoryPage } from '@pipwhistle/contract';
 import { languageCodeOfName } from '@pipwhistle/contract/constants';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { PDFDocument } from 'pdf-lib';
 
 import { httpError } from '../errors.js';
 import { requestLanguage } from '../safety/requests.js';
@@ -71,20 +70,12 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const [story] = await stories.present([row], readLanguage(request.query.lang ?? requestLanguage(request)));
       const pictures = story!.pages.map((page) => page.composed_image_path).filter((p): p is string => Boolean(p));
       if (pictures.length === 0) throw httpError(409, 'The story has no finished pages yet. Add the illustrations first.', 'story_not_illustrated');
-      const pdf = await PDFDocument.create();
-      pdf.setTitle(story!.title);
-      pdf.setCreator('Pipwhistle');
+      const images: Buffer[] = [];
       for (const mediaPath of [story!.cover_image_path, ...pictures]) {
         const bytes = await app.media.read(mediaPath);
-        if (!bytes) continue;
-        const isPng = bytes[0] === 0x89 && bytes[1] === 0x50;
-        const image = isPng ? await pdf.embedPng(bytes) : await pdf.embedJpg(bytes);
-        // 72 points per inch at 96 pixels per inch.
-        const width = image.width * 0.75;
-        const height = image.height * 0.75;
-        pdf.addPage([width, height]).drawImage(image, { x: 0, y: 0, width, height });
+        if (bytes) images.push(bytes);
       }
-      const bytes = Buffer.from(await pdf.save());
+      const bytes = await app.images.run({ kind: 'pdf', title: story!.title, pictures: images });
       return reply
         .type('application/pdf')
         .header('Content-Disposition', `attachment; filename="${fileName(story!.title)}"`)

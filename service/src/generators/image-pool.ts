@@ -1,0 +1,89 @@
+import { Piscina } from 'piscina';
+
+import type { ArtStyle } from '../art-styles.js';
+
+import type { ImageResult, ImageTask } from './image-worker.js';
+import type { CoverInput, Illustrator, PictureInput, TextPageInput } from './illustrator.js';
+import { pause } from './pace.js';
+import type { TextLanguage } from './render.js';
+import { UntransformablePhotoError, type StylizeInput, type Stylizer } from './stylizer.js';
+
+/** Run from TypeScript sources, workers load them through a small entry; built to JavaScript, directly. */
+const WORKER = import.meta.url.endsWith('.ts') ? new URL('./image-worker-entry.mjs', import.meta.url) : new URL('./image-worker.js', import.meta.url);
+
+const FAILURES: Record<string, (message: string) => Error> = {
+  UntransformablePhotoError: (message) => new UntransformablePhotoError(message),
+};
+
+/**
+ * Worker threads for the built-in generators' image work (drawing, stylizing, composing, PDF making), so that the
+ * request thread only moves bytes. Threads start when work comes and end after a minute without any.
+ */
+export class ImagePool {
+  private readonly piscina: Piscina;
+
+  constructor(threads: number) {
+    this.piscina = new Piscina({ filename: WORKER.href, minThreads: 0, maxThreads: threads, idleTimeout: 60_000 });
+  }
+
+  async run(task: ImageTask, signal?: AbortSignal): Promise<Buffer> {
+    signal?.throwIfAborted();
+    const result: ImageResult = await this.piscina.run(task, signal ? { signal } : {});
+    if ('failed' in result) {
+      const failure = FAILURES[result.failed.name]?.(result.failed.message) ?? Object.assign(new Error(result.failed.message), { name: result.failed.name });
+      throw failure;
+    }
+    const bytes = result.bytes;
+    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  async close(): Promise<void> {
+    await this.piscina.destroy();
+  }
+}
+
+function withoutSignal<T extends { signal?: AbortSignal }>(input: T): Omit<T, 'signal'> {
+  const { signal: _signal, ...rest } = input;
+  return rest;
+}
+
+/** The built-in illustrator, its drawing done by the pool; the pause between pages is taken here. */
+export class PooledIllustrator implements Illustrator {
+  readonly format = 'jpg' as const;
+
+  constructor(
+    private readonly pool: ImagePool,
+    private readonly paceMs = 0,
+  ) {}
+
+  async illustrate(input: PictureInput): Promise<Buffer> {
+    const picture = await this.pool.run({ kind: 'illustrate', input: withoutSignal(input) }, input.signal);
+    await pause(this.paceMs, input.signal);
+    return picture;
+  }
+
+  cover(input: CoverInput): Promise<Buffer> {
+    return this.pool.run({ kind: 'cover', input: withoutSignal(input) }, input.signal);
+  }
+
+  compose(picture: Buffer, text: string, language: TextLanguage, artStyle: ArtStyle): Promise<Buffer> {
+    return this.pool.run({ kind: 'compose', picture, text, language, artStyle });
+  }
+
+  textPage(input: TextPageInput): Promise<Buffer> {
+    return this.pool.run({ kind: 'textPage', input });
+  }
+}
+
+/** The built-in stylizer, its drawing done by the pool. */
+export class PooledStylizer implements Stylizer {
+  constructor(private readonly pool: ImagePool) {}
+
+  stylize(input: StylizeInput): Promise<Buffer> {
+    return this.pool.run({ kind: 'stylize', input: withoutSignal(input) }, input.signal);
+  }
+
+  preview(artStyle: ArtStyle): Promise<Buffer> {
+    return this.pool.run({ kind: 'preview', artStyle });
+  }
+}

@@ -1,0 +1,51 @@
+import { PDFDocument } from 'pdf-lib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { makeTestApp, signIn, type SignedIn, type TestApp } from './helpers.js';
+
+describe('image work in worker threads', () => {
+  let t: TestApp;
+  let ada: SignedIn;
+  beforeAll(async () => {
+    t = await makeTestApp({ IMAGE_WORKERS: '2' });
+    ada = await signIn(t.app);
+  });
+  afterAll(() => t.close());
+
+  it('draws a page of one 5,000-character word while health keeps answering', async () => {
+    const story = (await t.app.inject({ method: 'POST', url: '/api/stories', headers: ada.headers, payload: { title: 'Moon', art_style: 'comic' } })).json();
+    await t.app.inject({ method: 'POST', url: `/api/stories/${story.id}/generate`, headers: ada.headers, payload: { num_pages: 8 } });
+    await t.app.jobs.idle();
+    const before = (await t.app.inject({ method: 'GET', url: `/api/stories/${story.id}`, headers: ada.headers })).json().pages[0];
+
+    const edit = await t.app.inject({ method: 'PATCH', url: `/api/pages/${before.id}`, headers: ada.headers, payload: { story_text: 'a'.repeat(5000) } });
+    expect(edit.statusCode).toBe(200);
+    const answers: number[] = [];
+    let drawn = false;
+    const drawing = t.app.jobs.idle().then(() => (drawn = true));
+    while (!drawn) {
+      answers.push((await t.app.inject({ method: 'GET', url: '/api/health' })).statusCode);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await drawing;
+    expect(answers.length).toBeGreaterThan(0);
+    expect(new Set(answers)).toEqual(new Set([200]));
+
+    const after = (await t.app.inject({ method: 'GET', url: `/api/pages/${before.id}`, headers: ada.headers })).json();
+    expect(after.composed_image_path).not.toBe(before.composed_image_path);
+    const picture = await t.app.inject({ method: 'GET', url: `/storage/${after.composed_image_path}` });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/jpeg');
+  });
+
+  it('makes the PDF of a story in a worker', async () => {
+    const story = (await t.app.inject({ method: 'POST', url: '/api/stories', headers: ada.headers, payload: { title: 'Sun', art_style: 'sketch' } })).json();
+    await t.app.inject({ method: 'POST', url: `/api/stories/${story.id}/generate`, headers: ada.headers, payload: { num_pages: 8 } });
+    await t.app.jobs.idle();
+    const pdf = await t.app.inject({ method: 'POST', url: `/api/export/${story.id}/pdf`, headers: ada.headers });
+    expect(pdf.statusCode).toBe(200);
+    expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    // The cover and eight pages.
+    expect((await PDFDocument.load(pdf.rawPayload)).getPageCount()).toBe(9);
+  });
+});
