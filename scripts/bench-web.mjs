@@ -246,26 +246,38 @@ async function lighthouseScores(app, blank) {
     await page.goto('about:blank');
 
     const flags = { onlyCategories: ['performance'], logLevel: 'error', output: 'json' };
-    const score = async (chrome, url, extra = {}) => {
-      const result = await lighthouse(url, { ...flags, port: chrome.port, ...extra });
-      const lhr = result?.lhr;
-      if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`);
-      // A signed-out library would be sent on to the sign-in screen and scored as that.
-      if (new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname) {
-        throw new Error(`Lighthouse on ${url} ended on ${lhr.finalDisplayedUrl}`);
+    const failures = [];
+    // Lighthouse now and then loses the trace of a load (NO_NAVSTART on a busy machine): such a run is tried
+    // again, and after three failures left out of the median and reported.
+    const score = async (chrome, url, { before = async () => {}, ...extra } = {}) => {
+      for (let attempt = 1; ; attempt++) {
+        await before();
+        const result = await lighthouse(url, { ...flags, port: chrome.port, ...extra });
+        const lhr = result?.lhr;
+        const problem = !lhr ? 'no result' : lhr.runtimeError?.message;
+        // A signed-out library would be sent on to the sign-in screen and scored as that: never a figure.
+        if (lhr && new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname) {
+          throw new Error(`Lighthouse on ${url} ended on ${lhr.finalDisplayedUrl}`);
+        }
+        if (!problem) return Math.round(lhr.categories.performance.score * 100);
+        if (attempt === 3) {
+          failures.push(`${new URL(url).pathname}: ${problem}`);
+          return undefined;
+        }
       }
-      return Math.round(lhr.categories.performance.score * 100);
     };
     const scores = { login: [], library: [], blank: [] };
+    const keep = (list, value) => value !== undefined && list.push(value);
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      scores.login.push(await score(signedOut, `${app.origin}/login`));
-      scores.blank.push(await score(signedOut, `${blank.origin}/`));
+      keep(scores.login, await score(signedOut, `${app.origin}/login`));
+      keep(scores.blank, await score(signedOut, `${blank.origin}/`));
       // The session must stay, so Lighthouse leaves storage alone here and the HTTP cache is emptied by hand.
-      await cdp.send('Network.clearBrowserCache');
-      scores.library.push(await score(signedInChrome, `${app.origin}/library`, { disableStorageReset: true }));
+      const emptyCache = () => cdp.send('Network.clearBrowserCache');
+      keep(scores.library, await score(signedInChrome, `${app.origin}/library`, { disableStorageReset: true, before: emptyCache }));
       process.stdout.write(`${i + 1} `);
     }
     process.stdout.write('\n');
+    for (const failure of failures) console.warn(`Lighthouse left out a run that failed three times: ${failure}`);
     return { login: median(scores.login), library: median(scores.library), blank: median(scores.blank), scores };
   } finally {
     await driver.close().catch(() => {});
@@ -296,7 +308,8 @@ async function main() {
     const { pick, samples } = await loadTimes(browser, app, blank, firstTitle);
     await browser.close();
     browser = undefined;
-    const lighthouse = await lighthouseScores(app, blank);
+    // The load figures are printed even when Lighthouse breaks down.
+    const lighthouse = await lighthouseScores(app, blank).catch((error) => ({ skipped: `failed: ${error.message}` }));
 
     const ms = (value) => `${value.toFixed(0)} ms`;
     const figure = (name, field, ours, format, goal) => {
