@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { access, readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { isOutOfSpace } from './disk.js';
@@ -15,11 +15,49 @@ export function isMediaPath(value: unknown): value is string {
   return typeof value === 'string' && MEDIA_PATH.test(value);
 }
 
+export const MEDIA_TYPES: Record<MediaExtension, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+};
+
+/** A fresh stored media path: 128 random bits, so that nobody can guess another's picture. */
+export function newMediaPath(ext: MediaExtension): string {
+  return `m/${randomBytes(16).toString('hex')}.${ext}`;
+}
+
+/** The bytes of a stored media path as they are sent: a stream with its length. */
+export interface MediaObject {
+  body: NodeJS.ReadableStream;
+  size: number | undefined;
+  contentType: string;
+}
+
 /**
- * Media bytes under `<dataDir>/media`, stored under unguessable names and served at `/storage/<path>`.
- * Records keep the relative path; the app prefixes it with "/storage/".
+ * Where media bytes live: the data folder (one instance) or an S3-compatible bucket (several instances). Records
+ * keep the relative media path; the app prefixes it with "/storage/", which the service serves from the store.
  */
-export class MediaStore {
+export interface MediaStore {
+  readonly kind: 'disk' | 's3';
+  /** Stores the bytes under a new media path (a reader never sees half of them) and answers that path. */
+  save(bytes: Uint8Array, ext: MediaExtension): Promise<string>;
+  /** The bytes at a stored media path, or undefined when the path is not one of ours or the bytes are gone. */
+  read(mediaPath: string | null | undefined): Promise<Buffer | undefined>;
+  exists(mediaPath: string | null | undefined): Promise<boolean>;
+  /** Deletes stored bytes; anything that is not a stored media path is left alone. Never throws. */
+  remove(mediaPath: string | null | undefined): Promise<void>;
+  removeAll(mediaPaths: Iterable<string | null | undefined>): Promise<void>;
+  /** Checks at start that the store can be used, failing with a message that names it. */
+  check(): Promise<void>;
+  /** Told after each write in full, and of each write that failed for want of space (the disk watch). */
+  onWritten?: () => void;
+  onFull?: () => void;
+}
+
+/** Media bytes under `<dataDir>/media`, stored under unguessable names. */
+export class DiskMediaStore implements MediaStore {
+  readonly kind = 'disk' as const;
   readonly root: string;
 
   constructor(dataDir: string) {
@@ -29,7 +67,7 @@ export class MediaStore {
 
   /** Writes the bytes (atomically: a reader never sees half a file) and answers the stored media path. */
   async save(bytes: Uint8Array, ext: MediaExtension): Promise<string> {
-    const mediaPath = `m/${randomBytes(16).toString('hex')}.${ext}`;
+    const mediaPath = newMediaPath(ext);
     const target = this.file(mediaPath)!;
     const partial = `${target}.${randomBytes(4).toString('hex')}.part`;
     try {
@@ -75,6 +113,13 @@ export class MediaStore {
     if (!file) return;
     await unlink(file).catch(() => undefined);
   }
+
+  async exists(mediaPath: string | null | undefined): Promise<boolean> {
+    const file = this.file(mediaPath);
+    return file ? access(file).then(() => true, () => false) : false;
+  }
+
+  async check(): Promise<void> {}
 
   async removeAll(mediaPaths: Iterable<string | null | undefined>): Promise<void> {
     await Promise.all([...mediaPaths].map((mediaPath) => this.remove(mediaPath)));

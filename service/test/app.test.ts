@@ -8,7 +8,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { httpError } from '../src/errors.js';
 
-import { logCapture, makeTestApp, signIn, type TestApp } from './helpers.js';
+import { diskMedia, logCapture, makeTestApp, signIn, type TestApp } from './helpers.js';
 
 describe('failures', () => {
   it('refuses to start when its PostgreSQL database cannot be reached, naming the server but not the password', async () => {
@@ -104,7 +104,7 @@ describe('media under /storage/', () => {
     if (given === 'PARTIAL') {
       const stored = await t.app.media.save(Buffer.from('%PDF-1.4 test'), 'pdf');
       const partial = `${stored}.0badc0de.part`;
-      writeFileSync(path.join(t.app.media.root, partial), 'half');
+      writeFileSync(path.join(diskMedia(t.app).root, partial), 'half');
       url = `/storage/${partial}`;
     }
     const res = await t.app.inject({ method: 'GET', url });
@@ -136,7 +136,7 @@ describe('media under /storage/', () => {
   it.each(['../pipwhistle.sqlite', '/etc/passwd', 'm/../../pipwhistle.sqlite', 'm/abc.png', ''])(
     'reads and deletes only stored media paths: %j',
     async (mediaPath) => {
-      expect(t.app.media.file(mediaPath)).toBeUndefined();
+      expect(diskMedia(t.app).file(mediaPath)).toBeUndefined();
       expect(await t.app.media.read(mediaPath)).toBeUndefined();
       await t.app.media.remove(mediaPath);
     },

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { photo } from './fixtures/images.js';
-import { makeTestApp, multipart, photoPart, signIn, type SignedIn, type TestApp } from './helpers.js';
+import { diskMedia, makeTestApp, multipart, photoPart, signIn, type SignedIn, type TestApp } from './helpers.js';
 
 /** The disk as the service sees it: its free space, and whether writes run out of room part-way. */
 const disk = vi.hoisted(() => ({ freeMb: 10_000, writesFail: false }));
@@ -52,7 +52,7 @@ describe('a full disk', () => {
     return t.app.inject({ method: 'POST', url: '/api/characters', headers: { ...ada.headers, ...form.headers }, payload: form.payload });
   };
   const health = () => t.app.inject({ method: 'GET', url: '/api/health' });
-  const partials = () => readdirSync(path.join(t.app.media.root, 'm')).filter((name) => name.endsWith('.part'));
+  const partials = () => readdirSync(path.join(diskMedia(t.app).root, 'm')).filter((name) => name.endsWith('.part'));
   const expectOutOfSpace = (res: { statusCode: number; json(): unknown }) => {
     expect(res.statusCode).toBe(507);
     expect(res.json()).toEqual({ detail: expect.stringMatching(/storage space/), code: 'insufficient_storage' });
@@ -102,10 +102,10 @@ describe('a full disk', () => {
   });
 
   it('removes the half-written files a stopped process left, at the next start', async () => {
-    const left = path.join(t.app.media.root, 'm', `${'a'.repeat(32)}.png.0badc0de.part`);
+    const left = path.join(diskMedia(t.app).root, 'm', `${'a'.repeat(32)}.png.0badc0de.part`);
     writeFileSync(left, 'half');
     const again = await makeTestApp({}, { dataDir: t.dataDir, keepData: true });
-    expect(readdirSync(path.join(again.app.media.root, 'm')).filter((name) => name.endsWith('.part'))).toEqual([]);
+    expect(readdirSync(path.join(diskMedia(again.app).root, 'm')).filter((name) => name.endsWith('.part'))).toEqual([]);
     await again.close();
   });
 });

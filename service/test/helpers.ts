@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 
 import { buildApp, type App, type BuildOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { DiskMediaStore } from '../src/media.js';
 
 import { databaseFor, dropDatabaseFor, onPostgres } from './database.js';
 
@@ -104,4 +105,10 @@ export function logCapture(): { stream: Writable; text(): string } {
     },
   });
   return { stream, text: () => text };
+}
+
+/** The app's media store when it keeps its files in the data folder (tests that look at the files use it). */
+export function diskMedia(app: App): DiskMediaStore {
+  if (!(app.media instanceof DiskMediaStore)) throw new Error('the media are not kept on disk in this test');
+  return app.media;
 }

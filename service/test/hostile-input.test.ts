@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { redactMediaAddress } from '../src/app.js';
 
-import { makeTestApp, signIn, type SignedIn, type TestApp } from './helpers.js';
+import { diskMedia, makeTestApp, type SignedIn, signIn, type TestApp } from './helpers.js';
 
 describe('hostile input', () => {
   let t: TestApp;
@@ -79,7 +79,7 @@ describe('hostile input', () => {
 
   it('keeps the database and media files from other users of the machine', async () => {
     const stored = await t.app.media.save(Buffer.from('%PDF-1.4 test'), 'pdf');
-    expect(statSync(path.join(t.app.media.root, stored)).mode & 0o777).toBe(0o640);
+    expect(statSync(path.join(diskMedia(t.app).root, stored)).mode & 0o777).toBe(0o640);
     expect(statSync(path.join(t.dataDir, 'pipwhistle.sqlite')).mode & 0o777).toBe(0o600);
   });
 });

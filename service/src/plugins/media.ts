@@ -5,14 +5,22 @@ import fp from 'fastify-plugin';
 import { DiskSpace, type FreeSpace } from '../disk.js';
 import { httpError } from '../errors.js';
 import { MediaAddresses } from '../media-addresses.js';
-import { isMediaPath, MediaStore } from '../media.js';
+import { DiskMediaStore, isMediaPath, type MediaStore } from '../media.js';
+import { S3MediaStore } from '../media-s3.js';
 
-/** The media store (`app.media`), and its files served under /storage/. */
+/**
+ * The media store (`app.media`), and its bytes served under /storage/: from the data folder, or streamed from the
+ * bucket (so that addresses, the privacy rule and the page's own-origin pictures stay as they are on one machine).
+ */
 export const media = fp(async (app: FastifyInstance) => {
-  const store = new MediaStore(app.config.dataDir);
+  const s3 = app.config.mediaStore === 's3' ? new S3MediaStore(app.config.s3!) : undefined;
+  const disk = s3 ? undefined : new DiskMediaStore(app.config.dataDir);
+  const store: MediaStore = s3 ?? disk!;
+  await store.check();
   app.decorate('media', store);
+  if (s3) app.addHook('onClose', async () => s3.close());
   app.addHook('onReady', async () => {
-    const removed = await store.removePartials();
+    const removed = (await disk?.removePartials()) ?? 0;
     if (removed > 0) app.log.warn({ removed }, 'removed half-written media files');
   });
   const addresses = MediaAddresses.open(app.config.dataDir, app.config.mediaSigningKey);
@@ -31,8 +39,19 @@ export const media = fp(async (app: FastifyInstance) => {
       reply.header('Cache-Control', `private, max-age=${lifetime}, immutable`);
       reply.header('Cross-Origin-Resource-Policy', 'same-site');
     });
+    if (s3) {
+      storage.get('/storage/*', async (request, reply) => {
+        const name = request.url.slice('/storage/'.length).split(/[?#]/, 1)[0]!;
+        const object = await s3.open(name);
+        if (!object) throw httpError(404, 'Not found', 'not_found');
+        reply.header('content-type', object.contentType);
+        if (object.size !== undefined) reply.header('content-length', object.size);
+        return reply.send(object.body);
+      });
+      return;
+    }
     await storage.register(fastifyStatic, {
-      root: store.root,
+      root: disk!.root,
       prefix: '/storage/',
       decorateReply: false,
       index: false,

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { access } from 'node:fs/promises';
 
 import type { LanguageCode } from '@pipwhistle/contract/constants';
 import type { FastifyInstance } from 'fastify';
@@ -89,8 +88,7 @@ export class StoryPictures {
   }
 
   private async mediaExists(mediaPath: string): Promise<boolean> {
-    const file = this.app.media.file(mediaPath);
-    return file ? access(file).then(() => true, () => false) : false;
+    return this.app.media.exists(mediaPath);
   }
 
   /** Draws and composes one page in every language of the story. */

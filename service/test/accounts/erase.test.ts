@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { photo } from '../fixtures/images.js';
-import { makeTestApp, multipart, photoPart, signIn, type SignedIn, type TestApp } from '../helpers.js';
+import { diskMedia, makeTestApp, multipart, photoPart, type SignedIn, signIn, type TestApp } from '../helpers.js';
 
 describe('erasing an account', () => {
   let t: TestApp;
@@ -13,7 +13,7 @@ describe('erasing an account', () => {
   });
   afterAll(() => t.close());
 
-  const mediaFiles = () => new Set(readdirSync(path.join(t.app.media.root, 'm')));
+  const mediaFiles = () => new Set(readdirSync(path.join(diskMedia(t.app).root, 'm')));
 
   /** A family's data: a character with its photo and a variant, an illustrated story and a story told in text only. */
   async function family(who: SignedIn) {

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { photo, pngOfSize } from '../fixtures/images.js';
-import { makeTestApp, multipart, photoPart, signIn, type SignedIn, type TestApp } from '../helpers.js';
+import { diskMedia, makeTestApp, multipart, photoPart, type SignedIn, signIn, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 let owner: SignedIn;
@@ -251,7 +251,7 @@ describe('style variants', () => {
       'an undecodable stored photo',
       async () => {
         const character = await createWithPhoto(await photo('jpeg'));
-        writeFileSync(t.app.media.file(character.original_photo_path)!, 'garbage');
+        writeFileSync(diskMedia(t.app).file(character.original_photo_path)!, 'garbage');
         return character.id;
       },
     ],
