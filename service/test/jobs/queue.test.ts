@@ -82,7 +82,8 @@ describe('the job queue', () => {
       async run({ n }) {
         started.push(`shelf ${n}`);
         backgroundPeak = Math.max(backgroundPeak, ++backgroundActive);
-        await sleep(20);
+        // Long enough that the stories are queued while the first shelf job runs, even on a busy machine.
+        await sleep(80);
         backgroundActive--;
       },
     });
