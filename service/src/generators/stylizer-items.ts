@@ -85,7 +85,7 @@ function hat(w: number): Shape {
 /** Glasses whose lenses are centred on (±d/2, 0), d the distance between the eyes. */
 function glasses(d: number): Shape {
   const r = d * 0.42;
-  const svg = `<g stroke="${INK}" stroke-width="${d * 0.08}" fill="rgba(190,225,255,0.35)">
+  const svg = `<g stroke="${INK}" stroke-width="${d * 0.08}" fill="rgba(190,225,255,0.18)">
     <circle cx="${-d / 2}" cy="0" r="${r}"/>
     <circle cx="${d / 2}" cy="0" r="${r}"/>
     <path d="M ${-d / 2 + r} ${-r * 0.2} Q 0 ${-r * 0.6} ${d / 2 - r} ${-r * 0.2}" fill="none"/>

@@ -133,13 +133,15 @@ function comicBurst(size: Size, anchors: Anchors): Colour[] {
 
 async function kidsVibrant({ size, rgb, alpha, items, anchors }: Canvas): Promise<Buffer> {
   const n = size.width * size.height;
-  const smooth = await sharpRaw(kuwahara(rgb, size, 4), size, 3, (s) => s.median(7));
+  const smooth = await sharpRaw(kuwahara(rgb, size, 5), size, 3, (s) => s.median(9));
   const k = 7;
-  const { palette, labels: raw } = quantise(smooth, alpha, k, 5, focusOf(anchors, size.width));
+  // No extra samples from the face here: fewer skin tones give the flat face of a children's book, and the lines
+  // carry its features.
+  const { palette, labels: raw } = quantise(smooth, alpha, k, 5);
   const labels = majority(majority(raw, size, 3, k), size, 3, k);
   const bright = palette.map((c) => brighten(c));
   const grey = luminance(await sharpRaw(rgb, size, 3, (s) => s.median(3)), n);
-  const lines = await featureLines(grey, size, anchors, alpha, { sigma: 2, threshold: 0.05 }, { sigma: 1.5, threshold: 0.03 });
+  const lines = await featureLines(grey, size, anchors, alpha, { sigma: 2, threshold: 0.05 }, { sigma: 1.6, threshold: 0.028 });
   const thick = dilate(threshold(lines, 0.5), size, 1);
   const ring = await outlineRing(alpha, size, 26, 0.02);
   const ground = await svgRgb(vibrantGround(size), size);
@@ -154,8 +156,7 @@ async function kidsVibrant({ size, rgb, alpha, items, anchors }: Canvas): Promis
     out[i * 3 + 1] = c[1]!;
     out[i * 3 + 2] = c[2]!;
   }
-  // A small median rounds the line ends and corners without adding colours.
-  return sharpRaw(out, size, 3, (s) => s.median(3));
+  return out;
 }
 
 const vibrantItems = ITEM_COLOURS.map((c) => brighten(hex(c)));
@@ -782,7 +783,7 @@ function vivid(c: Colour, saturation: number, lift: number): Colour {
 function brighten(c: Colour): Colour {
   const [hue, s, l] = rgbToHsl(c);
   // Greys take a colour too: deep violet in the shadows, warm cream in the lights.
-  const grey = s < 0.12;
+  const grey = s < 0.05;
   const out = grey
     ? hslToRgb([l < 0.55 ? 0.7 : 0.11, l < 0.55 ? 0.45 : 0.6, 0.14 + l * 0.82])
     : hslToRgb([hue, Math.min(1, s * 1.35 + 0.12), 0.12 + l * 0.85]);
