@@ -9,7 +9,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ART_STYLES, type ArtStyle } from '../../src/art-styles.js';
 import { UntransformablePhotoError } from '../../src/generators/stylizer.js';
 import { BuiltinStylizer, PORTRAIT_HEIGHT, PORTRAIT_WIDTH, type Drawing } from '../../src/generators/stylizer-builtin.js';
-import { itemKeys } from '../../src/generators/stylizer-items.js';
+import { itemKeys, layoutItems, type ItemKey } from '../../src/generators/stylizer-items.js';
+import type { Anchors } from '../../src/generators/stylize/subject.js';
 import type { Box, Point } from '../../src/generators/stylize/vision.js';
 import { photo as syntheticPhoto } from '../fixtures/images.js';
 
@@ -168,6 +169,40 @@ describe('items', () => {
     expect(inside(shield.anchor, handBox(shield.anchor))).toBe(true);
     expect(Math.hypot(sword.anchor.x - shield.anchor.x, sword.anchor.y - shield.anchor.y)).toBeGreaterThan(head.width);
   }, 60_000);
+
+  it('follow the landmarks they are given', () => {
+    const anchors: Anchors = {
+      body: { x: 200, y: 150, width: 430, height: 1100 },
+      head: { x: 420, top: 150, width: 200, tilt: 0 },
+      face: { x: 330, y: 200, width: 180, height: 220 },
+      eyes: { left: { x: 380, y: 290 }, right: { x: 460, y: 290 } },
+      shoulders: { left: { x: 260, y: 520 }, right: { x: 580, y: 520 } },
+      hands: [{ x: 640, y: 800 }, { x: 190, y: 780 }],
+      feet: [{ x: 350, y: 1230 }, { x: 490, y: 1235 }],
+    };
+    const at = (keys: ItemKey[]) => layoutItems(keys, anchors, PORTRAIT_WIDTH, PORTRAIT_HEIGHT).placements;
+    const near = (p: Point, q: Point, d: number) => Math.hypot(p.x - q.x, p.y - q.y) <= d;
+    // Boots stand on the seen ankles, one each.
+    const boots = at(['boots']);
+    expect(boots.map((b) => b.anchor.x)).toEqual([350, 490]);
+    for (const [i, boot] of boots.entries()) expect(inside(anchors.feet![i]!, boot.box, 10)).toBe(true);
+    // A crown goes on top of a hat, the hat on the head.
+    const dressed = at(['crown', 'hat']);
+    const hat = dressed.find((p) => p.key === 'hat');
+    const crown = dressed.find((p) => p.key === 'crown');
+    expect(crown!.box.y + crown!.box.height).toBeLessThanOrEqual(hat!.box.y + hat!.box.height * 0.2);
+    expect(near(centreOf(hat!.box), { x: 420, y: 150 }, 200)).toBe(true);
+    // The cape hangs from the shoulders down to the lower edge, wider than them.
+    const [cape] = at(['cape']);
+    expect(cape!.box.y).toBeLessThanOrEqual(520);
+    expect(cape!.box.y + cape!.box.height).toBeGreaterThanOrEqual(PORTRAIT_HEIGHT - 1);
+    expect(cape!.box.x).toBeLessThan(260);
+    // Two things to hold take both hands; a third has none left and shares the first.
+    const held = at(['sword', 'magic_staff', 'bow_arrow']);
+    expect(held.map((p) => p.anchor)).toEqual([anchors.hands[0], anchors.hands[1], anchors.hands[0]]);
+    const [shield] = at(['shield']);
+    expect(shield!.anchor).toEqual(anchors.hands[1]);
+  });
 
   it('are read from the app’s item labels', async () => {
     expect(itemKeys(['Bow & Arrow', 'magic staff', 'Crown', 'crown', 'Laser'])).toEqual(['bow_arrow', 'magic_staff', 'crown']);

@@ -4,7 +4,8 @@
  * afresh for the next request. Where no thread can be started, the drawing runs in the calling thread.
  */
 import { createRequire } from 'node:module';
-import { pathToFileURL } from 'node:url';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 import { UntransformablePhotoError } from '../stylizer.js';
@@ -65,7 +66,9 @@ class WorkerThread implements DrawingThread {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(bootstrap(), { eval: true, workerData: { entry: new URL('./worker.ts', import.meta.url).href } });
+    // The entry has this module's own extension: .ts from the sources, .js once built.
+    const entry = new URL(`./worker${path.extname(fileURLToPath(import.meta.url))}`, import.meta.url).href;
+    const worker = new Worker(bootstrap(), { eval: true, workerData: { entry } });
     worker.unref();
     worker.on('message', (reply: Reply) => this.settle(reply));
     const fail = (error: Error) => {
