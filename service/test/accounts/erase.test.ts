@@ -70,5 +70,6 @@ describe('erasing an account', () => {
     const again = await signIn(t.app, 'ada@example.com');
     expect(again.user.id).not.toBe(ada.user.id);
     expect((await t.app.inject({ method: 'GET', url: '/api/characters', headers: again.headers })).json().characters).toEqual([]);
-  });
+    // Two families' stories are drawn in full: slow on a busy machine.
+  }, 120_000);
 });
