@@ -84,7 +84,7 @@ describe('every route under hostile input', () => {
     }
     if (method !== 'GET' && method !== 'DELETE') {
       for (const value of VALUES) {
-        out.push({ method: method as InjectOptions['method'], url: path, headers, payload: JSON.stringify(value), ...{ headers: { ...headers, 'content-type': 'application/json' } } });
+        out.push({ method: method as InjectOptions['method'], url: path, headers: { ...headers, 'content-type': 'application/json' }, payload: JSON.stringify(value) });
         out.push({ method: method as InjectOptions['method'], url: path, headers: { ...headers, 'content-type': 'application/json' }, payload: JSON.stringify(Object.fromEntries(FIELDS.map((f) => [f, value]))) });
       }
       for (const [type, payload] of [
