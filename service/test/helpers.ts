@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -111,4 +111,13 @@ export function logCapture(): { stream: Writable; text(): string } {
 export function diskMedia(app: App): DiskMediaStore {
   if (!(app.media instanceof DiskMediaStore)) throw new Error('the media are not kept on disk in this test');
   return app.media;
+}
+
+/** The identity emulator's signing key as the service keeps it: in the database when instances share one. */
+export async function emulatorKey(t: TestApp): Promise<{ kid: string; privateJwk: JsonWebKey; publicJwk: JsonWebKey }> {
+  if (onPostgres()) {
+    const row = await t.app.db.selectFrom('shared_secrets').select('value').where('name', '=', 'identity-emulator-key').executeTakeFirstOrThrow();
+    return JSON.parse(row.value);
+  }
+  return JSON.parse(readFileSync(path.join(t.dataDir, 'identity-emulator-key.json'), 'utf8'));
 }

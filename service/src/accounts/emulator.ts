@@ -31,14 +31,23 @@ export class IdentityEmulator {
     private readonly publicKey: KeyLike,
   ) {}
 
-  static async open(dataDir: string): Promise<IdentityEmulator> {
+  /**
+   * The emulator with its key from the data folder, made there on first use; or, when several instances share a
+   * database, from `shared` (which keeps the first key made), so that a token one instance issues every one accepts.
+   */
+  static async open(dataDir: string, shared?: (name: string, make: () => Promise<string>) => Promise<string>): Promise<IdentityEmulator> {
     const file = path.join(dataDir, KEY_FILE);
     let stored: { kid: string; privateJwk: JWK; publicJwk: JWK };
-    if (existsSync(file)) {
+    const make = async () => {
+      const pair = await generateKeyPair('ES256', { extractable: true });
+      return { kid: randomUUID(), privateJwk: await exportJWK(pair.privateKey), publicJwk: await exportJWK(pair.publicKey) };
+    };
+    if (shared) {
+      stored = JSON.parse(await shared('identity-emulator-key', async () => JSON.stringify(await make())));
+    } else if (existsSync(file)) {
       stored = JSON.parse(readFileSync(file, 'utf8'));
     } else {
-      const pair = await generateKeyPair('ES256', { extractable: true });
-      stored = { kid: randomUUID(), privateJwk: await exportJWK(pair.privateKey), publicJwk: await exportJWK(pair.publicKey) };
+      stored = await make();
       // Only the service's own user may read the signing key.
       writeFileSync(file, JSON.stringify(stored), { mode: 0o600, flag: 'wx' });
     }

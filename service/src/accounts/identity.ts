@@ -30,9 +30,11 @@ export interface IdentityOptions {
 export async function createIdentityVerifier(
   config: Pick<Config, 'authMode' | 'googleClientIds' | 'dataDir'>,
   options: IdentityOptions = {},
+  /** The store of secrets shared by the instances of one database, when there are several. */
+  shared?: (name: string, make: () => Promise<string>) => Promise<string>,
 ): Promise<{ verifier: IdentityVerifier; emulator?: IdentityEmulator }> {
   if (config.authMode === 'emulator') {
-    const emulator = await IdentityEmulator.open(config.dataDir);
+    const emulator = await IdentityEmulator.open(config.dataDir, shared);
     return {
       emulator,
       verifier: {

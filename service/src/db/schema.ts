@@ -168,6 +168,19 @@ export interface PushTicketsTable {
   created_at: string;
 }
 
+export interface SharedSecretsTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
+export interface RateLimitsTable {
+  /** The limit's route and the client's address. */
+  key: string;
+  hits: number;
+  window_ends: string;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -176,6 +189,8 @@ export interface DB {
   tasks: TasksTable;
   jobs: JobsTable;
   service_instances: ServiceInstancesTable;
+  shared_secrets: SharedSecretsTable;
+  rate_limits: RateLimitsTable;
   stories: StoriesTable;
   story_pages: StoryPagesTable;
   story_translations: StoryTranslationsTable;

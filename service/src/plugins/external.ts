@@ -10,6 +10,8 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { Config } from '../config.js';
+import { dialectOf } from '../db/database.js';
+import { databaseRateLimitStore } from '../db/shared-state.js';
 import { httpError } from '../errors.js';
 
 /** The pieces of the service that come from libraries, each set up as this service needs it. */
@@ -43,6 +45,8 @@ export const securityHeaders = fp(async (app: FastifyInstance) => {
 export const rateLimits = fp(async (app: FastifyInstance) => {
   await app.register(rateLimit, {
     global: false,
+    // Instances sharing a PostgreSQL database count together, so a limit holds however requests are spread.
+    ...(dialectOf(app.db) === 'postgres' ? { store: databaseRateLimitStore(app.db) } : {}),
     errorResponseBuilder: (_request, context) =>
       httpError(429, `Too many attempts. Please wait ${Math.ceil(context.ttl / 1000)} seconds and try again.`, 'rate_limited'),
   });

@@ -1,8 +1,12 @@
+import { randomBytes } from 'node:crypto';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { DiskSpace, type FreeSpace } from '../disk.js';
+import { dialectOf } from '../db/database.js';
+import { sharedSecret } from '../db/shared-state.js';
 import { httpError } from '../errors.js';
 import { MediaAddresses } from '../media-addresses.js';
 import { DiskMediaStore, isMediaPath, type MediaStore } from '../media.js';
@@ -23,7 +27,12 @@ export const media = fp(async (app: FastifyInstance) => {
     const removed = (await disk?.removePartials()) ?? 0;
     if (removed > 0) app.log.warn({ removed }, 'removed half-written media files');
   });
-  const addresses = MediaAddresses.open(app.config.dataDir, app.config.mediaSigningKey);
+  // Instances sharing a PostgreSQL database sign with one key, so an address one hands out every one serves.
+  const sharedKey =
+    !app.config.mediaSigningKey && dialectOf(app.db) === 'postgres'
+      ? await sharedSecret(app.db, 'media-signing-key', () => randomBytes(32).toString('base64url'))
+      : undefined;
+  const addresses = MediaAddresses.open(app.config.dataDir, app.config.mediaSigningKey ?? sharedKey);
   app.decorate('mediaAddresses', addresses);
   await app.register(async (storage) => {
     // Only names the media store hands out are served (never a file half written, nothing beside the media), and

@@ -1,13 +1,11 @@
 import { generateKeyPairSync } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
 import { importJWK, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { EMULATOR_AUDIENCE, EMULATOR_ISSUER } from '../../src/accounts/emulator.js';
 import { hashToken } from '../../src/accounts/sessions-repository.js';
-import { logCapture, makeTestApp, signIn, type TestApp } from '../helpers.js';
+import { emulatorKey, logCapture, makeTestApp, signIn, type TestApp } from '../helpers.js';
 
 async function emulatorToken(t: TestApp, email: string, name?: string): Promise<string> {
   const res = await t.app.inject({ method: 'POST', url: '/emulator/google/token', payload: { email, name } });
@@ -63,7 +61,7 @@ describe('sign-in through the identity emulator', () => {
     const foreign = await emulatorToken(other, 'someone@example.com');
     await other.close();
 
-    const key = JSON.parse(readFileSync(path.join(t.dataDir, 'identity-emulator-key.json'), 'utf8'));
+    const key = await emulatorKey(t);
     const expired = await new SignJWT({ email: 'late@example.com' })
       .setProtectedHeader({ alg: 'ES256', kid: key.kid })
       .setIssuer(EMULATOR_ISSUER)
@@ -93,7 +91,7 @@ describe('sign-in through the identity emulator', () => {
     ['living longer than the emulator issues', { iat: 0, exp: 3600 }],
     ['without a token id', { iat: 0, exp: 300, noJti: true }],
   ])('refuses a token signed with its key but %s', async (_name, { iat, exp, noJti }) => {
-    const key = JSON.parse(readFileSync(path.join(t.dataDir, 'identity-emulator-key.json'), 'utf8'));
+    const key = await emulatorKey(t);
     const now = Math.floor(Date.now() / 1000);
     let jwt = new SignJWT({ email: 'forged@example.com', email_verified: true })
       .setProtectedHeader({ alg: 'ES256', kid: key.kid })

@@ -38,8 +38,8 @@ describe('media in an S3-compatible bucket', () => {
 
   it('serves through one instance what was uploaded through another, and only names it handed out', async () => {
     const character = await makeCharacter(a, owner, 'Deniz');
-    const record = (await api(b, owner).get(`/characters/${character.id}`)).json();
-    // Records hand out signed addresses; the objects are kept under the bare stored paths.
+    const record = (await api(a, owner).get(`/characters/${character.id}`)).json();
+    // Records hand out signed addresses (A's, which B honours); the objects are kept under the bare stored paths.
     const addresses: string[] = [record.original_photo_path, record.style_variants[character.variantKey]];
     const bare = addresses.map((address) => address.split('?')[0]!);
     expect(await bucket.keys()).toEqual([...bare].sort());

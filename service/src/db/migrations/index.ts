@@ -8,6 +8,7 @@ import * as m005 from './005-text-pictures.js';
 import * as m006 from './006-push-tickets.js';
 import * as m007 from './007-job-instances.js';
 import * as m008 from './008-page-plans.js';
+import * as m009 from './009-shared-state.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -26,4 +27,5 @@ export const migrations: Record<string, DialectMigration> = {
   '006-push-tickets': m006,
   '007-job-instances': m007,
   '008-page-plans': m008,
+  '009-shared-state': m009,
 };
