@@ -96,7 +96,7 @@ export const GOALS: Record<GoalKey, GoalLines> = {
   find: {
     wish: {
       en: ['But one day the {thing} was gone, and {A} wanted nothing more than to find it.', 'One day {A} could not find the {thing} anywhere, and [[his|her|their|their]] heart sank.', '{A:poss} {thing} had gone missing, and {H} [[was|was|were|were]] determined to find it.'],
-      tr: ['Ama bir gün {thing} ortadan kaybolmuş; {A} onu bulmaktan başka bir şey istemiyormuş.', 'Bir gün {A} {thing:acc} hiçbir yerde bulamamış ve çok üzülmüş.', '{A:gen} {thing} kaybolmuş; {H} onu bulmaya kararlıy[[mış|mışlar]].'],
+      tr: ['Ama bir gün {thing} ortadan kaybolmuş; {A} onu bulmaktan başka bir şey istemiyormuş.', 'Bir gün {A} {thing:acc} hiçbir yerde bulamamış ve çok üzülmüş.', '{A:gen} {thing:poss} kaybolmuş; {H} onu bulmaya kararlıy[[mış|mışlar]].'],
       ar: ['وذات يوم (اختفى|اختفت) {thing:the}، [ولم يكن|ولم تكن] {A} [يريد|تريد] شيئًا سوى أن [[يجد|تجد|يجدا|تجدا]](ه|ها).', 'وذات يوم لم [يجد|تجد] {A} {thing:the} في أي مكان، فحزن [قلبه|قلبها].', 'و(ضاع|ضاعت) {thing:the}، [[فعزم|فعزمت|فعزما|فعزمتا]] {H} على العثور (عليه|عليها).'],
     },
     problem: {
@@ -396,7 +396,7 @@ export const PURPOSE_DONE: Lines = {
 export const CALM: Lines = {
   en: ['A sleepy cloud drifted over {place}, and {A} waved to it softly.', 'Somewhere {place:in} a cricket sang a slow song just for {A}.', 'The moonlight made silver puddles around {A:poss} feet.', '{A} breathed in the cool night air {place:in} and felt calm all over.', 'The stars twinkled slowly above {A}, as if they were getting sleepy too.', '{A} gave a tiny yawn, and somewhere an owl answered with a soft hoo.', 'A cool breeze hummed a hush-hush song, and {A:poss} steps grew slower.', 'Fireflies drifted past {A} like little floating lanterns.', 'Everything around {A} was quiet and silver and still.'],
   tr: ['Uykulu bir bulut {place:loc} süzülüp geçmiş ve {A} ona usulca el sallamış.', '{place:loc} bir cırcır böceği yalnızca {A} için ağır bir şarkı söylemiş.', 'Ay ışığı {A:gen} ayaklarının dibinde gümüş su birikintileri yapmış.', '{A} {place:loc} serin gece havasını içine çekmiş ve bütün bedeni gevşemiş.', 'Yıldızlar {A:gen} üstünde ağır ağır göz kırpıyormuş, sanki onların da uykusu gelmiş.', '{A} minicik esnemiş; uzaklarda bir baykuş yumuşacık bir “hu” ile karşılık vermiş.', 'Serin bir esinti “pış pış” diye mırıldanmış ve {A:gen} adımları yavaşlamış.', 'Ateş böcekleri, yüzen minik fenerler gibi {A:gen} yanından geçmiş.', '{A:gen} çevresinde her şey sessiz, gümüş rengi ve kıpırtısızmış.'],
-  ar: ['ومرّت غيمة نعسانة فوق {place}، [فلوّح|فلوّحت] لها {A} برفق.', 'وفي مكان ما {place:in} غنّى صرصور أغنية بطيئة لـ{A} وحد[ه|ها].', 'وصنع ضوء القمر بركًا فضّية حول قدمي {A}.', '[وتنفّس|وتنفّست] {A} هواء الليل البارد {place:in}، [فشعر|فشعرت] بالهدوء.', 'وكانت النجوم تتلألأ ببطء فوق {A}، كأنها نعسانة هي أيضًا.', '[وتثاءب|وتثاءبت] {A} تثاؤبة صغيرة، فأجابت بومة من بعيد بهمسة ناعمة.', 'ودندنت نسمة باردة أغنية هادئة، فتباطأت خطوات {A}.', 'ومرّت اليراعات بجانب {A} كفوانيس صغيرة طافية.', 'وكان كل شيء حول {A} هادئًا فضّيًّا ساكنًا.'],
+  ar: ['ومرّت غيمة نعسانة فوق {place}، [فلوّح|فلوّحت] لها {A} برفق.', 'وفي مكان ما {place:in} غنّى صرصور أغنية بطيئة من أجل {A} وحد[ه|ها].', 'وصنع ضوء القمر بركًا فضّية حول قدمي {A}.', '[وتنفّس|وتنفّست] {A} هواء الليل البارد {place:in}، [فشعر|فشعرت] بالهدوء.', 'وكانت النجوم تتلألأ ببطء فوق {A}، كأنها نعسانة هي أيضًا.', '[وتثاءب|وتثاءبت] {A} تثاؤبة صغيرة، فأجابت بومة من بعيد بهمسة ناعمة.', 'ودندنت نسمة باردة أغنية هادئة، فتباطأت خطوات {A}.', 'ومرّت اليراعات بجانب {A} كفوانيس صغيرة طافية.', 'وكان كل شيء حول {A} هادئًا فضّيًّا ساكنًا.'],
 };
 
 /** Lively moments for the other stories. */
@@ -573,6 +573,13 @@ export const KIN: Array<{ key: string; gender: 'm' | 'f'; words: Record<TextLang
   { key: 'mum', gender: 'f', words: { en: ['mum', 'mom', 'mommy', 'mummy', 'mother', 'mama'], tr: ['=anne', '=annesi', 'annesiyle', 'anneciğ'], ar: ['امه', 'امها', 'امي', 'ماما', 'والدته', 'والدتها'] }, en: 'Mum', tr: { one: { kin: 'annesi', 'kin:ins': 'annesiyle', 'kin:dat': 'annesine' }, two: { kin: 'anneleri', 'kin:ins': 'anneleriyle', 'kin:dat': 'annelerine' } }, ar: { stem: 'أمّ' } },
   { key: 'dad', gender: 'm', words: { en: ['dad', 'daddy', 'father', 'papa'], tr: ['=baba', '=babası', 'babasıyla', 'babacığ'], ar: ['ابوه', 'ابيه', 'ابوها', 'ابيها', 'ابي', 'بابا', 'والده', 'والدها'] }, en: 'Dad', tr: { one: { kin: 'babası', 'kin:ins': 'babasıyla', 'kin:dat': 'babasına' }, two: { kin: 'babaları', 'kin:ins': 'babalarıyla', 'kin:dat': 'babalarına' } }, ar: { stem: 'والد' } },
 ];
+
+/** A thing or creature a rewrite brings onto a page without cast. */
+export const THING_APPEARS: Lines = {
+  en: ['Just then, {thing:a} appeared, as if it had been there all along.', 'And look: {thing:a} was there too, right in the middle of everything.'],
+  tr: ['Tam o sırada bir {thing} belirivermiş, sanki hep oradaymış gibi.', 'Bir de bakın: tam ortada bir {thing} duruyormuş.'],
+  ar: ['وفي تلك اللحظة (ظهر|ظهرت) {thing:a}، كأن(ه|ها) (كان|كانت) هناك منذ البداية.', 'وانظروا: (كان|كانت) هناك {thing:a} أيضًا، في وسط كل شيء.'],
+};
 
 /** Seen in the sky: {thing} is a sun, moon, star, cloud, rainbow, planet or comet. */
 export const SKY_SEEN: Lines = {

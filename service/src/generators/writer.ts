@@ -8,7 +8,9 @@ import { createOpenAIWriter } from './writer-openai.js';
 import { pause } from './pace.js';
 import { seededRandom } from './seeded-random.js';
 import { turkishCase, type TurkishCase } from './turkish.js';
-import { fill, genderOf, sentences, tidy, type Hero, type Voice } from './writer-fill.js';
+import { THING_BY_KEY, thingsIn, type ThingWords } from './plan-words.js';
+import { fill, genderOf, sentences, thingWords, tidy, type Hero, type Voice } from './writer-fill.js';
+import * as L from './writer-lines.js';
 import { MODIFIER_WORDS, PHRASES, type Modifier } from './writer-phrases.js';
 import { composeStory } from './writer-story.js';
 
@@ -257,13 +259,27 @@ function pageCast(request: RewriteRequest): Hero[] {
   return planned.length > 0 ? planned : given;
 }
 
+/** Lines bringing in a thing or creature the instructions ask for: with the page's cast, or on its own. */
+function broughtIn(thing: ThingWords, text: string, voice: Voice, seed: string): string | undefined {
+  const rand = seededRandom(`${seed}|${thing.key}`);
+  const pool = voice.heroes.length === 0
+    ? L.THING_APPEARS[voice.language]
+    : (thing.kind === 'creature' ? L.HELPER_MEETS : thing.kind === 'sky' ? L.SKY_SEEN : L.THING_FOUND)[voice.language].filter((line) => !line.includes('{place'));
+  const words = thingWords(thing.noun, voice.language);
+  const lines = castable(pool, voice).map((line) => ({ line, r: rand() })).sort((a, b) => a.r - b.r).map(({ line }) => fill(line, voice, words));
+  return lines.find((line) => !text.includes(line));
+}
+
 function rewrite(request: RewriteRequest): RewriteResult {
-  const modifiers = modifiersIn(request.instructions);
   const language = request.language;
+  // Things and creatures the instructions name that the page does not have yet are brought in ("add a fox").
+  const onPage = new Set(thingsIn(request.text, language).map((t) => t.key));
+  const wanted = thingsIn(request.instructions, language).filter((t) => !onPage.has(t.key)).slice(0, 2).map((t) => THING_BY_KEY.get(t.key)!);
+  const modifiers = modifiersIn(request.instructions);
   const heroes = pageCast(request);
   const castNames = [...new Set([...heroes.map((h) => h.name), ...(request.plan?.cast ?? []).map((c) => c.name)])];
   const planOf = (text: string) => planFromText(text, language, castNames, request.plan);
-  if (modifiers.length === 0) {
+  if (modifiers.length === 0 && wanted.length === 0) {
     return {
       text: request.text,
       plan: request.plan ?? planOf(request.text),
@@ -275,6 +291,13 @@ function rewrite(request: RewriteRequest): RewriteResult {
   let text = request.text.trim();
   const done: string[] = [];
   const notDone: string[] = [];
+  for (const thing of wanted) {
+    const line = broughtIn(thing, text, voice, request.seed);
+    if (!line) continue;
+    text = `${text} ${line}`;
+    const noun = thing.noun.en.replace(/^little /, '');
+    done.push(`added ${/^[aeiou]/.test(noun) ? 'an' : 'a'} ${noun}`);
+  }
   for (const modifier of modifiers) {
     const next = applyModifier(modifier, text, voice, `${request.seed}|${text}`);
     if (next !== text) done.push(DONE[modifier]);

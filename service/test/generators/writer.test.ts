@@ -276,6 +276,19 @@ describe('rewriting a page', () => {
     }
   });
 
+  it.each([
+    ['en', 'Mia sat by the pond.', 'Please add a fox', /fox/],
+    ['tr', 'Mia göletin kenarında oturmuş.', 'bir tilki ekle', /tilki/],
+    ['ar', 'جلست ميا عند البركة.', 'أضف ثعلبًا', /ثعلب/],
+  ] as const)('brings in what the instructions name, with the page’s cast (%s)', async (language, page, instructions, named) => {
+    const result = await writer.rewritePage({ text: page, instructions, language, characters: [{ name: language === 'ar' ? 'ميا' : 'Mia', description: 'a girl' }], seed: 's' });
+    expect(result.followed).toBe(true);
+    expect(result.text.startsWith(page)).toBe(true);
+    expect(result.text).toMatch(named);
+    expect(result.plan.things).toContain('fox');
+    expect(result.plan.cast.map((c) => c.name)).toEqual([language === 'ar' ? 'ميا' : 'Mia']);
+  });
+
   it('makes the plan anew from the rewritten text and says when it cannot follow', async () => {
     const result = await writer.rewritePage({ text: 'Mia sat by the pond.', instructions: 'make it funnier', language: 'en', characters: [{ name: 'Mia' }], seed: 'frog' });
     const named = ['frog', 'duck', 'snail'].filter((word) => result.text.includes(word));
