@@ -59,7 +59,7 @@ export function cloud(p: Painter, x: number, y: number, s: number, colour = '#ff
 function tree(p: Painter, x: number, base: number, size: number, snow = false): string {
   const h = size;
   const cap = snow ? `<path d="M${(x - h * 0.26).toFixed(0)} ${(base - h * 0.74).toFixed(0)} q${(h * 0.26).toFixed(0)} ${(-h * 0.24).toFixed(0)} ${(h * 0.52).toFixed(0)} 0" fill="none" stroke="#ffffff" stroke-width="${(h * 0.06).toFixed(0)}" stroke-linecap="round"/>` : '';
-  return `<g><rect x="${(x - h * 0.07).toFixed(0)}" y="${(base - h * 0.45).toFixed(0)}" width="${(h * 0.14).toFixed(0)}" height="${(h * 0.45).toFixed(0)}"${p.paint(p.style.trunk)}/><circle cx="${x.toFixed(0)}" cy="${(base - h * 0.62).toFixed(0)}" r="${(h * 0.3).toFixed(0)}"${p.paint(p.style.foliage)}/><circle cx="${(x - h * 0.2).toFixed(0)}" cy="${(base - h * 0.5).toFixed(0)}" r="${(h * 0.2).toFixed(0)}"${p.paint(p.style.foliage)}/><circle cx="${(x + h * 0.2).toFixed(0)}" cy="${(base - h * 0.5).toFixed(0)}" r="${(h * 0.2).toFixed(0)}"${p.paint(p.style.foliage)}/>${cap}</g>`;
+  return `<g><rect x="${(x - h * 0.07).toFixed(0)}" y="${(base - h * 0.45).toFixed(0)}" width="${(h * 0.14).toFixed(0)}" height="${(h * 0.45).toFixed(0)}"${p.fill(p.style.trunk)}/><circle cx="${x.toFixed(0)}" cy="${(base - h * 0.62).toFixed(0)}" r="${(h * 0.3).toFixed(0)}"${p.fill(p.style.foliage)}/><circle cx="${(x - h * 0.2).toFixed(0)}" cy="${(base - h * 0.5).toFixed(0)}" r="${(h * 0.2).toFixed(0)}"${p.fill(p.style.foliage)}/><circle cx="${(x + h * 0.2).toFixed(0)}" cy="${(base - h * 0.5).toFixed(0)}" r="${(h * 0.2).toFixed(0)}"${p.fill(p.style.foliage)}/>${cap}</g>`;
 }
 
 function pine(p: Painter, x: number, base: number, h: number, snow: boolean): string {
@@ -68,9 +68,9 @@ function pine(p: Painter, x: number, base: number, h: number, snow: boolean): st
     const top = base - h * (0.45 + t);
     const bottom = base - h * (0.12 + t * 0.9);
     const half = w * (1 - t * 0.8);
-    return `<path d="M${(x - half).toFixed(0)} ${bottom.toFixed(0)} L${x.toFixed(0)} ${top.toFixed(0)} L${(x + half).toFixed(0)} ${bottom.toFixed(0)} Z"${p.paint(snow ? mix(p.style.foliage, '#ffffff', 0.15) : p.style.foliage)}/>${snow ? `<path d="M${(x - half * 0.35).toFixed(0)} ${(top + h * 0.12).toFixed(0)} L${x.toFixed(0)} ${top.toFixed(0)} L${(x + half * 0.35).toFixed(0)} ${(top + h * 0.12).toFixed(0)} Z" fill="#ffffff"/>` : ''}`;
+    return `<path d="M${(x - half).toFixed(0)} ${bottom.toFixed(0)} L${x.toFixed(0)} ${top.toFixed(0)} L${(x + half).toFixed(0)} ${bottom.toFixed(0)} Z"${p.fill(snow ? mix(p.style.foliage, '#ffffff', 0.15) : p.style.foliage)}/>${snow ? `<path d="M${(x - half * 0.35).toFixed(0)} ${(top + h * 0.12).toFixed(0)} L${x.toFixed(0)} ${top.toFixed(0)} L${(x + half * 0.35).toFixed(0)} ${(top + h * 0.12).toFixed(0)} Z" fill="#ffffff"/>` : ''}`;
   });
-  return `<rect x="${(x - h * 0.04).toFixed(0)}" y="${(base - h * 0.14).toFixed(0)}" width="${(h * 0.08).toFixed(0)}" height="${(h * 0.14).toFixed(0)}"${p.paint(p.style.trunk)}/>${tiers.join('')}`;
+  return `<rect x="${(x - h * 0.04).toFixed(0)}" y="${(base - h * 0.14).toFixed(0)}" width="${(h * 0.08).toFixed(0)}" height="${(h * 0.14).toFixed(0)}"${p.fill(p.style.trunk)}/>${tiers.join('')}`;
 }
 
 function flower(p: Painter, x: number, y: number): string {
@@ -83,19 +83,19 @@ function house(p: Painter, x: number, base: number, w: number, lit: boolean): st
   const roof = p.pick(p.style.palette);
   const h = w * 0.8;
   const glass = lit ? '#ffe082' : p.style.lineOnly ? '#ffffff' : '#bbdefb';
-  return `<g><rect x="${x.toFixed(0)}" y="${(base - h).toFixed(0)}" width="${w.toFixed(0)}" height="${h.toFixed(0)}"${p.fill(wall)}/><path d="M${(x - 12).toFixed(0)} ${(base - h).toFixed(0)} L${(x + w / 2).toFixed(0)} ${(base - h - w * 0.55).toFixed(0)} L${(x + w + 12).toFixed(0)} ${(base - h).toFixed(0)} Z"${p.fill(roof)}/><rect x="${(x + w * 0.38).toFixed(0)}" y="${(base - h * 0.5).toFixed(0)}" width="${(w * 0.24).toFixed(0)}" height="${(h * 0.5).toFixed(0)}"${p.paint(p.style.trunk)}/><rect x="${(x + w * 0.1).toFixed(0)}" y="${(base - h * 0.8).toFixed(0)}" width="${(w * 0.2).toFixed(0)}" height="${(w * 0.2).toFixed(0)}"${p.paint(glass)}/><rect x="${(x + w * 0.7).toFixed(0)}" y="${(base - h * 0.8).toFixed(0)}" width="${(w * 0.2).toFixed(0)}" height="${(w * 0.2).toFixed(0)}"${p.paint(glass)}/></g>`;
+  return `<g><rect x="${x.toFixed(0)}" y="${(base - h).toFixed(0)}" width="${w.toFixed(0)}" height="${h.toFixed(0)}"${p.fill(wall)}/><path d="M${(x - 12).toFixed(0)} ${(base - h).toFixed(0)} L${(x + w / 2).toFixed(0)} ${(base - h - w * 0.55).toFixed(0)} L${(x + w + 12).toFixed(0)} ${(base - h).toFixed(0)} Z"${p.fill(roof)}/><rect x="${(x + w * 0.38).toFixed(0)}" y="${(base - h * 0.5).toFixed(0)}" width="${(w * 0.24).toFixed(0)}" height="${(h * 0.5).toFixed(0)}"${p.fill(p.style.trunk)}/><rect x="${(x + w * 0.1).toFixed(0)}" y="${(base - h * 0.8).toFixed(0)}" width="${(w * 0.2).toFixed(0)}" height="${(w * 0.2).toFixed(0)}"${p.fill(glass)}/><rect x="${(x + w * 0.7).toFixed(0)}" y="${(base - h * 0.8).toFixed(0)}" width="${(w * 0.2).toFixed(0)}" height="${(w * 0.2).toFixed(0)}"${p.fill(glass)}/></g>`;
 }
 
 function castle(p: Painter, cx: number, base: number, s: number): string {
   const stone = p.style.stone;
   const flag = p.pick(p.style.palette);
   const v = (n: number) => (n * s).toFixed(0);
-  let out = `<g transform="translate(${cx.toFixed(0)} ${base.toFixed(0)})"><rect x="${v(-150)}" y="${v(-230)}" width="${v(300)}" height="${v(230)}"${p.paint(stone)}/>`;
+  let out = `<g transform="translate(${cx.toFixed(0)} ${base.toFixed(0)})"><rect x="${v(-150)}" y="${v(-230)}" width="${v(300)}" height="${v(230)}"${p.fill(stone)}/>`;
   for (const dx of [-190, 130]) {
-    out += `<rect x="${v(dx)}" y="${v(-330)}" width="${v(60)}" height="${v(330)}"${p.paint(stone)}/><path d="M${v(dx - 10)} ${v(-330)} L${v(dx + 30)} ${v(-400)} L${v(dx + 70)} ${v(-330)} Z"${p.fill(p.pick(p.style.palette))}/>`;
+    out += `<rect x="${v(dx)}" y="${v(-330)}" width="${v(60)}" height="${v(330)}"${p.fill(stone)}/><path d="M${v(dx - 10)} ${v(-330)} L${v(dx + 30)} ${v(-400)} L${v(dx + 70)} ${v(-330)} Z"${p.fill(p.pick(p.style.palette))}/>`;
   }
-  for (let i = 0; i < 5; i++) out += `<rect x="${v(-150 + i * 64)}" y="${v(-262)}" width="${v(36)}" height="${v(32)}"${p.paint(stone)}/>`;
-  out += `<path d="M${v(-40)} 0 V${v(-90)} a${v(40)} ${v(40)} 0 0 1 ${v(80)} 0 V0 Z"${p.paint(p.style.trunk)}/>`;
+  for (let i = 0; i < 5; i++) out += `<rect x="${v(-150 + i * 64)}" y="${v(-262)}" width="${v(36)}" height="${v(32)}"${p.fill(stone)}/>`;
+  out += `<path d="M${v(-40)} 0 V${v(-90)} a${v(40)} ${v(40)} 0 0 1 ${v(80)} 0 V0 Z"${p.fill(p.style.trunk)}/>`;
   out += `<line x1="0" y1="${v(-262)}" x2="0" y2="${v(-340)}" stroke="${p.ink}" stroke-width="4"/><path d="M0 ${v(-340)} l${v(50)} ${v(14)} l${v(-50)} ${v(14)} z"${p.fill(flag)}/></g>`;
   return out;
 }
@@ -103,12 +103,12 @@ function castle(p: Painter, cx: number, base: number, s: number): string {
 function hills(p: Painter, horizon: number, colours: [string, string]): string {
   const g = grad(p, colours);
   const lift = p.between(-20, 20);
-  return `${g.def}<path d="M0 ${(horizon + lift).toFixed(0)} Q ${W * 0.3} ${horizon - 50} ${W * 0.55} ${horizon + 10} T ${W} ${horizon - 20} V ${H} H 0 Z"${p.paint(g.url)}/>`;
+  return `${g.def}<path d="M0 ${(horizon + lift).toFixed(0)} Q ${W * 0.3} ${horizon - 50} ${W * 0.55} ${horizon + 10} T ${W} ${horizon - 20} V ${H} H 0 Z"${p.fill(g.url)}/>`;
 }
 
 function flat(p: Painter, horizon: number, colours: [string, string], outline = false): string {
   const g = grad(p, colours);
-  return `${g.def}<rect x="-10" y="${horizon}" width="${W + 20}" height="${H - horizon + 10}"${p.paint(g.url, outline)}/>`;
+  return `${g.def}<rect x="-10" y="${horizon}" width="${W + 20}" height="${H - horizon + 10}"${p.fill(g.url, outline)}/>`;
 }
 
 function mountains(p: Painter, horizon: number, snow: boolean): string {
@@ -119,8 +119,8 @@ function mountains(p: Painter, horizon: number, snow: boolean): string {
     [p.between(480, 620), 280],
   ] as const;
   for (const [x, height] of peaks) {
-    out += `<path d="M${(x - 200).toFixed(0)} ${horizon + 10} L${(x + 60).toFixed(0)} ${horizon - height} L${(x + 320).toFixed(0)} ${horizon + 10} Z"${p.paint(p.style.stone)}/>`;
-    if (snow) out += `<path d="M${(x + 10).toFixed(0)} ${horizon - height + 52} L${(x + 60).toFixed(0)} ${horizon - height} L${(x + 110).toFixed(0)} ${horizon - height + 52} L${(x + 85).toFixed(0)} ${horizon - height + 40} L${(x + 60).toFixed(0)} ${horizon - height + 60} L${(x + 35).toFixed(0)} ${horizon - height + 40} Z"${p.paint('#ffffff')}/>`;
+    out += `<path d="M${(x - 200).toFixed(0)} ${horizon + 10} L${(x + 60).toFixed(0)} ${horizon - height} L${(x + 320).toFixed(0)} ${horizon + 10} Z"${p.fill(p.style.stone)}/>`;
+    if (snow) out += `<path d="M${(x + 10).toFixed(0)} ${horizon - height + 52} L${(x + 60).toFixed(0)} ${horizon - height} L${(x + 110).toFixed(0)} ${horizon - height + 52} L${(x + 85).toFixed(0)} ${horizon - height + 40} L${(x + 60).toFixed(0)} ${horizon - height + 60} L${(x + 35).toFixed(0)} ${horizon - height + 40} Z"${p.fill('#ffffff')}/>`;
   }
   return out;
 }
@@ -181,7 +181,7 @@ export function backdrop(p: Painter, stage: Stage, skipSunAndMoon: boolean): { s
   let out = '';
   if (isIndoors(setting)) return { sky: '', land: room(p, stage, sky) };
 
-  const skyFill = OWN_SKY.has(setting)
+  const skyFill = OWN_SKY.has(setting) && !s.lineOnly
     ? setting === 'underwater'
       ? ([mix(s.water, '#ffffff', 0.25), mix(s.water, '#001a33', 0.45)] as [string, string])
       : setting === 'cave'
@@ -202,7 +202,7 @@ export function backdrop(p: Painter, stage: Stage, skipSunAndMoon: boolean): { s
         const low = time === 'morning' || time === 'evening';
         const cx = p.between(W * 0.6, W * 0.85);
         const cy = low ? horizon - 60 : p.between(90, Math.max(120, horizon * 0.3));
-        out += `<circle cx="${cx.toFixed(0)}" cy="${cy.toFixed(0)}" r="${low ? 70 : 54}"${p.paint(s.lineOnly ? '#f5f2ea' : low ? '#ffb74d' : '#ffe066')}/>`;
+        out += `<circle cx="${cx.toFixed(0)}" cy="${cy.toFixed(0)}" r="${low ? 70 : 54}"${p.fill(s.lineOnly ? '#f5f2ea' : low ? '#ffb74d' : '#ffe066')}/>`;
       }
     }
   }
@@ -244,9 +244,9 @@ export function backdrop(p: Painter, stage: Stage, skipSunAndMoon: boolean): { s
         const x = p.between(0, W);
         const h = p.between(280, 420);
         out += `<path d="M${x.toFixed(0)} ${horizon + 30} q10 ${(-h / 2).toFixed(0)} 0 ${(-h).toFixed(0)}" fill="none" stroke="${s.trunk}" stroke-width="16"/>`;
-        for (let k = 0; k < 5; k++) out += `<path d="M${x.toFixed(0)} ${(horizon + 30 - h).toFixed(0)} q${(Math.cos(k * 1.3) * 90).toFixed(0)} -40 ${(Math.cos(k * 1.3) * 150).toFixed(0)} 40 q${(-Math.cos(k * 1.3) * 60).toFixed(0)} -20 ${(-Math.cos(k * 1.3) * 150).toFixed(0)} -40z"${p.paint(mix(s.foliage, '#00a040', 0.2))}/>`;
+        for (let k = 0; k < 5; k++) out += `<path d="M${x.toFixed(0)} ${(horizon + 30 - h).toFixed(0)} q${(Math.cos(k * 1.3) * 90).toFixed(0)} -40 ${(Math.cos(k * 1.3) * 150).toFixed(0)} 40 q${(-Math.cos(k * 1.3) * 60).toFixed(0)} -20 ${(-Math.cos(k * 1.3) * 150).toFixed(0)} -40z"${p.fill(mix(s.foliage, '#00a040', 0.2))}/>`;
       }
-      for (let i = 0; i < 8; i++) out += `<path d="M${p.between(0, W).toFixed(0)} ${H} q-30 -120 10 -200 q10 80 -10 200z"${p.paint(s.foliage)}/>`;
+      for (let i = 0; i < 8; i++) out += `<path d="M${p.between(0, W).toFixed(0)} ${H} q-30 -120 10 -200 q10 80 -10 200z"${p.fill(s.foliage)}/>`;
       out += p.line(`M0 30 q${W / 4} 160 ${W / 2} 40 t${W / 2} 20`, 6, p.d('#2e7d32'));
       break;
     }
@@ -264,11 +264,11 @@ export function backdrop(p: Painter, stage: Stage, skipSunAndMoon: boolean): { s
       break;
     }
     case 'beach': {
-      out += `<rect x="0" y="${horizon - 60}" width="${W}" height="${H}"${p.paint(s.water, false)}/>` + waves(p, horizon - 60, horizon + 40);
+      out += `<rect x="0" y="${horizon - 60}" width="${W}" height="${H}"${p.fill(s.water, false)}/>` + waves(p, horizon - 60, horizon + 40);
       out += `<path d="M0 ${horizon + 60} q${W / 2} -70 ${W} 0 V${H} H0z"${p.fill(s.lineOnly ? s.ground[0] : '#f5deb3')}/>`;
       const px = p.rand() < 0.5 ? 90 : W - 90;
       out += `<path d="M${px} ${horizon + 120} q-20 -150 30 -280" fill="none" stroke="${s.trunk}" stroke-width="22" stroke-linecap="round"/>`;
-      for (let k = 0; k < 5; k++) out += `<path d="M${px + 30} ${horizon - 160} q${(Math.cos(k * 1.4) * 80).toFixed(0)} -50 ${(Math.cos(k * 1.4) * 140).toFixed(0)} 40 q${(-Math.cos(k * 1.4) * 70).toFixed(0)} -30 ${(-Math.cos(k * 1.4) * 140).toFixed(0)} -40z"${p.paint(s.foliage)}/>`;
+      for (let k = 0; k < 5; k++) out += `<path d="M${px + 30} ${horizon - 160} q${(Math.cos(k * 1.4) * 80).toFixed(0)} -50 ${(Math.cos(k * 1.4) * 140).toFixed(0)} 40 q${(-Math.cos(k * 1.4) * 70).toFixed(0)} -30 ${(-Math.cos(k * 1.4) * 140).toFixed(0)} -40z"${p.fill(s.foliage)}/>`;
       break;
     }
     case 'sea': {
@@ -289,7 +289,7 @@ export function backdrop(p: Painter, stage: Stage, skipSunAndMoon: boolean): { s
     case 'river': {
       out += hills(p, horizon, snowy ? snowGround : ground);
       const bend = p.between(-120, 120);
-      out += `<path d="M${W * 0.42} ${horizon} C ${W * 0.3 + bend} ${horizon + 150}, ${W * 0.8 - bend} ${horizon + 200}, ${W * 0.5} ${H + 10} L ${W * 0.95} ${H + 10} C ${W * 1.1 - bend} ${horizon + 200}, ${W * 0.42 + bend} ${horizon + 150}, ${W * 0.5} ${horizon} Z"${p.paint(s.water)}/>`;
+      out += `<path d="M${W * 0.42} ${horizon} C ${W * 0.3 + bend} ${horizon + 150}, ${W * 0.8 - bend} ${horizon + 200}, ${W * 0.5} ${H + 10} L ${W * 0.95} ${H + 10} C ${W * 1.1 - bend} ${horizon + 200}, ${W * 0.42 + bend} ${horizon + 150}, ${W * 0.5} ${horizon} Z"${p.fill(s.water)}/>`;
       for (let i = 0; i < 6; i++) out += p.line(`M${p.between(10, W * 0.35).toFixed(0)} ${p.between(horizon + 60, H - 20).toFixed(0)} v-40`, 6, p.d(s.foliage));
       break;
     }
@@ -341,7 +341,7 @@ export function backdrop(p: Painter, stage: Stage, skipSunAndMoon: boolean): { s
       break;
     case 'space': {
       for (let i = 0; i < 2; i++) out += drawThing(p, 'planet', { x: p.between(60, W - 60), base: p.between(160, Math.max(200, horizon - 60)), height: p.between(90, 150) });
-      out += `<ellipse cx="${W / 2}" cy="${horizon + 140}" rx="${W}" ry="160"${p.paint(p.style.stone)}/>`;
+      out += `<ellipse cx="${W / 2}" cy="${horizon + 140}" rx="${W}" ry="160"${p.fill(p.style.stone)}/>`;
       break;
     }
     case 'moon': {
