@@ -250,17 +250,15 @@ export function layoutItems(keys: ItemKey[], anchors: Anchors, width: number, he
         break;
       }
       case 'sword':
-        add(front, key, sword(head.width * 2.8), hands.shift() ?? anchors.hands[0]!);
-        break;
       case 'magic_staff':
-        add(front, key, staff(head.width * 3.4), hands.shift() ?? anchors.hands[0]!);
-        break;
       case 'bow_arrow':
-        add(front, key, bow(head.width * 2.2), hands.shift() ?? anchors.hands[0]!);
+      case 'shield': {
+        const shape =
+          key === 'sword' ? sword(head.width * 2.8) : key === 'magic_staff' ? staff(head.width * 3.4) : key === 'bow_arrow' ? bow(head.width * 2.2) : shield(head.width * 1.2);
+        const hand = key === 'shield' ? hands.pop() : hands.shift();
+        add(front, key, shape, clearOfFace(shape, hand ?? (key === 'shield' ? anchors.hands[anchors.hands.length - 1]! : anchors.hands[0]!), anchors.face, width));
         break;
-      case 'shield':
-        add(front, key, shield(head.width * 1.2), hands.pop() ?? anchors.hands[anchors.hands.length - 1]!);
-        break;
+      }
     }
   }
   const wrap = (parts: string[]) =>
@@ -268,6 +266,26 @@ export function layoutItems(keys: ItemKey[], anchors: Anchors, width: number, he
       ? undefined
       : `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`;
   return { back: wrap(back), front: wrap(front), placements };
+}
+
+/**
+ * Where to hold a thing so that it does not hide the face: at the hand when it clears the face, else moved sideways
+ * (away from the face's middle) until it does, as if held out at arm's length.
+ */
+function clearOfFace(shape: Shape, hand: Point, face: Box | undefined, width: number): Point {
+  if (!face) return hand;
+  const margin = face.width * 0.08;
+  const box = put(shape, hand).box;
+  const overlapsY = box.y < face.y + face.height && box.y + box.height > face.y;
+  const overlapsX = box.x < face.x + face.width + margin && box.x + box.width > face.x - margin;
+  if (!overlapsX || !overlapsY) return hand;
+  const toRight = face.x + face.width + margin - box.x;
+  const toLeft = box.x + box.width - (face.x - margin);
+  const rightFits = box.x + box.width + toRight <= width;
+  const leftFits = box.x - toLeft >= 0;
+  const goRight = rightFits && (!leftFits || hand.x >= face.x + face.width / 2);
+  if (!rightFits && !leftFits) return hand;
+  return { x: goRight ? hand.x + toRight : hand.x - toLeft, y: hand.y };
 }
 
 function midpoint(a: Point, b: Point): Point {

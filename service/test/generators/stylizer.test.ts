@@ -158,15 +158,19 @@ describe('items', () => {
     expect(changed / total).toBeGreaterThan(0.3);
   }, 60_000);
 
-  it('put a sword in a hand the body landmarks give, a shield in the other', async () => {
+  it('put a sword in a hand the body landmarks give, clear of the face, and a shield in the other', async () => {
     const drawing = await stylizer.draw({ photo: cameraman, artStyle: 'sketch', items: ['Sword', 'Shield'] });
-    const { hands, head } = drawing.subject.anchors;
+    const { hands, head, face } = drawing.subject.anchors;
     const sword = drawing.items.placements.find((p) => p.key === 'sword')!;
     const shield = drawing.items.placements.find((p) => p.key === 'shield')!;
-    // The photographer's hand at the camera is seen; a hand box is a head-width square around it.
-    const handBox = (p: Point): Box => ({ x: p.x - head.width / 2, y: p.y - head.width / 2, width: head.width, height: head.width });
-    expect(hands.some((hand) => inside(sword.anchor, handBox(hand)) && inside(hand, sword.box))).toBe(true);
-    expect(inside(shield.anchor, handBox(shield.anchor))).toBe(true);
+    // The photographer's hand is seen at the camera, beside his face: the sword is held out from it at the same
+    // height, so that the face stays in view.
+    const seen = hands[0]!;
+    expect(seen.y).toBeGreaterThan(face!.y);
+    expect(sword.anchor.y).toBe(seen.y);
+    const overlap = (a: Box, b: Box) => a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
+    expect(overlap(sword.box, face!)).toBe(false);
+    expect(overlap(shield.box, face!)).toBe(false);
     expect(Math.hypot(sword.anchor.x - shield.anchor.x, sword.anchor.y - shield.anchor.y)).toBeGreaterThan(head.width);
   }, 60_000);
 
