@@ -1,6 +1,9 @@
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { ImagePool } from '../src/generators/image-pool.js';
+import type { PictureInput } from '../src/generators/illustrator.js';
+
 import { makeTestApp, signIn, type SignedIn, type TestApp } from './helpers.js';
 
 describe('image work in worker threads', () => {
@@ -47,5 +50,24 @@ describe('image work in worker threads', () => {
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     // The cover and eight pages.
     expect((await PDFDocument.load(pdf.rawPayload)).getPageCount()).toBe(9);
+  });
+
+  it('stops waiting for an aborted task with the abort reason, and draws again afterwards', async () => {
+    const pool = new ImagePool(1);
+    try {
+      const input: Omit<PictureInput, 'signal'> = { artStyle: 'comic', genre: null, text: 'Mia found a shell.', language: 'en', characters: [], seed: 'abort' };
+      await pool.run({ kind: 'illustrate', input });
+      const reason = new Error('past its deadline');
+      for (const delay of [0, 20]) {
+        const controller = new AbortController();
+        const running = pool.run({ kind: 'illustrate', input }, controller.signal);
+        setTimeout(() => controller.abort(reason), delay);
+        await expect(running).rejects.toBe(reason);
+      }
+      const picture = await pool.run({ kind: 'illustrate', input });
+      expect(picture.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    } finally {
+      await pool.close();
+    }
   });
 });

@@ -96,8 +96,8 @@ export class OpenAIIllustrator implements Illustrator {
     return titled(picture, input.title, input.language);
   }
 
-  compose(picture: Buffer, text: string, language: TextLanguage, artStyle: ArtStyle): Promise<Buffer> {
-    return this.options.compositor.compose(picture, text, language, artStyle);
+  compose(picture: Buffer, text: string, language: TextLanguage, artStyle: ArtStyle, signal?: AbortSignal): Promise<Buffer> {
+    return this.options.compositor.compose(picture, text, language, artStyle, signal);
   }
 
   textPage(input: TextPageInput): Promise<Buffer> {

@@ -55,7 +55,7 @@ export interface Illustrator {
   /** The page's scene, without text. */
   illustrate(input: PictureInput): Promise<Buffer>;
   /** The scene with the page's text set on it in a readable panel (the reader shows pictures only). */
-  compose(picture: Buffer, text: string, language: TextLanguage, artStyle: ArtStyle): Promise<Buffer>;
+  compose(picture: Buffer, text: string, language: TextLanguage, artStyle: ArtStyle, signal?: AbortSignal): Promise<Buffer>;
   /** The cover: a scene with the title. */
   cover(input: CoverInput): Promise<Buffer>;
   /** A page of text alone, for a page that has no illustration yet (the reader shows pictures only). */
@@ -67,6 +67,7 @@ export interface TextPageInput {
   language: TextLanguage;
   artStyle: ArtStyle;
   pageNumber: number;
+  signal?: AbortSignal;
 }
 
 /** `builtin` stands in for the built-in illustrator (the service hands in one that draws in worker threads). */

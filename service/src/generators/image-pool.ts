@@ -26,9 +26,19 @@ export class ImagePool {
     this.piscina = new Piscina({ filename: WORKER.href, minThreads: 0, maxThreads: threads, idleTimeout: 60_000 });
   }
 
+  /**
+   * Runs one task. When `signal` aborts, the caller stops waiting at once with the signal's reason: a task still
+   * queued is dropped, and the thread of a running one is ended (a new one starts for the next task).
+   */
   async run(task: ImageTask, signal?: AbortSignal): Promise<Buffer> {
     signal?.throwIfAborted();
-    const result: ImageResult = await this.piscina.run(task, signal ? { signal } : {});
+    let result: ImageResult;
+    try {
+      result = await this.piscina.run(task, signal ? { signal } : {});
+    } catch (error) {
+      if (signal?.aborted) throw signal.reason;
+      throw error;
+    }
     if ('failed' in result) {
       const failure = FAILURES[result.failed.name]?.(result.failed.message) ?? Object.assign(new Error(result.failed.message), { name: result.failed.name });
       throw failure;
@@ -66,12 +76,12 @@ export class PooledIllustrator implements Illustrator {
     return this.pool.run({ kind: 'cover', input: withoutSignal(input) }, input.signal);
   }
 
-  compose(picture: Buffer, text: string, language: TextLanguage, artStyle: ArtStyle): Promise<Buffer> {
-    return this.pool.run({ kind: 'compose', picture, text, language, artStyle });
+  compose(picture: Buffer, text: string, language: TextLanguage, artStyle: ArtStyle, signal?: AbortSignal): Promise<Buffer> {
+    return this.pool.run({ kind: 'compose', picture, text, language, artStyle }, signal);
   }
 
   textPage(input: TextPageInput): Promise<Buffer> {
-    return this.pool.run({ kind: 'textPage', input });
+    return this.pool.run({ kind: 'textPage', input: withoutSignal(input) }, input.signal);
   }
 }
 

@@ -12,7 +12,7 @@ export type ImageTask =
   | { kind: 'illustrate'; input: Omit<PictureInput, 'signal'> }
   | { kind: 'cover'; input: Omit<CoverInput, 'signal'> }
   | { kind: 'compose'; picture: Uint8Array; text: string; language: TextLanguage; artStyle: ArtStyle }
-  | { kind: 'textPage'; input: TextPageInput }
+  | { kind: 'textPage'; input: Omit<TextPageInput, 'signal'> }
   | { kind: 'stylize'; input: Omit<StylizeInput, 'signal'> }
   | { kind: 'preview'; artStyle: ArtStyle }
   | { kind: 'pdf'; title: string; pictures: Uint8Array[] };

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { CharactersRepo } from '../characters/repository.js';
 import { shelfPagePlan, shelfStory } from '../content/index.js';
-import { BuiltinIllustrator, type Illustrator } from '../generators/illustrator.js';
+import { PooledIllustrator } from '../generators/image-pool.js';
+import type { Illustrator } from '../generators/illustrator.js';
 import { planFromText } from '../generators/plan-from-text.js';
 
 import { featuredIn, styleOf, templateOf, type Featured } from './cast.js';
@@ -29,7 +30,7 @@ export class StoryPictures {
   constructor(private readonly app: FastifyInstance) {
     this.stories = new StoriesRepo(app.db);
     this.characters = new CharactersRepo(app.db);
-    this.shipped = app.config.illustrator === 'builtin' ? undefined : new BuiltinIllustrator();
+    this.shipped = app.config.illustrator === 'builtin' ? undefined : new PooledIllustrator(app.images);
   }
 
   private illustratorFor(story: Pick<Story, 'kind'>): Illustrator {
@@ -96,14 +97,14 @@ export class StoryPictures {
     const style = styleOf(story);
     const illustrator = this.illustratorFor(story);
     const raw = await this.sceneFor(story, page, featured, signal);
-    const composed = await illustrator.compose(raw, page.story_text, story.language, style);
+    const composed = await illustrator.compose(raw, page.story_text, story.language, style, signal);
     const rawPath = await this.app.media.save(raw, illustrator.format);
     const composedPath = await this.app.media.save(composed, illustrator.format);
     const told = languagesOf(story);
     const translations = (await this.stories.pageTranslations([page.id])).filter((t) => told.includes(t.lang as LanguageCode));
     const stale: Array<string | null> = [page.raw_image_path, page.composed_image_path];
     for (const translation of translations) {
-      const picture = await illustrator.compose(raw, translation.story_text, translation.lang as LanguageCode, style);
+      const picture = await illustrator.compose(raw, translation.story_text, translation.lang as LanguageCode, style, signal);
       stale.push(await this.stories.putPageTranslation(page.id, translation.lang, translation.story_text, await this.app.media.save(picture, illustrator.format)));
     }
     if (!(await this.stories.get(story.id))) {
@@ -172,7 +173,7 @@ export class StoryPictures {
     const raw = await this.app.media.read(page.raw_image_path);
     if (!raw) return;
     signal?.throwIfAborted();
-    const composed = await this.illustratorFor(story).compose(raw, page.story_text, story.language, styleOf(story));
+    const composed = await this.illustratorFor(story).compose(raw, page.story_text, story.language, styleOf(story), signal);
     const composedPath = await this.app.media.save(composed, this.illustratorFor(story).format);
     const current = await this.stories.page(pageId);
     if (!current || current.story_text !== page.story_text) {
