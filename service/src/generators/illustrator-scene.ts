@@ -313,6 +313,7 @@ export function pageScene(
   for (const [k, key] of things.entries()) {
     const entry = DRAWINGS[key];
     const isCoverStar = cover && shown.length === 0;
+    const big = entry.size >= 0.8;
     let height = Math.max(cover ? 150 : 78, Math.min(entry.size * unit * 0.8 * scale * (isCoverStar ? 1.6 : 1), entry.place === 'sky' ? (cover ? 240 : 190) : (free.y1 - free.y0) * 0.8));
     if (cover && shown.length > 0) height = Math.max(110, height);
     let best: { box: Box; score: number } | undefined;
@@ -329,13 +330,12 @@ export function pageScene(
       let score = 0;
       for (const face of faces) if (overlaps(box, face)) score += 1000;
       for (const other of thingBoxes) if (overlaps(box, other.box)) score += 200;
-      for (const m of placed) if (overlaps(box, m.box)) score += 30;
+      for (const m of placed) if (overlaps(box, m.box)) score += big ? 120 : 30;
       if (box.y0 < free.y0 || box.y1 > free.y1 + (entry.place === 'ground' ? 60 : 0)) score += 400;
       if (!best || score < best.score) best = { box, score };
       if (score === 0) break;
     }
     const box = best!.box;
-    const big = entry.size >= 0.8;
     const flipThing = (box.x0 + box.x1) / 2 > W / 2;
     const drawn = drawThing(p, key, { x: (box.x0 + box.x1) / 2, base: box.y1, height, flip: flipThing && entry.place !== 'sky' });
     const shadow = entry.place === 'ground' ? `<ellipse cx="${((box.x0 + box.x1) / 2).toFixed(0)}" cy="${(box.y1 + 3).toFixed(0)}" rx="${((box.x1 - box.x0) * 0.4).toFixed(0)}" ry="8" fill="#000" opacity="0.14"/>` : '';
