@@ -1,12 +1,14 @@
 /**
- * One worker thread per process draws the portraits: the models and the pixel work would otherwise hold the event
- * loop for a second or more per picture. Requests queue on it; a thread that dies fails what it held and is started
- * afresh for the next request. Where no thread can be started, the drawing runs in the calling thread.
+ * Portraits are drawn off the request thread: the models and the pixel work would otherwise hold its event loop for
+ * a second or more per picture. Called on the main thread, one worker thread per process draws them, requests
+ * queueing on it; a thread that dies fails what it held and is started afresh for the next request. Called from a
+ * worker thread already (the service's image pool), the drawing runs right there. Where no thread can be started,
+ * it runs in the calling thread.
  */
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { isMainThread, Worker } from 'node:worker_threads';
 
 import { UntransformablePhotoError } from '../stylizer.js';
 
@@ -25,7 +27,7 @@ export type Reply =
 let shared: DrawingThread | undefined;
 
 export function drawingThread(): DrawingThread {
-  shared ??= new WorkerThread();
+  shared ??= isMainThread ? new WorkerThread() : new InProcess();
   return shared;
 }
 
