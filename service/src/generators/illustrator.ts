@@ -231,6 +231,9 @@ export class BuiltinIllustrator implements Illustrator {
   /** The cover's scene and layout: the title's subjects and the cast, under the title's band. */
   async coverScene(input: CoverInput): Promise<{ svg: string; layout: SceneLayout }> {
     const read = planFromText(input.title, input.language, input.characters.map((c) => c.name));
+    // A title seldom names its place or hour; the theme gives them (a bedtime story's cover is an evening's).
+    const themed = GENRE_SCENES.find(([pattern]) => input.genre && pattern.test(input.genre))?.[1];
+    if (themed && read.setting === 'meadow' && read.time === 'day') Object.assign(read, themed);
     const subjects = subjectsIn(input.title, input.language);
     const plan: PagePlan = { ...(input.plan ?? read), cast: input.characters.map((c) => ({ name: c.name, action: 'standing' as const })), things: [], framing: 'medium' };
     const cast = await members(input.characters, plan);
@@ -258,6 +261,17 @@ export class BuiltinIllustrator implements Illustrator {
     return sharp(flat, { raw: { width: W, height: H, channels: 3 } }).composite([{ input: overlay }]).jpeg({ quality: 86 }).toBuffer();
   }
 }
+
+/** The place and hour of a cover by the story's theme, in the three languages the app names themes in. */
+const GENRE_SCENES: Array<[RegExp, Pick<PagePlan, 'setting' | 'time'>]> = [
+  [/bedtime|uyku|قبل النوم/i, { setting: 'garden', time: 'evening' }],
+  [/sci-?fi|space|bilim|uzay|خيال علمي|فضاء/i, { setting: 'space', time: 'night' }],
+  [/fairy|masal|خرافية|fantasy|fantastik|خيال/i, { setting: 'castle', time: 'day' }],
+  [/adventure|macera|مغامرة/i, { setting: 'forest', time: 'morning' }],
+  [/mystery|gizem|غموض/i, { setting: 'village', time: 'evening' }],
+  [/superhero|süper|بطل خارق/i, { setting: 'city', time: 'day' }],
+  [/comedy|komedi|كوميديا/i, { setting: 'park', time: 'day' }],
+];
 
 /** Title words that name a creature: on a cover they stand beside the cast. */
 const CREATURE_SUBJECTS = new Set<DrawingKey>([
