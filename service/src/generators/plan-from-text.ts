@@ -8,6 +8,11 @@ import { FRAMINGS, type Action, type Framing, type PagePlan, type PlanCastMember
 import { ACTION_WORDS, findWords, normalise, SETTING_WORDS, thingsIn, TIME_WORDS, tokenise, WEATHER_WORDS, type Token } from './plan-words.js';
 
 const CONJUNCTIONS = new Set(['and', 'ile', 've', 'with']);
+const NEGATIONS: Record<TextLanguage, Set<string>> = {
+  en: new Set(['not', 'never', 'cannot', "can't", "couldn't", "didn't", "won't", "wouldn't", 'no']),
+  tr: new Set(['değil', 'asla']),
+  ar: new Set(['لم', 'لا', 'لن', 'ما', 'ليس', 'ليست']),
+};
 
 export const DEFAULT_PLAN: PagePlan = { setting: 'meadow', time: 'day', weather: 'clear', cast: [], things: [], framing: 'wide' };
 
@@ -60,7 +65,9 @@ export function planFromText(text: string, language: TextLanguage, castNames: re
   const time = lastNamed(tokens, TIME_WORDS, language) ?? previous?.time ?? DEFAULT_PLAN.time;
   const weather = lastNamed(tokens, WEATHER_WORDS, language) ?? (previous?.weather === 'storm' || previous?.weather === 'rain' ? previous.weather : undefined) ?? 'clear';
 
-  const actionHits = ACTION_WORDS.flatMap((entry) => findWords(tokens, entry[language], language).map((hit) => ({ action: entry.key as Action, index: hit.index })));
+  // "could not sleep", "لم ينم": a denied action is not what the picture shows.
+  const denied = (index: number) => tokens.slice(Math.max(0, index - 3), index).some((t) => NEGATIONS[language].has(t.forms[0]!));
+  const actionHits = ACTION_WORDS.flatMap((entry) => findWords(tokens, entry[language], language).filter((hit) => !denied(hit.index)).map((hit) => ({ action: entry.key as Action, index: hit.index })));
   const thingHits = thingsIn(text, language, tokens);
   const named = castNames
     .map((name) => ({ name, hits: nameHits(tokens, name, language) }))

@@ -92,7 +92,7 @@ export const THING_WORDS: ThingWords[] = [
   t('pillow', 'object', ['pillow', 'cushion'], ['yastık', 'yastığ'], ['وساده', 'مخده'], n('pillow', 'yastık', 'وسادة', 'f', { trAcc: 'yastığı', trDat: 'yastığa' })),
   t('letter', 'object', ['letter', 'note', 'envelope', 'message'], ['mektup', 'mektub', '=not', '=notu', 'zarf'], ['رساله', 'رسائل', 'ورقه', 'ظرف'], n('letter', 'mektup', 'رسالة', 'f', { trAcc: 'mektubu', trDat: 'mektuba' })),
   t('drum', 'object', ['drum'], ['davul', 'trampet'], ['طبل', 'طبله'], n('drum', 'davul', 'طبل', 'm')),
-  t('paintbrush', 'object', ['paintbrush', 'brush', 'paint', 'crayon'], ['fırça', 'boya'], ['فرشاه', 'الوان', 'الوانا'], n('paintbrush', 'fırça', 'فرشاة', 'f')),
+  t('paintbrush', 'object', ['paintbrush', 'brush', 'paint', 'crayon'], ['fırça', '=boya', '=boyayı', '=boyalar', 'boya kalem', 'pastel boya'], ['فرشاه', 'الوان', 'الوانا'], n('paintbrush', 'fırça', 'فرشاة', 'f')),
   t('crown', 'object', ['crown', 'tiara'], ['=taç', '=tacı', '=taca', 'tacın'], ['تاج'], n('crown', 'taç', 'تاج', 'm', { trAcc: 'tacı', trDat: 'taca' })),
   t('wand', 'object', ['wand'], ['asa', 'sihirli değnek', 'değnek', 'değneğ'], ['عصا', 'عصا سحريه'], n('magic wand', 'sihirli değnek', 'عصا سحرية', 'f', { trAcc: 'sihirli değneği', trDat: 'sihirli değneğe', arThe: 'العصا السحرية' })),
 
@@ -166,7 +166,7 @@ export const WEATHER_WORDS: Array<{ key: Weather; en: string[]; tr: string[]; ar
 
 /** Verbs of actions; a cast member takes the last one named in the sentences that name them. */
 export const ACTION_WORDS: Array<{ key: Exclude<Action, 'standing'>; en: string[]; tr: string[]; ar: string[] }> = [
-  { key: 'sleeping', en: ['asleep', 'sleep', 'sleeps', 'slept', 'sleeping', 'dozed', 'snoozed', 'napped', 'snored'], tr: ['uyumuş', 'uyuyor', 'uyudu', 'uykuya', 'uyuya', 'horlamış', 'rüyalara dal', 'uyuyakal'], ar: ['نام', 'نامت', 'ناما', 'نامتا', 'غفا', 'غفت', 'غفيا', 'نائم', 'نائمه', 'يغط', 'تغط'] },
+  { key: 'sleeping', en: ['asleep', 'sleep', 'sleeps', 'slept', 'sleeping', 'dozed', 'snoozed', 'napped', 'snored'], tr: ['uyumuş', 'uyuyor', 'uyudu', 'uykuya dal', 'horlamış', 'rüyalara dal', 'uyuyakal'], ar: ['نام', 'نامت', 'ناما', 'نامتا', 'غفا', 'غفت', 'غفيا', 'نائم', 'نائمه', 'يغط', 'تغط'] },
   { key: 'flying', en: ['flew', 'fly', 'flying', 'flies', 'soared', 'floated', 'glided'], tr: ['uçmuş', 'uçuyor', 'uçtu', 'uçup', 'uçarak', 'süzülmüş', 'havalanmış'], ar: ['طار', 'طارت', 'طارا', 'طارتا', 'حلق', 'حلقت', 'يطير', 'تطير'] },
   { key: 'swimming', en: ['swam', 'swim', 'swimming', 'swims', 'dived', 'paddled'], tr: ['yüzmüş', 'yüzüyor', 'yüzerek', 'dalmış'], ar: ['سبح', 'سبحت', 'سبحا', 'يسبح', 'تسبح', 'غطس', 'غطست'] },
   { key: 'climbing', en: ['climbed', 'climb', 'climbing', 'climbs', 'scrambled up'], tr: ['tırman'], ar: ['تسلق', 'تسلقت', 'تسلقا', 'صعد', 'صعدت', 'صعدا', 'يتسلق', 'تتسلق'] },

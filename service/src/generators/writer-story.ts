@@ -7,7 +7,7 @@
  */
 import type { PagePlan, PlanSetting, TimeOfDay, WrittenPage, Action } from './plan.js';
 import { planFromText } from './plan-from-text.js';
-import { THING_BY_KEY, type ThingWords } from './plan-words.js';
+import { normalise, THING_BY_KEY, type ThingWords } from './plan-words.js';
 import type { TextLanguage } from './render.js';
 import { seededRandom } from './seeded-random.js';
 import { readBrief, WORLD_CREATURE, type Reading } from './writer-brief.js';
@@ -65,10 +65,13 @@ export function composeStory(brief: ComposeBrief): WrittenPage[] {
   // A bedtime story starts in bed, so the place its summary names is where the night's journey leads.
   if (reading.mood === 'bedtime' && !reading.dest && reading.start && reading.start !== 'bedroom') [reading.dest, reading.start] = [reading.start, null];
   const named = new Set([reading.start, reading.dest, ...reading.via]);
+  // The place as the summary calls it: "the lake" rather than "the river".
+  const summaryWords = normalise(brief.summary ?? '', language).split(/[^\p{L}]+/u).filter((w) => w.length >= 4);
+  const saysPlace = (name: string) => normalise(name, language).split(/[^\p{L}]+/u).some((w) => w.length >= 4 && summaryWords.some((s) => s.startsWith(w) || w.startsWith(s)));
   const placeOf = (setting: PlanSetting, prefix: string) => {
     const options = PLACES[setting];
     // A place the summary names is called by its plain name; the others vary.
-    const place = named.has(setting) ? options[0]! : options[Math.floor(rand() * options.length)]!;
+    const place = named.has(setting) ? options.find((o) => saysPlace(o[language].place!)) ?? options[0]! : options[Math.floor(rand() * options.length)]!;
     return Object.fromEntries(Object.entries(place[language]).map(([k, v]) => [k.replace(/^place/, prefix), v]));
   };
   const home = placeOf(homeSetting, 'home');

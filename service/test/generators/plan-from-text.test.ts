@@ -52,6 +52,14 @@ describe('a page’s plan read from its text', () => {
     expect(planFromText(text, language, cast)).toMatchObject(expected);
   });
 
+  it.each([
+    ['en', 'Ellie could not fall asleep.', ['Ellie']],
+    ['tr', 'Ama Elif bir türlü uyuyamamış.', ['Elif']],
+    ['ar', 'لكن ليلى لم تنم.', ['ليلى']],
+  ] as Array<[TextLanguage, string, string[]]>)('does not show a denied action (%s)', (language, text, cast) => {
+    expect(planFromText(text, language, cast).cast[0]!.action).not.toBe('sleeping');
+  });
+
   it('does not read a thing inside another word or a teddy as a bear too', () => {
     expect(planFromText('The cathedral bells rang over the scatter of caterpillars.', 'en', []).things).toEqual([]);
     expect(planFromText('Mia hugged her teddy bear.', 'en', ['Mia']).things).toEqual(['teddy']);
