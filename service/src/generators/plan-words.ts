@@ -90,7 +90,7 @@ export const THING_WORDS: ThingWords[] = [
   t('telescope', 'object', ['telescope', 'binoculars'], ['teleskop', 'dürbün'], ['تلسكوب', 'منظار'], n('telescope', 'teleskop', 'تلسكوب', 'm')),
   t('blanket', 'object', ['blanket', 'quilt', 'duvet'], ['battaniye', 'yorgan'], ['بطانيه', 'لحاف', 'غطاء'], n('blanket', 'battaniye', 'بطانية', 'f')),
   t('pillow', 'object', ['pillow', 'cushion'], ['yastık', 'yastığ'], ['وساده', 'مخده'], n('pillow', 'yastık', 'وسادة', 'f', { trAcc: 'yastığı', trDat: 'yastığa' })),
-  t('letter', 'object', ['letter', 'note', 'envelope', 'message'], ['mektup', 'mektub', '=not', '=notu', 'zarf'], ['رساله', 'رسائل', 'ورقه', 'ظرف'], n('letter', 'mektup', 'رسالة', 'f', { trAcc: 'mektubu', trDat: 'mektuba' })),
+  t('letter', 'object', ['letter', 'note', 'envelope', 'message'], ['mektup', 'mektub', '=not', '=notu', 'zarf'], ['رساله', 'رسائل', 'ظرف'], n('letter', 'mektup', 'رسالة', 'f', { trAcc: 'mektubu', trDat: 'mektuba' })),
   t('drum', 'object', ['drum'], ['davul', 'trampet'], ['طبل', 'طبله'], n('drum', 'davul', 'طبل', 'm')),
   t('paintbrush', 'object', ['paintbrush', 'brush', 'paint', 'crayon'], ['fırça', '=boya', '=boyayı', '=boyalar', 'boya kalem', 'pastel boya'], ['فرشاه', 'الوان', 'الوانا'], n('paintbrush', 'fırça', 'فرشاة', 'f')),
   t('crown', 'object', ['crown', 'tiara'], ['=taç', '=tacı', '=taca', 'tacın'], ['تاج'], n('crown', 'taç', 'تاج', 'm', { trAcc: 'tacı', trDat: 'taca' })),

@@ -18,7 +18,7 @@ export interface Voice {
   heroes: Hero[];
 }
 
-const FEMININE_HINTS = /\b(girl|daughter|sister|mother|mom|mum|mummy|grandma|granny|nana|aunt|auntie|queen|princess|she|her|lady|woman)\b|kız|anne|abla|teyze|hala|nine|babaanne|anneanne|kraliçe|prenses|بنت|ابنة|أخت|أم|جدة|جدّة|عمة|خالة|ملكة|أميرة|فتاة|تيتا|ماما/i;
+const FEMININE_HINTS = /\b(girl|daughter|sister|mother|mom|mum|mummy|grandma|granny|nana|aunt|auntie|queen|princess|she|her|lady|woman)\b|kız|anne|abla|teyze|hala|nine|babaanne|anneanne|kraliçe|prenses|بنت|ابنة|أخت|أم|جدة|جدّة|جدت|جدّت|ستي|ستّي|عمة|عمت|خالة|خالت|ملكة|أميرة|فتاة|تيتا|ماما/i;
 const MASCULINE_HINTS = /\b(boy|son|brother|father|dad|daddy|grandpa|grandad|granddad|uncle|king|prince|he|his|man)\b|oğlan|oğul|abi|ağabey|baba|dede|amca|dayı|kral|prens|ولد|ابن|أخ|أب|جد|جدّ|عم|خال|ملك|أمير|فتى|بابا|جدو/i;
 
 /** Given names whose gender the ending does not tell, in the scripts of the three languages. */

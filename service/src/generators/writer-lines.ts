@@ -549,7 +549,7 @@ export const PROBLEMS: Record<'afraid' | 'lonely' | 'broken', ProblemLines> = {
 export const ASLEEP: Lines = {
   en: ['And soon {H} [[was|was|were|were]] fast asleep, dreaming of everything that had happened.', 'Goodnight, {H}, sleep tight.', 'The moon peeped in through the window, and {A} slept soundly until morning.'],
   tr: ['Çok geçmeden {H} mışıl mışıl [[uyumuş|uyumuşlar]]; rüyalarında olan biten her şeyi görmüş[[|ler]].', 'İyi geceler {H}, tatlı rüyalar.', 'Ay pencereden içeri bakmış; {A} sabaha kadar deliksiz uyumuş.'],
-  ar: ['وسرعان ما [غطّ|غطّت] {H} في نوم عميق، [[يحلم|تحلم|يحلمان|تحلمان]] بكل ما حدث.', 'تصبح[|ين] على خير يا {A}، [[نم|نامي|ناما|ناما]] بهناء.', 'وأطلّ القمر من النافذة، [ونام|ونامت] {A} نومًا هانئًا حتى الصباح.'],
+  ar: ['وسرعان ما [غطّ|غطّت] {H} في نوم عميق، [[يحلم|تحلم|يحلمان|تحلمان]] بكل ما حدث.', '[[تصبح|تصبحين|تصبحان|تصبحان]] على خير يا {H}، [[نم|نامي|ناما|ناما]] بهناء.', 'وأطلّ القمر من النافذة، [ونام|ونامت] {A} نومًا هانئًا حتى الصباح.'],
 };
 
 /** Going home at the end of a day. */

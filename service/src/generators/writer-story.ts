@@ -56,6 +56,7 @@ export function composeStory(brief: ComposeBrief): WrittenPage[] {
   const numPages = Math.max(1, Math.min(30, brief.numPages));
   const rand = seededRandom(brief.seed);
   const reading = readBrief(brief);
+  const bedtime = reading.mood === 'bedtime';
   const used = new Set<string>();
   const usedLines = new Set<string>();
   let voice: Voice = { language, heroes: reading.heroes };
@@ -82,7 +83,9 @@ export function composeStory(brief: ComposeBrief): WrittenPage[] {
 
   /** One of the wordings, filled: the first whose sentences neither this story nor the account has told. */
   const say = (pool: string[], words: Record<string, string> = {}): string => {
-    const order = shuffled(pool, rand).sort((a, b) => Number(usedLines.has(a)) - Number(usedLines.has(b)));
+    // A bedtime story keeps to its clock: no line of it speaks of the morning.
+    const timely = bedtime ? pool.filter((line) => !/morning|sabah|صباح/i.test(line)) : pool;
+    const order = shuffled(timely.length > 0 ? timely : pool, rand).sort((a, b) => Number(usedLines.has(a)) - Number(usedLines.has(b)));
     const filled = order.map((line) => ({ line, text: fill(line, voice, { ...base, ...words }) }));
     const isFresh = (text: string) => sentences(text).every((s) => !used.has(key(s)) && !avoid.has(key(s)));
     // When the account has heard every wording, a linking phrase makes a new sentence of one.
@@ -112,7 +115,6 @@ export function composeStory(brief: ComposeBrief): WrittenPage[] {
   const route = routeFor(reading, journeyCount, homeSetting, rand);
   const joke = reading.mood === 'comedy' ? L.JOKES[Math.floor(rand() * L.JOKES.length)]! : null;
   const culprit = reading.helpers[0] ?? THING_BY_KEY.get(WORLD_CREATURE[reading.world])!;
-  const bedtime = reading.mood === 'bedtime';
 
   // What each page of the journey meets: the summary's creatures first, then its things.
   const meetings: Array<{ kind: 'helper' | 'object' | 'sky'; thing: ThingWords }> = reading.met.map((thing) => ({
