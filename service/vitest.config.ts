@@ -21,7 +21,13 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'sqlite', include: ['test/**/*.test.ts'], exclude: ['test/cluster/**'] } },
       ...(process.env.TEST_DATABASE_URL
-        ? [{ extends: true as const, test: { name: 'postgres', include: ON_BOTH_DATABASES, env: { TEST_DATABASE: 'postgres' } } }]
+        ? [
+            {
+              extends: true as const,
+              // The whole-service runs of several instances need PostgreSQL too.
+              test: { name: 'postgres', include: [...ON_BOTH_DATABASES, 'test/cluster/**/*.test.ts'], env: { TEST_DATABASE: 'postgres' } },
+            },
+          ]
         : []),
     ],
   },

@@ -74,7 +74,7 @@ export interface JobsTable {
   created_at: string;
   started_at: string | null;
   finished_at: string | null;
-  /** The instance working the job while it is "running" (several instances share a PostgreSQL database). */
+  /** The instance working the job, or that worked it (several instances share a PostgreSQL database). */
   instance_id: Generated<string | null>;
   /** The job engine's worker holding the job, on PostgreSQL. */
   worker_id: Generated<string | null>;

@@ -105,6 +105,7 @@ export class EngineJobQueue implements Jobs {
     await this.db.insertInto('service_instances').values({ id: this.instanceId, started_at: now, seen_at: now }).execute();
     // The jobs of the process before (or of any instance gone meanwhile) are settled before new work is taken.
     await this.sweep();
+    this.options.log.info({ instance: this.instanceId, concurrency: this.options.concurrency }, 'job engine started');
     this.runner = await run({
       connectionString: this.options.databaseUrl,
       maxPoolSize: this.options.concurrency + 2,
@@ -283,14 +284,15 @@ export class EngineJobQueue implements Jobs {
       try {
         if (!handler) throw new Error(`no handler for job kind "${job.kind}"`);
         await Promise.race([handler.run(payload, { jobId: job.id, attempt: job.attempts, signal: controller.signal, log }), deadline]);
-        await mine(this.db.updateTable('jobs').set({ status: 'done', finished_at: nowIso(), error: null, instance_id: null, worker_id: null })).execute();
+        // The row keeps the instance that worked it.
+        await mine(this.db.updateTable('jobs').set({ status: 'done', finished_at: nowIso(), error: null, worker_id: null })).execute();
       } catch (error) {
         // A job cut short by shutdown stays "running" so that another instance or the next start takes it over.
         if (this.stopping) return;
         const reason = error instanceof Error ? error.message : String(error);
         log.warn({ err: error }, 'job failed');
         const failed = await mine(
-          this.db.updateTable('jobs').set({ status: 'failed', finished_at: nowIso(), error: reason.slice(0, 2000), instance_id: null, worker_id: null }),
+          this.db.updateTable('jobs').set({ status: 'failed', finished_at: nowIso(), error: reason.slice(0, 2000), worker_id: null }),
         ).executeTakeFirst();
         if (Number(failed.numUpdatedRows) === 1) await handler?.onFailed?.(payload, reason, { jobId: job.id, log: this.options.log });
       } finally {

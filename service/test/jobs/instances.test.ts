@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { App } from '../../src/app.js';
+import type { EngineJobQueue } from '../../src/jobs/engine.js';
 import type { JobHandler } from '../../src/jobs/types.js';
 import { databaseFor, dropDatabaseFor, onPostgres } from '../database.js';
 import { makeTestApp, type TestApp } from '../helpers.js';
@@ -123,6 +124,6 @@ describe.skipIf(!onPostgres())('instances sharing one database', () => {
       { instance: 'B', attempt: 2 },
     ]);
     const row = await b.app.db.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ status: 'done', attempts: 2, instance_id: null });
+    expect(row).toMatchObject({ status: 'done', attempts: 2, instance_id: (b.app.jobs as EngineJobQueue).instanceId });
   });
 });
