@@ -41,22 +41,29 @@ export function freePort() {
   });
 }
 
-/** Creates (anew) and starts a cluster in `dir`; answers its URL and a stop function. */
-export async function startPostgres(dir, { port } = {}) {
+/**
+ * Starts a cluster in `dir` and answers its URL and a stop function: a new one each time, or with `keep` the one
+ * already there (made on first use).
+ */
+export async function startPostgres(dir, { port, keep = false } = {}) {
   const folder = path.resolve(dir);
-  if (existsSync(folder)) stopPostgres(folder);
-  rmSync(folder, { recursive: true, force: true });
   const data = path.join(folder, 'data');
   const sockets = path.join(folder, 'sockets');
-  mkdirSync(data, { recursive: true });
+  if (existsSync(folder)) stopPostgres(folder);
+  const reuse = keep && existsSync(path.join(data, 'PG_VERSION'));
+  if (!reuse) {
+    rmSync(folder, { recursive: true, force: true });
+    mkdirSync(data, { recursive: true });
+  }
   mkdirSync(sockets, { recursive: true });
   if (asRoot) execFileSync('chown', ['-R', 'postgres:postgres', folder]);
   else chmodSync(data, 0o700);
-  run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync', '-E', 'UTF8', '--locale=C']);
+  if (!reuse) run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync', '-E', 'UTF8', '--locale=C']);
   const chosen = port ?? (await freePort());
   run('pg_ctl', [
     '-D', data, '-w', '-l', path.join(folder, 'postgres.log'), 'start',
-    '-o', `-p ${chosen} -k ${sockets} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`,
+    // A throw-away cluster need not survive a crash; a kept one must.
+    '-o', `-p ${chosen} -k ${sockets} -c listen_addresses=127.0.0.1 -c max_connections=300${keep ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off'}`,
   ]);
   return { url: `postgres://postgres@127.0.0.1:${chosen}/postgres`, stop: () => stopPostgres(folder) };
 }

@@ -1,0 +1,129 @@
+// `npm run cluster`: the service as several instances on one machine, the way it runs when one machine is outgrown:
+// a local PostgreSQL (kept in data/cluster/postgres), an S3-compatible test server (data/cluster/s3), two service
+// instances on ports of their own, and a small round-robin proxy in front of them on http://127.0.0.1:8787.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import pg from 'pg';
+import S3rver from 's3rver';
+
+import { freePort, startPostgres } from './local-postgres.mjs';
+import { buildWeb } from './web-build.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const folder = path.resolve(process.env.CLUSTER_DIR ?? path.join(root, 'data', 'cluster'));
+const port = Number(process.env.PORT ?? 8787);
+const instances = Number(process.env.INSTANCES ?? 2);
+const origin = `http://127.0.0.1:${port}`;
+const log = (message) => console.log(`[cluster] ${message}`);
+
+buildWeb();
+
+const postgres = await startPostgres(path.join(folder, 'postgres'), { keep: true });
+const admin = new pg.Client({ connectionString: postgres.url });
+await admin.connect();
+if ((await admin.query(`select 1 from pg_database where datname = 'pipwhistle'`)).rowCount === 0) await admin.query('create database pipwhistle');
+await admin.end();
+const databaseUrl = postgres.url.replace(/\/postgres$/, '/pipwhistle');
+log(`PostgreSQL: ${databaseUrl}`);
+
+mkdirSync(path.join(folder, 's3'), { recursive: true });
+const s3 = new S3rver({
+  address: '127.0.0.1',
+  port: await freePort(),
+  silent: true,
+  directory: path.join(folder, 's3'),
+  configureBuckets: [{ name: 'media', configs: [] }],
+});
+const s3Address = await s3.run();
+const s3Endpoint = `http://127.0.0.1:${s3Address.port}`;
+log(`S3 test server: ${s3Endpoint} (bucket "media")`);
+
+const children = [];
+const backends = [];
+for (let n = 0; n < instances; n++) {
+  const name = String.fromCharCode(65 + n);
+  const instancePort = await freePort();
+  const env = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(instancePort),
+    PUBLIC_ORIGIN: origin,
+    DATA_DIR: path.join(folder, `instance-${name.toLowerCase()}`),
+    WEB_DIST: process.env.WEB_DIST ?? path.join(root, 'mobile', 'dist'),
+    AUTH_MODE: process.env.AUTH_MODE ?? 'emulator',
+    DATABASE_URL: databaseUrl,
+    MEDIA_STORE: 's3',
+    S3_ENDPOINT: s3Endpoint,
+    S3_BUCKET: 'media',
+    S3_REGION: 'us-east-1',
+    S3_FORCE_PATH_STYLE: 'true',
+    // The test server's fixed credentials.
+    AWS_ACCESS_KEY_ID: 'S3RVER',
+    AWS_SECRET_ACCESS_KEY: 'S3RVER',
+  };
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], { cwd: path.join(root, 'service'), env, stdio: ['ignore', 'pipe', 'inherit'] });
+  // Each log line says which instance wrote it.
+  child.stdout.on('data', (chunk) => {
+    for (const line of chunk.toString().split('\n')) if (line) process.stdout.write(`[${name}] ${line}\n`);
+  });
+  child.on('exit', (code, signal) => log(`instance ${name} ended (${signal ?? code})`));
+  children.push(child);
+  backends.push({ name, port: instancePort, downUntil: 0 });
+  log(`instance ${name}: http://127.0.0.1:${instancePort}`);
+}
+
+// Round robin; an instance that refuses connections is skipped for a few seconds.
+let next = 0;
+function pick() {
+  for (let tried = 0; tried < backends.length; tried++) {
+    const backend = backends[next++ % backends.length];
+    if (backend.downUntil <= Date.now()) return backend;
+  }
+  return backends[next++ % backends.length];
+}
+
+const proxy = http.createServer((request, response) => {
+  const backend = pick();
+  const upstream = http.request(
+    {
+      host: '127.0.0.1',
+      port: backend.port,
+      method: request.method,
+      path: request.url,
+      headers: { ...request.headers, 'x-forwarded-for': request.socket.remoteAddress ?? '', 'x-forwarded-proto': 'http' },
+    },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, { ...answer.headers, 'x-served-by': backend.name });
+      answer.pipe(response);
+    },
+  );
+  upstream.on('error', () => {
+    backend.downUntil = Date.now() + 3_000;
+    if (!response.headersSent) {
+      response.writeHead(502, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ detail: `Instance ${backend.name} could not be reached. Please try again.` }));
+    } else {
+      response.destroy();
+    }
+  });
+  request.pipe(upstream);
+});
+proxy.listen(port, '127.0.0.1', () => log(`proxy: ${origin} → ${backends.map((b) => `${b.name} :${b.port}`).join(', ')}`));
+
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  log('stopping');
+  proxy.close();
+  await Promise.all(children.map((child) => (child.exitCode === null ? new Promise((resolve) => { child.once('exit', resolve); child.kill('SIGTERM'); }) : undefined)));
+  await s3.close().catch(() => undefined);
+  postgres.stop();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
