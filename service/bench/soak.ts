@@ -1,7 +1,8 @@
 /**
  * Soak test of the service as `npm start` runs it: mixed load for a while at 50 connections — story and character
  * lists, stories, reader data, photo uploads, stylizing and writing — printing the latency (p50, p99) of each
- * kind, the errors (failed requests and answers of 500 or above) and the resident memory at start and end.
+ * kind, the errors (failed requests and answers of 500 or above) and the resident memory at start and end. First
+ * it times health while a page of one 5,000-character word is drawn again.
  *   npm run bench:soak [-- --minutes 1]
  */
 import sharp from 'sharp';
@@ -40,6 +41,31 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
+/** Health answer times while the page of one 5,000-character word is set on its picture again. */
+async function longWordPage(origin: string, headers: Record<string, string>): Promise<void> {
+  const call = async (method: string, url: string, body?: unknown) => {
+    const res = await fetch(origin + url, { method, headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+    return res.json();
+  };
+  const story = await call('POST', '/api/stories', { title: 'Long word', art_style: 'comic' });
+  await call('POST', `/api/stories/${story.id}/generate`, { num_pages: 8 });
+  while ((await call('GET', `/api/stories/${story.id}`)).status !== 'complete') await sleep(200);
+  const page = (await call('GET', `/api/stories/${story.id}`)).pages[0];
+  await call('PATCH', `/api/pages/${page.id}`, { story_text: 'a'.repeat(5000) });
+  const times: number[] = [];
+  const began = Date.now();
+  for (;;) {
+    const started = performance.now();
+    await (await fetch(`${origin}/api/health`)).arrayBuffer();
+    times.push(performance.now() - started);
+    if ((await call('GET', `/api/pages/${page.id}`)).composed_image_path !== page.composed_image_path) break;
+    if (Date.now() - began > 60_000) throw new Error('the long-word page was not drawn within a minute');
+    await sleep(10);
+  }
+  times.sort((a, b) => a - b);
+  console.log(`health while a 5,000-character word page is drawn: ${times.length} checks in ${Date.now() - began} ms, max ${times.at(-1)!.toFixed(0)} ms, p50 ${percentile(times, 50).toFixed(0)} ms`);
+}
+
 async function main(): Promise<void> {
   const system = await startSystem({ env: { SHELF_PICTURES: 'on-read', JOB_CONCURRENCY: '2' }, label: 'the service' });
   const rss = () => residentBytes(processTree(system.pid));
@@ -56,6 +82,7 @@ async function main(): Promise<void> {
       const character = await account.call('POST', '/api/characters', { name: 'Deniz' });
       accounts.push({ headers: account.headers, stories, character: character.id as string });
     }
+    await longWordPage(system.origin, accounts[0]!.headers);
     console.log(`seeded ${ACCOUNTS} accounts with ${STORIES_EACH} stories of 8 pages each; load for ${MINUTES} min at ${CONNECTIONS} connections`);
 
     const kinds = new Map<string, Kind>();
