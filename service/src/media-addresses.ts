@@ -5,6 +5,7 @@ import path from 'node:path';
 /** Addresses stay the same through a whole day (so image caches hit), then live one day more. */
 const DAY_SECONDS = 24 * 3600;
 const KEY_FILE = 'media-signing-key';
+const RECENT_MAX = 100_000;
 /** A stored media path, bare or under "/storage/", as records carry it. */
 const RECORD_MEDIA = /^(\/storage\/)?(m\/([0-9a-f]{32})\.(png|jpg|webp|pdf))$/;
 
@@ -14,6 +15,9 @@ const RECORD_MEDIA = /^(\/storage\/)?(m\/([0-9a-f]{32})\.(png|jpg|webp|pdf))$/;
  * only those the service gave its address to, and only for a while.
  */
 export class MediaAddresses {
+  /** Signatures handed out lately, by picture id: lists name the same pictures over and over. */
+  private readonly recent = new Map<string, { exp: number; sig: string }>();
+
   constructor(
     private readonly key: Buffer,
     private readonly now: () => number = Date.now,
@@ -48,7 +52,13 @@ export class MediaAddresses {
     const id = RECORD_MEDIA.exec(mediaPath)?.[3];
     if (!id) return mediaPath;
     const exp = this.expiry();
-    return `${mediaPath}?exp=${exp}&sig=${this.signature(id, exp)}`;
+    let known = this.recent.get(id);
+    if (known?.exp !== exp) {
+      known = { exp, sig: this.signature(id, exp) };
+      if (this.recent.size >= RECENT_MAX) this.recent.delete(this.recent.keys().next().value!);
+      this.recent.set(id, known);
+    }
+    return `${mediaPath}?exp=${exp}&sig=${known.sig}`;
   }
 
   /** Seconds an address signed with `exp` and `sig` for the picture `id` stays good; 0 when it is not good. */
@@ -65,13 +75,15 @@ export class MediaAddresses {
 
   /** A copy of an answer body with every stored media path in it signed; everything else as it was. */
   signAll(value: unknown): unknown {
-    if (typeof value === 'string') return RECORD_MEDIA.test(value) ? this.sign(value) : value;
-    if (Array.isArray(value)) return value.map((item) => this.signAll(item));
-    if (value && typeof value === 'object' && !Buffer.isBuffer(value) && !(value instanceof Date)) {
-      const copy: Record<string, unknown> = Object.create(Object.getPrototypeOf(value) === null ? null : Object.prototype);
-      for (const [key, item] of Object.entries(value)) copy[key] = this.signAll(item);
-      return copy;
+    if (typeof value === 'string') {
+      // Cheap test first: most texts of an answer are not media paths.
+      return (value.charCodeAt(0) === 109 || value.charCodeAt(0) === 47) && RECORD_MEDIA.test(value) ? this.sign(value) : value;
     }
-    return value;
+    if (typeof value !== 'object' || value === null) return value;
+    if (Array.isArray(value)) return value.map((item) => this.signAll(item));
+    if (Buffer.isBuffer(value) || value instanceof Date) return value;
+    const copy: Record<string, unknown> = Object.getPrototypeOf(value) === null ? Object.create(null) : {};
+    for (const key in value) copy[key] = this.signAll((value as Record<string, unknown>)[key]);
+    return copy;
   }
 }
