@@ -254,7 +254,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     logLevel,
     nodeEnv,
     databaseUrl: databaseUrl(env),
-    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 500),
+    // One connection holds the start-up lock while the start-up work uses another.
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 2, 500),
     mediaStore,
     s3: mediaStore === 's3' ? s3Settings(env) : undefined,
   };

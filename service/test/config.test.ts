@@ -62,7 +62,7 @@ describe('loadConfig', () => {
     [{ MODERATION: 'strict' }, 'MODERATION'],
     [{ ILLUSTRATOR_BASE_URL: 'localhost:8080' }, 'ILLUSTRATOR_BASE_URL'],
     [{ DATABASE_URL: 'mysql://db/pipwhistle' }, 'DATABASE_URL'],
-    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
+    [{ DATABASE_POOL_SIZE: '1' }, 'DATABASE_POOL_SIZE'],
     [{ MEDIA_STORE: 'ftp' }, 'MEDIA_STORE'],
     [{ MEDIA_STORE: 's3' }, 'S3_BUCKET'],
     [{ MEDIA_STORE: 's3', S3_BUCKET: 'media', S3_ENDPOINT: 'minio:9000' }, 'S3_ENDPOINT'],
