@@ -171,6 +171,7 @@ export class EngineJobQueue implements Jobs {
       if (Number(seen.numUpdatedRows) === 0) {
         await this.db.insertInto('service_instances').values({ id: this.instanceId, started_at: nowIso(), seen_at: nowIso() }).execute();
       }
+      await this.abortTakenOver();
       if (!this.sweeping) {
         this.sweeping = this.sweep().finally(() => {
           this.sweeping = undefined;
@@ -178,6 +179,31 @@ export class EngineJobQueue implements Jobs {
       }
     } catch (error) {
       if (!this.stopping) this.options.log.warn({ err: error }, 'job heartbeat failed');
+    }
+  }
+
+  /**
+   * Stops the runs whose jobs another instance took over (this one was not heard from for too long, say while
+   * its machine stalled), so that the same work does not go on twice.
+   */
+  private async abortTakenOver(): Promise<void> {
+    const ids = [...this.running.keys()];
+    if (ids.length === 0) return;
+    const still = new Set(
+      (
+        await this.db
+          .selectFrom('jobs')
+          .select('id')
+          .where('id', 'in', ids)
+          .where('status', '=', 'running')
+          .where('instance_id', '=', this.instanceId)
+          .execute()
+      ).map((row) => row.id),
+    );
+    for (const id of ids) {
+      if (still.has(id)) continue;
+      this.options.log.warn({ jobId: id }, 'another instance took this job over; its run here stops');
+      this.running.get(id)?.controller.abort(new Error('the job was taken over by another instance'));
     }
   }
 
@@ -246,10 +272,15 @@ export class EngineJobQueue implements Jobs {
     }
   }
 
-  /** The engine task: claims the named job and works it to its end. It never throws, so the engine never retries. */
+  /**
+   * The engine task: claims the named job and works it to its end. It throws only while the instance stops, so
+   * that the engine hands the job to another worker; otherwise the job's end is recorded in the job table.
+   */
   private async work(payload: unknown, helpers: JobHelpers): Promise<void> {
     const jobId = (payload as { jobId?: unknown } | null)?.jobId;
-    if (typeof jobId !== 'string' || this.stopping) return;
+    if (typeof jobId !== 'string') return;
+    // Handed out while this instance stops: the engine gives it to another worker after a short wait.
+    if (this.stopping) throw new ShutdownError();
     const claimed = await this.db
       .updateTable('jobs')
       .set((eb) => ({

@@ -126,4 +126,40 @@ describe.skipIf(!onPostgres())('instances sharing one database', () => {
     const row = await b.app.db.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ status: 'done', attempts: 2, instance_id: (b.app.jobs as EngineJobQueue).instanceId });
   });
+  it('stop a run here once another instance took its job over, and leave the job to that instance', async () => {
+    const shared = mkdtempSync(path.join(tmpdir(), 'pipwhistle-shared-'));
+    databases.push(shared);
+    let stopped: unknown;
+    const failures: string[] = [];
+    const t = await makeTestApp(
+      { DATABASE_URL: await databaseFor(shared), DATABASE_POOL_SIZE: '4' },
+      {
+        engine: { heartbeatMs: 50 },
+        beforeReady: (app) =>
+          app.jobs.register('test.long', {
+            onFailed: async (_payload, reason) => void failures.push(reason),
+            run: (_payload, { signal }) =>
+              new Promise((_, reject) =>
+                signal.addEventListener('abort', () => {
+                  stopped = signal.reason;
+                  reject(signal.reason);
+                }),
+              ),
+          }),
+      },
+    );
+    open.push(t);
+    const id = await t.app.jobs.enqueue('test.long', {});
+    const running = () => t.app.db.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    for (let i = 0; i < 200 && (await running()).status !== 'running'; i++) await sleep(10);
+    // As a sweeper elsewhere would after this instance went silent: the job is now another instance's.
+    const now = new Date().toISOString();
+    await t.app.db.insertInto('service_instances').values({ id: 'elsewhere', started_at: now, seen_at: now }).execute();
+    await t.app.db.updateTable('jobs').set({ instance_id: 'elsewhere' }).where('id', '=', id).execute();
+    for (let i = 0; i < 200 && !stopped; i++) await sleep(10);
+    expect(String(stopped)).toMatch(/taken over/);
+    await sleep(50);
+    expect(await running()).toMatchObject({ status: 'running', instance_id: 'elsewhere' });
+    expect(failures).toEqual([]);
+  });
 });
