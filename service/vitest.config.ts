@@ -22,10 +22,11 @@ export default defineConfig({
       { extends: true, test: { name: 'sqlite', include: ['test/**/*.test.ts'], exclude: ['test/cluster/**'] } },
       ...(process.env.TEST_DATABASE_URL
         ? [
+            { extends: true as const, test: { name: 'postgres', include: ON_BOTH_DATABASES, env: { TEST_DATABASE: 'postgres' } } },
             {
               extends: true as const,
-              // The whole-service runs of several instances need PostgreSQL too.
-              test: { name: 'postgres', include: [...ON_BOTH_DATABASES, 'test/cluster/**/*.test.ts'], env: { TEST_DATABASE: 'postgres' } },
+              // Whole service processes working many stories at once: run after the rest, so as not to starve it.
+              test: { name: 'cluster', include: ['test/cluster/**/*.test.ts'], env: { TEST_DATABASE: 'postgres' }, sequence: { groupOrder: 1 } },
             },
           ]
         : []),

@@ -33,6 +33,7 @@ describe('two instances on one database and one bucket', () => {
       DATABASE_POOL_SIZE: '6',
       GENERATION_PACE_MS: '0',
       JOB_CONCURRENCY: '2',
+      IMAGE_WORKERS: '2',
       SHELF_PICTURES: 'on-read',
       AWS_ACCESS_KEY_ID: process.env.AWS_ACCESS_KEY_ID!,
       AWS_SECRET_ACCESS_KEY: process.env.AWS_SECRET_ACCESS_KEY!,
