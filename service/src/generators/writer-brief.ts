@@ -37,6 +37,8 @@ export interface Reading {
   wish: string | null;
   /** A task the summary sets besides the goal, in its own words. */
   purpose: string | null;
+  /** The trouble the summary names after "but", retold in the story's past ("the wind would not blow"). */
+  trouble: string | null;
   world: World;
   mood: Mood;
 }
@@ -166,7 +168,8 @@ export function namesIn(summary: string, language: TextLanguage): string[] {
 
 /** The summary's wish in a form that follows "wanted" / "istiyormuş" / "يتمنى", or null when it states none. */
 export function wishOf(summary: string, heroes: Hero[], language: TextLanguage): string | null {
-  const first = summary.split(/(?<=[.!?؟])\s+/)[0]?.replace(/[.!?؟…]+$/, '').trim() ?? '';
+  // The wish ends where its trouble begins ("…, but the wind won't blow").
+  const first = (summary.split(/(?<=[.!?؟])\s+/)[0] ?? '').split(/,?\s+(?:but|ama|ancak|لكن|ولكن)\s+/u)[0]!.replace(/[.!?؟…,،]+$/, '').trim();
   if (!first) return null;
   if (language === 'en') {
     const match = first.match(/\b(?:wants?|wanted|wishes|wished|wish|dreams? of|hopes?|would love|longs?)\s+(to\s+.+|of\s+.+|for\s+.+)$/i);
@@ -271,7 +274,10 @@ export function readBrief(input: { title: string; genre: string | null; summary:
   // A relative the summary names comes along, unless a hero is already called by that word ("Grandpa Sam").
   const heroWords = heroes.map((h) => normalise(h.name, language)).join(' ');
   const kin = KIN.find((k) => kinNamed(k.words[language], text, tokens, language) && !Object.values(k.words).flat().some((w) => new RegExp(`(^|\\s)${normalise(w.replace(/^=/, ''), language)}`, 'u').test(heroWords) || heroWords.includes(normalise(w.replace(/^=/, ''), 'en')))) ?? null;
-  const purpose = purposeOf(summary, language);
+  const ownPurpose = purposeOf(summary, language);
+  // A task that is the wish itself is told once.
+  const purpose = ownPurpose && wish && (wish.includes(ownPurpose.replace(/^to /, '')) || ownPurpose.includes(wish.replace(/^to /, ''))) ? null : ownPurpose;
+  const trouble = troubleOf(summary, language);
 
   const problems = (Object.keys(PROBLEMS) as Array<keyof typeof PROBLEMS>).filter((p) => summary && findWords(tokens, PROBLEMS[p].words[language], language).length > 0);
 
@@ -291,9 +297,31 @@ export function readBrief(input: { title: string; genre: string | null; summary:
     problems,
     wish,
     purpose,
+    trouble,
     world,
     mood,
   };
+}
+
+/** The trouble a summary names after "but", in the story's past tense; null where it cannot be retold safely. */
+export function troubleOf(summary: string, language: TextLanguage): string | null {
+  if (language === 'en') {
+    const match = summary.match(/\bbut\s+([^.!?;]{6,90})/i);
+    if (!match) return null;
+    const clause = match[1]!.trim()
+      .replace(/\bwon[’']t\b/gi, 'would not').replace(/\bcan[’']t\b|\bcannot\b/gi, 'could not').replace(/\bdoesn[’']t\b|\bdon[’']t\b/gi, 'did not')
+      .replace(/\bisn[’']t\b/gi, 'was not').replace(/\baren[’']t\b/gi, 'were not').replace(/\bis\b/gi, 'was').replace(/\bare\b/gi, 'were').replace(/\bhas\b/gi, 'had');
+    // Only a clause already told in the past (or made so above) is retold; "but a squirrel steals it" is not.
+    return /\b(would|could|did|was|were|had)\b/i.test(clause) ? clause : null;
+  }
+  if (language === 'tr') {
+    const match = summary.match(/\bama\s+([^.!?;]{6,90})/u);
+    if (!match) return null;
+    const clause = match[1]!.trim();
+    if (/yor(lar)?$/u.test(clause)) return `${clause}muş`.replace(/yorlarmuş$/u, 'yorlarmış');
+    return null;
+  }
+  return null;
 }
 
 /** A relative named as the heroes' own: "her grandpa", "Grandpa"; Turkish "dedesi"; Arabic "جدها" (not "its mother"). */

@@ -78,7 +78,7 @@ export function composeStory(brief: ComposeBrief): WrittenPage[] {
   const home = placeOf(homeSetting, 'home');
   const dest = reading.dest ? placeOf(reading.dest, 'dest') : {};
   const kinWords = reading.kin ? kinFor(reading, language) : {};
-  const base: Record<string, string> = { ...home, ...dest, ...kinWords, title: brief.title.trim(), ...(reading.wish ? { wish: reading.wish } : {}), ...(reading.purpose ? { purpose: reading.purpose } : {}) };
+  const base: Record<string, string> = { ...home, ...dest, ...kinWords, title: brief.title.trim(), ...(reading.wish ? { wish: reading.wish } : {}), ...(reading.purpose ? { purpose: reading.purpose } : {}), ...(reading.trouble ? { trouble: reading.trouble } : {}) };
   const goalThing = reading.thing ? thingWords(reading.thing.noun, language) : {};
 
   /** One of the wordings, filled: the first whose sentences neither this story nor the account has told. */
@@ -148,6 +148,7 @@ export function composeStory(brief: ComposeBrief): WrittenPage[] {
         if (problem) push(page, 3, sayMain(lines(L.PROBLEMS[problem].raise)));
         if (reading.mood === 'mystery' && reading.goal !== 'find') push(page, 3, say(lines(L.MYSTERY_HOOK)));
         else if (reading.purpose) push(page, 2, say(lines(L.PURPOSE)));
+        if (reading.trouble) push(page, 3, sayMain(lines(L.TROUBLE)));
         push(page, 3, sayMain(lines(goal.setOff), goalThing));
         page.action = 'walking';
         break;
@@ -197,6 +198,7 @@ export function composeStory(brief: ComposeBrief): WrittenPage[] {
         push(page, 3, sayMain(lines(travels ? goal.endAt! : goal.end), goalThing));
         for (const problem of reading.problems) push(page, 3, sayMain(lines(L.PROBLEMS[problem].solve)));
         if (reading.purpose && reading.mood !== 'mystery') push(page, 1, say(lines(L.PURPOSE_DONE)));
+        if (reading.trouble) push(page, 3, sayMain(lines(L.TROUBLE_SOLVED)));
         if (joke) push(page, 3, say(lines(joke.payoff)));
         else if (reading.kin) push(page, 1, say(lines(L.KIN_END), { 'thing:g': reading.kin.gender }));
         if (bedtime && reading.goal !== 'sleep') push(page, 3, say(lines(L.ASLEEP)));

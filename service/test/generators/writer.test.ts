@@ -26,6 +26,7 @@ async function write(brief: Partial<StoryBrief>): Promise<WrittenPage[]> {
 
 const sentencesOf = (pages: WrittenPage[]) => pages.flatMap((p) => sentences(p.text));
 const pageOf = (pages: WrittenPage[], pattern: RegExp) => pages.findIndex((p) => pattern.test(p.text));
+const named = (title: string) => CASES.find((c) => c.brief.title === title)!;
 
 interface Case {
   name: string;
@@ -60,6 +61,12 @@ const CASES: Case[] = [
     brief: { title: 'Who Took the Cookies?', genre: 'Mystery', characters: [{ name: 'Ava' }], summary: 'Someone keeps taking the cookies from the kitchen and Ava wants to find out who.' },
     nouns: [/cookie/, /kitchen/],
     problem: [/nowhere to be seen|no sign/, /back where it belonged|carried the cookie home/],
+  },
+  {
+    name: 'en wish with a trouble: a kite and no wind',
+    brief: { title: 'Kite Day', genre: 'Adventure', characters: [{ name: 'Ava' }], summary: "Ava wants to fly her new kite, but the wind won't blow." },
+    nouns: [/kite/, /wind/],
+    problem: [/the wind would not blow/, /solved that too|trouble from the beginning was gone/],
   },
   {
     name: 'tr uyku: Sami Dede ve Elif Ay’a gider',
@@ -148,18 +155,18 @@ describe('the built-in writer tells the summary’s story', () => {
   });
 
   it('does not add a family word already in a name, nor companions nobody chose', async () => {
-    const text = (await story(CASES[1]!)).map((p) => p.text).join(' ');
+    const text = (await story(named('The Boat'))).map((p) => p.text).join(' ');
     expect(text).not.toMatch(/Grandpa(?! Sam)/);
-    const tr = (await story(CASES[4]!)).map((p) => p.text).join(' ');
+    const tr = (await story(named('Ay Ninnisi'))).map((p) => p.text).join(' ');
     expect(tr).not.toMatch(/(?<!Sami )Dede|dedesi/);
     for (const c of CASES) expect((await story(c)).map((p) => p.text).join(' ')).not.toMatch(/\b(Pip|Orbit|Tilly|Bramble)\b|بيب|پیپ|Pıtır/);
   });
 
   it('agrees Arabic verbs with the heroine and Turkish endings with the names', async () => {
-    const ar = (await story(CASES[7]!)).map((p) => p.text).join(' ');
+    const ar = (await story(named('نجمة الليل'))).map((p) => p.text).join(' ');
     expect(ar).not.toMatch(/(^|\s)و?(قال|عاش|وصل|ذهب|رأى|وجد|كان|مشى|نام) نور/);
     expect(ar).toMatch(/عاشت نور/);
-    const tr = (await story(CASES[5]!)).map((p) => p.text).join(' ');
+    const tr = (await story(named('Kayıp Köpek'))).map((p) => p.text).join(' ');
     expect(tr).not.toMatch(/Umut de\b|Umut'ün|Umut'in/);
   });
 
@@ -237,7 +244,7 @@ describe('the pages’ plans', () => {
   });
 
   it('follows the journey: setting and time change along the way, framings vary', async () => {
-    const pages = await write(CASES[2]!.brief);
+    const pages = await write(named('Space Pancakes').brief);
     expect(new Set(pages.map((p) => p.plan.setting)).size).toBeGreaterThanOrEqual(3);
     expect(pages.at(-1)!.plan.setting).toBe('moon');
     for (let i = 1; i < pages.length; i++) expect(pages[i]!.plan.framing).not.toBe(pages[i - 1]!.plan.framing);
