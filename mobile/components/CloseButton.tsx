@@ -1,5 +1,5 @@
 import { Feather, MaterialIcons } from '@expo/vector-icons';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/lib/theme';
 
@@ -13,6 +13,8 @@ export interface CloseButtonProps {
   color?: string;
   hitSlop?: number;
   style?: StyleProp<ViewStyle>;
+  /** A visible circle drawn around the icon, smaller than the touch area given by `style`. */
+  circleStyle?: StyleProp<ViewStyle>;
 }
 
 /** The close control of sheets, modals and full-screen views. */
@@ -24,14 +26,17 @@ export function CloseButton({
   color = colors.text,
   hitSlop = 8,
   style,
+  circleStyle,
 }: CloseButtonProps) {
+  const icon =
+    family === 'feather' ? (
+      <Feather name="x" size={size} color={color} />
+    ) : (
+      <MaterialIcons name="close" size={size} color={color} />
+    );
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={hitSlop} style={style}>
-      {family === 'feather' ? (
-        <Feather name="x" size={size} color={color} />
-      ) : (
-        <MaterialIcons name="close" size={size} color={color} />
-      )}
+      {circleStyle ? <View style={circleStyle}>{icon}</View> : icon}
     </Pressable>
   );
 }

@@ -58,47 +58,54 @@ export function CustomTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const { t } = useTranslation();
 
   return (
-    <View
-      accessibilityRole="tablist"
-      testID="tab-bar"
-      style={[styles.bar, { paddingBottom: Math.max(insets?.bottom ?? 0, MIN_BOTTOM_SPACE) }]}
-    >
-      {state.routes.map((route, index) => {
-        const selected = index === state.index;
-        const entry = tabEntry(route.name);
-        const label = t(entry.labelKey);
+    // A navigation landmark around the tab list, so that screen readers can jump to the tabs.
+    <View role="navigation">
+      <View
+        accessibilityRole="tablist"
+        testID="tab-bar"
+        style={[styles.bar, { paddingBottom: Math.max(insets?.bottom ?? 0, MIN_BOTTOM_SPACE) }]}
+      >
+        {state.routes.map((route, index) => {
+          const selected = index === state.index;
+          const entry = tabEntry(route.name);
+          const label = t(entry.labelKey);
 
-        const handlePress = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          // A tap on the selected tab must not reload or reset its screen.
-          if (!selected && !event.defaultPrevented) {
-            navigation.dispatch({ ...CommonActions.navigate(route), target: state.key });
-          }
-        };
-        const handleLongPress = () => {
-          navigation.emit({ type: 'tabLongPress', target: route.key });
-        };
+          const handlePress = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            // A tap on the selected tab must not reload or reset its screen.
+            if (!selected && !event.defaultPrevented) {
+              navigation.dispatch({ ...CommonActions.navigate(route), target: state.key });
+            }
+          };
+          const handleLongPress = () => {
+            navigation.emit({ type: 'tabLongPress', target: route.key });
+          };
 
-        return (
-          <Pressable
-            key={route.key}
-            accessibilityRole="tab"
-            // The aria form is the one both React Native and the web build pass on to screen readers.
-            aria-selected={selected}
-            accessibilityLabel={label}
-            onPress={handlePress}
-            onLongPress={handleLongPress}
-            style={styles.slot}
-          >
-            <View style={[styles.item, selected && styles.itemSelected]}>
-              <TabIcon name={entry.icon} pack={entry.pack} size={ICON_SIZE} color={colors.text} />
-              <Text numberOfLines={1} style={[styles.label, !selected && styles.labelIdle]}>
-                {label}
-              </Text>
-            </View>
-          </Pressable>
-        );
-      })}
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              // The aria form is the one both React Native and the web build pass on to screen readers.
+              aria-selected={selected}
+              accessibilityLabel={label}
+              onPress={handlePress}
+              onLongPress={handleLongPress}
+              style={styles.slot}
+            >
+              <View style={[styles.item, selected && styles.itemSelected]}>
+                <TabIcon name={entry.icon} pack={entry.pack} size={ICON_SIZE} color={colors.text} />
+                <Text
+                  numberOfLines={1}
+                  style={[styles.label, !selected && styles.labelIdle]}
+                  testID={`tab-label-${route.name}`}
+                >
+                  {label}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

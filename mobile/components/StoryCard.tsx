@@ -7,6 +7,7 @@ import { selectableCard } from '@/lib/a11y-selection';
 import type { Story } from '@/lib/api';
 import { coverImageUri } from '@/lib/covers';
 import { useTranslation } from '@/lib/i18n';
+import { useStartAlign } from '@/lib/platform/direction';
 import { colors, fonts } from '@/lib/theme';
 
 export interface StoryCardProps {
@@ -19,6 +20,7 @@ export interface StoryCardProps {
 /** One tappable library card: cover, title, synopsis or genre, and a status strip. */
 function StoryCardView({ story, onPress, onLongPress, isSelected = false }: StoryCardProps) {
   const { t } = useTranslation();
+  const startAlign = useStartAlign();
   const uri = coverImageUri(story);
   const generating = story.status === 'generating';
   const failed = story.status === 'error';
@@ -31,13 +33,17 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
       onLongPress={onLongPress}
       {...selectableCard(isSelected, onLongPress)}
       accessibilityLabel={`Story: ${story.title}`}
+      // A story still being made says so to screen readers too, not only through its strip.
+      aria-busy={generating}
       style={({ pressed }) => [styles.card, isSelected && styles.selected, pressed && styles.pressed]}
     >
       <View style={styles.picture}>
         {uri ? (
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" />
+          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" alt={story.title} />
         ) : (
-          <Text style={styles.placeholder}>📖</Text>
+          <Text style={styles.placeholder} aria-hidden>
+            📖
+          </Text>
         )}
         {generating && (
           <View style={styles.veil} testID="story-card-veil">
@@ -51,16 +57,20 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
         )}
       </View>
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={[styles.title, startAlign]} numberOfLines={2}>
           {story.title}
         </Text>
         {subtitle ? (
-          <Text style={subtitleIsGenre ? styles.genre : styles.synopsis} numberOfLines={2}>
+          <Text style={[subtitleIsGenre ? styles.genre : styles.synopsis, startAlign]} numberOfLines={2} aria-hidden>
             {subtitle}
           </Text>
         ) : null}
       </View>
-      <View style={[styles.footer, generating && styles.footerGenerating, failed && styles.footerError]}>
+      {/* Looks like a button but is part of the card, whose name and busy state say the same. */}
+      <View
+        style={[styles.footer, generating && styles.footerGenerating, failed && styles.footerError]}
+        aria-hidden
+      >
         <Text
           style={[styles.footerText, generating && styles.footerTextGenerating, failed && styles.footerTextError]}
         >

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { selectableCard } from '@/lib/a11y-selection';
 import type { Story } from '@/lib/api';
 import { coverImageUri } from '@/lib/covers';
+import { useStartAlign } from '@/lib/platform/direction';
 import { colors, fonts } from '@/lib/theme';
 
 export interface StoryGridCardProps {
@@ -18,6 +19,7 @@ export interface StoryGridCardProps {
 /** A profile story tile: cover and title only, with a selection circle while selecting; it shows no status. */
 export function StoryGridCard({ story, onPress, onLongPress, selected, selectionMode }: StoryGridCardProps) {
   const uri = coverImageUri(story);
+  const startAlign = useStartAlign();
   return (
     <Pressable
       onPress={onPress}
@@ -28,9 +30,11 @@ export function StoryGridCard({ story, onPress, onLongPress, selected, selection
     >
       <View style={styles.picture}>
         {uri ? (
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" />
+          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" alt={story.title} />
         ) : (
-          <Text style={styles.placeholder}>📖</Text>
+          <Text style={styles.placeholder} aria-hidden>
+            📖
+          </Text>
         )}
         {selected && <View style={styles.veil} />}
         {selectionMode && (
@@ -42,7 +46,7 @@ export function StoryGridCard({ story, onPress, onLongPress, selected, selection
           </View>
         )}
       </View>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={[styles.title, startAlign]} numberOfLines={1}>
         {story.title}
       </Text>
     </Pressable>

@@ -40,6 +40,7 @@ export function StorySheet({
       animationType="slide"
       onRequestClose={onRequestClose ?? onClose}
       presentationStyle="fullScreen"
+      aria-label={title}
     >
       <View style={[styles.root, { paddingTop: insets.top + 8 }]}>
         <View style={styles.topBar}>

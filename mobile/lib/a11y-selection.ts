@@ -29,7 +29,8 @@ export function checkboxOption(checked: boolean) {
 export function selectableCard(selected: boolean | undefined, onLongPress?: () => void) {
   return {
     accessibilityRole: 'button',
-    ...(selected === undefined ? {} : { accessibilityState: { selected }, 'aria-selected': selected }),
+    // Selected is a state of tabs and list options; on a button the browser's form of it is "pressed".
+    ...(selected === undefined ? {} : { accessibilityState: { selected }, 'aria-pressed': selected }),
     ...(onLongPress
       ? {
           accessibilityActions: [{ name: 'longpress' }],

@@ -17,7 +17,7 @@ export const colors = {
   /** Deep gold of stars and the storybook palette. */
   deepGold: '#C8860A',
   /** Text of secondary weight on the cream background: the body colour at reduced strength. */
-  textMuted: 'rgba(59,45,0,0.65)',
+  textMuted: 'rgba(59,45,0,0.72)',
   /** Dim layer behind dialogs and sheets. */
   scrim: 'rgba(0,0,0,0.45)',
   /** The featured banner's ground behind its dimmed cover. */
@@ -53,8 +53,8 @@ export const colors = {
   blackVeil20: 'rgba(0,0,0,0.2)',
   /** The body text colour very faint: the strip of a story still being made. */
   textFaintSurface: 'rgba(59,45,0,0.08)',
-  /** The body text colour at a little over half: the label on `textFaintSurface`. */
-  textSubdued: 'rgba(59,45,0,0.55)',
+  /** The body text colour at under three quarters: the label on `textFaintSurface`, still easy to read. */
+  textSubdued: 'rgba(59,45,0,0.72)',
   /** Dark panel of a passing message. */
   toast: 'rgba(30,22,0,0.9)',
   /** A step still to come in a progress bar. */

@@ -16,7 +16,7 @@ describe('StoryCard', () => {
     ['of an unknown status', { status: 'draft' }, 'Read Now', false],
   ])('a %s story shows its footer text', (_name, fields, footer, veiled) => {
     render(<StoryCard story={makeStory('s', fields as Partial<Story>)} onPress={() => {}} />);
-    expect(screen.getByText(footer)).toBeTruthy();
+    expect(screen.getByText(footer, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('story-card-veil') !== null).toBe(veiled);
   });
 
@@ -25,8 +25,8 @@ describe('StoryCard', () => {
     ['the genre without a synopsis', { synopsis: '', genre: 'Mystery & Adventure' }, 'Mystery & Adventure', undefined],
   ])('shows %s', (_name, fields, shown, hidden) => {
     render(<StoryCard story={makeStory('s', fields)} onPress={() => {}} />);
-    expect(screen.getByText(shown)).toBeTruthy();
-    if (hidden) expect(screen.queryByText(hidden)).toBeNull();
+    expect(screen.getByText(shown, { includeHiddenElements: true })).toBeTruthy();
+    if (hidden) expect(screen.queryByText(hidden, { includeHiddenElements: true })).toBeNull();
   });
 
   it('reacts to press and long press and marks the selection', () => {

@@ -37,7 +37,7 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={styles.root}>
+    <View role="main" style={styles.root}>
       <Text style={styles.title} accessibilityRole="header">
         Pipwhistle
       </Text>
@@ -54,7 +54,7 @@ export function LoginScreen() {
           <ActivityIndicator size="small" color={colors.primary} />
         ) : (
           <>
-            <Image source={googleLogo} style={styles.logo} contentFit="contain" accessible={false} />
+            <Image source={googleLogo} style={styles.logo} contentFit="contain" accessible={false} alt="" />
             <Text style={styles.buttonLabel}>Continue with Google</Text>
           </>
         )}

@@ -6,6 +6,7 @@ import { selectableCard } from '@/lib/a11y-selection';
 import { storageUrl } from '@/lib/api';
 import type { Character } from '@/lib/api';
 import { getInitials } from '@/lib/format';
+import { useStartAlign } from '@/lib/platform/direction';
 import { colors, fonts } from '@/lib/theme';
 
 /** Backgrounds for characters without a photo; each id always lands on the same one. */
@@ -37,6 +38,7 @@ export interface CharacterCardProps {
 
 export function CharacterCard({ character, onPress, onLongPress, isSelected }: CharacterCardProps) {
   const photo = storageUrl(character.original_photo_path);
+  const startAlign = useStartAlign();
   const styleCount = Object.keys(character.style_variants ?? {}).length;
 
   return (
@@ -55,13 +57,16 @@ export function CharacterCard({ character, onPress, onLongPress, isSelected }: C
               style={StyleSheet.absoluteFill}
               testID="character-card-photo"
               accessibilityIgnoresInvertColors
+              alt={character.name}
             />
           ) : (
             <View
               testID="character-card-initials"
               style={[StyleSheet.absoluteFill, styles.initialsBox, { backgroundColor: pickColour(character.id) }]}
             >
-              <Text style={styles.initials}>{getInitials(character.name)}</Text>
+              <Text style={styles.initials} aria-hidden>
+                {getInitials(character.name)}
+              </Text>
             </View>
           )}
           {isSelected ? (
@@ -74,16 +79,18 @@ export function CharacterCard({ character, onPress, onLongPress, isSelected }: C
           ) : null}
         </View>
         <View style={styles.info}>
-          <Text numberOfLines={1} style={styles.name}>
+          <Text numberOfLines={1} style={[styles.name, startAlign]}>
             {character.name}
           </Text>
           {styleCount > 0 ? (
-            <View style={styles.countRow}>
+            <View style={styles.countRow} aria-hidden>
               <MaterialIcons name="palette" size={14} color={colors.primary} />
               <Text style={styles.count}>{styleCountText(styleCount)}</Text>
             </View>
           ) : (
-            <Text style={styles.noStyles}>No styles yet</Text>
+            <Text style={styles.noStyles} aria-hidden>
+              No styles yet
+            </Text>
           )}
         </View>
       </Pressable>
@@ -94,10 +101,11 @@ export function CharacterCard({ character, onPress, onLongPress, isSelected }: C
         onLongPress={onLongPress}
         accessibilityRole="button"
         accessibilityLabel={`Edit ${character.name}`}
-        hitSlop={6}
         style={styles.edit}
       >
-        <MaterialIcons name="edit" size={14} color={colors.primary} />
+        <View style={styles.editCircle}>
+          <MaterialIcons name="edit" size={14} color={colors.primary} />
+        </View>
       </Pressable>
     </View>
   );
@@ -108,6 +116,7 @@ const NAME_LINE = 20;
 const COUNT_LINE = 16;
 const INFO_GAP = 4;
 const EDIT_SIZE = 26;
+const EDIT_TOUCH = 44;
 
 const styles = StyleSheet.create({
   card: {
@@ -143,11 +152,17 @@ const styles = StyleSheet.create({
   info: { paddingStart: 12, paddingEnd: 12 + EDIT_SIZE + 6, paddingVertical: INFO_PADDING, gap: INFO_GAP },
   name: { fontFamily: fonts.bold, fontSize: 15, lineHeight: NAME_LINE, color: colors.text },
   // Start and end rather than left and right, so that the web mirrors the card under Arabic as phones do.
+  // The touch area reaches the minimum around the small circle, which stays centred on the name line.
   edit: {
     position: 'absolute',
-    end: 12,
-    // Centred on the name line.
-    bottom: INFO_PADDING + COUNT_LINE + INFO_GAP + (NAME_LINE - EDIT_SIZE) / 2,
+    end: 12 - (EDIT_TOUCH - EDIT_SIZE) / 2,
+    bottom: INFO_PADDING + COUNT_LINE + INFO_GAP + (NAME_LINE - EDIT_TOUCH) / 2,
+    width: EDIT_TOUCH,
+    height: EDIT_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editCircle: {
     width: EDIT_SIZE,
     height: EDIT_SIZE,
     borderRadius: EDIT_SIZE / 2,

@@ -86,7 +86,7 @@ export function CharacterDetailScreen() {
       : t(chosenItems.length === 1 ? 'generateWith' : 'generateWithPlural', { count: chosenItems.length });
 
   return (
-    <SafeAreaView style={styles.root} edges={['top']}>
+    <SafeAreaView role="main" style={styles.root} edges={['top']}>
       <View style={styles.header}>
         <BackButton accessibilityLabel="Go back" fallback="/(tabs)/characters" />
         <Text numberOfLines={1} accessibilityRole="header" style={styles.headerName}>

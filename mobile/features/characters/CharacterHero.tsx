@@ -12,7 +12,14 @@ export function CharacterHero({ character }: { character: Character }) {
   return (
     <View style={styles.hero}>
       {photo ? (
-        <Image source={{ uri: photo }} contentFit="cover" style={styles.heroPhoto} testID="hero-photo" accessibilityIgnoresInvertColors />
+        <Image
+          source={{ uri: photo }}
+          contentFit="cover"
+          style={styles.heroPhoto}
+          testID="hero-photo"
+          accessibilityIgnoresInvertColors
+          alt={character.name}
+        />
       ) : (
         <View style={[styles.heroPhoto, styles.heroInitials]} testID="hero-initials">
           <Text style={styles.heroInitialsText}>{getInitials(character.name)}</Text>

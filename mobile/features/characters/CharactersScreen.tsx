@@ -90,7 +90,7 @@ export function CharactersScreen() {
 
   if (characters.isError && !characters.data) {
     return (
-      <SafeAreaView style={styles.root} edges={['top']}>
+      <SafeAreaView role="main" style={styles.root} edges={['top']}>
         <EmptyState icon="⚠️" title="Could not load characters" subtitle="Check your connection and try again." />
       </SafeAreaView>
     );
@@ -127,7 +127,7 @@ export function CharactersScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={['top']}>
+    <SafeAreaView role="main" style={styles.root} edges={['top']}>
       <FlatList
         data={list}
         keyExtractor={(item) => item.id}

@@ -82,7 +82,7 @@ export function NewCharacterScreen() {
   const saving = createCharacter.isPending;
 
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView role="main" style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
         keyboardShouldPersistTaps="handled"
@@ -110,6 +110,8 @@ export function NewCharacterScreen() {
               style={StyleSheet.absoluteFill}
               testID="chosen-photo"
               accessibilityIgnoresInvertColors
+              // The square around it is the control, named after what it does.
+              alt=""
             />
           ) : (
             <View style={styles.photoEmpty}>

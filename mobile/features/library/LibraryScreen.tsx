@@ -141,7 +141,7 @@ export default function LibraryScreen() {
   );
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
+    <View role="main" style={[styles.root, { paddingTop: insets.top }]}>
       <FlatList
         data={items}
         keyExtractor={(item) => item.key}

@@ -15,7 +15,7 @@ export function FeaturedBanner({ story, onPress }: { story?: Story; onPress: () 
       onPress={onPress}
       disabled={!story}
       accessibilityRole="button"
-      accessibilityLabel={story ? `Featured story: ${story.title}` : t('featuredStory')}
+      accessibilityLabel={story ? `Featured story: ${story.title}` : `${t('featuredStory')}: ${t('newStoriesSoon')}`}
       accessibilityState={{ disabled: !story }}
       style={styles.banner}
     >
@@ -25,16 +25,18 @@ export function FeaturedBanner({ story, onPress }: { story?: Story; onPress: () 
           style={[StyleSheet.absoluteFill, styles.bannerImage]}
           contentFit="cover"
           cachePolicy="disk"
+          alt={story?.title ?? ''}
         />
       )}
       <View style={styles.bannerContent}>
-        <View style={styles.bannerPill}>
+        {/* The pills only decorate: the banner's name already says what it is and where it leads. */}
+        <View style={styles.bannerPill} aria-hidden>
           <Text style={styles.bannerPillText}>{t('featuredStory')}</Text>
         </View>
         <Text style={styles.bannerTitle} numberOfLines={3}>
           {story ? story.title : t('newStoriesSoon')}
         </Text>
-        <View style={styles.bannerButton}>
+        <View style={styles.bannerButton} aria-hidden>
           <Text style={styles.bannerButtonText}>{t('startReading')}</Text>
           <DirectionalIcon name="arrow-forward" size={16} color={colors.text} />
         </View>

@@ -70,7 +70,7 @@ export default function StoryDetailScreen() {
   const slots = story.character_slots ?? [];
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
+    <View role="main" style={[styles.root, { paddingTop: insets.top }]}>
       <View style={styles.topBar}>
         <BackButton accessibilityLabel="Go back" fallback={LIBRARY_ROUTE} />
         <Text style={styles.topTitle} numberOfLines={1}>
@@ -85,6 +85,7 @@ export default function StoryDetailScreen() {
               style={StyleSheet.absoluteFill}
               contentFit="contain"
               cachePolicy="disk"
+              alt={story.title}
               accessibilityIgnoresInvertColors
             />
           ) : (

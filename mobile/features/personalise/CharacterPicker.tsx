@@ -63,7 +63,13 @@ export function CharacterPicker({ visible, onSelect, onClose, roleLabel }: Chara
   const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [height * 0.7, 0] });
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      aria-label={`${t('chooseCharacterFor')} ${roleLabel}`}
+    >
       <Animated.View style={[styles.backdrop, { opacity: shown }]} testID="character-picker-backdrop" />
       <View style={styles.holder} pointerEvents="box-none">
         <Animated.View

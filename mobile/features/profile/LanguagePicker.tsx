@@ -31,7 +31,9 @@ const styles = StyleSheet.create({
   languageButton: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 12,
+    justifyContent: 'center',
+    minHeight: 44,
+    paddingVertical: 10,
     borderRadius: 14,
     backgroundColor: colors.background,
   },

@@ -106,7 +106,7 @@ export function MeScreen() {
   const previewRows = pairRows(myStories.slice(0, PREVIEW_COUNT));
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
+    <View role="main" style={[styles.root, { paddingTop: insets.top }]}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.topRow}>
           <View style={styles.brandRow}>

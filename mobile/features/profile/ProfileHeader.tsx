@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/lib/i18n';
+import { useStartAlign } from '@/lib/platform/direction';
 import { colors, fonts } from '@/lib/theme';
 
 export interface ProfileHeaderProps {
@@ -13,6 +14,7 @@ export interface ProfileHeaderProps {
 /** The avatar, which opens the avatar chooser, beside the account's name. */
 export function ProfileHeader({ avatar, displayName, onChooseAvatar }: ProfileHeaderProps) {
   const { t } = useTranslation();
+  const startAlign = useStartAlign();
   return (
     <View style={styles.profileRow}>
       <Pressable
@@ -27,10 +29,10 @@ export function ProfileHeader({ avatar, displayName, onChooseAvatar }: ProfileHe
         </View>
       </Pressable>
       <View style={styles.profileTexts}>
-        <Text style={styles.displayName} numberOfLines={2} accessibilityRole="header">
+        <Text style={[styles.displayName, startAlign]} numberOfLines={2} accessibilityRole="header">
           {displayName}
         </Text>
-        <Text style={styles.subtitle}>{t('masterStoryteller')}</Text>
+        <Text style={[styles.subtitle, startAlign]}>{t('masterStoryteller')}</Text>
       </View>
     </View>
   );

@@ -99,13 +99,17 @@ export function SettingsSheet({ visible, displayName, onClose }: SettingsSheetPr
   }, [t, close, deleteAccount, deletingAccount, user]);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={close} aria-label={t('settings')}>
       <View style={styles.backdrop}>
+        {/* A tap on the backdrop closes the sheet; screen readers and the keyboard use the close button. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
+          focusable={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          testID="settings-backdrop"
         />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}>
           <View style={styles.grabBar} />
@@ -151,7 +155,8 @@ export function SettingsSheet({ visible, displayName, onClose }: SettingsSheetPr
                 <Pressable
                   onPress={startEditingName}
                   accessibilityRole="button"
-                  accessibilityLabel={t('editDisplayName')}
+                  // Named by what it does and by the name it shows.
+                  accessibilityLabel={`${t('editDisplayName')}, ${displayName}`}
                   style={styles.valueRow}
                 >
                   <Text style={styles.fieldValue} numberOfLines={1}>
@@ -231,9 +236,9 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fonts.extraBold, fontSize: 22, color: colors.text },
   round: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
@@ -250,7 +255,7 @@ const styles = StyleSheet.create({
   fieldBox: { backgroundColor: colors.background, borderRadius: 18, padding: 14, gap: 6 },
   fieldLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.textMuted },
   fieldValue: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: colors.text },
-  valueRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  valueRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   editRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: {
     flex: 1,

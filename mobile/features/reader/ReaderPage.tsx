@@ -57,6 +57,8 @@ export const ReaderPage = memo(function ReaderPage({
           style={{ width, height }}
           contentFit="contain"
           cachePolicy="disk"
+          // The page around it carries the name.
+          alt=""
           transition={200}
           onError={handleError}
           testID={`reader-picture-${page.page_number}`}

@@ -24,7 +24,7 @@ import { useArrowKeys } from '@/lib/platform/arrow-keys';
 import { useIsRTL } from '@/lib/platform/direction';
 import { useReaderData } from '@/lib/query';
 import { useRouteParam } from '@/lib/route-params';
-import { colors, fonts } from '@/lib/theme';
+import { colors, fonts, touchTarget } from '@/lib/theme';
 
 /**
  * Pictures are kept only for the page in view and its neighbours. The list itself also keeps the first page
@@ -166,7 +166,7 @@ export default function ReaderScreen() {
   }
 
   return (
-    <View style={styles.root}>
+    <View role="main" style={styles.root}>
       <StatusBar hidden />
       {content}
       {data && (
@@ -175,8 +175,8 @@ export default function ReaderScreen() {
           label={t('close')}
           size={20}
           color={colors.white}
-          hitSlop={10}
-          style={[styles.close, { top: insets.top + 12 }]}
+          style={[styles.closeTouch, { top: insets.top + 8 }]}
+          circleStyle={styles.close}
         />
       )}
     </View>
@@ -208,9 +208,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.blackVeil40,
   },
   indicatorText: { fontFamily: fonts.bold, fontSize: 13, color: colors.white },
+  // The visible circle is 36 wide; the touch area around it reaches the minimum.
+  closeTouch: { position: 'absolute', right: 12, ...touchTarget },
   close: {
-    position: 'absolute',
-    right: 16,
     width: 36,
     height: 36,
     borderRadius: 18,

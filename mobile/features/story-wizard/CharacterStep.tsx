@@ -6,6 +6,7 @@ import { styles } from '@/features/story-wizard/wizard-styles';
 import type { Character } from '@/lib/api';
 import { styleDisplayName } from '@/lib/art-styles';
 import { useTranslation } from '@/lib/i18n';
+import { useStartAlign } from '@/lib/platform/direction';
 
 export interface CharacterStepProps {
   characters: readonly Character[];
@@ -17,6 +18,7 @@ export interface CharacterStepProps {
 /** The first step: each character with style variants, as a row of tiles to choose one from. */
 export function CharacterStep({ characters, selections, artStyle, onVariantPress }: CharacterStepProps) {
   const { t } = useTranslation();
+  const startAlign = useStartAlign();
   const selectedCount = Object.keys(selections).length;
   const listed = characters.filter((character) => Object.keys(character.style_variants ?? {}).length > 0);
 
@@ -36,7 +38,7 @@ export function CharacterStep({ characters, selections, artStyle, onVariantPress
           <Text style={styles.counter}>{`${selectedCount}/${CHARACTER_LIMIT} ${t('selected')}`}</Text>
           {listed.map((character) => (
             <View key={character.id} style={styles.character}>
-              <Text style={styles.characterName}>{character.name}</Text>
+              <Text style={[styles.characterName, startAlign]}>{character.name}</Text>
               <View style={styles.tiles}>
                 {Object.entries(character.style_variants).map(([variantKey, path]) => (
                   <VariantTile

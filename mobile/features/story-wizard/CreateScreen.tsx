@@ -31,7 +31,7 @@ export default function CreateScreen() {
   const nextLabel = t('nextChooseCharacters');
 
   return (
-    <SafeAreaView edges={['top']} style={styles.root}>
+    <SafeAreaView role="main" edges={['top']} style={styles.root}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text accessibilityRole="header" style={styles.heading}>
           {t('createYourTale')}

@@ -183,7 +183,7 @@ export default function NewStoryScreen() {
 
   if (viewMode === 'text_preview') {
     return (
-      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <SafeAreaView role="main" style={styles.root} edges={['top', 'bottom']}>
         <View style={styles.header}>
           <BackButton accessibilityLabel="Back to edit" onPress={handleBack} />
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -207,7 +207,7 @@ export default function NewStoryScreen() {
   const selectedCount = Object.keys(selections).length;
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+    <SafeAreaView role="main" style={styles.root} edges={['top', 'bottom']}>
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.header}>
           <BackButton accessibilityLabel="Go back" onPress={handleBack} />

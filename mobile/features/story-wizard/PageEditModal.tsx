@@ -143,7 +143,13 @@ export function PageEditModal({ visible, page, onClose, onSaved }: PageEditModal
   const title = `${t('edit')} ${t('page')} ${page.page_number}`;
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="pageSheet">
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      presentationStyle="pageSheet"
+      aria-label={title}
+    >
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <View style={styles.header}>

@@ -47,6 +47,8 @@ export function ThemeChipGroup({ themes, selectedIds, onToggle, t }: ThemeChipGr
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 999,

@@ -27,7 +27,12 @@ export function VariantTile({ name, imagePath, styleLabel, state, onPress }: Var
       style={[styles.tile, dimmed && styles.dimmed]}
     >
       <View style={[styles.tileImage, selected && styles.tileSelected]}>
-        <Image source={{ uri: storageUrl(imagePath) ?? undefined }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image
+          source={{ uri: storageUrl(imagePath) ?? undefined }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          alt={styleLabel}
+        />
         {selected ? (
           <View style={styles.check}>
             <MaterialIcons name="check-circle" size={20} color={colors.primary} />

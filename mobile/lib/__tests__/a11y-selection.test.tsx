@@ -35,7 +35,9 @@ describe('choosable controls', () => {
     );
     const card = screen.getByRole('button', { name: 'card' });
     expect(card.props.accessibilityState?.selected).toBe(state?.selected);
-    expect(selectableCard(selected)['aria-selected' as never]).toBe(selected);
+    // Buttons carry the web's pressed state: selected belongs to tabs and options.
+    expect(selectableCard(selected)['aria-pressed' as never]).toBe(selected);
+    expect(selectableCard(selected)['aria-selected' as never]).toBeUndefined();
   });
 
   it('offers the long press of a card as an accessibility action, and only that action starts it', () => {

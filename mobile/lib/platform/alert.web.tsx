@@ -46,7 +46,8 @@ export function AlertHost() {
   );
   // A modal layer of its own, opened after any sheet that asked the question, so the dialog lies above it.
   return current ? (
-    <Modal transparent visible animationType="none" onRequestClose={() => {}}>
+    // The layer is named like the dialog it holds.
+    <Modal transparent visible animationType="none" onRequestClose={() => {}} aria-label={current.title}>
       <AlertDialog key={current.id} alert={current} />
     </Modal>
   ) : null;

@@ -21,3 +21,12 @@ export function applyLanguageDirection(_language: string, rtl: boolean): void {
 export function useIsRTL(): boolean {
   return I18nManager.isRTL;
 }
+
+/**
+ * Aligns a text with the start of the layout whatever its letters: left aligns with the start on phones,
+ * which swap left and right in a right-to-left layout, while a Latin name would otherwise follow its own
+ * direction to the left.
+ */
+export function useStartAlign(): { textAlign: 'left' | 'right' } {
+  return { textAlign: 'left' };
+}

@@ -27,3 +27,11 @@ export function useIsRTL(): boolean {
   const { i18n } = useTranslation();
   return i18n.dir() === 'rtl';
 }
+
+/**
+ * Aligns a text with the start of the layout whatever its letters. Each text of the web build takes its
+ * own direction from its first letters, so a Latin name in an Arabic layout would align to the left.
+ */
+export function useStartAlign(): { textAlign: 'left' | 'right' } {
+  return { textAlign: useIsRTL() ? 'right' : 'left' };
+}

@@ -42,7 +42,7 @@ describe('CharacterCard', () => {
     [{ id: 'ab', name: 'leo', original_photo_path: '' }, 'LE', '#feb700'],
   ])('shows initials on the palette colour without a photo (%p)', (fields, initials, colour) => {
     renderCard({ character: character(fields) });
-    expect(screen.getByText(initials)).toBeTruthy();
+    expect(screen.getByText(initials, { includeHiddenElements: true })).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('character-card-initials').props.style).backgroundColor).toBe(colour);
   });
 
@@ -59,7 +59,7 @@ describe('CharacterCard', () => {
     [{ v1: 'a.png', v2: 'b.png' }, '2 styles'],
   ])('counts variants %p as %p', (variants, text) => {
     renderCard({ character: character({ style_variants: variants }) });
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('marks a selected card with border, tint and check badge only while selected', () => {

@@ -81,7 +81,7 @@ describe('LibraryScreen', () => {
     jest.useRealTimers();
     expect(screen.getByText('Which world will you visit today?')).toBeTruthy();
     expect(screen.getByText('New stories coming soon')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Featured Story' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Featured Story: New stories coming soon' })).toBeDisabled();
     expect(screen.queryByText('Your Stories')).toBeNull();
     expect(screen.queryByText('View All')).toBeNull();
   });
@@ -114,11 +114,11 @@ describe('LibraryScreen', () => {
     const generating = makeStory('g1', { status: 'generating', synopsis: 'A fox learns to fly' });
     serve({ user: [generating] });
     renderScreen(<LibraryScreen />);
-    await screen.findByText('Generating…');
+    await screen.findByText('Generating…', { includeHiddenElements: true });
     expect(screen.getByTestId('story-card-veil')).toBeTruthy();
-    expect(screen.getByText('A fox learns to fly')).toBeTruthy();
+    expect(screen.getByText('A fox learns to fly', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByText('View All'));
-    expect(screen.getAllByText('Generating…')).toHaveLength(2);
+    expect(screen.getAllByText('Generating…', { includeHiddenElements: true })).toHaveLength(2);
     const before = userFetches();
 
     serve({ user: [makeStory('g1', { status: 'complete', genre: 'Fable' })] });
@@ -127,7 +127,7 @@ describe('LibraryScreen', () => {
     });
     expect(userFetches()).toBe(before + 1);
     // Shelf and sheet alike.
-    expect(await screen.findAllByText('Read Now')).toHaveLength(2);
+    expect(await screen.findAllByText('Read Now', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getAllByText('Fable')).toHaveLength(2);
     expect(screen.queryByTestId('story-card-veil')).toBeNull();
 

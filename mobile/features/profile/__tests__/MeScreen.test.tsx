@@ -158,7 +158,7 @@ describe('MeScreen', () => {
   it('saves the display name trimmed, and keeps the field open when saving fails', async () => {
     await renderMe([]);
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Edit Display Name' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Display Name, Ada' }));
     const field = screen.getByLabelText('Display Name');
     expect(field.props.value).toBe('Ada');
     expect(field.props.maxLength).toBe(100);

@@ -40,7 +40,8 @@ function renderEditor() {
 }
 
 const save = () => screen.getByRole('button', { name: 'Save' });
-const field = () => screen.getByLabelText('Edit Page 3');
+// The sheet itself is named like its field; the field is the innermost of the two.
+const field = () => screen.getAllByLabelText('Edit Page 3').at(-1)!;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -156,7 +157,7 @@ describe('PageEditModal', () => {
 
     rerender(sheet(next));
     await act(async () => land(settle));
-    expect(screen.getByLabelText('Edit Page 4').props.value).toBe('Page four as written.');
+    expect(screen.getAllByLabelText('Edit Page 4').at(-1)!.props.value).toBe('Page four as written.');
     expect(screen.queryByText('Too busy')).toBeNull();
   });
 });
