@@ -128,7 +128,7 @@ describe('LibraryScreen', () => {
     expect(userFetches()).toBe(before + 1);
     // Shelf and sheet alike.
     expect(await screen.findAllByText('Read Now', { includeHiddenElements: true })).toHaveLength(2);
-    expect(screen.getAllByText('Fable')).toHaveLength(2);
+    expect(screen.getAllByText('Fable', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.queryByTestId('story-card-veil')).toBeNull();
 
     await act(async () => {
