@@ -86,7 +86,7 @@ test('a rewrite asks before dropping hand edits and leaves one story, not the dr
 
   await page.getByRole('button', { name: '🎨 Add Illustrations' }).click();
   await expect(page).toHaveURL(/\/library$/);
-  await expect(page.getByRole('button', { name: 'Story: The Kite Day', exact: true })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /^Story: The Kite Day,/ })).toHaveCount(1);
 });
 
 test('a story left before its illustrations can be illustrated from its detail screen', async ({ page, request }) => {
@@ -118,5 +118,5 @@ test('a story left before its illustrations can be illustrated from its detail s
   expect((await session.get<StoryRecord>(`/stories/${id}`)).status).toBe('complete');
 
   await page.goto('/library');
-  await expect(page.getByRole('button', { name: 'Story: The Quiet Owl', exact: true })).toContainText('Read Now');
+  await expect(page.getByRole('button', { name: /^Story: The Quiet Owl,/ })).toContainText('Read Now');
 });

@@ -50,7 +50,9 @@ async function seedDraft(session: ApiSession, title: string): Promise<string> {
   return id;
 }
 
-const card = (page: Page, title: string) => page.getByRole('button', { name: `Story: ${title}`, exact: true });
+/** A story's card: named "Story: " and its title, then the rest of what it shows. */
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^Story: ${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) });
 
 /** Holds the mouse button on a control long enough to count as a long press. */
 async function longPress(page: Page, target: Locator) {

@@ -17,6 +17,9 @@ export interface StoryCardProps {
   isSelected?: boolean;
 }
 
+// A trailing blank ends each text of a control, so that its texts read as separate words where the
+// browser joins them (voice control and accessibility checkers take the words of a control's texts).
+
 /** One tappable library card: cover, title, synopsis or genre, and a status strip. */
 function StoryCardView({ story, onPress, onLongPress, isSelected = false }: StoryCardProps) {
   const { t } = useTranslation();
@@ -26,20 +29,22 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
   const failed = story.status === 'error';
   const subtitle = story.synopsis ? story.synopsis : story.genre ? story.genre : '';
   const subtitleIsGenre = !story.synopsis && !!story.genre;
+  const footerText = generating ? t('statusGenerating') : failed ? t('statusError') : t('readNow');
 
   return (
     <Pressable
       onPress={onPress}
       onLongPress={onLongPress}
       {...selectableCard(isSelected, onLongPress)}
-      accessibilityLabel={`Story: ${story.title}`}
+      // Named by everything it shows, so that a person who sees it can also say it to voice control.
+      accessibilityLabel={[`Story: ${story.title}`, subtitle, footerText].filter(Boolean).join(', ')}
       // A story still being made says so to screen readers too, not only through its strip.
       aria-busy={generating}
       style={({ pressed }) => [styles.card, isSelected && styles.selected, pressed && styles.pressed]}
     >
       <View style={styles.picture}>
         {uri ? (
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" alt={story.title} />
+          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" accessibilityLabel={story.title} />
         ) : (
           <Text style={styles.placeholder} aria-hidden>
             📖
@@ -58,23 +63,19 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
       </View>
       <View style={styles.body}>
         <Text style={[styles.title, startAlign]} numberOfLines={2}>
-          {story.title}
+          {`${story.title} `}
         </Text>
         {subtitle ? (
-          <Text style={[subtitleIsGenre ? styles.genre : styles.synopsis, startAlign]} numberOfLines={2} aria-hidden>
-            {subtitle}
+          <Text style={[subtitleIsGenre ? styles.genre : styles.synopsis, startAlign]} numberOfLines={2}>
+            {`${subtitle} `}
           </Text>
         ) : null}
       </View>
-      {/* Looks like a button but is part of the card, whose name and busy state say the same. */}
-      <View
-        style={[styles.footer, generating && styles.footerGenerating, failed && styles.footerError]}
-        aria-hidden
-      >
+      <View style={[styles.footer, generating && styles.footerGenerating, failed && styles.footerError]}>
         <Text
           style={[styles.footerText, generating && styles.footerTextGenerating, failed && styles.footerTextError]}
         >
-          {generating ? t('statusGenerating') : failed ? t('statusError') : t('readNow')}
+          {footerText}
         </Text>
       </View>
     </Pressable>

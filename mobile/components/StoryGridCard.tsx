@@ -30,7 +30,7 @@ export function StoryGridCard({ story, onPress, onLongPress, selected, selection
     >
       <View style={styles.picture}>
         {uri ? (
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" alt={story.title} />
+          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" accessibilityLabel={story.title} />
         ) : (
           <Text style={styles.placeholder} aria-hidden>
             📖

@@ -54,7 +54,7 @@ export function LoginScreen() {
           <ActivityIndicator size="small" color={colors.primary} />
         ) : (
           <>
-            <Image source={googleLogo} style={styles.logo} contentFit="contain" accessible={false} alt="" />
+            <Image source={googleLogo} style={styles.logo} contentFit="contain" accessible={false} accessibilityLabel="" />
             <Text style={styles.buttonLabel}>Continue with Google</Text>
           </>
         )}

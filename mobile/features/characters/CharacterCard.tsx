@@ -36,6 +36,8 @@ export interface CharacterCardProps {
   isSelected: boolean;
 }
 
+// A trailing blank ends each text of a control, so that its texts read as separate words where the
+// browser joins them (voice control and accessibility checkers take the words of a control's texts).
 export function CharacterCard({ character, onPress, onLongPress, isSelected }: CharacterCardProps) {
   const photo = storageUrl(character.original_photo_path);
   const startAlign = useStartAlign();
@@ -47,7 +49,8 @@ export function CharacterCard({ character, onPress, onLongPress, isSelected }: C
         onPress={onPress}
         onLongPress={onLongPress}
         {...selectableCard(isSelected, onLongPress)}
-        accessibilityLabel={`Character ${character.name}`}
+        // Named by what it shows, so that a person who sees it can also say it to voice control.
+        accessibilityLabel={`Character ${character.name}, ${styleCount > 0 ? styleCountText(styleCount) : 'No styles yet'}`}
       >
         <View style={styles.picture}>
           {photo ? (
@@ -57,7 +60,7 @@ export function CharacterCard({ character, onPress, onLongPress, isSelected }: C
               style={StyleSheet.absoluteFill}
               testID="character-card-photo"
               accessibilityIgnoresInvertColors
-              alt={character.name}
+              accessibilityLabel={character.name}
             />
           ) : (
             <View
@@ -80,17 +83,15 @@ export function CharacterCard({ character, onPress, onLongPress, isSelected }: C
         </View>
         <View style={styles.info}>
           <Text numberOfLines={1} style={[styles.name, startAlign]}>
-            {character.name}
+            {`${character.name} `}
           </Text>
           {styleCount > 0 ? (
-            <View style={styles.countRow} aria-hidden>
+            <View style={styles.countRow}>
               <MaterialIcons name="palette" size={14} color={colors.primary} />
               <Text style={styles.count}>{styleCountText(styleCount)}</Text>
             </View>
           ) : (
-            <Text style={styles.noStyles} aria-hidden>
-              No styles yet
-            </Text>
+            <Text style={styles.noStyles}>No styles yet</Text>
           )}
         </View>
       </Pressable>

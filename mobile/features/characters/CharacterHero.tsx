@@ -18,7 +18,7 @@ export function CharacterHero({ character }: { character: Character }) {
           style={styles.heroPhoto}
           testID="hero-photo"
           accessibilityIgnoresInvertColors
-          alt={character.name}
+          accessibilityLabel={character.name}
         />
       ) : (
         <View style={[styles.heroPhoto, styles.heroInitials]} testID="hero-initials">

@@ -111,7 +111,7 @@ export function NewCharacterScreen() {
               testID="chosen-photo"
               accessibilityIgnoresInvertColors
               // The square around it is the control, named after what it does.
-              alt=""
+              accessibilityLabel=""
             />
           ) : (
             <View style={styles.photoEmpty}>

@@ -35,7 +35,7 @@ export function VariantTile({ style, path, ratio, selected, onPress, onMeasured,
             source={{ uri }}
             contentFit="contain"
             style={StyleSheet.absoluteFill}
-            alt={styleDisplayName(style)}
+            accessibilityLabel={styleDisplayName(style)}
             onLoad={(event) => {
               const { width, height } = event.source;
               if (width > 0 && height > 0) onMeasured(width / height);

@@ -7,6 +7,8 @@ import { coverImageUri } from '@/lib/covers';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fonts, touchTarget } from '@/lib/theme';
 
+// A trailing blank ends each text of a control, so that its texts read as separate words where the
+// browser joins them (voice control and accessibility checkers take the words of a control's texts).
 export function FeaturedBanner({ story, onPress }: { story?: Story; onPress: () => void }) {
   const { t } = useTranslation();
   const uri = story ? coverImageUri(story) : undefined;
@@ -15,7 +17,8 @@ export function FeaturedBanner({ story, onPress }: { story?: Story; onPress: () 
       onPress={onPress}
       disabled={!story}
       accessibilityRole="button"
-      accessibilityLabel={story ? `Featured story: ${story.title}` : `${t('featuredStory')}: ${t('newStoriesSoon')}`}
+      // Named by everything it shows, so that a person who sees it can also say it to voice control.
+      accessibilityLabel={`${t('featuredStory')}: ${story ? story.title : t('newStoriesSoon')}, ${t('startReading')}`}
       accessibilityState={{ disabled: !story }}
       style={styles.banner}
     >
@@ -25,18 +28,17 @@ export function FeaturedBanner({ story, onPress }: { story?: Story; onPress: () 
           style={[StyleSheet.absoluteFill, styles.bannerImage]}
           contentFit="cover"
           cachePolicy="disk"
-          alt={story?.title ?? ''}
+          accessibilityLabel={story?.title ?? ''}
         />
       )}
       <View style={styles.bannerContent}>
-        {/* The pills only decorate: the banner's name already says what it is and where it leads. */}
-        <View style={styles.bannerPill} aria-hidden>
-          <Text style={styles.bannerPillText}>{t('featuredStory')}</Text>
+        <View style={styles.bannerPill}>
+          <Text style={styles.bannerPillText}>{`${t('featuredStory')} `}</Text>
         </View>
         <Text style={styles.bannerTitle} numberOfLines={3}>
-          {story ? story.title : t('newStoriesSoon')}
+          {`${story ? story.title : t('newStoriesSoon')} `}
         </Text>
-        <View style={styles.bannerButton} aria-hidden>
+        <View style={styles.bannerButton}>
           <Text style={styles.bannerButtonText}>{t('startReading')}</Text>
           <DirectionalIcon name="arrow-forward" size={16} color={colors.text} />
         </View>

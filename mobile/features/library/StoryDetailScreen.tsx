@@ -85,7 +85,7 @@ export default function StoryDetailScreen() {
               style={StyleSheet.absoluteFill}
               contentFit="contain"
               cachePolicy="disk"
-              alt={story.title}
+              accessibilityLabel={story.title}
               accessibilityIgnoresInvertColors
             />
           ) : (

@@ -58,7 +58,7 @@ export const ReaderPage = memo(function ReaderPage({
           contentFit="contain"
           cachePolicy="disk"
           // The page around it carries the name.
-          alt=""
+          accessibilityLabel=""
           transition={200}
           onError={handleError}
           testID={`reader-picture-${page.page_number}`}

@@ -31,7 +31,7 @@ export function VariantTile({ name, imagePath, styleLabel, state, onPress }: Var
           source={{ uri: storageUrl(imagePath) ?? undefined }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
-          alt={styleLabel}
+          accessibilityLabel={styleLabel}
         />
         {selected ? (
           <View style={styles.check}>

@@ -36,7 +36,7 @@ function serve(characters: ReturnType<typeof makeCharacter>[]) {
   jest.mocked(listCharacters).mockResolvedValue({ characters });
 }
 
-const card = (name: string) => screen.getByRole('button', { name: `Character ${name}` });
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^Character ${name},`) });
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -118,7 +118,7 @@ describe('CharactersScreen selection mode', () => {
   it('opens a character with a tap outside selection mode', async () => {
     serve(threeCharacters);
     renderWithCache(<CharactersScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Character Ben' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Character Ben,/ }));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/characters/[id]', params: { id: 'b' } });
   });
 
@@ -152,7 +152,7 @@ describe('CharactersScreen selection mode', () => {
   it('leaves selection mode with Cancel', async () => {
     serve(threeCharacters);
     renderWithCache(<CharactersScreen />);
-    fireEvent(await screen.findByRole('button', { name: 'Character Ada' }), 'longPress');
+    fireEvent(await screen.findByRole('button', { name: /^Character Ada,/ }), 'longPress');
     fireEvent.press(card('Ben'));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('2 selected')).toBeNull();
@@ -165,7 +165,7 @@ describe('CharactersScreen selection mode', () => {
 describe('CharactersScreen multi-delete', () => {
   async function selectAll() {
     renderWithCache(<CharactersScreen />);
-    fireEvent(await screen.findByRole('button', { name: 'Character Ben' }), 'longPress');
+    fireEvent(await screen.findByRole('button', { name: /^Character Ben,/ }), 'longPress');
     fireEvent.press(card('Ada'));
     fireEvent.press(card('Cy'));
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));

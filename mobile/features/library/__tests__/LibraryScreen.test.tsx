@@ -81,7 +81,7 @@ describe('LibraryScreen', () => {
     jest.useRealTimers();
     expect(screen.getByText('Which world will you visit today?')).toBeTruthy();
     expect(screen.getByText('New stories coming soon')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Featured Story: New stories coming soon' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Featured Story: New stories coming soon, Start Reading' })).toBeDisabled();
     expect(screen.queryByText('Your Stories')).toBeNull();
     expect(screen.queryByText('View All')).toBeNull();
   });
@@ -97,14 +97,14 @@ describe('LibraryScreen', () => {
     const headers = screen.getAllByRole('header').map((h) => within(h).queryByText(/Stories|Library/)?.props.children);
     expect(headers.filter(Boolean)).toEqual(['Your Stories', 'Classic Stories', 'Your Library']);
 
-    expect(screen.getByRole('button', { name: 'Featured story: Template One' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Story: Story bad' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Featured Story: Template One,/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Story: Story bad,/ })).toBeNull();
     expect(screen.getAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4);
 
     fireEvent.press(screen.getAllByText('View All')[1]);
     // The sheet holds every classic story, the shelf still its four.
     expect(screen.getAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4 + 6);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Story: Story c6' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Story: Story c6,/ })[0]);
     expect(mockPush).toHaveBeenCalledWith('/stories/c6');
     expect(screen.getAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4);
   });
@@ -143,7 +143,7 @@ describe('LibraryScreen', () => {
     renderScreen(<LibraryScreen />);
     expect(await screen.findByText('Classic Stories')).toBeTruthy();
     expect(screen.queryByText('Your Stories')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Featured story: Story c1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Featured Story: Story c1,/ })).toBeTruthy();
   });
 
   it('fetches the classic and template shelves again in a new language', async () => {
@@ -167,7 +167,7 @@ describe('LibraryScreen', () => {
       renderScreen(<LibraryScreen />);
       await screen.findByText('Classic Stories');
     }
-    const card = (id: string) => screen.getAllByRole('button', { name: `Story: Story ${id}` })[0];
+    const card = (id: string) => screen.getAllByRole('button', { name: new RegExp(`^Story: Story ${id},`) })[0];
     const selectionCount = () => screen.queryByText(/^\d+ selected$/)?.props.children;
 
     it('starts only from own stories; a long press replaces the selection; an empty selection ends it', async () => {
