@@ -201,7 +201,7 @@ test('the Me screen switches languages, keeps the avatar, renames the account; t
   await expect(page.getByText(/^2 \/ \d+$/)).toBeVisible();
   await page.screenshot({ path: `${shots}/reader-ar.png` });
   await page.getByRole('button', { name: ar.close }).click();
-  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('button', { name: ar.goBack }).click();
 
   // ---- back to English, then sign out
   await page.getByRole('tab', { name: ar.tabMe, exact: true }).click();

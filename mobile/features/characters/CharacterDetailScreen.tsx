@@ -88,7 +88,7 @@ export function CharacterDetailScreen() {
   return (
     <SafeAreaView role="main" style={styles.root} edges={['top']}>
       <View style={styles.header}>
-        <BackButton accessibilityLabel="Go back" fallback="/(tabs)/characters" />
+        <BackButton accessibilityLabel={t('goBack')} fallback="/(tabs)/characters" />
         <Text numberOfLines={1} accessibilityRole="header" style={styles.headerName}>
           {character.name}
         </Text>

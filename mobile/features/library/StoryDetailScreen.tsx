@@ -72,7 +72,7 @@ export default function StoryDetailScreen() {
   return (
     <View role="main" style={[styles.root, { paddingTop: insets.top }]}>
       <View style={styles.topBar}>
-        <BackButton accessibilityLabel="Go back" fallback={LIBRARY_ROUTE} />
+        <BackButton accessibilityLabel={t('goBack')} fallback={LIBRARY_ROUTE} />
         <Text style={styles.topTitle} numberOfLines={1}>
           {story.title}
         </Text>

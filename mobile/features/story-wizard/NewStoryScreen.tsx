@@ -185,7 +185,7 @@ export default function NewStoryScreen() {
     return (
       <SafeAreaView role="main" style={styles.root} edges={['top', 'bottom']}>
         <View style={styles.header}>
-          <BackButton accessibilityLabel="Back to edit" onPress={handleBack} />
+          <BackButton accessibilityLabel={t('backToEdit')} onPress={handleBack} />
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {params.title}
           </Text>
@@ -210,7 +210,7 @@ export default function NewStoryScreen() {
     <SafeAreaView role="main" style={styles.root} edges={['top', 'bottom']}>
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.header}>
-          <BackButton accessibilityLabel="Go back" onPress={handleBack} />
+          <BackButton accessibilityLabel={t('goBack')} onPress={handleBack} />
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {params.title}
           </Text>

@@ -8,6 +8,7 @@ import { addPage, readNewStoryParams, selectVariant } from '@/features/story-wiz
 import * as api from '@/lib/api';
 import type { Character, Story, StoryPage } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
+import { i18n } from '@/lib/i18n';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string> = {};
@@ -250,6 +251,15 @@ describe('NewStoryScreen', () => {
     expect(useAuthStore.getState().refreshUser).toHaveBeenCalledTimes(1);
     expect(mocked.generateStoryText).toHaveBeenCalledWith('s1', { num_pages: 10 });
     expect(screen.getByRole('button', { name: 'Back to edit' })).toBeOnTheScreen();
+    // The back control speaks the interface language too.
+    await act(async () => {
+      await i18n.changeLanguage('ar');
+    });
+    expect(screen.getByRole('button', { name: i18n.t('backToEdit') })).toBeOnTheScreen();
+    expect(i18n.t('backToEdit')).not.toBe('Back to edit');
+    await act(async () => {
+      await i18n.changeLanguage('en');
+    });
   });
 
   it('sends the chosen characters in selection order with the trimmed summary', async () => {
