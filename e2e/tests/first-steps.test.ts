@@ -120,3 +120,22 @@ test('a story left before its illustrations can be illustrated from its detail s
   await page.goto('/library');
   await expect(page.getByRole('button', { name: /^Story: The Quiet Owl,/ })).toContainText('Read Now');
 });
+
+test('the avatar chooser closes with its close control and with Escape, leaving the avatar as it was', async ({
+  page,
+  request,
+}) => {
+  await signInOnboarded(page, request, 'avatar-close');
+  await page.getByRole('tab', { name: 'Me', exact: true }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose Avatar' });
+  for (const close of [
+    () => chooser.getByRole('button', { name: 'Close', exact: true }).click(),
+    () => page.keyboard.press('Escape'),
+  ]) {
+    await page.getByRole('button', { name: 'Choose Avatar' }).click();
+    await expect(chooser).toBeVisible();
+    await close();
+    await expect(chooser).toHaveCount(0);
+  }
+  expect(await page.evaluate(() => localStorage.getItem('user_avatar'))).toBeNull();
+});

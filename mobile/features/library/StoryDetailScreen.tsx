@@ -13,6 +13,7 @@ import { coverImageUri } from '@/lib/covers';
 import { LIBRARY_ROUTE } from '@/lib/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
+import { useStartAlign } from '@/lib/platform/direction';
 import { invalidateStories, useIllustrateStory, useStory, useStoryStatusPoll } from '@/lib/query';
 import { useRouteParam } from '@/lib/route-params';
 import { colors, fonts } from '@/lib/theme';
@@ -24,6 +25,7 @@ export default function StoryDetailScreen() {
   const id = useRouteParam('id');
   const { data: story, isLoading } = useStory(id, i18n.language);
   const client = useQueryClient();
+  const startAlign = useStartAlign();
   const illustrate = useIllustrateStory();
   // Set once this screen started the illustrations, until the story is finished (or the wait gives up).
   const [illustrating, setIllustrating] = useState(false);
@@ -95,11 +97,11 @@ export default function StoryDetailScreen() {
             </View>
           )}
         </View>
-        {story.genre ? <Text style={styles.genre}>{localizeGenre(story.genre, t)}</Text> : null}
-        <Text style={styles.title} accessibilityRole="header">
+        {story.genre ? <Text style={[styles.genre, startAlign]}>{localizeGenre(story.genre, t)}</Text> : null}
+        <Text style={[styles.title, startAlign]} accessibilityRole="header">
           {story.title}
         </Text>
-        {story.synopsis ? <Text style={styles.synopsis}>{story.synopsis}</Text> : null}
+        {story.synopsis ? <Text style={[styles.synopsis, startAlign]}>{story.synopsis}</Text> : null}
         {story.status !== 'template' && <CharacterSlotPanel slots={slots} />}
         {generating ? (
           <View style={styles.generatingRow} accessibilityRole="progressbar" accessibilityLabel={t('statusGenerating')}>
