@@ -28,9 +28,9 @@ async function taskPollGate(page: Page) {
   };
 }
 
-/** A long press with the mouse held down, as react-native-web reads it. */
+/** A long press with the mouse held down, as react-native-web reads it, on the control whose name begins so. */
 async function longPress(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).hover();
+  await page.getByRole('button', { name: new RegExp(`^${name}(,|$)`) }).hover();
   await page.mouse.down();
   await page.waitForTimeout(900);
   await page.mouse.up();

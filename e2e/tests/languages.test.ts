@@ -36,14 +36,15 @@ test('the featured banner and the template shelf speak the interface language, a
   await expect(page.getByRole('button', { name: `Featured story: ${english.title}` })).toBeVisible();
   await chooseLanguage(page, 'tr');
   const tr = table('tr');
+  const banner = page.getByRole('button', { name: `${tr.featuredStory}: ${featured.title}` });
   await expect(page.getByRole('heading', { name: tr.yourLibrary })).toBeVisible();
-  await expect(page.getByRole('button', { name: `Featured story: ${featured.title}` })).toBeVisible();
+  await expect(banner).toBeVisible();
   await expect(page.getByText(english.title, { exact: true })).toHaveCount(0);
   await page.getByRole('heading', { name: tr.yourLibrary }).scrollIntoViewIfNeeded();
   await expect(page.getByRole('button', { name: `Story: ${turkish[1]?.title ?? featured.title}` }).first()).toBeVisible();
 
   // Opening the featured story shows the same language as the shelf it came from.
-  await page.getByRole('button', { name: `Featured story: ${featured.title}` }).click();
+  await banner.click();
   await expect(page.getByRole('heading', { name: featured.title }).filter({ visible: true })).toBeVisible();
 });
 
