@@ -33,14 +33,14 @@ export const KIN_INTRO: Lines = {
 /** The time of day of the opening, by the story's clock. */
 export const CLOCK_OPENING: Record<'evening' | 'morning', Lines> = {
   evening: {
-    en: ['That evening, when supper was over, the sky above {home} turned soft and purple.', 'The sun was sinking behind {home}, and the first star blinked awake.', 'It was evening, and a yawn crept around {home}.', 'Pyjamas were on and the lamps {home:in} glowed low and golden.'],
-    tr: ['O akşam yemekten sonra {home:loc} gökyüzü yumuşacık bir mora boyanmış.', 'Güneş {home:loc} ufkun ardına batıyormuş ve ilk yıldız göz kırpmış.', 'Akşam olmuş; {home:loc} esnemeler dolaşmaya başlamış.', 'Pijamalar giyilmiş, {home:loc} lambalar altın sarısı, loş bir ışıkla yanıyormuş.'],
-    ar: ['وفي ذلك المساء، بعد العشاء، صارت السماء فوق {home} بنفسجية ناعمة.', 'وكانت الشمس تغيب، وأطلّت أول نجمة فوق {home}.', 'وحلّ المساء، وبدأ التثاؤب يتجوّل {home:in}.', 'ولُبست ملابس النوم، وتوهّجت المصابيح {home:in} بضوء ذهبي خافت.'],
+    en: ['That evening, when supper was over, {A} watched the sky above {home} turn soft and purple.', 'The sun was sinking behind {home}, and {A} saw the first star blink awake.', 'It was evening, and a yawn crept around {home} until it found {A}.', 'Pyjamas were on, and the lamps {home:in} glowed low and golden around {A}.'],
+    tr: ['O akşam yemekten sonra {A}, {home:loc} gökyüzünün yumuşacık bir mora boyanışını izlemiş.', 'Güneş {home:loc} ufkun ardına batarken {A} ilk yıldızın göz kırptığını görmüş.', 'Akşam olmuş; {home:loc} dolaşan bir esneme gelip {A:acc} bulmuş.', 'Pijamalar giyilmiş, {home:loc} lambalar {A:gen} çevresinde altın sarısı, loş bir ışıkla yanıyormuş.'],
+    ar: ['وفي ذلك المساء، بعد العشاء، [راقب|راقبت] {A} السماء فوق {home} وهي تصير بنفسجية ناعمة.', 'وكانت الشمس تغيب، [فرأى|فرأت] {A} أول نجمة تطلّ فوق {home}.', 'وحلّ المساء، وتجوّل التثاؤب {home:in} حتى وصل إلى {A}.', 'ولُبست ملابس النوم، وتوهّجت المصابيح حول {A} {home:in} بضوء ذهبي خافت.'],
   },
   morning: {
-    en: ['One bright morning, sunshine spilled over {home}.', 'One morning, a cheerful breeze blew through {home}.', 'Early one morning, the birds were already singing {home:in}.'],
-    tr: ['Pırıl pırıl bir sabah, güneş {home:acc} ışığa boğmuş.', 'Bir sabah {home:loc} neşeli bir esinti dolaşıyormuş.', 'Bir sabah erkenden kuşlar {home:loc} şarkı söylemeye başlamış bile.'],
-    ar: ['وفي صباح مشرق، انسكب ضوء الشمس على {home}.', 'وذات صباح، هبّت نسمة مرحة {home:in}.', 'وفي صباح باكر، كانت العصافير تغنّي {home:in}.'],
+    en: ['One bright morning, sunshine spilled over {home} and tickled {A:poss} nose.', 'One morning, a cheerful breeze blew through {home} and ruffled {A:poss} hair.', 'Early one morning, the birds were already singing {home:in} when {A} woke up.'],
+    tr: ['Pırıl pırıl bir sabah, güneş {home:acc} ışığa boğmuş ve {A:gen} burnunu gıdıklamış.', 'Bir sabah {home:loc} neşeli bir esinti dolaşıp {A:gen} saçlarını karıştırmış.', 'Bir sabah erkenden {A} uyandığında kuşlar {home:loc} şarkı söylemeye başlamış bile.'],
+    ar: ['وفي صباح مشرق، انسكب ضوء الشمس على {home} وداعب وجه {A}.', 'وذات صباح، هبّت نسمة مرحة {home:in} وداعبت شعر {A}.', 'وفي صباح باكر، كانت العصافير تغنّي {home:in} حين [استيقظ|استيقظت] {A}.'],
   },
 };
 
@@ -181,9 +181,9 @@ export const GOALS: Record<GoalKey, GoalLines> = {
       ar: ['[وكان|وكانت] {A} [يحلم|تحلم] دائمًا برحلة إلى {dest}.', 'وكل يوم [كان|كانت] {A} [ينظر|تنظر] نحو {dest} [ويتمنى|وتتمنى] الذهاب إلى هناك.'],
     },
     problem: {
-      en: ['But {dest} was far, far away, and nobody knew the way.', 'But {dest} was much too far to walk, and the road there was not on any map.'],
-      tr: ['Ama {dest} çok uzaktaymış ve kimse yolu bilmiyormuş.', 'Ama {dest} yürüyerek gidilemeyecek kadar uzakmış ve oraya giden yol hiçbir haritada yokmuş.'],
-      ar: ['لكن الطريق إلى {dest} طويل جدًّا، ولا أحد يعرفه.', 'لكن المسافة إلى {dest} أبعد من أن تُقطع مشيًا، وطريقها ليس على أي خريطة.'],
+      en: ['But {dest} was far, far away from {A}, and nobody knew the way.', 'But {dest} was much too far for {A} to walk, and the road there was not on any map.'],
+      tr: ['Ama {dest} {A:abl} çok uzaktaymış ve kimse yolu bilmiyormuş.', 'Ama {dest}, {A:gen} yürüyerek gidemeyeceği kadar uzakmış ve oraya giden yol hiçbir haritada yokmuş.'],
+      ar: ['لكن الطريق إلى {dest} طويل جدًّا على {A}، ولا أحد يعرفه.', 'لكن المسافة إلى {dest} أبعد من أن [يقطعها|تقطعها] {A} مشيًا، وطريقها ليس على أي خريطة.'],
     },
     setOff: {
       en: ['“We will find a way,” said {A}, and {H} set off.', 'So one morning {H} packed a bag and took the first step.'],
@@ -351,9 +351,9 @@ export const THING_USE: Partial<Record<string, Lines>> = {
 /** An obstacle on the way and how it is overcome: told together, so nothing is left unsolved. */
 export const OBSTACLES: Array<Record<TextLanguage, [string, string]>> = [
   {
-    en: ['A wide, muddy puddle blocked the path {place:in}.', '{A} found some flat stones, and {H} hopped across, one, two, three.'],
-    tr: ['{place:loc} kocaman, çamurlu bir su birikintisi yolu kapatmış.', '{A} birkaç yassı taş bulmuş ve {H} bir, iki, üç diye karşıya [[sekmiş|sekmişler]].'],
-    ar: ['وسدّت الطريقَ {place:in} بركةٌ واسعة من الوحل.', '[ووجد|ووجدت] {A} بعض الحجارة المسطّحة، [[فقفز|فقفزت|فقفزا|فقفزتا]] فوقها: واحد، اثنان، ثلاثة.'],
+    en: ['A wide, muddy puddle blocked {A:poss} path {place:in}.', '{A} found some flat stones, and {H} hopped across, one, two, three.'],
+    tr: ['{place:loc} kocaman, çamurlu bir su birikintisi {A:gen} yolunu kapatmış.', '{A} birkaç yassı taş bulmuş ve {H} bir, iki, üç diye karşıya [[sekmiş|sekmişler]].'],
+    ar: ['وسدّت طريقَ {A} {place:in} بركةٌ واسعة من الوحل.', '[ووجد|ووجدت] {A} بعض الحجارة المسطّحة، [[فقفز|فقفزت|فقفزا|فقفزتا]] فوقها: واحد، اثنان، ثلاثة.'],
   },
   {
     en: ['A fallen tree lay right across the way {place:in}, far too big for {A} to climb.', '{A} spotted a gap under its branches, and {H} crawled through, giggling.'],
