@@ -147,7 +147,7 @@ export function composeStory(brief: ComposeBrief): WrittenPage[] {
         const problem = reading.problems[0];
         if (problem) push(page, 3, sayMain(lines(L.PROBLEMS[problem].raise)));
         if (reading.mood === 'mystery' && reading.goal !== 'find') push(page, 3, say(lines(L.MYSTERY_HOOK)));
-        else if (reading.purpose) push(page, 2, say(lines(L.PURPOSE)));
+        else if (reading.purpose) push(page, 2, sayMain(lines(L.PURPOSE)));
         if (reading.trouble) push(page, 3, sayMain(lines(L.TROUBLE)));
         push(page, 3, sayMain(lines(goal.setOff), goalThing));
         page.action = 'walking';
