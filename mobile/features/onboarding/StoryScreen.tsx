@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   },
   hint: { marginTop: -4, marginBottom: 10, fontFamily: fonts.regular, fontSize: 13, color: colors.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: 999, minHeight: 40, justifyContent: 'center' },
+  chip: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: 999, minHeight: 44, justifyContent: 'center' },
   chipIdle: { backgroundColor: colors.primaryWash },
   chipChosen: { backgroundColor: colors.primary },
   chipText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
