@@ -41,6 +41,27 @@ describe('image work in worker threads', () => {
     expect(picture.headers['content-type']).toBe('image/jpeg');
   });
 
+  it('serves reader data with a page of one 5,000-character word drawn as text while health keeps answering', async () => {
+    const story = (await t.app.inject({ method: 'POST', url: '/api/stories', headers: ada.headers, payload: { title: 'Stars', art_style: 'neon_pop' } })).json();
+    await t.app.inject({ method: 'POST', url: `/api/stories/${story.id}/generate-text`, headers: ada.headers, payload: { num_pages: 8 } });
+    await t.app.jobs.idle();
+    const page = (await t.app.inject({ method: 'GET', url: `/api/stories/${story.id}`, headers: ada.headers })).json().pages[0];
+    await t.app.inject({ method: 'PATCH', url: `/api/pages/${page.id}`, headers: ada.headers, payload: { story_text: 'W'.repeat(5000) } });
+
+    let served = false;
+    const reading = t.app.inject({ method: 'GET', url: `/api/export/${story.id}/reader-data`, headers: ada.headers }).finally(() => (served = true));
+    const answers: number[] = [];
+    do answers.push((await t.app.inject({ method: 'GET', url: '/api/health' })).statusCode);
+    while (!served);
+    expect(new Set(answers)).toEqual(new Set([200]));
+
+    const data = (await reading).json();
+    expect(data.pages[0].story_text).toHaveLength(5000);
+    const picture = await t.app.inject({ method: 'GET', url: data.pages[0].image_url });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/jpeg');
+  });
+
   it('makes the PDF of a story in a worker', async () => {
     const story = (await t.app.inject({ method: 'POST', url: '/api/stories', headers: ada.headers, payload: { title: 'Sun', art_style: 'sketch' } })).json();
     await t.app.inject({ method: 'POST', url: `/api/stories/${story.id}/generate`, headers: ada.headers, payload: { num_pages: 8 } });

@@ -1,0 +1,84 @@
+/**
+ * The request thread while pictures are drawn: health, the story list as the app's library asks for it (50 stories,
+ * no pages) and the same list with every page (50 × 8), each under 50 connections, first on a quiet service, then
+ * while stories are illustrated in the worker threads. Figures are printed; the app's list p99 is held against 500 ms.
+ *   npm run bench:busy -w service [-- --seconds N]
+ */
+import autocannon from 'autocannon';
+
+import { seedStories, signIn, sleep, startSystem, type Call } from '../../scripts/bench-support.mjs';
+
+const at = process.argv.indexOf('--seconds');
+const SECONDS = at >= 0 ? Number(process.argv[at + 1]) : 6;
+const CONNECTIONS = 50;
+const STORIES = 50;
+const PAGES = 8;
+/** Enough stories that drawing them outlasts both measured rounds. */
+const DRAWN = 24;
+const LIST_URL = `/api/stories?skip=0&limit=${STORIES}&type=user&pages=none`;
+const FULL_LIST_URL = `/api/stories?skip=0&limit=${STORIES}&type=user`;
+const LIST_GOAL_MS = 500;
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  max: number;
+  failed: number;
+}
+
+async function load(url: string, headers: Record<string, string>, seconds: number): Promise<Figures> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers, timeout: 30 });
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, max: result.latency.max, failed: result.errors + result.timeouts + result.non2xx };
+}
+
+async function pending(call: Call, ids: string[]): Promise<number> {
+  let left = 0;
+  for (const id of ids) if ((await call<{ status: string }>('GET', `/api/stories/${id}`)).status !== 'complete') left++;
+  return left;
+}
+
+const row = (name: string, f: Figures) =>
+  console.log(`${name.padEnd(46)} ${f.rps.toFixed(0).padStart(6)} req/s  p50 ${f.p50.toFixed(0).padStart(5)} ms  p99 ${f.p99.toFixed(0).padStart(5)} ms  max ${f.max.toFixed(0).padStart(5)} ms  failed ${f.failed}`);
+
+async function main(): Promise<void> {
+  const system = await startSystem({ env: { SHELF_PICTURES: 'on-read', LOG_LEVEL: 'warn' } });
+  try {
+    const reader = await signIn(system.origin, 'bench-busy@example.com');
+    await seedStories(reader.call, { count: STORIES, pages: PAGES });
+    const drawer = await signIn(system.origin, 'bench-busy-drawer@example.com');
+    const toDraw = await seedStories(drawer.call, { count: DRAWN, pages: PAGES, titlePrefix: 'To draw' });
+    const list = () => load(system.origin + LIST_URL, reader.headers, SECONDS);
+    const fullList = () => load(system.origin + FULL_LIST_URL, reader.headers, SECONDS);
+    const health = () => load(`${system.origin}/api/health`, {}, SECONDS);
+    // Warm both paths first.
+    await load(system.origin + LIST_URL, reader.headers, 1);
+    await load(system.origin + FULL_LIST_URL, reader.headers, 1);
+    await load(`${system.origin}/api/health`, {}, 1);
+
+    console.log(`\n${STORIES} stories × ${PAGES} pages ; the app's list GET ${LIST_URL}; ${CONNECTIONS} connections, ${SECONDS} s a round (Node ${process.version})\n`);
+    const quiet = { health: await health(), list: await list(), full: await fullList() };
+    row('quiet: health', quiet.health);
+    row("quiet: the app's story list", quiet.list);
+    row('quiet: story list with pages', quiet.full);
+
+    for (const id of toDraw) await drawer.call('POST', `/api/stories/${id}/generate-images`);
+    await sleep(500);
+    const busy = { health: await health(), list: await list(), full: await fullList() };
+    const left = await pending(drawer.call, toDraw);
+    row(`drawing ${DRAWN} stories: health`, busy.health);
+    row(`drawing ${DRAWN} stories: the app's story list`, busy.list);
+    row(`drawing ${DRAWN} stories: story list with pages`, busy.full);
+    console.log(`\n${left} of ${DRAWN} stories were still being drawn at the end of the rounds`);
+    console.log(`health throughput while drawing: ${((busy.health.rps / quiet.health.rps) * 100).toFixed(0)} % of quiet`);
+    const worst = Math.max(quiet.list.p99, busy.list.p99);
+    console.log(`the app's story list p99 under ${LIST_GOAL_MS} ms at ${CONNECTIONS} connections: ${worst < LIST_GOAL_MS ? 'met' : 'NOT MET'} (${worst} ms)`);
+  } finally {
+    await system.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
