@@ -30,8 +30,10 @@ export function registerCharacterJobs(app: FastifyInstance): void {
 
   // After the queue recovered the last process's jobs: a task with no job left to finish it ends now.
   app.addHook('onReady', async () => {
+    // Tasks first, then jobs: another instance making a task and queuing its job meanwhile is then seen with it.
+    const unfinished = await tasks.unfinished();
     const worked = new Set((await app.jobs.pendingPayloads<StylizePayload>([STYLIZE_JOB])).map((job) => job?.taskId));
-    for (const task of await tasks.unfinished()) {
+    for (const task of unfinished) {
       if (worked.has(task.id)) continue;
       app.log.warn({ taskId: task.id }, 'task was left unfinished without a job');
       await tasks.finish(task.id, 'failed', failedResult);

@@ -153,9 +153,11 @@ export function registerStoryJobs(app: FastifyInstance): void {
    * the story and queuing its job, or its job's kind is gone), so that nobody waits on it for ever.
    */
   async function settleStranded(): Promise<void> {
+    // Stories first, then jobs: another instance marking a story and queuing its job meanwhile is then seen with it.
+    const generating = await stories.generatingIds();
     const pending = await app.jobs.pendingPayloads<StoryPayload>(GENERATING_JOBS);
     const worked = new Set(pending.map((job) => job?.storyId));
-    for (const id of await stories.generatingIds()) {
+    for (const id of generating) {
       if (worked.has(id)) continue;
       app.log.warn({ storyId: id }, 'story was left generating without a job');
       await stories.setStatus(id, 'error', FAILED_DETAIL);
