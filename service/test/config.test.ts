@@ -21,6 +21,8 @@ describe('loadConfig', () => {
       illustrator: 'builtin',
       stylizer: 'builtin',
     });
+    expect(config.imageWorkers).toBeGreaterThanOrEqual(1);
+    expect(config.imageWorkers).toBeLessThanOrEqual(4);
   });
 
   it('reads lists and origins', () => {
@@ -40,6 +42,8 @@ describe('loadConfig', () => {
     [{ PORT: '70000' }, 'PORT'],
     [{ GENERATION_PACE_MS: '-5' }, 'GENERATION_PACE_MS'],
     [{ JOB_CONCURRENCY: '0' }, 'JOB_CONCURRENCY'],
+    [{ IMAGE_WORKERS: '0' }, 'IMAGE_WORKERS'],
+    [{ IMAGE_WORKERS: 'all' }, 'IMAGE_WORKERS'],
     [{ AUTH_MODE: 'none' }, 'AUTH_MODE'],
     [{ AUTH_MODE: 'google' }, 'GOOGLE_CLIENT_IDS'],
     [{ NODE_ENV: 'production' }, 'AUTH_MODE'],
