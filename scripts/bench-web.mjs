@@ -22,6 +22,7 @@ import {
   sleep,
   startSystem,
 } from './bench-support.mjs';
+import { precompress } from './web-optimize.mjs';
 
 const argv = process.argv.slice(2);
 const quick = argv.includes('--quick');
@@ -73,6 +74,8 @@ function build() {
     EXPO_NO_TELEMETRY: '1',
     CI: process.env.CI ?? '1',
   });
+  // Served as the app is: its files pre-compressed the same way.
+  precompress(path.join(blankApp, 'dist'));
   console.log(`builds: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

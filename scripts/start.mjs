@@ -1,20 +1,30 @@
-// `npm start`: the whole system on its embedded defaults, on one machine and one origin.
-import { spawn } from 'node:child_process';
+// `npm start`: the whole system on its embedded defaults, on one machine and one origin, in this one process: the
+// web app and the service are built when stale, then the compiled service runs here.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { buildService } from './service-build.mjs';
 import { buildWeb } from './web-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-buildWeb();
+if (!process.env.WEB_DIST) await buildWeb();
+await buildService();
 
-const env = {
-  ...process.env,
-  DATA_DIR: process.env.DATA_DIR ?? path.join(root, 'data'),
-  WEB_DIST: process.env.WEB_DIST ?? path.join(root, 'mobile', 'dist'),
-  AUTH_MODE: process.env.AUTH_MODE ?? 'emulator',
-};
-const service = spawn('npx', ['tsx', 'src/server.ts'], { cwd: path.join(root, 'service'), stdio: 'inherit', env });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
-service.on('exit', (code) => process.exit(code ?? 0));
+process.env.DATA_DIR ??= path.join(root, 'data');
+process.env.WEB_DIST ??= path.join(root, 'mobile', 'dist');
+process.env.AUTH_MODE ??= 'emulator';
+// The compiled service reads the compiled contract (see the export conditions of contract/package.json).
+if (!process.execArgv.some((arg) => arg.includes('pipwhistle-compiled'))) {
+  console.error('npm start: run through `npm start` (node --conditions=pipwhistle-compiled scripts/start.mjs)');
+  process.exit(1);
+}
+await import(pathToFileURL(path.join(root, 'service', 'dist', 'server.js')).href);
+
+// Started by npm, the service goes when npm goes, even when npm was ended by a signal it could not pass on.
+if (process.env.npm_lifecycle_event === 'start') {
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) process.kill(process.pid, 'SIGTERM');
+  }, 1000).unref();
+}

@@ -4,6 +4,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addWebFonts, precompress } from './web-optimize.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = path.join(root, 'mobile');
 const dist = path.join(mobile, 'dist');
@@ -42,7 +44,7 @@ export function webBuildIsFresh(settings = webBuildEnv()) {
   return stamp.builtAt >= sourcesTime && JSON.stringify(stamp.settings) === JSON.stringify(settings);
 }
 
-export function buildWeb({ force = false } = {}) {
+export async function buildWeb({ force = false } = {}) {
   const settings = webBuildEnv();
   if (!force && webBuildIsFresh(settings)) {
     console.log('web app: up to date (mobile/dist)');
@@ -59,10 +61,13 @@ export function buildWeb({ force = false } = {}) {
     console.error('web app: the build failed');
     process.exit(result.status ?? 1);
   }
+  await addWebFonts(dist, path.join(mobile, 'components', 'icon-glyphs.ts'));
+  const compressed = precompress(dist);
+  console.log(`web app: fonts in WOFF2, ${compressed} files pre-compressed (Brotli and gzip)`);
   writeFileSync(stampFile, JSON.stringify({ builtAt: startedAt, settings }));
   console.log(`web app: built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  buildWeb({ force: process.argv.includes('--force') });
+  await buildWeb({ force: process.argv.includes('--force') });
 }

@@ -1,10 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DirectionRoot } from '@/components/DirectionRoot';
+import { GestureRoot } from '@/components/GestureRoot';
 import { AlertHost } from '@/lib/platform/alert';
 import { GoogleSignInHost } from '@/lib/platform/google-signin';
 import { queryClient } from '@/lib/query/client';
@@ -12,7 +11,7 @@ import { queryClient } from '@/lib/query/client';
 /** Everything the screens run inside: gestures, safe areas, the query cache, layout direction and the hosts of dialogs. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <DirectionRoot>
@@ -22,8 +21,6 @@ export function AppProviders({ children }: { children: ReactNode }) {
           </DirectionRoot>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,6 @@
-import { Feather, MaterialIcons } from '@expo/vector-icons';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Feather, MaterialIcons } from '@/components/icons';
 import { colors } from '@/lib/theme';
 
 export interface CloseButtonProps {

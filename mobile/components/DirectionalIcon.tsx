@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { useIsRTL } from '@/lib/platform/direction';
 
 export type DirectionalIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'style' | 'testID'> & { testID?: string };

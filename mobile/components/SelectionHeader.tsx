@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { selectableCard } from '@/lib/a11y-selection';
 import type { Story } from '@/lib/api';
 import { coverImageUri } from '@/lib/covers';

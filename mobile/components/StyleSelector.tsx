@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { ALL_STYLES, type ArtStyle } from '@/lib/art-styles';
 import { useTranslation } from '@/lib/i18n';

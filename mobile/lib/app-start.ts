@@ -1,12 +1,7 @@
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
+import { useAppFonts } from '@/lib/app-fonts';
 import { useAuthStore } from '@/lib/auth-store';
 import { restoreLanguage } from '@/lib/i18n';
 import { useNavigationGate, useNavigationReady } from '@/lib/navigation-gate';
@@ -25,13 +20,7 @@ function hideSplash() {
  * choose the first screen before the splash goes.
  */
 export function useAppStart(): void {
-  const [fontsLoaded, fontError] = useFonts({
-    PlusJakartaSans_400Regular,
-    PlusJakartaSans_500Medium,
-    PlusJakartaSans_600SemiBold,
-    PlusJakartaSans_700Bold,
-    PlusJakartaSans_800ExtraBold,
-  });
+  const fontsReady = useAppFonts();
   const navigationReady = useNavigationReady();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
 
@@ -45,6 +34,5 @@ export function useAppStart(): void {
   }, [isAuthenticated]);
 
   useNotificationTapRouting(navigationReady);
-  // Fonts that cannot be loaded leave the system font in their place rather than the splash up for good.
-  useNavigationGate({ fontsLoaded: fontsLoaded || !!fontError, navigationReady, onReady: hideSplash });
+  useNavigationGate({ fontsLoaded: fontsReady, navigationReady, onReady: hideSplash });
 }

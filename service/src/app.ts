@@ -19,6 +19,7 @@ import { bearerAuth, sessionUpkeep } from './plugins/auth.js';
 import { errorAnswers, jsonBodies } from './plugins/errors.js';
 import { cors, rateLimits, securityHeaders, uploads, webApp } from './plugins/external.js';
 import { jobs, type JobsOptions } from './plugins/jobs.js';
+import { jsonAnswers } from './plugins/json-answers.js';
 import { diskWatch, media } from './plugins/media.js';
 import { exportRoutes } from './stories/export-routes.js';
 import { pageRoutes } from './stories/page-routes.js';
@@ -156,6 +157,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         if (!reply.hasHeader('cache-control') && /json/.test(String(reply.getHeader('content-type') ?? ''))) reply.header('Cache-Control', 'no-store');
         return payload;
       });
+      await api.register(jsonAnswers);
       // Resource plugins belong in this scope: the bearer-token hook above guards every route in it.
       await api.register(healthRoutes);
       await api.register(authRoutes, { verifier });

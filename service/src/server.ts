@@ -1,6 +1,9 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 
+/** How long a shutdown may take before the process leaves without waiting further. */
+const SHUTDOWN_GRACE_MS = 10_000;
+
 async function main(): Promise<void> {
   let config;
   try {
@@ -13,8 +16,17 @@ async function main(): Promise<void> {
     throw error;
   }
   const app = await buildApp(config);
+  let closing = false;
   const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
     app.log.info(`${signal}: shutting down`);
+    // Stops listening at once, lets running requests and jobs wind down, closes the database; a close that hangs
+    // does not keep the process (and its port) alive.
+    setTimeout(() => {
+      console.error(`${signal}: the service did not close within ${SHUTDOWN_GRACE_MS / 1000} s; leaving anyway`);
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS).unref();
     await app.close();
     process.exit(0);
   };

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -143,6 +144,8 @@ describe('media under /storage/', () => {
   );
 });
 
+const HASH = '0123456789abcdef0123456789abcdef';
+
 describe('the web build', () => {
   let t: TestApp;
   let webDist: string;
@@ -151,6 +154,11 @@ describe('the web build', () => {
     writeFileSync(path.join(webDist, 'index.html'), '<!doctype html><title>app</title>');
     mkdirSync(path.join(webDist, '_expo'));
     writeFileSync(path.join(webDist, '_expo', 'entry.js'), 'console.log(1)');
+    // A hashed bundle as the build leaves it: the file and its pre-compressed siblings.
+    const bundle = `console.log(${JSON.stringify('x'.repeat(4000))})`;
+    writeFileSync(path.join(webDist, '_expo', `entry-${HASH}.js`), bundle);
+    writeFileSync(path.join(webDist, '_expo', `entry-${HASH}.js.br`), brotliCompressSync(bundle));
+    writeFileSync(path.join(webDist, '_expo', `entry-${HASH}.js.gz`), gzipSync(bundle));
     t = await makeTestApp({ WEB_DIST: webDist, CORS_ORIGINS: 'http://localhost:8081' });
   });
   afterAll(async () => {
@@ -169,6 +177,40 @@ describe('the web build', () => {
     const res = await t.app.inject({ method: 'GET', url: '/_expo/entry.js' });
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=1, br;q=0.5', 'gzip', gunzipSync],
+  ] as const)('sends a hashed bundle compressed as asked (%s), kept for good', async (accept, encoding, decode) => {
+    const res = await t.app.inject({ method: 'GET', url: `/_expo/entry-${HASH}.js`, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(res.rawPayload).toString()).toContain('x'.repeat(4000));
+  });
+
+  it('sends the bundle as it is to a caller that accepts no compression', async () => {
+    const res = await t.app.inject({ method: 'GET', url: `/_expo/entry-${HASH}.js` });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toContain('x'.repeat(4000));
+  });
+
+  it.each(['/', '/index.html', '/login'])('has the page %s checked on every use, and answers 304 to a repeated read', async (url) => {
+    const first = await t.app.inject({ method: 'GET', url });
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const validator = first.headers.etag;
+    expect(validator).toBeTruthy();
+    const again = await t.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(validator) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+  });
+
+  it('keeps an unhashed file of the build checked on every use', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/_expo/entry.js' });
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it.each(['/api/unknown', '/storage/m/missing.png', '/emulator/anything', '/api'])('keeps %s out of the page fallback', async (url) => {

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '@/components/icons';
 import { BackButton } from '@/components/BackButton';
 import { StyleSelector } from '@/components/StyleSelector';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '@/components/icons';
 import { EmptyState } from '@/components/EmptyState';
 import { SelectionHeader } from '@/components/SelectionHeader';
 import type { Character } from '@/lib/api';

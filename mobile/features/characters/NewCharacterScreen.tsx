@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '@/components/icons';
 import { BackButton } from '@/components/BackButton';
 import { useTranslation } from '@/lib/i18n';
 import { isPhotoTooLarge, pickSquarePhoto, type PhotoSource } from '@/lib/photo-picker';

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { useTranslation } from '@/lib/i18n';
 import type { PhotoSource } from '@/lib/photo-picker';
 import { useIsRTL } from '@/lib/platform/direction';

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '@/components/icons';
 import { SelectionHeader } from '@/components/SelectionHeader';
 import { StoryRow } from '@/components/StoryRow';
 import { FeaturedBanner, SectionHeader } from '@/features/library/LibraryViews';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '@/components/icons';
 import { StyleSelector } from '@/components/StyleSelector';
 import { errorText } from '@/lib/api';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { colors, fonts } from '@/lib/theme';
 
 const MUTED = colors.textShade35;

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '@/components/icons';
 import { BackButton } from '@/components/BackButton';
 import { CharacterPicker } from '@/features/personalise/CharacterPicker';
 import { DirectionalIcon } from '@/components/DirectionalIcon';

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 

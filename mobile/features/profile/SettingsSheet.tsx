@@ -1,9 +1,9 @@
 import { TEXT_LIMITS } from '@pipwhistle/contract/constants';
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '@/components/icons';
 import { CloseButton } from '@/components/CloseButton';
 import { useAuthStore } from '@/lib/auth-store';
 import { useTranslation } from '@/lib/i18n';

@@ -1,4 +1,3 @@
-import { Feather } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Feather } from '@/components/icons';
 import { CloseButton } from '@/components/CloseButton';
 import { styles } from '@/features/story-wizard/page-edit-styles';
 import { errorText, type StoryPage } from '@/lib/api';

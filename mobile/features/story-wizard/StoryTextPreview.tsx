@@ -1,7 +1,7 @@
-import { Feather } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { Feather } from '@/components/icons';
 import { PageEditModal } from '@/features/story-wizard/PageEditModal';
 import { styles } from '@/features/story-wizard/preview-styles';
 import { ActionBar } from '@/features/story-wizard/PreviewActionBar';

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { styles } from '@/features/story-wizard/wizard-styles';
 import type { TileState } from '@/features/story-wizard/model';
 import { checkboxOption } from '@/lib/a11y-selection';

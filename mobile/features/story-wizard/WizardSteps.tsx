@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { styles } from '@/features/story-wizard/wizard-styles';
 import { useTranslation } from '@/lib/i18n';
 import { colors } from '@/lib/theme';

@@ -93,9 +93,18 @@ export const webApp = fp(async (app: FastifyInstance, { config }: { config: Conf
     prefix: '/',
     index: ['index.html'],
     dotfiles: 'ignore',
+    // The build stores `.br` and `.gz` beside each text file: sent as asked, never compressed per request.
+    preCompressed: true,
     setHeaders: (reply, file) => {
-      // The page must always be fresh; the bundles it names carry hashes in their names.
-      if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      // Hashed names change with their content, so a browser keeps them for good; everything else (the page, the
+      // icon) is checked with its validator on every use.
+      reply.header('Cache-Control', isHashedFile(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
 });
+
+/** Files of the build whose names carry a hash of their content (bundles, assets, fonts). */
+export function isHashedFile(file: string): boolean {
+  const name = path.basename(file).replace(/\.(br|gz)$/, '');
+  return /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/i.test(name);
+}

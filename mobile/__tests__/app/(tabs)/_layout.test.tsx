@@ -9,14 +9,13 @@ import { CustomTabBar } from '@/components/CustomTabBar';
 import { i18n } from '@/lib/i18n';
 
 // Each icon shows as its font and glyph name, so the test sees which icon a tab draws.
-jest.mock('@expo/vector-icons', () => {
+function mockIcon(pack: string) {
   const { Text } = jest.requireActual('react-native');
-  const icon = (pack: string) =>
-    function Icon({ name }: { name: string }) {
-      return <Text>{`${pack}:${name}`}</Text>;
-    };
-  return { MaterialIcons: icon('material'), MaterialCommunityIcons: icon('mci') };
-});
+  return function Icon({ name }: { name: string }) {
+    return <Text>{`${pack}:${name}`}</Text>;
+  };
+}
+jest.mock('@/components/icons', () => ({ MaterialIcons: mockIcon('material'), MaterialCommunityIcons: mockIcon('mci') }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

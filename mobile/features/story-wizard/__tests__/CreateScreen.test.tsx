@@ -8,7 +8,7 @@ import { changeLanguage } from '@/lib/i18n';
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 // Icon fonts load asynchronously and would redraw after each test; the glyphs are not under test.
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null, Feather: () => null }));
+jest.mock('@/components/icons', () => ({ MaterialIcons: () => null, Feather: () => null }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const renderCreate = () =>

@@ -16,7 +16,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
 }));
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null, Feather: () => null }));
+jest.mock('@/components/icons', () => ({ MaterialIcons: () => null, Feather: () => null }));
 jest.mock('@/lib/api', () => ({
   ...jest.requireActual('@/lib/api/errors'),
   storageUrl: (path: string) => `http://media.test/${path}`,

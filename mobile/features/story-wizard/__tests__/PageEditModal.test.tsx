@@ -6,7 +6,7 @@ import { PageEditModal } from '@/features/story-wizard/PageEditModal';
 import * as api from '@/lib/api';
 import type { StoryPage } from '@/lib/api';
 
-jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
+jest.mock('@/components/icons', () => ({ Feather: () => null }));
 jest.mock('@/lib/api', () => ({
   ...jest.requireActual('@/lib/api/errors'),
   updatePage: jest.fn(),

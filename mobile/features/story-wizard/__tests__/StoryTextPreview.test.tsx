@@ -6,7 +6,7 @@ import * as api from '@/lib/api';
 import type { StoryPage } from '@/lib/api';
 import { showAlert, type AlertButton } from '@/lib/platform/alert';
 
-jest.mock('@expo/vector-icons', () => ({ Feather: () => null, MaterialIcons: () => null }));
+jest.mock('@/components/icons', () => ({ Feather: () => null, MaterialIcons: () => null }));
 jest.mock('@/lib/api', () => ({
   ...jest.requireActual('@/lib/api/errors'),
   updatePage: jest.fn(),

@@ -1,0 +1,126 @@
+// What the web build gets after Expo's export: web fonts named in the page itself, and every text file stored
+// pre-compressed beside itself so that the service sends Brotli or gzip without compressing per request.
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+const require = createRequire(import.meta.url);
+
+/** The weights the app's text uses; the family names are the ones its styles name. */
+export const TEXT_FONTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map((weight) => ({
+  family: `PlusJakartaSans_${weight}`,
+  file: require.resolve(`@expo-google-fonts/plus-jakarta-sans/${weight}/PlusJakartaSans_${weight}.ttf`),
+}));
+
+/** Icon fonts under the family names the icon components ask the font loader for, with their tables of glyphs. */
+export const ICON_FONTS = [
+  { family: 'material', file: 'MaterialIcons', table: 'MATERIAL_GLYPHS' },
+  { family: 'material-community', file: 'MaterialCommunityIcons', table: 'MATERIAL_COMMUNITY_GLYPHS' },
+  { family: 'feather', file: 'Feather', table: 'FEATHER_GLYPHS' },
+].map(({ family, file, table }) => ({
+  family,
+  table,
+  file: path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build', 'vendor', 'react-native-vector-icons', 'Fonts', `${file}.ttf`),
+}));
+
+/** The code points of each glyph table in the app's icon module (`NAME = { "glyph": 1234, … }`). */
+export function glyphTables(source) {
+  const tables = {};
+  for (const match of source.matchAll(/export const (\w+) = \{([^}]*)\}/g)) {
+    tables[match[1]] = [...match[2].matchAll(/:\s*(\d+)/g)].map((code) => Number(code[1]));
+  }
+  return tables;
+}
+
+// Latin with its extensions (Turkish included), punctuation, currency and arrows: every text the app draws in this
+// family. Arabic is drawn in the system's font.
+const TEXT_RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0x24f],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2100, 0x215f],
+  [0x2190, 0x21ff],
+];
+const TEXT_CHARACTERS = TEXT_RANGES.flatMap(([from, to]) =>
+  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
+).join('');
+
+const hashOf = (bytes) => createHash('md5').update(bytes).digest('hex');
+
+async function toWoff2(file, text) {
+  const { default: subsetFont } = await import('subset-font');
+  return subsetFont(readFileSync(file), text, { targetFormat: 'woff2' });
+}
+
+/**
+ * Writes the fonts as WOFF2 into dist/fonts (text fonts cut to the scripts the app writes in, icon fonts to the
+ * glyphs the app's table lists) and declares and preloads them in index.html. The page then draws with them as soon as
+ * they arrive, and the icon components find their fonts declared and load nothing more.
+ */
+export async function addWebFonts(dist, glyphModule) {
+  const tables = glyphTables(readFileSync(glyphModule, 'utf8'));
+  const outDir = path.join(dist, 'fonts');
+  mkdirSync(outDir, { recursive: true });
+  const faces = [];
+  for (const font of TEXT_FONTS) {
+    faces.push({ family: font.family, bytes: await toWoff2(font.file, TEXT_CHARACTERS), display: 'swap' });
+  }
+  for (const font of ICON_FONTS) {
+    const codes = tables[font.table] ?? [];
+    if (codes.length === 0) throw new Error(`no glyphs listed for the icon font ${font.family} in ${glyphModule}`);
+    const text = String.fromCodePoint(...codes);
+    // Icons are drawn only once their glyphs are there, never as stand-in letters.
+    faces.push({ family: font.family, bytes: await toWoff2(font.file, text), display: 'block' });
+  }
+  const links = [];
+  const rules = [];
+  for (const face of faces) {
+    const name = `${face.family}.${hashOf(face.bytes)}.woff2`;
+    writeFileSync(path.join(outDir, name), face.bytes);
+    const url = `/fonts/${name}`;
+    links.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
+    rules.push(`@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(url)}) format("woff2");font-display:${face.display}}`);
+  }
+  const indexFile = path.join(dist, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  // The font loader looks for declared faces in this element, so a declared family is never fetched twice.
+  const head = `${links.join('')}<style id="expo-generated-fonts">${rules.join('')}</style>`;
+  writeFileSync(indexFile, html.replace('</head>', `${head}</head>`));
+  return faces.map((face) => ({ family: face.family, bytes: face.bytes.length }));
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|map|ttf|otf|ico|wasm)$/;
+const MIN_BYTES = 512;
+
+/** Stores `name.br` and `name.gz` beside every text file big enough to gain from it. */
+export function precompress(dist) {
+  let files = 0;
+  const visit = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const target = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        visit(target);
+        continue;
+      }
+      if (!COMPRESSIBLE.test(entry.name)) continue;
+      const bytes = readFileSync(target);
+      if (bytes.length < MIN_BYTES) continue;
+      writeFileSync(
+        `${target}.br`,
+        brotliCompressSync(bytes, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+      );
+      writeFileSync(`${target}.gz`, gzipSync(bytes, { level: 9 }));
+      files += 1;
+    }
+  };
+  visit(dist);
+  return files;
+}
