@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addWebFonts, precompress } from './web-optimize.mjs';
+import { addSplash, addWebFonts, precompress } from './web-optimize.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = path.join(root, 'mobile');
@@ -62,6 +62,7 @@ export async function buildWeb({ force = false } = {}) {
     process.exit(result.status ?? 1);
   }
   await addWebFonts(dist, path.join(mobile, 'components', 'icon-glyphs.ts'));
+  addSplash(dist, { background: '#fff5e5', text: '#3b2d00' });
   const compressed = precompress(dist);
   console.log(`web app: fonts in WOFF2, ${compressed} files pre-compressed (Brotli and gzip)`);
   writeFileSync(stampFile, JSON.stringify({ builtAt: startedAt, settings }));

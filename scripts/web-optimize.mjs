@@ -92,6 +92,20 @@ export async function addWebFonts(dist, glyphModule) {
   return faces.map((face) => ({ family: face.family, bytes: face.bytes.length }));
 }
 
+/**
+ * The browser's splash, drawn by the page itself while the script loads (a phone shows its splash screen then):
+ * the app's name on its cream background. React replaces it with the first screen.
+ */
+export function addSplash(dist, { background, text }) {
+  const indexFile = path.join(dist, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const splash =
+    `<div id="boot-splash" style="display:flex;flex:1;align-items:center;justify-content:center;background:${background}">` +
+    `<span style="font-family:PlusJakartaSans_800ExtraBold,system-ui,sans-serif;font-size:40px;color:${text}">Pipwhistle</span></div>`;
+  if (!html.includes('<div id="root"></div>')) throw new Error('index.html: no empty root element to draw the splash in');
+  writeFileSync(indexFile, html.replace('<div id="root"></div>', `<div id="root">${splash}</div>`).replace('<body>', `<body style="margin:0;background:${background}">`));
+}
+
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|map|ttf|otf|ico|wasm)$/;
 const MIN_BYTES = 512;
 

@@ -18,6 +18,9 @@ export type StoryKind = (typeof STORY_KINDS)[number];
 /** The filters of the story list. */
 export const STORY_LIST_TYPES = ['user', 'template', 'classic', 'all'] as const;
 export type StoryListType = (typeof STORY_LIST_TYPES)[number];
+/** What a story list carries of each story's pages (the `pages` query parameter): all of them, or none. */
+export const STORY_LIST_PAGES = ['all', 'none'] as const;
+export type StoryListPages = (typeof STORY_LIST_PAGES)[number];
 
 /** The art styles a character variant or a story is drawn in, in picker order. */
 export const ART_STYLES = ['comic', 'kids_vibrant', 'watercolor', 'storybook', 'sketch', 'neon_pop'] as const;

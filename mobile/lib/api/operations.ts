@@ -16,6 +16,7 @@ import type {
   StoryCreateBody,
   StoryFields,
   StoryList,
+  StoryListPages,
   StoryListType,
   StoryPage,
   StylizeResult,
@@ -131,18 +132,25 @@ export async function getTaskStatus(taskId: string): Promise<TaskStatus> {
 
 // ---- stories ----
 
+/**
+ * A story list. With `pages: 'none'` the service leaves every story's pages out (what a list of cards needs);
+ * by default they come along.
+ */
 export async function listStories(
   skip = 0,
   limit = 50,
   type: StoryListType = 'all',
   language?: LanguageCode | string,
+  pages: StoryListPages = 'all',
 ): Promise<StoryList> {
-  const params = { skip, limit, type, ...langParams(language) };
+  const params = { skip, limit, type, ...langParams(language), ...(pages === 'none' ? { pages } : {}) };
   return (await api.get<StoryList>('/stories', { params })).data;
 }
 
-export async function getStory(id: string, language?: LanguageCode | string): Promise<Story> {
-  return (await api.get<Story>(`/stories/${seg(id)}`, { params: langParams(language) })).data;
+/** One story; with `pages: 'none'` without its pages (enough to tell whether it is done). */
+export async function getStory(id: string, language?: LanguageCode | string, pages: StoryListPages = 'all'): Promise<Story> {
+  const params = { ...langParams(language), ...(pages === 'none' ? { pages } : {}) };
+  return (await api.get<Story>(`/stories/${seg(id)}`, { params })).data;
 }
 
 export async function createStory(body: StoryCreateBody): Promise<Story> {

@@ -1,4 +1,5 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { STORY_LIST_TYPES } from '@pipwhistle/contract/constants';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import {
   createCharacter,
@@ -57,8 +58,9 @@ export function useStories(
 ) {
   return useQuery({
     queryKey: storiesKeys.byType(type, language),
+    // Lists show cards, never pages: they are read without them, and a story's detail reads its own.
     queryFn: async (): Promise<Story[]> =>
-      storiesOf(await listStories(0, LIST_LIMIT, type, language || undefined)),
+      storiesOf(await listStories(0, LIST_LIMIT, type, language || undefined, 'none')),
     staleTime: LIST_STALE_TIME_MS,
     refetchInterval: refreshWhileGenerating
       ? (query) => (hasGeneratingStory(query.state.data) ? GENERATING_REFRESH_MS : false)
@@ -71,12 +73,31 @@ export function useStories(
  * ["stories", id, language], without it ["stories", id]. Both lie under every story invalidation.
  */
 export function useStory(id: string | null | undefined, language?: string | null) {
+  const client = useQueryClient();
   return useQuery({
     queryKey: storiesKeys.detail(id ?? '', language),
     queryFn: () => getStory(id as string, language || undefined),
     enabled: !!id,
     staleTime: LIST_STALE_TIME_MS,
+    // What a list already showed of the story stands in (marked as a placeholder, without pages) while the
+    // story's own read runs.
+    placeholderData: () => (id ? listedStory(client, id, language) : undefined),
   });
+}
+
+/**
+ * The story as a cached list holds it, if any does: a list read in the same language, or one read in none (which
+ * the service answers in the app's language).
+ */
+export function listedStory(client: QueryClient, id: string, language?: string | null): Story | undefined {
+  for (const [key, answer] of client.getQueriesData<Story[]>({ queryKey: storiesKeys.all })) {
+    const [, type, listLanguage] = key as readonly string[];
+    if (!STORY_LIST_TYPES.includes(type as StoryListType) || !Array.isArray(answer)) continue;
+    if (listLanguage !== '' && listLanguage !== (language ?? '')) continue;
+    const listed = answer.find((story) => story?.id === id);
+    if (listed) return listed;
+  }
+  return undefined;
 }
 
 /** The reader's pages of a story in a language; never invalidated, only left to go stale after 5 minutes. */

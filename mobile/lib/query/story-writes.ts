@@ -68,7 +68,8 @@ export function usePersonaliseStory() {
 }
 
 const STORY_STATUS_POLL: PollerOptions<Story> = {
-  read: (id) => getStory(id),
+  // Only the status is wanted: the pages stay behind.
+  read: (id) => getStory(id, undefined, 'none'),
   done: (story) => FINAL_STORY_STATUSES.includes(story.status as never),
   intervalMs: STATUS_POLL_INTERVAL_MS,
   timeoutMs: POLL_TIMEOUT_MS,

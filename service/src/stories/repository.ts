@@ -17,6 +17,8 @@ type StoryChanges = Omit<Updateable<StoriesTable>, 'status' | 'character_ids' | 
 
 /** A story as the app reads it; the service always gives its pages. */
 export type PresentedStory = Complete<StoryRecord> & { pages: Complete<StoryPageRecord>[] };
+/** A story as a list shows it: its pages only when the list was asked for them. */
+export type ListedStory = Omit<PresentedStory, 'pages'> & { pages?: PresentedStory['pages'] };
 
 /** A page as the app reads it. */
 export function presentPage(page: PageRow): Complete<StoryPageRecord> {
@@ -302,10 +304,14 @@ export class StoriesRepo {
   }
 
   /** Story records as the app reads them, in `lang` where the story is told in it. */
-  async present(rows: Story[], lang: LanguageCode): Promise<PresentedStory[]> {
+  async present(rows: Story[], lang: LanguageCode): Promise<PresentedStory[]>;
+  async present(rows: Story[], lang: LanguageCode, options: { pages: boolean }): Promise<ListedStory[]>;
+  async present(rows: Story[], lang: LanguageCode, { pages: withPages = true } = {}): Promise<ListedStory[]> {
     if (rows.length === 0) return [];
     const ids = rows.map((r) => r.id);
-    const pages = await this.db.selectFrom('story_pages').selectAll().where('story_id', 'in', ids).orderBy('page_number').execute();
+    const pages = withPages
+      ? await this.db.selectFrom('story_pages').selectAll().where('story_id', 'in', ids).orderBy('page_number').execute()
+      : [];
     const multilingual = new Set(rows.filter((r) => r.language !== lang && languagesOf(r).includes(lang)).map((r) => r.id));
     const storyTexts = new Map(
       (await this.storyTranslations([...multilingual])).filter((t) => t.lang === lang).map((t) => [t.story_id, t]),
@@ -337,7 +343,7 @@ export class StoriesRepo {
         art_style: row.art_style,
         language: languageName(shownLanguage),
         cover_image_path: translated ? translated.cover_image_path : row.cover_image_path,
-        pages: byStory.get(row.id)!,
+        ...(withPages ? { pages: byStory.get(row.id)! } : {}),
         character_slots: translated?.character_slots ? parseJson(translated.character_slots, row.character_slots) : row.character_slots,
         character_ids: row.character_ids,
         character_variants: row.character_variants,

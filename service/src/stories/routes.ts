@@ -15,6 +15,7 @@ import {
   isArtStyle,
   languageCodeOfName,
   LANGUAGE_CODES,
+  STORY_LIST_PAGES,
   STORY_LIST_TYPES,
   TEXT_LIMITS,
   type StoryStatus,
@@ -34,6 +35,9 @@ import { STORY_COVER_JOB, STORY_FULL_JOB, STORY_IMAGES_JOB, STORY_PAGE_JOB, STOR
 import { StoriesRepo } from './repository.js';
 import type { Story } from './story.js';
 
+
+/** `pages=none` leaves the pages out of a story or a list: what cards and status checks need, at a tenth of the size. */
+const PagesQuery = Type.Object({ pages: Type.Union(STORY_LIST_PAGES.map((p) => Type.Literal(p)), { default: 'all' }) });
 
 function cleanTitle(raw: string): string {
   const title = raw.trim();
@@ -84,24 +88,34 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         querystring: Type.Composite([
           ListQuery,
           LangQuery,
+          PagesQuery,
           Type.Object({ type: Type.Union(STORY_LIST_TYPES.map((t) => Type.Literal(t)), { default: 'all' }) }),
         ]),
         response: { 200: StoryList, ...errors(400, 401) },
       },
     },
     async (request) => {
-      const { type, skip, limit, lang } = request.query;
+      const { type, skip, limit, lang, pages } = request.query;
       const rows = await stories.list(request.accountId, type as (typeof STORY_LIST_TYPES)[number], skip, limit);
-      return { stories: await stories.present(rows, readLanguage(lang ?? requestLanguage(request))) };
+      const language = readLanguage(lang ?? requestLanguage(request));
+      return { stories: await stories.present(rows, language, { pages: pages !== 'none' }) };
     },
   );
 
   app.get(
     '/stories/:id',
-    { schema: { params: IdParams, querystring: LangQuery, response: { 200: StorySchema, ...errors(401, 404) } } },
+    {
+      schema: {
+        params: IdParams,
+        querystring: Type.Composite([LangQuery, PagesQuery]),
+        response: { 200: StorySchema, ...errors(400, 401, 404) },
+      },
+    },
     async (request) => {
       const story = await readableStory(app, stories, request.accountId, request.params.id);
-      return (await stories.present([story], readLanguage(request.query.lang ?? requestLanguage(request))))[0]!;
+      const language = readLanguage(request.query.lang ?? requestLanguage(request));
+      // Without its pages: what a caller waiting for the story to finish needs to read again and again.
+      return (await stories.present([story], language, { pages: request.query.pages !== 'none' }))[0]!;
     },
   );
 

@@ -1,3 +1,5 @@
+import { gunzipSync } from 'node:zlib';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { makeTestApp, signIn, type SignedIn, type TestApp } from '../helpers.js';
@@ -294,7 +296,36 @@ describe('lists', () => {
     expect(new Set(all.map((s: { type: string }) => s.type))).toEqual(new Set(['classic', 'template']));
   });
 
-  it.each(['type=mine', 'skip=-1', 'limit=0', 'limit=101', 'skip=abc'])('answers 400 to %s', async (query) => {
+  it.each(['user', 'all', 'classic'])('leaves the pages out of a %s list asked with pages=none, and nothing else', async (type) => {
+    const full = (await api(t, owner).get(`/stories?type=${type}&limit=100`)).json().stories;
+    const light = (await api(t, owner).get(`/stories?type=${type}&limit=100&pages=none`)).json().stories;
+    expect(full.some((s: { pages: unknown[] }) => s.pages.length > 0)).toBe(true);
+    expect(light.every((s: object) => !('pages' in s))).toBe(true);
+    expect(light).toEqual(full.map(({ pages: _pages, ...rest }: { pages: unknown }) => rest));
+  });
+
+  it('reads one story without its pages when asked', async () => {
+    const [listed] = (await api(t, owner).get('/stories?type=user&limit=1')).json().stories;
+    const { pages, ...rest } = (await api(t, owner).get(`/stories/${listed.id}`)).json();
+    expect(pages.length).toBeGreaterThan(0);
+    expect((await api(t, owner).get(`/stories/${listed.id}?pages=none`)).json()).toEqual(rest);
+  });
+
+  it('answers 304 to a repeated read that names its ETag, and compresses a list for a caller that accepts it', async () => {
+    const first = await api(t, owner).get('/stories?type=user&limit=100');
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = await t.app.inject({ method: 'GET', url: '/api/stories?type=user&limit=100', headers: { ...owner.headers, 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const stranger = await t.app.inject({ method: 'GET', url: '/api/stories?type=user&limit=100', headers: { ...other.headers, 'if-none-match': etag } });
+    expect(stranger.statusCode).toBe(200);
+    const zipped = await t.app.inject({ method: 'GET', url: '/api/stories?type=user&limit=100', headers: { ...owner.headers, 'accept-encoding': 'gzip' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(first.json());
+  });
+
+  it.each(['type=mine', 'skip=-1', 'limit=0', 'limit=101', 'skip=abc', 'pages=some'])('answers 400 to %s', async (query) => {
     const res = await api(t, owner).get(`/stories?${query}`);
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toEqual(expect.any(String));

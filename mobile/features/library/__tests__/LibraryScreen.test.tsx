@@ -155,8 +155,8 @@ describe('LibraryScreen', () => {
     });
     expect(await screen.findAllByText('Tilki')).not.toHaveLength(0);
     expect(screen.queryByText('The Fox')).toBeNull();
-    expect(mockList).toHaveBeenCalledWith(0, 50, 'classic', 'tr');
-    expect(mockList).toHaveBeenCalledWith(0, 50, 'template', 'tr');
+    expect(mockList).toHaveBeenCalledWith(0, 50, 'classic', 'tr', 'none');
+    expect(mockList).toHaveBeenCalledWith(0, 50, 'template', 'tr', 'none');
   });
 
   describe('selection', () => {
@@ -228,7 +228,7 @@ describe('LibraryScreen', () => {
       await waitFor(() => expect(selectionCount()).toBeUndefined());
       expect(mockDelete.mock.calls).toEqual([['o3'], ['o1']]);
       await waitFor(() => expect(userFetches()).toBe(fetchesBefore + 1));
-      expect(mockList).toHaveBeenCalledWith(0, 50, 'template', 'en');
+      expect(mockList).toHaveBeenCalledWith(0, 50, 'template', 'en', 'none');
     });
 
     it('changes nothing when the confirmation is cancelled', async () => {

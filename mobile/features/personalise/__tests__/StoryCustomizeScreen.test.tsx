@@ -182,7 +182,7 @@ describe('StoryCustomizeScreen generation', () => {
     await act(async () => jest.advanceTimersByTime(2499));
     expect(loadStory).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
-    expect(loadStory).toHaveBeenCalledWith('copy-1');
+    expect(loadStory).toHaveBeenCalledWith('copy-1', undefined, 'none');
     await act(async () => jest.advanceTimersByTime(500));
     expect(screen.getByText('Painting the illustrations…')).toBeTruthy();
     expect(mockRouter.replace).not.toHaveBeenCalled();

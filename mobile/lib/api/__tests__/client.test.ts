@@ -219,9 +219,11 @@ describe('operation catalog', () => {
     ['listStories()', () => listStories(), { skip: 0, limit: 50, type: 'all' }],
     ['listStories with a language', () => listStories(0, 50, 'classic', 'tr'), { skip: 0, limit: 50, type: 'classic', lang: 'tr' }],
     ['listStories with an empty language', () => listStories(10, 5, 'user', ''), { skip: 10, limit: 5, type: 'user' }],
+    ['listStories without pages', () => listStories(0, 50, 'user', undefined, 'none'), { skip: 0, limit: 50, type: 'user', pages: 'none' }],
     ['listCharacters()', () => listCharacters(), { skip: 0, limit: 50 }],
     ['getStory without a language', () => getStory('s1'), {}],
     ['getStory with a language', () => getStory('s1', 'ar'), { lang: 'ar' }],
+    ['getStory without pages', () => getStory('s1', undefined, 'none'), { pages: 'none' }],
     ['getReaderData with a language', () => getReaderData('s1', 'en'), { lang: 'en' }],
   ])('%s sends exactly its query parameters, in order', async (_case, call, params) => {
     await call();

@@ -3,9 +3,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 import type { ReactNode } from 'react';
 
-import { createCharacter, listCharacters, listStories } from '@/lib/api';
+import { createCharacter, getStory, listCharacters, listStories } from '@/lib/api';
 import { createQueryClient, shouldRetryRead } from '@/lib/query/client';
-import { useCharacters, useCreateCharacter, useStories } from '@/lib/query/hooks';
+import { useCharacters, useCreateCharacter, useStories, useStory } from '@/lib/query/hooks';
 import {
   charactersKeys,
   invalidateCharacter,
@@ -26,6 +26,7 @@ jest.mock('@/lib/api', () => ({
 
 const mockListStories = listStories as jest.Mock;
 const mockListCharacters = listCharacters as jest.Mock;
+const mockGetStory = getStory as jest.Mock;
 const mockCreateCharacter = createCharacter as jest.Mock;
 
 function httpError(status: number): AxiosError {
@@ -105,7 +106,7 @@ describe('useStories refresh while generating', () => {
     answers(['generating', 'complete'], ['generating'], ['complete'], ['generating'], ['complete']);
     const { result } = renderHook(() => useStories('user', undefined, true), { wrapper });
     await waitFor(() => expect(result.current.data).toHaveLength(2));
-    expect(mockListStories).toHaveBeenCalledWith(0, 50, 'user', undefined);
+    expect(mockListStories).toHaveBeenCalledWith(0, 50, 'user', undefined, 'none');
 
     await tick();
     expect(mockListStories).toHaveBeenCalledTimes(2);
@@ -143,6 +144,31 @@ describe('useStories refresh while generating', () => {
     expect(mockListStories).toHaveBeenCalledTimes(2);
     await tick();
     expect(mockListStories).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lists and details', () => {
+  it('reads lists without pages', async () => {
+    mockListStories.mockResolvedValue({ stories: [story('a', 'complete')] });
+    const { result } = renderHook(() => useStories('user'), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(mockListStories).toHaveBeenCalledWith(0, 50, 'user', undefined, 'none');
+  });
+
+  it.each([
+    ['a list in no language', ['stories', 'user', ''], 'en', true],
+    ['a list in the same language', ['stories', 'classic', 'tr'], 'tr', true],
+    ['a list in another language', ['stories', 'classic', 'tr'], 'en', false],
+  ])('seeds a story from %s while its own read runs: %s', async (_case, listKey, language, seeded) => {
+    client.setQueryData(listKey, [story('b', 'complete'), story('a', 'complete')]);
+    let answer: (value: unknown) => void = () => {};
+    mockGetStory.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { result } = renderHook(() => useStory('a', language), { wrapper });
+    expect(result.current.data?.id).toBe(seeded ? 'a' : undefined);
+    expect(result.current.isPlaceholderData).toBe(seeded);
+    await act(async () => answer({ ...story('a', 'complete'), title: 'full', pages: [] }));
+    await waitFor(() => expect(result.current.data?.title).toBe('full'));
+    expect(result.current.isPlaceholderData).toBe(false);
   });
 });
 
