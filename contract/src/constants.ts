@@ -18,6 +18,14 @@ export type StoryKind = (typeof STORY_KINDS)[number];
 /** The filters of the story list. */
 export const STORY_LIST_TYPES = ['user', 'template', 'classic', 'all'] as const;
 export type StoryListType = (typeof STORY_LIST_TYPES)[number];
+/**
+ * The smaller renditions of a stored picture, by the width in pixels they are made at: cards (a cover a third of a
+ * phone wide) and a phone's full width (reader pages, the featured cover). A picture's address asks for one with
+ * `size=<name>`.
+ */
+export const PICTURE_WIDTHS = { card: 360, phone: 720 } as const;
+export type PictureSize = keyof typeof PICTURE_WIDTHS;
+
 /** What a story list carries of each story's pages (the `pages` query parameter): all of them, or none. */
 export const STORY_LIST_PAGES = ['all', 'none'] as const;
 export type StoryListPages = (typeof STORY_LIST_PAGES)[number];

@@ -24,7 +24,7 @@ export interface StoryCardProps {
 function StoryCardView({ story, onPress, onLongPress, isSelected = false }: StoryCardProps) {
   const { t } = useTranslation();
   const startAlign = useStartAlign();
-  const uri = coverImageUri(story);
+  const uri = coverImageUri(story, 'card');
   const generating = story.status === 'generating';
   const failed = story.status === 'error';
   const subtitle = story.synopsis ? story.synopsis : story.genre ? story.genre : '';

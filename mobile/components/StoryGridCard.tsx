@@ -18,7 +18,7 @@ export interface StoryGridCardProps {
 
 /** A profile story tile: cover and title only, with a selection circle while selecting; it shows no status. */
 export function StoryGridCard({ story, onPress, onLongPress, selected, selectionMode }: StoryGridCardProps) {
-  const uri = coverImageUri(story);
+  const uri = coverImageUri(story, 'card');
   const startAlign = useStartAlign();
   return (
     <Pressable

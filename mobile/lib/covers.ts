@@ -1,5 +1,5 @@
 import { storageUrl } from '@/lib/api';
-import type { Story } from '@/lib/api';
+import type { PictureSize, Story } from '@/lib/api';
 
 type CoverFields = Pick<Story, 'cover_image_path' | 'pages'>;
 
@@ -16,10 +16,13 @@ export function coverImagePath(story: CoverFields): string | undefined {
   );
 }
 
-/** The address an image view loads for a story's cover, or undefined when the story has no picture. */
-export function coverImageUri(story: CoverFields): string | undefined {
+/**
+ * The address an image view loads for a story's cover, or undefined when the story has no picture; with a size,
+ * the rendition at that width.
+ */
+export function coverImageUri(story: CoverFields, size?: PictureSize): string | undefined {
   const path = coverImagePath(story);
-  return path ? (storageUrl(path) ?? undefined) : undefined;
+  return path ? (storageUrl(path, size) ?? undefined) : undefined;
 }
 
 function nonEmpty(value: string | null | undefined): string | undefined {

@@ -9,7 +9,17 @@ import {
 } from '@aws-sdk/client-s3';
 
 import type { S3Settings } from './config.js';
-import { isMediaPath, MEDIA_TYPES, newMediaPath, type MediaExtension, type MediaObject, type MediaStore } from './media.js';
+import {
+  isMediaPath,
+  MEDIA_TYPES,
+  newMediaPath,
+  RENDITION_WIDTHS,
+  renditionPath,
+  type MediaExtension,
+  type MediaObject,
+  type MediaStore,
+  type RenditionSize,
+} from './media.js';
 
 /** Deletes sent at once when a story or character goes. */
 const DELETE_CONCURRENCY = 8;
@@ -60,6 +70,22 @@ export class S3MediaStore implements MediaStore {
     return mediaPath;
   }
 
+  async readRendition(renditionName: string): Promise<Buffer | undefined> {
+    try {
+      const answer = await this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: renditionName }));
+      return answer.Body ? Buffer.from(await answer.Body.transformToByteArray()) : undefined;
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async saveRendition(renditionName: string, bytes: Uint8Array): Promise<void> {
+    await this.client.send(
+      new PutObjectCommand({ Bucket: this.settings.bucket, Key: renditionName, Body: bytes, ContentType: 'image/webp', ContentLength: bytes.byteLength }),
+    );
+  }
+
   async read(mediaPath: string | null | undefined): Promise<Buffer | undefined> {
     const object = await this.open(mediaPath);
     if (!object) return undefined;
@@ -95,7 +121,10 @@ export class S3MediaStore implements MediaStore {
 
   async remove(mediaPath: string | null | undefined): Promise<void> {
     if (!isMediaPath(mediaPath)) return;
-    await this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: mediaPath })).catch(() => undefined);
+    const renditions = (Object.keys(RENDITION_WIDTHS) as RenditionSize[]).map((size) => renditionPath(mediaPath, size)).filter((key) => key !== undefined);
+    await Promise.all(
+      [mediaPath, ...renditions].map((key) => this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: key })).catch(() => undefined)),
+    );
   }
 
   async removeAll(mediaPaths: Iterable<string | null | undefined>): Promise<void> {

@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { access, readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { PICTURE_WIDTHS, type PictureSize } from '@pipwhistle/contract/constants';
+
 import { isOutOfSpace } from './disk.js';
 
 /** File kinds the service stores; the extension decides the Content-Type it is served with. */
@@ -21,6 +23,30 @@ export const MEDIA_TYPES: Record<MediaExtension, string> = {
   webp: 'image/webp',
   pdf: 'application/pdf',
 };
+
+/**
+ * Smaller pictures kept beside each stored one, by the width the app shows them at (see PICTURE_WIDTHS). WebP, made
+ * on first request and kept; never wider than the original.
+ */
+export const RENDITION_WIDTHS = PICTURE_WIDTHS;
+export type RenditionSize = PictureSize;
+
+export function isRenditionSize(value: unknown): value is RenditionSize {
+  return typeof value === 'string' && Object.hasOwn(RENDITION_WIDTHS, value);
+}
+
+/** Pictures with renditions (PDFs and the rest have none). */
+const PICTURE_PATH = /^m\/[0-9a-f]{32}\.(png|jpg|webp)$/;
+
+/**
+ * Where the rendition of a stored picture is kept: "m/<id>.<size>.webp". Not a media path, so never served by its
+ * own name; only the picture's signed address with its size asks for it.
+ */
+export function renditionPath(mediaPath: string, size: RenditionSize): string | undefined {
+  return PICTURE_PATH.test(mediaPath) ? `${mediaPath.slice(0, 34)}.${size}.webp` : undefined;
+}
+
+const RENDITION_PATH = /^m\/[0-9a-f]{32}\.(card|phone)\.webp$/;
 
 /** A fresh stored media path: 128 random bits, so that nobody can guess another's picture. */
 export function newMediaPath(ext: MediaExtension): string {
@@ -50,6 +76,10 @@ export interface MediaStore {
   removeAll(mediaPaths: Iterable<string | null | undefined>): Promise<void>;
   /** Checks at start that the store can be used, failing with a message that names it. */
   check(): Promise<void>;
+  /** A kept rendition (see `renditionPath`), or undefined when none was made yet. */
+  readRendition(renditionName: string): Promise<Buffer | undefined>;
+  /** Keeps a rendition under its name, whole or not at all. */
+  saveRendition(renditionName: string, bytes: Uint8Array): Promise<void>;
   /** Told after each write in full, and of each write that failed for want of space (the disk watch). */
   onWritten?: () => void;
   onFull?: () => void;
@@ -68,7 +98,21 @@ export class DiskMediaStore implements MediaStore {
   /** Writes the bytes (atomically: a reader never sees half a file) and answers the stored media path. */
   async save(bytes: Uint8Array, ext: MediaExtension): Promise<string> {
     const mediaPath = newMediaPath(ext);
-    const target = this.file(mediaPath)!;
+    await this.write(this.file(mediaPath)!, bytes);
+    return mediaPath;
+  }
+
+  async readRendition(renditionName: string): Promise<Buffer | undefined> {
+    if (!RENDITION_PATH.test(renditionName)) return undefined;
+    return readFile(path.join(this.root, renditionName)).catch(() => undefined);
+  }
+
+  async saveRendition(renditionName: string, bytes: Uint8Array): Promise<void> {
+    if (!RENDITION_PATH.test(renditionName)) throw new Error(`not a rendition name: ${renditionName}`);
+    await this.write(path.join(this.root, renditionName), bytes);
+  }
+
+  private async write(target: string, bytes: Uint8Array): Promise<void> {
     const partial = `${target}.${randomBytes(4).toString('hex')}.part`;
     try {
       // Readable by the service's user and its group (a web server in front may serve them), by nobody else.
@@ -81,7 +125,6 @@ export class DiskMediaStore implements MediaStore {
       throw error;
     }
     this.onWritten?.();
-    return mediaPath;
   }
 
   /** Told after each file written in full, and of each write that failed for want of space (the disk watch). */
@@ -112,6 +155,9 @@ export class DiskMediaStore implements MediaStore {
     const file = this.file(mediaPath);
     if (!file) return;
     await unlink(file).catch(() => undefined);
+    // Its renditions go with it.
+    const base = file.slice(0, file.lastIndexOf('.'));
+    await Promise.all(Object.keys(RENDITION_WIDTHS).map((size) => unlink(`${base}.${size}.webp`).catch(() => undefined)));
   }
 
   async exists(mediaPath: string | null | undefined): Promise<boolean> {

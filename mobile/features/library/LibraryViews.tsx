@@ -11,7 +11,7 @@ import { colors, fonts, touchTarget } from '@/lib/theme';
 // browser joins them (voice control and accessibility checkers take the words of a control's texts).
 export function FeaturedBanner({ story, onPress }: { story?: Story; onPress: () => void }) {
   const { t } = useTranslation();
-  const uri = story ? coverImageUri(story) : undefined;
+  const uri = story ? coverImageUri(story, 'phone') : undefined;
   return (
     <Pressable
       onPress={onPress}

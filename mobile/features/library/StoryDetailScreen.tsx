@@ -66,7 +66,7 @@ export default function StoryDetailScreen() {
     );
   }
 
-  const uri = coverImageUri(story);
+  const uri = coverImageUri(story, 'phone');
   const readable = isReadableStatus(story.status) && !generating;
   const offerIllustrations = canAddIllustrations(story) && !generating;
   const slots = story.character_slots ?? [];

@@ -30,7 +30,8 @@ export const ReaderPage = memo(function ReaderPage({
   const { t } = useTranslation();
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
-  const uri = resolveImageUri(page);
+  // Pictures are drawn 768 pixels wide: the phone-width rendition shows them as sharp at a fraction of the bytes.
+  const uri = resolveImageUri(page, 'phone');
 
   const handleError = useCallback(() => {
     if (attempt < AUTOMATIC_RELOADS) setAttempt(attempt + 1);

@@ -1,5 +1,7 @@
 import axios, { isAxiosError, type AxiosError } from 'axios';
 
+import type { PictureSize } from '@pipwhistle/contract/constants';
+
 import { currentLanguage } from '@/lib/i18n';
 import { defaultServiceOrigin } from '@/lib/platform/default-origin';
 
@@ -118,10 +120,16 @@ api.interceptors.response.use(undefined, async (error: unknown) => {
 
 /**
  * The address of a stored media path: none for an empty path, a full address unchanged, anything else
- * under the media base.
+ * under the media base. With a size, the service's smaller rendition of the picture at that width.
  */
-export function storageUrl(path: string | null | undefined): string | null {
+export function storageUrl(path: string | null | undefined, size?: PictureSize): string | null {
   if (!path) return null;
   if (path.startsWith('http')) return path;
-  return MEDIA_BASE + path;
+  return withPictureSize(MEDIA_BASE + path, size);
+}
+
+/** A picture address of the service asking for the rendition at `size`; other addresses stay as they are. */
+export function withPictureSize(address: string, size?: PictureSize): string {
+  if (!size || !address.includes('/storage/')) return address;
+  return `${address}${address.includes('?') ? '&' : '?'}size=${size}`;
 }

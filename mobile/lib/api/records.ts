@@ -30,7 +30,7 @@ export type {
   TaskStatus,
   User,
 } from '@pipwhistle/contract';
-export type { LanguageCode, StoryListPages, StoryListType } from '@pipwhistle/contract/constants';
+export type { LanguageCode, PictureSize, StoryListPages, StoryListType } from '@pipwhistle/contract/constants';
 
 /** The statuses the app acts on ("draft", a story not yet written, it shows like any other). */
 export type KnownStoryStatus = Exclude<KnownStatus, 'draft'>;

@@ -9,8 +9,9 @@ import { dialectOf } from '../db/database.js';
 import { sharedSecret } from '../db/shared-state.js';
 import { httpError } from '../errors.js';
 import { MediaAddresses } from '../media-addresses.js';
-import { DiskMediaStore, isMediaPath, type MediaStore } from '../media.js';
+import { DiskMediaStore, isMediaPath, isRenditionSize, type MediaStore } from '../media.js';
 import { S3MediaStore } from '../media-s3.js';
+import { Renditions } from '../renditions.js';
 
 /**
  * The media store (`app.media`), and its bytes served under /storage/: from the data folder, or streamed from the
@@ -22,6 +23,7 @@ export const media = fp(async (app: FastifyInstance) => {
   const store: MediaStore = s3 ?? disk!;
   await store.check();
   app.decorate('media', store);
+  const renditions = new Renditions(store);
   if (s3) app.addHook('onClose', async () => s3.close());
   app.addHook('onReady', async () => {
     const removed = (await disk?.removePartials()) ?? 0;
@@ -47,6 +49,12 @@ export const media = fp(async (app: FastifyInstance) => {
       // their address expires; other sites cannot embed them.
       reply.header('Cache-Control', `private, max-age=${lifetime}, immutable`);
       reply.header('Cross-Origin-Resource-Policy', 'same-site');
+      // `size` asks for the picture at the width it is shown at, under the same signed address.
+      const size = params.get('size');
+      if (size === null) return;
+      const bytes = isRenditionSize(size) ? await renditions.get(name, size) : undefined;
+      if (!bytes) throw httpError(404, 'Not found', 'not_found');
+      return reply.type('image/webp').send(bytes);
     });
     if (s3) {
       storage.get('/storage/*', async (request, reply) => {

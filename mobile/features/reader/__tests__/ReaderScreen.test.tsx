@@ -77,6 +77,14 @@ describe('resolveImageUri', () => {
   ])('%s', (_name, fields, expected) => {
     expect(resolveImageUri({ page_number: 1, ...fields })).toBe(expected);
   });
+
+  it.each([
+    ['a relative image_url', { image_url: '/storage/m/p.jpg?exp=1&sig=s' }, `${SERVICE_ORIGIN}/storage/m/p.jpg?exp=1&sig=s&size=phone`],
+    ['a stored path', { composed_image_path: 'm/p.jpg' }, `${MEDIA_BASE}m/p.jpg?size=phone`],
+    ['a picture elsewhere, as it is', { image_url: 'https://cdn.example/p1.png' }, 'https://cdn.example/p1.png'],
+  ])('asks for the phone-width rendition of %s', (_name, fields, expected) => {
+    expect(resolveImageUri({ page_number: 1, ...fields }, 'phone')).toBe(expected);
+  });
 });
 
 describe('pageStep', () => {

@@ -285,6 +285,15 @@ describe('storageUrl', () => {
     expect(storageUrl(path)).toBe(expected);
   });
 
+  it.each([
+    ['a signed address', 'm/a.jpg?exp=1&sig=s', 'card', `${MEDIA_BASE}m/a.jpg?exp=1&sig=s&size=card`],
+    ['an address without query', 'm/a.jpg', 'phone', `${MEDIA_BASE}m/a.jpg?size=phone`],
+    ['an address elsewhere, left alone', 'https://cdn.example.com/a.png', 'card', 'https://cdn.example.com/a.png'],
+    ['no size', 'm/a.jpg?exp=1', undefined, `${MEDIA_BASE}m/a.jpg?exp=1`],
+  ] as const)('asks for a rendition of %s', (_case, path, size, expected) => {
+    expect(storageUrl(path, size)).toBe(expected);
+  });
+
   it('puts the media base under the service origin', () => {
     expect(MEDIA_BASE).toMatch(/^https?:\/\/[^/]+\/storage\/$/);
   });
