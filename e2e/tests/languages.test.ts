@@ -78,3 +78,22 @@ test('in Arabic the reader turns to the left: the left arrow goes forward and th
   await page.keyboard.press('ArrowRight');
   await expect(indicator).toHaveText(/^1 \//);
 });
+
+test.describe('on a device set to Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the first start mirrors sheets too, which are drawn outside the page', async ({ page, request }) => {
+    await signInOnboarded(page, request, 'device-ar');
+    const ar = table('ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.goto('/me');
+    await page.getByRole('button', { name: ar.settings, exact: true }).click();
+    const sheet = page.getByRole('dialog');
+    const heading = sheet.getByText(ar.settings, { exact: true });
+    const close = sheet.getByRole('button', { name: ar.close, exact: true }).last();
+    await expect(heading).toBeVisible();
+    // Right to left: the heading starts on the right, its close button sits on the left.
+    const [headingBox, closeBox] = [(await heading.boundingBox())!, (await close.boundingBox())!];
+    expect(closeBox.x).toBeLessThan(headingBox.x);
+  });
+});

@@ -24,4 +24,24 @@ describe('DirectionRoot on the web', () => {
     await act(() => i18n.changeLanguage('tr'));
     expect(root()?.props.dir).toBe('ltr');
   });
+
+  it('gives the document the direction of the language it starts in, for sheets and dialogs drawn outside it', async () => {
+    // A first start in Arabic: the language is set without a change through the app, so nothing else has
+    // touched the document's direction yet.
+    const documentRoot = { dir: '', lang: '' };
+    (global as { document?: unknown }).document = { documentElement: documentRoot };
+    try {
+      await act(() => i18n.changeLanguage('ar'));
+      render(
+        <DirectionRoot>
+          <Text>page</Text>
+        </DirectionRoot>,
+      );
+      expect(documentRoot.dir).toBe('rtl');
+      await act(() => i18n.changeLanguage('en'));
+      expect(documentRoot.dir).toBe('ltr');
+    } finally {
+      delete (global as { document?: unknown }).document;
+    }
+  });
 });
