@@ -91,4 +91,23 @@ describe('image work in worker threads', () => {
       await pool.close();
     }
   });
+
+  it('runs the work a request waits on before the drawing queued by jobs', async () => {
+    const pool = new ImagePool(1);
+    try {
+      const input: Omit<PictureInput, 'signal'> = { artStyle: 'comic', genre: null, text: 'Mia found a shell.', language: 'en', characters: [], seed: 'order' };
+      await pool.run({ kind: 'illustrate', input });
+      const finished: string[] = [];
+      const track = (name: string, work: Promise<Buffer>) => work.then(() => finished.push(name));
+      await Promise.all([
+        track('scene 1', pool.run({ kind: 'illustrate', input })),
+        track('scene 2', pool.run({ kind: 'illustrate', input })),
+        track('scene 3', pool.run({ kind: 'illustrate', input })),
+        track('text page', pool.run({ kind: 'textPage', input: { text: 'Mia found a shell.', language: 'en', artStyle: 'comic', pageNumber: 1 } })),
+      ]);
+      expect(finished).toEqual(['scene 1', 'text page', 'scene 2', 'scene 3']);
+    } finally {
+      await pool.close();
+    }
+  });
 });

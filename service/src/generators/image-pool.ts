@@ -1,4 +1,4 @@
-import { Piscina } from 'piscina';
+import { Piscina, type PiscinaTask, type TaskQueue } from 'piscina';
 
 import type { ArtStyle } from '../art-styles.js';
 
@@ -15,6 +15,45 @@ const FAILURES: Record<string, (message: string) => Error> = {
   UntransformablePhotoError: (message) => new UntransformablePhotoError(message),
 };
 
+/** Work a request is waiting on as it runs (a reader's text pages, a style preview, a PDF), not a background job. */
+const WAITED_ON = new Set<ImageTask['kind']>(['textPage', 'preview', 'pdf']);
+
+/**
+ * The pool's queue: work a request waits on goes before the jobs' drawing, so that a reader opening a story is not
+ * kept behind a whole story being illustrated; within each lane, first come first served.
+ */
+export class WaitedOnFirst implements TaskQueue {
+  private readonly lanes: [PiscinaTask[], PiscinaTask[]] = [[], []];
+
+  private laneOf(task: PiscinaTask): PiscinaTask[] {
+    const kind = (task as PiscinaTask & { task?: ImageTask }).task?.kind;
+    return this.lanes[kind && WAITED_ON.has(kind) ? 0 : 1];
+  }
+
+  get size(): number {
+    return this.lanes[0].length + this.lanes[1].length;
+  }
+
+  shift(): PiscinaTask | null {
+    return this.lanes[0].shift() ?? this.lanes[1].shift() ?? null;
+  }
+
+  push(task: PiscinaTask): void {
+    this.laneOf(task).push(task);
+  }
+
+  unshift(task: PiscinaTask): void {
+    this.laneOf(task).unshift(task);
+  }
+
+  remove(task: PiscinaTask): void {
+    for (const lane of this.lanes) {
+      const at = lane.indexOf(task);
+      if (at >= 0) lane.splice(at, 1);
+    }
+  }
+}
+
 /**
  * Worker threads for the built-in generators' image work (drawing, stylizing, composing, PDF making), so that the
  * request thread only moves bytes. Threads start when work comes and end after a minute without any.
@@ -23,7 +62,7 @@ export class ImagePool {
   private readonly piscina: Piscina;
 
   constructor(threads: number) {
-    this.piscina = new Piscina({ filename: WORKER.href, minThreads: 0, maxThreads: threads, idleTimeout: 60_000 });
+    this.piscina = new Piscina({ filename: WORKER.href, minThreads: 0, maxThreads: threads, idleTimeout: 60_000, taskQueue: new WaitedOnFirst(), stricterFIFO: true });
   }
 
   /**
