@@ -36,7 +36,7 @@ const CONNECTIONS = 50;
 const STORIES = 50;
 const PAGES = 8;
 // The list as it is read today; a lighter list the app asks for can be measured by changing this query.
-const LIST_URL = '/api/stories?type=user';
+const LIST_URL = '/api/stories?type=user&pages=none';
 // Clients that are browsers always offer compression; the service may take it up.
 const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 

@@ -105,6 +105,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   const app = Fastify({
     logger,
+    // One line per request, written once it is answered (below), instead of one on arrival and one on answer.
+    disableRequestLogging: true,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
     // Addresses the router cannot read (bad percent-encoding) answer like every other failure.
@@ -122,6 +124,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorateRequest('reachedHandler', false);
   app.addHook('preHandler', async (request) => {
     request.reachedHandler = true;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
   });
 
   await app.register(jsonBodies);

@@ -50,9 +50,35 @@ function openSqlite(dataDir: string): Database {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: preparingOnce(sqlite) }) });
   dialects.set(db, 'sqlite');
   return db;
+}
+
+/** Statements kept prepared, most recently used last; the service's queries are far fewer than this. */
+const PREPARED_MAX = 512;
+
+/**
+ * The database as the query builder uses it, with each SQL text prepared once and its statement kept: the same
+ * few queries run on every request, and preparing one costs more than running it. (Nothing streams rows, so a
+ * statement is never busy when it is handed out again.)
+ */
+export function preparingOnce(sqlite: SQLite.Database): { prepare: SQLite.Database['prepare']; close: () => void } {
+  const prepared = new Map<string, SQLite.Statement>();
+  return {
+    prepare: ((source: string) => {
+      let statement = prepared.get(source);
+      if (statement) {
+        prepared.delete(source);
+      } else {
+        statement = sqlite.prepare(source);
+        if (prepared.size >= PREPARED_MAX) prepared.delete(prepared.keys().next().value!);
+      }
+      prepared.set(source, statement);
+      return statement;
+    }) as SQLite.Database['prepare'],
+    close: () => void sqlite.close(),
+  };
 }
 
 /**

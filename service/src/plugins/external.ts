@@ -1,13 +1,14 @@
 import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { PHOTO_LIMIT_BYTES } from '@pipwhistle/contract/constants';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 
 import type { Config } from '../config.js';
 import { dialectOf } from '../db/database.js';
@@ -16,28 +17,50 @@ import { httpError } from '../errors.js';
 
 /** The pieces of the service that come from libraries, each set up as this service needs it. */
 
-export const securityHeaders = fp(async (app: FastifyInstance) => {
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // react-native-web writes its styles into <style> elements at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'blob:', 'data:'],
-        mediaSrc: ["'self'", 'blob:', 'data:'],
-        objectSrc: ["'none'"],
-        frameAncestors: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        // The service is often reached over plain http on a home network or loopback.
-        upgradeInsecureRequests: null,
-      },
+const HELMET_OPTIONS: HelmetOptions = {
+  contentSecurityPolicy: {
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      // react-native-web writes its styles into <style> elements at run time.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'", 'blob:', 'data:'],
+      mediaSrc: ["'self'", 'blob:', 'data:'],
+      objectSrc: ["'none'"],
+      frameAncestors: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      // The service is often reached over plain http on a home network or loopback.
+      upgradeInsecureRequests: null,
     },
-    // Pictures are loaded by the app from another origin during development (the Expo dev server).
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  },
+  // Pictures are loaded by the app from another origin during development (the Expo dev server).
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+};
+
+/** The security headers helmet sets with these options, worked out once: they are the same on every answer. */
+export function securityHeaderSet(options: HelmetOptions = HELMET_OPTIONS): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  let done = false;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+    done = true;
+  });
+  // Every policy here is fixed (no nonces), so helmet has set them all before it returns.
+  if (!done) throw new Error('security headers: helmet did not finish at once');
+  return headers;
+}
+
+export const securityHeaders = fp(async (app: FastifyInstance) => {
+  const headers = securityHeaderSet();
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
   });
 });
 
