@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEFAULT_ART_STYLE, isArtStyle } from '@pipwhistle/contract/constants';
 
 import { UntransformablePhotoError } from '../generators/stylizer.js';
+import { OPEN_WORK_SWEEP, sweepOpenWork, type OpenWorkSweep } from '../jobs/open-work.js';
 
 import { CharactersRepo } from './repository.js';
 import { TasksRepo } from './tasks-repository.js';
@@ -22,21 +23,22 @@ export function parseItems(text: string | null | undefined): string[] {
     .filter(Boolean);
 }
 
-export function registerCharacterJobs(app: FastifyInstance): void {
+export function registerCharacterJobs(app: FastifyInstance, sweep: OpenWorkSweep = OPEN_WORK_SWEEP): void {
   const tasks = new TasksRepo(app.db);
   const characters = new CharactersRepo(app.db);
 
   const failedResult = { status: 'error', detail: 'The picture could not be made. Please try again.' } as const;
 
-  // After the queue recovered the last process's jobs: a task with no job left to finish it ends now.
-  app.addHook('onReady', async () => {
-    // Tasks first, then jobs: another instance making a task and queuing its job meanwhile is then seen with it.
-    const unfinished = await tasks.unfinished();
-    const worked = new Set((await app.jobs.pendingPayloads<StylizePayload>([STYLIZE_JOB])).map((job) => job?.taskId));
-    for (const task of unfinished) {
-      if (worked.has(task.id)) continue;
-      app.log.warn({ taskId: task.id }, 'task was left unfinished without a job');
-      await tasks.finish(task.id, 'failed', failedResult);
+  // A task with no job left to finish it (its process died before queuing one, or its job ended without
+  // settling it) ends as failed, so that nobody waits on it for ever.
+  sweepOpenWork(app, sweep, 'tasks', async (cutoff) => {
+    // Tasks first, then jobs: a job queued for a task meanwhile is then seen with it.
+    const unfinished = await tasks.unfinishedSince(cutoff);
+    if (unfinished.length === 0) return;
+    const worked = new Set((await app.jobs.payloadsWorkedSince<StylizePayload>([STYLIZE_JOB], cutoff)).map((job) => job?.taskId));
+    for (const taskId of unfinished) {
+      if (worked.has(taskId)) continue;
+      if (await tasks.failUnfinishedSince(taskId, cutoff, failedResult)) app.log.warn({ taskId }, 'task was left unfinished without a job');
     }
   });
 

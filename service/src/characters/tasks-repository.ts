@@ -48,9 +48,22 @@ export class TasksRepo {
     return this.db.selectFrom('tasks').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** Tasks that have not ended yet. */
-  unfinished(): Promise<TasksTable[]> {
-    return this.db.selectFrom('tasks').selectAll().where('status', 'in', ['queued', 'running']).execute();
+  /** Ids of the tasks not ended and untouched since `cutoff` or before (an ISO time). */
+  async unfinishedSince(cutoff: string): Promise<string[]> {
+    const rows = await this.db.selectFrom('tasks').select('id').where('status', 'in', ['queued', 'running']).where('updated_at', '<=', cutoff).execute();
+    return rows.map((row) => row.id);
+  }
+
+  /** Ends as failed a task untouched since `cutoff` or before; answers whether this call ended it. */
+  async failUnfinishedSince(id: string, cutoff: string, result: TaskResult): Promise<boolean> {
+    const ended = await this.db
+      .updateTable('tasks')
+      .set({ status: 'failed', result: JSON.stringify(result), updated_at: nowIso() })
+      .where('id', '=', id)
+      .where('status', 'in', ['queued', 'running'])
+      .where('updated_at', '<=', cutoff)
+      .executeTakeFirst();
+    return Number(ended.numUpdatedRows) === 1;
   }
 
   async markRunning(id: string): Promise<void> {

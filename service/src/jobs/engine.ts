@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { exclusively, nowIso, type Database } from '../db/database.js';
 import type { JobsTable } from '../db/schema.js';
 
-import { DEFAULT_DEADLINE_MS, DeadlineError, MAX_ATTEMPTS, parsePayload, ShutdownError, STOP_GRACE_MS } from './queue.js';
+import { DEFAULT_DEADLINE_MS, DeadlineError, MAX_ATTEMPTS, parsePayload, payloadsOfJobs, ShutdownError, STOP_GRACE_MS } from './queue.js';
 import type { AbandonedDecision, EnqueueOptions, JobHandler, Jobs } from './types.js';
 
 /** The one engine task: it works the job of the service's own job table that its payload names. */
@@ -91,10 +91,12 @@ export class EngineJobQueue implements Jobs {
     return id;
   }
 
-  async pendingPayloads<P>(kinds: string[]): Promise<P[]> {
-    if (kinds.length === 0) return [];
-    const rows = await this.db.selectFrom('jobs').select('payload').where('kind', 'in', kinds).where('status', 'in', ['queued', 'running']).execute();
-    return rows.map((row) => parsePayload(row.payload) as P);
+  pendingPayloads<P>(kinds: string[]): Promise<P[]> {
+    return payloadsOfJobs<P>(this.db, kinds);
+  }
+
+  payloadsWorkedSince<P>(kinds: string[], since: string): Promise<P[]> {
+    return payloadsOfJobs<P>(this.db, kinds, since);
   }
 
   async start(): Promise<void> {

@@ -78,10 +78,12 @@ export class JobQueue implements Jobs {
   }
 
   /** Payloads of the jobs of these kinds that are queued or running: the work still to come. */
-  async pendingPayloads<P>(kinds: string[]): Promise<P[]> {
-    if (kinds.length === 0) return [];
-    const rows = await this.db.selectFrom('jobs').select('payload').where('kind', 'in', kinds).where('status', 'in', ['queued', 'running']).execute();
-    return rows.map((row) => parsePayload(row.payload) as P);
+  pendingPayloads<P>(kinds: string[]): Promise<P[]> {
+    return payloadsOfJobs<P>(this.db, kinds);
+  }
+
+  payloadsWorkedSince<P>(kinds: string[], since: string): Promise<P[]> {
+    return payloadsOfJobs<P>(this.db, kinds, since);
   }
 
   async start(): Promise<void> {
@@ -251,6 +253,22 @@ export class JobQueue implements Jobs {
       this.options.log.error({ err: error, jobId }, 'could not record a failed job');
     }
   }
+}
+
+/** Payloads of the jobs of these kinds that are queued or running, and with `endedSince` of those that ended since then. */
+export async function payloadsOfJobs<P>(db: Database, kinds: string[], endedSince?: string): Promise<P[]> {
+  if (kinds.length === 0) return [];
+  const rows = await db
+    .selectFrom('jobs')
+    .select('payload')
+    .where('kind', 'in', kinds)
+    .where((eb) =>
+      endedSince === undefined
+        ? eb('status', 'in', ['queued', 'running'])
+        : eb.or([eb('status', 'in', ['queued', 'running']), eb('finished_at', '>=', endedSince)]),
+    )
+    .execute();
+  return rows.map((row) => parsePayload(row.payload) as P);
 }
 
 export function parsePayload(text: string): unknown {

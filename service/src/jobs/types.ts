@@ -42,6 +42,11 @@ export interface Jobs {
   enqueue<P>(kind: string, payload: P, options?: EnqueueOptions): Promise<string>;
   /** Payloads of the jobs of these kinds that are queued or running: the work still to come. */
   pendingPayloads<P>(kinds: string[]): Promise<P[]>;
+  /**
+   * Payloads of the jobs of these kinds that are queued or running, or that ended at or after `since` (an ISO
+   * time): the work that has a job to settle it, or had one a moment ago.
+   */
+  payloadsWorkedSince<P>(kinds: string[], since: string): Promise<P[]>;
   /** Recovers the jobs of the last process, then works the queue. */
   start(): Promise<void>;
   /** Stops taking jobs and aborts running ones; jobs cut short are recovered at the next start. */

@@ -8,6 +8,7 @@ import { createStylizer, type Stylizer } from '../generators/stylizer.js';
 import { createWriter, type Writer } from '../generators/writer.js';
 import { acquireLock } from '../db/database.js';
 import { EngineJobQueue } from '../jobs/engine.js';
+import { OPEN_WORK_SWEEP, type OpenWorkSweep } from '../jobs/open-work.js';
 import { JobQueue } from '../jobs/queue.js';
 import type { Jobs } from '../jobs/types.js';
 import { createPushSender } from '../push.js';
@@ -26,6 +27,8 @@ export interface JobsOptions {
   illustrator?: Illustrator;
   /** How soon the instances sharing a PostgreSQL database take a silent one for dead (tests shorten it). */
   engine?: { instanceTimeoutMs?: number; heartbeatMs?: number };
+  /** How often and after how long stories and tasks left open without a job are ended (tests shorten both). */
+  openWork?: Partial<OpenWorkSweep>;
 }
 
 /** The job queue, the generators the jobs run and the pushes they send, with every job kind registered. */
@@ -70,8 +73,9 @@ export const jobs = fp(async (app: FastifyInstance, options: JobsOptions) => {
   });
   app.addHook('onClose', async () => push.stop());
   // Job kinds are registered before the queue starts (onReady), so that restart recovery knows every kind.
-  registerCharacterJobs(app);
-  registerStoryJobs(app);
+  const sweep = { ...OPEN_WORK_SWEEP, ...options.openWork };
+  registerCharacterJobs(app, sweep);
+  registerStoryJobs(app, sweep);
   app.addHook('onReady', async () => {
     await releaseStartUp?.();
   });

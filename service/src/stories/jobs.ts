@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { installShelves } from '../content/index.js';
 import { ProviderError } from '../generators/provider/client.js';
+import { OPEN_WORK_SWEEP, sweepOpenWork, type OpenWorkSweep } from '../jobs/open-work.js';
 
 import { StoriesRepo } from './repository.js';
 import { StoryGone } from './story.js';
@@ -53,7 +54,7 @@ async function unlessGone(work: () => Promise<void>, storyId?: string): Promise<
 export const PROVIDER_DEADLINE_FACTOR = 3;
 
 /** Registers the story job kinds on the queue (before it starts, so that restart recovery knows each kind). */
-export function registerStoryJobs(app: FastifyInstance): void {
+export function registerStoryJobs(app: FastifyInstance, sweep: OpenWorkSweep = OPEN_WORK_SWEEP): void {
   const { writer, illustrator } = app.config.providers;
   const writeMs = (ms: number) => (writer ? ms * PROVIDER_DEADLINE_FACTOR : ms);
   const drawMs = (ms: number) => (illustrator ? ms * PROVIDER_DEADLINE_FACTOR : ms);
@@ -139,28 +140,25 @@ export function registerStoryJobs(app: FastifyInstance): void {
     run: async ({ storyId }) => unlessGone(() => pictures.ensureShelfPictures(storyId)),
   });
 
+  // A story left "generating" with no job to finish it (its process died between marking the story and queuing
+  // its job, its job's kind is gone, or its job ended without settling it) ends as "error", so that nobody waits
+  // on it for ever.
+  sweepOpenWork(app, sweep, 'stories', async (cutoff) => {
+    // Stories first, then jobs: a job queued for a story meanwhile is then seen with it.
+    const generating = await stories.generatingSince(cutoff);
+    if (generating.length === 0) return;
+    const worked = new Set((await app.jobs.payloadsWorkedSince<StoryPayload>(GENERATING_JOBS, cutoff)).map((job) => job?.storyId));
+    for (const id of generating) {
+      if (worked.has(id)) continue;
+      if (await stories.endGeneratingSince(id, cutoff, FAILED_DETAIL)) app.log.warn({ storyId: id }, 'story was left generating without a job');
+    }
+  });
+
   // Runs after the queue has recovered the jobs of the last process, so every job still to come is queued or running.
   app.addHook('onReady', async () => {
-    await settleStranded();
     const pending = await installShelves(app.db);
     if (app.config.shelfPictures !== 'background' || pending.length === 0) return;
     const waiting = new Set((await app.jobs.pendingPayloads<StoryPayload>([SHELF_PICTURES_JOB])).map((job) => job?.storyId));
     for (const storyId of pending) if (!waiting.has(storyId)) await app.jobs.enqueue<StoryPayload>(SHELF_PICTURES_JOB, { storyId });
   });
-
-  /**
-   * Ends as "error" every story left "generating" with no job to finish it (the process died between marking
-   * the story and queuing its job, or its job's kind is gone), so that nobody waits on it for ever.
-   */
-  async function settleStranded(): Promise<void> {
-    // Stories first, then jobs: another instance marking a story and queuing its job meanwhile is then seen with it.
-    const generating = await stories.generatingIds();
-    const pending = await app.jobs.pendingPayloads<StoryPayload>(GENERATING_JOBS);
-    const worked = new Set(pending.map((job) => job?.storyId));
-    for (const id of generating) {
-      if (worked.has(id)) continue;
-      app.log.warn({ storyId: id }, 'story was left generating without a job');
-      await stories.setStatus(id, 'error', FAILED_DETAIL);
-    }
-  }
 }

@@ -77,10 +77,25 @@ export class StoriesRepo {
     return rows.map(decodeStory);
   }
 
-  /** Ids of the stories some work holds "generating". */
-  async generatingIds(): Promise<string[]> {
-    const rows = await this.db.selectFrom('stories').select('id').where('status', '=', 'generating').execute();
+  /** Ids of the stories held "generating" since `cutoff` or before (an ISO time). */
+  async generatingSince(cutoff: string): Promise<string[]> {
+    const rows = await this.db.selectFrom('stories').select('id').where('status', '=', 'generating').where('updated_at', '<=', cutoff).execute();
     return rows.map((row) => row.id);
+  }
+
+  /**
+   * Ends as "error" a story "generating" since `cutoff` or before; a story started again meanwhile is newer and
+   * stays as it is. Answers whether this call ended it.
+   */
+  async endGeneratingSince(id: string, cutoff: string, error: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('stories')
+      .set({ status: 'error', error, updated_at: nowIso() })
+      .where('id', '=', id)
+      .where('status', '=', 'generating')
+      .where('updated_at', '<=', cutoff)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
   /** The account's stories that have their text but no cover. */

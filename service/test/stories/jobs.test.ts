@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { TasksRepo } from '../../src/characters/tasks-repository.js';
+import { StoriesRepo } from '../../src/stories/repository.js';
 import { makeTestApp, signIn } from '../helpers.js';
 import { api, makeCharacter, storyBody } from '../story-fixtures.js';
 
@@ -20,6 +22,16 @@ async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, m
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+/** A picture task as the stylize route makes it, before it queues the task's job. */
+const stylizeTask = (accountId: string, characterId: string | null = null) => ({
+  account_id: accountId,
+  kind: 'stylize',
+  character_id: characterId,
+  variant_key: 'sketch_stranded',
+  art_style: 'sketch',
+  additional_features: null,
+});
 
 describe('a restart in the middle of a story', () => {
   it.each([
@@ -83,12 +95,11 @@ describe('a restart in the middle of a story', () => {
     const first = await makeTestApp({}, { dataDir, keepData: true });
     const who = await signIn(first.app, 'stranded@example.com');
     const storyId = (await api(first, who).post('/stories', storyBody())).json().id;
-    const character = await makeCharacter(first, who, 'Mia');
-    const taskId = (await api(first, who).post(`/characters/${character.id}/stylize`, { art_style: 'sketch' })).json().task_id;
-    await first.app.jobs.idle();
-    // What a process that died between marking the work and queuing its job leaves behind.
-    await first.app.db.updateTable('stories').set({ status: 'generating' }).where('id', '=', storyId).execute();
-    await first.app.db.updateTable('tasks').set({ status: 'running', result: null }).where('id', '=', taskId).execute();
+    // What a process that died between marking the work and queuing its job leaves behind, a while ago.
+    const before = new Date(Date.now() - 10 * 60_000).toISOString();
+    await first.app.db.updateTable('stories').set({ status: 'generating', updated_at: before }).where('id', '=', storyId).execute();
+    const taskId = (await new TasksRepo(first.app.db).create(stylizeTask(who.user.id))).id;
+    await first.app.db.updateTable('tasks').set({ status: 'running', updated_at: before }).where('id', '=', taskId).execute();
     await first.close();
 
     const second = await makeTestApp({}, { dataDir, keepData: true });
@@ -98,6 +109,45 @@ describe('a restart in the middle of a story', () => {
       expect((await api(second, again).get(`/tasks/${taskId}`)).json()).toMatchObject({ ready: true, successful: false, result: { status: 'error' } });
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('work left open while the service runs', () => {
+  const openWork = { periodMs: 100, graceMs: 400 };
+
+  it('ends a story and a task that never got their job within the sweep, and leaves work with a job alone', async () => {
+    const t = await makeTestApp({ GENERATION_PACE_MS: '250' }, { openWork });
+    try {
+      const who = await signIn(t.app, 'sweep@example.com');
+      const character = await makeCharacter(t, who, 'Mia');
+      const strandedStory = (await api(t, who).post('/stories', storyBody())).json().id;
+      const workedStory = (await api(t, who).post('/stories', storyBody({ title: 'The Long Walk' }))).json().id;
+      // Marked as an instance marks them, which then dies before queuing their jobs.
+      expect(await new StoriesRepo(t.app.db).claimGenerating(strandedStory)).toBe(true);
+      const task = await new TasksRepo(t.app.db).create(stylizeTask(who.user.id, character.id));
+      // Written slowly, so that it is "generating" for several sweeps past the grace period.
+      expect((await api(t, who).post(`/stories/${workedStory}/generate-text`, { num_pages: 6 })).statusCode).toBe(202);
+
+      const seen = new Set<string>();
+      const stranded = await waitFor(
+        async () => {
+          const worked = (await api(t, who).get(`/stories/${workedStory}`)).json().status;
+          seen.add(worked);
+          return { story: (await api(t, who).get(`/stories/${strandedStory}`)).json(), task: (await api(t, who).get(`/tasks/${task.id}`)).json(), worked };
+        },
+        ({ story, task: ended }) => story.status !== 'generating' && ended.ready,
+        5_000,
+      );
+      expect(stranded.story.status).toBe('error');
+      expect(stranded.task).toMatchObject({ ready: true, successful: false, result: { status: 'error' } });
+      // The sweep found both while the other story's job was still writing it, and left that one alone.
+      expect(stranded.worked).toBe('generating');
+      await t.app.jobs.idle();
+      expect((await api(t, who).get(`/stories/${workedStory}`)).json().status).toBe('text_ready');
+      expect(seen).not.toContain('error');
+    } finally {
+      await t.close();
     }
   });
 });

@@ -9,6 +9,7 @@ import * as m006 from './006-push-tickets.js';
 import * as m007 from './007-job-instances.js';
 import * as m008 from './008-page-plans.js';
 import * as m009 from './009-shared-state.js';
+import * as m010 from './010-open-work.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -28,4 +29,5 @@ export const migrations: Record<string, DialectMigration> = {
   '007-job-instances': m007,
   '008-page-plans': m008,
   '009-shared-state': m009,
+  '010-open-work': m010,
 };
