@@ -55,6 +55,8 @@ for (let n = 0; n < instances; n++) {
     DATA_DIR: path.join(folder, `instance-${name.toLowerCase()}`),
     WEB_DIST: process.env.WEB_DIST ?? path.join(root, 'mobile', 'dist'),
     AUTH_MODE: process.env.AUTH_MODE ?? 'emulator',
+    // Requests arrive from the proxy below, which names the client in X-Forwarded-For.
+    TRUST_PROXY: 'loopback',
     DATABASE_URL: databaseUrl,
     MEDIA_STORE: 's3',
     S3_ENDPOINT: s3Endpoint,
@@ -94,6 +96,8 @@ const proxy = http.createServer((request, response) => {
       port: backend.port,
       method: request.method,
       path: request.url,
+      // The proxy is the edge: the client's own X-Forwarded-For is replaced, never passed on, so no client can
+      // choose the address the instances count its sign-ins under.
       headers: { ...request.headers, 'x-forwarded-for': request.socket.remoteAddress ?? '', 'x-forwarded-proto': 'http' },
     },
     (answer) => {

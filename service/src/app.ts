@@ -108,7 +108,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // One line per request, written once it is answered (below), instead of one on arrival and one on answer.
     disableRequestLogging: true,
     bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: false,
+    // The client's address (the sign-in limit's key, the logs) comes from X-Forwarded-For only when the proxies
+    // sending it are named; otherwise it is the address that connected.
+    trustProxy: config.trustProxy,
     // Addresses the router cannot read (bad percent-encoding) answer like every other failure.
     frameworkErrors: (error, _request, reply) => {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
@@ -71,6 +72,11 @@ export interface Config {
   tokenTtlSeconds: number;
   /** Sign-in attempts allowed per client address and minute. */
   signInRateLimit: number;
+  /**
+   * Addresses and ranges of the proxies in front of the service whose `X-Forwarded-For` names the client; false
+   * when none is trusted (each client is then the address that connected).
+   */
+  trustProxy: string[] | false;
   logLevel: string;
   nodeEnv: string;
   /** A postgres:// address: the database and job engine shared by every instance; undefined for SQLite in `dataDir`. */
@@ -191,6 +197,37 @@ function s3Settings(env: Env): S3Settings {
   return { endpoint, bucket, region: text(env, 'S3_REGION', 'us-east-1'), forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', endpoint !== undefined) };
 }
 
+/** The named ranges the proxy trust understands. */
+const ADDRESS_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(item: string): boolean {
+  if (ADDRESS_RANGES.includes(item)) return true;
+  const [address, prefix, ...rest] = item.split('/');
+  const family = isIP(address!);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  // A prefix length, or an IPv4 netmask such as 255.255.255.0.
+  if (/^\d{1,3}$/.test(prefix)) return Number(prefix) <= (family === 4 ? 32 : 128);
+  return family === 4 && isIP(prefix) === 4;
+}
+
+/**
+ * Which senders may tell the service the client's address. Only named proxies are trusted: trusting any sender,
+ * or a count of hops, would let a client that reaches the service directly name any address it likes and slip
+ * past the per-address sign-in limit.
+ */
+function trustProxy(env: Env): string[] | false {
+  const raw = optional(env, 'TRUST_PROXY');
+  if (raw === undefined || ['off', 'false', 'no', 'none'].includes(raw.toLowerCase())) return false;
+  const advice = 'name the addresses or ranges of the proxies in front of the service, for example 127.0.0.1 or 10.0.0.0/8,loopback';
+  if (['true', 'yes', 'all', '*'].includes(raw.toLowerCase())) throw new ConfigError('TRUST_PROXY', `must not trust every sender; ${advice}`);
+  if (/^\d+$/.test(raw)) throw new ConfigError('TRUST_PROXY', `a count of hops cannot tell a proxy from a client; ${advice}`);
+  const items = list(env, 'TRUST_PROXY');
+  const bad = items.find((item) => !isAddressOrRange(item));
+  if (bad !== undefined) throw new ConfigError('TRUST_PROXY', `"${bad}" is not an address or range; ${advice}`);
+  return items;
+}
+
 function list(env: Env, name: string): string[] {
   return (optional(env, name) ?? '')
     .split(',')
@@ -251,6 +288,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     mediaSigningKey: secret(env, 'MEDIA_SIGNING_KEY', 32),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL', 30 * 24 * 3600, 60, 365 * 24 * 3600),
     signInRateLimit: integer(env, 'SIGN_IN_RATE_LIMIT', 60, 1, 100_000),
+    trustProxy: trustProxy(env),
     logLevel,
     nodeEnv,
     databaseUrl: databaseUrl(env),

@@ -71,6 +71,12 @@ describe('loadConfig', () => {
     [{ MEDIA_STORE: 's3' }, 'S3_BUCKET'],
     [{ MEDIA_STORE: 's3', S3_BUCKET: 'media', S3_ENDPOINT: 'minio:9000' }, 'S3_ENDPOINT'],
     [{ MEDIA_STORE: 's3', S3_BUCKET: 'media', S3_FORCE_PATH_STYLE: 'maybe' }, 'S3_FORCE_PATH_STYLE'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '1' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.1,proxy.local' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '::1/129' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/8/8' }, 'TRUST_PROXY'],
   ])('refuses %o naming %s', (env, setting) => {
     let thrown: unknown;
     try {
@@ -97,6 +103,15 @@ describe('loadConfig', () => {
       mediaStore: 's3',
       s3: { bucket: 'media', endpoint: 'http://127.0.0.1:4569', region: 'us-east-1', forcePathStyle: true },
     });
+  });
+
+  it.each([
+    [undefined, false],
+    ['off', false],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' loopback , 10.0.0.0/8, 192.168.1.0/255.255.255.0, fd00::/8 ', ['loopback', '10.0.0.0/8', '192.168.1.0/255.255.255.0', 'fd00::/8']],
+  ])('reads the proxies TRUST_PROXY=%s trusts', (value, trusted) => {
+    expect(loadConfig(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy).toEqual(trusted);
   });
 
   it('lets production run with Google sign-in', () => {

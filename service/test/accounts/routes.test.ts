@@ -257,6 +257,33 @@ describe('sign-in limits and logs', () => {
     await t.close();
   });
 
+  // A proxy at 10.0.0.5 forwards three clients; another sender claims forwarded addresses of its own.
+  it.each([
+    ['trusts no proxy', undefined, '10.0.0.5', [401, 401, 429]],
+    ['trusts the proxy', '10.0.0.5', '10.0.0.5', [401, 401, 401]],
+    ['trusts the proxy by range', 'loopback,10.0.0.0/24', '10.0.0.5', [401, 401, 401]],
+    ['trusts another proxy', '10.0.0.9', '10.0.0.5', [401, 401, 429]],
+  ])('counts sign-ins per forwarded client only when the service %s', async (_name, trusted, sender, statuses) => {
+    const t = await makeTestApp({ SIGN_IN_RATE_LIMIT: '2', ...(trusted ? { TRUST_PROXY: trusted } : {}) });
+    try {
+      const seen = [];
+      for (const client of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+        const answer = await t.app.inject({
+          method: 'POST',
+          url: '/api/auth/google',
+          payload: { id_token: 'bad' },
+          remoteAddress: sender,
+          // What a client put in the header before the proxy appended the address it saw.
+          headers: { 'x-forwarded-for': `198.51.100.7, ${client}` },
+        });
+        seen.push(answer.statusCode);
+      }
+      expect(seen).toEqual(statuses);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('never writes a token into the log', async () => {
     const log = logCapture();
     const t = await makeTestApp({ LOG_LEVEL: 'trace' }, { logStream: log.stream });
