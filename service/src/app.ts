@@ -13,7 +13,7 @@ import { taskRoutes } from './characters/task-routes.js';
 import type { Config } from './config.js';
 import type { FreeSpace } from './disk.js';
 import { dialectOf, openDatabase } from './db/database.js';
-import { sharedSecret } from './db/shared-state.js';
+import { databaseUsedTokens, sharedSecret } from './db/shared-state.js';
 import { healthRoutes } from './health.js';
 import { bearerAuth, sessionUpkeep } from './plugins/auth.js';
 import { errorAnswers, jsonBodies } from './plugins/errors.js';
@@ -138,7 +138,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(rateLimits);
   await app.register(uploads);
 
-  const shared = dialectOf(db) === 'postgres' ? (name: string, make: () => Promise<string>) => sharedSecret(db, name, make) : undefined;
+  const shared =
+    dialectOf(db) === 'postgres'
+      ? { secret: (name: string, make: () => Promise<string>) => sharedSecret(db, name, make), usedTokens: databaseUsedTokens(db) }
+      : undefined;
   const { verifier, emulator } = await createIdentityVerifier(config, options, shared);
   app.log.info({ authMode: config.authMode }, `identity: ${config.authMode === 'emulator' ? 'local identity emulator' : 'Google ID tokens'}`);
 

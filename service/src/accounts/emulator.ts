@@ -20,22 +20,48 @@ export interface EmulatorIdentity {
 
 type KeyLike = Awaited<ReturnType<typeof importJWK>>;
 
+/** The ids of the tokens already used to sign in: an ID token signs in once. */
+export interface UsedTokens {
+  /** Records a token id as used until `keepUntil` (Unix seconds); answers false when it was used before. */
+  spend(id: string, keepUntil: number): Promise<boolean>;
+}
+
+/** The used token ids of one process. */
+export function memoryUsedTokens(): UsedTokens {
+  const used = new Map<string, number>();
+  return {
+    async spend(id, keepUntil) {
+      const now = Math.floor(Date.now() / 1000);
+      for (const [known, until] of used) if (until < now) used.delete(known);
+      if (used.has(id)) return false;
+      used.set(id, keepUntil);
+      return true;
+    },
+  };
+}
+
+/** What the instances sharing a database share of the emulator: its key, and the tokens already used. */
+export interface SharedEmulatorState {
+  /** Keeps the first value made under `name` and answers it to everyone who asks. */
+  secret(name: string, make: () => Promise<string>): Promise<string>;
+  usedTokens: UsedTokens;
+}
+
 /** A stand-in for Google's identity provider for local use: issues and verifies ID tokens with a key kept in DATA_DIR. */
 export class IdentityEmulator {
-  /** Ids of the tokens already used to sign in, each until its token expires: an ID token signs in once. */
-  private readonly used = new Map<string, number>();
-
   private constructor(
     private readonly kid: string,
     private readonly privateKey: KeyLike,
     private readonly publicKey: KeyLike,
+    private readonly used: UsedTokens,
   ) {}
 
   /**
    * The emulator with its key from the data folder, made there on first use; or, when several instances share a
-   * database, from `shared` (which keeps the first key made), so that a token one instance issues every one accepts.
+   * database, from `shared` (which keeps the first key made and the tokens used on any instance), so that a token
+   * one instance issues every one accepts, and only once.
    */
-  static async open(dataDir: string, shared?: (name: string, make: () => Promise<string>) => Promise<string>): Promise<IdentityEmulator> {
+  static async open(dataDir: string, shared?: SharedEmulatorState): Promise<IdentityEmulator> {
     const file = path.join(dataDir, KEY_FILE);
     let stored: { kid: string; privateJwk: JWK; publicJwk: JWK };
     const make = async () => {
@@ -43,7 +69,7 @@ export class IdentityEmulator {
       return { kid: randomUUID(), privateJwk: await exportJWK(pair.privateKey), publicJwk: await exportJWK(pair.publicKey) };
     };
     if (shared) {
-      stored = JSON.parse(await shared('identity-emulator-key', async () => JSON.stringify(await make())));
+      stored = JSON.parse(await shared.secret('identity-emulator-key', async () => JSON.stringify(await make())));
     } else if (existsSync(file)) {
       stored = JSON.parse(readFileSync(file, 'utf8'));
     } else {
@@ -51,7 +77,12 @@ export class IdentityEmulator {
       // Only the service's own user may read the signing key.
       writeFileSync(file, JSON.stringify(stored), { mode: 0o600, flag: 'wx' });
     }
-    return new IdentityEmulator(stored.kid, await importJWK(stored.privateJwk, 'ES256'), await importJWK(stored.publicJwk, 'ES256'));
+    return new IdentityEmulator(
+      stored.kid,
+      await importJWK(stored.privateJwk, 'ES256'),
+      await importJWK(stored.publicJwk, 'ES256'),
+      shared?.usedTokens ?? memoryUsedTokens(),
+    );
   }
 
   /** The same e-mail address always maps to the same subject, whatever the letter case. */
@@ -88,13 +119,8 @@ export class IdentityEmulator {
     const now = Math.floor(Date.now() / 1000);
     if (payload.iat! > now + CLOCK_SKEW_SECONDS) throw new Error('token issued in the future');
     if (payload.exp! - payload.iat! > TOKEN_LIFETIME_SECONDS) throw new Error('token lives longer than the emulator issues');
-    this.forgetExpired(now);
-    if (this.used.has(payload.jti!)) throw new Error('token used before');
-    this.used.set(payload.jti!, payload.exp!);
+    // Kept for as long as the token could still pass the checks above.
+    if (!(await this.used.spend(payload.jti!, payload.exp! + CLOCK_SKEW_SECONDS))) throw new Error('token used before');
     return { subject: payload.sub, email: payload.email, name: typeof payload.name === 'string' ? payload.name : null };
-  }
-
-  private forgetExpired(now: number): void {
-    for (const [jti, exp] of this.used) if (exp + CLOCK_SKEW_SECONDS < now) this.used.delete(jti);
   }
 }

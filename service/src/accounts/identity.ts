@@ -2,7 +2,7 @@ import { OAuth2Client } from 'google-auth-library';
 
 import type { Config } from '../config.js';
 
-import { EMULATOR_ISSUER, IdentityEmulator } from './emulator.js';
+import { EMULATOR_ISSUER, IdentityEmulator, type SharedEmulatorState } from './emulator.js';
 
 export interface VerifiedIdentity {
   issuer: string;
@@ -30,8 +30,8 @@ export interface IdentityOptions {
 export async function createIdentityVerifier(
   config: Pick<Config, 'authMode' | 'googleClientIds' | 'dataDir'>,
   options: IdentityOptions = {},
-  /** The store of secrets shared by the instances of one database, when there are several. */
-  shared?: (name: string, make: () => Promise<string>) => Promise<string>,
+  /** What the emulators of the instances sharing one database share, when there are several. */
+  shared?: SharedEmulatorState,
 ): Promise<{ verifier: IdentityVerifier; emulator?: IdentityEmulator }> {
   if (config.authMode === 'emulator') {
     const emulator = await IdentityEmulator.open(config.dataDir, shared);

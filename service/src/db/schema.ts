@@ -181,6 +181,13 @@ export interface RateLimitsTable {
   window_ends: string;
 }
 
+export interface UsedIdTokensTable {
+  /** The `jti` of an identity emulator ID token that signed in. */
+  id: string;
+  /** When the token can no longer be accepted, so its id can go. */
+  expires_at: string;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -191,6 +198,7 @@ export interface DB {
   service_instances: ServiceInstancesTable;
   shared_secrets: SharedSecretsTable;
   rate_limits: RateLimitsTable;
+  used_id_tokens: UsedIdTokensTable;
   stories: StoriesTable;
   story_pages: StoryPagesTable;
   story_translations: StoryTranslationsTable;

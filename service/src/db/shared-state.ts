@@ -58,3 +58,21 @@ export function databaseRateLimitStore(db: Database): FastifyRateLimitStoreCtor 
     }
   };
 }
+
+/**
+ * The ids of the identity emulator's tokens that signed in, kept in the database so that every instance refuses
+ * a token another one accepted. Ids of tokens past accepting are dropped as new ones come.
+ */
+export function databaseUsedTokens(db: Database) {
+  return {
+    async spend(id: string, keepUntil: number): Promise<boolean> {
+      await db.deleteFrom('used_id_tokens').where('expires_at', '<', nowIso()).execute();
+      const added = await db
+        .insertInto('used_id_tokens')
+        .values({ id, expires_at: new Date(keepUntil * 1000).toISOString() })
+        .onConflict((oc) => oc.column('id').doNothing())
+        .executeTakeFirst();
+      return Number(added.numInsertedOrUpdatedRows ?? 0) === 1;
+    },
+  };
+}

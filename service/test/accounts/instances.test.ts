@@ -39,6 +39,16 @@ describe.skipIf(!onPostgres())('sign-in across instances', () => {
     expect(me.json().email).toBe('ayse@example.com');
   });
 
+  it('signs in with an emulator token once, on whichever instance it reaches first', async () => {
+    const token = await idToken(a, 'once@example.com');
+    expect((await signIn(a, token, '10.0.0.4')).statusCode).toBe(200);
+    expect((await signIn(b, token, '10.0.0.4')).statusCode).toBe(401);
+    // Sent to both at the same moment, only one of them takes it.
+    const raced = await idToken(b, 'raced@example.com');
+    const statuses = await Promise.all([signIn(a, raced, '10.0.0.5'), signIn(b, raced, '10.0.0.6')]);
+    expect(statuses.map((answer) => answer.statusCode).sort()).toEqual([200, 401]);
+  });
+
   it('counts the sign-in attempts of one address on every instance together', async () => {
     const statuses: number[] = [];
     for (const t of [a, b, a, b]) statuses.push((await signIn(t, await idToken(t, `try${statuses.length}@example.com`), '10.0.0.2')).statusCode);

@@ -10,6 +10,7 @@ import * as m007 from './007-job-instances.js';
 import * as m008 from './008-page-plans.js';
 import * as m009 from './009-shared-state.js';
 import * as m010 from './010-open-work.js';
+import * as m011 from './011-used-id-tokens.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -30,4 +31,5 @@ export const migrations: Record<string, DialectMigration> = {
   '008-page-plans': m008,
   '009-shared-state': m009,
   '010-open-work': m010,
+  '011-used-id-tokens': m011,
 };
