@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { currentLanguage, type LanguageCode } from '@/lib/i18n';
 import type { AlertButton } from '@/lib/platform/alert-types';
 import { overlayStyles } from '@/lib/platform/web-overlay';
 import { colors, fonts } from '@/lib/theme';
@@ -26,9 +27,14 @@ const subscribe = (listener: () => void) => {
 };
 const emit = () => listeners.forEach((listener) => listener());
 
+// A phone's own alert names its lone button in the device's language; here the dialog is ours, so it
+// names it in the interface language.
+const DISMISS: Record<LanguageCode, string> = { en: 'OK', tr: 'Tamam', ar: 'حسنًا' };
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   nextId += 1;
-  queue = [...queue, { id: nextId, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+  const shown = buttons?.length ? buttons : [{ text: DISMISS[currentLanguage()] }];
+  queue = [...queue, { id: nextId, title, message, buttons: shown }];
   emit();
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { i18n } from '@/lib/i18n';
 import { AlertHost, showAlert } from '@/lib/platform/alert.web';
 
 describe('web alerts', () => {
@@ -40,5 +41,20 @@ describe('web alerts', () => {
     expect(screen.getByText('Second')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each([
+    ['tr', 'Tamam'],
+    ['ar', 'حسنًا'],
+  ])('names the lone button in the interface language (%s)', async (language, dismiss) => {
+    await act(() => i18n.changeLanguage(language));
+    try {
+      render(<AlertHost />);
+      act(() => showAlert('Hata', 'Kaydedilemedi'));
+      fireEvent.press(within(screen.getByRole('alertdialog')).getByRole('button', { name: dismiss }));
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
   });
 });
