@@ -18,6 +18,8 @@ const DRAWN = 24;
 const LIST_URL = `/api/stories?skip=0&limit=${STORIES}&type=user&pages=none`;
 const FULL_LIST_URL = `/api/stories?skip=0&limit=${STORIES}&type=user`;
 const LIST_GOAL_MS = 500;
+// The app's reads come from browsers and phones, which always offer compression.
+const OFFERS = { 'accept-encoding': 'gzip, deflate, br' };
 
 interface Figures {
   rps: number;
@@ -28,7 +30,7 @@ interface Figures {
 }
 
 async function load(url: string, headers: Record<string, string>, seconds: number): Promise<Figures> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers, timeout: 30 });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers: { ...OFFERS, ...headers }, timeout: 30 });
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, max: result.latency.max, failed: result.errors + result.timeouts + result.non2xx };
 }
 
