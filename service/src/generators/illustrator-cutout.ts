@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import sharp from 'sharp';
 
+import { figureMaskOf, type FigureMask } from './figure-mask.js';
 import { look } from './stylize/vision.js';
 
 /**
@@ -14,10 +15,11 @@ export interface Cutout {
   height: number;
   face: { x0: number; y0: number; x1: number; y1: number };
   /**
-   * How the figure was separated: from the picture's own transparency, from a plain background, by the person
-   * segmentation model (a drawn background), or framed when nothing else finds it.
+   * How the figure was separated: by the mask the stylizer recorded in the picture, from the picture's own
+   * transparency, from a plain background, by the person segmentation model (a drawn background), or framed when
+   * nothing else finds it.
    */
-  by: 'alpha' | 'plain' | 'person' | 'frame';
+  by: 'mask' | 'alpha' | 'plain' | 'person' | 'frame';
 }
 
 /** Working height of a cut-out: about the tallest a figure is drawn, so nothing is enlarged. */
@@ -40,6 +42,7 @@ export function cutout(image: Buffer): Promise<Cutout> {
 }
 
 async function makeCutout(image: Buffer): Promise<Cutout> {
+  const recorded = await figureMaskOf(image);
   const { data, info } = await sharp(image)
     .rotate()
     .resize({ height: WORK_HEIGHT, width: WORK_HEIGHT, fit: 'inside', withoutEnlargement: false })
@@ -48,6 +51,7 @@ async function makeCutout(image: Buffer): Promise<Cutout> {
     .toBuffer({ resolveWithObject: true });
   const { width, height } = info;
   const n = width * height;
+  if (recorded) return cropped(data, width, height, ...(await byRecordedMask(data, width, height, recorded)));
   const alpha = new Uint8Array(n);
   let clear = 0;
   for (let i = 0; i < n; i++) {
@@ -56,7 +60,7 @@ async function makeCutout(image: Buffer): Promise<Cutout> {
   }
   let by: Cutout['by'] = 'alpha';
   /** The face as the model found it, in working pixels. */
-  let face: { x0: number; y0: number; x1: number; y1: number } | undefined;
+  let face: Box | undefined;
   if (clear < n * 0.04) {
     // The person model finds people on any background; a plain background, where there is one, trims its edge
     // (and alone cuts out what is not a person: a pet, a toy).
@@ -79,7 +83,29 @@ async function makeCutout(image: Buffer): Promise<Cutout> {
   const soft = await sharp(Buffer.from(alpha), { raw: { width, height, channels: 1 } }).blur(by === 'frame' ? 6 : 0.8).extractChannel(0).raw().toBuffer();
   for (let i = 0; i < n; i++) data[i * 4 + 3] = Math.min(data[i * 4 + 3]!, soft[i]!);
   if (by !== 'alpha') for (let i = 0; i < n; i++) data[i * 4 + 3] = soft[i]!;
+  return cropped(data, width, height, by, face);
+}
 
+type Box = { x0: number; y0: number; x1: number; y1: number };
+
+/**
+ * The figure as the stylizer drew it: the recorded mask, brought to the working size, becomes the picture's
+ * transparency as it stands (its soft edge is already drawn inside the figure); the face is the recorded one.
+ */
+async function byRecordedMask(data: Buffer, width: number, height: number, recorded: FigureMask): Promise<[Cutout['by'], Box | undefined]> {
+  const mask = await sharp(recorded.mask, { raw: { width: recorded.width, height: recorded.height, channels: 1 } })
+    .resize(width, height, { fit: 'fill' })
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
+  for (let i = 0; i < width * height; i++) data[i * 4 + 3] = Math.min(data[i * 4 + 3]!, mask[i]!);
+  const [sx, sy] = [width / recorded.width, height / recorded.height];
+  const face = recorded.face && { x0: recorded.face.x0 * sx, y0: recorded.face.y0 * sy, x1: recorded.face.x1 * sx, y1: recorded.face.y1 * sy };
+  return ['mask', face];
+}
+
+/** The cut-out cropped to the figure, with its face box (the one given, else one read from the figure's shape). */
+async function cropped(data: Buffer, width: number, height: number, by: Cutout['by'], face: Box | undefined): Promise<Cutout> {
   // Crops to the figure.
   let [left, top, right, bottom] = [width, height, -1, -1];
   for (let y = 0; y < height; y++) {

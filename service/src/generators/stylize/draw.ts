@@ -5,8 +5,10 @@
 import sharp from 'sharp';
 
 import type { ArtStyle } from '../../art-styles.js';
+import { withFigureMask, type FigureMask } from '../figure-mask.js';
 import { itemKeys, layoutItems, type ItemLayers } from '../stylizer-items.js';
 
+import { planeToBytes } from './raster.js';
 import { STYLES } from './styles.js';
 import { frameSubject, type Subject } from './subject.js';
 
@@ -19,6 +21,7 @@ const SIZE = { width: W, height: H };
 
 /** What the stylizer found in a photo and where it put the items, for callers that want to check or reuse it. */
 export interface Drawing {
+  /** The portrait, with its figure's mask recorded in it for cutting the figure out. */
   png: Buffer;
   subject: Subject;
   items: ItemLayers;
@@ -36,8 +39,24 @@ export async function drawPortrait({ photo, artStyle, items }: DrawRequest): Pro
   const layers = layoutItems(itemKeys(items), subject.anchors, W, H);
   const canvas = await withItems(subject, layers);
   const styled = await STYLES[artStyle]({ size: SIZE, ...canvas, anchors: subject.anchors });
-  const png = await sharp(styled, { raw: { width: W, height: H, channels: 3 } }).png({ compressionLevel: 6 }).toBuffer();
+  const drawn = await sharp(styled.rgb, { raw: { width: W, height: H, channels: 3 } }).png({ compressionLevel: 6 }).toBuffer();
+  // Recorded after the last encode: sharp would drop the chunk.
+  const png = await withFigureMask(drawn, { width: W, height: H, mask: planeToBytes(styled.figure), face: faceOf(subject.anchors) });
   return { png, subject, items: layers };
+}
+
+/**
+ * Where a face must stay in view when the figure is set into a scene: from the top of the hair to below the chin,
+ * a little wider than the face.
+ */
+function faceOf({ face, head }: Subject['anchors']): FigureMask['face'] {
+  if (!face) return undefined;
+  return {
+    x0: Math.max(0, face.x - face.width * 0.2),
+    y0: Math.max(0, Math.min(head.top, face.y - face.height * 0.45)),
+    x1: Math.min(W, face.x + face.width * 1.2),
+    y1: Math.min(H, face.y + face.height * 1.12),
+  };
 }
 
 /** The subject's photo colours with the items drawn behind and over it, and the mask of all of them together. */

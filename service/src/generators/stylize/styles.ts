@@ -41,7 +41,15 @@ export interface Canvas {
   anchors: Anchors;
 }
 
-export const STYLES: Record<ArtStyle, (canvas: Canvas) => Promise<Buffer>> = {
+/** A style's drawing: its pixels, and how much of each pixel is the figure (the subject with its items and outline). */
+export interface Styled {
+  /** Three bytes a pixel. */
+  rgb: Buffer;
+  /** 0 on the ground … 1 on the figure, as drawn: the outline a style gives the figure is part of it. */
+  figure: Plane;
+}
+
+export const STYLES: Record<ArtStyle, (canvas: Canvas) => Promise<Styled>> = {
   comic,
   kids_vibrant: kidsVibrant,
   watercolor,
@@ -53,7 +61,7 @@ export const STYLES: Record<ArtStyle, (canvas: Canvas) => Promise<Buffer>> = {
 // ---------------------------------------------------------------------------------------------------------------
 // Comic: flat quantised colour, inked outlines, halftone shading, on a burst.
 
-async function comic({ size, rgb, alpha, items, anchors }: Canvas): Promise<Buffer> {
+async function comic({ size, rgb, alpha, items, anchors }: Canvas): Promise<Styled> {
   const { width: w, height: h } = size;
   const n = w * h;
   const smooth = await sharpRaw(rgb, size, 3, (s) => s.median(5).blur(1));
@@ -95,9 +103,18 @@ async function comic({ size, rgb, alpha, items, anchors }: Canvas): Promise<Buff
       out[i * 3 + 2] = c[2]!;
     }
   }
-  frame(out, size, 12, INK_BLACK);
-  return out;
+  frame(out, size, COMIC_FRAME, INK_BLACK);
+  const figure = await figureOf(size, (i) => {
+    const x = i % w;
+    const y = (i / w) | 0;
+    // The panel's frame is the picture's, not the figure's.
+    if (x < COMIC_FRAME || y < COMIC_FRAME || x >= w - COMIC_FRAME || y >= h - COMIC_FRAME) return false;
+    return alpha[i]! >= 0.5 || ring[i]! > 0.5;
+  });
+  return { rgb: out, figure };
 }
+
+const COMIC_FRAME = 12;
 
 const INK_BLACK: Colour = [18, 14, 22];
 const comicItems = ITEM_COLOURS.map((c) => vivid(hex(c), 1.3, 0.02));
@@ -131,7 +148,7 @@ function comicBurst(size: Size, anchors: Anchors): Colour[] {
 // ---------------------------------------------------------------------------------------------------------------
 // Vibrant: a few bright flat colours and thick, soft, coloured outlines on a candy ground.
 
-async function kidsVibrant({ size, rgb, alpha, items, anchors }: Canvas): Promise<Buffer> {
+async function kidsVibrant({ size, rgb, alpha, items, anchors }: Canvas): Promise<Styled> {
   const n = size.width * size.height;
   const smooth = await sharpRaw(kuwahara(rgb, size, 5), size, 3, (s) => s.median(9));
   const k = 7;
@@ -156,7 +173,7 @@ async function kidsVibrant({ size, rgb, alpha, items, anchors }: Canvas): Promis
     out[i * 3 + 1] = c[1]!;
     out[i * 3 + 2] = c[2]!;
   }
-  return out;
+  return { rgb: out, figure: await figureOf(size, (i) => alpha[i]! >= 0.5 || ring[i]! > 0.5) };
 }
 
 const vibrantItems = ITEM_COLOURS.map((c) => brighten(hex(c)));
@@ -186,7 +203,7 @@ function vibrantGround({ width: w, height: h }: Size): string {
 // ---------------------------------------------------------------------------------------------------------------
 // Watercolour: transparent washes that bleed past soft edges, pigment pooling at their rims, granulation, paper.
 
-async function watercolor({ size, rgb, alpha, items, anchors }: Canvas): Promise<Buffer> {
+async function watercolor({ size, rgb, alpha, items, anchors }: Canvas): Promise<Styled> {
   const { width: w, height: h } = size;
   const n = w * h;
   const smooth = await sharpRaw(kuwahara(rgb, size, 5), size, 3, (s) => s.median(7));
@@ -266,7 +283,11 @@ async function watercolor({ size, rgb, alpha, items, anchors }: Canvas): Promise
       }
     }
   }
-  return out;
+  // The figure is as far as its wash runs, fading with it; the subject itself is whole, its saved whites included.
+  const core = await figureOf(size, (i) => alpha[i]! >= 0.5);
+  const figure = new Float32Array(n);
+  for (let i = 0; i < n; i++) figure[i] = Math.max(core[i]!, smoothstep(0.05, 0.6, wash[i]!));
+  return { rgb: out, figure };
 }
 
 function watercolourGround({ width: w, height: h }: Size): string {
@@ -291,7 +312,7 @@ function watery(c: Colour): Colour {
 // ---------------------------------------------------------------------------------------------------------------
 // Storybook: painterly strokes in a warm palette, on a painted landscape.
 
-async function storybook({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer> {
+async function storybook({ size, rgb, alpha, anchors }: Canvas): Promise<Styled> {
   const { width: w, height: h } = size;
   const n = w * h;
   const ground = await svgRgb(storybookGround(size, anchors), size);
@@ -336,7 +357,7 @@ async function storybook({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer>
       }
     }
   }
-  return out;
+  return { rgb: out, figure: await figureOf(size, (i) => alpha[i]! >= 0.5 || ring[i]! > 0.3) };
 }
 
 /** A warm grade: shadows towards sienna, lights towards cream, colour kept and a little richer. */
@@ -565,7 +586,7 @@ async function brushTexture(rgb: Buffer, size: Size): Promise<Plane> {
 // ---------------------------------------------------------------------------------------------------------------
 // Sketch: graphite contours and hatching on paper.
 
-async function sketch({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer> {
+async function sketch({ size, rgb, alpha, anchors }: Canvas): Promise<Styled> {
   const { width: w, height: h } = size;
   const n = w * h;
   const grey = await blurPlane(luminance(rgb, n), size, 1.1);
@@ -606,7 +627,7 @@ async function sketch({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer> {
       out[i * 3 + 2] = to8(v * 0.955);
     }
   }
-  return out;
+  return { rgb: out, figure: await figureOf(size, (i) => alpha[i]! >= 0.5 || ring[i]! > 0.35) };
 }
 
 function hash(a: number, b: number): number {
@@ -633,7 +654,7 @@ function hatch(x: number, y: number, angle: number, spacing: number, seed: numbe
 // ---------------------------------------------------------------------------------------------------------------
 // Neon pop: glowing contour lines on a dark ground.
 
-async function neonPop({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer> {
+async function neonPop({ size, rgb, alpha, anchors }: Canvas): Promise<Styled> {
   const { width: w, height: h } = size;
   const n = w * h;
   const grey = luminance(rgb, n);
@@ -673,7 +694,10 @@ async function neonPop({ size, rgb, alpha, anchors }: Canvas): Promise<Buffer> {
       out[i * 3 + ch] = to8(v);
     }
   }
-  return out;
+  // The figure takes its glow along, fading out as the glow does, so that it still shines on another ground.
+  const figure = await figureOf(size, (i) => alpha[i]! >= 0.5 || ring[i]! > 0.35);
+  for (let i = 0; i < n; i++) figure[i] = Math.max(figure[i]!, smoothstep(0.05, 0.6, pinkGlow[i]! * 1.4 + pinkWide[i]! * 0.6));
+  return { rgb: out, figure };
 }
 
 function neonGround({ width: w, height: h }: Size, anchors: Anchors): string {
@@ -703,6 +727,19 @@ function neonGround({ width: w, height: h }: Size, anchors: Anchors): string {
 
 // ---------------------------------------------------------------------------------------------------------------
 // Shared helpers
+
+/**
+ * The figure's share of each pixel from the test of which pixels are drawn as figure: antialiased, with the soft
+ * edge laid inside the figure, so that a cut-out along it carries none of the ground.
+ */
+async function figureOf(size: Size, isFigure: (i: number) => boolean): Promise<Plane> {
+  const n = size.width * size.height;
+  const hard = new Float32Array(n);
+  for (let i = 0; i < n; i++) hard[i] = isFigure(i) ? 1 : 0;
+  const soft = await blurPlane(hard, size, 0.8);
+  for (let i = 0; i < n; i++) soft[i] = hard[i] ? clamp01((soft[i]! - 0.5) * 2.2) : 0;
+  return soft;
+}
 
 /**
  * Lines that carry the picture's features, finer and more sensitive inside the face so that it stays this face,
