@@ -1,9 +1,14 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { ART_STYLES, type ArtStyle } from '../../src/art-styles.js';
 import { BuiltinIllustrator, panelOf, panelSideOf, PICTURE_HEIGHT, PICTURE_WIDTH } from '../../src/generators/illustrator.js';
+import { figureMaskOf, withFigureMask } from '../../src/generators/figure-mask.js';
 import { cutout } from '../../src/generators/illustrator-cutout.js';
+import { BuiltinStylizer } from '../../src/generators/stylizer-builtin.js';
 import type { Box } from '../../src/generators/illustrator-scene.js';
 import type { Action, Framing, PagePlan, PlanSetting, ThingKey, TimeOfDay, Weather } from '../../src/generators/plan.js';
 import { estimateWidthEm, fitText, graphemesOf, renderSvg, textLines, wrapText, type TextLanguage } from '../../src/generators/render.js';
@@ -169,6 +174,78 @@ describe('the built-in illustrator', () => {
         expect(info.height / info.width, name).toBeGreaterThan(1.2);
       }
     }
+  });
+
+  it('cuts a figure out along the mask its picture records, and as before where the mask is missing or damaged', async () => {
+    // The recorded figure is a disc over the drawn child's head: wider than the head, so that the plain ground
+    // inside it stays and the child's shoulders below it go, which no way of finding the figure would give.
+    const [width, height, cx, cy, r] = [320, 480, 160, 200, 110];
+    const mask = new Uint8Array(width * height);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) mask[y * width + x] = Math.round(255 * Math.max(0, Math.min(1, r + 0.5 - Math.hypot(x + 0.5 - cx, y + 0.5 - cy))));
+    }
+    const plain = await figure('#f4efe6', width, height);
+    const recorded = await withFigureMask(plain, { width, height, mask, face: { x0: 90, y0: 62, x1: 230, y1: 226 } });
+
+    const cut = await cutout(recorded);
+    expect(cut.by).toBe('mask');
+    const { data, info } = await sharp(cut.png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect(info.width).toBeGreaterThan(2 * r * 1.45);
+    expect(Math.abs(info.width - info.height)).toBeLessThanOrEqual(2);
+    let misplaced = 0;
+    for (let y = 0; y < info.height; y++) {
+      for (let x = 0; x < info.width; x++) {
+        // The cut-out's pixel, in the picture's coordinates.
+        const d = Math.hypot(((x + 0.5) / info.width) * 2 * r - r, ((y + 0.5) / info.height) * 2 * r - r);
+        const a = data[(y * info.width + x) * 4 + 3]!;
+        if ((d < r - 1.5 && a < 250) || (d > r + 1.5 && a > 5)) misplaced++;
+      }
+    }
+    expect(misplaced).toBe(0);
+    // The ground beside the head is kept as it is, inside the disc.
+    const beside = (Math.round(info.height / 2) * info.width + Math.round(info.width * 0.05)) * 4;
+    expect([...data.subarray(beside, beside + 4)]).toEqual([0xf4, 0xef, 0xe6, 255]);
+    // The recorded face, in fractions of the cut-out.
+    const [fx0, fy0, fx1, fy1] = [(90 - 50) / 220, 0, (230 - 50) / 220, (226 - 90) / 220];
+    for (const [got, want] of [[cut.face.x0, fx0], [cut.face.y0, fy0], [cut.face.x1, fx1], [cut.face.y1, fy1]] as const) expect(got).toBeCloseTo(want, 1);
+
+    // Without the chunk, or with a damaged one, the figure is found as before.
+    const damaged = Buffer.from(recorded);
+    damaged[recorded.length - 12 - 20] ^= 0xff;
+    const before = await cutout(plain);
+    expect(['plain', 'person']).toContain(before.by);
+    const fallback = await cutout(damaged);
+    expect(fallback.by).toBe(before.by);
+    expect(fallback.png.equals(before.png)).toBe(true);
+  });
+
+  it('cuts a stylized variant out exactly where its recorded mask is', async () => {
+    const photo = readFileSync(path.join(import.meta.dirname, '..', 'fixtures', 'photos', 'astronaut.jpg'));
+    const variant = await new BuiltinStylizer().stylize({ photo, artStyle: 'comic', items: ['Crown'] });
+    const { mask, width, height } = (await figureMaskOf(variant))!;
+    const cut = await cutout(variant);
+    expect(cut.by).toBe('mask');
+    // The mask's own box, at the variant's size, is what the cut-out shows, scaled.
+    let [x0, y0, x1, y1] = [width, height, 0, 0];
+    mask.forEach((m, i) => {
+      if (m <= 24) return;
+      const [x, y] = [i % width, Math.floor(i / width)];
+      [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x + 1), Math.max(y1, y + 1)];
+    });
+    expect(cut.width / cut.height).toBeCloseTo((x1 - x0) / (y1 - y0), 2);
+    const alpha = await sharp(cut.png).ensureAlpha().extractChannel(3).resize(x1 - x0, y1 - y0, { fit: 'fill' }).raw().toBuffer();
+    let sum = 0;
+    let far = 0;
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const d = Math.abs(alpha[(y - y0) * (x1 - x0) + x - x0]! - mask[y * width + x]!);
+        sum += d;
+        if (d > 128) far++;
+      }
+    }
+    const area = (x1 - x0) * (y1 - y0);
+    expect(sum / area).toBeLessThan(3);
+    expect(far / area).toBeLessThan(0.005);
   });
 
   it('draws on the cover what its title names, with the cast, under the title', async () => {

@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { ART_STYLES, type ArtStyle } from '../../src/art-styles.js';
+import { FIGURE_MASK_CHUNK, figureMaskOf } from '../../src/generators/figure-mask.js';
 import { UntransformablePhotoError } from '../../src/generators/stylizer.js';
 import { BuiltinStylizer, PORTRAIT_HEIGHT, PORTRAIT_WIDTH, type Drawing } from '../../src/generators/stylizer-builtin.js';
 import { itemKeys, layoutItems, type ItemKey } from '../../src/generators/stylizer-items.js';
@@ -72,6 +73,20 @@ async function backgroundKept(drawing: Drawing): Promise<number> {
   return kept / background;
 }
 
+/** The PNG's chunk types in order, and the PNG without the chunks of one type. */
+function pngChunks(png: Buffer, drop?: string): { types: string[]; kept: Buffer } {
+  const types: string[] = [];
+  const kept: Buffer[] = [png.subarray(0, 8)];
+  for (let at = 8; at < png.length; ) {
+    const end = at + 12 + png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    types.push(type);
+    if (type !== drop) kept.push(png.subarray(at, end));
+    at = end;
+  }
+  return { types, kept: Buffer.concat(kept) };
+}
+
 const inside = (p: Point, box: Box, slack = 0) =>
   p.x >= box.x - slack && p.x <= box.x + box.width + slack && p.y >= box.y - slack && p.y <= box.y + box.height + slack;
 const centreOf = (box: Box): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
@@ -123,6 +138,45 @@ describe('the built-in stylizer on a photograph of a person', () => {
     expect(vibrant.covering).toBeLessThanOrEqual(16);
     // The photo itself needs thousands.
     expect((await colours(astronaut, 0.98)).covering).toBeGreaterThan(1000);
+  });
+
+  it('records in every portrait the mask of its figure, which leaves the picture as every viewer shows it', async () => {
+    for (const [style, { png, subject }] of drawings) {
+      const { types, kept } = pngChunks(png, FIGURE_MASK_CHUNK);
+      expect(types.slice(-2), style).toEqual([FIGURE_MASK_CHUNK, 'IEND']);
+      const [shown, plain] = await Promise.all([sharp(png).raw().toBuffer({ resolveWithObject: true }), sharp(kept).raw().toBuffer({ resolveWithObject: true })]);
+      expect(shown.info, style).toEqual(plain.info);
+      expect(shown.data.equals(plain.data), style).toBe(true);
+
+      const figure = (await figureMaskOf(png))!;
+      expect([figure.width, figure.height], style).toEqual([PORTRAIT_WIDTH, PORTRAIT_HEIGHT]);
+      // The figure is the subject, whole, with no more around it than the outline, wash or glow the style draws.
+      let subjectPixels = 0;
+      let held = 0;
+      let beyond = 0;
+      let soft = 0;
+      figure.mask.forEach((m, i) => {
+        const [x, y] = [i % PORTRAIT_WIDTH, Math.floor(i / PORTRAIT_WIDTH)];
+        // The comic's panel frame belongs to the picture.
+        const framed = x < 12 || y < 12 || x >= PORTRAIT_WIDTH - 12 || y >= PORTRAIT_HEIGHT - 12;
+        if (framed) return;
+        if (subject.alpha[i]! >= 0.5) {
+          subjectPixels++;
+          if (m >= 200) held++;
+        } else if (m > 128) beyond++;
+        if (m > 0 && m < 255) soft++;
+      });
+      expect(held / subjectPixels, style).toBeGreaterThan(0.99);
+      expect(beyond / subjectPixels, style).toBeLessThan(0.2);
+      expect(soft, style).toBeGreaterThan(0);
+      expect([figure.mask[0], figure.mask[PORTRAIT_WIDTH - 1]], style).toEqual([0, 0]);
+      // The recorded face is the one the landmarks found, hair included.
+      const face = subject.anchors.face!;
+      expect(figure.face!.x0, style).toBeLessThan(face.x);
+      expect(figure.face!.x1, style).toBeGreaterThan(face.x + face.width);
+      expect(figure.face!.y0, style).toBeLessThanOrEqual(subject.anchors.head.top);
+      expect(figure.face!.y1, style).toBeGreaterThan(face.y + face.height);
+    }
   });
 
   it('gives the same picture for the same photo', async () => {

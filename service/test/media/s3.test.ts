@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
+import { figureMaskOf } from '../../src/generators/figure-mask.js';
 import { databaseFor, dropDatabaseFor, onPostgres } from '../database.js';
 import { makeTestApp, signIn, type SignedIn, type TestApp } from '../helpers.js';
 import { startBucket, type TestBucket } from '../s3.js';
@@ -54,6 +55,9 @@ describe('media in an S3-compatible bucket', () => {
       expect(served.rawPayload.length).toBe(Number(served.headers['content-length']));
       expect(served.rawPayload.subarray(0, 2).toString('hex')).toBe(type === 'image/png' ? '8950' : 'ffd8');
     }
+    // The variant comes back with its figure's mask, for the illustrator to cut it out by.
+    const variant = await b.app.media.read(bare[1]!);
+    expect(await figureMaskOf(variant!)).toMatchObject({ width: 832, height: 1279 });
     // Another picture's signature, a name never handed out, a path outside the media, an unsigned stored path.
     const [, query] = addresses[0]!.split('?');
     for (const name of [`m/${'0'.repeat(32)}.png?${query}`, 'm/../pipwhistle.sqlite', bare[0]!.replace('.jpg', '.png') + `?${query}`, bare[0]!]) {
