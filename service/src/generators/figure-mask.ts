@@ -83,7 +83,7 @@ export async function withFigureMask(png: Buffer, figure: FigureMask): Promise<B
     throw new Error(`a figure mask of ${figure.width} × ${figure.height} does not fit a picture of ${size.width} × ${size.height}`);
   }
   const maskPng = await sharp(figure.mask, { raw: { width: figure.width, height: figure.height, channels: 1 } })
-    .png({ compressionLevel: 9, adaptiveFiltering: true })
+    .png({ compressionLevel: 9 })
     .toBuffer();
   const header = Buffer.alloc(HEADER);
   header[0] = FORMAT;
