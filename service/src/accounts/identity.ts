@@ -1,4 +1,3 @@
-import { OAuth2Client } from 'google-auth-library';
 
 import type { Config } from '../config.js';
 
@@ -46,6 +45,8 @@ export async function createIdentityVerifier(
     };
   }
 
+  // Google's client library is loaded only in this mode: a start with the emulator does without it.
+  const { OAuth2Client } = await import('google-auth-library');
   const client = new OAuth2Client();
   const certs = options.googleCerts ?? (async () => (await client.getFederatedSignonCertsAsync()).certs as GoogleCerts);
   return {

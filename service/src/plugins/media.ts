@@ -10,7 +10,7 @@ import { sharedSecret } from '../db/shared-state.js';
 import { httpError } from '../errors.js';
 import { MediaAddresses } from '../media-addresses.js';
 import { DiskMediaStore, isMediaPath, isRenditionSize, type MediaStore } from '../media.js';
-import { S3MediaStore } from '../media-s3.js';
+import type { S3MediaStore } from '../media-s3.js';
 import { Renditions } from '../renditions.js';
 
 /**
@@ -18,7 +18,9 @@ import { Renditions } from '../renditions.js';
  * bucket (so that addresses, the privacy rule and the page's own-origin pictures stay as they are on one machine).
  */
 export const media = fp(async (app: FastifyInstance) => {
-  const s3 = app.config.mediaStore === 's3' ? new S3MediaStore(app.config.s3!) : undefined;
+  // The S3 client library is loaded only when media live in a bucket.
+  const s3: S3MediaStore | undefined =
+    app.config.mediaStore === 's3' ? new (await import('../media-s3.js')).S3MediaStore(app.config.s3!) : undefined;
   const disk = s3 ? undefined : new DiskMediaStore(app.config.dataDir);
   const store: MediaStore = s3 ?? disk!;
   await store.check();
