@@ -27,6 +27,43 @@ export interface AuthState {
 // restore) belongs to a session that no longer exists and must not write anything back.
 let session = 0;
 
+// The sign-out under way, if any.
+let ending: Promise<void> | null = null;
+
+async function endCurrentSession(): Promise<void> {
+  const { token } = useAuthStore.getState();
+  // All in one step, before anything is awaited: the token leaves memory so no further request carries it,
+  // answers of the old session are dropped, reads under way are cancelled and the cache is emptied, and only
+  // then does the gate move, so screens of the old account neither fetch with a revoked token nor show its
+  // data on their way out.
+  session += 1;
+  void queryClient.cancelQueries();
+  queryClient.clear();
+  useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
+
+  let removalFailure: unknown = null;
+  try {
+    await deleteSecureItem(TOKEN_KEY);
+    await AsyncStorage.removeItem(USER_KEY);
+  } catch (error) {
+    // Reported once the service has been told: a session it has ended cannot come back from the leftover keys.
+    removalFailure = error;
+  }
+  // The service forgets the session, so the token is worthless even if it was copied from the device. It is
+  // handed over explicitly, as the store no longer holds it. Offline, or with a session the service already
+  // ended, the device is signed out all the same.
+  if (token) await endSession(token).catch(() => undefined);
+  try {
+    await signOutOfGoogle();
+  } catch {
+    // The service session is what counts; a device that cannot reach Google still signs out here.
+  }
+  // Nothing can have filed data of the old account since (no token is held and a new sign-in waits for this
+  // one to finish), but a cache that must stay empty is emptied once more.
+  queryClient.clear();
+  if (removalFailure) throw removalFailure;
+}
+
 function parseUser(text: string): User {
   const parsed: unknown = JSON.parse(text);
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
@@ -57,31 +94,20 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   },
 
   signIn: async (token, user) => {
+    // A sign-out still telling the service and Google must not end the new session when it finishes.
+    if (ending) await ending.catch(() => undefined);
     await setSecureItem(TOKEN_KEY, token);
     await AsyncStorage.setItem(USER_KEY, JSON.stringify(user));
     session += 1;
     set({ token, user, isAuthenticated: true });
   },
 
-  signOut: async () => {
-    // The service forgets the session first, so the token is worthless even if it was copied from the device.
-    // Offline, or with a session the service already ended, the device signs out all the same.
-    if (get().token) await endSession().catch(() => undefined);
-    // Drop late answers from here on, even if the removals below fail and the session stays.
-    session += 1;
-    await deleteSecureItem(TOKEN_KEY);
-    await AsyncStorage.removeItem(USER_KEY);
-    queryClient.clear();
-    try {
-      await signOutOfGoogle();
-    } catch {
-      // The service session is what counts; a device that cannot reach Google still signs out here.
-    }
-    set({ token: null, user: null, isAuthenticated: false });
-    // Screens of the old account stay mounted while Google signs out, and a read they start then (a timed
-    // refresh, a redraw) files the old account's data anew; only now that no token is held is the cache
-    // sure to stay empty.
-    queryClient.clear();
+  signOut: () => {
+    // Two triggers at once (a tap and a 401, several 401s) share the one sign-out under way.
+    ending ??= endCurrentSession().finally(() => {
+      ending = null;
+    });
+    return ending;
   },
 
   setUser: (user) => {

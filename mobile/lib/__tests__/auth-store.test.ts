@@ -121,17 +121,53 @@ describe('signIn and signOut', () => {
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
   });
 
-  it('ends the session at the service while the token is still held, then on the device', async () => {
+  it('lets go of the token and the cache before the service is told, and tells it with that token', async () => {
     await useAuthStore.getState().signIn('tok', ada);
-    let storedAtCall: string | undefined;
+    const read = queryClient.fetchQuery({ queryKey: ['stories'], queryFn: () => new Promise<string[]>(() => {}) });
+    read.catch(() => undefined);
+    let atCall: { token: string | null; isAuthenticated: boolean; queries: number } | undefined;
     jest.mocked(operations.endSession).mockImplementationOnce(async () => {
-      storedAtCall = mockSecure.get('auth_token');
-      expect(useAuthStore.getState().token).toBe('tok');
+      const state = useAuthStore.getState();
+      atCall = { token: state.token, isAuthenticated: state.isAuthenticated, queries: queryClient.getQueryCache().getAll().length };
     });
-    await useAuthStore.getState().signOut();
+
+    const signingOut = useAuthStore.getState().signOut();
+    // Before anything is awaited: no request sent from now on can carry the token.
+    expect(useAuthStore.getState()).toMatchObject({ token: null, user: null, isAuthenticated: false });
+    await signingOut;
+
+    expect(operations.endSession).toHaveBeenCalledWith('tok');
+    expect(atCall).toEqual({ token: null, isAuthenticated: false, queries: 0 });
+    await expect(read).rejects.toBeTruthy();
+  });
+
+  it('tells the service once when sign-out is started twice, and a sign-in waits for it to finish', async () => {
+    await useAuthStore.getState().signIn('tok', ada);
+    let finishGoogle!: () => void;
+    jest.mocked(signOutOfGoogle).mockImplementationOnce(() => new Promise<void>((resolve) => (finishGoogle = resolve)));
+
+    const first = useAuthStore.getState().signOut();
+    const second = useAuthStore.getState().signOut();
+    expect(second).toBe(first);
+    const signingIn = useAuthStore.getState().signIn('tok2', ada);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(useAuthStore.getState().token).toBeNull();
+
+    finishGoogle();
+    await Promise.all([first, second, signingIn]);
     expect(operations.endSession).toHaveBeenCalledTimes(1);
-    expect(storedAtCall).toBe('tok');
-    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(useAuthStore.getState()).toMatchObject({ token: 'tok2', isAuthenticated: true });
+    expect(mockSecure.get('auth_token')).toBe('tok2');
+  });
+
+  it('reports a failed removal after still ending the session at the service', async () => {
+    await useAuthStore.getState().signIn('tok', ada);
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disk'));
+
+    await expect(useAuthStore.getState().signOut()).rejects.toThrow('disk');
+
+    expect(operations.endSession).toHaveBeenCalledWith('tok');
+    expect(useAuthStore.getState()).toMatchObject({ token: null, isAuthenticated: false });
   });
 
   it.each([

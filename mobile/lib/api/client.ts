@@ -85,9 +85,11 @@ export function configureClientSession(next: ClientSession): void {
 // The token is read at send time, so requests made after a sign-in or sign-out carry the session of that moment.
 api.interceptors.request.use(async (config) => {
   await session.restored();
-  const token = session.token();
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  else config.headers.delete('Authorization');
+  // A call that names its own token (the sign-out of a session the store has already let go of) keeps it.
+  if (!config.headers.has('Authorization')) {
+    const token = session.token();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  }
   // The service answers in the interface language wherever a request does not name one itself.
   config.headers.set('Accept-Language', currentLanguage());
   return config;

@@ -42,9 +42,15 @@ export async function signInWithGoogle(idToken: string): Promise<SignInResult> {
 /** How long a sign-out waits for the service before the device signs out on its own. */
 export const SIGN_OUT_TIMEOUT_MS = 5000;
 
-/** Ends the session of the token held now at the service, so the token is worthless even if it was copied. */
-export async function endSession(): Promise<void> {
-  await api.post(SIGN_OUT_PATH, undefined, { timeout: SIGN_OUT_TIMEOUT_MS });
+/**
+ * Ends the session of `token` at the service, so the token is worthless even if it was copied. The token is
+ * named by the caller: the session store lets go of it before the call goes out.
+ */
+export async function endSession(token: string): Promise<void> {
+  await api.post(SIGN_OUT_PATH, undefined, {
+    timeout: SIGN_OUT_TIMEOUT_MS,
+    headers: { Authorization: `Bearer ${token}` },
+  });
 }
 
 /** Deletes the account with everything it owns: characters, stories, pictures and sessions. */

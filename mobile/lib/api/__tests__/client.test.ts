@@ -193,12 +193,15 @@ describe('answer step', () => {
     expect(signOut).not.toHaveBeenCalled();
   });
 
-  it('a 401 to the sign-out call itself starts no second sign-out', async () => {
-    useAuthStore.setState({ token: 't' });
+  it.each([
+    ['after the store let go of it', null],
+    ['while the store holds it', 'gone'],
+  ])('the sign-out call carries the token it is given, %s, and a 401 to it starts no second sign-out', async (_case, held) => {
+    useAuthStore.setState({ token: held });
     answer = () => ({ status: 401 });
-    await expect(endSession()).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(endSession('gone')).rejects.toMatchObject({ response: { status: 401 } });
     expect(last().url).toBe('/auth/sign-out');
-    expect(last().headers.get('Authorization')).toBe('Bearer t');
+    expect(last().headers.get('Authorization')).toBe('Bearer gone');
     expect(signOut).not.toHaveBeenCalled();
   });
 
