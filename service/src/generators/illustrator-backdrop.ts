@@ -20,6 +20,17 @@ export function isIndoors(setting: PlanSetting): boolean {
   return INDOORS.has(setting);
 }
 
+/** The things that belong to the open sky. */
+const SKY_THINGS = new Set<string>(['moon', 'sun', 'star', 'comet', 'planet', 'rainbow', 'cloud']);
+
+/**
+ * Whether a named thing can be drawn in the setting: the open sky's things (the moon, the sun, a rainbow …) are not
+ * inside a room, a cave or under the sea; a room shows its sky through the window instead.
+ */
+export function fitsSetting(key: string, setting: PlanSetting): boolean {
+  return !SKY_THINGS.has(key) || !(INDOORS.has(setting) || setting === 'cave' || setting === 'underwater');
+}
+
 /** Settings whose floor is water: swimmers and boats belong there, walkers do not. */
 export function hasWater(setting: PlanSetting): boolean {
   return setting === 'sea' || setting === 'underwater' || setting === 'river' || setting === 'beach';
@@ -134,10 +145,25 @@ function waves(p: Painter, from: number, to: number): string {
   return out;
 }
 
-function windowFrame(p: Painter, x: number, y: number, w: number, h: number, sky: [string, string], time: TimeOfDay): string {
+/** The weather seen through a window: rain streaks, a flash of lightning, falling snow. */
+function windowWeather(p: Painter, x: number, y: number, w: number, h: number, weather: Weather): string {
+  const ink = p.style.lineOnly ? p.style.stroke : '#dbe9ff';
+  let out = '';
+  if (weather === 'rain' || weather === 'storm') {
+    let d = '';
+    for (let i = 0; i < 22; i++) d += `M${(x + p.between(8, w - 4)).toFixed(0)} ${(y + p.between(4, h - 30)).toFixed(0)} l-5 22 `;
+    out += `<path d="${d}" stroke="${ink}" stroke-width="3" stroke-linecap="round" opacity="0.85"/>`;
+    if (weather === 'storm') out += `<path d="M${(x + w * 0.3).toFixed(0)} ${y + 8} l-18 ${(h * 0.3).toFixed(0)} h18 l-14 ${(h * 0.3).toFixed(0)} l44 -${(h * 0.38).toFixed(0)} h-20 l16 -${(h * 0.22).toFixed(0)}z" fill="#fff176" stroke="#f9a825" stroke-width="2"/>`;
+  }
+  if (weather === 'snow') for (let i = 0; i < 16; i++) out += `<circle cx="${(x + p.between(8, w - 8)).toFixed(0)}" cy="${(y + p.between(8, h - 8)).toFixed(0)}" r="${p.between(2.5, 5).toFixed(1)}" fill="#ffffff"/>`;
+  return out;
+}
+
+function windowFrame(p: Painter, x: number, y: number, w: number, h: number, sky: [string, string], time: TimeOfDay, weather: Weather): string {
   const g = grad(p, sky);
+  const clear = weather === 'clear' || weather === 'wind';
   const light = time === 'night' ? `<path d="M${x + w * 0.72} ${y + h * 0.18} a${w * 0.12} ${w * 0.12} 0 1 0 ${w * 0.08} ${w * 0.2} a${w * 0.09} ${w * 0.09} 0 1 1 -${w * 0.08} -${w * 0.2}z" fill="#fff3b0"/>${[0.2, 0.35, 0.5].map((t, i) => `<circle cx="${(x + w * t).toFixed(0)}" cy="${(y + h * (0.2 + (i % 2) * 0.2)).toFixed(0)}" r="3" fill="#fffbe0"/>`).join('')}` : `<circle cx="${x + w * 0.7}" cy="${y + h * 0.3}" r="${w * 0.12}" fill="${p.c('#ffe066')}"/>`;
-  return `${g.def}<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${g.url}"/>${light}<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="none" stroke="${p.style.lineOnly ? p.style.stroke : '#f5f5f5'}" stroke-width="10"/><path d="M${x + w / 2} ${y} v${h} M${x} ${y + h / 2} h${w}" stroke="${p.style.lineOnly ? p.style.stroke : '#f5f5f5'}" stroke-width="8"/><rect x="${x - 14}" y="${y + h}" width="${w + 28}" height="14"${p.fill('#f5f5f5')}/>`;
+  return `${g.def}<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${g.url}"/>${clear ? light : ''}${windowWeather(p, x, y, w, h, weather)}<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="none" stroke="${p.style.lineOnly ? p.style.stroke : '#f5f5f5'}" stroke-width="10"/><path d="M${x + w / 2} ${y} v${h} M${x} ${y + h / 2} h${w}" stroke="${p.style.lineOnly ? p.style.stroke : '#f5f5f5'}" stroke-width="8"/><rect x="${x - 14}" y="${y + h}" width="${w + 28}" height="14"${p.fill('#f5f5f5')}/>`;
 }
 
 function room(p: Painter, stage: Stage, sky: [string, string]): string {
@@ -153,7 +179,7 @@ function room(p: Painter, stage: Stage, sky: [string, string]): string {
   for (let x = -40; x < W; x += 110) out += `<line x1="${x}" y1="${H}" x2="${x + (x - W / 2) * 0.15}" y2="${horizon}" stroke="${p.d('#00000022')}" stroke-width="3"/>`;
   const wx = p.rand() < 0.5 ? 70 : W - 70 - 220;
   const wy = Math.max(40, horizon - 420);
-  out += windowFrame(p, wx, wy, 220, Math.min(240, horizon - wy - 90), sky, time);
+  out += windowFrame(p, wx, wy, 220, Math.min(240, horizon - wy - 90), sky, time, stage.weather);
   const other = wx < W / 2 ? W - 180 : 60;
   if (setting === 'kitchen') {
     out += `<rect x="0" y="${horizon - 130}" width="${W}" height="130"${p.fill('#bcaaa4')}/><rect x="-10" y="${horizon - 146}" width="${W + 20}" height="22"${p.fill('#efebe9')}/>`;

@@ -1,7 +1,7 @@
 import type { Action, Framing, PagePlan, ThingKey } from './plan.js';
 import { DEFS, H, Painter, STYLES, W } from './illustrator-style.js';
 import type { ArtStyle } from '../art-styles.js';
-import { backdrop, hasWater, isIndoors, lightFilter, weatherLayer, type Stage } from './illustrator-backdrop.js';
+import { backdrop, fitsSetting, hasWater, isIndoors, lightFilter, weatherLayer, type Stage } from './illustrator-backdrop.js';
 import type { Cutout } from './illustrator-cutout.js';
 import { DRAWINGS, drawThing, type DrawingKey } from './drawings/index.js';
 import { hashText, seededRandom } from './seeded-random.js';
@@ -309,7 +309,7 @@ export function pageScene(
   const thingBoxes: Array<{ key: DrawingKey; box: Box }> = [];
   const held = new Set<DrawingKey>(shown.flatMap((f) => (f.holding ? [f.holding] : [])));
   const scale = framing === 'close' ? 0.9 : framing === 'behind' ? 0.75 : framing === 'wide' ? 0.85 : 1;
-  const things = thingsShown.filter((t) => !held.has(t)).slice(0, cover ? 3 : 5);
+  const things = thingsShown.filter((t) => !held.has(t) && fitsSetting(t, plan.setting)).slice(0, cover ? 3 : 5);
   for (const [k, key] of things.entries()) {
     const entry = DRAWINGS[key];
     const isCoverStar = cover && shown.length === 0;

@@ -63,7 +63,9 @@ export function planFromText(text: string, language: TextLanguage, castNames: re
   const things = thingsIn(text, language, tokens).map((t) => t.key);
   const setting = lastNamed(tokens, SETTING_WORDS, language) ?? previous?.setting ?? DEFAULT_PLAN.setting;
   const time = lastNamed(tokens, TIME_WORDS, language) ?? previous?.time ?? DEFAULT_PLAN.time;
-  const weather = lastNamed(tokens, WEATHER_WORDS, language) ?? (previous?.weather === 'storm' || previous?.weather === 'rain' ? previous.weather : undefined) ?? 'clear';
+  // A storm brings its rain and wind along: named with them, the page shows the storm.
+  const stormy = findWords(tokens, WEATHER_WORDS.find((w) => w.key === 'storm')![language], language).length > 0;
+  const weather = (stormy ? 'storm' : lastNamed(tokens, WEATHER_WORDS, language)) ?? (previous?.weather === 'storm' || previous?.weather === 'rain' ? previous.weather : undefined) ?? 'clear';
 
   // "could not sleep", "لم ينم": a denied action is not what the picture shows.
   const denied = (index: number) => tokens.slice(Math.max(0, index - 3), index).some((t) => NEGATIONS[language].has(t.forms[0]!));

@@ -157,11 +157,11 @@ export const TIME_WORDS: Array<{ key: TimeOfDay; en: string[]; tr: string[]; ar:
 ];
 
 export const WEATHER_WORDS: Array<{ key: Weather; en: string[]; tr: string[]; ar: string[] }> = [
-  { key: 'storm', en: ['storm', 'stormy', 'thunder', 'lightning'], tr: ['fırtına', 'gök gürült', 'şimşek'], ar: ['عاصفه', 'رعد', 'برق'] },
-  { key: 'rain', en: ['rain', 'rainy', 'raining', 'puddle', 'puddles', 'drizzle'], tr: ['yağmur', 'su birikint'], ar: ['مطر', 'امطار', 'بركه ماء'] },
-  { key: 'snow', en: ['snow', 'snowy', 'snowflake', 'snowflakes', 'snowing'], tr: ['=kar', '=karlı', 'kar tane', 'kar yağ'], ar: ['ثلج', 'ثلوج', 'ندف'] },
-  { key: 'wind', en: ['wind', 'windy', 'breeze', 'gust'], tr: ['rüzgâr', 'rüzgar', 'esinti'], ar: ['ريح', 'رياح', 'نسيم', 'نسمه'] },
-  { key: 'cloudy', en: ['cloudy', 'grey sky', 'fog', 'foggy', 'mist', 'misty'], tr: ['bulutlu', '=sis', 'sisli'], ar: ['غائم', 'ضباب'] },
+  { key: 'storm', en: ['storm', 'storms', 'stormy', 'thunder', 'thunderstorm', 'thundered', 'lightning', 'hurricane', 'gale'], tr: ['fırtına', 'gök gürült', 'gökgürült', 'gürle', 'şimşek', 'şimşeğ', 'yıldırım', 'kasırga', '=bora'], ar: ['عاصفه', 'عواصف', 'عاصف', 'رعد', 'رعود', 'رعدت', 'برق', 'بروق', 'ابرقت', 'صاعقه', 'صواعق', 'زوبعه', 'اعصار'] },
+  { key: 'rain', en: ['rain', 'rainy', 'raining', 'rained', 'raindrop', 'raindrops', 'downpour', 'puddle', 'puddles', 'drizzle'], tr: ['yağmur', 'sağanak', 'çisele', 'çisenti', 'su birikint'], ar: ['مطر', 'امطار', 'ممطر', 'ممطره', 'امطرت', 'تمطر', 'يمطر', 'هطل', 'هطلت', 'زخات', 'رذاذ', 'بركه ماء'] },
+  { key: 'snow', en: ['snow', 'snowy', 'snowed', 'snowflake', 'snowflakes', 'snowing', 'blizzard'], tr: ['=kar', '=karlı', '=karlar', '=karda', 'kar tane', 'kar yağ', '=tipi', '=tipide', 'lapa lapa'], ar: ['ثلج', 'ثلوج', 'ثلجي', 'ثلجيه', 'تثلج', 'يثلج', 'ندف'] },
+  { key: 'wind', en: ['wind', 'winds', 'windy', 'breeze', 'gust', 'gusts'], tr: ['rüzgâr', 'rüzgar', 'esinti', 'poyraz', 'lodos', 'esiyor', 'esmiş'], ar: ['ريح', 'رياح', 'نسيم', 'نسمه'] },
+  { key: 'cloudy', en: ['cloudy', 'grey sky', 'gray sky', 'dark clouds', 'fog', 'foggy', 'mist', 'misty'], tr: ['bulutlu', 'bulutlar', 'kara bulut', '=sis', 'sisli', '=pus', 'puslu'], ar: ['غائم', 'غائمه', 'غيوم', 'غيم', 'ضباب', 'ملبده'] },
 ];
 
 /** Verbs of actions; a cast member takes the last one named in the sentences that name them. */
@@ -205,7 +205,7 @@ export interface Token {
   sentence: number;
 }
 
-const AR_PREFIXES = [/^[وف]?[بلك]?ال/, /^[وف]?لل/, /^[وف]?[بلك]/, /^[وف]/, /^[وف]?س/];
+const AR_PREFIXES = [/^[وف]?[بلك]?ال/, /^[وف]?لل/, /^[وف]?[بلك]/, /^[وف]/, /^[وف]?س(?=[يتنا])/];
 const AR_SUFFIXES = /(هما|كما|هم|هن|ها|نا|كم|ات|ان|ين|ون|ه|ي|ك|ا)$/;
 
 function arabicForms(word: string): string[] {

@@ -140,6 +140,22 @@ describe('the built-in illustrator', () => {
     }
   });
 
+  it('keeps the open sky’s things out of caves, rooms and the sea bed, and shows a room’s weather through its window', async () => {
+    const sky: ThingKey[] = ['moon', 'sun', 'star', 'comet', 'planet', 'rainbow', 'cloud'];
+    for (const setting of ['cave', 'bedroom', 'kitchen', 'underwater'] as PlanSetting[]) {
+      const { svg } = await illustrator.scene({ artStyle: 'comic', genre: null, text: '', language: 'en', characters: [], plan: plan(setting, 'night', 'clear', [], [...sky.slice(0, 3), 'owl'], 'wide'), seed: setting });
+      for (const key of sky) expect(svg, `${setting} ${key}`).not.toContain(`data-thing="${key}"`);
+      expect(svg).toContain('data-thing="owl"');
+    }
+    const outdoors = await illustrator.scene({ artStyle: 'comic', genre: null, text: '', language: 'en', characters: [], plan: plan('meadow', 'night', 'clear', [], ['moon', 'rainbow'], 'wide'), seed: 'm' });
+    expect(outdoors.svg).toContain('data-thing="moon"');
+    expect(outdoors.svg).toContain('data-thing="rainbow"');
+    const room = (weather: Weather) => illustrator.scene({ artStyle: 'comic', genre: null, text: '', language: 'en', characters: [], plan: plan('bedroom', 'night', weather, [], [], 'wide'), seed: 'w' });
+    const [storm, calm] = [await room('storm'), await room('clear')];
+    expect(storm.svg).toContain('#fff176');
+    expect(calm.svg).not.toContain('#fff176');
+  });
+
   it('draws the page in its light: a night is darker than a day, rain falls', async () => {
     const brightness = async (page: PagePlan) => {
       const picture = await illustrator.illustrate({ artStyle: 'kids_vibrant', genre: null, text: '', language: 'en', characters: [], plan: page, seed: 'light' });

@@ -60,6 +60,29 @@ describe('a page’s plan read from its text', () => {
     expect(planFromText(text, language, cast).cast[0]!.action).not.toBe('sleeping');
   });
 
+  it.each([
+    ['en', 'The storm came: thunder rolled and the rain poured down.', 'storm'],
+    ['ar', 'العاصفة', 'storm'],
+    ['ar', 'وهبّت العاصفة وسقط المطر فوق البيت.', 'storm'],
+    ['ar', 'ورعدت السماء وومض البرق.', 'storm'],
+    ['ar', 'وهطلت الأمطار طوال اليوم.', 'rain'],
+    ['ar', 'وعصفت الرياح بالأشجار.', 'wind'],
+    ['ar', 'وتساقطت الثلوج على القرية.', 'snow'],
+    ['ar', 'وكانت الغيوم رمادية.', 'cloudy'],
+    ['tr', 'Fırtına kopmuş.', 'storm'],
+    ['tr', 'Yağmur yağarken şimşekler çakmış, gök gürültüsü duyulmuş.', 'storm'],
+    ['tr', 'Sağanak yağmur başlamış.', 'rain'],
+    ['tr', 'Rüzgârlı bir günmüş.', 'wind'],
+    ['tr', 'Lapa lapa kar yağıyormuş.', 'snow'],
+    ['tr', 'Gökyüzü bulutlarla kaplıymış, her yer bulutluymuş.', 'cloudy'],
+  ] as Array<[TextLanguage, string, PagePlan['weather']]>)('reads the weather (%s): %s', (language, text, weather) => {
+    expect(planFromText(text, language, []).weather).toBe(weather);
+  });
+
+  it('does not read a cat in a verb: "سقط" (fell) is no "قط"', () => {
+    expect(planFromText('وسقط المطر، وسقطت ورقة من الشجرة.', 'ar', []).things).toEqual(['tree']);
+  });
+
   it('does not read a thing inside another word or a teddy as a bear too', () => {
     expect(planFromText('The cathedral bells rang over the scatter of caterpillars.', 'en', []).things).toEqual([]);
     expect(planFromText('Mia hugged her teddy bear.', 'en', ['Mia']).things).toEqual(['teddy']);
