@@ -14,6 +14,13 @@ const NEGATIONS: Record<TextLanguage, Set<string>> = {
   ar: new Set(['لم', 'لا', 'لن', 'ما', 'ليس', 'ليست']),
 };
 
+/** Words of living somewhere. */
+const LIVING_WORDS: Record<TextLanguage, string[]> = {
+  en: ['live', 'lived', 'lives', 'living', 'home'],
+  tr: ['yaşa', 'yaşıyor', '=evleri', '=evi', 'oturuyor'],
+  ar: ['يعيش', 'تعيش', 'عاش', 'عاشت', 'يعيشون', 'عاشوا', 'يسكن', 'تسكن', 'سكن', 'سكنت', 'يسكنون'],
+};
+
 export const DEFAULT_PLAN: PagePlan = { setting: 'meadow', time: 'day', weather: 'clear', cast: [], things: [], framing: 'wide' };
 
 /** The framing after `previous`: wide, medium and close take turns, and a walk or a flight is seen from behind now and then. */
@@ -61,7 +68,10 @@ function nameHits(tokens: Token[], name: string, language: TextLanguage): number
 export function planFromText(text: string, language: TextLanguage, castNames: readonly string[], previous?: PagePlan | null): PagePlan {
   const tokens = tokenise(text, language);
   const things = thingsIn(text, language, tokens).map((t) => t.key);
-  const setting = lastNamed(tokens, SETTING_WORDS, language) ?? previous?.setting ?? DEFAULT_PLAN.setting;
+  let setting = lastNamed(tokens, SETTING_WORDS, language) ?? previous?.setting ?? DEFAULT_PLAN.setting;
+  // "They lived by the sea": a home by the sea is on its beach; a swim or a boat keeps the page in the water.
+  const inWater = findWords(tokens, ACTION_WORDS.find((a) => a.key === 'swimming')![language], language).length > 0 || things.includes('boat') || things.includes('fish');
+  if (setting === 'sea' && !inWater && findWords(tokens, LIVING_WORDS[language], language).length > 0) setting = 'beach';
   const time = lastNamed(tokens, TIME_WORDS, language) ?? previous?.time ?? DEFAULT_PLAN.time;
   // A storm brings its rain and wind along: named with them, the page shows the storm.
   const stormy = findWords(tokens, WEATHER_WORDS.find((w) => w.key === 'storm')![language], language).length > 0;

@@ -269,7 +269,10 @@ export function readBrief(input: { title: string; genre: string | null; summary:
   let start: PlanSetting | null = settings.find((s) => s !== headingTo) ?? null;
   if (goal !== 'visit' && !dest && (headingTo || settings.length > 1)) dest = headingTo ?? settings[settings.length - 1]!;
   if (goal === 'visit' && start === dest) start = null;
-  const via = settings.filter((s) => s !== start && s !== dest);
+  // A family by the sea lives on the beach, not in the water, unless the story is about a life at sea (a boat, a fish).
+  const seaHome = start === 'sea' || start === 'underwater' ? start : null;
+  if (seaHome && !things.some((t) => t.key === 'boat' || t.key === 'fish')) start = 'beach';
+  const via = settings.filter((s) => s !== start && s !== dest && (s !== seaHome || travels));
 
   // A relative the summary names comes along, unless a hero is already called by that word ("Grandpa Sam").
   const heroWords = heroes.map((h) => normalise(h.name, language)).join(' ');

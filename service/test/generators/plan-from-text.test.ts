@@ -48,6 +48,10 @@ describe('a page’s plan read from its text', () => {
       ['عمر', 'سارة'],
       { setting: 'moon', things: ['rocket', 'moon', 'robot'], cast: [{ name: 'عمر', action: 'flying', holding: null }, { name: 'سارة', action: 'flying', holding: null }] },
     ],
+    ['tr', 'Elif ve ailesi masmavi denizin yanında yaşarmış.', ['Elif'], { setting: 'beach' }],
+    ['en', 'Mia lived by the sea with her mum.', ['Mia'], { setting: 'beach' }],
+    ['ar', 'كانت ليلى تعيش قرب البحر.', ['ليلى'], { setting: 'beach' }],
+    ['en', 'Mia swam in the sea all afternoon.', ['Mia'], { setting: 'sea' }],
   ] as Array<[TextLanguage, string, string[], Partial<PagePlan>]>)('%s: %s', (language, text, cast, expected) => {
     expect(planFromText(text, language, cast)).toMatchObject(expected);
   });

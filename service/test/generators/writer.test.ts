@@ -249,6 +249,17 @@ describe('the pages’ plans', () => {
     expect(pages.at(-1)!.plan.setting).toBe('moon');
     for (let i = 1; i < pages.length; i++) expect(pages[i]!.plan.framing).not.toBe(pages[i - 1]!.plan.framing);
   });
+
+  it.each([
+    ['tr', 'Elif', 'Elif ve ailesi masmavi denizin yanında yaşar. Elif bir gün kayıp bir kedi bulur.', 'beach'],
+    ['en', 'Mia', 'Mia lives by the blue sea with her family. One day she finds a lost kite.', 'beach'],
+    ['ar', 'ليلى', 'تعيش ليلى مع عائلتها قرب البحر الأزرق. وفي يوم تجد قطة ضائعة.', 'beach'],
+    ['en', 'Mia', 'Mia sails her boat across the sea to find treasure.', 'sea'],
+  ] as const)('starts a seaside family on the beach, not in the water (%s: %s)', async (language, name, summary, home) => {
+    const pages = await write({ language, characters: [{ name }], summary, numPages: 6 });
+    expect(pages[0]!.plan.setting).toBe(home);
+    if (home === 'beach') expect(pages.map((p) => p.plan.setting)).not.toContain('sea');
+  });
 });
 
 describe('rewriting a page', () => {
