@@ -8,11 +8,12 @@ import { createOpenAIWriter } from './writer-openai.js';
 import { pause } from './pace.js';
 import { seededRandom } from './seeded-random.js';
 import { turkishCase, type TurkishCase } from './turkish.js';
-import { THING_BY_KEY, thingsIn, type ThingWords } from './plan-words.js';
+import { thingsIn, type ThingWords } from './plan-words.js';
 import { fill, genderOf, sentences, thingWords, tidy, type Hero, type Voice } from './writer-fill.js';
 import * as L from './writer-lines.js';
 import { MODIFIER_WORDS, PHRASES, type Modifier } from './writer-phrases.js';
 import { composeStory } from './writer-story.js';
+import { instructedLine, readInstruction, type CastMember } from './writer-instruction.js';
 
 export { arcOf } from './writer-story.js';
 export type { PagePlan, WrittenPage } from './plan.js';
@@ -193,12 +194,17 @@ function castable(pool: readonly string[], voice: Voice): string[] {
   return pool.filter((line) => (count >= 2 || !/\{B[:}]|<[^>]*\|[^>]*>/.test(line)) && (count >= 1 || !/\{A[:}]|\[[^\]]*\|[^\]]*\]/.test(line)));
 }
 
-function applyModifier(modifier: Modifier, text: string, voice: Voice, seed: string): string {
+/**
+ * Rewrites a text by one tone wish. With `allowed`, an added line names no thing or creature beyond those keys
+ * (an edit brings in only what the page or its instruction has).
+ */
+function applyModifier(modifier: Modifier, text: string, voice: Voice, seed: string, allowed?: ReadonlySet<string>): string {
   const phrases = PHRASES[voice.language];
   const rand = seededRandom(`${seed}|${modifier}`);
   const parts = sentences(text);
+  const fits = (line: string) => !allowed || thingsIn(fill(line, voice, {}), voice.language).every((t) => allowed.has(t.key));
   const pickNew = (pool: readonly string[]) => {
-    const options = castable(pool, voice);
+    const options = castable(pool, voice).filter(fits);
     const order = options.map((line) => ({ line, r: rand() })).sort((a, b) => a.r - b.r);
     return order.map(({ line }) => fill(line, voice, {})).find((line) => !parts.includes(line) && !sentences(line).some((s) => parts.includes(s)));
   };
@@ -250,13 +256,26 @@ const DONE: Record<Modifier, string> = {
   simpler: 'made it simpler',
 };
 
-/** The page's cast: the story's characters named on the page, else those of its plan, else every character given. */
-function pageCast(request: RewriteRequest): Hero[] {
-  const given = heroesOf(request.characters);
-  const named = given.filter((hero) => planFromText(request.text, request.language, [hero.name]).cast.length > 0 && request.text.includes(hero.name));
+/**
+ * The page's cast: the story's characters named on the page (or called there by their family word, "dedesiyle"),
+ * else those of its plan, else every character given.
+ */
+function pageCast(request: RewriteRequest): CastMember[] {
+  const given: CastMember[] = heroesOf(request.characters).map((hero) => ({ ...hero, description: request.characters.find((c) => c.name.trim() === hero.name)?.description ?? null, kin: request.language === 'tr' && KIN_NAME.test(hero.name) }));
+  const named = given.filter((hero) => (planFromText(request.text, request.language, [hero.name]).cast.length > 0 && request.text.includes(hero.name)) || calledByKin(request.text, hero, request.language));
   if (named.length > 0) return named;
   const planned = (request.plan?.cast ?? []).map((c) => given.find((g) => g.name === c.name) ?? { name: c.name, gender: genderOf(c.name) });
   return planned.length > 0 ? planned : given;
+}
+
+/** Turkish family words used as names ("Dede", "Anneanne") take their endings without an apostrophe. */
+const KIN_NAME = /^(dede|nine|babaanne|anneanne|anne|baba|abla|abi|ağabey|teyze|hala|amca|dayı)$/i;
+
+/** Whether the text calls a cast member by the family word that is their name ("Dede" → "dedesiyle"). */
+function calledByKin(text: string, hero: CastMember, language: TextLanguage): boolean {
+  if (!/^\S+$/.test(hero.name) || hero.name.length < 3) return false;
+  const stem = hero.name.toLocaleLowerCase(language === 'tr' ? 'tr' : 'en');
+  return language === 'tr' && KIN_NAME.test(hero.name) && text.toLocaleLowerCase('tr').split(/[^\p{L}']+/u).some((word) => word.startsWith(stem));
 }
 
 /** Lines bringing in a thing or creature the instructions ask for: with the page's cast, or on its own. */
@@ -272,14 +291,19 @@ function broughtIn(thing: ThingWords, text: string, voice: Voice, seed: string):
 
 function rewrite(request: RewriteRequest): RewriteResult {
   const language = request.language;
+  const heroes = pageCast(request);
+  // The instruction read for who does what, with which things and where: only the page's own cast can be the doer.
+  const reading = readInstruction(request.instructions, language, heroes);
+  const told = instructedLine(reading, language, heroes);
   // Things and creatures the instructions name that the page does not have yet are brought in ("add a fox").
   const onPage = new Set(thingsIn(request.text, language).map((t) => t.key));
-  const wanted = thingsIn(request.instructions, language).filter((t) => !onPage.has(t.key)).slice(0, 2).map((t) => THING_BY_KEY.get(t.key)!);
-  const modifiers = modifiersIn(request.instructions);
-  const heroes = pageCast(request);
+  const toldThings = new Set((told?.things ?? []).map((t) => t.key));
+  const wanted = reading.things.filter((t) => !onPage.has(t.key) && !toldThings.has(t.key)).slice(0, 2);
+  const modifiers = modifiersIn(reading.rest);
+  const allowed = new Set<string>([...onPage, ...reading.things.map((t) => t.key)]);
   const castNames = [...new Set([...heroes.map((h) => h.name), ...(request.plan?.cast ?? []).map((c) => c.name)])];
   const planOf = (text: string) => planFromText(text, language, castNames, request.plan);
-  if (modifiers.length === 0 && wanted.length === 0) {
+  if (modifiers.length === 0 && wanted.length === 0 && !told) {
     return {
       text: request.text,
       plan: request.plan ?? planOf(request.text),
@@ -287,10 +311,16 @@ function rewrite(request: RewriteRequest): RewriteResult {
       detail: `I could not follow these instructions. ${HELP.en}${language === 'en' ? '' : ` ${HELP[language]}`}`,
     };
   }
-  const voice: Voice = { language, heroes: heroes.slice(0, 2) };
+  // The doer speaks first; the others of the page's cast after.
+  const ordered = told && reading.doer ? [reading.doer, ...heroes.filter((h) => h.name !== reading.doer!.name)] : heroes;
+  const voice: Voice = { language, heroes: ordered.slice(0, 2) };
   let text = request.text.trim();
   const done: string[] = [];
   const notDone: string[] = [];
+  if (told) {
+    text = `${text} ${told.line}`;
+    done.push(`added “${told.line}”`);
+  }
   for (const thing of wanted) {
     const line = broughtIn(thing, text, voice, request.seed);
     if (!line) continue;
@@ -299,7 +329,7 @@ function rewrite(request: RewriteRequest): RewriteResult {
     done.push(`added ${/^[aeiou]/.test(noun) ? 'an' : 'a'} ${noun}`);
   }
   for (const modifier of modifiers) {
-    const next = applyModifier(modifier, text, voice, `${request.seed}|${text}`);
+    const next = applyModifier(modifier, text, voice, `${request.seed}|${text}`, allowed);
     if (next !== text) done.push(DONE[modifier]);
     else notDone.push(DONE[modifier].replace(/^made it /, 'make it ').replace(/^added /, 'add '));
     text = next;
@@ -308,5 +338,5 @@ function rewrite(request: RewriteRequest): RewriteResult {
     return { text: request.text, plan: request.plan ?? planOf(request.text), followed: false, detail: `This page is too short to ${notDone.join(' or ')}. ${HELP.en}` };
   }
   const skipped = notDone.length > 0 ? ` I could not ${notDone.join(' or ')}.` : '';
-  return { text, plan: planOf(text), followed: true, detail: `I ${done.join(' and ')}.${skipped}` };
+  return { text, plan: planOf(text), followed: true, detail: `I ${done.join(' and ')}.${skipped}`.replace(/([.!?؟])”\./, '$1”') };
 }
