@@ -168,6 +168,11 @@ async function main(): Promise<void> {
     const growth = ((endRss - startRss) / startRss) * 100;
     console.log(`\nresident memory (service and its worker threads): after ${(warmUpMs / 1000).toFixed(0)} s of warm-up ${formatBytes(startRss)}, end ${formatBytes(endRss)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %), highest sampled ${formatBytes(Math.max(endRss, ...midRss))}`);
     console.log(`errors: ${errors}`);
+    // The run fails on any error, or on memory that grew by more than a fifth from the end of the warm-up.
+    if (errors > 0 || growth > 20) {
+      console.log(errors > 0 ? 'FAILED: requests failed' : 'FAILED: resident memory grew by more than 20 %');
+      process.exitCode = 1;
+    }
   } finally {
     await system.stop();
   }
