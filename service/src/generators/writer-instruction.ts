@@ -37,6 +37,9 @@ export const DEEDS: Deed[] = [
     withThing: { en: '{A} found {thing:a}{at}.', tr: '{A} {at} bir {thing} bulmuş.', ar: '[ووجد|ووجدت] {A} {thing:an}{at}.' },
     alone: { en: '{A} found something wonderful{at}.', tr: '{A} {at} harika bir şey bulmuş.', ar: '[ووجد|ووجدت] {A} شيئًا رائعًا{at}.' },
   }),
+  d('lose', { en: ['lose', 'loses', 'lost'], tr: ['kaybet', 'kaybol', 'yitir'], ar: ['يضيع', 'تضيع', 'اضاع', 'اضاعت', 'ضاع', 'ضاعت', 'يفقد', 'تفقد', 'فقد', 'فقدت'] }, {
+    withThing: { en: '{A} had lost [his|her] {thing}{at}.', tr: '{A:gen} {thing:poss} {at} kaybolmuş.', ar: '[وأضاع|وأضاعت] {A} {thing:the}{at}.' },
+  }),
   d('smile', { en: ['smile', 'smiles', 'smiled', 'grin', 'grins', 'grinned'], tr: ['gülümse'], ar: ['يبتسم', 'تبتسم', 'ابتسم', 'ابتسمت'] }, {
     alone: { en: '{A} smiled a big, happy smile{at}.', tr: '{A} {at} kocaman gülümsemiş.', ar: '[وابتسم|وابتسمت] {A} ابتسامة كبيرة{at}.' },
     withThing: { en: '{A} smiled at {thing:the}{at}.', tr: '{A} {at} {thing:dat} gülümsemiş.', ar: '[وابتسم|وابتسمت] {A} حين [رأى|رأت] {thing:the}{at}.' },
@@ -88,6 +91,12 @@ export const DEEDS: Deed[] = [
   }),
   d('sit', { en: ['sit', 'sits', 'sat'], tr: ['otur'], ar: ['يجلس', 'تجلس', 'جلس', 'جلست'] }, {
     alone: { en: '{A} sat down to rest{at}.', tr: '{A} {at} oturup dinlenmiş.', ar: '[وجلس|وجلست] {A} [يستريح|تستريح]{at}.' },
+  }),
+  d('sad', { en: ['sad', 'upset', 'unhappy', 'sorry'], tr: ['üzgün', 'üzül', 'mutsuz'], ar: ['حزين', 'حزينة', 'يحزن', 'تحزن', 'حزن', 'حزنت'] }, {
+    alone: { en: '{A} felt a little sad{at}.', tr: '{A} {at} biraz üzülmüş.', ar: '[وحزن|وحزنت] {A} قليلًا{at}.' },
+  }),
+  d('happy', { en: ['happy', 'happier', 'glad', 'cheerful', 'joyful'], tr: ['mutlu', 'sevin', 'neşeli'], ar: ['سعيد', 'سعيدة', 'يفرح', 'تفرح', 'فرح', 'فرحت'] }, {
+    alone: { en: '{A} felt happy all over{at}.', tr: '{A} {at} çok mutlu olmuş.', ar: '[وفرح|وفرحت] {A} فرحًا كبيرًا{at}.' },
   }),
   d('sing', { en: ['sing', 'sings', 'sang', 'song'], tr: ['şarkı'], ar: ['يغني', 'تغني', 'غنى', 'غنت', 'اغنيه'] }, {
     alone: { en: '{A} sang a happy song{at}.', tr: '{A} {at} neşeli bir şarkı söylemiş.', ar: '[وغنّى|وغنّت] {A} أغنية سعيدة{at}.' },
@@ -142,16 +151,19 @@ function names(text: string, name: string, language: TextLanguage): boolean {
 export function readInstruction(instructions: string, language: TextLanguage, cast: readonly CastMember[]): InstructionReading {
   const tokens = tokenise(instructions, language);
   const deeds = DEEDS.map((deed) => ({ deed, hits: findWords(tokens, deed.words[language], language) })).filter((d) => d.hits.length > 0);
-  const first = deeds.sort((a, b) => Math.min(...a.hits.map((h) => h.index)) - Math.min(...b.hits.map((h) => h.index)))[0];
-  const deed = first?.deed;
+  deeds.sort((a, b) => Math.min(...a.hits.map((h) => h.index)) - Math.min(...b.hits.map((h) => h.index)));
+  const things = thingsIn(instructions, language, tokens).map((t) => THING_BY_KEY.get(t.key)!);
+  // "Mia is sad because she lost her kite": with a thing named, the deed that takes the thing tells it.
+  const deed = (things.length > 0 ? deeds.find((d) => d.deed.withThing) : undefined)?.deed ?? deeds[0]?.deed;
   const wanted = kinGroups(instructions, language);
   const doer =
     cast.find((member) => names(instructions, member.name, language)) ??
     (wanted.length > 0 ? cast.find((member) => kinGroups(`${member.name} ${member.description ?? ''}`, language).some((g) => wanted.includes(g))) : undefined) ??
     (deed ? cast[0] : undefined);
-  const things = thingsIn(instructions, language, tokens).map((t) => THING_BY_KEY.get(t.key)!);
   // "deniz kabuğu" is a shell, not the sea: words inside a thing's name are not a place.
-  const inThing = things.flatMap((thing) => findWords(tokens, thing[language], language)).filter((hit) => hit.length > 1);
+  // Nor is the deed's own word ("Mia waves to grandpa" happens where the page is, not at sea).
+  const deedHits = deeds.find((d) => d.deed === deed)?.hits ?? [];
+  const inThing = [...things.flatMap((thing) => findWords(tokens, thing[language], language)).filter((hit) => hit.length > 1), ...deedHits];
   const settingHits = SETTING_WORDS.flatMap((entry) => findWords(tokens, entry[language], language).map((hit) => ({ key: entry.key, index: hit.index })))
     .filter((hit) => !inThing.some((t) => hit.index >= t.index && hit.index < t.index + t.length));
   const setting = settingHits.sort((a, b) => b.index - a.index)[0]?.key;

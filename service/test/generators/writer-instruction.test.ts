@@ -19,13 +19,17 @@ const FOLLOWED: Array<[StoryLanguage, string, RegExp, string | null]> = [
   ['en', 'add that grandpa laughs', /Grandpa Sam laughed/, null],
   ['en', 'Grandpa hugs the puppy', /Grandpa Sam hugged the puppy/, 'dog'],
   ['en', 'let Mia climb a tree', /Mia climbed up the tree/, 'tree'],
+  ['en', 'Mia is sad because she lost her kite', /Mia had lost her kite\.$/, 'kite'],
+  ['en', 'Mia waves to grandpa', /Mia waved to Grandpa Sam\.$/, null],
   ['tr', 'Elif bir deniz kabuğu bulsun', /Elif bir deniz kabuğu bulmuş\./, 'shell'],
   ['tr', 'dedenin güldüğünü ekle', /Dede kahkahalarla gülmüş/, null],
   ['tr', "Elif kediyle oynasın", /Elif kediyle oynamış/, 'cat'],
   ['tr', "Elif'in bir balon tuttuğunu yaz", /Elif bir balon tutmuş/, 'balloon'],
+  ['tr', 'Elif uçurtmasını kaybetsin', /Elif'in uçurtması kaybolmuş\.$/, 'kite'],
   ['ar', 'اجعل ليلى تجد صدفة', /ووجدت ليلى صدفةً/, 'shell'],
   ['ar', 'أضف أن الجد يضحك', /وضحك الجد/, null],
   ['ar', 'اجعل الجد يعانق القطة', /وعانق الجد القطة/, 'cat'],
+  ['ar', 'ليلى حزينة لأنها أضاعت طائرتها الورقية', /وأضاعت ليلى الطائرة الورقية\.$/, 'kite'],
   ['ar', 'اجعل ليلى تركض على الشاطئ', /وركضت ليلى بأقصى سرعة على الشاطئ/, null],
 ];
 
