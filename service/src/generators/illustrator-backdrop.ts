@@ -20,15 +20,16 @@ export function isIndoors(setting: PlanSetting): boolean {
   return INDOORS.has(setting);
 }
 
-/** The things that belong to the open sky. */
+/** The things that belong to the open sky, and the buildings that stand under it. */
 const SKY_THINGS = new Set<string>(['moon', 'sun', 'star', 'comet', 'planet', 'rainbow', 'cloud']);
+const BUILDINGS = new Set<string>(['lighthouse', 'tower', 'bridge']);
 
 /**
- * Whether a named thing can be drawn in the setting: the open sky's things (the moon, the sun, a rainbow …) are not
- * inside a room, a cave or under the sea; a room shows its sky through the window instead.
+ * Whether a named thing can be drawn in the setting: the open sky's things (the moon, the sun, a rainbow …) and the
+ * big buildings are not inside a room, a cave or under the sea; a room shows its sky through the window instead.
  */
 export function fitsSetting(key: string, setting: PlanSetting): boolean {
-  return !SKY_THINGS.has(key) || !(INDOORS.has(setting) || setting === 'cave' || setting === 'underwater');
+  return !(SKY_THINGS.has(key) || BUILDINGS.has(key)) || !(INDOORS.has(setting) || setting === 'cave' || setting === 'underwater');
 }
 
 /** Settings whose floor is water: swimmers and boats belong there, walkers do not. */

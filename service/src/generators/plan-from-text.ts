@@ -68,7 +68,10 @@ function nameHits(tokens: Token[], name: string, language: TextLanguage): number
 export function planFromText(text: string, language: TextLanguage, castNames: readonly string[], previous?: PagePlan | null): PagePlan {
   const tokens = tokenise(text, language);
   const things = thingsIn(text, language, tokens).map((t) => t.key);
-  let setting = lastNamed(tokens, SETTING_WORDS, language) ?? previous?.setting ?? DEFAULT_PLAN.setting;
+  const namedSetting = lastNamed(tokens, SETTING_WORDS, language);
+  let setting = namedSetting ?? previous?.setting ?? DEFAULT_PLAN.setting;
+  // A lighthouse stands on the shore: a page that goes to one without saying where is on the beach.
+  if (!namedSetting && things.includes('lighthouse')) setting = 'beach';
   // "They lived by the sea": a home by the sea is on its beach; a swim or a boat keeps the page in the water.
   const inWater = findWords(tokens, ACTION_WORDS.find((a) => a.key === 'swimming')![language], language).length > 0 || things.includes('boat') || things.includes('fish');
   if (setting === 'sea' && !inWater && findWords(tokens, LIVING_WORDS[language], language).length > 0) setting = 'beach';

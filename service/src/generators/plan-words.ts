@@ -104,7 +104,9 @@ export const THING_WORDS: ThingWords[] = [
   t('airplane', 'object', ['airplane', 'plane', 'aeroplane'], ['uçak', 'uçağ'], ['طائره', 'طياره'], n('aeroplane', 'uçak', 'طائرة', 'f', { trAcc: 'uçağı', trDat: 'uçağa' })),
   t('tent', 'object', ['tent'], ['çadır'], ['خيمه'], n('tent', 'çadır', 'خيمة', 'f')),
   t('bridge', 'object', ['bridge'], ['köprü'], ['جسر'], n('bridge', 'köprü', 'جسر', 'm')),
-  t('tower', 'object', ['tower', 'lighthouse'], ['kule', 'deniz fener'], ['برج', 'منار'], n('tower', 'kule', 'برج', 'm')),
+  t('tower', 'object', ['tower', 'turret'], ['kule'], ['برج'], n('tower', 'kule', 'برج', 'm')),
+  // "deniz feneri", "fener kulesi": the longer name covers the lantern ("fener") inside it.
+  t('lighthouse', 'object', ['lighthouse', 'light house'], ['deniz fener', 'fener kule'], ['مناره', 'فنار'], n('lighthouse', 'deniz feneri', 'منارة', 'f', { trAcc: 'deniz fenerini', trDat: 'deniz fenerine' })),
   t('bed', 'object', ['bed', 'cot'], ['yatak', 'yatağ', 'beşik'], ['سرير', 'فراش'], n('bed', 'yatak', 'سرير', 'm', { trAcc: 'yatağı', trDat: 'yatağa' })),
   t('snowman', 'object', ['snowman'], ['kardan adam'], ['رجل الثلج', 'رجل ثلج'], n('snowman', 'kardan adam', 'رجل ثلج', 'm', { arThe: 'رجل الثلج', arAcc: 'رجلَ ثلج' })),
 
@@ -277,12 +279,10 @@ export function firstIndex(tokens: Token[], words: readonly string[], language: 
 
 /** The things and creatures a text names, each once, in the order it names them. */
 export function thingsIn(text: string, language: TextLanguage, tokens = tokenise(text, language)): Array<{ key: ThingKey; index: number }> {
-  const found: Array<{ key: ThingKey; index: number; length: number }> = [];
-  for (const thing of THING_WORDS) {
-    const hits = findWords(tokens, thing[language], language);
-    if (hits.length > 0) found.push({ key: thing.key, ...hits.reduce((a, b) => (b.index < a.index || (b.index === a.index && b.length > a.length) ? b : a)) });
-  }
-  // "teddy bear" is a teddy, not a bear as well; a longer name covers the shorter one inside it.
-  const kept = found.filter((f) => !found.some((o) => o !== f && o.length > f.length && f.index >= o.index && f.index < o.index + o.length));
-  return kept.sort((a, b) => a.index - b.index).map(({ key, index }) => ({ key, index }));
+  const hits = THING_WORDS.flatMap((thing) => findWords(tokens, thing[language], language).map((hit) => ({ key: thing.key, ...hit })));
+  // "teddy bear" is a teddy, not a bear as well; a longer name covers the shorter one inside it (but not elsewhere).
+  const kept = hits.filter((f) => !hits.some((o) => o.key !== f.key && o.length > f.length && f.index >= o.index && f.index < o.index + o.length));
+  const first = new Map<ThingKey, number>();
+  for (const hit of kept) if (!first.has(hit.key) || hit.index < first.get(hit.key)!) first.set(hit.key, hit.index);
+  return [...first].map(([key, index]) => ({ key, index })).sort((a, b) => a.index - b.index);
 }

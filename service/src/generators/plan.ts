@@ -37,7 +37,8 @@ export const THING_KEYS = [
   'flower', 'tree', 'apple', 'cookie', 'shell', 'telescope', 'blanket', 'pillow', 'letter', 'drum', 'paintbrush',
   'crown', 'wand',
   // vehicles and buildings
-  'boat', 'car', 'train', 'rocket', 'bicycle', 'airplane', 'tent', 'bridge', 'tower', 'bed', 'snowman',
+  'boat', 'car', 'train', 'rocket', 'bicycle', 'airplane', 'tent', 'bridge', 'tower', 'lighthouse', 'bed',
+  'snowman',
   // sky things
   'moon', 'sun', 'star', 'cloud', 'rainbow', 'planet', 'comet',
 ] as const;

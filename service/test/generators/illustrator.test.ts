@@ -130,6 +130,7 @@ describe('the built-in illustrator', () => {
       [plan('forest', 'night', 'clear', [['Mia', 'walking', 'lantern']], ['owl', 'rabbit', 'tree'], 'wide'), '', ['owl', 'rabbit', 'tree', 'lantern']],
       [plan('moon', 'night', 'clear', [], ['robot', 'rocket', 'star'], 'medium'), '', ['robot', 'rocket', 'star']],
       [plan('sea', 'day', 'clear', [['Mia', 'standing']], ['boat', 'fish'], 'medium'), '', ['boat', 'fish']],
+      [plan('beach', 'evening', 'clear', [['Mia', 'waving']], ['lighthouse', 'shell'], 'wide'), '', ['lighthouse', 'shell']],
       [null, 'A wise owl sat beside a sleepy rabbit and a big birthday cake.', ['owl', 'rabbit', 'cake']],
       [null, 'Bir kedi ile köpek bahçede top oynamış.', ['cat', 'dog', 'ball']],
       [null, 'رأت ميا قطة صغيرة تحت القمر.', ['cat', 'moon']],
@@ -140,10 +141,10 @@ describe('the built-in illustrator', () => {
     }
   });
 
-  it('keeps the open sky’s things out of caves, rooms and the sea bed, and shows a room’s weather through its window', async () => {
-    const sky: ThingKey[] = ['moon', 'sun', 'star', 'comet', 'planet', 'rainbow', 'cloud'];
-    for (const setting of ['cave', 'bedroom', 'kitchen', 'underwater'] as PlanSetting[]) {
-      const { svg } = await illustrator.scene({ artStyle: 'comic', genre: null, text: '', language: 'en', characters: [], plan: plan(setting, 'night', 'clear', [], [...sky.slice(0, 3), 'owl'], 'wide'), seed: setting });
+  it('keeps the open sky’s things and big buildings out of caves, rooms and the sea bed, and shows a room’s weather through its window', async () => {
+    const sky: ThingKey[] = ['moon', 'sun', 'star', 'comet', 'planet', 'rainbow', 'cloud', 'lighthouse'];
+    for (const [setting, named] of [['cave', ['moon', 'star']], ['bedroom', ['moon', 'lighthouse', 'rainbow']], ['kitchen', ['sun', 'cloud']], ['underwater', ['sun', 'planet', 'comet']]] as Array<[PlanSetting, ThingKey[]]>) {
+      const { svg } = await illustrator.scene({ artStyle: 'comic', genre: null, text: '', language: 'en', characters: [], plan: plan(setting, 'night', 'clear', [], [...named, 'owl'], 'wide'), seed: setting });
       for (const key of sky) expect(svg, `${setting} ${key}`).not.toContain(`data-thing="${key}"`);
       expect(svg).toContain('data-thing="owl"');
     }

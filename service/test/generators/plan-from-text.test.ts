@@ -52,6 +52,10 @@ describe('a page’s plan read from its text', () => {
     ['en', 'Mia lived by the sea with her mum.', ['Mia'], { setting: 'beach' }],
     ['ar', 'كانت ليلى تعيش قرب البحر.', ['ليلى'], { setting: 'beach' }],
     ['en', 'Mia swam in the sea all afternoon.', ['Mia'], { setting: 'sea' }],
+    ['en', 'Mia climbed the old lighthouse.', ['Mia'], { setting: 'beach', things: ['lighthouse'] }],
+    ['tr', 'Elif deniz fenerine tırmanmış, elinde de bir fener varmış.', ['Elif'], { things: ['lighthouse', 'lantern'] }],
+    ['ar', 'وصعدت ليلى إلى المنارة.', ['ليلى'], { setting: 'beach', things: ['lighthouse'] }],
+    ['en', 'In her bedroom Mia read about a lighthouse.', ['Mia'], { setting: 'bedroom', things: ['lighthouse'] }],
   ] as Array<[TextLanguage, string, string[], Partial<PagePlan>]>)('%s: %s', (language, text, cast, expected) => {
     expect(planFromText(text, language, cast)).toMatchObject(expected);
   });

@@ -38,7 +38,7 @@ export const DRAWINGS: Record<DrawingKey, Entry> = {
   letter: entry(T.letter, 0.18), drum: entry(T.drum, 0.36), paintbrush: entry(T.paintbrush, 0.3), crown: entry(T.crown, 0.2),
   wand: entry(T.wand, 0.3), boat: entry(T.boat, 0.9, 'water'), car: entry(T.car, 0.7), train: entry(T.train, 0.9),
   rocket: entry(T.rocket, 1, 'air'), bicycle: entry(T.bicycle, 0.6), airplane: entry(T.airplane, 0.7, 'air'), tent: entry(T.tent, 0.9),
-  bridge: entry(T.bridge, 0.9), tower: entry(T.tower, 1.6), bed: entry(T.bed, 0.6), snowman: entry(T.snowman, 0.9),
+  bridge: entry(T.bridge, 0.9), tower: entry(T.tower, 1.6), lighthouse: entry(T.lighthouse, 1.7), bed: entry(T.bed, 0.6), snowman: entry(T.snowman, 0.9),
   moon: entry(T.moon, 0.42, 'sky'), sun: entry(T.sun, 0.48, 'sky'), star: entry(T.star, 0.28, 'sky'), cloud: entry(T.cloud, 0.4, 'sky'),
   rainbow: entry(T.rainbow, 0.8, 'sky'), planet: entry(T.planet, 0.38, 'sky'), comet: entry(T.comet, 0.42, 'sky'),
 };

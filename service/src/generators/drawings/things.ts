@@ -49,6 +49,20 @@ export const THINGS = {
   tent: (p) => `<path d="M-110 0 l110 -200 l110 200z"${p.fill('#ff7043')}/><path d="M0 -200 l-34 200 h68z"${p.fill('#5d4037')}/>${p.line('M0 -200 l-16 -24 M0 -200 l16 -24', 5)}`,
   bridge: (p) => `<path d="M-120 -60 q120 -90 240 0 v20 h-240z"${p.fill(p.style.stone)}/><path d="M-80 -40 q80 -60 160 0z" fill="${p.style.lineOnly ? '#fff' : '#00000022'}"/>${[-100, -50, 0, 50, 100].map((x) => p.line(`M${x} ${-60 - (x * x > 2500 ? 24 : 66) + 24} v-40`, 5)).join('')}${p.line('M-120 -100 q120 -90 240 0', 5)}`,
   tower: (p) => `<rect x="-50" y="-220" width="100" height="220"${p.fill(p.style.stone)}/>${[-50, -20, 10, 40].map((x) => `<rect x="${x - 4}" y="-244" width="22" height="26"${p.fill(p.style.stone)}/>`).join('')}<path d="M-20 -150 a20 20 0 0 1 40 0 v40 h-40z"${p.fill('#37474f')}/><path d="M-20 0 v-60 a20 20 0 0 1 40 0 v60z"${p.fill(p.style.trunk)}/>`,
+  lighthouse: (p) => {
+    // A tapering tower in red and white bands on its rocks, the lantern room shining two beams out to sea.
+    const half = (y: number) => 46 - (18 * -y) / 150;
+    const band = (y0: number, y1: number, red: boolean) =>
+      `<path d="M${-half(y0)} ${y0} L${-half(y1)} ${y1} H${half(y1)} L${half(y0)} ${y0}Z"${red ? p.paint(p.d('#e53935')) : p.fill('#ffffff')}/>`;
+    const bands = [0, 1, 2, 3].map((i) => band(-i * 37.5, -(i + 1) * 37.5, i % 2 === 0)).join('');
+    const beam = p.style.lineOnly ? '#d8d4c8' : '#fff59d';
+    return `<path d="M-8 -176 L-160 -214 L-160 -136 Z M8 -176 L160 -214 L160 -136 Z" fill="${beam}" opacity="0.6"/>` +
+      `<path d="M-78 0 q10 -34 40 -30 q16 -20 40 -6 q30 -16 50 8 q20 4 24 28z"${p.fill('#8d8d8d')}/>${bands}` +
+      `<rect x="-40" y="-158" width="80" height="10" rx="3"${p.fill('#37474f')}/>` +
+      `<rect x="-22" y="-190" width="44" height="32"${p.fill('#ffe082')}/>${p.line('M-8 -190 v32 M8 -190 v32', 3)}` +
+      `<path d="M-28 -190 q28 -30 56 0z"${p.paint(p.d('#e53935'))}/>${p.line('M0 -205 v-12', 4)}` +
+      `<path d="M-10 -40 v-26 a10 10 0 0 1 20 0 v26z"${p.fill('#5d4037')}/><rect x="-8" y="-116" width="16" height="20" rx="4"${p.fill('#37474f')}/>`;
+  },
   bed: (p) => `<rect x="-120" y="-120" width="20" height="120" rx="6"${p.fill('#8d6e63')}/><rect x="100" y="-80" width="20" height="80" rx="6"${p.fill('#8d6e63')}/><rect x="-110" y="-70" width="220" height="36" rx="8"${p.fill('#a1887f')}/><path d="M-100 -70 q-4 -30 20 -34 h50 q16 10 0 34z"${p.fill('#fffde7')}/><path d="M-40 -70 q0 -20 20 -24 h116 q10 4 10 24z"${p.fill('#7986cb')}/>`,
   snowman: (p) => `<circle cx="0" cy="-60" r="60"${p.fill('#ffffff')}/><circle cx="0" cy="-150" r="44"${p.fill('#ffffff')}/><circle cx="0" cy="-220" r="32"${p.fill('#ffffff')}/><path d="M2 -216 l34 8 l-34 6z" fill="#ff7043"/>${p.eye(-12, -228, 5)}${p.eye(12, -228, 5)}<circle cx="0" cy="-160" r="6" fill="#37474f"/><circle cx="0" cy="-136" r="6" fill="#37474f"/><path d="M-34 -186 h68 l-6 14 h-56z"${p.fill('#e53935')}/>${p.line('M-40 -150 l-50 -30 M40 -150 l50 -30', 5, '#5d4037')}`,
   // sky things
