@@ -5,6 +5,7 @@ import { useAppFonts } from '@/lib/app-fonts';
 import { useAuthStore } from '@/lib/auth-store';
 import { restoreLanguage } from '@/lib/i18n';
 import { useNavigationGate, useNavigationReady } from '@/lib/navigation-gate';
+import { watchPageRestore } from '@/lib/page-restore';
 import { initPushNotifications, useNotificationTapRouting } from '@/lib/push';
 
 // The splash stays up from the first moment until the gate has chosen the first screen.
@@ -16,8 +17,8 @@ function hideSplash() {
 
 /**
  * What the app does on start-up, for the root layout: loads the fonts, restores the session and the chosen
- * language, registers for push once signed in, routes notification taps, and lets the navigation gate
- * choose the first screen before the splash goes.
+ * language, registers for push once signed in, routes notification taps, drops a page that Back restored
+ * after its session ended, and lets the navigation gate choose the first screen before the splash goes.
  */
 export function useAppStart(): void {
   const fontsReady = useAppFonts();
@@ -28,6 +29,8 @@ export function useAppStart(): void {
     void useAuthStore.getState().hydrate();
     void restoreLanguage();
   }, []);
+
+  useEffect(() => watchPageRestore(), []);
 
   useEffect(() => {
     if (isAuthenticated) void initPushNotifications();
