@@ -20,6 +20,11 @@ export interface Cutout {
    * nothing else finds it.
    */
   by: 'mask' | 'alpha' | 'plain' | 'person' | 'frame';
+  /**
+   * The figure runs into its picture's lower edge (a head-and-shoulders or half-body portrait), so it ends in a
+   * straight cut that a scene must hide; false for a whole figure standing free of the edge.
+   */
+  cut: boolean;
 }
 
 /** Working height of a cut-out: about the tallest a figure is drawn, so nothing is enlarged. */
@@ -129,7 +134,8 @@ async function cropped(data: Buffer, width: number, height: number, by: Cutout['
         y1: Math.min(1, (face.y1 - crop.top) / crop.height),
       }
     : undefined;
-  return { png, width: crop.width, height: crop.height, face: found && found.x1 > found.x0 && found.y1 > found.y0 ? found : faceBox(data, width, crop, by), by };
+  const cut = by === 'frame' || bottom >= height - 3;
+  return { png, width: crop.width, height: crop.height, face: found && found.x1 > found.x0 && found.y1 > found.y0 ? found : faceBox(data, width, crop, by), by, cut };
 }
 
 /**

@@ -5,6 +5,7 @@ import { backdrop, fitsSetting, hasWater, isIndoors, lightFilter, weatherLayer, 
 import type { Cutout } from './illustrator-cutout.js';
 import { DRAWINGS, drawThing, type DrawingKey } from './drawings/index.js';
 import { hashText, seededRandom } from './seeded-random.js';
+import { drawFront, frontKindsOf, type FrontKind } from './illustrator-front.js';
 
 /** A box in picture pixels. */
 export interface Box {
@@ -42,6 +43,18 @@ export interface PlacedMember {
   flip: boolean;
   /** Where the face is on the page (after turning). */
   face: Box;
+  /**
+   * The straight lower edge where a cut-out's portrait ended, as the box around its turned ends: it lies below the
+   * picture or behind one of the layout's `front` pieces. Absent for a figure that ends in its own feet.
+   */
+  cut?: Box;
+}
+
+/** What stands in front of the cast to hide a portrait's cut: a piece of the setting, or what a pose brings along. */
+export interface FrontPiece {
+  kind: FrontKind | 'seat' | 'blanket';
+  /** The part of the picture the piece covers solidly. */
+  box: Box;
 }
 
 export interface SceneLayout {
@@ -50,12 +63,21 @@ export interface SceneLayout {
   horizon: number;
   cast: PlacedMember[];
   things: Array<{ key: DrawingKey; box: Box }>;
+  front: FrontPiece[];
 }
 
 /** Drawings that stand like people: asleep, they lie down as a child's cut-out does; animals sleep on their feet. */
 const UPRIGHT = new Set<DrawingKey>(['child', 'robot', 'alien', 'teddy']);
 
 const overlaps = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+
+/** Whether `outer` holds all of `inner`. */
+export const holds = (outer: Box, inner: Box) => outer.x0 <= inner.x0 && outer.x1 >= inner.x1 && outer.y0 <= inner.y0 && outer.y1 >= inner.y1;
+
+/** The turned ends of a box's lower edge, as the box around them. */
+function lowerEdge(box: Box, deg: number, about: { x: number; y: number }): Box {
+  return turned({ x0: box.x0, y0: box.y1, x1: box.x1, y1: box.y1 }, deg, about);
+}
 
 /** Things that belong up in the air or the sky: a page with them keeps its upper part for them. */
 const UP_HIGH = new Set<DrawingKey>(['moon', 'sun', 'star', 'cloud', 'rainbow', 'planet', 'comet', 'rocket', 'airplane', 'kite', 'balloon', 'bird', 'butterfly', 'bee']);
@@ -163,6 +185,7 @@ export function pageScene(
   const hugging = shown.length > 1 && shown.some((f) => f.action === 'hugging');
 
   const placed: PlacedMember[] = [];
+  const front: FrontPiece[] = [];
   const castSvg: string[] = [];
   const castFront: string[] = [];
   const castBack: string[] = [];
@@ -234,9 +257,10 @@ export function pageScene(
     }
     const box = boxFor();
     const face = faceFor();
-    placed.push({ name: f.member.name, action: f.action, box, rotate, flip, face });
     const cx = x;
     const cy = base - h / 2;
+    const cut = f.member.cutout && f.member.cutout.cut !== false ? lowerEdge(box, rotate, { x: cx, y: cy }) : undefined;
+    placed.push({ name: f.member.name, action: f.action, box, rotate, flip, face, ...(cut ? { cut } : {}) });
     const turn = rotate ? ` rotate(${rotate.toFixed(1)} ${cx.toFixed(1)} ${cy.toFixed(1)})` : '';
     const onGround = f.action !== 'flying' && framing !== 'close' && framing !== 'behind' && f.action !== 'swimming';
     if (onGround || f.action === 'jumping' || f.action === 'flying') {
@@ -262,16 +286,25 @@ export function pageScene(
         const top = body.y0 + (body.y1 - body.y0) * 0.42;
         const colour = p.pick(style.palette);
         const fold = p.line(`M${(from + 14).toFixed(0)} ${(top + 18).toFixed(0)} H${(to - 14).toFixed(0)}`, 6, p.d('#ffffff99'));
-        castFront.push(`<path d="M${(from - 6).toFixed(0)} ${(body.y1 + 8).toFixed(0)} C${(from - 10).toFixed(0)} ${top.toFixed(0)} ${from.toFixed(0)} ${(top - 10).toFixed(0)} ${((from + to) / 2).toFixed(0)} ${(top - 6).toFixed(0)} S${(to + 8).toFixed(0)} ${top.toFixed(0)} ${(to + 4).toFixed(0)} ${(body.y1 + 8).toFixed(0)} Z"${p.fill(colour)}/>${fold}`);
+        // Where the portrait was cut, the cover is pulled up over the feet, hiding the straight edge.
+        let feet = '';
+        if (cut) {
+          const tuck: Box = { x0: cut.x0 - 20, y0: cut.y0 - 20, x1: cut.x1 + 20, y1: Math.max(cut.y1 + 20, body.y1 + 8) };
+          feet = `<rect x="${tuck.x0.toFixed(0)}" y="${tuck.y0.toFixed(0)}" width="${(tuck.x1 - tuck.x0).toFixed(0)}" height="${(tuck.y1 - tuck.y0).toFixed(0)}" rx="22"${p.fill(colour)}/>`;
+          front.push({ kind: 'blanket', box: tuck });
+        }
+        castFront.push(`<path d="M${(from - 6).toFixed(0)} ${(body.y1 + 8).toFixed(0)} C${(from - 10).toFixed(0)} ${top.toFixed(0)} ${from.toFixed(0)} ${(top - 10).toFixed(0)} ${((from + to) / 2).toFixed(0)} ${(top - 6).toFixed(0)} S${(to + 8).toFixed(0)} ${top.toFixed(0)} ${(to + 4).toFixed(0)} ${(body.y1 + 8).toFixed(0)} Z"${p.fill(colour)}/>${feet}${fold}`);
       }
       const zx = lies ? (rotate < 0 ? body.x0 + 10 : body.x1 - 90) : box.x1 - 20;
       const zy = Math.max(free.y0 + 70, (lies ? body.y0 : box.y0) - 14);
       castFront.push(`<g data-pose="asleep" font-family="sans-serif" font-weight="700" fill="${p.ink}" opacity="0.85"><text x="${zx.toFixed(0)}" y="${zy.toFixed(0)}" font-size="44">Z</text><text x="${(zx + 34).toFixed(0)}" y="${(zy - 34).toFixed(0)}" font-size="34">z</text><text x="${(zx + 60).toFixed(0)}" y="${(zy - 62).toFixed(0)}" font-size="26">z</text></g>`);
     }
+    if (f.action === 'sitting') front.push({ kind: 'seat', box: { x0: cx - w * 0.55, y0: base - h * 0.16, x1: cx + w * 0.55, y1: base + h * 0.04 } });
     if (f.action === 'sitting') castFront.push(`<rect x="${(cx - w * 0.55).toFixed(0)}" y="${(base - h * 0.16).toFixed(0)}" width="${(w * 1.1).toFixed(0)}" height="${(h * 0.2).toFixed(0)}" rx="18"${p.fill(style.trunk)}/>`);
     if (f.action === 'climbing' && !plan.things.includes('ladder') && !plan.things.includes('tree')) castBack.push(drawThing(p, 'ladder', { x: cx + w * 0.42, base: groundBase, height: h * 1.3 + lift(f.action) }));
     if (f.action === 'swimming') {
       const water = hasWater(plan.setting) ? style.water : style.water;
+      front.push({ kind: 'waves', box: { x0: cx - w * 0.8, y0: base - h * 0.4, x1: cx + w * 0.8, y1: base + 40 } });
       castFront.push(`<path d="M${(cx - w * 0.8).toFixed(0)} ${(base - h * 0.4).toFixed(0)} ${'q 20 -14 40 0 t 40 0 '.repeat(Math.ceil((w * 1.6) / 80))} V${(base + 40).toFixed(0)} H${(cx - w * 0.8).toFixed(0)} Z"${p.paint(water)} opacity="0.92"/>`);
     }
     if (f.action === 'running' || f.action === 'flying') {
@@ -287,7 +320,9 @@ export function pageScene(
       const href = `data:image/png;base64,${f.member.cutout.png.toString('base64')}`;
       const mirror = flip ? ` translate(${(2 * cx).toFixed(1)} 0) scale(-1 1)` : '';
       // The outline is drawn around the turned figure (a filter inside the turn would be sampled at an angle).
-      castSvg.push(`<g data-cast="${i}" filter="url(#cutline)"><g transform="${turn.trim()}${mirror}"><image href="${href}" x="${box.x0.toFixed(1)}" y="${box.y0.toFixed(1)}" width="${w.toFixed(1)}" height="${h.toFixed(1)}" preserveAspectRatio="none"/></g></g>`);
+      // A variant drawn by the stylizer carries its style's own outline; others get one here.
+      const rim = f.member.cutout.by === 'mask' ? '' : ' filter="url(#cutline)"';
+      castSvg.push(`<g data-cast="${i}"${rim}><g transform="${turn.trim()}${mirror}"><image href="${href}" x="${box.x0.toFixed(1)}" y="${box.y0.toFixed(1)}" width="${w.toFixed(1)}" height="${h.toFixed(1)}" preserveAspectRatio="none"/></g></g>`);
     } else {
       const key = f.member.drawing ?? 'child';
       castSvg.push(`<g data-cast="${i}"${turn ? ` transform="${turn.trim()}"` : ''}>${drawThing(p, key, { x: cx, base, height: h, flip })}</g>`);
@@ -299,6 +334,24 @@ export function pageScene(
       const hy = Math.max(face.y1 + size * 0.95, base - h * 0.12);
       castFront.push(drawThing(p, f.holding, { x: hx, base: Math.min(hy, H - 10), height: size, rotate: facingRight ? 8 : -8 }));
     }
+  }
+
+  // A portrait's cut that is still in sight stands behind a piece of the setting (a cloud in flight), kept below
+  // every face; sitters, swimmers and sleepers are already hidden by their seat, water or cover.
+  const q = new Painter(style, seededRandom(`${seed}|${input.artStyle}|front`));
+  const groundKind = q.pick(frontKindsOf(plan.setting));
+  const covers: string[] = [];
+  for (const m of placed) {
+    const cut = m.cut;
+    if (!cut || cut.y0 >= H - 1 || front.some((piece) => holds(piece.box, cut))) continue;
+    const h = m.box.y1 - m.box.y0;
+    const pad = Math.max(16, h * 0.06);
+    const box: Box = { x0: cut.x0 - pad, y0: cut.y0 - Math.max(22, h * 0.1), x1: cut.x1 + pad, y1: 0 };
+    for (const other of placed) if (other.face.x0 < box.x1 && other.face.x1 > box.x0 && other.face.y0 < cut.y0) box.y0 = Math.max(box.y0, other.face.y1 + 8);
+    const kind: FrontKind = m.action === 'flying' ? 'cloud' : groundKind;
+    box.y1 = kind === 'cloud' ? cut.y1 + 36 : Math.min(H + 12, Math.max(cut.y1 + pad, box.y0 + 70));
+    front.push({ kind, box });
+    covers.push(drawFront(q, kind, box));
   }
 
   // Things named by the page: big ones stand behind the cast, small ones in front where no face is.
@@ -362,9 +415,9 @@ export function pageScene(
   const cutouts = castSvg.filter((part) => part.includes('<image'));
   const drawnCast = castSvg.filter((part) => !part.includes('<image'));
   const middle = lit(castLight, cutouts.join(''));
-  const front = pass('front', lit(castLight, `${drawnCast.join('')}${inFront.join('')}${castFront.join('')}`) + weatherLayer(p, stage));
+  const frontLayer = pass('front', lit(castLight, drawnCast.join('')) + lit(landLight, covers.join('')) + lit(castLight, `${inFront.join('')}${castFront.join('')}`) + weatherLayer(p, stage));
   const width = Math.round(W * style.drawScale);
   const height = Math.round(H * style.drawScale);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${W} ${H}">${DEFS}${defs}${back}${middle}${front}${style.overlay}</svg>`;
-  return { svg, layout: { panel, framing, horizon, cast: placed, things: thingBoxes } };
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${W} ${H}">${DEFS}${defs}${back}${middle}${frontLayer}${style.overlay}</svg>`;
+  return { svg, layout: { panel, framing, horizon, cast: placed, things: thingBoxes, front } };
 }

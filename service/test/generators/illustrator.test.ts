@@ -97,6 +97,49 @@ describe('the built-in illustrator', () => {
     expect(angles.size).toBeGreaterThanOrEqual(4);
   });
 
+  it('never leaves a portrait\'s cut in mid-air: it is below the picture or behind a piece of the setting', async () => {
+    const characters = [{ name: 'Mia', image: await figure(null) }, { name: 'Leo', image: await figure('#ffffff') }];
+    const settings: PlanSetting[] = ['meadow', 'bedroom', 'kitchen', 'beach', 'sea', 'snowfield', 'city', 'sky', 'forest', 'space'];
+    const actions: Action[] = ['standing', 'walking', 'running', 'sitting', 'waving', 'holding', 'looking', 'hugging', 'flying', 'swimming', 'sleeping', 'jumping'];
+    const framings: Framing[] = ['wide', 'medium', 'close', 'behind'];
+    const kinds = new Set<string>();
+    for (const [s, setting] of settings.entries()) {
+      for (const [a, action] of actions.entries()) {
+        const pair = action === 'hugging' || a % 3 === 0;
+        const cast: Array<[string, Action, ThingKey?]> = pair ? [['Mia', action], ['Leo', action === 'hugging' ? 'hugging' : 'standing']] : [['Mia', action, action === 'holding' ? 'lantern' : undefined]];
+        const page = plan(setting, 'day', 'clear', cast, a % 2 ? ['cat'] : [], framings[(s + a) % framings.length]!);
+        const { layout } = await illustrator.scene({ artStyle: 'comic', genre: null, text: '', language: 'en', characters, plan: page, seed: `cut|${setting}|${action}` });
+        const band = layout.panel === 'top' ? { x0: 0, y0: 0, x1: PICTURE_WIDTH, y1: 400 } : { x0: 0, y0: PICTURE_HEIGHT - 400, x1: PICTURE_WIDTH, y1: PICTURE_HEIGHT };
+        for (const member of layout.cast) {
+          const where = `${setting} ${action} ${page.framing} ${member.name}`;
+          const cut = member.cut!;
+          expect(cut, where).toBeDefined();
+          const cover = layout.front.find((piece) => piece.box.x0 <= cut.x0 && piece.box.x1 >= cut.x1 && piece.box.y0 <= cut.y0 && piece.box.y1 >= cut.y1);
+          expect(cut.y0 >= PICTURE_HEIGHT - 1 || cover !== undefined, where).toBe(true);
+          if (cover) kinds.add(`${setting}:${cover.kind}`);
+          // What hides the cut hides no face, and faces stay clear of the text.
+          for (const other of layout.cast) expect(layout.front.some((piece) => overlap(piece.box, other.face)), where).toBe(false);
+          expect(overlap(member.face, band), where).toBe(false);
+        }
+      }
+    }
+    // The piece belongs to the place: a sofa or table indoors, a cloud in the sky, no fence on the sea.
+    const of = (setting: string) => [...kinds].filter((k) => k.startsWith(`${setting}:`)).map((k) => k.split(':')[1]);
+    expect(of('bedroom').some((k) => k === 'sofa' || k === 'table')).toBe(true);
+    expect(of('sky')).toContain('cloud');
+    expect(of('sea').every((k) => ['waves', 'rock', 'cloud', 'blanket', 'seat'].includes(k!))).toBe(true);
+    expect(of('bedroom')).not.toContain('fence');
+  });
+
+  it('leaves a stylized variant its own outline and rims other cut-outs', async () => {
+    const stylized = await withFigureMask(await figure(null), { width: 320, height: 480, mask: Buffer.alloc(320 * 480, 255) });
+    const page = plan('meadow', 'day', 'clear', [['Mia', 'standing']], [], 'medium');
+    for (const [image, rimmed] of [[stylized, false], [await figure(null), true]] as const) {
+      const { svg } = await illustrator.scene({ artStyle: 'comic', genre: null, text: '', language: 'en', characters: [{ name: 'Mia', image }], plan: page, seed: 'rim' });
+      expect(/<g data-cast="0" filter="url\(#cutline\)">/.test(svg)).toBe(rimmed);
+    }
+  });
+
   it('sets the text on the side with no face, leaving every face as it was drawn', async () => {
     const portrait = await figure(null);
     const cases: Array<[PagePlan, 'top' | 'bottom', TextLanguage, string]> = [
