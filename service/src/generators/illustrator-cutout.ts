@@ -134,7 +134,8 @@ async function cropped(data: Buffer, width: number, height: number, by: Cutout['
         y1: Math.min(1, (face.y1 - crop.top) / crop.height),
       }
     : undefined;
-  const cut = by === 'frame' || bottom >= height - 3;
+  // A frame drawn round a variant leaves a few pixels below the figure: it still ends where its picture did.
+  const cut = by === 'frame' || bottom >= height - Math.max(4, height * 0.04);
   return { png, width: crop.width, height: crop.height, face: found && found.x1 > found.x0 && found.y1 > found.y0 ? found : faceBox(data, width, crop, by), by, cut };
 }
 

@@ -75,7 +75,9 @@ export function drawFront(p: Painter, kind: FrontKind, box: Box): string {
         blobs += `<circle cx="${f(x)}" cy="${f(y0 + rr * 0.35)}" r="${f(rr)}"${p.fill(s.foliage)}/>`;
         if (p.rand() < 0.6) flowers += `<circle cx="${f(x + p.between(-rr, rr) * 0.5)}" cy="${f(y0 + p.between(0, rr * 0.6))}" r="6"${p.fill(p.pick(s.palette), false)}/>`;
       }
-      return `${blobs}<rect x="${f(x0 - r * 0.3)}" y="${f(y0 + r * 0.3)}" width="${f(w + r * 0.6)}" height="${f(Math.max(h, r) + 4)}"${p.fill(s.foliage)}/>${flowers}`;
+      // The joining block has no outline of its own: the leaves' outline is the bush's edge.
+      const sides = p.line(`M${f(x0 - r * 0.3)} ${f(y0 + r * 0.35)} V${f(y1 + 6)} M${f(x1 + r * 0.3)} ${f(y0 + r * 0.35)} V${f(y1 + 6)}`, s.strokeWidth, s.stroke === 'none' ? 'none' : s.stroke);
+      return `${blobs}<rect x="${f(x0 - r * 0.3)}" y="${f(y0 + r * 0.3)}" width="${f(w + r * 0.6)}" height="${f(Math.max(h, r) + 4)}"${p.fill(s.foliage, false)}/>${sides}${flowers}`;
     }
     case 'fence': {
       // A board fence: boards edge to edge (no gap to see through), pointed at the top, on two rails.
@@ -124,7 +126,7 @@ export function drawFront(p: Painter, kind: FrontKind, box: Box): string {
       const r = Math.max(30, h * 0.6);
       let puffs = '';
       for (let x = x0 - r * 0.2; x < x1 + r * 0.2; x += r * 0.9) puffs += `<circle cx="${f(x)}" cy="${f(y0 + r * 0.4)}" r="${f(r * p.between(0.9, 1.2))}"${p.fill('#ffffff')}/>`;
-      return `${puffs}<rect x="${f(x0 - r * 0.6)}" y="${f(y0 + r * 0.3)}" width="${f(w + r * 1.2)}" height="${f(h - r * 0.3 + 20)}" rx="${f(r * 0.6)}"${p.fill('#ffffff')}/><rect x="${f(x0 - r * 0.2)}" y="${f(y0 + r * 0.3)}" width="${f(w + r * 0.4)}" height="${f(r)}"${p.fill('#ffffff', false)}/>`;
+      return `<rect x="${f(x0 - r * 0.6)}" y="${f(y0 + r * 0.3)}" width="${f(w + r * 1.2)}" height="${f(h - r * 0.3 + 20)}" rx="${f(r * 0.6)}"${p.fill('#ffffff')}/>${puffs}<rect x="${f(x0 - r * 0.2)}" y="${f(y0 + r * 0.35)}" width="${f(w + r * 0.4)}" height="${f(h - r * 0.35 + 6)}"${p.fill('#ffffff', false)}/>`;
     }
     case 'waves': {
       const d = `M${f(x0 - 20)} ${f(y0)} ${'q 20 -14 40 0 t 40 0 '.repeat(Math.ceil((w + 40) / 80))} V${f(y1 + 6)} H${f(x0 - 20)} Z`;

@@ -290,7 +290,10 @@ export function pageScene(
         let feet = '';
         if (cut) {
           const tuck: Box = { x0: cut.x0 - 20, y0: cut.y0 - 20, x1: cut.x1 + 20, y1: Math.max(cut.y1 + 20, body.y1 + 8) };
-          feet = `<rect x="${tuck.x0.toFixed(0)}" y="${tuck.y0.toFixed(0)}" width="${(tuck.x1 - tuck.x0).toFixed(0)}" height="${(tuck.y1 - tuck.y0).toFixed(0)}" rx="22"${p.fill(colour)}/>`;
+          // In a bed it is the bed's foot; on a blanket outdoors, the blanket heaped up.
+          const inBed = isIndoors(plan.setting) || plan.things.includes('bed');
+          const round = inBed ? 16 : Math.min(tuck.x1 - tuck.x0, tuck.y1 - tuck.y0) / 2;
+          feet = `<rect x="${tuck.x0.toFixed(0)}" y="${tuck.y0.toFixed(0)}" width="${(tuck.x1 - tuck.x0).toFixed(0)}" height="${(tuck.y1 - tuck.y0).toFixed(0)}" rx="${round.toFixed(0)}"${p.fill(inBed ? style.trunk : colour)}/>`;
           front.push({ kind: 'blanket', box: tuck });
         }
         castFront.push(`<path d="M${(from - 6).toFixed(0)} ${(body.y1 + 8).toFixed(0)} C${(from - 10).toFixed(0)} ${top.toFixed(0)} ${from.toFixed(0)} ${(top - 10).toFixed(0)} ${((from + to) / 2).toFixed(0)} ${(top - 6).toFixed(0)} S${(to + 8).toFixed(0)} ${top.toFixed(0)} ${(to + 4).toFixed(0)} ${(body.y1 + 8).toFixed(0)} Z"${p.fill(colour)}/>${feet}${fold}`);
