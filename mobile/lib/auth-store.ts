@@ -18,7 +18,8 @@ export interface AuthState {
   isAuthenticated: boolean;
   hydrate: () => Promise<void>;
   signIn: (token: string, user: User) => Promise<void>;
-  signOut: () => Promise<void>;
+  /** `endedAtService`: the service has already ended the session (the account was deleted), so it is not told. */
+  signOut: (options?: { endedAtService?: boolean }) => Promise<void>;
   setUser: (user: User) => void;
   refreshUser: () => Promise<void>;
 }
@@ -30,7 +31,7 @@ let session = 0;
 // The sign-out under way, if any.
 let ending: Promise<void> | null = null;
 
-async function endCurrentSession(): Promise<void> {
+async function endCurrentSession(endedAtService: boolean): Promise<void> {
   const { token } = useAuthStore.getState();
   // All in one step, before anything is awaited: the token leaves memory so no further request carries it,
   // answers of the old session are dropped, reads under way are cancelled and the cache is emptied, and only
@@ -52,7 +53,7 @@ async function endCurrentSession(): Promise<void> {
   // The service forgets the session, so the token is worthless even if it was copied from the device. It is
   // handed over explicitly, as the store no longer holds it. Offline, or with a session the service already
   // ended, the device is signed out all the same.
-  if (token) await endSession(token).catch(() => undefined);
+  if (token && !endedAtService) await endSession(token).catch(() => undefined);
   try {
     await signOutOfGoogle();
   } catch {
@@ -102,9 +103,9 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
     set({ token, user, isAuthenticated: true });
   },
 
-  signOut: () => {
+  signOut: (options) => {
     // Two triggers at once (a tap and a 401, several 401s) share the one sign-out under way.
-    ending ??= endCurrentSession().finally(() => {
+    ending ??= endCurrentSession(options?.endedAtService ?? false).finally(() => {
       ending = null;
     });
     return ending;

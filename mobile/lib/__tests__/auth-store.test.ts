@@ -181,9 +181,14 @@ describe('signIn and signOut', () => {
     expect(mockSecure.has('auth_token')).toBe(false);
   });
 
-  it('asks nothing of the service when no session is held', async () => {
-    await useAuthStore.getState().signOut();
+  it.each([
+    ['no session is held', false, undefined],
+    ['the service already ended the session with the account', true, { endedAtService: true }],
+  ])('asks nothing of the service when %s', async (_case, signedIn, options) => {
+    if (signedIn) await useAuthStore.getState().signIn('tok', ada);
+    await useAuthStore.getState().signOut(options);
     expect(operations.endSession).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
   });
 
   it('still signs out when Google cannot be signed out of', async () => {

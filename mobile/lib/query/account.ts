@@ -36,6 +36,7 @@ export function useCompleteOnboarding() {
 export function useDeleteAccount() {
   return useCallback(async (): Promise<void> => {
     await deleteAccount();
-    await useAuthStore.getState().signOut();
+    // The deletion ended every session of the account at the service: there is nothing left to sign out of.
+    await useAuthStore.getState().signOut({ endedAtService: true });
   }, []);
 }
