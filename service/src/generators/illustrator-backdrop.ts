@@ -1,6 +1,6 @@
 import type { PlanSetting, TimeOfDay, Weather } from './plan.js';
 import { H, W, type Painter } from './illustrator-style.js';
-import { drawThing } from './drawings/index.js';
+import { drawThing, isDrawingKey, type DrawingKey } from './drawings/index.js';
 
 /** Where a page happens and in which light: what the backdrop draws. */
 export interface Stage {
@@ -160,14 +160,18 @@ function windowWeather(p: Painter, x: number, y: number, w: number, h: number, w
   return out;
 }
 
-function windowFrame(p: Painter, x: number, y: number, w: number, h: number, sky: [string, string], time: TimeOfDay, weather: Weather): string {
+function windowFrame(p: Painter, x: number, y: number, w: number, h: number, sky: [string, string], time: TimeOfDay, weather: Weather, seen: readonly string[]): string {
   const g = grad(p, sky);
   const clear = weather === 'clear' || weather === 'wind';
+  // The sky things the page names are seen through the window, in place of the hour's own moon or sun.
+  const clip = p.uid('pane');
+  const through = seen.filter((key): key is DrawingKey => SKY_THINGS.has(key) && isDrawingKey(key)).slice(0, 2)
+    .map((key, i, all) => drawThing(p, key, { x: x + w * (all.length === 1 ? 0.62 : 0.3 + 0.42 * i), base: y + h * 0.62, height: h * 0.42 })).join('');
   const light = time === 'night' ? `<path d="M${x + w * 0.72} ${y + h * 0.18} a${w * 0.12} ${w * 0.12} 0 1 0 ${w * 0.08} ${w * 0.2} a${w * 0.09} ${w * 0.09} 0 1 1 -${w * 0.08} -${w * 0.2}z" fill="#fff3b0"/>${[0.2, 0.35, 0.5].map((t, i) => `<circle cx="${(x + w * t).toFixed(0)}" cy="${(y + h * (0.2 + (i % 2) * 0.2)).toFixed(0)}" r="3" fill="#fffbe0"/>`).join('')}` : `<circle cx="${x + w * 0.7}" cy="${y + h * 0.3}" r="${w * 0.12}" fill="${p.c('#ffe066')}"/>`;
-  return `${g.def}<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${g.url}"/>${clear ? light : ''}${windowWeather(p, x, y, w, h, weather)}<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="none" stroke="${p.style.lineOnly ? p.style.stroke : '#f5f5f5'}" stroke-width="10"/><path d="M${x + w / 2} ${y} v${h} M${x} ${y + h / 2} h${w}" stroke="${p.style.lineOnly ? p.style.stroke : '#f5f5f5'}" stroke-width="8"/><rect x="${x - 14}" y="${y + h}" width="${w + 28}" height="14"${p.fill('#f5f5f5')}/>`;
+  return `${g.def}<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${g.url}"/>${clear && !through ? light : ''}${through ? `<clipPath id="${clip}"><rect x="${x}" y="${y}" width="${w}" height="${h}"/></clipPath><g clip-path="url(#${clip})">${through}</g>` : ''}${windowWeather(p, x, y, w, h, weather)}<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="none" stroke="${p.style.lineOnly ? p.style.stroke : '#f5f5f5'}" stroke-width="10"/><path d="M${x + w / 2} ${y} v${h} M${x} ${y + h / 2} h${w}" stroke="${p.style.lineOnly ? p.style.stroke : '#f5f5f5'}" stroke-width="8"/><rect x="${x - 14}" y="${y + h}" width="${w + 28}" height="14"${p.fill('#f5f5f5')}/>`;
 }
 
-function room(p: Painter, stage: Stage, sky: [string, string]): string {
+function room(p: Painter, stage: Stage, sky: [string, string], seen: readonly string[]): string {
   const { horizon, setting, time } = stage;
   const wall = setting === 'kitchen' ? '#fff3e0' : p.style.lineOnly ? '#f7f5ee' : mix(p.style.palette[2]!, '#ffffff', 0.7);
   let out = `<rect width="${W}" height="${horizon}"${p.fill(wall, false)}/>`;
@@ -180,7 +184,7 @@ function room(p: Painter, stage: Stage, sky: [string, string]): string {
   for (let x = -40; x < W; x += 110) out += `<line x1="${x}" y1="${H}" x2="${x + (x - W / 2) * 0.15}" y2="${horizon}" stroke="${p.d('#00000022')}" stroke-width="3"/>`;
   const wx = p.rand() < 0.5 ? 70 : W - 70 - 220;
   const wy = Math.max(40, horizon - 420);
-  out += windowFrame(p, wx, wy, 220, Math.min(240, horizon - wy - 90), sky, time, stage.weather);
+  out += windowFrame(p, wx, wy, 220, Math.min(240, horizon - wy - 90), sky, time, stage.weather, seen);
   const other = wx < W / 2 ? W - 180 : 60;
   if (setting === 'kitchen') {
     out += `<rect x="0" y="${horizon - 130}" width="${W}" height="130"${p.fill('#bcaaa4')}/><rect x="-10" y="${horizon - 146}" width="${W + 20}" height="22"${p.fill('#efebe9')}/>`;
@@ -200,13 +204,13 @@ function room(p: Painter, stage: Stage, sky: [string, string]): string {
  * The setting itself, behind the cast and the things of the page: its sky (with the light of the hour: sun, moon,
  * stars) and its land (ground and scenery), which the hour's light then colours.
  */
-export function backdrop(p: Painter, stage: Stage, skipSunAndMoon: boolean): { sky: string; land: string } {
+export function backdrop(p: Painter, stage: Stage, skipSunAndMoon: boolean, seen: readonly string[] = []): { sky: string; land: string } {
   const { setting, time, weather, horizon } = stage;
   const dark = time === 'night';
   const sky = skyColours(p, time, weather);
   const s = p.style;
   let out = '';
-  if (isIndoors(setting)) return { sky: '', land: room(p, stage, sky) };
+  if (isIndoors(setting)) return { sky: '', land: room(p, stage, sky, seen) };
 
   const skyFill = OWN_SKY.has(setting) && !s.lineOnly
     ? setting === 'underwater'

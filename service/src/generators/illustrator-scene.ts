@@ -402,7 +402,7 @@ export function pageScene(
   }
 
   const lights = new Set<DrawingKey>(['moon', 'sun']);
-  const { sky: skyPart, land } = backdrop(p, stage, things.some((t) => lights.has(t)) || shown.some((f) => lights.has(f.member.drawing ?? 'child')));
+  const { sky: skyPart, land } = backdrop(p, stage, things.some((t) => lights.has(t)) || shown.some((f) => lights.has(f.member.drawing ?? 'child')), thingsShown.filter((t) => !fitsSetting(t, plan.setting)));
   const landLight = lightFilter(p, stage, false);
   const castLight = lightFilter(p, stage, true);
   const outline = style.stroke === 'none' ? '#fbf6ee' : style.stroke;

@@ -184,18 +184,28 @@ describe('the built-in illustrator', () => {
     }
   });
 
-  it('keeps the open sky’s things and big buildings out of caves, rooms and the sea bed, and shows a room’s weather through its window', async () => {
+  it('keeps the open sky’s things and big buildings out of caves, rooms and the sea bed: a room shows its sky and weather through the window', async () => {
     const sky: ThingKey[] = ['moon', 'sun', 'star', 'comet', 'planet', 'rainbow', 'cloud', 'lighthouse'];
-    for (const [setting, named] of [['cave', ['moon', 'star']], ['bedroom', ['moon', 'lighthouse', 'rainbow']], ['kitchen', ['sun', 'cloud']], ['underwater', ['sun', 'planet', 'comet']]] as Array<[PlanSetting, ThingKey[]]>) {
-      const { svg } = await illustrator.scene({ artStyle: 'comic', genre: null, text: '', language: 'en', characters: [], plan: plan(setting, 'night', 'clear', [], [...named, 'owl'], 'wide'), seed: setting });
+    const scene = (setting: PlanSetting, weather: Weather, things: ThingKey[]) =>
+      illustrator.scene({ artStyle: 'comic', genre: null, text: '', language: 'en', characters: [], plan: plan(setting, 'night', weather, [], things, 'wide'), seed: setting });
+    for (const [setting, named] of [['cave', ['moon', 'star']], ['underwater', ['sun', 'planet', 'comet']]] as Array<[PlanSetting, ThingKey[]]>) {
+      const { svg } = await scene(setting, 'clear', [...named, 'owl']);
       for (const key of sky) expect(svg, `${setting} ${key}`).not.toContain(`data-thing="${key}"`);
       expect(svg).toContain('data-thing="owl"');
     }
-    const outdoors = await illustrator.scene({ artStyle: 'comic', genre: null, text: '', language: 'en', characters: [], plan: plan('meadow', 'night', 'clear', [], ['moon', 'rainbow'], 'wide'), seed: 'm' });
+    for (const [setting, named] of [['bedroom', ['moon', 'lighthouse']], ['kitchen', ['sun', 'rainbow']]] as Array<[PlanSetting, ThingKey[]]>) {
+      const { svg } = await scene(setting, 'clear', [...named, 'owl']);
+      expect(svg).not.toContain('data-thing="lighthouse"');
+      const pane = svg.slice(svg.indexOf('clip-path="url(#pane'), svg.indexOf('stroke-width="10"'));
+      for (const key of named.filter((k) => k !== 'lighthouse')) {
+        expect(pane, `${setting} ${key} in the window`).toContain(`data-thing="${key}"`);
+        expect(svg.split(`data-thing="${key}"`).length, `${setting} ${key} only in the window`).toBe(2);
+      }
+    }
+    const outdoors = await scene('meadow', 'clear', ['moon', 'rainbow']);
     expect(outdoors.svg).toContain('data-thing="moon"');
     expect(outdoors.svg).toContain('data-thing="rainbow"');
-    const room = (weather: Weather) => illustrator.scene({ artStyle: 'comic', genre: null, text: '', language: 'en', characters: [], plan: plan('bedroom', 'night', weather, [], [], 'wide'), seed: 'w' });
-    const [storm, calm] = [await room('storm'), await room('clear')];
+    const [storm, calm] = [await scene('bedroom', 'storm', []), await scene('bedroom', 'clear', [])];
     expect(storm.svg).toContain('#fff176');
     expect(calm.svg).not.toContain('#fff176');
   });
