@@ -215,7 +215,9 @@ export function composeStory(brief: ComposeBrief): WrittenPage[] {
   let previous: PagePlan | null = null;
   return drafts.map((draft) => {
     const text = draft.lines.map((l) => l.text).join(' ');
-    const read = planFromText(text, language, castNames, previous);
+    // The title the closing line names ("The end of The Storm") is not what the page shows.
+    const title = brief.title.trim();
+    const read = planFromText(title ? text.split(title).join(' ') : text, language, castNames, previous);
     const cast = castNames.map((name) => {
       const said = read.cast.find((c) => c.name === name);
       // What the text says a hero does wins; otherwise the page's own action (all heroes are on every page).

@@ -251,6 +251,16 @@ describe('the pages’ plans', () => {
   });
 
   it.each([
+    ['en', 'The Storm', 'Mia'],
+    ['ar', 'العاصفة', 'ليلى'],
+    ['tr', 'Fırtına', 'Elif'],
+  ] as const)('does not draw the title the closing line names (%s: %s)', async (language, title, name) => {
+    const pages = await write({ language, title, characters: [{ name }], summary: null, numPages: 5 });
+    expect(pages.at(-1)!.text).toContain(title);
+    for (const page of pages) if (!page.text.split(title).join(' ').match(/storm|thunder|عاصف|fırtın/i)) expect(page.plan.weather, page.text).not.toBe('storm');
+  });
+
+  it.each([
     ['tr', 'Elif', 'Elif ve ailesi masmavi denizin yanında yaşar. Elif bir gün kayıp bir kedi bulur.', 'beach'],
     ['en', 'Mia', 'Mia lives by the blue sea with her family. One day she finds a lost kite.', 'beach'],
     ['ar', 'ليلى', 'تعيش ليلى مع عائلتها قرب البحر الأزرق. وفي يوم تجد قطة ضائعة.', 'beach'],
