@@ -7,8 +7,8 @@ import { sql } from 'kysely';
 import { exclusively, nowIso, type Database } from '../db/database.js';
 import type { JobsTable } from '../db/schema.js';
 
-import { DEFAULT_DEADLINE_MS, DeadlineError, MAX_ATTEMPTS, parsePayload, payloadsOfJobs, ShutdownError, STOP_GRACE_MS } from './queue.js';
-import type { AbandonedDecision, EnqueueOptions, JobHandler, Jobs } from './types.js';
+import { decideAbandoned, DEFAULT_DEADLINE_MS, DeadlineError, parsePayload, payloadsOfJobs, ShutdownError, STOP_GRACE_MS } from './queue.js';
+import type { EnqueueOptions, JobHandler, Jobs } from './types.js';
 
 /** The one engine task: it works the job of the service's own job table that its payload names. */
 const TASK = 'pipwhistle_job';
@@ -228,22 +228,10 @@ export class EngineJobQueue implements Jobs {
   private async recover(job: Selectable<JobsTable>): Promise<void> {
     const handler = this.handlers.get(job.kind);
     const payload = parsePayload(job.payload);
-    const startedAt = job.started_at ? Date.parse(job.started_at) : Date.now();
-    let decision: AbandonedDecision = 'fail';
-    let reason = 'the instance working the job stopped';
-    if (!handler) {
-      reason = `no handler for job kind "${job.kind}"`;
-    } else if (startedAt + job.deadline_ms < Date.now()) {
-      reason = 'the job passed its deadline after its instance stopped';
-    } else if (job.attempts >= MAX_ATTEMPTS) {
-      reason = `the job was interrupted ${job.attempts} times`;
-    } else {
-      try {
-        decision = (await handler.onAbandoned?.(payload, { jobId: job.id, attempt: job.attempts })) ?? 'fail';
-      } catch (error) {
-        this.options.log.error({ err: error, jobId: job.id }, 'job onAbandoned hook failed');
-      }
-    }
+    const { decision, reason } = await decideAbandoned(job, handler, payload, this.options.log, {
+      stopped: 'the instance working the job stopped',
+      late: 'the job passed its deadline after its instance stopped',
+    });
     // Only one instance moves the row on: the one whose update still finds it where the dead instance left it.
     const taken = await this.db.transaction().execute(async (trx) => {
       const moved = await trx

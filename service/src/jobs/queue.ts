@@ -117,22 +117,10 @@ export class JobQueue implements Jobs {
     for (const job of abandoned) {
       const handler = this.handlers.get(job.kind);
       const payload = parsePayload(job.payload);
-      const startedAt = job.started_at ? Date.parse(job.started_at) : Date.now();
-      let decision: AbandonedDecision = 'fail';
-      let reason = 'the service stopped while the job was running';
-      if (!handler) {
-        reason = `no handler for job kind "${job.kind}"`;
-      } else if (startedAt + job.deadline_ms < Date.now()) {
-        reason = 'the job passed its deadline while the service was stopped';
-      } else if (job.attempts >= MAX_ATTEMPTS) {
-        reason = `the job was interrupted ${job.attempts} times`;
-      } else {
-        try {
-          decision = (await handler.onAbandoned?.(payload, { jobId: job.id, attempt: job.attempts })) ?? 'fail';
-        } catch (error) {
-          this.options.log.error({ err: error, jobId: job.id }, 'job onAbandoned hook failed');
-        }
-      }
+      const { decision, reason } = await decideAbandoned(job, handler, payload, this.options.log, {
+        stopped: 'the service stopped while the job was running',
+        late: 'the job passed its deadline while the service was stopped',
+      });
       if (decision === 'resume') {
         await this.db.updateTable('jobs').set({ status: 'queued' }).where('id', '=', job.id).execute();
         this.options.log.info({ jobId: job.id, kind: job.kind }, 'resuming a job interrupted by a restart');
@@ -269,6 +257,30 @@ export async function payloadsOfJobs<P>(db: Database, kinds: string[], endedSinc
     )
     .execute();
   return rows.map((row) => parsePayload(row.payload) as P);
+}
+
+/**
+ * What becomes of a job found running with nobody left working it: resumed when its kind says so and it still has
+ * time and attempts left, else failed with the reason.
+ */
+export async function decideAbandoned(
+  job: { id: string; kind: string; attempts: number; deadline_ms: number; started_at: string | null },
+  handler: JobHandler<any> | undefined,
+  payload: unknown,
+  log: FastifyBaseLogger,
+  why: { stopped: string; late: string },
+): Promise<{ decision: AbandonedDecision; reason: string }> {
+  const startedAt = job.started_at ? Date.parse(job.started_at) : Date.now();
+  if (!handler) return { decision: 'fail', reason: `no handler for job kind "${job.kind}"` };
+  if (startedAt + job.deadline_ms < Date.now()) return { decision: 'fail', reason: why.late };
+  if (job.attempts >= MAX_ATTEMPTS) return { decision: 'fail', reason: `the job was interrupted ${job.attempts} times` };
+  try {
+    const decision = (await handler.onAbandoned?.(payload, { jobId: job.id, attempt: job.attempts })) ?? 'fail';
+    return { decision, reason: why.stopped };
+  } catch (error) {
+    log.error({ err: error, jobId: job.id }, 'job onAbandoned hook failed');
+    return { decision: 'fail', reason: why.stopped };
+  }
 }
 
 export function parsePayload(text: string): unknown {

@@ -85,13 +85,18 @@ function coverage(mask: Uint8Array): number {
 }
 
 function maskBox(mask: Uint8Array, w: number, h: number): Box | undefined {
+  return boxAbove(mask, w, h, 127);
+}
+
+/** The smallest box holding every value above `level`, or undefined when none is. */
+function boxAbove(values: ArrayLike<number>, w: number, h: number, level: number): Box | undefined {
   let x0 = w;
   let y0 = h;
   let x1 = -1;
   let y1 = -1;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
-      if (mask[y * w + x]! > 127) {
+      if (values[y * w + x]! > level) {
         if (x < x0) x0 = x;
         if (x > x1) x1 = x;
         if (y < y0) y0 = y;
@@ -481,20 +486,5 @@ function placeAnchors(sight: Sight, person: boolean, alpha: Plane, size: Size, m
 }
 
 function planeBox(alpha: Plane, size: Size): Box | undefined {
-  const { width: w, height: h } = size;
-  let x0 = w;
-  let y0 = h;
-  let x1 = -1;
-  let y1 = -1;
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (alpha[y * w + x]! > 0.5) {
-        if (x < x0) x0 = x;
-        if (x > x1) x1 = x;
-        if (y < y0) y0 = y;
-        if (y > y1) y1 = y;
-      }
-    }
-  }
-  return x1 < 0 ? undefined : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
+  return boxAbove(alpha, size.width, size.height, 0.5);
 }
