@@ -1,7 +1,6 @@
-import axios, { isAxiosError, type AxiosError } from 'axios';
-
 import type { PictureSize } from '@pipwhistle/contract/constants';
 
+import { RequestError, type Method, type SentRequest } from '@/lib/api/errors';
 import { currentLanguage } from '@/lib/i18n';
 import { defaultServiceOrigin } from '@/lib/platform/default-origin';
 
@@ -49,12 +48,19 @@ export const SERVICE_ORIGIN = resolveServiceOrigin(
 export const API_BASE = `${SERVICE_ORIGIN}/api`;
 export const MEDIA_BASE = `${SERVICE_ORIGIN}/storage/`;
 
-/** The one client of the story service. */
-export const api = axios.create({
-  baseURL: API_BASE,
-  headers: { 'Content-Type': 'application/json' },
-  timeout: REQUEST_TIMEOUT_MS,
-});
+/** Query parameters; those without a value are left out, the others go out in the order given. */
+export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+
+export interface CallOptions {
+  params?: QueryParams;
+  headers?: Record<string, string>;
+  /** How long the whole call (answer and body) may take, in ms. */
+  timeout?: number;
+  /** The caller's own cancellation: an aborted call fails with the signal's reason and is not retried here. */
+  signal?: AbortSignal;
+  /** `bytes` answers the body as an ArrayBuffer; by default a JSON body is parsed. */
+  as?: 'json' | 'bytes';
+}
 
 /** What the client needs to know of the signed-in session; the session store hands it over at start-up. */
 export interface ClientSession {
@@ -82,25 +88,44 @@ export function configureClientSession(next: ClientSession): void {
   session = next;
 }
 
-// The token is read at send time, so requests made after a sign-in or sign-out carry the session of that moment.
-api.interceptors.request.use(async (config) => {
-  await session.restored();
-  // A call that names its own token (the sign-out of a session the store has already let go of) keeps it.
-  if (!config.headers.has('Authorization')) {
-    const token = session.token();
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  }
-  // The service answers in the interface language wherever a request does not name one itself.
-  config.headers.set('Accept-Language', currentLanguage());
-  return config;
-});
-
 /** The sign-out call itself: a 401 to it only says that the session had already ended. */
 export const SIGN_OUT_PATH = '/auth/sign-out';
 
-/** The bearer token a failed request went out with, if any. */
-function sentToken(error: AxiosError): string | null {
-  const header = error.config?.headers?.get?.('Authorization');
+export function queryString(params: QueryParams | undefined): string {
+  if (!params) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+const isFormData = (body: unknown): body is FormData =>
+  typeof FormData !== 'undefined' && (body instanceof FormData || Object.prototype.toString.call(body) === '[object FormData]');
+
+/** A body as the service sent it: parsed JSON when it is JSON, else the text itself, nothing when empty. */
+function parseBody(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Why the caller cancelled; older runtimes' signals carry no reason, so a plain abort error stands in. */
+function abortReason(signal: AbortSignal, fallback?: unknown): unknown {
+  if (signal.reason !== undefined) return signal.reason;
+  if (fallback !== undefined) return fallback;
+  const error = new Error('The call was aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+/** The bearer token a request went out with, if any. */
+function sentToken(request: SentRequest): string | null {
+  const header = request.headers.Authorization;
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
 }
 
@@ -108,17 +133,106 @@ function sentToken(error: AxiosError): string | null {
 // shows sign-in, then let the caller see the original failure. Only a request that carried the session's
 // own token can say so: one sent before the session was restored, or with the token of an account that has
 // since signed out, must not end the session held now.
-api.interceptors.response.use(undefined, async (error: unknown) => {
+async function afterUnauthorized(request: SentRequest): Promise<void> {
   const token = session.token();
-  if (isAxiosError(error) && error.response?.status === 401 && token && sentToken(error) === token && error.config?.url !== SIGN_OUT_PATH) {
-    try {
-      await session.signOut();
-    } catch {
-      // The caller still has to learn of the 401; a failed store removal is not what it asked about.
-    }
+  if (!token || sentToken(request) !== token || request.path === SIGN_OUT_PATH) return;
+  try {
+    await session.signOut();
+  } catch {
+    // The caller still has to learn of the 401; a failed store removal is not what it asked about.
   }
-  throw error;
-});
+}
+
+/**
+ * One HTTP exchange with a time-out and the caller's cancellation: a JSON body (or multipart for a FormData
+ * body), the answer's body parsed, any failure as a `RequestError`. No session step: `call` adds it.
+ */
+export async function exchange<T = unknown>(
+  url: string,
+  method: Method,
+  body?: unknown,
+  options: CallOptions = {},
+  path: string = url,
+): Promise<T> {
+  if (options.signal?.aborted) throw abortReason(options.signal);
+  const headers: Record<string, string> = { Accept: options.as === 'bytes' ? '*/*' : 'application/json' };
+  let payload: BodyInit | undefined;
+  if (isFormData(body)) {
+    // The network layer writes the multipart type with its boundary itself.
+    payload = body;
+  } else if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  Object.assign(headers, options.headers);
+  const request: SentRequest = { method, path, headers };
+
+  const timeout = options.timeout ?? REQUEST_TIMEOUT_MS;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeout);
+  const callerSignal = options.signal;
+  const onCallerAbort = () => controller.abort();
+  callerSignal?.addEventListener('abort', onCallerAbort);
+
+  try {
+    let response: Response;
+    let data: unknown;
+    try {
+      response = await fetch(`${url}${queryString(options.params)}`, {
+        method,
+        headers,
+        body: payload,
+        signal: controller.signal,
+      });
+      data = response.ok && options.as === 'bytes' ? await response.arrayBuffer() : parseBody(await response.text());
+    } catch (error) {
+      if (timedOut) throw new RequestError(`The story service did not answer within ${timeout / 1000} s`, 'ETIMEDOUT', request);
+      if (callerSignal?.aborted) throw abortReason(callerSignal, error);
+      throw new RequestError('The story service could not be reached', 'ERR_NETWORK', request);
+    }
+    if (response.ok) return data as T;
+    throw RequestError.answered(request, response.status, data);
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+/**
+ * One operation of the story service at `path` under the API base. It waits for the stored session to be
+ * restored, then goes out with the session's token read at that moment and the interface language.
+ */
+export async function call<T = unknown>(method: Method, path: string, body?: unknown, options: CallOptions = {}): Promise<T> {
+  await session.restored();
+  const headers: Record<string, string> = { ...options.headers };
+  // The token is read at send time, so requests made after a sign-in or sign-out carry the session of that
+  // moment. A call that names its own token (the sign-out of a session the store has already let go of) keeps it.
+  if (!headers.Authorization) {
+    const token = session.token();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+  // The service answers in the interface language wherever a request does not name one itself.
+  headers['Accept-Language'] = currentLanguage();
+  try {
+    return await exchange<T>(`${API_BASE}${path}`, method, body, { ...options, headers }, path);
+  } catch (error) {
+    if (error instanceof RequestError && error.status === 401) await afterUnauthorized(error.request);
+    throw error;
+  }
+}
+
+/** The one client of the story service, by method. */
+export const api = {
+  get: <T = unknown>(path: string, options?: CallOptions) => call<T>('GET', path, undefined, options),
+  delete: <T = unknown>(path: string, options?: CallOptions) => call<T>('DELETE', path, undefined, options),
+  post: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => call<T>('POST', path, body, options),
+  put: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => call<T>('PUT', path, body, options),
+  patch: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => call<T>('PATCH', path, body, options),
+};
 
 /**
  * The address of a stored media path: none for an empty path, a full address unchanged, anything else

@@ -29,14 +29,12 @@ import { appendPhoto } from '@/lib/platform/form-data';
 // path segment, so no crafted id can point a request (a delete, say) at another resource.
 const seg = (value: string | number) => encodeURIComponent(String(value));
 
-const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
-
 const langParams = (language?: string) => (language ? { lang: language } : {});
 
 // ---- account ----
 
 export async function signInWithGoogle(idToken: string): Promise<SignInResult> {
-  return (await api.post<SignInResult>('/auth/google', { id_token: idToken })).data;
+  return api.post<SignInResult>('/auth/google', { id_token: idToken });
 }
 
 /** How long a sign-out waits for the service before the device signs out on its own. */
@@ -59,29 +57,29 @@ export async function deleteAccount(): Promise<void> {
 }
 
 export async function getMe(): Promise<User> {
-  return (await api.get<User>('/auth/me')).data;
+  return api.get<User>('/auth/me');
 }
 
 export async function updateProfile(fields: ProfileFields): Promise<User> {
-  return (await api.patch<User>('/auth/me', fields)).data;
+  return api.patch<User>('/auth/me', fields);
 }
 
 export async function completeOnboarding(): Promise<OnboardingResult> {
-  return (await api.post<OnboardingResult>('/auth/complete-onboarding')).data;
+  return api.post<OnboardingResult>('/auth/complete-onboarding');
 }
 
 export async function savePushToken(token: string): Promise<unknown> {
-  return (await api.put('/auth/push-token', { push_token: token })).data;
+  return api.put('/auth/push-token', { push_token: token });
 }
 
 // ---- characters ----
 
 export async function listCharacters(skip = 0, limit = 50): Promise<CharacterList> {
-  return (await api.get<CharacterList>('/characters', { params: { skip, limit } })).data;
+  return api.get<CharacterList>('/characters', { params: { skip, limit } });
 }
 
 export async function getCharacter(id: string): Promise<Character> {
-  return (await api.get<Character>(`/characters/${seg(id)}`)).data;
+  return api.get<Character>(`/characters/${seg(id)}`);
 }
 
 export async function createCharacter(
@@ -93,11 +91,11 @@ export async function createCharacter(
   form.append('name', name);
   if (description && description.trim()) form.append('description', description);
   if (photo) await appendPhoto(form, 'photo', photo);
-  return (await api.post<Character>('/characters', form, MULTIPART)).data;
+  return api.post<Character>('/characters', form);
 }
 
 export async function updateCharacter(id: string, fields: CharacterFields): Promise<unknown> {
-  return (await api.patch(`/characters/${seg(id)}`, fields)).data;
+  return api.patch(`/characters/${seg(id)}`, fields);
 }
 
 export async function deleteCharacter(id: string): Promise<void> {
@@ -105,13 +103,13 @@ export async function deleteCharacter(id: string): Promise<void> {
 }
 
 export async function deleteCharacterVariant(id: string, variantId: string): Promise<unknown> {
-  return (await api.delete(`/characters/${seg(id)}/variants/${seg(variantId)}`)).data;
+  return api.delete(`/characters/${seg(id)}/variants/${seg(variantId)}`);
 }
 
 export async function uploadCharacterPhoto(id: string, photo: PhotoFile): Promise<unknown> {
   const form = new FormData();
   await appendPhoto(form, 'photo', photo);
-  return (await api.post(`/characters/${seg(id)}/upload-photo`, form, MULTIPART)).data;
+  return api.post(`/characters/${seg(id)}/upload-photo`, form);
 }
 
 export async function stylizeCharacter(
@@ -125,15 +123,15 @@ export async function stylizeCharacter(
     additional_features: additionalFeatures || null,
     variant_key: variantKey || null,
   };
-  return (await api.post<StylizeResult>(`/characters/${seg(id)}/stylize`, body)).data;
+  return api.post<StylizeResult>(`/characters/${seg(id)}/stylize`, body);
 }
 
 export async function getStylePreview(styleKey: string): Promise<unknown> {
-  return (await api.get(`/characters/style-preview/${seg(styleKey)}`)).data;
+  return api.get(`/characters/style-preview/${seg(styleKey)}`);
 }
 
 export async function getTaskStatus(taskId: string): Promise<TaskStatus> {
-  return (await api.get<TaskStatus>(`/tasks/${seg(taskId)}`)).data;
+  return api.get<TaskStatus>(`/tasks/${seg(taskId)}`);
 }
 
 // ---- stories ----
@@ -150,21 +148,21 @@ export async function listStories(
   pages: StoryListPages = 'all',
 ): Promise<StoryList> {
   const params = { skip, limit, type, ...langParams(language), ...(pages === 'none' ? { pages } : {}) };
-  return (await api.get<StoryList>('/stories', { params })).data;
+  return api.get<StoryList>('/stories', { params });
 }
 
 /** One story; with `pages: 'none'` without its pages (enough to tell whether it is done). */
 export async function getStory(id: string, language?: LanguageCode | string, pages: StoryListPages = 'all'): Promise<Story> {
   const params = { ...langParams(language), ...(pages === 'none' ? { pages } : {}) };
-  return (await api.get<Story>(`/stories/${seg(id)}`, { params })).data;
+  return api.get<Story>(`/stories/${seg(id)}`, { params });
 }
 
 export async function createStory(body: StoryCreateBody): Promise<Story> {
-  return (await api.post<Story>('/stories', body)).data;
+  return api.post<Story>('/stories', body);
 }
 
 export async function updateStory(id: string, fields: StoryFields): Promise<unknown> {
-  return (await api.patch(`/stories/${seg(id)}`, fields)).data;
+  return api.patch(`/stories/${seg(id)}`, fields);
 }
 
 export async function deleteStory(id: string): Promise<void> {
@@ -172,58 +170,58 @@ export async function deleteStory(id: string): Promise<void> {
 }
 
 export async function generateStory(id: string, body: GenerateStoryBody): Promise<unknown> {
-  return (await api.post(`/stories/${seg(id)}/generate`, body)).data;
+  return api.post(`/stories/${seg(id)}/generate`, body);
 }
 
 export async function generateStoryText(id: string, body: GenerateStoryTextBody): Promise<unknown> {
-  return (await api.post(`/stories/${seg(id)}/generate-text`, body)).data;
+  return api.post(`/stories/${seg(id)}/generate-text`, body);
 }
 
 export async function generateStoryImages(id: string): Promise<unknown> {
-  return (await api.post(`/stories/${seg(id)}/generate-images`)).data;
+  return api.post(`/stories/${seg(id)}/generate-images`);
 }
 
 export async function generateStoryCover(id: string): Promise<unknown> {
-  return (await api.post(`/stories/${seg(id)}/generate-cover`)).data;
+  return api.post(`/stories/${seg(id)}/generate-cover`);
 }
 
 export async function generateCoversBatch(): Promise<unknown> {
-  return (await api.post('/stories/generate-covers-batch')).data;
+  return api.post('/stories/generate-covers-batch');
 }
 
 export async function regeneratePage(id: string, page: string | number): Promise<unknown> {
-  return (await api.post(`/stories/${seg(id)}/regenerate-page/${seg(page)}`)).data;
+  return api.post(`/stories/${seg(id)}/regenerate-page/${seg(page)}`);
 }
 
 // ---- pages ----
 
 export async function getPage(pageId: string): Promise<StoryPage> {
-  return (await api.get<StoryPage>(`/pages/${seg(pageId)}`)).data;
+  return api.get<StoryPage>(`/pages/${seg(pageId)}`);
 }
 
 export async function updatePage(pageId: string, fields: PageFields): Promise<StoryPage> {
-  return (await api.patch<StoryPage>(`/pages/${seg(pageId)}`, fields)).data;
+  return api.patch<StoryPage>(`/pages/${seg(pageId)}`, fields);
 }
 
 export async function aiEditPageText(pageId: string, instructions: string): Promise<StoryPage> {
-  return (await api.post<StoryPage>(`/pages/${seg(pageId)}/ai-edit`, { instructions })).data;
+  return api.post<StoryPage>(`/pages/${seg(pageId)}/ai-edit`, { instructions });
 }
 
 // ---- reading and export ----
 
 export async function getReaderData(id: string, language?: LanguageCode | string): Promise<ReaderData> {
-  return (await api.get<ReaderData>(`/export/${seg(id)}/reader-data`, { params: langParams(language) })).data;
+  return api.get<ReaderData>(`/export/${seg(id)}/reader-data`, { params: langParams(language) });
 }
 
 export async function exportPDF(id: string): Promise<ArrayBuffer> {
-  return (await api.post<ArrayBuffer>(`/export/${seg(id)}/pdf`, undefined, { responseType: 'arraybuffer' })).data;
+  return api.post<ArrayBuffer>(`/export/${seg(id)}/pdf`, undefined, { as: 'bytes' });
 }
 
 export async function exportVideo(id: string): Promise<ArrayBuffer> {
-  const config = { responseType: 'arraybuffer' as const, timeout: VIDEO_EXPORT_TIMEOUT_MS };
-  return (await api.post<ArrayBuffer>(`/export/${seg(id)}/video`, undefined, config)).data;
+  const config = { as: 'bytes' as const, timeout: VIDEO_EXPORT_TIMEOUT_MS };
+  return api.post<ArrayBuffer>(`/export/${seg(id)}/video`, undefined, config);
 }
 
 export async function healthCheck(): Promise<unknown> {
-  return (await api.get('/health')).data;
+  return api.get('/health');
 }

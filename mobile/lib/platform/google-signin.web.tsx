@@ -1,8 +1,7 @@
-import axios from 'axios';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SERVICE_ORIGIN } from '@/lib/api/client';
+import { exchange, SERVICE_ORIGIN } from '@/lib/api/client';
 import { errorText } from '@/lib/api/errors';
 import { overlayStyles } from '@/lib/platform/web-overlay';
 import { colors, fonts } from '@/lib/theme';
@@ -94,9 +93,7 @@ function AccountChooser({ signIn }: { signIn: PendingSignIn }) {
     setError(null);
     try {
       const body = { email: email.trim(), ...(name.trim() ? { name: name.trim() } : {}) };
-      const { data } = await axios.post<{ id_token?: unknown }>(`${SERVICE_ORIGIN}/emulator/google/token`, body, {
-        timeout: 30000,
-      });
+      const data = await exchange<{ id_token?: unknown } | undefined>(`${SERVICE_ORIGIN}/emulator/google/token`, 'POST', body);
       if (typeof data?.id_token !== 'string' || !data.id_token) {
         throw failure('The identity emulator answered without an ID token.');
       }

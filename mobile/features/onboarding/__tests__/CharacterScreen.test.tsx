@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse } from 'axios';
 import * as ImagePicker from 'expo-image-picker';
 
 import { OnboardingCharacterScreen as OnboardingCharacter } from '@/features/onboarding/CharacterScreen';
 import { createCharacter, getTaskStatus, stylizeCharacter, type TaskStatus } from '@/lib/api';
+import { RequestError } from '@/lib/api/errors';
 import { useAuthStore } from '@/lib/auth-store';
 import { showAlert } from '@/lib/platform/alert';
 import { queryClient } from '@/lib/query';
@@ -35,8 +35,7 @@ const pending: TaskStatus = { ready: false, successful: false };
 const skip = () => screen.queryByRole('button', { name: 'Skip for now →' });
 
 function serviceError(status: number, data?: unknown) {
-  const response = { status, data, statusText: '', headers: {}, config: {} } as AxiosResponse;
-  return new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, data === undefined ? undefined : response);
+  return RequestError.answered({ method: 'POST', path: '/test', headers: {} }, status, data);
 }
 
 function deferred<T>() {

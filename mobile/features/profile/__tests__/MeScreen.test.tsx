@@ -4,10 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MeScreen } from '@/features/profile/MeScreen';
 import { sortMyStories } from '@/features/profile/model';
 import { AVATAR_KEY } from '@/lib/avatar';
-import { AxiosError } from 'axios';
-
 import { deleteAccount, deleteStory, listCharacters, listStories, updateProfile } from '@/lib/api';
 import type { Story, User } from '@/lib/api';
+import { RequestError } from '@/lib/api/errors';
 import { useAuthStore } from '@/lib/auth-store';
 import { i18n } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
@@ -245,10 +244,9 @@ describe('MeScreen', () => {
     await renderMe([]);
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
-    const failure = new AxiosError('fail', 'ERR_BAD_RESPONSE', undefined, undefined, {
-      status: 507,
-      data: { detail: 'The service has run out of storage space.' },
-    } as never);
+    const failure = RequestError.answered({ method: 'DELETE', path: '/auth/me', headers: {} }, 507, {
+      detail: 'The service has run out of storage space.',
+    });
     mockDeleteAccount.mockRejectedValueOnce(failure);
     await answerDialog('destructive');
     expect(mockSignOut).not.toHaveBeenCalled();

@@ -1,12 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import NewStoryScreen from '@/features/story-wizard/NewStoryScreen';
 import { addPage, readNewStoryParams, selectVariant } from '@/features/story-wizard/model';
 import * as api from '@/lib/api';
 import type { Character, Story, StoryPage } from '@/lib/api';
+import { RequestError } from '@/lib/api/errors';
 import { useAuthStore } from '@/lib/auth-store';
 import { i18n } from '@/lib/i18n';
 
@@ -64,14 +64,7 @@ const story = (id: string, status: string, pages: StoryPage[] = []): Story => ({
 let reads: Record<string, Story[]> = {};
 
 function failure(detail?: string) {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config, null, {
-    status: 500,
-    statusText: 'Error',
-    data: detail === undefined ? {} : { detail },
-    headers: {},
-    config,
-  });
+  return RequestError.answered({ method: 'POST', path: '/test', headers: {} }, 500, detail === undefined ? {} : { detail });
 }
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

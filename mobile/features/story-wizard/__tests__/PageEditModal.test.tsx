@@ -1,10 +1,10 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PageEditModal } from '@/features/story-wizard/PageEditModal';
 import * as api from '@/lib/api';
 import type { StoryPage } from '@/lib/api';
+import { RequestError } from '@/lib/api/errors';
 
 jest.mock('@/components/icons', () => ({ Feather: () => null }));
 jest.mock('@/lib/api', () => ({
@@ -18,14 +18,7 @@ const page: StoryPage = { id: 'p3', page_number: 3, story_text: 'The fox ran.', 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function serviceFailure(body: unknown) {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('Request failed with status code 422', 'ERR_BAD_REQUEST', config, null, {
-    status: 422,
-    statusText: 'Unprocessable',
-    data: body,
-    headers: {},
-    config,
-  });
+  return RequestError.answered({ method: 'POST', path: '/test', headers: {} }, 422, body);
 }
 
 function renderEditor() {

@@ -1,9 +1,8 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-
 import {
-  api,
+  call,
   createCharacter,
   deleteStory,
+  endSession,
   errorStatus,
   errorText,
   exportPDF,
@@ -14,11 +13,12 @@ import {
   listCharacters,
   listStories,
   MEDIA_BASE,
+  RequestError,
   resolveServiceOrigin,
   storageUrl,
   stylizeCharacter,
+  updateProfile,
   uploadCharacterPhoto,
-  endSession,
 } from '@/lib/api';
 import { useAuthStore } from '@/lib/auth-store';
 import { i18n } from '@/lib/i18n';
@@ -38,18 +38,54 @@ class RecordingFormData {
   }
 }
 
-type Answer = { status: number; data?: unknown };
-let sent: InternalAxiosRequestConfig[] = [];
-let answer: (config: InternalAxiosRequestConfig) => Answer = () => ({ status: 200, data: {} });
+/** One request as it reached the network layer. */
+interface Sent {
+  method: string;
+  /** The address under the API base, without the query. */
+  path: string;
+  query: [string, string][];
+  headers: Record<string, string>;
+  body: unknown;
+  signal: AbortSignal;
+}
 
-const adapter: AxiosAdapter = async (config) => {
-  sent.push(config);
-  const { status, data } = answer(config);
-  const response = { status, data, statusText: String(status), headers: {}, config };
-  if (status >= 200 && status < 300) return response;
-  throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, null, response);
-};
+/** An answer of the fake network: a status with a JSON body, a raw text, or a promise that never settles. */
+type Answer = { status: number; data?: unknown; text?: string } | 'silence' | 'unreachable';
 
+let sent: Sent[] = [];
+let answer: (request: Sent) => Answer = () => ({ status: 200, data: {} });
+
+const API = `${MEDIA_BASE.replace(/\/storage\/$/, '')}/api`;
+
+/** The network edge: records each request and answers it the way `fetch` would. */
+async function fakeFetch(url: string, init: RequestInit): Promise<unknown> {
+  const [address, search = ''] = url.split('?');
+  const request: Sent = {
+    method: init.method ?? 'GET',
+    path: address.startsWith(API) ? address.slice(API.length) : address,
+    query: search ? search.split('&').map((pair) => pair.split('=').map(decodeURIComponent) as [string, string]) : [],
+    headers: { ...(init.headers as Record<string, string>) },
+    body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
+    signal: init.signal!,
+  };
+  sent.push(request);
+  const given = answer(request);
+  if (given === 'unreachable') throw new TypeError('Network request failed');
+  if (given === 'silence') {
+    return new Promise((_, reject) => {
+      request.signal.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
+    });
+  }
+  const text = given.text ?? (given.data === undefined ? '' : JSON.stringify(given.data));
+  return {
+    ok: given.status >= 200 && given.status < 300,
+    status: given.status,
+    text: async () => text,
+    arrayBuffer: async () => new TextEncoder().encode(text).buffer,
+  };
+}
+
+const realFetch = global.fetch;
 const realFormData = global.FormData;
 const signOut = jest.fn(async () => {
   useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
@@ -58,13 +94,18 @@ const signOut = jest.fn(async () => {
 beforeEach(() => {
   sent = [];
   answer = () => ({ status: 200, data: {} });
-  api.defaults.adapter = adapter;
+  global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
   signOut.mockClear();
   useAuthStore.setState({ token: null, user: null, isAuthenticated: false, isLoading: false, signOut });
   global.FormData = RecordingFormData as unknown as typeof FormData;
 });
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 afterAll(() => {
+  global.fetch = realFetch;
   global.FormData = realFormData;
 });
 
@@ -116,23 +157,74 @@ describe('request step', () => {
 
   it('names the interface language of the moment in every request', async () => {
     await getMe();
-    expect(last().headers.get('Accept-Language')).toBe('en');
+    expect(last().headers['Accept-Language']).toBe('en');
     await i18n.changeLanguage('ar');
     await getMe();
-    expect(last().headers.get('Accept-Language')).toBe('ar');
+    expect(last().headers['Accept-Language']).toBe('ar');
     await i18n.changeLanguage('en');
   });
 
-  it('uses JSON and a 30 s time-out by default, raw bytes and 120 s for the video export', async () => {
-    await getMe();
+  it('sends JSON bodies as JSON, and no body type without a body', async () => {
+    await updateProfile({ display_name: 'Mia' });
+    expect(last()).toMatchObject({ method: 'PATCH', path: '/auth/me', body: { display_name: 'Mia' } });
     expect(last().headers['Content-Type']).toBe('application/json');
-    expect(last().timeout).toBe(30000);
 
-    await exportPDF('s1');
-    expect(last()).toMatchObject({ method: 'post', url: '/export/s1/pdf', responseType: 'arraybuffer', timeout: 30000 });
+    await getMe();
+    expect(last().headers['Content-Type']).toBeUndefined();
+  });
 
-    await exportVideo('s1');
-    expect(last()).toMatchObject({ url: '/export/s1/video', responseType: 'arraybuffer', timeout: 120000 });
+  it('answers the exports with the raw bytes', async () => {
+    answer = () => ({ status: 200, text: '%PDF-1.7' });
+    const bytes = await exportPDF('s1');
+    expect(last()).toMatchObject({ method: 'POST', path: '/export/s1/pdf' });
+    expect(new TextDecoder().decode(bytes)).toBe('%PDF-1.7');
+  });
+});
+
+describe('time-outs and cancellation', () => {
+  it.each([
+    ['a read', 30000, () => getMe()],
+    ['the video export', 120000, () => exportVideo('s1')],
+    ['the sign-out', 5000, () => endSession('t')],
+  ])('%s gives up after %i ms without an answer', async (_case, limit, run) => {
+    jest.useFakeTimers();
+    answer = () => 'silence';
+    const failure = run().catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(last().signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await failure;
+    expect(error).toBeInstanceOf(RequestError);
+    expect(error).toMatchObject({ code: 'ETIMEDOUT' });
+    expect(errorStatus(error)).toBeUndefined();
+    expect(errorText(error, 'fallback')).toBe('fallback');
+  });
+
+  it('stops at once when the caller aborts, with the caller\'s reason, and signs nobody out', async () => {
+    useAuthStore.setState({ token: 't' });
+    answer = () => 'silence';
+    const controller = new AbortController();
+    const failure = call('GET', '/auth/me', undefined, { signal: controller.signal }).catch((error: unknown) => error);
+    await Promise.resolve();
+    await Promise.resolve();
+    controller.abort(new Error('left the screen'));
+    expect(await failure).toEqual(new Error('left the screen'));
+    expect(last().signal.aborted).toBe(true);
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing for a call aborted before it went out', async () => {
+    const controller = new AbortController();
+    controller.abort(new Error('too late'));
+    await expect(call('GET', '/health', undefined, { signal: controller.signal })).rejects.toThrow('too late');
+    expect(sent).toHaveLength(0);
+  });
+
+  it('tells an unreachable service apart from an answer', async () => {
+    answer = () => 'unreachable';
+    const error = await getMe().catch((caught: unknown) => caught);
+    expect(error).toMatchObject({ code: 'ERR_NETWORK', status: undefined });
+    expect(errorText(error, 'fallback')).toBe('fallback');
   });
 });
 
@@ -144,7 +236,7 @@ describe('request step', () => {
     expect(sent).toHaveLength(0);
     useAuthStore.setState({ isLoading: false, token: 'restored', isAuthenticated: true });
     await answered;
-    expect(last().headers.get('Authorization')).toBe('Bearer restored');
+    expect(last().headers.Authorization).toBe('Bearer restored');
   });
 });
 
@@ -177,7 +269,7 @@ describe('answer step', () => {
       throw new Error('keychain locked');
     });
     answer = () => ({ status: 401, data: { detail: 'Token expired' } });
-    await expect(getMe()).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(getMe()).rejects.toMatchObject({ status: 401 });
   });
 
   it.each([
@@ -189,7 +281,7 @@ describe('answer step', () => {
       useAuthStore.setState({ token: 'current-token' });
       return { status: 401 };
     };
-    await expect(getMe()).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(getMe()).rejects.toMatchObject({ status: 401 });
     expect(signOut).not.toHaveBeenCalled();
   });
 
@@ -199,9 +291,9 @@ describe('answer step', () => {
   ])('the sign-out call carries the token it is given, %s, and a 401 to it starts no second sign-out', async (_case, held) => {
     useAuthStore.setState({ token: held });
     answer = () => ({ status: 401 });
-    await expect(endSession('gone')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(last().url).toBe('/auth/sign-out');
-    expect(last().headers.get('Authorization')).toBe('Bearer gone');
+    await expect(endSession('gone')).rejects.toMatchObject({ status: 401 });
+    expect(last().path).toBe('/auth/sign-out');
+    expect(last().headers.Authorization).toBe('Bearer gone');
     expect(signOut).not.toHaveBeenCalled();
   });
 
@@ -212,7 +304,7 @@ describe('answer step', () => {
   ])('%s ends no session', async (_case, token, status) => {
     useAuthStore.setState({ token });
     answer = () => ({ status });
-    await expect(getMe()).rejects.toMatchObject({ response: { status } });
+    await expect(getMe()).rejects.toMatchObject({ status });
     expect(signOut).not.toHaveBeenCalled();
   });
 });
@@ -228,9 +320,9 @@ describe('operation catalog', () => {
     ['getStory with a language', () => getStory('s1', 'ar'), { lang: 'ar' }],
     ['getStory without pages', () => getStory('s1', undefined, 'none'), { pages: 'none' }],
     ['getReaderData with a language', () => getReaderData('s1', 'en'), { lang: 'en' }],
-  ])('%s sends exactly its query parameters, in order', async (_case, call, params) => {
-    await call();
-    expect(Object.entries(last().params ?? {})).toEqual(Object.entries(params));
+  ])('%s sends exactly its query parameters, in order', async (_case, run, params) => {
+    await run();
+    expect(last().query).toEqual(Object.entries(params).map(([key, value]) => [key, String(value)]));
   });
 
   it.each([
@@ -239,12 +331,12 @@ describe('operation catalog', () => {
     ['both given', ['a red scarf', 'v7'], { additional_features: 'a red scarf', variant_key: 'v7' }],
   ])('stylizeCharacter with %s', async (_case, [features, key], expected) => {
     await stylizeCharacter('c1', undefined, features, key);
-    expect(last().url).toBe('/characters/c1/stylize');
-    expect(JSON.parse(last().data)).toEqual({ art_style: 'comic', ...expected });
+    expect(last().path).toBe('/characters/c1/stylize');
+    expect(last().body).toEqual({ art_style: 'comic', ...expected });
   });
 
   const photo = { uri: 'file:///pick/1.png', name: 'photo.jpg', type: 'image/png' };
-  const partsOf = () => (last().data as RecordingFormData).parts;
+  const partsOf = () => (last().body as RecordingFormData).parts;
 
   it.each([
     ['name only', ['Mia', undefined, undefined], [['name', 'Mia']]],
@@ -253,20 +345,21 @@ describe('operation catalog', () => {
     ['name and photo', ['Mia', '', photo], [['name', 'Mia'], ['photo', photo]]],
   ] as const)('createCharacter with %s sends only the parts given', async (_case, [name, description, file], parts) => {
     await createCharacter(name, description, file);
-    expect(last()).toMatchObject({ method: 'post', url: '/characters' });
-    expect(last().headers['Content-Type']).toBe('multipart/form-data');
+    expect(last()).toMatchObject({ method: 'POST', path: '/characters' });
+    // The network layer writes the multipart type with its boundary.
+    expect(last().headers['Content-Type']).toBeUndefined();
     expect(partsOf()).toEqual(parts);
   });
 
   it('uploadCharacterPhoto sends the photo part alone', async () => {
     await uploadCharacterPhoto('c1', photo);
-    expect(last().url).toBe('/characters/c1/upload-photo');
+    expect(last().path).toBe('/characters/c1/upload-photo');
     expect(partsOf()).toEqual([['photo', photo]]);
   });
 
   it('keeps every id inside its own path segment', async () => {
     await deleteStory('../characters/c1');
-    expect(last()).toMatchObject({ method: 'delete', url: '/stories/..%2Fcharacters%2Fc1' });
+    expect(last()).toMatchObject({ method: 'DELETE', path: '/stories/..%2Fcharacters%2Fc1' });
   });
 
   it('answers deletes with nothing and reads with the parsed body', async () => {
@@ -303,23 +396,37 @@ describe('storageUrl', () => {
 });
 
 describe('errorText', () => {
-  const failed = (data: unknown) =>
-    new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, null, {
-      status: 400,
-      statusText: '',
-      headers: {},
-      config: {} as InternalAxiosRequestConfig,
-      data,
-    });
+  const failed = async (given: Answer) => {
+    answer = () => given;
+    return getMe().catch((error: unknown) => error);
+  };
 
   it.each([
-    ['a detail text', failed({ detail: 'Name is too long' }), 'Name is too long'],
-    ['an empty detail', failed({ detail: '  ' }), 'fallback'],
-    ['a detail that is not text', failed({ detail: [{ msg: 'x' }] }), 'fallback'],
-    ['a body that is not JSON', failed('<html>'), 'fallback'],
-    ['no answer at all', new AxiosError('Network Error', 'ERR_NETWORK'), 'fallback'],
-    ['a plain error', new Error('boom'), 'fallback'],
-  ])('with %s', (_case, error, expected) => {
-    expect(errorText(error, 'fallback')).toBe(expected);
+    ['a detail text', { status: 400, data: { detail: 'Name is too long' } }, 'Name is too long'],
+    ['an empty detail', { status: 400, data: { detail: '  ' } }, 'fallback'],
+    ['a detail that is not text', { status: 422, data: { detail: [{ msg: 'x' }] } }, 'fallback'],
+    ['a body that is not JSON', { status: 502, text: '<html>' }, 'fallback'],
+    ['an empty body', { status: 500 }, 'fallback'],
+    ['no answer at all', 'unreachable', 'fallback'],
+  ] as const)('with %s', async (_case, given, expected) => {
+    expect(errorText(await failed(given), 'fallback')).toBe(expected);
+  });
+
+  it.each([
+    [404, 'ERR_BAD_REQUEST'],
+    [503, 'ERR_BAD_RESPONSE'],
+  ])('names a %i answer by its kind and status', async (status, code) => {
+    expect(await failed({ status })).toMatchObject({ code, status, message: `Request failed with status code ${status}` });
+  });
+
+  it('keeps the status and the raw text of an answer that is not JSON', async () => {
+    const error = await failed({ status: 502, text: '<html>' });
+    expect(errorStatus(error)).toBe(502);
+    expect(error).toMatchObject({ data: '<html>' });
+  });
+
+  it('says nothing of errors that are not service calls', () => {
+    expect(errorText(new Error('boom'), 'fallback')).toBe('fallback');
+    expect(errorStatus(new Error('boom'))).toBeUndefined();
   });
 });

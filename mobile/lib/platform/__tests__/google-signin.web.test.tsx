@@ -1,17 +1,21 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { SERVICE_ORIGIN } from '@/lib/api/client';
 import { GoogleSignInHost, signInForIdToken, statusCodes } from '@/lib/platform/google-signin.web';
 
-const badRequest = (detail: string) =>
-  new AxiosError('Request failed with status code 400', 'ERR_BAD_REQUEST', undefined, null, {
-    status: 400,
-    statusText: 'Bad Request',
-    headers: {},
-    config: {} as InternalAxiosRequestConfig,
-    data: { detail },
-  });
+/** What the emulator answers, as the network layer hands it over. */
+const answer = (status: number, body: unknown) =>
+  ({ ok: status >= 200 && status < 300, status, text: async () => JSON.stringify(body) }) as Response;
+
+const realFetch = global.fetch;
+let emulator: jest.Mock;
+beforeEach(() => {
+  emulator = jest.fn();
+  global.fetch = emulator as unknown as typeof fetch;
+});
+afterAll(() => {
+  global.fetch = realFetch;
+});
 
 const setting = process.env.EXPO_PUBLIC_IDENTITY_EMULATOR;
 afterEach(() => {
@@ -40,7 +44,7 @@ function openChooser() {
 
 describe('web Google sign-in through the identity emulator', () => {
   it('asks the emulator for a token for the typed account and resolves with it', async () => {
-    const post = jest.spyOn(axios, 'post').mockResolvedValueOnce({ data: { id_token: 'id-token-1' } });
+    emulator.mockResolvedValueOnce(answer(200, { id_token: 'id-token-1' }));
     const { outcome, dialog } = openChooser();
 
     fireEvent.changeText(within(dialog).getByLabelText('Email'), '  ada@example.com ');
@@ -49,18 +53,17 @@ describe('web Google sign-in through the identity emulator', () => {
 
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await expect(outcome).resolves.toBe('id-token-1');
-    expect(post).toHaveBeenCalledWith(
-      `${SERVICE_ORIGIN}/emulator/google/token`,
-      { email: 'ada@example.com', name: 'Ada' },
-      expect.anything(),
-    );
+    expect(emulator).toHaveBeenCalledTimes(1);
+    const [address, init] = emulator.mock.calls[0];
+    expect(address).toBe(`${SERVICE_ORIGIN}/emulator/google/token`);
+    expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
+    expect(JSON.parse(init.body)).toEqual({ email: 'ada@example.com', name: 'Ada' });
   });
 
   it('shows the service’s reason inside the dialog for a bad address, and lets the user try again', async () => {
-    jest
-      .spyOn(axios, 'post')
-      .mockRejectedValueOnce(badRequest('Enter a valid e-mail address.'))
-      .mockResolvedValueOnce({ data: { id_token: 'id-token-2' } });
+    emulator
+      .mockResolvedValueOnce(answer(400, { detail: 'Enter a valid e-mail address.' }))
+      .mockResolvedValueOnce(answer(200, { id_token: 'id-token-2' }));
     const { outcome, dialog } = openChooser();
 
     fireEvent.changeText(within(dialog).getByLabelText('Email'), 'not-an-address');

@@ -1,9 +1,9 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders } from 'axios';
 import type { ReactNode } from 'react';
 
 import { createCharacter, getStory, listCharacters, listStories } from '@/lib/api';
+import { RequestError } from '@/lib/api/errors';
 import { createQueryClient, shouldRetryRead } from '@/lib/query/client';
 import { useCharacters, useCreateCharacter, useStories, useStory } from '@/lib/query/hooks';
 import {
@@ -29,18 +29,10 @@ const mockListCharacters = listCharacters as jest.Mock;
 const mockGetStory = getStory as jest.Mock;
 const mockCreateCharacter = createCharacter as jest.Mock;
 
-function httpError(status: number): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, {}, {
-    status,
-    statusText: '',
-    data: { detail: 'nope' },
-    headers: {},
-    config,
-  });
-}
-const timeoutError = () => new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED');
-const networkError = () => new AxiosError('Network Error', 'ERR_NETWORK');
+const sentRequest = { method: 'GET' as const, path: '/test', headers: {} };
+const httpError = (status: number) => RequestError.answered(sentRequest, status, { detail: 'nope' });
+const timeoutError = () => new RequestError('The story service did not answer within 30 s', 'ETIMEDOUT', sentRequest);
+const networkError = () => new RequestError('The story service could not be reached', 'ERR_NETWORK', sentRequest);
 
 let client: QueryClient;
 function wrapper({ children }: { children: ReactNode }) {
