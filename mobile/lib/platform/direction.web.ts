@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/lib/i18n/core';
 
 /**
  * Names the document's language, so that screen readers pick the right voice and upper-cased labels follow
