@@ -6,7 +6,7 @@ import { ALL_STYLES, type ArtStyle } from '@/lib/art-styles';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 
-import { STYLE_PREVIEWS } from './style-previews';
+import { StylePreview } from './style-previews/StylePreview';
 
 const RING = 88;
 const RING_BORDER = 3;
@@ -48,7 +48,6 @@ interface StyleCircleProps {
 }
 
 export function StyleCircle({ style, selected, onPress }: StyleCircleProps) {
-  const Preview = STYLE_PREVIEWS[style.key];
   return (
     <Pressable
       onPress={onPress}
@@ -58,7 +57,7 @@ export function StyleCircle({ style, selected, onPress }: StyleCircleProps) {
     >
       <View testID={`style-ring-${style.key}`} style={[styles.ring, { borderColor: selected ? colors.primary : colors.paleGold }]}>
         <View style={styles.disc}>
-          <Preview size={DISC} />
+          <StylePreview styleKey={style.key} size={DISC} />
         </View>
       </View>
       <Text numberOfLines={1} style={[styles.label, { color: selected ? colors.primary : colors.text }]}>
