@@ -14,6 +14,13 @@ export const TEXT_FONTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', 
   file: require.resolve(`@expo-google-fonts/plus-jakarta-sans/${weight}/PlusJakartaSans_${weight}.ttf`),
 }));
 
+/**
+ * The weights every first screen draws (sign-in and library alike, and the page's own splash): preloaded from the
+ * page. The others are declared only, so a screen that draws none of them fetches none; the app asks early for
+ * the ones the address being opened needs (lib/app-fonts.web.ts).
+ */
+export const PRELOADED_TEXT_FONTS = new Set(['PlusJakartaSans_700Bold', 'PlusJakartaSans_800ExtraBold']);
+
 /** Icon fonts under the family names the icon components ask the font loader for, with their tables of glyphs. */
 export const ICON_FONTS = [
   { family: 'material', file: 'MaterialIcons', table: 'MATERIAL_GLYPHS' },
@@ -57,7 +64,8 @@ async function toWoff2(file, text) {
 
 /**
  * Writes the fonts as WOFF2 into dist/fonts (text fonts cut to the scripts the app writes in, icon fonts to the
- * glyphs the app's table lists) and declares and preloads them in index.html. The page then draws with them as soon as
+ * glyphs the app's table lists), declares them all in index.html and preloads the icon fonts and the text weights
+ * of every first screen. The page then draws with them as soon as
  * they arrive, and the icon components find their fonts declared and load nothing more.
  */
 export async function addWebFonts(dist, glyphModule) {
@@ -66,14 +74,15 @@ export async function addWebFonts(dist, glyphModule) {
   mkdirSync(outDir, { recursive: true });
   const faces = [];
   for (const font of TEXT_FONTS) {
-    faces.push({ family: font.family, bytes: await toWoff2(font.file, TEXT_CHARACTERS), display: 'swap' });
+    const bytes = await toWoff2(font.file, TEXT_CHARACTERS);
+    faces.push({ family: font.family, bytes, display: 'swap', preload: PRELOADED_TEXT_FONTS.has(font.family) });
   }
   for (const font of ICON_FONTS) {
     const codes = tables[font.table] ?? [];
     if (codes.length === 0) throw new Error(`no glyphs listed for the icon font ${font.family} in ${glyphModule}`);
     const text = String.fromCodePoint(...codes);
     // Icons are drawn only once their glyphs are there, never as stand-in letters.
-    faces.push({ family: font.family, bytes: await toWoff2(font.file, text), display: 'block' });
+    faces.push({ family: font.family, bytes: await toWoff2(font.file, text), display: 'block', preload: true });
   }
   const links = [];
   const rules = [];
@@ -81,7 +90,7 @@ export async function addWebFonts(dist, glyphModule) {
     const name = `${face.family}.${hashOf(face.bytes)}.woff2`;
     writeFileSync(path.join(outDir, name), face.bytes);
     const url = `/fonts/${name}`;
-    links.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
+    if (face.preload) links.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
     rules.push(`@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(url)}) format("woff2");font-display:${face.display}}`);
   }
   const indexFile = path.join(dist, 'index.html');
@@ -89,7 +98,7 @@ export async function addWebFonts(dist, glyphModule) {
   // The font loader looks for declared faces in this element, so a declared family is never fetched twice.
   const head = `${links.join('')}<style id="expo-generated-fonts">${rules.join('')}</style>`;
   writeFileSync(indexFile, html.replace('</head>', `${head}</head>`));
-  return faces.map((face) => ({ family: face.family, bytes: face.bytes.length }));
+  return faces.map((face) => ({ family: face.family, bytes: face.bytes.length, preload: face.preload }));
 }
 
 /**

@@ -11,6 +11,19 @@ test.describe('start-up, sign-in and the gate', () => {
     await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
   });
 
+  test('the sign-in screen fetches the font weights it draws and no code it does not run', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
+    await page.waitForLoadState('networkidle');
+    const named = (prefix: string) =>
+      fetched.filter((file) => file.startsWith(prefix)).map((file) => file.slice(prefix.length).split(/[.-]/)[0]).sort();
+    expect(named('/fonts/PlusJakartaSans_')).toEqual(['500Medium', '700Bold', '800ExtraBold']);
+    // The vector drawings come with the first screen that shows one.
+    expect(named('/_expo/static/js/web/')).toEqual(['entry']);
+  });
+
   test('an unmatched path while signed out goes to sign-in', async ({ page }) => {
     await page.goto('/no/such/place');
     await expect(page).toHaveURL(/\/login$/);

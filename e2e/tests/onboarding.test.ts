@@ -113,6 +113,8 @@ test.describe('first run', () => {
     await expect(page).toHaveURL(/\/onboarding\/finish$/);
     await expect(page.getByText(/Your story is\s+coming to life!/)).toBeVisible();
     await expect(page.getByText("It'll be ready in your library in a minute or two")).toBeVisible();
+    // The celebration picture is drawn (its code is fetched with this step).
+    await expect(page.locator('svg[viewBox="0 0 180 108"]')).toBeVisible();
     await shoot(page, 'finish');
     await page.getByRole('button', { name: 'Start exploring Pipwhistle ✨' }).click();
 

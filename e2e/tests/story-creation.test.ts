@@ -60,6 +60,8 @@ test('a story is written live from the Create tab, corrected by hand and by rewr
   const styles = page.getByRole('radiogroup', { name: 'Art Style' });
   await expect(styles.getByRole('radio', { checked: true })).toHaveAccessibleName('Select Watercolor style');
   await expect(styles.getByRole('radio', { checked: false })).toHaveCount(5);
+  // Each tile draws its style's picture, whose code came with this screen.
+  await expect(styles.locator('svg')).toHaveCount(6);
   await expect(page.getByRole('radiogroup', { name: 'Page Count' }).getByRole('radio', { checked: true })).toHaveAccessibleName(
     '12 pages',
   );
