@@ -3,6 +3,6 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     // Under jest, `import()` of a lazily loaded view resolves from the module registry like any require.
-    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
+    env: { test: { plugins: ['./jest-dynamic-import.js'] } },
   };
 };

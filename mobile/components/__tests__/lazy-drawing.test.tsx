@@ -9,15 +9,17 @@ describe('drawings whose code loads when first shown', () => {
   it('hold a box of their size, then show the drawing', async () => {
     render(<CelebrationIllustration size={200} />);
     const hidden = { includeHiddenElements: true };
+    // A cold module cache compiles the drawings first, which can take a while.
+    const loaded = { timeout: 15000 };
     expect(screen.queryByTestId('celebration-illustration', hidden)).toBeNull();
-    expect(await screen.findByTestId('celebration-illustration', hidden)).toHaveProp('width', 200);
+    expect(await screen.findByTestId('celebration-illustration', hidden, loaded)).toHaveProp('width', 200);
   });
 
   it('draw each art style once loaded', async () => {
     const { toJSON } = render(<StylePreview styleKey="watercolor" size={40} />);
     const placeholder = toJSON() as unknown as { props: { style: object } };
     expect(StyleSheet.flatten(placeholder.props.style)).toEqual({ width: 40, height: 40 });
-    await waitFor(() => expect(JSON.stringify(toJSON())).toMatch(/RNSVGSvgView/));
+    await waitFor(() => expect(JSON.stringify(toJSON())).toMatch(/RNSVGSvgView/), { timeout: 15000 });
   });
 
   it('keep the empty box, and the screen around it, when the code cannot be fetched', async () => {
