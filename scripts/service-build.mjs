@@ -1,22 +1,48 @@
-// Compiles the story service and the shared contract from TypeScript to JavaScript (service/dist, contract/dist),
-// file by file so that every module keeps its place beside the files it reads; only when a source is newer than
-// the last build. `npm start` runs the result with plain Node; `npm run dev` and the tests keep running TypeScript.
-import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// Compiles the story service from TypeScript into a few JavaScript bundles in service/dist, only when a source (or
+// an installed package) is newer than the last build. `npm start` runs the result with plain Node; `npm run dev` and
+// the tests keep running TypeScript.
+//
+// Node loads a module graph of many small files slowly, so the request thread's code is one bundle (server.js) with
+// the libraries every start needs inside it, plus chunks that load only when their code first runs. Other
+// libraries stay in node_modules and load at run time: native ones, those that find files beside themselves, and
+// those only some set-ups use. The worker threads' entries are bundles of their own at the places the pools look.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, cpSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { build } from 'esbuild';
-
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const source = path.join(root, 'service', 'src');
+const contractSource = path.join(root, 'contract', 'src');
+const defaultOut = path.join(root, 'service', 'dist');
 
-/** Node resolves `@pipwhistle/contract` to its compiled files under this export condition. */
-export const COMPILED_CONDITION = 'pipwhistle-compiled';
+/** Libraries bundled (with what they import); every other package is loaded from node_modules when first used. */
+export const BUNDLED_PACKAGES = [
+  '@pipwhistle/contract',
+  '@fastify/multipart',
+  '@fastify/rate-limit',
+  '@fastify/static',
+  '@sinclair/typebox',
+  'fastify',
+  'fastify-plugin',
+  'helmet',
+  'jose',
+  'kysely',
+];
 
-const PACKAGES = [
-  // The contract's modules import each other without extensions (as the app's bundler wants): each entry of its
-  // package is compiled with what it imports.
-  { source: path.join(root, 'contract', 'src'), out: path.join(root, 'contract', 'dist'), entries: ['index.ts', 'constants.ts'] },
-  { source: path.join(root, 'service', 'src'), out: path.join(root, 'service', 'dist') },
+/** The bundles: the request thread's, with its chunks beside it, and one per worker thread entry. */
+const ENTRIES = [
+  { entry: 'server.ts', splitting: true },
+  { entry: 'generators/image-worker.ts' },
+  { entry: 'generators/stylize/worker.ts' },
+];
+
+/** What a build depends on besides the sources: this script, and the installed packages. */
+const INPUTS = [
+  fileURLToPath(import.meta.url),
+  path.join(root, 'package-lock.json'),
+  path.join(root, 'node_modules', '.package-lock.json'),
+  path.join(root, 'service', 'package.json'),
+  path.join(root, 'contract', 'package.json'),
 ];
 
 function files(dir) {
@@ -26,41 +52,114 @@ function files(dir) {
 }
 
 const stampOf = (out) => path.join(out, '.build-stamp.json');
+const mtime = (file) => (existsSync(file) ? statSync(file).mtimeMs : 0);
 
-function isFresh({ source, out }) {
-  if (!existsSync(stampOf(out))) return false;
-  const { builtAt } = JSON.parse(readFileSync(stampOf(out), 'utf8'));
-  const newest = Math.max(statSync(source).mtimeMs, ...files(source).map((file) => statSync(file).mtimeMs));
-  return builtAt >= newest;
+/**
+ * True when the build in `out` is at least as new as every source file, folder and input. Folders count too, so
+ * that a removed or renamed file makes the build stale; a stat of each of the ~150 files takes a few milliseconds.
+ */
+export function serviceBuildIsFresh(out = defaultOut) {
+  let stamp;
+  try {
+    stamp = JSON.parse(readFileSync(stampOf(out), 'utf8'));
+  } catch {
+    return false;
+  }
+  if (!existsSync(path.join(out, 'server.js'))) return false;
+  let newest = Math.max(...INPUTS.map(mtime));
+  for (const dir of [source, contractSource]) {
+    newest = Math.max(newest, statSync(dir).mtimeMs);
+    for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+      newest = Math.max(newest, statSync(path.join(entry.parentPath, entry.name)).mtimeMs);
+    }
+  }
+  return stamp.builtAt >= newest;
 }
 
-export async function buildService({ force = false } = {}) {
-  for (const pkg of PACKAGES) {
-    if (!force && isFresh(pkg)) continue;
-    const startedAt = Date.now();
-    rmSync(pkg.out, { recursive: true, force: true });
-    const all = files(pkg.source);
-    await build({
-      entryPoints: pkg.entries
-        ? pkg.entries.map((entry) => path.join(pkg.source, entry))
-        : all.filter((file) => file.endsWith('.ts') && !file.endsWith('.d.ts')),
-      outbase: pkg.source,
-      outdir: pkg.out,
-      bundle: !!pkg.entries,
-      packages: 'external',
-      format: 'esm',
-      platform: 'node',
-      target: 'node20',
-      sourcemap: 'linked',
-      logLevel: 'warning',
-    });
-    // Data files the modules read beside themselves (models, tables) come along.
-    for (const file of all.filter((name) => !name.endsWith('.ts'))) {
-      cpSync(file, path.join(pkg.out, path.relative(pkg.source, file)));
-    }
-    writeFileSync(stampOf(pkg.out), JSON.stringify({ builtAt: startedAt }));
-    console.log(`${path.relative(root, pkg.out)}: compiled ${all.length} files in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+/** The package a bare import names: `@scope/name` or `name`. */
+function packageOf(specifier) {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+const isOwnSource = (file) => file.startsWith(source + path.sep) || file.startsWith(contractSource + path.sep);
+
+/**
+ * Keeps packages outside the bundle unless they are listed, or imported by a package that is bundled (its own
+ * dependencies come with it).
+ */
+function externals() {
+  const bundled = new Set(BUNDLED_PACKAGES);
+  return {
+    name: 'externals',
+    setup(build) {
+      build.onResolve({ filter: /^[^./]/ }, (args) => {
+        if (args.path.startsWith('node:') || args.kind === 'entry-point') return undefined;
+        if (!isOwnSource(args.importer)) return undefined;
+        return bundled.has(packageOf(args.path)) ? undefined : { path: args.path, external: true };
+      });
+    },
+  };
+}
+
+/**
+ * A module that finds files beside itself (`import.meta.url`: worker entries, models, fonts) keeps finding them
+ * where the file-by-file layout of dist puts them, whichever bundle it ends up in: its address is rewritten to the
+ * address its own compiled file would have, relative to the bundle's folder.
+ */
+function ownAddresses(out, bundleDir) {
+  return {
+    name: 'own-addresses',
+    setup(build) {
+      build.onLoad({ filter: /\.ts$/ }, (args) => {
+        if (!args.path.startsWith(source + path.sep)) return undefined;
+        const text = readFileSync(args.path, 'utf8');
+        if (!text.includes('import.meta.url')) return { contents: text, loader: 'ts' };
+        const compiled = path.join(out, path.relative(source, args.path)).replace(/\.ts$/, '.js');
+        const relative = `./${path.relative(bundleDir, compiled).split(path.sep).join('/')}`;
+        return { contents: text.replaceAll('import.meta.url', `new URL(${JSON.stringify(relative)}, import.meta.url).href`), loader: 'ts' };
+      });
+    },
+  };
+}
+
+// Bundled CommonJS code calls `require` for Node's own modules; an ES module has none of its own.
+const REQUIRE_BANNER = "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);";
+
+export async function buildService({ force = false, out = defaultOut } = {}) {
+  if (!force && serviceBuildIsFresh(out)) return;
+  const { build } = await import('esbuild');
+  const startedAt = Date.now();
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  await Promise.all(
+    ENTRIES.map(({ entry, splitting = false }) => {
+      const bundleDir = path.dirname(path.join(out, entry));
+      return build({
+        entryPoints: [path.join(source, entry)],
+        outdir: bundleDir,
+        bundle: true,
+        splitting,
+        format: 'esm',
+        platform: 'node',
+        target: 'node20',
+        // The contract's TypeScript sources are bundled directly.
+        conditions: [],
+        plugins: [externals(), ownAddresses(out, bundleDir)],
+        banner: { js: REQUIRE_BANNER },
+        sourcemap: 'linked',
+        logLevel: 'warning',
+      });
+    }),
+  );
+  // Data files the modules read beside themselves (models, tables) come along.
+  for (const file of files(source).filter((name) => !/\.(ts|mjs)$/.test(name))) {
+    const target = path.join(out, path.relative(source, file));
+    mkdirSync(path.dirname(target), { recursive: true });
+    cpSync(file, target);
   }
+  writeFileSync(stampOf(out), JSON.stringify({ builtAt: startedAt }));
+  console.log(`${path.relative(root, out)}: compiled in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

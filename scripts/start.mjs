@@ -14,11 +14,6 @@ await buildService();
 process.env.DATA_DIR ??= path.join(root, 'data');
 process.env.WEB_DIST ??= path.join(root, 'mobile', 'dist');
 process.env.AUTH_MODE ??= 'emulator';
-// The compiled service reads the compiled contract (see the export conditions of contract/package.json).
-if (!process.execArgv.some((arg) => arg.includes('pipwhistle-compiled'))) {
-  console.error('npm start: run through `npm start` (node --conditions=pipwhistle-compiled scripts/start.mjs)');
-  process.exit(1);
-}
 await import(pathToFileURL(path.join(root, 'service', 'dist', 'server.js')).href);
 
 // Started by npm, the service goes when npm goes, even when npm was ended by a signal it could not pass on.

@@ -4,8 +4,6 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addSplash, addWebFonts, precompress } from './web-optimize.mjs';
-
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = path.join(root, 'mobile');
 const dist = path.join(mobile, 'dist');
@@ -61,6 +59,8 @@ export async function buildWeb({ force = false } = {}) {
     console.error('web app: the build failed');
     process.exit(result.status ?? 1);
   }
+  // Loaded only for a build: every start checks freshness, and this module's imports cost time.
+  const { addSplash, addWebFonts, precompress } = await import('./web-optimize.mjs');
   await addWebFonts(dist, path.join(mobile, 'components', 'icon-glyphs.ts'));
   addSplash(dist, { background: '#fff5e5', text: '#3b2d00' });
   const compressed = precompress(dist);

@@ -1,4 +1,4 @@
-import { Expo, type ExpoClientOptions, type ExpoPushMessage, type ExpoPushTicket } from 'expo-server-sdk';
+import type { Expo, ExpoClientOptions, ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
 import type { FastifyBaseLogger } from 'fastify';
 
 import { nowIso, type Database } from './db/database.js';
@@ -54,7 +54,18 @@ export function createPushSender(deps: {
 }): PushSender {
   if (deps.push !== 'expo') return OFF;
   const { db, log } = deps;
-  const expo = new Expo({ ...(deps.accessToken ? { accessToken: deps.accessToken } : {}), ...deps.client });
+  // The push library is loaded with the first message or receipt check, not with the service.
+  let client: Promise<{ Expo: typeof Expo; expo: Expo }> | undefined;
+  const expoClient = () => {
+    client ??= import('expo-server-sdk').then(
+      ({ Expo }) => ({ Expo, expo: new Expo({ ...(deps.accessToken ? { accessToken: deps.accessToken } : {}), ...deps.client }) }),
+      (error: unknown) => {
+        client = undefined;
+        throw error;
+      },
+    );
+    return client;
+  };
   const receiptDelayMs = deps.receiptDelayMs ?? RECEIPT_CHECK_MS;
   let timer: NodeJS.Timeout | undefined;
   let checking: Promise<void> | undefined;
@@ -78,6 +89,7 @@ export function createPushSender(deps: {
 
   const sender: PushSender = {
     async sendMessages(messages) {
+      const { Expo, expo } = await expoClient();
       const valid = messages.filter(({ accountId, message }) => {
         if (Expo.isExpoPushToken(message.to)) return true;
         log.warn({ accountId }, 'push token is not one the push service knows; nothing sent');
@@ -122,7 +134,9 @@ export function createPushSender(deps: {
         try {
           const before = new Date(Date.now() - receiptDelayMs).toISOString();
           const tickets = await db.selectFrom('push_tickets').selectAll().where('created_at', '<=', before).execute();
+          if (tickets.length === 0) return;
           const byId = new Map(tickets.map((t) => [t.id, t]));
+          const { expo } = await expoClient();
           for (const ids of expo.chunkPushNotificationReceiptIds(tickets.map((t) => t.id))) {
             let receipts;
             try {

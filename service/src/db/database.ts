@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type MigrationProvider } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 
 import { migrations, type Dialect } from './migrations/index.js';
 import type { DB } from './schema.js';
@@ -92,10 +92,12 @@ const TYPE_PARSERS: Record<number, (value: string) => unknown> = {
   20: (value) => Number(value),
 };
 
-export const pgTypes = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    TYPE_PARSERS[oid] ?? pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
-};
+function pgTypes(types: typeof pg.types) {
+  return {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      TYPE_PARSERS[oid] ?? types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+  };
+}
 
 /** The address with its password hidden, for messages. */
 export function redactDatabaseUrl(url: string): string {
@@ -109,7 +111,9 @@ export function redactDatabaseUrl(url: string): string {
 }
 
 async function openPostgres(url: string, poolSize: number): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000, types: pgTypes });
+  // The PostgreSQL client is loaded only by a service that uses PostgreSQL.
+  const { default: pg } = await import('pg');
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000, types: pgTypes(pg.types) });
   // A connection that breaks while idle is replaced on next use; without a listener it would end the process.
   pool.on('error', () => undefined);
   try {

@@ -7,7 +7,6 @@ import { createIllustrator, type Illustrator } from '../generators/illustrator.j
 import { createStylizer, type Stylizer } from '../generators/stylizer.js';
 import { createWriter, type Writer } from '../generators/writer.js';
 import { acquireLock } from '../db/database.js';
-import { EngineJobQueue } from '../jobs/engine.js';
 import { OPEN_WORK_SWEEP, type OpenWorkSweep } from '../jobs/open-work.js';
 import { JobQueue } from '../jobs/queue.js';
 import type { Jobs } from '../jobs/types.js';
@@ -36,7 +35,7 @@ export const jobs = fp(async (app: FastifyInstance, options: JobsOptions) => {
   const { databaseUrl, jobConcurrency: concurrency } = app.config;
   // On PostgreSQL every instance works the shared queue through the job engine; on SQLite this process alone does.
   const queue: Jobs = databaseUrl
-    ? new EngineJobQueue(app.db, { databaseUrl, concurrency, log: app.log, ...options.engine })
+    ? new (await import('../jobs/engine.js')).EngineJobQueue(app.db, { databaseUrl, concurrency, log: app.log, ...options.engine })
     : new JobQueue(app.db, { concurrency, log: app.log });
   app.decorate('jobs', queue);
   const push = createPushSender({

@@ -1,4 +1,5 @@
-import OpenAI, { APIConnectionError, APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
+import type OpenAI from 'openai';
+import type { APIError } from 'openai';
 
 import type { ProviderEndpoint, ProviderSettings } from '../../config.js';
 
@@ -113,7 +114,19 @@ export function retryAfterMs(headers: Headers | undefined, now = Date.now()): nu
   return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
-function retryable(error: unknown): boolean {
+type Sdk = typeof import('openai');
+let sdk: Promise<Sdk> | undefined;
+
+/** The client library, loaded by the first call to a model server: a service without one never loads it. */
+function loadSdk(): Promise<Sdk> {
+  sdk ??= import('openai').catch((error: unknown) => {
+    sdk = undefined;
+    throw error;
+  });
+  return sdk;
+}
+
+function retryable(error: unknown, { APIConnectionError, APIError, APIUserAbortError }: Sdk): boolean {
   if (error instanceof APIUserAbortError) return false;
   if (error instanceof APIConnectionError) return true;
   if (error instanceof APIError) return error.status === 408 || error.status === 429 || (error.status ?? 0) >= 500;
@@ -129,10 +142,12 @@ function serverReason(error: APIError): string {
 
 /** One server speaking the OpenAI protocol, shared by every generator that uses it. */
 export class Provider {
-  readonly client: OpenAI;
+  private client: OpenAI | undefined;
   private readonly slots: Slots;
   private readonly log: ProviderLog;
   private readonly sleep: (ms: number, signal?: AbortSignal) => Promise<void>;
+
+  private readonly fetch: ProviderDeps['fetch'];
 
   constructor(
     readonly baseUrl: string,
@@ -143,16 +158,21 @@ export class Provider {
     this.log = deps.log ?? SILENT;
     this.sleep = deps.sleep ?? abortableSleep;
     this.slots = new Slots(tuning.concurrency);
-    this.client = new OpenAI({
-      baseURL: baseUrl,
+    this.fetch = deps.fetch;
+  }
+
+  private clientOf(lib: Sdk): OpenAI {
+    this.client ??= new lib.default({
+      baseURL: this.baseUrl,
       // Local servers take any key; the client library insists on one.
-      apiKey: apiKey ?? 'no-key',
+      apiKey: this.apiKey ?? 'no-key',
       // Retries are ours: the library's waits cannot be cancelled and follow any retry-after, however long.
       maxRetries: 0,
-      timeout: tuning.timeoutMs,
+      timeout: this.tuning.timeoutMs,
       logLevel: 'off',
-      ...(deps.fetch ? { fetch: deps.fetch } : {}),
+      ...(this.fetch ? { fetch: this.fetch } : {}),
     });
+    return this.client;
   }
 
   /**
@@ -162,6 +182,8 @@ export class Provider {
    * Failures come out as a `ProviderError` with a readable message; an abort comes out as the signal's reason.
    */
   async call<T>(what: string, run: (client: OpenAI, options: { signal?: AbortSignal; timeout: number }) => Promise<T>, signal?: AbortSignal): Promise<T> {
+    const lib = await loadSdk();
+    const { APIError } = lib;
     for (let attempt = 0; ; attempt++) {
       const release = await this.slots.take(signal);
       // Each call gets its own signal, tied to the job's only while it runs: the client library leaves a listener
@@ -171,7 +193,7 @@ export class Provider {
       signal?.addEventListener('abort', forward, { once: true });
       let failure: unknown;
       try {
-        return await run(this.client, { signal: call.signal, timeout: this.tuning.timeoutMs });
+        return await run(this.clientOf(lib), { signal: call.signal, timeout: this.tuning.timeoutMs });
       } catch (error) {
         failure = error;
       } finally {
@@ -180,9 +202,9 @@ export class Provider {
       }
       if (signal?.aborted) throw signal.reason;
       const status = failure instanceof APIError ? failure.status : undefined;
-      if (!retryable(failure) || attempt >= this.tuning.maxRetries) throw this.readable(what, failure);
+      if (!retryable(failure, lib) || attempt >= this.tuning.maxRetries) throw this.readable(what, failure, lib);
       const asked = failure instanceof APIError ? retryAfterMs(failure.headers) : undefined;
-      if (asked !== undefined && asked > LONGEST_RETRY_AFTER_MS) throw this.readable(what, failure);
+      if (asked !== undefined && asked > LONGEST_RETRY_AFTER_MS) throw this.readable(what, failure, lib);
       const backoff = Math.min(BACKOFF_MAX_MS, BACKOFF_BASE_MS * 2 ** attempt) * (1 - Math.random() * 0.25);
       const wait = asked ?? backoff;
       this.log.warn({ provider: this.baseUrl, call: what, status: status ?? 'no answer', retryInMs: Math.round(wait), attempt: attempt + 1 }, 'model server call failed; retrying');
@@ -190,7 +212,7 @@ export class Provider {
     }
   }
 
-  private readable(what: string, error: unknown): Error {
+  private readable(what: string, error: unknown, { APIConnectionError, APIConnectionTimeoutError, APIError }: Sdk): Error {
     if (error instanceof ProviderError) return error;
     if (error instanceof APIConnectionTimeoutError) {
       return new ProviderError(`The model server at ${this.baseUrl} did not answer the ${what} within ${(this.tuning.timeoutMs / 1000).toLocaleString('en', { maximumFractionDigits: 1 })} seconds.`);

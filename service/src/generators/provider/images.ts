@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { toFile, type Uploadable } from 'openai/uploads';
+import type { Uploadable } from 'openai/uploads';
 import type { ImagesResponse } from 'openai/resources/images';
 
 import { ProviderError } from './client.js';
@@ -10,6 +10,7 @@ const REFERENCE_SIDE = 1024;
 /** A picture as an upload part of an image edit: a PNG no larger than the model needs. */
 export async function referenceFile(bytes: Buffer, name: string): Promise<Uploadable> {
   const png = await sharp(bytes).rotate().resize(REFERENCE_SIDE, REFERENCE_SIDE, { fit: 'inside', withoutEnlargement: true }).png().toBuffer();
+  const { toFile } = await import('openai/uploads');
   return toFile(png, `${name.replace(/[^A-Za-z0-9_-]+/g, '-').slice(0, 40) || 'picture'}.png`, { type: 'image/png' });
 }
 

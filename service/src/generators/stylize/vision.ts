@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import * as tf from '@tensorflow/tfjs-core';
+import type * as TF from '@tensorflow/tfjs-core';
 import type { Human } from '@vladmandic/human';
 
 const require = createRequire(import.meta.url);
@@ -80,12 +80,9 @@ const BODY_PARTS = new Set<string>([
 ]);
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-// The packages' folders are found from their entry files: their export maps name neither package.json nor the
-// WebAssembly build of the face library.
-const humanDist = path.dirname(require.resolve('@vladmandic/human'));
-const humanModels = path.join(humanDist, '..', 'models');
-const wasmFiles = path.dirname(require.resolve('@tensorflow/tfjs-backend-wasm'));
 
+/** The tensor library, loaded with the models (see `load`): a service that never looks at a photo never loads it. */
+let tf: typeof TF;
 let loading: Promise<Human> | undefined;
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -93,11 +90,11 @@ let queue: Promise<unknown> = Promise.resolve();
 function registerFileLoader(): void {
   tf.io.registerLoadRouter((url) => {
     const target = Array.isArray(url) ? url[0] : url;
-    if (typeof target !== 'string' || !target.startsWith('file://')) return null as unknown as tf.io.IOHandler;
+    if (typeof target !== 'string' || !target.startsWith('file://')) return null as unknown as TF.io.IOHandler;
     const file = fileURLToPath(target);
     return {
       load: async () => {
-        const json = JSON.parse(await readFile(file, 'utf8')) as tf.io.ModelJSON;
+        const json = JSON.parse(await readFile(file, 'utf8')) as TF.io.ModelJSON;
         return tf.io.getModelArtifactsForJSON(json, async (manifest) => {
           const parts = await Promise.all(
             manifest.flatMap((group) => group.paths).map((p) => readFile(path.join(path.dirname(file), p))),
@@ -112,6 +109,12 @@ function registerFileLoader(): void {
 }
 
 async function load(): Promise<Human> {
+  tf = await import('@tensorflow/tfjs-core');
+  // The packages' folders are found from their entry files: their export maps name neither package.json nor the
+  // WebAssembly build of the face library.
+  const humanDist = path.dirname(require.resolve('@vladmandic/human'));
+  const humanModels = path.join(humanDist, '..', 'models');
+  const wasmFiles = path.dirname(require.resolve('@tensorflow/tfjs-backend-wasm'));
   registerFileLoader();
   const { Human } = require(path.join(humanDist, 'human.node-wasm.js')) as typeof import('@vladmandic/human');
   const url = (file: string) => `file://${file}`;
