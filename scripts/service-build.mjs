@@ -18,6 +18,8 @@ const defaultOut = path.join(root, 'service', 'dist');
 /** Libraries bundled (with what they import); every other package is loaded from node_modules when first used. */
 export const BUNDLED_PACKAGES = [
   '@pipwhistle/contract',
+  '@fastify/ajv-compiler',
+  '@fastify/fast-json-stringify-compiler',
   '@fastify/multipart',
   '@fastify/rate-limit',
   '@fastify/static',

@@ -15,6 +15,7 @@ import type { FreeSpace } from './disk.js';
 import { dialectOf, openDatabase } from './db/database.js';
 import { databaseUsedTokens, sharedSecret } from './db/shared-state.js';
 import { healthRoutes } from './health.js';
+import { deferredSchemaCompilers } from './schema-compilers.js';
 import { bearerAuth, sessionUpkeep } from './plugins/auth.js';
 import { errorAnswers, jsonBodies } from './plugins/errors.js';
 import { cors, rateLimits, securityHeaders, uploads, webApp } from './plugins/external.js';
@@ -103,8 +104,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ...(options.logStream ? { stream: options.logStream } : {}),
   };
 
+  const schemas = deferredSchemaCompilers();
   const app = Fastify({
     logger,
+    schemaController: { compilersFactory: schemas.compilersFactory },
     // One line per request, written once it is answered (below), instead of one on arrival and one on answer.
     disableRequestLogging: true,
     bodyLimit: JSON_BODY_LIMIT,
@@ -122,6 +125,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const db = await openDatabase(config);
   app.decorate('config', config);
   app.decorate('db', db);
+  app.decorate('compileSchemas', schemas.compileAll);
   app.decorateRequest('accountId', '');
   app.decorateRequest('reachedHandler', false);
   app.addHook('preHandler', async (request) => {

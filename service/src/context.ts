@@ -17,6 +17,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Database;
+    /** Generates the validation and serialization code of every route not yet used (else made at first use). */
+    compileSchemas: () => Promise<void>;
     media: MediaStore;
     disk: DiskSpace;
     /** Signs the media paths of every answer and checks the addresses /storage/ is asked for. */

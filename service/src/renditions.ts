@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { sharp } from './sharp.js';
 
 import { RENDITION_WIDTHS, renditionPath, type MediaStore, type RenditionSize } from './media.js';
 

@@ -34,6 +34,8 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
   await app.listen({ host: config.host, port: config.port });
   app.log.info(`story service on ${config.publicOrigin} (auth mode: ${config.authMode}, data in ${config.dataDir})`);
+  // The routes' schemas are compiled on first use; the rest now, between the first requests.
+  app.compileSchemas().catch((error: unknown) => app.log.error({ err: error }, 'a route schema could not be compiled'));
 }
 
 main().catch((error) => {

@@ -14,7 +14,7 @@
  */
 import { crc32 } from 'node:zlib';
 
-import sharp from 'sharp';
+import { sharp } from '../sharp.js';
 
 export const FIGURE_MASK_CHUNK = 'pwMK';
 

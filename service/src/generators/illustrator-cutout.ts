@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import sharp from 'sharp';
+import { sharp } from '../sharp.js';
 
 import { figureMaskOf, type FigureMask } from './figure-mask.js';
 import { look } from './stylize/vision.js';

@@ -1,9 +1,9 @@
-import sharp from 'sharp';
 import type { Uploadable } from 'openai/uploads';
 
 import type { ArtStyle } from '../art-styles.js';
 import type { Config } from '../config.js';
 import { createContentGate } from '../safety/gate.js';
+import { sharp } from '../sharp.js';
 
 import { PICTURE_HEIGHT, PICTURE_WIDTH, type CoverInput, type Illustrator, type PictureInput, type SceneCharacter, type TextPageInput } from './illustrator.js';
 import type { PagePlan } from './plan.js';

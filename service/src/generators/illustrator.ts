@@ -1,4 +1,6 @@
-import sharp from 'sharp';
+import type Sharp from 'sharp';
+
+import { sharp } from '../sharp.js';
 
 import type { ArtStyle } from '../art-styles.js';
 import type { Config } from '../config.js';
@@ -108,7 +110,7 @@ async function members(characters: SceneCharacter[], plan: PagePlan): Promise<Sc
 /** The picture's layout travels inside it, so that the text can later be set where no face is. */
 const PANEL_MARK = 'pipwhistle-panel=';
 
-async function finish(scene: sharp.Sharp, panel: PanelSide): Promise<Buffer> {
+async function finish(scene: Sharp.Sharp, panel: PanelSide): Promise<Buffer> {
   return scene.flatten({ background: '#ffffff' }).jpeg({ quality: 86 }).withExif({ IFD0: { ImageDescription: `${PANEL_MARK}${panel}` } }).toBuffer();
 }
 
@@ -135,7 +137,7 @@ function grain(strength: number): Promise<Buffer> {
 }
 
 /** Draws a scene and applies the style's finish (enlargement of soft styles, paper grain); answers raw RGBA pixels. */
-async function drawScene(svg: string, style: StylePaint): Promise<sharp.Sharp> {
+async function drawScene(svg: string, style: StylePaint): Promise<Sharp.Sharp> {
   const png = await renderSvg(svg);
   let pixels = await sharp(png).resize(W, H, { kernel: 'cubic' }).ensureAlpha().raw().toBuffer();
   if (style.paper > 0) {

@@ -1,4 +1,4 @@
-import { Piscina, type PiscinaTask, type TaskQueue } from 'piscina';
+import type { Piscina, PiscinaTask, TaskQueue } from 'piscina';
 
 import type { ArtStyle } from '../art-styles.js';
 
@@ -59,10 +59,18 @@ export class WaitedOnFirst implements TaskQueue {
  * request thread only moves bytes. Threads start when work comes and end after a minute without any.
  */
 export class ImagePool {
-  private readonly piscina: Piscina;
+  private piscina: Promise<Piscina> | undefined;
+  private closed = false;
 
-  constructor(threads: number) {
-    this.piscina = new Piscina({ filename: WORKER.href, minThreads: 0, maxThreads: threads, idleTimeout: 60_000, taskQueue: new WaitedOnFirst(), stricterFIFO: true });
+  constructor(private readonly threads: number) {}
+
+  /** The pool itself, with its library, is made for the first task. */
+  private pool(): Promise<Piscina> {
+    this.piscina ??= import('piscina').then(
+      ({ Piscina }) =>
+        new Piscina({ filename: WORKER.href, minThreads: 0, maxThreads: this.threads, idleTimeout: 60_000, taskQueue: new WaitedOnFirst(), stricterFIFO: true }),
+    );
+    return this.piscina;
   }
 
   /**
@@ -71,9 +79,11 @@ export class ImagePool {
    */
   async run(task: ImageTask, signal?: AbortSignal): Promise<Buffer> {
     signal?.throwIfAborted();
+    if (this.closed) throw new Error('the image pool is closed');
+    const piscina = await this.pool();
     let result: ImageResult;
     try {
-      result = await this.piscina.run(task, signal ? { signal } : {});
+      result = await piscina.run(task, signal ? { signal } : {});
     } catch (error) {
       if (signal?.aborted) throw signal.reason;
       throw error;
@@ -87,7 +97,8 @@ export class ImagePool {
   }
 
   async close(): Promise<void> {
-    await this.piscina.destroy();
+    this.closed = true;
+    if (this.piscina) await (await this.piscina).destroy();
   }
 }
 

@@ -1,8 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { renderAsync } from '@resvg/resvg-js';
-
 /** Languages the service writes and draws text in. */
 export type TextLanguage = 'en' | 'tr' | 'ar';
 
@@ -32,6 +30,8 @@ export function fontFamilyFor(language: TextLanguage): string {
 
 /** Draws an SVG document as PNG bytes, off the main thread. */
 export async function renderSvg(svg: string): Promise<Buffer> {
+  // The drawing library's native part is loaded by the first drawing.
+  const { renderAsync } = await import('@resvg/resvg-js');
   const image = await renderAsync(svg, {
     font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: LATIN_FONT },
     imageRendering: 0,

@@ -1,6 +1,7 @@
-import sharp from 'sharp';
 import type { Uploadable } from 'openai/uploads';
 import type { ImagesResponse } from 'openai/resources/images';
+
+import { sharp } from '../../sharp.js';
 
 import { ProviderError } from './client.js';
 

@@ -2,7 +2,7 @@
  * Drawing a portrait from a photo, start to end, in the calling thread: the subject is cut out and framed, the items
  * laid out by its landmarks, and both redrawn in the style.
  */
-import sharp from 'sharp';
+import { sharp } from '../../sharp.js';
 
 import type { ArtStyle } from '../../art-styles.js';
 import { withFigureMask, type FigureMask } from '../figure-mask.js';

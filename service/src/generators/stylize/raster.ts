@@ -1,5 +1,7 @@
 /** Pixel work for the stylizer on pictures held as raw byte or float arrays, row by row. */
-import sharp from 'sharp';
+import type Sharp from 'sharp';
+
+import { sharp } from '../../sharp.js';
 
 export interface Size {
   width: number;
@@ -27,7 +29,7 @@ export async function sharpRaw(
   bytes: Buffer | Uint8Array,
   size: Size,
   channels: 1 | 3 | 4,
-  step: (s: sharp.Sharp) => sharp.Sharp,
+  step: (s: Sharp.Sharp) => Sharp.Sharp,
 ): Promise<Buffer> {
   let s = step(sharp(bytes, { raw: { width: size.width, height: size.height, channels } }));
   if (channels === 1) s = s.extractChannel(0);

@@ -3,7 +3,9 @@
  * person, around its main subject), the subject's cut-out mask, and where its head, eyes, shoulders, hands and feet
  * are in the portrait, for placing items.
  */
-import sharp from 'sharp';
+import type Sharp from 'sharp';
+
+import { sharp } from '../../sharp.js';
 
 import { blurPlane, bytesToPlane, clamp01, smoothstep, type Plane, type Size } from './raster.js';
 import { look, type Box, type Point, type Sight } from './vision.js';
@@ -39,7 +41,7 @@ const ANALYSIS_SIDE = 512;
 export class UnreadablePhoto extends Error {}
 
 export async function frameSubject(photo: Buffer, size: Size): Promise<Subject> {
-  let upright: { data: Buffer; info: sharp.OutputInfo };
+  let upright: { data: Buffer; info: Sharp.OutputInfo };
   try {
     upright = await sharp(photo, { failOn: 'error', limitInputPixels: 100_000_000 })
       .rotate()
@@ -164,7 +166,7 @@ function headTopOf(sight: Sight, forehead: Point, chin: Point): number {
 }
 
 /** Crops and scales a picture of analysis size × `factor` into the portrait frame; outside the photo is black. */
-async function place(image: sharp.Sharp, frame: Frame, factor: number, out: Size, channels: 1 | 3): Promise<Buffer> {
+async function place(image: Sharp.Sharp, frame: Frame, factor: number, out: Size, channels: 1 | 3): Promise<Buffer> {
   const meta = await image.clone().raw().toBuffer({ resolveWithObject: true });
   const iw = meta.info.width;
   const ih = meta.info.height;
