@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -39,8 +39,36 @@ function accepts(port: number): Promise<boolean> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A signed-in account of the started service, through its identity emulator. */
+async function signIn(origin: string) {
+  const post = (url: string, body: unknown) =>
+    fetch(origin + url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((res) => res.json());
+  const { id_token } = await post('/emulator/google/token', { email: 'start@example.com', name: 'Start Parent' });
+  const { access_token } = await post('/api/auth/google', { id_token });
+  const authorization = `Bearer ${access_token}`;
+  return async (method: string, url: string, body?: unknown) => {
+    const json = body !== undefined && !(body instanceof FormData);
+    const res = await fetch(origin + url, {
+      method,
+      headers: { authorization, ...(json ? { 'content-type': 'application/json' } : {}) },
+      body: json ? JSON.stringify(body) : (body as FormData | undefined),
+    });
+    const type = res.headers.get('content-type') ?? '';
+    return { status: res.status, type, body: type.includes('json') ? await res.json() : Buffer.from(await res.arrayBuffer()) };
+  };
+}
+
+async function until<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  for (let tries = 0; tries < 600; tries += 1) {
+    const value = await read();
+    if (done(value)) return value;
+    await sleep(100);
+  }
+  throw new Error(`${what} did not finish`);
+}
+
 describe('npm start', () => {
-  it('serves, and on SIGTERM closes cleanly within a few seconds, leaving nothing listening', async () => {
+  it('serves the web app and every facility on first use, and on SIGTERM closes cleanly within a few seconds, leaving nothing listening', async () => {
     const web = folder('web');
     writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
     const port = await freePort();
@@ -49,7 +77,16 @@ describe('npm start', () => {
       // A process group of its own, so that whatever it started can be ended if the test fails.
       detached: true,
       stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), WEB_DIST: web, DATA_DIR: folder('data'), LOG_LEVEL: 'warn' },
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        WEB_DIST: web,
+        DATA_DIR: folder('data'),
+        LOG_LEVEL: 'warn',
+        GENERATION_PACE_MS: '0',
+        SHELF_PICTURES: 'on-read',
+      },
     });
     let errors = '';
     child.stderr!.on('data', (chunk) => (errors += chunk));
@@ -63,6 +100,36 @@ describe('npm start', () => {
         if (!healthy) await sleep(250);
       }
       expect(healthy, errors).toBe(true);
+
+      // What runs compiled loads some of its libraries and worker threads only when first used: each works then.
+      const origin = `http://127.0.0.1:${port}`;
+      expect(await fetch(`${origin}/`).then((res) => res.text())).toContain('<title>app</title>');
+      const call = await signIn(origin);
+
+      const form = new FormData();
+      form.append('name', 'Mia');
+      form.append('photo', new Blob([readFileSync(path.join(root, 'service', 'test', 'fixtures', 'photos', 'astronaut.jpg'))], { type: 'image/jpeg' }), 'photo.jpg');
+      const character = await call('POST', '/api/characters', form);
+      expect(character.status, errors).toBe(201);
+      const stylized = await call('POST', `/api/characters/${character.body.id}/stylize`, { art_style: 'watercolor' });
+      expect(stylized.status, errors).toBe(202);
+      const task = await until('the stylize task', () => call('GET', `/api/tasks/${stylized.body.task_id}`), (res) => res.body.ready === true);
+      expect(task.body, errors).toMatchObject({ successful: true, result: { status: 'success' } });
+
+      const story = await call('POST', '/api/stories', {
+        title: 'The Lost Kite',
+        art_style: 'comic',
+        genre: 'Adventure',
+        language: 'English',
+        character_ids: [character.body.id],
+        character_variants: { [character.body.id]: stylized.body.variant_key },
+      });
+      expect((await call('POST', `/api/stories/${story.body.id}/generate`, { num_pages: 8 })).status, errors).toBe(202);
+      const done = await until('the story', () => call('GET', `/api/stories/${story.body.id}`), (res) => res.body.status !== 'generating');
+      expect(done.body.status, errors).toBe('complete');
+      const pdf = await call('POST', `/api/export/${story.body.id}/pdf`);
+      expect(pdf.type).toBe('application/pdf');
+      expect((pdf.body as Buffer).subarray(0, 5).toString()).toBe('%PDF-');
 
       child.kill('SIGTERM');
       const ended = await Promise.race([exited, sleep(10_000).then(() => 'still running' as const)]);
