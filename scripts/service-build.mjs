@@ -2,10 +2,11 @@
 // an installed package) is newer than the last build. `npm start` runs the result with plain Node; `npm run dev` and
 // the tests keep running TypeScript.
 //
-// Node loads a module graph of many small files slowly, so the request thread's code is one bundle (server.js) with
-// the libraries every start needs inside it, plus chunks that load only when their code first runs. Other
-// libraries stay in node_modules and load at run time: native ones, those that find files beside themselves, and
-// those only some set-ups use. The worker threads' entries are bundles of their own at the places the pools look.
+// Node loads a module graph of many small files slowly, so the request thread's code is one CommonJS bundle
+// (server.cjs, which `npm start` runs with V8's code cache, see code-cache.mjs) with the libraries every start needs
+// inside it; code only some requests or set-ups need is in it too but runs only when first needed. Other libraries
+// stay in node_modules and load at run time: native ones, those that find files beside themselves, and those only
+// some set-ups use. The worker threads' entries are ES module bundles of their own at the places the pools look.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, cpSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,12 +32,15 @@ export const BUNDLED_PACKAGES = [
   'kysely',
 ];
 
-/** The bundles: the request thread's, with its chunks beside it, and one per worker thread entry. */
+/** The bundles: the request thread's, and one per worker thread entry. */
 const ENTRIES = [
-  { entry: 'server.ts', splitting: true },
-  { entry: 'generators/image-worker.ts' },
-  { entry: 'generators/stylize/worker.ts' },
+  { entry: 'server.ts', format: 'cjs' },
+  { entry: 'generators/image-worker.ts', format: 'esm' },
+  { entry: 'generators/stylize/worker.ts', format: 'esm' },
 ];
+
+/** The request thread's bundle, which `npm start` runs. */
+export const SERVER_BUNDLE = 'server.cjs';
 
 /** What a build depends on besides the sources: this script, and the installed packages. */
 const INPUTS = [
@@ -67,7 +71,7 @@ export function serviceBuildIsFresh(out = defaultOut) {
   } catch {
     return false;
   }
-  if (!existsSync(path.join(out, 'server.js'))) return false;
+  if (!existsSync(path.join(out, SERVER_BUNDLE))) return false;
   let newest = Math.max(...INPUTS.map(mtime));
   for (const dir of [source, contractSource]) {
     newest = Math.max(newest, statSync(dir).mtimeMs);
@@ -106,10 +110,12 @@ function externals() {
 
 /**
  * A module that finds files beside itself (`import.meta.url`: worker entries, models, fonts) keeps finding them
- * where the file-by-file layout of dist puts them, whichever bundle it ends up in: its address is rewritten to the
- * address its own compiled file would have, relative to the bundle's folder.
+ * where a file-by-file layout of dist would put them, whichever bundle it ends up in: its address is rewritten to
+ * the address its own compiled file would have, relative to the bundle's own address.
  */
-function ownAddresses(out, bundleDir) {
+function ownAddresses(out, bundleDir, format) {
+  const bundleAddress = format === 'cjs' ? '__ownBundleUrl(__filename)' : 'import.meta.url';
+  const preamble = format === 'cjs' ? 'import { pathToFileURL as __ownBundleUrl } from "node:url";\n' : '';
   return {
     name: 'own-addresses',
     setup(build) {
@@ -119,7 +125,8 @@ function ownAddresses(out, bundleDir) {
         if (!text.includes('import.meta.url')) return { contents: text, loader: 'ts' };
         const compiled = path.join(out, path.relative(source, args.path)).replace(/\.ts$/, '.js');
         const relative = `./${path.relative(bundleDir, compiled).split(path.sep).join('/')}`;
-        return { contents: text.replaceAll('import.meta.url', `new URL(${JSON.stringify(relative)}, import.meta.url).href`), loader: 'ts' };
+        const address = `new URL(${JSON.stringify(relative)}, ${bundleAddress}).href`;
+        return { contents: preamble + text.replaceAll('import.meta.url', address), loader: 'ts' };
       });
     },
   };
@@ -135,20 +142,23 @@ export async function buildService({ force = false, out = defaultOut } = {}) {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   await Promise.all(
-    ENTRIES.map(({ entry, splitting = false }) => {
+    ENTRIES.map(({ entry, format }) => {
       const bundleDir = path.dirname(path.join(out, entry));
       return build({
         entryPoints: [path.join(source, entry)],
         outdir: bundleDir,
+        outExtension: { '.js': format === 'cjs' ? '.cjs' : '.js' },
         bundle: true,
-        splitting,
-        format: 'esm',
+        format,
         platform: 'node',
         target: 'node20',
+        // In the CommonJS bundle a module loaded on first use (`await import()`) is a function run then, and a
+        // library left outside is required then.
+        supported: format === 'cjs' ? { 'dynamic-import': false } : {},
         // The contract's TypeScript sources are bundled directly.
         conditions: [],
-        plugins: [externals(), ownAddresses(out, bundleDir)],
-        banner: { js: REQUIRE_BANNER },
+        plugins: [externals(), ownAddresses(out, bundleDir, format)],
+        banner: format === 'esm' ? { js: REQUIRE_BANNER } : {},
         sourcemap: 'linked',
         logLevel: 'warning',
       });

@@ -1,9 +1,10 @@
 // `npm start`: the whole system on its embedded defaults, on one machine and one origin, in this one process: the
 // web app and the service are built when stale, then the compiled service runs here.
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
-import { buildService } from './service-build.mjs';
+import { runWithCodeCache } from './code-cache.mjs';
+import { buildService, SERVER_BUNDLE } from './service-build.mjs';
 import { buildWeb } from './web-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,7 +15,7 @@ await buildService();
 process.env.DATA_DIR ??= path.join(root, 'data');
 process.env.WEB_DIST ??= path.join(root, 'mobile', 'dist');
 process.env.AUTH_MODE ??= 'emulator';
-await import(pathToFileURL(path.join(root, 'service', 'dist', 'server.js')).href);
+runWithCodeCache(path.join(root, 'service', 'dist', SERVER_BUNDLE));
 
 // Started by npm, the service goes when npm goes, even when npm was ended by a signal it could not pass on.
 if (process.env.npm_lifecycle_event === 'start') {
