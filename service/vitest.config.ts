@@ -7,6 +7,7 @@ const ON_BOTH_DATABASES = [
   'test/stories/**/*.test.ts',
   'test/jobs/**/*.test.ts',
   'test/content/**/*.test.ts',
+  'test/db/**/*.test.ts',
   'test/media/**/*.test.ts',
   'test/push.test.ts',
 ];

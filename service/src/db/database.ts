@@ -129,7 +129,23 @@ async function openPostgres(url: string, poolSize: number): Promise<Database> {
   return db;
 }
 
+/**
+ * Whether every migration has run, read in one statement: most starts have nothing to migrate, and the migrator
+ * looks over every table before it finds that out. A new database has no migration table yet: then it is not.
+ */
+async function upToDate(db: Database): Promise<boolean> {
+  let applied: Set<string>;
+  try {
+    applied = new Set((await sql<{ name: string }>`select name from kysely_migration`.execute(db)).rows.map((row) => row.name));
+  } catch {
+    return false;
+  }
+  const known = Object.keys(migrations);
+  return applied.size === known.length && known.every((name) => applied.has(name));
+}
+
 async function migrate(db: Database): Promise<void> {
+  if (await upToDate(db)) return;
   const dialect = dialectOf(db);
   const provider: MigrationProvider = {
     getMigrations: async () =>
