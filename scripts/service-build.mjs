@@ -7,7 +7,7 @@
 // inside it; code only some requests or set-ups need is in it too but runs only when first needed. Other libraries
 // stay in node_modules and load at run time: native ones, those that find files beside themselves, and those only
 // some set-ups use. The worker threads' entries are ES module bundles of their own at the places the pools look.
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, cpSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -135,42 +135,60 @@ function ownAddresses(out, bundleDir, format) {
 // Bundled CommonJS code calls `require` for Node's own modules; an ES module has none of its own.
 const REQUIRE_BANNER = "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);";
 
+/**
+ * Builds into a folder of its own and then puts it in place of the last build, so that a service starting
+ * meanwhile never finds a build half written or half removed.
+ */
 export async function buildService({ force = false, out = defaultOut } = {}) {
   if (!force && serviceBuildIsFresh(out)) return;
   const { build } = await import('esbuild');
   const startedAt = Date.now();
-  rmSync(out, { recursive: true, force: true });
-  mkdirSync(out, { recursive: true });
-  await Promise.all(
-    ENTRIES.map(({ entry, format }) => {
-      const bundleDir = path.dirname(path.join(out, entry));
-      return build({
-        entryPoints: [path.join(source, entry)],
-        outdir: bundleDir,
-        outExtension: { '.js': format === 'cjs' ? '.cjs' : '.js' },
-        bundle: true,
-        format,
-        platform: 'node',
-        target: 'node20',
-        // In the CommonJS bundle a module loaded on first use (`await import()`) is a function run then, and a
-        // library left outside is required then.
-        supported: format === 'cjs' ? { 'dynamic-import': false } : {},
-        // The contract's TypeScript sources are bundled directly.
-        conditions: [],
-        plugins: [externals(), ownAddresses(out, bundleDir, format)],
-        banner: format === 'esm' ? { js: REQUIRE_BANNER } : {},
-        sourcemap: 'linked',
-        logLevel: 'warning',
-      });
-    }),
-  );
-  // Data files the modules read beside themselves (models, tables) come along.
-  for (const file of files(source).filter((name) => !/\.(ts|mjs)$/.test(name))) {
-    const target = path.join(out, path.relative(source, file));
-    mkdirSync(path.dirname(target), { recursive: true });
-    cpSync(file, target);
+  const next = `${out}.next-${process.pid}`;
+  rmSync(next, { recursive: true, force: true });
+  mkdirSync(next, { recursive: true });
+  try {
+    await Promise.all(
+      ENTRIES.map(({ entry, format }) => {
+        const bundleDir = path.dirname(path.join(next, entry));
+        return build({
+          entryPoints: [path.join(source, entry)],
+          outdir: bundleDir,
+          outExtension: { '.js': format === 'cjs' ? '.cjs' : '.js' },
+          bundle: true,
+          format,
+          platform: 'node',
+          target: 'node20',
+          // In the CommonJS bundle a module loaded on first use (`await import()`) is a function run then, and a
+          // library left outside is required then.
+          supported: format === 'cjs' ? { 'dynamic-import': false } : {},
+          // The contract's TypeScript sources are bundled directly.
+          conditions: [],
+          plugins: [externals(), ownAddresses(next, bundleDir, format)],
+          banner: format === 'esm' ? { js: REQUIRE_BANNER } : {},
+          sourcemap: 'linked',
+          logLevel: 'warning',
+        });
+      }),
+    );
+    // Data files the modules read beside themselves (models, tables) come along.
+    for (const file of files(source).filter((name) => !/\.(ts|mjs)$/.test(name))) {
+      const target = path.join(next, path.relative(source, file));
+      mkdirSync(path.dirname(target), { recursive: true });
+      cpSync(file, target);
+    }
+    writeFileSync(stampOf(next), JSON.stringify({ builtAt: startedAt }));
+    const old = `${out}.old-${process.pid}`;
+    if (existsSync(out)) renameSync(out, old);
+    try {
+      renameSync(next, out);
+    } catch (error) {
+      // Another start put its build in place in between: that one serves.
+      if (!existsSync(out)) throw error;
+    }
+    rmSync(old, { recursive: true, force: true });
+  } finally {
+    rmSync(next, { recursive: true, force: true });
   }
-  writeFileSync(stampOf(out), JSON.stringify({ builtAt: startedAt }));
   console.log(`${path.relative(root, out)}: compiled in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
 }
 
