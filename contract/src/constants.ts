@@ -19,11 +19,12 @@ export type StoryKind = (typeof STORY_KINDS)[number];
 export const STORY_LIST_TYPES = ['user', 'template', 'classic', 'all'] as const;
 export type StoryListType = (typeof STORY_LIST_TYPES)[number];
 /**
- * The smaller renditions of a stored picture, by the width in pixels they are made at: cards (a cover a third of a
- * phone wide) and a phone's full width (reader pages, the featured cover). A picture's address asks for one with
- * `size=<name>`.
+ * The smaller renditions of a stored picture, by the width in pixels they are made at, smallest first: a cover card
+ * on a screen of one pixel per point (`thumb`), a card on a sharper screen (`card`), and a phone's full width (reader
+ * pages, the featured cover). A picture's address asks for one with `size=<name>`; the app picks the one that covers
+ * the width it shows the picture at.
  */
-export const PICTURE_WIDTHS = { card: 360, phone: 720 } as const;
+export const PICTURE_WIDTHS = { thumb: 200, card: 360, phone: 720 } as const;
 export type PictureSize = keyof typeof PICTURE_WIDTHS;
 
 /** What a story list carries of each story's pages (the `pages` query parameter): all of them, or none. */

@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CoverImage } from '@/components/CoverImage';
 import { MaterialIcons } from '@/components/icons';
 import { selectableCard } from '@/lib/a11y-selection';
 import type { Story } from '@/lib/api';
-import { coverImageUri } from '@/lib/covers';
+import { coverImagePath } from '@/lib/covers';
 import { useTranslation } from '@/lib/i18n';
 import { useStartAlign } from '@/lib/platform/direction';
 import { colors, fonts } from '@/lib/theme';
@@ -24,7 +24,7 @@ export interface StoryCardProps {
 function StoryCardView({ story, onPress, onLongPress, isSelected = false }: StoryCardProps) {
   const { t } = useTranslation();
   const startAlign = useStartAlign();
-  const uri = coverImageUri(story, 'card');
+  const cover = coverImagePath(story);
   const generating = story.status === 'generating';
   const failed = story.status === 'error';
   const subtitle = story.synopsis ? story.synopsis : story.genre ? story.genre : '';
@@ -43,8 +43,8 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
       style={({ pressed }) => [styles.card, isSelected && styles.selected, pressed && styles.pressed]}
     >
       <View style={styles.picture}>
-        {uri ? (
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" accessibilityLabel={story.title} />
+        {cover ? (
+          <CoverImage path={cover} accessibilityLabel={story.title} />
         ) : (
           <Text style={styles.placeholder} aria-hidden>
             📖

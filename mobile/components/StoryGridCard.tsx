@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CoverImage } from '@/components/CoverImage';
 import { MaterialIcons } from '@/components/icons';
 import { selectableCard } from '@/lib/a11y-selection';
 import type { Story } from '@/lib/api';
-import { coverImageUri } from '@/lib/covers';
+import { coverImagePath } from '@/lib/covers';
 import { useStartAlign } from '@/lib/platform/direction';
 import { colors, fonts } from '@/lib/theme';
 
@@ -18,7 +18,7 @@ export interface StoryGridCardProps {
 
 /** A profile story tile: cover and title only, with a selection circle while selecting; it shows no status. */
 export function StoryGridCard({ story, onPress, onLongPress, selected, selectionMode }: StoryGridCardProps) {
-  const uri = coverImageUri(story, 'card');
+  const cover = coverImagePath(story);
   const startAlign = useStartAlign();
   return (
     <Pressable
@@ -29,8 +29,8 @@ export function StoryGridCard({ story, onPress, onLongPress, selected, selection
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.picture}>
-        {uri ? (
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" accessibilityLabel={story.title} />
+        {cover ? (
+          <CoverImage path={cover} accessibilityLabel={story.title} />
         ) : (
           <Text style={styles.placeholder} aria-hidden>
             📖

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { useAppFonts } from '@/lib/app-fonts';
 import { useAuthStore } from '@/lib/auth-store';
+import { earlyStart } from '@/lib/early-start';
 import { restoreLanguage } from '@/lib/i18n';
 import { useNavigationGate, useNavigationReady } from '@/lib/navigation-gate';
 import { watchPageRestore } from '@/lib/page-restore';
@@ -26,6 +27,8 @@ export function useAppStart(): void {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
 
   useEffect(() => {
+    // On the web the restore is already under way, begun while the code loaded.
+    if (earlyStart()) return;
     void useAuthStore.getState().hydrate();
     void restoreLanguage();
   }, []);

@@ -1,3 +1,5 @@
+import { PICTURE_WIDTHS } from '@pipwhistle/contract/constants';
+
 import { storageUrl } from '@/lib/api';
 import type { PictureSize, Story } from '@/lib/api';
 
@@ -23,6 +25,26 @@ export function coverImagePath(story: CoverFields): string | undefined {
 export function coverImageUri(story: CoverFields, size?: PictureSize): string | undefined {
   const path = coverImagePath(story);
   return path ? (storageUrl(path, size) ?? undefined) : undefined;
+}
+
+const SIZES_BY_WIDTH = (Object.keys(PICTURE_WIDTHS) as PictureSize[]).sort(
+  (a, b) => PICTURE_WIDTHS[a] - PICTURE_WIDTHS[b],
+);
+
+// A rendition this close to the pixels a picture fills looks the same on screen: stretching it by a few per cent
+// blurs nothing a reader could see, while the next size up would cost about three times the bytes.
+const CLOSE_ENOUGH = 0.9;
+
+/**
+ * The rendition to load for a picture shown `shownWidth` points wide on a screen of `pixelRatio` pixels per point:
+ * the smallest that covers the pixels it fills (or nearly), else the largest there is. Unknown widths (nothing laid
+ * out yet) get the largest too, so a picture is never blurry for want of a measurement.
+ */
+export function pictureSizeFor(shownWidth: number, pixelRatio: number): PictureSize {
+  const largest = SIZES_BY_WIDTH[SIZES_BY_WIDTH.length - 1]!;
+  const pixels = shownWidth * (pixelRatio > 0 ? pixelRatio : 1);
+  if (!(pixels > 0)) return largest;
+  return SIZES_BY_WIDTH.find((size) => PICTURE_WIDTHS[size] >= pixels * CLOSE_ENOUGH) ?? largest;
 }
 
 function nonEmpty(value: string | null | undefined): string | undefined {

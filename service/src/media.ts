@@ -46,7 +46,7 @@ export function renditionPath(mediaPath: string, size: RenditionSize): string | 
   return PICTURE_PATH.test(mediaPath) ? `${mediaPath.slice(0, 34)}.${size}.webp` : undefined;
 }
 
-const RENDITION_PATH = /^m\/[0-9a-f]{32}\.(card|phone)\.webp$/;
+const RENDITION_PATH = new RegExp(`^m/[0-9a-f]{32}\\.(${Object.keys(RENDITION_WIDTHS).join('|')})\\.webp$`);
 
 /** A fresh stored media path: 128 random bits, so that nobody can guess another's picture. */
 export function newMediaPath(ext: MediaExtension): string {

@@ -29,6 +29,7 @@ describe('renditions', () => {
   const keptFile = (address: string, size: string) => path.join(t.dataDir, 'media', `${address.split('?')[0]!.slice(0, 34)}.${size}.webp`);
 
   it.each([
+    ['a cover', () => cover, 'thumb', 200],
     ['a cover', () => cover, 'card', 360],
     ['a page picture', () => pagePicture, 'phone', 720],
   ])('serves %s at the %s size as a smaller WebP, made once and kept', async (_what, address, size, width) => {
@@ -61,7 +62,9 @@ describe('renditions', () => {
 
   it('removes the renditions with their picture', async () => {
     await get(`/storage/${cover}&size=card`);
+    await get(`/storage/${cover}&size=thumb`);
     await t.app.media.remove(cover.split('?')[0]);
     expect((await get(`/storage/${cover}&size=card`)).statusCode).toBe(404);
+    expect((await get(`/storage/${cover}&size=thumb`)).statusCode).toBe(404);
   });
 });

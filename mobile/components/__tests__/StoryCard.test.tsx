@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 import { StoryCard } from '@/components/StoryCard';
-import type { Story } from '@/lib/api';
+import { MEDIA_BASE, type Story } from '@/lib/api';
 import { i18n } from '@/lib/i18n';
 
 import { makeStory } from '../../__tests__/app/story-fixture';
@@ -41,5 +42,22 @@ describe('StoryCard', () => {
     rerender(<StoryCard story={makeStory('s')} onPress={onPress} isSelected />);
     expect(screen.getByTestId('story-card-selected')).toBeTruthy();
     expect(card.props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('loads its cover once laid out, in the rendition that covers the pixels it fills', () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+    render(<StoryCard story={makeStory('s', { cover_image_path: 'm/c.jpg?sig=x' })} onPress={() => {}} />);
+    expect(screen.queryByTestId('cover-image')).toBeNull();
+    const layOut = (width: number) =>
+      fireEvent(screen.getByTestId('cover'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: width * (4 / 3) } } });
+    const shown = () => [screen.getByTestId('cover-image').props.source].flat()[0].uri;
+
+    layOut(175);
+    expect(shown()).toBe(`${MEDIA_BASE}m/c.jpg?sig=x&size=card`);
+    // Turned sideways the card grows and takes the bigger picture; it never goes back to a smaller one.
+    layOut(400);
+    expect(shown()).toBe(`${MEDIA_BASE}m/c.jpg?sig=x&size=phone`);
+    layOut(175);
+    expect(shown()).toBe(`${MEDIA_BASE}m/c.jpg?sig=x&size=phone`);
   });
 });

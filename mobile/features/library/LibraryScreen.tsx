@@ -11,7 +11,7 @@ import { getGreetingKey, libraryItems, ownShelf, pickFeaturedStory, type ShelfKe
 import { ViewAllModal } from '@/features/library/ViewAllModal';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
-import { useDeleteStories, useStories } from '@/lib/query';
+import { useDeleteStories, useLibraryShelves } from '@/lib/query';
 import { useSelection } from '@/lib/selection';
 import { colors, fonts } from '@/lib/theme';
 
@@ -21,10 +21,8 @@ export default function LibraryScreen() {
   const insets = useSafeAreaInsets();
   const language = i18n.language;
 
-  const ownQuery = useStories('user', undefined, true);
   // Template stories are told in every interface language: a change of language fetches the shelf anew.
-  const templateQuery = useStories('template', language);
-  const classicQuery = useStories('classic', language);
+  const { own: ownQuery, template: templateQuery, classic: classicQuery } = useLibraryShelves(language);
   const deleteStories = useDeleteStories('in-order');
 
   // Selection mode ends by itself when the last story is deselected, so it is exactly a non-empty selection.
@@ -147,7 +145,9 @@ export default function LibraryScreen() {
         keyExtractor={(item) => item.key}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
-        initialNumToRender={8}
+        // The first screen holds the header, one shelf's title and its two rows: the rest follows once that is drawn.
+        initialNumToRender={3}
+        testID="library-list"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} tintColor={colors.primary} />}
         renderItem={({ item }) =>
           item.kind === 'section' ? (

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CoverImage } from '@/components/CoverImage';
 import { DirectionalIcon } from '@/components/DirectionalIcon';
 import type { Story } from '@/lib/api';
-import { coverImageUri } from '@/lib/covers';
+import { coverImagePath } from '@/lib/covers';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fonts, touchTarget } from '@/lib/theme';
 
@@ -11,7 +11,7 @@ import { colors, fonts, touchTarget } from '@/lib/theme';
 // browser joins them (voice control and accessibility checkers take the words of a control's texts).
 export function FeaturedBanner({ story, onPress }: { story?: Story; onPress: () => void }) {
   const { t } = useTranslation();
-  const uri = story ? coverImageUri(story, 'phone') : undefined;
+  const cover = story ? coverImagePath(story) : undefined;
   return (
     <Pressable
       onPress={onPress}
@@ -22,14 +22,9 @@ export function FeaturedBanner({ story, onPress }: { story?: Story; onPress: () 
       accessibilityState={{ disabled: !story }}
       style={styles.banner}
     >
-      {uri && (
-        <Image
-          source={{ uri }}
-          style={[StyleSheet.absoluteFill, styles.bannerImage]}
-          contentFit="cover"
-          cachePolicy="disk"
-          accessibilityLabel={story?.title ?? ''}
-        />
+      {cover && (
+        // The largest picture of the first screen: asked for ahead of the cards.
+        <CoverImage path={cover} style={styles.bannerImage} priority="high" accessibilityLabel={story?.title ?? ''} />
       )}
       <View style={styles.bannerContent}>
         <View style={styles.bannerPill}>

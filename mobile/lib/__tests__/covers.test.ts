@@ -1,6 +1,6 @@
 import { MEDIA_BASE } from '@/lib/api';
 import type { StoryPage } from '@/lib/api';
-import { coverImagePath, coverImageUri } from '@/lib/covers';
+import { coverImagePath, coverImageUri, pictureSizeFor } from '@/lib/covers';
 import { pairRows } from '@/lib/story-rows';
 
 const page = (fields: Partial<StoryPage>): StoryPage => ({
@@ -28,6 +28,24 @@ describe('cover picture', () => {
     expect(coverImageUri({ cover_image_path: 'covers/a.png' })).toBe(`${MEDIA_BASE}covers/a.png`);
     expect(coverImageUri({ cover_image_path: 'https://cdn.example/a.png' })).toBe('https://cdn.example/a.png');
     expect(coverImageUri({})).toBeUndefined();
+  });
+});
+
+describe('the rendition for a shown width and pixel ratio', () => {
+  it.each([
+    ['a phone card on a screen of one pixel per point', 181, 1, 'thumb'],
+    ['a card a little wider than the smallest covers', 220, 1, 'thumb'],
+    ['a card too wide for it', 240, 1, 'card'],
+    ['the featured cover on one pixel per point', 384, 1, 'card'],
+    ['a card on a sharp phone', 181, 2, 'card'],
+    ['a card under the emulated mobile screen of 1.75', 181, 1.75, 'card'],
+    ['the featured cover on a sharp phone', 376, 1.75, 'phone'],
+    ['a card on a very sharp phone', 181, 3, 'phone'],
+    ['wider than the largest rendition', 900, 2, 'phone'],
+    ['nothing laid out yet', 0, 2, 'phone'],
+    ['an unknown pixel ratio counts as one', 181, 0, 'thumb'],
+  ])('%s', (_case, width, ratio, expected) => {
+    expect(pictureSizeFor(width, ratio)).toBe(expected);
   });
 });
 

@@ -1,5 +1,5 @@
 import { STORY_LIST_TYPES } from '@pipwhistle/contract/constants';
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import {
   createCharacter,
@@ -47,6 +47,20 @@ export function useCharacter(id: string | null | undefined) {
 }
 
 /**
+ * The read of a story list by type and language: its key, its fetch and its freshness. Screens read through
+ * `useStories`; a read made ahead of a screen (at start-up) uses the same, so the screen finds it in the cache.
+ */
+export function storiesListQuery(type: StoryListType = 'all', language?: string | null) {
+  return queryOptions({
+    queryKey: storiesKeys.byType(type, language),
+    // Lists show cards, never pages: they are read without them, and a story's detail reads its own.
+    queryFn: async (): Promise<Story[]> =>
+      storiesOf(await listStories(0, LIST_LIMIT, type, language || undefined, 'none')),
+    staleTime: LIST_STALE_TIME_MS,
+  });
+}
+
+/**
  * A story list by type and language. With `refreshWhileGenerating` the list is fetched again every 6000 ms
  * for as long as the latest answer (from this timer or any other fetch of the entry) holds a story in
  * "generating", so its card turns finished without the user pulling to refresh.
@@ -57,11 +71,7 @@ export function useStories(
   refreshWhileGenerating = false,
 ) {
   return useQuery({
-    queryKey: storiesKeys.byType(type, language),
-    // Lists show cards, never pages: they are read without them, and a story's detail reads its own.
-    queryFn: async (): Promise<Story[]> =>
-      storiesOf(await listStories(0, LIST_LIMIT, type, language || undefined, 'none')),
-    staleTime: LIST_STALE_TIME_MS,
+    ...storiesListQuery(type, language),
     refetchInterval: refreshWhileGenerating
       ? (query) => (hasGeneratingStory(query.state.data) ? GENERATING_REFRESH_MS : false)
       : false,

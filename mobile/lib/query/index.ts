@@ -4,3 +4,4 @@ export * from '@/lib/query/hooks';
 export * from '@/lib/query/story-writes';
 export * from '@/lib/query/characters';
 export * from '@/lib/query/account';
+export * from '@/lib/query/library';

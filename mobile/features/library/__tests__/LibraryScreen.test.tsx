@@ -37,6 +37,13 @@ function serve(shelves: Shelves) {
   });
 }
 
+/** Lays the list out on a phone's screen, as a device does once its first rows are drawn, so the rest follows. */
+async function layOutList() {
+  const list = await screen.findByTestId('library-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+  fireEvent(list, 'contentSizeChange', 390, 3000);
+}
+
 const userFetches = () => mockList.mock.calls.filter((call) => call[2] === 'user').length;
 
 beforeEach(async () => {
@@ -91,6 +98,7 @@ describe('LibraryScreen', () => {
     const classics = ['c1', 'c2', 'c3', 'c4', 'c5', 'c6'].map((id) => makeStory(id));
     serve({ user: own, template: [makeStory('t1', { title: 'Template One' })], classic: { en: classics } });
     renderScreen(<LibraryScreen />);
+    await layOutList();
 
     await screen.findByText('Classic Stories');
     await screen.findByText('Your Library');
@@ -165,6 +173,7 @@ describe('LibraryScreen', () => {
     async function renderShelves() {
       serve({ user: own, template: [makeStory('t1')], classic: { en: [makeStory('c1')] } });
       renderScreen(<LibraryScreen />);
+      await layOutList();
       await screen.findByText('Classic Stories');
     }
     const card = (id: string) => screen.getAllByRole('button', { name: new RegExp(`^Story: Story ${id},`) })[0];

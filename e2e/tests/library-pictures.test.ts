@@ -1,0 +1,61 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { signInOnboarded, type ApiSession } from './support';
+
+interface Listed {
+  id: string;
+  title: string;
+  cover_image_path?: string | null;
+}
+
+/** The shipped shelves draw their covers in the background: waits until every one has its cover. */
+async function shelvesWithCovers(session: ApiSession): Promise<{ classic: Listed[]; template: Listed[] }> {
+  const read = async (type: string) => (await session.get<{ stories: Listed[] }>(`/stories?type=${type}&lang=en&pages=none`)).stories;
+  let shelves = { classic: [] as Listed[], template: [] as Listed[] };
+  await expect
+    .poll(
+      async () => {
+        shelves = { classic: await read('classic'), template: await read('template') };
+        return [...shelves.classic, ...shelves.template].every((story) => story.cover_image_path);
+      },
+      { timeout: 90_000, intervals: [500] },
+    )
+    .toBe(true);
+  return shelves;
+}
+
+const card = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^Story: ${title},`) }).first();
+
+test('the library loads the pictures on its first screen, sized for it, and the others as they are scrolled to', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const session = await signInOnboarded(page, request, 'pictures');
+  const { classic, template } = await shelvesWithCovers(session);
+
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().includes('/storage/')) asked.push(req.url());
+  });
+  await page.reload();
+  const firstCard = card(page, classic[0]!.title);
+  await expect(firstCard).toBeVisible();
+  await expect.poll(() => firstCard.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  // A card about 180 points wide on a screen of one pixel per point takes the smallest rendition.
+  expect(await firstCard.locator('img').getAttribute('src')).toContain('size=thumb');
+  // The last shelf lies a screen below: none of its pictures has been asked for.
+  const lastTitle = template[Math.min(template.length, 4) - 1]!.title;
+  const lastCard = card(page, lastTitle);
+  await expect(lastCard).toBeAttached();
+  await expect(lastCard.locator('img')).toHaveCount(0);
+  expect(asked.length).toBeLessThan(1 + Math.min(classic.length, 4) + Math.min(template.length, 4));
+  const heightBefore = (await lastCard.boundingBox())?.height;
+
+  await lastCard.scrollIntoViewIfNeeded();
+  await expect.poll(() => lastCard.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await lastCard.locator('img').getAttribute('src')).toContain('size=thumb');
+  // The picture fills the box the card already had: nothing moved when it came.
+  expect((await lastCard.boundingBox())?.height).toBe(heightBefore);
+});

@@ -1,0 +1,57 @@
+import { Image } from 'expo-image';
+import { memo, useCallback, useRef, useState } from 'react';
+import { PixelRatio, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import { storageUrl } from '@/lib/api';
+import { pictureSizeFor } from '@/lib/covers';
+import { useNearViewport } from '@/lib/near-viewport';
+
+export interface CoverImageProps {
+  /** The stored path (or full address) of the picture. */
+  path: string;
+  accessibilityLabel?: string;
+  /** Over the whole of its parent; a style here (an opacity, say) goes on top of that. */
+  style?: StyleProp<ViewStyle>;
+  /** The picture the first screen is judged by (the featured cover) is asked for before the others. */
+  priority?: 'high' | 'normal' | 'low';
+  /** The size of screen pixels; the device's own unless a caller knows better. */
+  pixelRatio?: number;
+}
+
+/**
+ * A stored picture filling its parent, cropped to fill. It loads only once it has been laid out and has come near
+ * the visible part of the screen, and then in the rendition that covers the pixels it fills, so a card asks for a
+ * card-sized picture and a list does not fetch the pictures of rows nobody has scrolled to. The box is its parent's
+ * from the start: the picture arriving moves nothing.
+ */
+function CoverImageView({ path, accessibilityLabel, style, priority, pixelRatio }: CoverImageProps) {
+  const box = useRef<View>(null);
+  const [shownWidth, setShownWidth] = useState(0);
+  const near = useNearViewport(box);
+  // A view that grows (a phone turned sideways) takes the bigger picture; one that shrinks keeps what it has.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    setShownWidth((shown) => Math.max(shown, width));
+  }, []);
+  const uri = near && shownWidth > 0 ? storageUrl(path, pictureSizeFor(shownWidth, pixelRatio ?? PixelRatio.get())) : null;
+
+  return (
+    <View ref={box} style={[StyleSheet.absoluteFill, style]} onLayout={onLayout} pointerEvents="none" testID="cover">
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="disk"
+          priority={priority}
+          // Already near the screen when it is drawn: the browser need not wait to see it scrolled closer.
+          loading="eager"
+          accessibilityLabel={accessibilityLabel}
+          testID="cover-image"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export const CoverImage = memo(CoverImageView);

@@ -1,0 +1,79 @@
+import { useEffect, useState, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+/**
+ * How far outside the visible part of its scrolling area a view counts as near: far enough that a picture is there
+ * by the time a scroll brings it in, close enough that the first screen does not load the ones a screen below.
+ */
+export const NEAR_MARGIN = '200px';
+
+type Notify = () => void;
+
+interface Watch {
+  observer: IntersectionObserver;
+  waiting: Map<Element, Notify>;
+}
+
+// One observer per scrolling area (held weakly: a screen that goes takes its own with it), and one for the window.
+const byArea = new WeakMap<Element, Watch>();
+let byWindow: Watch | undefined;
+
+function watchFor(root: Element | null): Watch {
+  const kept = root ? byArea.get(root) : byWindow;
+  if (kept) return kept;
+  const waiting = new Map<Element, Notify>();
+  const observer = new IntersectionObserver(
+    (changes) => {
+      for (const change of changes) {
+        if (!change.isIntersecting) continue;
+        const notify = waiting.get(change.target);
+        waiting.delete(change.target);
+        observer.unobserve(change.target);
+        notify?.();
+      }
+    },
+    { root, rootMargin: NEAR_MARGIN },
+  );
+  const watch = { observer, waiting };
+  if (root) byArea.set(root, watch);
+  else byWindow = watch;
+  return watch;
+}
+
+function scrollingAncestor(node: Element): Element | null {
+  for (let parent = node.parentElement; parent; parent = parent.parentElement) {
+    const { overflowX, overflowY } = getComputedStyle(parent);
+    if (/(auto|scroll)/.test(overflowX + overflowY)) return parent;
+  }
+  return null;
+}
+
+/** Calls `notify` once, when `node` comes within the margin of its scrolling area's visible part; returns the undo. */
+export function whenNear(node: Element, notify: Notify): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    notify();
+    return () => {};
+  }
+  // The scrolling area is the root: a view it clips away lies outside the margin of the window too, so the
+  // window would only ever see the views already on screen.
+  const { observer, waiting } = watchFor(scrollingAncestor(node));
+  waiting.set(node, notify);
+  observer.observe(node);
+  return () => {
+    if (waiting.delete(node)) observer.unobserve(node);
+  };
+}
+
+/**
+ * Whether a view has come near the visible part of its scrolling area (or of the window). Once near it stays near,
+ * so a picture that has loaded is not dropped when it scrolls away.
+ */
+export function useNearViewport(view: RefObject<View | null>, enabled = true): boolean {
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const node = view.current as unknown as Element | null;
+    if (!enabled || near || !node) return;
+    return whenNear(node, () => setNear(true));
+  }, [view, enabled, near]);
+  return near;
+}
