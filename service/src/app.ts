@@ -3,7 +3,7 @@ import './context.js';
 import type { Writable } from 'node:stream';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type onRequestHookHandler } from 'fastify';
 
 import { emulatorRoutes } from './accounts/emulator-routes.js';
 import { createIdentityVerifier, type IdentityOptions } from './accounts/identity.js';
@@ -16,17 +16,19 @@ import { dialectOf, openDatabase } from './db/database.js';
 import { databaseUsedTokens, sharedSecret } from './db/shared-state.js';
 import { healthRoutes } from './health.js';
 import { deferredSchemaCompilers } from './schema-compilers.js';
-import { bearerAuth, sessionUpkeep } from './plugins/auth.js';
+import { bearerAuth, prependOnRequest, sessionUpkeep } from './plugins/auth.js';
 import { errorAnswers, jsonBodies } from './plugins/errors.js';
-import { cors, rateLimits, securityHeaders, uploads, webApp } from './plugins/external.js';
+import { cors, rateLimits, securityHeaders, webApp } from './plugins/external.js';
 import { jobs, type JobsOptions } from './plugins/jobs.js';
 import { jsonAnswers } from './plugins/json-answers.js';
+import { lazyChildLogger, serviceLog } from './logging.js';
 import { diskWatch, media } from './plugins/media.js';
 import { exportRoutes } from './stories/export-routes.js';
 import { pageRoutes } from './stories/page-routes.js';
 import { storyRoutes } from './stories/routes.js';
 
 export { PHOTO_LIMIT_BYTES } from '@pipwhistle/contract/constants';
+export { redactMediaAddress } from './logging.js';
 
 /** Largest JSON body accepted (page texts are at most 5000 characters; nothing the app sends comes near this). */
 export const JSON_BODY_LIMIT = 256 * 1024;
@@ -40,73 +42,13 @@ export interface BuildOptions extends IdentityOptions, JobsOptions {
 
 export type App = FastifyInstance;
 
-/** A stored media name wherever it stands in a text, in any letter case. */
-const MEDIA_NAME = /m\/[0-9a-f]{32}/i;
-
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    // Badly encoded: judged as it stands.
-    return text;
-  }
-}
-
-/** The path of a request address as the router sees it: percent-decoded, slashes collapsed, dot segments resolved. */
-function normalizedPath(url: string): string {
-  const segments: string[] = [];
-  for (const segment of decoded(url.split(/[?#]/, 1)[0]!).replace(/\\/g, '/').split('/')) {
-    if (segment === '' || segment === '.') continue;
-    if (segment === '..') segments.pop();
-    else segments.push(segment);
-  }
-  return `/${segments.join('/')}`;
-}
-
-/**
- * A media address is the capability that keeps a picture private (whoever has it can load it), so request logs
- * keep that a media file was asked for but never which one, however the address was spelt.
- */
-export function redactMediaAddress(url: string): string {
-  if (/^\/storage(\/|$)/i.test(normalizedPath(url))) return '/storage/…';
-  const text = decoded(url);
-  return MEDIA_NAME.test(text) ? text.replace(new RegExp(MEDIA_NAME.source, 'gi'), 'm/…') : url;
-}
-
 /** Builds the whole service as one Fastify instance; tests call it and use `inject`, `server.ts` listens. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<App> {
-  const logger: FastifyServerOptions['logger'] = {
-    level: config.logLevel,
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'headers.authorization',
-        '*.authorization',
-        '*.id_token',
-        '*.access_token',
-        '*.push_token',
-        '*.token',
-        '*.apiKey',
-        '*.api_key',
-        '*.accessToken',
-      ],
-      censor: '[redacted]',
-    },
-    serializers: {
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: redactMediaAddress(request.url),
-        host: request.host,
-        remoteAddress: request.ip,
-        remotePort: request.socket?.remotePort,
-      }),
-    },
-    ...(options.logStream ? { stream: options.logStream } : {}),
-  };
-
+  const log = serviceLog(config.logLevel, options.logStream);
   const schemas = deferredSchemaCompilers();
   const app = Fastify({
-    logger,
+    loggerInstance: log.logger as FastifyBaseLogger,
+    childLoggerFactory: lazyChildLogger,
     schemaController: { compilersFactory: schemas.compilersFactory },
     // One line per request, written once it is answered (below), instead of one on arrival and one on answer.
     disableRequestLogging: true,
@@ -128,11 +70,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('compileSchemas', schemas.compileAll);
   app.decorateRequest('accountId', '');
   app.decorateRequest('reachedHandler', false);
-  app.addHook('preHandler', async (request) => {
-    request.reachedHandler = true;
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  app.addHook('onResponse', (request, reply, done) => {
+    log.requestLine(request, reply);
+    done();
   });
 
   await app.register(jsonBodies);
@@ -140,7 +80,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(cors, { config });
   await app.register(securityHeaders);
   await app.register(rateLimits);
-  await app.register(uploads);
 
   const shared =
     dialectOf(db) === 'postgres'
@@ -156,21 +95,20 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('onClose', async () => {
     await app.jobs.stop();
     await db.destroy();
+    log.flush();
   });
 
   await app.register(
     async (api) => {
+      // Routes that add data are refused while the disk is short of space. Hooks put on routes as they are added
+      // run in the reverse order of these registrations: the bearer-token check (below) comes first.
+      const assertRoom: onRequestHookHandler = async () => app.disk.assertRoom();
+      api.addHook('onRoute', (route) => {
+        if (route.config?.addsData) prependOnRequest(route, assertRoom);
+      });
       await api.register(bearerAuth);
-      api.addHook('onRequest', async (request) => {
-        if (request.routeOptions.config?.addsData) await app.disk.assertRoom();
-      });
       // Every picture an answer names is named by a signed address: /storage/ serves nothing else.
-      api.addHook('preSerialization', async (_request, _reply, payload) => app.mediaAddresses.signAll(payload));
-      // What an account reads is never kept by a browser or a shared cache.
-      api.addHook('onSend', async (_request, reply, payload) => {
-        if (!reply.hasHeader('cache-control') && /json/.test(String(reply.getHeader('content-type') ?? ''))) reply.header('Cache-Control', 'no-store');
-        return payload;
-      });
+      api.addHook('preSerialization', (_request, _reply, payload, done) => done(null, app.mediaAddresses.signAll(payload)));
       await api.register(jsonAnswers);
       // Resource plugins belong in this scope: the bearer-token hook above guards every route in it.
       await api.register(healthRoutes);

@@ -38,7 +38,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account; set by the bearer-token hook on every /api route that is not public. */
     accountId: string;
-    /** Set once the request was read and validated, so that failures before it can be told apart. */
+    /** Set on upload routes once the request was read and validated, so that failures before it can be told apart. */
     reachedHandler: boolean;
   }
   interface FastifyContextConfig {

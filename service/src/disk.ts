@@ -46,6 +46,7 @@ export interface DiskState {
  */
 export class DiskSpace {
   private measured: { at: number; free: number } | undefined;
+  private measuring: Promise<number> | undefined;
   private fullAt: number | undefined;
   private readonly reserveFile: string;
 
@@ -60,20 +61,28 @@ export class DiskSpace {
   async free(): Promise<number> {
     const now = Date.now();
     if (this.measured && now - this.measured.at < MEASURE_EVERY_MS) return this.measured.free;
-    let free: number;
-    try {
-      free = await this.freeSpace(this.dataDir);
-    } catch {
+    // Requests arriving while the space is measured wait for that one measurement.
+    if (this.measuring) return this.measuring;
+    const measuring = this.freeSpace(this.dataDir).then(
+      (free) => free,
       // A file system that cannot say is taken at its word by the writes themselves.
-      free = Number.POSITIVE_INFINITY;
+      () => Number.POSITIVE_INFINITY,
+    );
+    this.measuring = measuring;
+    try {
+      const free = await measuring;
+      // A measurement made stale meanwhile (files were removed) is used once but not kept.
+      if (this.measuring === measuring) this.measured = { at: now, free };
+      return free;
+    } finally {
+      if (this.measuring === measuring) this.measuring = undefined;
     }
-    this.measured = { at: now, free };
-    return free;
   }
 
   /** Forgets the last measurement (after files were removed, say). */
   remeasure(): void {
     this.measured = undefined;
+    this.measuring = undefined;
   }
 
   async low(): Promise<boolean> {

@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 
 import { Character as CharacterSchema, CharacterFields, CharacterList, StylizeBody, StylizeResult } from '@pipwhistle/contract';
 import { ART_STYLES, DEFAULT_ART_STYLE, isArtStyle, TEXT_LIMITS, type ArtStyle } from '@pipwhistle/contract/constants';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { httpError } from '../errors.js';
+import { uploads } from '../plugins/external.js';
 import { passGate, requestLanguage } from '../safety/requests.js';
 import { normalizePhoto } from '../photos.js';
 import { errors, IdParams, listQueryDigits, ListQuery, Nullable } from '../schemas.js';
@@ -102,25 +103,56 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => own(request.accountId, request.params.id),
   );
 
-  app.post(
-    '/characters',
-    {
-      config: { addsData: true },
-      schema: {
-        consumes: ['multipart/form-data', 'application/json'],
-        body: CreateBody,
-        response: { 201: CharacterSchema, ...errors(400, 401, 413, 415, 422) },
+  // The two routes that take a photo read multipart bodies; no other route pays for looking.
+  await app.register(async (scope) => {
+    await scope.register(uploads);
+    const uploading = scope.withTypeProvider<TypeBoxTypeProvider>();
+
+    uploading.post(
+      '/characters',
+      {
+        config: { addsData: true },
+        schema: {
+          consumes: ['multipart/form-data', 'application/json'],
+          body: CreateBody,
+          response: { 201: CharacterSchema, ...errors(400, 401, 413, 415, 422) },
+        },
       },
-    },
-    async (request, reply) => {
-      const name = cleanName(request.body.name);
-      const description = cleanDescription(request.body.description);
-      await passGate(app, { name, description }, requestLanguage(request));
-      const photoPath = await storePhoto(request.body.photo);
-      const character = await characters.create(request.accountId, { name, description, original_photo_path: photoPath });
-      return reply.code(201).send(character);
-    },
-  );
+      async (request, reply) => {
+        const name = cleanName(request.body.name);
+        const description = cleanDescription(request.body.description);
+        await passGate(app, { name, description }, requestLanguage(request));
+        const photoPath = await storePhoto(request.body.photo);
+        const character = await characters.create(request.accountId, { name, description, original_photo_path: photoPath });
+        return reply.code(201).send(character);
+      },
+    );
+
+    uploading.post(
+      '/characters/:id/upload-photo',
+      {
+        config: { addsData: true },
+        schema: {
+          consumes: ['multipart/form-data'],
+          params: IdParams,
+          body: Type.Object({ photo: PartValue }),
+          response: { 200: CharacterSchema, ...errors(400, 401, 404, 413, 415) },
+        },
+      },
+      async (request) => {
+        await own(request.accountId, request.params.id);
+        const photoPath = await storePhoto(request.body.photo);
+        const updated = await characters.update(request.accountId, request.params.id, { original_photo_path: photoPath });
+        if (!updated) {
+          // Deleted while the photo was being processed.
+          await app.media.remove(photoPath);
+          throw characterNotFound();
+        }
+        await app.media.remove(updated.previousPhoto);
+        return own(request.accountId, request.params.id);
+      },
+    );
+  });
 
   app.patch(
     '/characters/:id',
@@ -135,30 +167,6 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post(
-    '/characters/:id/upload-photo',
-    {
-      config: { addsData: true },
-      schema: {
-        consumes: ['multipart/form-data'],
-        params: IdParams,
-        body: Type.Object({ photo: PartValue }),
-        response: { 200: CharacterSchema, ...errors(400, 401, 404, 413, 415) },
-      },
-    },
-    async (request) => {
-      await own(request.accountId, request.params.id);
-      const photoPath = await storePhoto(request.body.photo);
-      const updated = await characters.update(request.accountId, request.params.id, { original_photo_path: photoPath });
-      if (!updated) {
-        // Deleted while the photo was being processed.
-        await app.media.remove(photoPath);
-        throw characterNotFound();
-      }
-      await app.media.remove(updated.previousPhoto);
-      return own(request.accountId, request.params.id);
-    },
-  );
 
   app.delete(
     '/characters/:id',

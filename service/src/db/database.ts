@@ -7,6 +7,7 @@ import type pg from 'pg';
 
 import { migrations, type Dialect } from './migrations/index.js';
 import type { DB } from './schema.js';
+import { WriteWatch } from './writes.js';
 
 export type { Dialect } from './migrations/index.js';
 
@@ -22,6 +23,19 @@ export interface DatabaseSettings {
 }
 
 const dialects = new WeakMap<object, Dialect>();
+/** Quick checks that the SQLite file still answers, by database (a prepared `select 1`). */
+const sqlitePings = new WeakMap<object, () => void>();
+/** The watch over every write, on SQLite only: there this instance alone writes to the database. */
+const writeWatches = new WeakMap<object, WriteWatch>();
+
+/**
+ * The watch over every write to the database when this instance is the only one that writes to it (SQLite), so
+ * that what it keeps from the database can be dropped as soon as it changes; `undefined` when other instances may
+ * write too (PostgreSQL), where nothing read may be kept.
+ */
+export function writeWatchOf(db: Kysely<any>): WriteWatch | undefined {
+  return writeWatches.get(db);
+}
 
 /** Which engine a database runs on (transactions report their parent's). */
 export function dialectOf(db: Kysely<any>): Dialect {
@@ -50,8 +64,12 @@ function openSqlite(dataDir: string): Database {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: preparingOnce(sqlite) }) });
+  const watch = new WriteWatch();
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: preparingOnce(sqlite) }), plugins: [watch] });
   dialects.set(db, 'sqlite');
+  writeWatches.set(db, watch);
+  const selectOne = sqlite.prepare('select 1');
+  sqlitePings.set(db, () => void selectOne.get());
   return db;
 }
 
@@ -204,5 +222,8 @@ export function nowIso(): string {
 
 /** Throws unless the database answers. */
 export async function ping(db: Database): Promise<void> {
+  const local = sqlitePings.get(db);
+  // SQLite answers in the same thread, so it is asked directly, without the query builder's round.
+  if (local) return local();
   await sql`select 1`.execute(db);
 }

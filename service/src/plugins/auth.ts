@@ -1,15 +1,26 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { accountOfBearer } from '../accounts/access.js';
 import { SessionsRepo } from '../accounts/sessions-repository.js';
 
-/** The bearer-token check of every route in the scope it is registered in, except those marked public. */
+/** Hooks a route runs before its own, in this order. */
+export function prependOnRequest(route: RouteOptions, ...hooks: onRequestHookHandler[]): void {
+  const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
+  route.onRequest = [...hooks, ...own];
+}
+
+/**
+ * The bearer-token check of every route in the scope it is registered in, except those marked public. It is put on
+ * each route as it is added, so that a public route does not even look.
+ */
 export const bearerAuth = fp(async (app: FastifyInstance) => {
   const sessions = new SessionsRepo(app.db);
-  app.addHook('onRequest', async (request) => {
-    if (request.routeOptions.config?.public) return;
+  const signIn: onRequestHookHandler = async (request) => {
     request.accountId = await accountOfBearer(sessions, request.headers.authorization);
+  };
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.public) prependOnRequest(route, signIn);
   });
 });
 

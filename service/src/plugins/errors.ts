@@ -21,8 +21,9 @@ export const errorAnswers = fp(async (app: FastifyInstance, { config }: { config
       error = outOfSpace();
     }
     const hasStatus = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600;
-    // A multipart body the reader cannot make sense of (cut short, no boundary) is the request's fault.
-    const unreadableUpload = !hasStatus && !request.reachedHandler && request.isMultipart();
+    // A multipart body the reader cannot make sense of (cut short, no boundary) is the request's fault. Only the
+    // upload routes read multipart bodies (elsewhere there is no `isMultipart`).
+    const unreadableUpload = !hasStatus && !request.reachedHandler && typeof request.isMultipart === 'function' && request.isMultipart();
     const invalid = !(error instanceof HttpError) && Boolean((error as FastifyError).validation);
     const status = error instanceof HttpError ? error.statusCode : invalid || unreadableUpload ? 400 : hasStatus ? error.statusCode! : 500;
     if (status >= 500) {

@@ -59,8 +59,9 @@ export function securityHeaderSet(options: HelmetOptions = HELMET_OPTIONS): Reco
 
 export const securityHeaders = fp(async (app: FastifyInstance) => {
   const headers = securityHeaderSet();
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
+    done();
   });
 });
 
@@ -75,7 +76,13 @@ export const rateLimits = fp(async (app: FastifyInstance) => {
   });
 });
 
+/** Multipart bodies (photo uploads), for the routes of the scope it is registered in. */
 export const uploads = fp(async (app: FastifyInstance) => {
+  // Set once the request was read and validated, so that an upload that could not be read is told apart.
+  app.addHook('preHandler', (request, _reply, done) => {
+    request.reachedHandler = true;
+    done();
+  });
   await app.register(multipart, {
     // Parts arrive in the body (text fields as strings, files as bytes) so that route schemas check them.
     attachFieldsToBody: 'keyValues',

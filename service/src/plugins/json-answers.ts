@@ -1,9 +1,12 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+
+import { writeWatchOf } from '../db/database.js';
+import { Generation } from '../db/writes.js';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -12,10 +15,14 @@ const gzipped = promisify(gzip);
 const COMPRESS_FROM_BYTES = 1024;
 /** Compressed answers kept by their ETag, so that a list read again and again is compressed once. */
 const KEPT_BYTES = 8 * 1024 * 1024;
+/** Finished answers kept for reads that ask again (bodies and their compressed forms together). */
+const KEPT_ANSWER_BYTES = 16 * 1024 * 1024;
+
+type Encoding = 'br' | 'gzip';
 
 /** A strong validator of a read's answer: the same bytes give the same tag. */
 export function etagOf(body: string | Buffer): string {
-  return `"${createHash('sha1').update(body).digest('base64url')}"`;
+  return `"${hash('sha1', body, 'base64url')}"`;
 }
 
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
@@ -27,9 +34,9 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 }
 
 /** The coding to send an answer in, from an Accept-Encoding header: Brotli or gzip by their weights, else none. */
-export function chosenEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+export function chosenEncoding(accept: string | undefined): Encoding | undefined {
   if (!accept) return undefined;
-  let best: { name: 'br' | 'gzip'; q: number } | undefined;
+  let best: { name: Encoding; q: number } | undefined;
   for (const part of accept.split(',')) {
     const [rawName, ...params] = part.trim().split(';');
     const name = rawName!.trim().toLowerCase();
@@ -39,6 +46,24 @@ export function chosenEncoding(accept: string | undefined): 'br' | 'gzip' | unde
     if (!best || q > best.q || (q === best.q && name === 'br')) best = { name, q };
   }
   return best?.name;
+}
+
+/** Clients send the same few Accept-Encoding headers over and over: each is read once. */
+const encodingOfHeader = new Map<string, Encoding | null>();
+function encodingFor(accept: string | undefined): Encoding | undefined {
+  if (!accept) return undefined;
+  let known = encodingOfHeader.get(accept);
+  if (known === undefined) {
+    known = chosenEncoding(accept) ?? null;
+    if (encodingOfHeader.size >= 64) encodingOfHeader.clear();
+    encodingOfHeader.set(accept, known);
+  }
+  return known ?? undefined;
+}
+
+function compress(body: string | Buffer, encoding: Encoding): Promise<Buffer> {
+  // Quick settings: a fast pass beats the last few per cent for answers made per request.
+  return encoding === 'br' ? brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }) : gzipped(body, { level: 6 });
 }
 
 /** A bounded keep of compressed bodies, the least recently used going first. */
@@ -56,7 +81,7 @@ class Kept {
   }
 
   set(key: string, body: Buffer): void {
-    if (body.length > KEPT_BYTES / 4) return;
+    if (body.length > KEPT_BYTES / 4 || this.bodies.has(key)) return;
     this.bodies.set(key, body);
     this.bytes += body.length;
     for (const [oldest, old] of this.bodies) {
@@ -67,39 +92,166 @@ class Kept {
   }
 }
 
+/** A read's finished answer: its body, its tag and its compressed forms as they were made. */
+interface Answer {
+  key: string;
+  body: string;
+  /** Bytes of the body alone. */
+  size: number;
+  etag: string;
+  encoded: Partial<Record<Encoding, Buffer>>;
+  /** The count of writes it was read at, and the expiry of the media addresses it holds. */
+  generation: number;
+  addressesExpire: number;
+  /** Bytes held: the body and its compressed forms. */
+  bytes: number;
+}
+
+/** Where a request that may keep its answer stands: the answer found, or the key and moment to keep it under. */
+interface Pending {
+  key: string;
+  generation: number;
+  addressesExpire: number;
+}
+
+const kAnswer = Symbol('kept answer');
+const kPending = Symbol('answer to keep');
+type Marked = FastifyRequest & { [kAnswer]?: Answer; [kPending]?: Pending };
+
 /**
- * How JSON answers travel: every successful read carries an ETag and answers 304 with no body when the caller
- * already holds it (a caller that keeps what it read asks with If-None-Match), and bodies worth it are compressed
- * as the caller accepts, each distinct body once. Registered in the scope of the operations, after their own hooks.
+ * Finished answers of reads, by a key their route gives, kept while nothing they were read from was written and
+ * the media addresses they hold are still handed out. Only where this instance alone writes to the database
+ * (SQLite): with other instances writing, nothing read here may be kept.
+ */
+export class AnswerKeep {
+  private readonly answers = new Map<string, Answer>();
+  private bytes = 0;
+  private readonly generation: Generation | undefined;
+
+  constructor(
+    app: FastifyInstance,
+    private readonly addressesExpire: () => number,
+  ) {
+    const watch = writeWatchOf(app.db);
+    this.generation = watch && new Generation(watch, ['stories', 'story_pages', 'story_translations', 'page_translations']);
+  }
+
+  /**
+   * The answer of a read that depends only on the stories, their pages and translations, and on `key` (which
+   * must name the route, the account and every parameter of the read): the kept one when nothing changed since it
+   * was made, else what `make` gives, kept on its way out. A kept answer is its finished JSON text, which Fastify
+   * sends as it stands.
+   */
+  async read<T>(request: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<T>): Promise<T> {
+    if (!this.generation) return make();
+    const addressesExpire = this.addressesExpire();
+    const found = this.answers.get(key);
+    if (found && found.generation === this.generation.value && found.addressesExpire === addressesExpire) {
+      (request as Marked)[kAnswer] = found;
+      reply.type('application/json; charset=utf-8');
+      return found.body as unknown as T;
+    }
+    if (found) this.drop(key, found);
+    (request as Marked)[kPending] = { key, generation: this.generation.value, addressesExpire };
+    return make();
+  }
+
+  /** Keeps a finished answer, unless something it was read from was written meanwhile. */
+  keep(pending: Pending, body: string, etag: string): Answer | undefined {
+    if (pending.generation !== this.generation?.value) return undefined;
+    const bytes = Buffer.byteLength(body);
+    if (bytes > KEPT_ANSWER_BYTES / 8) return undefined;
+    const old = this.answers.get(pending.key);
+    if (old) this.drop(pending.key, old);
+    const answer: Answer = { key: pending.key, body, size: bytes, etag, encoded: {}, generation: pending.generation, addressesExpire: pending.addressesExpire, bytes };
+    this.answers.set(pending.key, answer);
+    this.bytes += bytes;
+    this.trim();
+    return answer;
+  }
+
+  /** Adds a compressed form to a kept answer. */
+  encoded(answer: Answer, encoding: Encoding, body: Buffer): void {
+    if (answer.encoded[encoding] || this.answers.get(answer.key) !== answer) return;
+    answer.encoded[encoding] = body;
+    answer.bytes += body.length;
+    this.bytes += body.length;
+    this.trim();
+  }
+
+  private drop(key: string, answer: Answer): void {
+    this.answers.delete(key);
+    this.bytes -= answer.bytes;
+  }
+
+  private trim(): void {
+    for (const [key, answer] of this.answers) {
+      if (this.bytes <= KEPT_ANSWER_BYTES) break;
+      this.drop(key, answer);
+    }
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Finished answers of reads that may be given again while nothing they show changed. */
+    answers: AnswerKeep;
+  }
+}
+
+/**
+ * How JSON answers of the operations travel: never kept by a browser or a shared cache unless a route says
+ * otherwise, every successful read with an ETag and a 304 with no body when the caller already holds it (a caller
+ * that keeps what it read asks with If-None-Match), and bodies worth it compressed as the caller accepts, each
+ * distinct body once. Registered in the scope of the operations, after their own hooks.
  */
 export const jsonAnswers = fp(async (app: FastifyInstance) => {
   const kept = new Kept();
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (!/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    let etag: string | undefined;
-    if ((request.method === 'GET' || request.method === 'HEAD') && reply.statusCode === 200) {
+  const answers = new AnswerKeep(app, () => app.mediaAddresses.expiry());
+  app.decorate('answers', answers);
+
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !type.includes('json')) return done(null, payload);
+    // What an account reads is never kept by a browser or a shared cache.
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    let answer = (request as Marked)[kAnswer];
+    let etag = answer?.etag;
+    if (!etag && (request.method === 'GET' || request.method === 'HEAD') && reply.statusCode === 200) {
       etag = etagOf(payload);
+      const pending = (request as Marked)[kPending];
+      if (pending && typeof payload === 'string') answer = answers.keep(pending, payload, etag);
+    }
+    if (etag) {
       reply.header('ETag', etag);
       if (matches(request.headers['if-none-match'], etag)) {
         reply.code(304);
         reply.removeHeader('content-length');
-        return '';
+        return done(null, '');
       }
     }
-    if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return payload;
+    if (answer ? answer.size < COMPRESS_FROM_BYTES : Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return done(null, payload);
     reply.header('Vary', 'Accept-Encoding');
-    const encoding = chosenEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
+    const encoding = encodingFor(request.headers['accept-encoding']);
+    if (!encoding) return done(null, payload);
+    const send = (body: Buffer) => {
+      reply.header('Content-Encoding', encoding);
+      reply.removeHeader('content-length');
+      done(null, body);
+    };
+    const ready = answer?.encoded[encoding];
+    if (ready) return send(ready);
     const key = `${encoding} ${etag ?? etagOf(payload)}`;
-    let body = kept.get(key);
-    if (!body) {
-      // Quick settings: a fast pass beats the last few per cent for answers made per request.
-      body = encoding === 'br' ? await brotli(payload, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }) : await gzipped(payload, { level: 6 });
-      kept.set(key, body);
+    const known = kept.get(key);
+    if (known) {
+      if (answer) answers.encoded(answer, encoding, known);
+      return send(known);
     }
-    reply.header('Content-Encoding', encoding);
-    reply.removeHeader('content-length');
-    return body;
+    compress(payload, encoding).then((body) => {
+      if (answer) answers.encoded(answer, encoding, body);
+      else kept.set(key, body);
+      send(body);
+    }, done);
   });
 });

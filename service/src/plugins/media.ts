@@ -95,23 +95,30 @@ export const diskWatch = fp(async (app: FastifyInstance, { freeSpace }: { freeSp
     await disk.keepReserve();
     reserveHeld = true;
   });
-  app.addHook('onRequest', async (request) => {
-    if (request.method !== 'DELETE' && !request.url.startsWith('/api/auth/')) return;
+  const releaseIfLow = async () => {
     if (reserveHeld && (await disk.low())) {
       reserveHeld = false;
       app.log.warn('disk short of space: the reserve is given up to deletes and sign-ins');
       await disk.releaseReserve();
     }
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    const wrote = request.method !== 'GET' && request.method !== 'HEAD' && reply.statusCode < 300;
-    if (!wrote) return;
-    // Freed space is measured afresh, so refusals end as soon as there is room again.
-    if (request.method === 'DELETE') disk.remeasure();
-    else disk.noteWritten();
+  };
+  const keepIfRoom = async () => {
     if (!reserveHeld && !(await disk.low())) {
       await disk.keepReserve();
       reserveHeld = true;
     }
+  };
+  // Reads pass these hooks on the spot: only deletes, sign-ins and writes have anything to do here.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.method !== 'DELETE' && !request.url.startsWith('/api/auth/')) return done();
+    releaseIfLow().then(() => done(), done);
+  });
+  app.addHook('onResponse', (request, reply, done) => {
+    const wrote = request.method !== 'GET' && request.method !== 'HEAD' && reply.statusCode < 300;
+    if (!wrote) return done();
+    // Freed space is measured afresh, so refusals end as soon as there is room again.
+    if (request.method === 'DELETE') disk.remeasure();
+    else disk.noteWritten();
+    keepIfRoom().then(() => done(), done);
   });
 });

@@ -94,11 +94,14 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: StoryList, ...errors(400, 401) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { type, skip, limit, lang, pages } = request.query;
-      const rows = await stories.list(request.accountId, type as (typeof STORY_LIST_TYPES)[number], skip, limit);
       const language = readLanguage(lang ?? requestLanguage(request));
-      return { stories: await stories.present(rows, language, { pages: pages !== 'none' }) };
+      // Read again and again (the library, Me, while a story is written): the same answer serves until a story changes.
+      return app.answers.read(request, reply, `stories\n${request.accountId}\n${type}\n${skip}\n${limit}\n${language}\n${pages}`, async () => {
+        const rows = await stories.list(request.accountId, type as (typeof STORY_LIST_TYPES)[number], skip, limit);
+        return { stories: await stories.present(rows, language, { pages: pages !== 'none' }) };
+      });
     },
   );
 

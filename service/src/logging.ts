@@ -1,0 +1,159 @@
+import { hostname } from 'node:os';
+import type { Writable } from 'node:stream';
+
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
+import pino, { type Logger } from 'pino';
+
+/** A stored media name wherever it stands in a text, in any letter case. */
+const MEDIA_NAME = /m\/[0-9a-f]{32}/i;
+const MEDIA_NAMES = new RegExp(MEDIA_NAME.source, 'gi');
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // Badly encoded: judged as it stands.
+    return text;
+  }
+}
+
+/** The path of a request address as the router sees it: percent-decoded, slashes collapsed, dot segments resolved. */
+function normalizedPath(url: string): string {
+  const segments: string[] = [];
+  for (const segment of decoded(url.split(/[?#]/, 1)[0]!).replace(/\\/g, '/').split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join('/')}`;
+}
+
+/** Addresses that hold neither a media name nor anything that could decode to one: plain /api paths and queries. */
+const PLAIN_ADDRESS = /^\/api\/[A-Za-z0-9/_.=&?-]*$/;
+
+/**
+ * A media address is the capability that keeps a picture private (whoever has it can load it), so request logs
+ * keep that a media file was asked for but never which one, however the address was spelt.
+ */
+export function redactMediaAddress(url: string): string {
+  // The common case, told at a glance: no percent-encoding, no backslash, no dot segment that could lead to
+  // /storage/, and no media name.
+  if (PLAIN_ADDRESS.test(url) && !url.includes('..') && !MEDIA_NAME.test(url)) return url;
+  if (/^\/storage(\/|$)/i.test(normalizedPath(url))) return '/storage/…';
+  const text = decoded(url);
+  return MEDIA_NAME.test(text) ? text.replace(MEDIA_NAMES, 'm/…') : url;
+}
+
+/** Fields whose values are secrets wherever they appear in what the service logs. */
+const REDACTED = [
+  'req.headers.authorization',
+  'headers.authorization',
+  '*.authorization',
+  '*.id_token',
+  '*.access_token',
+  '*.push_token',
+  '*.token',
+  '*.apiKey',
+  '*.api_key',
+  '*.accessToken',
+];
+
+export interface ServiceLog {
+  /** The service's logger (Fastify's `app.log`). */
+  logger: Logger;
+  /** Writes the one line of an answered request. */
+  requestLine(request: FastifyRequest, reply: FastifyReply): void;
+  /** Writes out whatever is still buffered. */
+  flush(): void;
+}
+
+/**
+ * The service's log: JSON lines on standard output (or `stream`), written in the background so that a request
+ * never waits for the terminal or pipe behind it, and flushed when the service closes and when the process exits.
+ */
+export function serviceLog(level: string, stream?: Writable): ServiceLog {
+  const destination = stream ?? pino.destination({ dest: 1, sync: false });
+  const logger = pino(
+    {
+      level,
+      redact: { paths: REDACTED, censor: '[redacted]' },
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: redactMediaAddress(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+          remotePort: request.socket?.remotePort,
+        }),
+      },
+    },
+    destination,
+  );
+  // The request line is built here rather than through the logger: it carries only the address (redacted), the
+  // method, where it came from, the status and the time, so no field of it can hold a secret, and it is the one
+  // line every request writes.
+  const logsRequests = logger.isLevelEnabled('info');
+  const base = `{"level":30,"time":`;
+  const where = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())},"reqId":`;
+  return {
+    logger,
+    requestLine(request, reply) {
+      if (!logsRequests) return;
+      const line =
+        base +
+        Date.now() +
+        where +
+        JSON.stringify(request.id) +
+        ',"req":{"method":' +
+        JSON.stringify(request.method) +
+        ',"url":' +
+        JSON.stringify(redactMediaAddress(request.url)) +
+        ',"host":' +
+        JSON.stringify(request.host ?? '') +
+        ',"remoteAddress":' +
+        JSON.stringify(request.ip ?? '') +
+        ',"remotePort":' +
+        (request.socket?.remotePort ?? null) +
+        '},"res":{"statusCode":' +
+        reply.statusCode +
+        '},"responseTime":' +
+        reply.elapsedTime +
+        ',"msg":"request completed"}\n';
+      destination.write(line);
+    },
+    flush() {
+      if ('flushSync' in destination && typeof destination.flushSync === 'function') {
+        try {
+          destination.flushSync();
+        } catch {
+          // Nothing buffered, or the output is gone: nothing more can be written either way.
+        }
+      }
+    },
+  };
+}
+
+/**
+ * Request loggers made on first use: most requests never log through their own logger (their one line is written
+ * by `requestLine`), so making a child logger for each one is work thrown away.
+ */
+export function lazyChildLogger(parent: FastifyBaseLogger, bindings: Record<string, unknown>, options: object): FastifyBaseLogger {
+  let child: FastifyBaseLogger | undefined;
+  const real = () => (child ??= parent.child(bindings, options));
+  return {
+    get level() {
+      return real().level;
+    },
+    set level(value: string) {
+      real().level = value;
+    },
+    fatal: (...args: unknown[]) => (real().fatal as (...a: unknown[]) => void)(...args),
+    error: (...args: unknown[]) => (real().error as (...a: unknown[]) => void)(...args),
+    warn: (...args: unknown[]) => (real().warn as (...a: unknown[]) => void)(...args),
+    info: (...args: unknown[]) => (real().info as (...a: unknown[]) => void)(...args),
+    debug: (...args: unknown[]) => (real().debug as (...a: unknown[]) => void)(...args),
+    trace: (...args: unknown[]) => (real().trace as (...a: unknown[]) => void)(...args),
+    silent: (...args: unknown[]) => (real().silent as (...a: unknown[]) => void)(...args),
+    child: (...args: Parameters<FastifyBaseLogger['child']>) => real().child(...args),
+  } as FastifyBaseLogger;
+}
