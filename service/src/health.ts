@@ -2,12 +2,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { ping } from './db/database.js';
+import { prepared, type Prepared } from './plugins/json-answers.js';
 
 const Disk = Type.Object({ free_mb: Type.Integer(), min_free_mb: Type.Integer(), ok: Type.Boolean() });
 const Checks = { disk: Disk, database: Type.Object({ ok: Type.Boolean() }) };
 
 /** Whether the service can do its work: the database answers and the disk has room. */
 export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Checked on every call, but told in one of a few answers: the last one is sent again while it holds.
+  let last: { key: string; status: 200 | 503; answer: Prepared } | undefined;
+
   app.get(
     '/health',
     {
@@ -19,17 +23,24 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (_request, reply) => {
-      const [database, disk] = await Promise.all([
-        ping(app.db).then(
-          () => ({ ok: true }),
-          () => ({ ok: false }),
-        ),
-        app.disk.state(),
-      ]);
-      if (database.ok && disk.ok) return { status: 'ok' as const, auth_mode: app.config.authMode, disk, database };
-      const detail = !database.ok ? 'The database does not answer.' : 'The service is short of storage space.';
-      return reply.code(503).send({ status: 'unavailable' as const, detail, code: 'unavailable', auth_mode: app.config.authMode, disk, database });
+    async (request, reply) => {
+      const database = { ok: await ping(app.db).then(
+        () => true,
+        () => false,
+      ) };
+      const disk = await app.disk.state();
+      const key = `${database.ok} ${disk.ok} ${disk.free_mb} ${disk.min_free_mb}`;
+      if (last?.key !== key) {
+        const auth_mode = app.config.authMode;
+        const status = database.ok && disk.ok ? 200 : 503;
+        const detail = !database.ok ? 'The database does not answer.' : 'The service is short of storage space.';
+        reply.code(status);
+        const record =
+          status === 200 ? { status: 'ok', auth_mode, disk, database } : { status: 'unavailable', detail, code: 'unavailable', auth_mode, disk, database };
+        // Serialized by the route's own response schema, as a returned record would be.
+        last = { key, status, answer: prepared(String(reply.serialize(record))) };
+      }
+      return app.answers.send(request, reply.code(last.status), last.answer) as never;
     },
   );
 };

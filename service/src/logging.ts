@@ -133,27 +133,67 @@ export function serviceLog(level: string, stream?: Writable): ServiceLog {
   };
 }
 
+type LogMethod = (...args: unknown[]) => void;
+
+/** A request's logger, made from its parent on first use. */
+class LazyChild {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Record<string, unknown>,
+    private readonly options: object,
+  ) {}
+
+  private get real(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): string {
+    return this.real.level;
+  }
+
+  set level(value: string) {
+    this.real.level = value;
+  }
+
+  fatal(...args: unknown[]): void {
+    (this.real.fatal as LogMethod)(...args);
+  }
+
+  error(...args: unknown[]): void {
+    (this.real.error as LogMethod)(...args);
+  }
+
+  warn(...args: unknown[]): void {
+    (this.real.warn as LogMethod)(...args);
+  }
+
+  info(...args: unknown[]): void {
+    (this.real.info as LogMethod)(...args);
+  }
+
+  debug(...args: unknown[]): void {
+    (this.real.debug as LogMethod)(...args);
+  }
+
+  trace(...args: unknown[]): void {
+    (this.real.trace as LogMethod)(...args);
+  }
+
+  silent(...args: unknown[]): void {
+    (this.real.silent as LogMethod)(...args);
+  }
+
+  child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
+    return this.real.child(...args);
+  }
+}
+
 /**
  * Request loggers made on first use: most requests never log through their own logger (their one line is written
  * by `requestLine`), so making a child logger for each one is work thrown away.
  */
 export function lazyChildLogger(parent: FastifyBaseLogger, bindings: Record<string, unknown>, options: object): FastifyBaseLogger {
-  let child: FastifyBaseLogger | undefined;
-  const real = () => (child ??= parent.child(bindings, options));
-  return {
-    get level() {
-      return real().level;
-    },
-    set level(value: string) {
-      real().level = value;
-    },
-    fatal: (...args: unknown[]) => (real().fatal as (...a: unknown[]) => void)(...args),
-    error: (...args: unknown[]) => (real().error as (...a: unknown[]) => void)(...args),
-    warn: (...args: unknown[]) => (real().warn as (...a: unknown[]) => void)(...args),
-    info: (...args: unknown[]) => (real().info as (...a: unknown[]) => void)(...args),
-    debug: (...args: unknown[]) => (real().debug as (...a: unknown[]) => void)(...args),
-    trace: (...args: unknown[]) => (real().trace as (...a: unknown[]) => void)(...args),
-    silent: (...args: unknown[]) => (real().silent as (...a: unknown[]) => void)(...args),
-    child: (...args: Parameters<FastifyBaseLogger['child']>) => real().child(...args),
-  } as FastifyBaseLogger;
+  return new LazyChild(parent, bindings, options) as unknown as FastifyBaseLogger;
 }

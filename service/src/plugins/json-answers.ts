@@ -92,14 +92,23 @@ class Kept {
   }
 }
 
-/** A read's finished answer: its body, its tag and its compressed forms as they were made. */
-interface Answer {
-  key: string;
+/** A finished answer: its body, its tag and its compressed forms as they were made. */
+export interface Prepared {
   body: string;
   /** Bytes of the body alone. */
   size: number;
   etag: string;
   encoded: Partial<Record<Encoding, Buffer>>;
+}
+
+/** A finished JSON answer a route keeps itself and sends again as long as it holds. */
+export function prepared(body: string): Prepared {
+  return { body, size: Buffer.byteLength(body), etag: etagOf(body), encoded: {} };
+}
+
+/** A read's answer kept in the keep below. */
+interface Answer extends Prepared {
+  key: string;
   /** The count of writes it was read at, and the expiry of the media addresses it holds. */
   generation: number;
   addressesExpire: number;
@@ -116,7 +125,7 @@ interface Pending {
 
 const kAnswer = Symbol('kept answer');
 const kPending = Symbol('answer to keep');
-type Marked = FastifyRequest & { [kAnswer]?: Answer; [kPending]?: Pending };
+type Marked = FastifyRequest & { [kAnswer]?: Prepared; [kPending]?: Pending };
 
 /**
  * Finished answers of reads, by a key their route gives, kept while nothing they were read from was written and
@@ -146,14 +155,17 @@ export class AnswerKeep {
     if (!this.generation) return make();
     const addressesExpire = this.addressesExpire();
     const found = this.answers.get(key);
-    if (found && found.generation === this.generation.value && found.addressesExpire === addressesExpire) {
-      (request as Marked)[kAnswer] = found;
-      reply.type('application/json; charset=utf-8');
-      return found.body as unknown as T;
-    }
+    if (found && found.generation === this.generation.value && found.addressesExpire === addressesExpire) return this.send(request, reply, found) as T;
     if (found) this.drop(key, found);
     (request as Marked)[kPending] = { key, generation: this.generation.value, addressesExpire };
     return make();
+  }
+
+  /** Sends a finished answer as it stands (its body as the route's answer, its tag and compressed forms by the hook below). */
+  send(request: FastifyRequest, reply: FastifyReply, answer: Prepared): unknown {
+    (request as Marked)[kAnswer] = answer;
+    reply.type('application/json; charset=utf-8');
+    return answer.body;
   }
 
   /** Keeps a finished answer, unless something it was read from was written meanwhile. */
@@ -170,11 +182,15 @@ export class AnswerKeep {
     return answer;
   }
 
-  /** Adds a compressed form to a kept answer. */
-  encoded(answer: Answer, encoding: Encoding, body: Buffer): void {
-    if (answer.encoded[encoding] || this.answers.get(answer.key) !== answer) return;
+  /** Adds a compressed form to a finished answer. */
+  encoded(answer: Prepared, encoding: Encoding, body: Buffer): void {
+    if (answer.encoded[encoding]) return;
+    const kept = 'key' in answer ? (answer as Answer) : undefined;
+    // One dropped from the keep meanwhile is on its way out.
+    if (kept && this.answers.get(kept.key) !== kept) return;
     answer.encoded[encoding] = body;
-    answer.bytes += body.length;
+    if (!kept) return;
+    kept.bytes += body.length;
     this.bytes += body.length;
     this.trim();
   }
@@ -216,12 +232,15 @@ export const jsonAnswers = fp(async (app: FastifyInstance) => {
     if (typeof type !== 'string' || !type.includes('json')) return done(null, payload);
     // What an account reads is never kept by a browser or a shared cache.
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
-    let answer = (request as Marked)[kAnswer];
-    let etag = answer?.etag;
-    if (!etag && (request.method === 'GET' || request.method === 'HEAD') && reply.statusCode === 200) {
-      etag = etagOf(payload);
-      const pending = (request as Marked)[kPending];
-      if (pending && typeof payload === 'string') answer = answers.keep(pending, payload, etag);
+    let answer: Prepared | undefined = (request as Marked)[kAnswer];
+    let etag: string | undefined;
+    if ((request.method === 'GET' || request.method === 'HEAD') && reply.statusCode === 200) {
+      etag = answer?.etag;
+      if (!etag) {
+        etag = etagOf(payload);
+        const pending = (request as Marked)[kPending];
+        if (pending && typeof payload === 'string') answer = answers.keep(pending, payload, etag);
+      }
     }
     if (etag) {
       reply.header('ETag', etag);
