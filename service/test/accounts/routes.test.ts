@@ -1,7 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 
 import { importJWK, SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { EMULATOR_AUDIENCE, EMULATOR_ISSUER } from '../../src/accounts/emulator.js';
 import { hashToken } from '../../src/accounts/sessions-repository.js';
@@ -181,12 +181,27 @@ describe('signing out', () => {
     const phone = await signIn(t.app, 'all@example.com');
     const tablet = await signIn(t.app, 'all@example.com');
     const other = await signIn(t.app, 'other@example.com');
+    expect((await me(phone.headers)).statusCode).toBe(200);
     const res = await t.app.inject({ method: 'POST', url: '/api/auth/sign-out-everywhere', headers: tablet.headers });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ ended_sessions: 2 });
     expect((await me(phone.headers)).statusCode).toBe(401);
     expect((await me(tablet.headers)).statusCode).toBe(401);
     expect((await me(other.headers)).statusCode).toBe(200);
+  });
+
+  it('refuses a session once it has expired, though it was used a moment before', async () => {
+    const kid = await signIn(t.app, 'clock@example.com');
+    expect((await me(kid.headers)).statusCode).toBe(200);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + t.app.config.tokenTtlSeconds * 1000 + 1000);
+      const res = await me(kid.headers);
+      expect(res.statusCode).toBe(401);
+      expect(res.json().code).toBe('session_ended');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

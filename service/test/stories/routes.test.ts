@@ -325,6 +325,42 @@ describe('lists', () => {
     expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(first.json());
   });
 
+  it('shows each change in the read right after it, however often the list was read before', async () => {
+    type Listed = { id: string; title: string; status: string; pages?: { id: string; story_text: string }[] };
+    const list = async (query = 'pages=none') => (await api(t, owner).get(`/stories?type=user&limit=100&${query}`)).json().stories as Listed[];
+    const listed = async (id: string, query?: string) => (await list(query)).find((s) => s.id === id);
+    await list();
+    await list();
+    const story = await createStory({ title: 'Read Again' });
+    expect(await listed(story.id)).toMatchObject({ title: 'Read Again', status: 'draft' });
+    await api(t, owner).patch(`/stories/${story.id}`, { title: 'Renamed' });
+    expect((await listed(story.id))?.title).toBe('Renamed');
+    await api(t, owner).post(`/stories/${story.id}/generate-text`, { num_pages: 8 });
+    // "generating", or already written: the built-in writer is quick.
+    expect((await listed(story.id))?.status).not.toBe('draft');
+    // Written by the job, not by a request.
+    await t.app.jobs.idle();
+    expect((await listed(story.id))?.status).toBe('text_ready');
+    const [first] = (await listed(story.id, 'pages=all'))!.pages!;
+    await api(t, owner).patch(`/pages/${first!.id}`, { story_text: 'A new first page.' });
+    expect((await listed(story.id, 'pages=all'))?.pages?.[0]?.story_text).toBe('A new first page.');
+    await api(t, owner).delete(`/stories/${story.id}`);
+    expect(await listed(story.id)).toBeUndefined();
+  });
+
+  it('gives each account and each language its own list, however the others were read', async () => {
+    const ownStory = await createStory({ title: 'Only Mine' });
+    for (const who of [owner, other, owner, other]) {
+      const titles = (await api(t, who).get('/stories?type=all&limit=100&pages=none')).json().stories.map((s: { title: string }) => s.title);
+      expect(titles.includes('Only Mine')).toBe(who === owner);
+    }
+    const classics = async (lang: string) => (await api(t, other).get(`/stories?type=classic&lang=${lang}&pages=none`)).json().stories.map((s: { title: string }) => s.title);
+    const english = await classics('en');
+    expect(await classics('tr')).not.toEqual(english);
+    expect(await classics('en')).toEqual(english);
+    await api(t, owner).delete(`/stories/${ownStory.id}`);
+  });
+
   it.each(['type=mine', 'skip=-1', 'limit=0', 'limit=101', 'skip=abc', 'pages=some'])('answers 400 to %s', async (query) => {
     const res = await api(t, owner).get(`/stories?${query}`);
     expect(res.statusCode).toBe(400);
