@@ -58,7 +58,9 @@ describe('erasing an account', () => {
     expect(await db.selectFrom('character_variants').select('seq').where('character_id', '=', adas.characterId).execute()).toEqual([]);
     expect(await db.selectFrom('story_pages').select('id').where('story_id', 'in', adas.storyIds).execute()).toEqual([]);
     for (const headers of [ada.headers, otherDevice.headers]) {
-      expect((await t.app.inject({ method: 'GET', url: '/api/auth/me', headers })).statusCode).toBe(401);
+      for (const url of ['/api/auth/me', '/api/characters', '/api/stories?type=user']) {
+        expect((await t.app.inject({ method: 'GET', url, headers })).statusCode, url).toBe(401);
+      }
     }
 
     expect((await t.app.inject({ method: 'GET', url: `/api/characters/${bobs.characterId}`, headers: bob.headers })).statusCode).toBe(200);
