@@ -58,6 +58,14 @@ const REDACTED = [
   '*.accessToken',
 ];
 
+/** Logs still to be written when the process exits. */
+const atExit = new Set<() => void>();
+process.once('exit', () => {
+  for (const flush of atExit) flush();
+});
+
+const SAFE_ID = /^[\w-]+$/;
+
 export interface ServiceLog {
   /** The service's logger (Fastify's `app.log`). */
   logger: Logger;
@@ -94,19 +102,40 @@ export function serviceLog(level: string, stream?: Writable): ServiceLog {
   // line every request writes.
   const logsRequests = logger.isLevelEnabled('info');
   const base = `{"level":30,"time":`;
-  const where = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())},"reqId":`;
+  const where = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())},"reqId":"`;
+  // Lines of the requests answered in one turn of the event loop go out in one write, right after it.
+  let pending = '';
+  const writePending = () => {
+    const lines = pending;
+    pending = '';
+    if (lines) destination.write(lines);
+  };
+  const flush = () => {
+    writePending();
+    if ('flushSync' in destination && typeof destination.flushSync === 'function') {
+      try {
+        destination.flushSync();
+      } catch {
+        // Nothing buffered, or the output is gone: nothing more can be written either way.
+      }
+    }
+  };
+  // A process that ends without closing the service (a crash, an exit from elsewhere) still writes what it has.
+  if (!stream) atExit.add(flush);
   return {
     logger,
     requestLine(request, reply) {
       if (!logsRequests) return;
-      const line =
+      if (pending === '') setImmediate(writePending);
+      // Methods (an HTTP token) and request ids ("req-1b") need no escaping; everything else the client chose does.
+      pending +=
         base +
         Date.now() +
         where +
-        JSON.stringify(request.id) +
-        ',"req":{"method":' +
-        JSON.stringify(request.method) +
-        ',"url":' +
+        (SAFE_ID.test(request.id) ? request.id : JSON.stringify(String(request.id)).slice(1, -1)) +
+        '","req":{"method":"' +
+        request.method +
+        '","url":' +
         JSON.stringify(redactMediaAddress(request.url)) +
         ',"host":' +
         JSON.stringify(request.host ?? '') +
@@ -119,16 +148,10 @@ export function serviceLog(level: string, stream?: Writable): ServiceLog {
         '},"responseTime":' +
         reply.elapsedTime +
         ',"msg":"request completed"}\n';
-      destination.write(line);
     },
     flush() {
-      if ('flushSync' in destination && typeof destination.flushSync === 'function') {
-        try {
-          destination.flushSync();
-        } catch {
-          // Nothing buffered, or the output is gone: nothing more can be written either way.
-        }
-      }
+      flush();
+      atExit.delete(flush);
     },
   };
 }

@@ -23,7 +23,7 @@ export interface DatabaseSettings {
 }
 
 const dialects = new WeakMap<object, Dialect>();
-/** Quick checks that the SQLite file still answers, by database (a prepared `select 1`). */
+/** Quick checks that an SQLite database still answers, by database. */
 const sqlitePings = new WeakMap<object, () => void>();
 /** The watch over every write, on SQLite only: there this instance alone writes to the database. */
 const writeWatches = new WeakMap<object, WriteWatch>();
@@ -68,8 +68,10 @@ function openSqlite(dataDir: string): Database {
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: preparingOnce(sqlite) }), plugins: [watch] });
   dialects.set(db, 'sqlite');
   writeWatches.set(db, watch);
-  const selectOne = sqlite.prepare('select 1');
-  sqlitePings.set(db, () => void selectOne.get());
+  // A connection to a file in this process answers as long as it is open.
+  sqlitePings.set(db, () => {
+    if (!sqlite.open) throw new Error('the database is closed');
+  });
   return db;
 }
 
