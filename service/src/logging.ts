@@ -65,6 +65,9 @@ process.once('exit', () => {
 });
 
 const SAFE_ID = /^[\w-]+$/;
+/** How long request lines may wait to go out with others, and how many characters make a write worth it. */
+const GATHER_MS = 20;
+const GATHER_CHARS = 16 * 1024;
 
 export interface ServiceLog {
   /** The service's logger (Fastify's `app.log`). */
@@ -103,9 +106,12 @@ export function serviceLog(level: string, stream?: Writable): ServiceLog {
   const logsRequests = logger.isLevelEnabled('info');
   const base = `{"level":30,"time":`;
   const where = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())},"reqId":"`;
-  // Lines of the requests answered in one turn of the event loop go out in one write, right after it.
+  // Request lines go out together: a write once enough have gathered, or a moment after the first of them.
   let pending = '';
+  let timer: NodeJS.Timeout | undefined;
   const writePending = () => {
+    clearTimeout(timer);
+    timer = undefined;
     const lines = pending;
     pending = '';
     if (lines) destination.write(lines);
@@ -126,7 +132,7 @@ export function serviceLog(level: string, stream?: Writable): ServiceLog {
     logger,
     requestLine(request, reply) {
       if (!logsRequests) return;
-      if (pending === '') setImmediate(writePending);
+      timer ??= setTimeout(writePending, GATHER_MS);
       // Methods (an HTTP token) and request ids ("req-1b") need no escaping; everything else the client chose does.
       pending +=
         base +
@@ -148,6 +154,7 @@ export function serviceLog(level: string, stream?: Writable): ServiceLog {
         '},"responseTime":' +
         reply.elapsedTime +
         ',"msg":"request completed"}\n';
+      if (pending.length >= GATHER_CHARS) writePending();
     },
     flush() {
       flush();
