@@ -9,7 +9,7 @@ const mobile = path.join(root, 'mobile');
 const dist = path.join(mobile, 'dist');
 const stampFile = path.join(dist, '.build-stamp.json');
 // The shared contract's constants are bundled into the app too.
-const sources = ['app', 'features', 'components', 'lib', 'assets', 'app.json', 'package.json', 'babel.config.js', '../contract/src'];
+const sources = ['app', 'features', 'components', 'lib', 'assets', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', '../contract/src'];
 
 /** The build settings baked into the bundle; a change of any of them makes the build stale. */
 export function webBuildEnv(env = process.env) {
