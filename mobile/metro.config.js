@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -5,11 +7,24 @@ const config = getDefaultConfig(__dirname);
 // In the browser every module of the bundle is otherwise evaluated before the first screen draws, in one long
 // task; with inline requires a module runs when its first binding is used, so the modules of screens not shown
 // are never run at start. (Phones keep Expo's defaults.)
+// Start-up work that runs as a module loads stays eager: the root layout's imports, and the early restore that
+// the app start imports.
+const EAGER_IMPORTERS = ['app/_layout.tsx', 'lib/app-start.ts'].map((file) => path.join(__dirname, file));
+const EAGER_MODULES = ['@/lib/early-start'];
+
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
   const given = await defaultTransformOptions(entryPoints, options, ...rest);
   if (options?.platform !== 'web') return given;
-  return { ...given, transform: { ...given.transform, inlineRequires: true } };
+  const blockList = Object.fromEntries(EAGER_IMPORTERS.map((file) => [file, true]));
+  return {
+    ...given,
+    transform: {
+      ...given.transform,
+      inlineRequires: { blockList },
+      nonInlinedRequires: [...(given.transform?.nonInlinedRequires ?? []), ...EAGER_MODULES],
+    },
+  };
 };
 
 module.exports = config;
