@@ -106,7 +106,16 @@ export class DiskSpace {
   }
 
   async state(): Promise<DiskState> {
-    const free = await this.free();
+    return this.stateOf(await this.free());
+  }
+
+  /** The state from the last measurement while it is trusted, without waiting; `undefined` when one is due. */
+  stateNow(): DiskState | undefined {
+    if (!this.measured || Date.now() - this.measured.at >= MEASURE_EVERY_MS) return undefined;
+    return this.stateOf(this.measured.free);
+  }
+
+  private stateOf(free: number): DiskState {
     const recentlyFull = this.fullAt !== undefined && Date.now() - this.fullAt < FULL_FOR_MS;
     return {
       free_mb: Number.isFinite(free) ? Math.floor(free / MB) : -1,

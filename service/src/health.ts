@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { ping } from './db/database.js';
+import { ping, pingNow } from './db/database.js';
+import type { DiskState } from './disk.js';
 import { prepared, type Prepared } from './plugins/json-answers.js';
 
 const Disk = Type.Object({ free_mb: Type.Integer(), min_free_mb: Type.Integer(), ok: Type.Boolean() });
@@ -11,6 +13,22 @@ const Checks = { disk: Disk, database: Type.Object({ ok: Type.Boolean() }) };
 export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Checked on every call, but told in one of a few answers: the last one is sent again while it holds.
   let last: { key: string; status: 200 | 503; answer: Prepared } | undefined;
+
+  const answer = (request: FastifyRequest, reply: FastifyReply, databaseOk: boolean, disk: DiskState): unknown => {
+    const key = `${databaseOk} ${disk.ok} ${disk.free_mb} ${disk.min_free_mb}`;
+    if (last?.key !== key) {
+      const auth_mode = app.config.authMode;
+      const database = { ok: databaseOk };
+      const status = databaseOk && disk.ok ? 200 : 503;
+      const detail = !databaseOk ? 'The database does not answer.' : 'The service is short of storage space.';
+      const record =
+        status === 200 ? { status: 'ok', auth_mode, disk, database } : { status: 'unavailable', detail, code: 'unavailable', auth_mode, disk, database };
+      // Serialized by the route's own response schema, as a returned record would be.
+      reply.code(status);
+      last = { key, status, answer: prepared(String(reply.serialize(record))) };
+    }
+    return app.answers.send(request, reply.code(last.status), last.answer);
+  };
 
   app.get(
     '/health',
@@ -23,24 +41,24 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (request, reply) => {
-      const database = { ok: await ping(app.db).then(
-        () => true,
-        () => false,
-      ) };
-      const disk = await app.disk.state();
-      const key = `${database.ok} ${disk.ok} ${disk.free_mb} ${disk.min_free_mb}`;
-      if (last?.key !== key) {
-        const auth_mode = app.config.authMode;
-        const status = database.ok && disk.ok ? 200 : 503;
-        const detail = !database.ok ? 'The database does not answer.' : 'The service is short of storage space.';
-        reply.code(status);
-        const record =
-          status === 200 ? { status: 'ok', auth_mode, disk, database } : { status: 'unavailable', detail, code: 'unavailable', auth_mode, disk, database };
-        // Serialized by the route's own response schema, as a returned record would be.
-        last = { key, status, answer: prepared(String(reply.serialize(record))) };
+    (request, reply) => {
+      // Most calls can tell at once (SQLite, the free space measured within the second): they answer without waiting.
+      const databaseOk = pingNow(app.db);
+      const disk = app.disk.stateNow();
+      if (databaseOk !== undefined && disk) {
+        void reply.send(answer(request, reply, databaseOk, disk) as never);
+        return;
       }
-      return app.answers.send(request, reply.code(last.status), last.answer) as never;
+      return (async () => {
+        const [database, measured] = await Promise.all([
+          ping(app.db).then(
+            () => true,
+            () => false,
+          ),
+          app.disk.state(),
+        ]);
+        return answer(request, reply, database, measured) as never;
+      })();
     },
   );
 };

@@ -109,6 +109,8 @@ export function serviceLog(level: string, stream?: Writable): ServiceLog {
   // Request lines go out together: a write once enough have gathered, or a moment after the first of them.
   let pending = '';
   let timer: NodeJS.Timeout | undefined;
+  let lastHost: string | undefined;
+  let lastHostJson = '""';
   const writePending = () => {
     clearTimeout(timer);
     timer = undefined;
@@ -133,6 +135,12 @@ export function serviceLog(level: string, stream?: Writable): ServiceLog {
     requestLine(request, reply) {
       if (!logsRequests) return;
       timer ??= setTimeout(writePending, GATHER_MS);
+      // Nearly every request names the same host.
+      const host = request.host ?? '';
+      if (host !== lastHost) {
+        lastHost = host;
+        lastHostJson = JSON.stringify(host);
+      }
       // Methods (an HTTP token) and request ids ("req-1b") need no escaping; everything else the client chose does.
       pending +=
         base +
@@ -144,7 +152,7 @@ export function serviceLog(level: string, stream?: Writable): ServiceLog {
         '","url":' +
         JSON.stringify(redactMediaAddress(request.url)) +
         ',"host":' +
-        JSON.stringify(request.host ?? '') +
+        lastHostJson +
         ',"remoteAddress":' +
         JSON.stringify(request.ip ?? '') +
         ',"remotePort":' +

@@ -224,8 +224,21 @@ export function nowIso(): string {
 
 /** Throws unless the database answers. */
 export async function ping(db: Database): Promise<void> {
+  if (pingNow(db) === false) throw new Error('the database does not answer');
+  if (!sqlitePings.has(db)) await sql`select 1`.execute(db);
+}
+
+/**
+ * Whether the database answers, told at once where that needs no round trip (SQLite, in this process);
+ * `undefined` where only `ping` can tell.
+ */
+export function pingNow(db: Database): boolean | undefined {
   const local = sqlitePings.get(db);
-  // SQLite answers in the same thread, so it is asked directly, without the query builder's round.
-  if (local) return local();
-  await sql`select 1`.execute(db);
+  if (!local) return undefined;
+  try {
+    local();
+    return true;
+  } catch {
+    return false;
+  }
 }
