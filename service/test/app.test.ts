@@ -115,6 +115,25 @@ describe('media under /storage/', () => {
     expect(res.body).not.toContain('half');
   });
 
+  it('writes one JSON line for each answered request: method, address, host, status and time', async () => {
+    const log = logCapture();
+    const logged = await makeTestApp({ LOG_LEVEL: 'info' }, { logStream: log.stream });
+    await logged.app.inject({ method: 'GET', url: '/api/health?q="x"\\y' });
+    await logged.app.inject({ method: 'DELETE', url: '/api/nothing', headers: { host: 'odd"host' } });
+    await logged.close();
+    const lines = log
+      .text()
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line))
+      .filter((line) => line.msg === 'request completed');
+    expect(lines).toEqual([
+      expect.objectContaining({ level: 30, reqId: expect.any(String), req: expect.objectContaining({ method: 'GET', url: '/api/health?q=%22x%22\\y' }), res: { statusCode: 200 } }),
+      expect.objectContaining({ req: expect.objectContaining({ method: 'DELETE', url: '/api/nothing', host: 'odd"host' }), res: { statusCode: 404 } }),
+    ]);
+    expect(lines.every((line) => typeof line.responseTime === 'number' && typeof line.time === 'number')).toBe(true);
+  });
+
   it('logs that media were asked for, never their names', async () => {
     const log = logCapture();
     const logged = await makeTestApp({ LOG_LEVEL: 'info' }, { logStream: log.stream });
