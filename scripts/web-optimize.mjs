@@ -41,19 +41,40 @@ export function glyphTables(source) {
   return tables;
 }
 
-// Latin with its extensions (Turkish included), punctuation, currency and arrows: every text the app draws in this
-// family. Arabic is drawn in the system's font.
-const TEXT_RANGES = [
-  [0x20, 0x7e],
-  [0xa0, 0x24f],
-  [0x2000, 0x206f],
-  [0x20a0, 0x20cf],
-  [0x2100, 0x215f],
-  [0x2190, 0x21ff],
+// Every text the app draws in this family is Latin with its extensions (Turkish included), punctuation, currency
+// and arrows; Arabic is drawn in the system's font. Each weight is cut in two faces by `unicode-range`: what
+// English and Turkish texts use, and the rest of Latin, which a browser fetches only for a text that needs it.
+const TEXT_SUBSETS = [
+  {
+    suffix: '',
+    ranges: [
+      [0x20, 0x7e],
+      [0xa0, 0xff],
+      [0x11e, 0x11f],
+      [0x130, 0x131],
+      [0x15e, 0x15f],
+      [0x2000, 0x206f],
+      [0x20ac, 0x20ac],
+      [0x2190, 0x21ff],
+    ],
+  },
+  {
+    suffix: '-ext',
+    ranges: [
+      [0x100, 0x11d],
+      [0x120, 0x12f],
+      [0x132, 0x15d],
+      [0x160, 0x24f],
+      [0x20a0, 0x20ab],
+      [0x20ad, 0x20cf],
+      [0x2100, 0x215f],
+    ],
+  },
 ];
-const TEXT_CHARACTERS = TEXT_RANGES.flatMap(([from, to]) =>
-  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
-).join('');
+const charactersOf = (ranges) =>
+  ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i))).join('');
+const hex = (code) => code.toString(16).toUpperCase();
+const unicodeRange = (ranges) => ranges.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(',');
 
 const hashOf = (bytes) => createHash('md5').update(bytes).digest('hex');
 
@@ -74,31 +95,41 @@ export async function addWebFonts(dist, glyphModule) {
   mkdirSync(outDir, { recursive: true });
   const faces = [];
   for (const font of TEXT_FONTS) {
-    const bytes = await toWoff2(font.file, TEXT_CHARACTERS);
-    faces.push({ family: font.family, bytes, display: 'swap', preload: PRELOADED_TEXT_FONTS.has(font.family) });
+    for (const [index, subset] of TEXT_SUBSETS.entries()) {
+      faces.push({
+        family: font.family,
+        file: font.family + subset.suffix,
+        bytes: await toWoff2(font.file, charactersOf(subset.ranges)),
+        display: 'swap',
+        range: unicodeRange(subset.ranges),
+        // Only the common face of a weight is worth fetching before any text asks for it.
+        preload: index === 0 && PRELOADED_TEXT_FONTS.has(font.family),
+      });
+    }
   }
   for (const font of ICON_FONTS) {
     const codes = tables[font.table] ?? [];
     if (codes.length === 0) throw new Error(`no glyphs listed for the icon font ${font.family} in ${glyphModule}`);
     const text = String.fromCodePoint(...codes);
     // Icons are drawn only once their glyphs are there, never as stand-in letters.
-    faces.push({ family: font.family, bytes: await toWoff2(font.file, text), display: 'block', preload: true });
+    faces.push({ family: font.family, file: font.family, bytes: await toWoff2(font.file, text), display: 'block', preload: true });
   }
   const links = [];
   const rules = [];
   for (const face of faces) {
-    const name = `${face.family}.${hashOf(face.bytes)}.woff2`;
+    const name = `${face.file}.${hashOf(face.bytes)}.woff2`;
     writeFileSync(path.join(outDir, name), face.bytes);
     const url = `/fonts/${name}`;
     if (face.preload) links.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
-    rules.push(`@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(url)}) format("woff2");font-display:${face.display}}`);
+    const range = face.range ? `;unicode-range:${face.range}` : '';
+    rules.push(`@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(url)}) format("woff2");font-display:${face.display}${range}}`);
   }
   const indexFile = path.join(dist, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   // The font loader looks for declared faces in this element, so a declared family is never fetched twice.
   const head = `${links.join('')}<style id="expo-generated-fonts">${rules.join('')}</style>`;
   writeFileSync(indexFile, html.replace('</head>', `${head}</head>`));
-  return faces.map((face) => ({ family: face.family, bytes: face.bytes.length, preload: face.preload }));
+  return faces.map((face) => ({ file: face.file, bytes: face.bytes.length, preload: face.preload }));
 }
 
 /**
