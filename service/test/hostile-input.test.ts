@@ -69,7 +69,8 @@ describe('hostile input', () => {
   });
 
   it('marks what an account reads as not to be stored', async () => {
-    for (const url of ['/api/auth/me', '/api/characters', '/api/stories?type=user']) {
+    // The list twice: the second answer is the one kept from the first.
+    for (const url of ['/api/auth/me', '/api/characters', '/api/stories?type=user', '/api/stories?type=user']) {
       const res = await t.app.inject({ method: 'GET', url, headers: alice.headers });
       expect(res.headers['cache-control']).toBe('no-store');
     }
