@@ -149,6 +149,8 @@ describe('bearer tokens', () => {
         expect(res.statusCode, `${method} ${url} ${JSON.stringify(headers)}`).toBe(401);
         expect(res.json()).toEqual({ detail: expect.any(String), code });
       }
+      // The HEAD route Fastify adds beside each GET is guarded too.
+      if (method === 'GET') expect((await t.app.inject({ method: 'HEAD', url })).statusCode, `HEAD ${url}`).toBe(401);
     }
   });
 
