@@ -16,13 +16,14 @@ import { dialectOf, openDatabase } from './db/database.js';
 import { databaseUsedTokens, sharedSecret } from './db/shared-state.js';
 import { healthRoutes } from './health.js';
 import { deferredSchemaCompilers } from './schema-compilers.js';
-import { bearerAuth, prependOnRequest, sessionUpkeep } from './plugins/auth.js';
+import { bearerAuth, sessionUpkeep } from './plugins/auth.js';
 import { errorAnswers, jsonBodies } from './plugins/errors.js';
 import { cors, rateLimits, securityHeaders, webApp } from './plugins/external.js';
 import { jobs, type JobsOptions } from './plugins/jobs.js';
 import { jsonAnswers } from './plugins/json-answers.js';
 import { lazyChildLogger, serviceLog } from './logging.js';
 import { diskWatch, media } from './plugins/media.js';
+import { prependRouteHook } from './plugins/route-hooks.js';
 import { exportRoutes } from './stories/export-routes.js';
 import { pageRoutes } from './stories/page-routes.js';
 import { storyRoutes } from './stories/routes.js';
@@ -104,7 +105,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       // run in the reverse order of these registrations: the bearer-token check (below) comes first.
       const assertRoom: onRequestHookHandler = async () => app.disk.assertRoom();
       api.addHook('onRoute', (route) => {
-        if (route.config?.addsData) prependOnRequest(route, assertRoom);
+        if (route.config?.addsData) prependRouteHook(route, 'onRequest', assertRoom);
       });
       await api.register(bearerAuth);
       // Every picture an answer names is named by a signed address: /storage/ serves nothing else.

@@ -1,4 +1,4 @@
-import { readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -60,6 +60,8 @@ describe('a full disk', () => {
   const waitOutMeasurement = () => new Promise((resolve) => setTimeout(resolve, 1100));
 
   it('refuses new work below the free-space setting, still deletes, and recovers once space is freed', async () => {
+    const reserveHeld = () => existsSync(path.join(t.dataDir, 'space-reserve'));
+    expect(reserveHeld()).toBe(true);
     const kept = await upload();
     expect(kept.statusCode).toBe(201);
     const story = (await t.app.inject({ method: 'POST', url: '/api/stories', headers: ada.headers, payload: { title: 'Moon', art_style: 'comic' } })).json();
@@ -76,12 +78,15 @@ describe('a full disk', () => {
     // People can still sign in and free space.
     expect((await signIn(t.app, 'ada@example.com')).token).toBeTruthy();
     expect((await t.app.inject({ method: 'DELETE', url: `/api/stories/${story.id}`, headers: ada.headers })).statusCode).toBe(204);
+    // The space held in reserve was given up to the deletes.
+    expect(reserveHeld()).toBe(false);
     expect((await t.app.inject({ method: 'DELETE', url: `/api/characters/${kept.json().id}`, headers: ada.headers })).statusCode).toBe(204);
 
     disk.freeMb = 10_000;
     await waitOutMeasurement();
     expect((await upload()).statusCode).toBe(201);
     expect((await health()).statusCode).toBe(200);
+    expect(reserveHeld()).toBe(true);
   });
 
   it('answers 507 when a write runs out of room, leaves no half-written file, and heals with the next write', async () => {

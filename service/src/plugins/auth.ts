@@ -1,14 +1,10 @@
-import type { FastifyInstance, onRequestHookHandler, RouteOptions } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { accountOfBearer } from '../accounts/access.js';
 import { SessionsRepo } from '../accounts/sessions-repository.js';
 
-/** Hooks a route runs before its own, in this order. */
-export function prependOnRequest(route: RouteOptions, ...hooks: onRequestHookHandler[]): void {
-  const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
-  route.onRequest = [...hooks, ...own];
-}
+import { prependRouteHook } from './route-hooks.js';
 
 /**
  * The bearer-token check of every route in the scope it is registered in, except those marked public. It is put on
@@ -20,7 +16,7 @@ export const bearerAuth = fp(async (app: FastifyInstance) => {
     request.accountId = await accountOfBearer(sessions, request.headers.authorization);
   };
   app.addHook('onRoute', (route) => {
-    if (!route.config?.public) prependOnRequest(route, signIn);
+    if (!route.config?.public) prependRouteHook(route, 'onRequest', signIn);
   });
 });
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler, onResponseHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { DiskSpace, type FreeSpace } from '../disk.js';
@@ -12,6 +12,8 @@ import { MediaAddresses } from '../media-addresses.js';
 import { DiskMediaStore, isMediaPath, isRenditionSize, type MediaStore } from '../media.js';
 import type { S3MediaStore } from '../media-s3.js';
 import { Renditions } from '../renditions.js';
+
+import { prependRouteHook } from './route-hooks.js';
 
 /**
  * The media store (`app.media`), and its bytes served under /storage/: from the data folder, or streamed from the
@@ -108,17 +110,20 @@ export const diskWatch = fp(async (app: FastifyInstance, { freeSpace }: { freeSp
       reserveHeld = true;
     }
   };
-  // Reads pass these hooks on the spot: only deletes, sign-ins and writes have anything to do here.
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (request.method !== 'DELETE' && !request.url.startsWith('/api/auth/')) return done();
+  const beforeFreeing: onRequestHookHandler = (_request, _reply, done) => {
     releaseIfLow().then(() => done(), done);
-  });
-  app.addHook('onResponse', (request, reply, done) => {
-    const wrote = request.method !== 'GET' && request.method !== 'HEAD' && reply.statusCode < 300;
-    if (!wrote) return done();
+  };
+  const afterWriting: onResponseHookHandler = (request, reply, done) => {
+    if (reply.statusCode >= 300) return done();
     // Freed space is measured afresh, so refusals end as soon as there is room again.
     if (request.method === 'DELETE') disk.remeasure();
     else disk.noteWritten();
     keepIfRoom().then(() => done(), done);
+  };
+  // Only deletes, sign-ins and writes have anything to do here: reads never pass these hooks.
+  app.addHook('onRoute', (route) => {
+    const methods = [route.method].flat();
+    if (methods.includes('DELETE') || route.url.startsWith('/api/auth/')) prependRouteHook(route, 'onRequest', beforeFreeing);
+    if (methods.some((method) => method !== 'GET' && method !== 'HEAD')) prependRouteHook(route, 'onResponse', afterWriting);
   });
 });
