@@ -75,11 +75,11 @@ describe('a full disk', () => {
     expect(unhealthy.statusCode).toBe(503);
     expect(unhealthy.json()).toMatchObject({ status: 'unavailable', detail: expect.any(String), disk: { ok: false, free_mb: 10, min_free_mb: 50 }, database: { ok: true } });
 
-    // People can still sign in and free space.
-    expect((await signIn(t.app, 'ada@example.com')).token).toBeTruthy();
+    // People can still free space and sign in; the space held in reserve is given up to them.
+    expect(reserveHeld()).toBe(true);
     expect((await t.app.inject({ method: 'DELETE', url: `/api/stories/${story.id}`, headers: ada.headers })).statusCode).toBe(204);
-    // The space held in reserve was given up to the deletes.
     expect(reserveHeld()).toBe(false);
+    expect((await signIn(t.app, 'ada@example.com')).token).toBeTruthy();
     expect((await t.app.inject({ method: 'DELETE', url: `/api/characters/${kept.json().id}`, headers: ada.headers })).statusCode).toBe(204);
 
     disk.freeMb = 10_000;
