@@ -4,16 +4,16 @@ import { Stack } from 'expo-router';
 
 import { AppProviders } from '@/components/AppProviders';
 import { stackHeader } from '@/components/StackHeader';
-import { useAppStart } from '@/lib/app-start';
+import { AppStart } from '@/lib/app-start';
 import { colors } from '@/lib/theme';
 
 // A render error anywhere below the root shows the router's error view instead of ending the app.
 export { ErrorBoundary } from 'expo-router';
 
 export default function RootLayout() {
-  useAppStart();
   return (
     <AppProviders>
+      <AppStart />
       {/* The new character screen draws its own titled back row, so it takes no stack header above it. */}
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
         <Stack.Screen name="onboarding" options={{ gestureEnabled: false }} />

@@ -27,13 +27,14 @@ export interface CoverImageProps {
 function CoverImageView({ path, accessibilityLabel, style, priority, pixelRatio }: CoverImageProps) {
   const box = useRef<View>(null);
   const [shownWidth, setShownWidth] = useState(0);
-  const near = useNearViewport(box);
+  const placement = useNearViewport(box);
   // A view that grows (a phone turned sideways) takes the bigger picture; one that shrinks keeps what it has.
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
     setShownWidth((shown) => Math.max(shown, width));
   }, []);
-  const uri = near && shownWidth > 0 ? storageUrl(path, pictureSizeFor(shownWidth, pixelRatio ?? PixelRatio.get())) : null;
+  const width = Math.max(shownWidth, placement.width);
+  const uri = placement.near && width > 0 ? storageUrl(path, pictureSizeFor(width, pixelRatio ?? PixelRatio.get())) : null;
 
   return (
     <View ref={box} style={[StyleSheet.absoluteFill, style]} onLayout={onLayout} pointerEvents="none" testID="cover">

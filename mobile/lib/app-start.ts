@@ -42,3 +42,12 @@ export function useAppStart(): void {
   useNotificationTapRouting(navigationReady);
   useNavigationGate({ fontsLoaded: fontsReady, navigationReady, onReady: hideSplash });
 }
+
+/**
+ * The start-up work as a view of its own, drawn beside the stack: each readiness flag, the session and the route
+ * it follows then redraw this alone, not the whole tree of screens below the root layout.
+ */
+export function AppStart(): null {
+  useAppStart();
+  return null;
+}

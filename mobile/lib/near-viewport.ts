@@ -1,10 +1,19 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+export interface Placement {
+  /** Whether the view is near enough to the visible part of the screen to load what it shows. */
+  near: boolean;
+  /** The width it is shown at, when known here (0 leaves it to the view's own layout). */
+  width: number;
+}
+
+const PHONE: Placement = { near: true, width: 0 };
+
 /**
- * Whether a view has come near enough to the visible part of the screen to load what it shows. On phones the
- * lists already mount only the rows around what is visible, so every mounted view counts as near.
+ * Where a view stands against the visible part of the screen. On phones the lists already mount only the rows
+ * around what is visible, so every mounted view counts as near, and its width comes from its own layout.
  */
-export function useNearViewport(_view: RefObject<View | null>, _enabled = true): boolean {
-  return true;
+export function useNearViewport(_view: RefObject<View | null>): Placement {
+  return PHONE;
 }

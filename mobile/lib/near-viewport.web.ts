@@ -1,13 +1,15 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
+
+import type { Placement } from './near-viewport';
 
 /**
  * How far outside the visible part of its scrolling area a view counts as near: far enough that a picture is there
  * by the time a scroll brings it in, close enough that the first screen does not load the ones a screen below.
  */
-export const NEAR_MARGIN = '200px';
+export const NEAR_MARGIN = 200;
 
-type Notify = () => void;
+type Notify = (width: number) => void;
 
 interface Watch {
   observer: IntersectionObserver;
@@ -29,10 +31,10 @@ function watchFor(root: Element | null): Watch {
         const notify = waiting.get(change.target);
         waiting.delete(change.target);
         observer.unobserve(change.target);
-        notify?.();
+        notify?.(change.boundingClientRect.width);
       }
     },
-    { root, rootMargin: NEAR_MARGIN },
+    { root, rootMargin: `${NEAR_MARGIN}px` },
   );
   const watch = { observer, waiting };
   if (root) byArea.set(root, watch);
@@ -48,10 +50,10 @@ function scrollingAncestor(node: Element): Element | null {
   return null;
 }
 
-/** Calls `notify` once, when `node` comes within the margin of its scrolling area's visible part; returns the undo. */
+/** Calls `notify` with its width once `node` comes within the margin of its scrolling area's visible part; returns the undo. */
 export function whenNear(node: Element, notify: Notify): () => void {
   if (typeof IntersectionObserver === 'undefined') {
-    notify();
+    notify(node.getBoundingClientRect().width);
     return () => {};
   }
   // The scrolling area is the root: a view it clips away lies outside the margin of the window too, so the
@@ -64,16 +66,35 @@ export function whenNear(node: Element, notify: Notify): () => void {
   };
 }
 
+function withinWindowMargin(box: DOMRect): boolean {
+  return (
+    box.width > 0 &&
+    box.top < window.innerHeight + NEAR_MARGIN &&
+    box.bottom > -NEAR_MARGIN &&
+    box.left < window.innerWidth + NEAR_MARGIN &&
+    box.right > -NEAR_MARGIN
+  );
+}
+
+const FAR: Placement = { near: false, width: 0 };
+
 /**
- * Whether a view has come near the visible part of its scrolling area (or of the window). Once near it stays near,
- * so a picture that has loaded is not dropped when it scrolls away.
+ * Whether a view has come near the visible part of its scrolling area, and its width then. A view drawn on the
+ * first screen knows it before the page is painted, so its picture is asked for with the page itself; any other
+ * waits until a scroll brings it close. Once near it stays near, so a picture that has loaded is not dropped when
+ * it scrolls away.
  */
-export function useNearViewport(view: RefObject<View | null>, enabled = true): boolean {
-  const [near, setNear] = useState(false);
-  useEffect(() => {
+export function useNearViewport(view: RefObject<View | null>): Placement {
+  const [placement, setPlacement] = useState(FAR);
+  useLayoutEffect(() => {
     const node = view.current as unknown as Element | null;
-    if (!enabled || near || !node) return;
-    return whenNear(node, () => setNear(true));
-  }, [view, enabled, near]);
-  return near;
+    if (placement.near || !node) return;
+    const box = node.getBoundingClientRect();
+    if (withinWindowMargin(box)) {
+      setPlacement({ near: true, width: box.width });
+      return;
+    }
+    return whenNear(node, (width) => setPlacement({ near: true, width }));
+  }, [view, placement.near]);
+  return placement;
 }

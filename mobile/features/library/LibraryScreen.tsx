@@ -145,8 +145,10 @@ export default function LibraryScreen() {
         keyExtractor={(item) => item.key}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
-        // The first screen holds the header, one shelf's title and its two rows: the rest follows once that is drawn.
+        // The first screen holds the header, one shelf's title and its two rows: the rest follows once that is drawn,
+        // a row or two at a time, so that no single step holds the page up.
         initialNumToRender={3}
+        maxToRenderPerBatch={2}
         testID="library-list"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} tintColor={colors.primary} />}
         renderItem={({ item }) =>

@@ -174,7 +174,7 @@ describe('LibraryScreen', () => {
       serve({ user: own, template: [makeStory('t1')], classic: { en: [makeStory('c1')] } });
       renderScreen(<LibraryScreen />);
       await layOutList();
-      await screen.findByText('Classic Stories');
+      await screen.findByText('Your Library');
     }
     const card = (id: string) => screen.getAllByRole('button', { name: new RegExp(`^Story: Story ${id},`) })[0];
     const selectionCount = () => screen.queryByText(/^\d+ selected$/)?.props.children;
