@@ -27,7 +27,7 @@ export interface CoverImageProps {
 function CoverImageView({ path, accessibilityLabel, style, priority, pixelRatio }: CoverImageProps) {
   const box = useRef<View>(null);
   const [shownWidth, setShownWidth] = useState(0);
-  const placement = useNearViewport(box);
+  const placement = useNearViewport(box, priority === 'high');
   // A view that grows (a phone turned sideways) takes the bigger picture; one that shrinks keeps what it has.
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;

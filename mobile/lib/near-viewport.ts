@@ -14,6 +14,6 @@ const PHONE: Placement = { near: true, width: 0 };
  * Where a view stands against the visible part of the screen. On phones the lists already mount only the rows
  * around what is visible, so every mounted view counts as near, and its width comes from its own layout.
  */
-export function useNearViewport(_view: RefObject<View | null>): Placement {
+export function useNearViewport(_view: RefObject<View | null>, _urgent = false): Placement {
   return PHONE;
 }

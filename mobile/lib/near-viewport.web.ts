@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import type { Placement } from './near-viewport';
@@ -79,22 +79,28 @@ function withinWindowMargin(box: DOMRect): boolean {
 const FAR: Placement = { near: false, width: 0 };
 
 /**
- * Whether a view has come near the visible part of its scrolling area, and its width then. A view drawn on the
- * first screen knows it before the page is painted, so its picture is asked for with the page itself; any other
- * waits until a scroll brings it close. Once near it stays near, so a picture that has loaded is not dropped when
- * it scrolls away.
+ * Whether a view has come near the visible part of its scrolling area, and its width then. A view on the first
+ * screen finds it out just after the page is painted (an `urgent` one, the picture the first screen is judged by,
+ * before, so that its picture is asked for with the page itself); any other waits until a scroll brings it close.
+ * Once near it stays near, so a picture that has loaded is not dropped when it scrolls away.
  */
-export function useNearViewport(view: RefObject<View | null>): Placement {
+export function useNearViewport(view: RefObject<View | null>, urgent = false): Placement {
   const [placement, setPlacement] = useState(FAR);
-  useLayoutEffect(() => {
+  const measure = () => {
     const node = view.current as unknown as Element | null;
-    if (placement.near || !node) return;
+    if (placement.near || !node) return undefined;
     const box = node.getBoundingClientRect();
     if (withinWindowMargin(box)) {
       setPlacement({ near: true, width: box.width });
-      return;
+      return undefined;
     }
     return whenNear(node, (width) => setPlacement({ near: true, width }));
-  }, [view, placement.near]);
+  };
+  // Measuring before the paint makes the browser lay the page out early and draw it twice; only the one picture
+  // that must not wait for a second pass pays for that.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => (urgent ? measure() : undefined), [view, placement.near, urgent]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => (urgent ? undefined : measure()), [view, placement.near, urgent]);
   return placement;
 }
