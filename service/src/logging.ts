@@ -32,13 +32,19 @@ function normalizedPath(url: string): string {
 const PLAIN_ADDRESS = /^\/api\/[A-Za-z0-9/_.=&?-]*$/;
 
 /**
+ * The common case, told at a glance: no percent-encoding, no backslash, no dot segment that could lead to
+ * /storage/, no media name, and nothing JSON would escape.
+ */
+function isPlainAddress(url: string): boolean {
+  return PLAIN_ADDRESS.test(url) && !url.includes('..') && !MEDIA_NAME.test(url);
+}
+
+/**
  * A media address is the capability that keeps a picture private (whoever has it can load it), so request logs
  * keep that a media file was asked for but never which one, however the address was spelt.
  */
 export function redactMediaAddress(url: string): string {
-  // The common case, told at a glance: no percent-encoding, no backslash, no dot segment that could lead to
-  // /storage/, and no media name.
-  if (PLAIN_ADDRESS.test(url) && !url.includes('..') && !MEDIA_NAME.test(url)) return url;
+  if (isPlainAddress(url)) return url;
   if (/^\/storage(\/|$)/i.test(normalizedPath(url))) return '/storage/…';
   const text = decoded(url);
   return MEDIA_NAME.test(text) ? text.replace(MEDIA_NAMES, 'm/…') : url;
@@ -65,6 +71,20 @@ process.once('exit', () => {
 });
 
 const SAFE_ID = /^[\w-]+$/;
+
+/** The client's part of request lines, by connection: every request on a connection comes from the same place. */
+const clients = new WeakMap<object, { ip: string; text: string }>();
+function clientOf(request: FastifyRequest): string {
+  const ip = request.ip ?? '';
+  const socket = request.socket;
+  let client = socket ? clients.get(socket) : undefined;
+  // Behind a trusted proxy the address is the one each request names.
+  if (client?.ip !== ip) {
+    client = { ip, text: `${JSON.stringify(ip)},"remotePort":${socket?.remotePort ?? null}` };
+    if (socket) clients.set(socket, client);
+  }
+  return client.text;
+}
 /** How long request lines may wait to go out with others, and how many characters make a write worth it. */
 const GATHER_MS = 20;
 const GATHER_CHARS = 16 * 1024;
@@ -150,13 +170,11 @@ export function serviceLog(level: string, stream?: Writable): ServiceLog {
         '","req":{"method":"' +
         request.method +
         '","url":' +
-        JSON.stringify(redactMediaAddress(request.url)) +
+        (isPlainAddress(request.url) ? `"${request.url}"` : JSON.stringify(redactMediaAddress(request.url))) +
         ',"host":' +
         lastHostJson +
         ',"remoteAddress":' +
-        JSON.stringify(request.ip ?? '') +
-        ',"remotePort":' +
-        (request.socket?.remotePort ?? null) +
+        clientOf(request) +
         '},"res":{"statusCode":' +
         reply.statusCode +
         '},"responseTime":' +
