@@ -1,6 +1,5 @@
-import { getLocales } from 'expo-localization';
-
 import type { LanguageCode } from '@/lib/api/records';
+import { preferredLanguageCode } from '@/lib/platform/preferred-language';
 
 import ar from './locales/ar.json';
 import en from './locales/en.json';
@@ -53,7 +52,7 @@ export function storyLanguageName(code: string): string {
 export function deviceLanguage(): LanguageCode {
   let code: string | null | undefined;
   try {
-    code = getLocales()[0]?.languageCode;
+    code = preferredLanguageCode();
   } catch {
     code = undefined;
   }
