@@ -86,7 +86,8 @@ describe('a full disk', () => {
     await waitOutMeasurement();
     expect((await upload()).statusCode).toBe(201);
     expect((await health()).statusCode).toBe(200);
-    expect(reserveHeld()).toBe(true);
+    // The reserve is taken back once the write has been answered.
+    await vi.waitFor(() => expect(reserveHeld()).toBe(true));
   });
 
   it('answers 507 when a write runs out of room, leaves no half-written file, and heals with the next write', async () => {
