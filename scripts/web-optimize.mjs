@@ -8,18 +8,28 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
 
-/** The weights the app's text uses; the family names are the ones its styles name. */
-export const TEXT_FONTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map((weight) => ({
-  family: `PlusJakartaSans_${weight}`,
-  file: require.resolve(`@expo-google-fonts/plus-jakarta-sans/${weight}/PlusJakartaSans_${weight}.ttf`),
+/** The weights the app's text uses, under the family names its styles name; phones load one static font per weight. */
+export const TEXT_FONTS = [
+  [400, '400Regular'],
+  [500, '500Medium'],
+  [600, '600SemiBold'],
+  [700, '700Bold'],
+  [800, '800ExtraBold'],
+].map(([weight, name]) => ({
+  family: `PlusJakartaSans_${name}`,
+  weight,
+  file: require.resolve(`@expo-google-fonts/plus-jakarta-sans/${name}/PlusJakartaSans_${name}.ttf`),
 }));
 
 /**
- * The weights every first screen draws (sign-in and library alike, and the page's own splash): preloaded from the
- * page. The others are declared only, so a screen that draws none of them fetches none; the app asks early for
- * the ones the address being opened needs (lib/app-fonts.web.ts).
+ * The same typeface as one variable font (a `wght` axis from 200 to 800), cut by its makers into a Latin and a
+ * Latin-extended file. In the browser every weight is drawn from these, so one download serves every weight of a
+ * script; each family above declares them at its own weight, which pins the axis there.
  */
-export const PRELOADED_TEXT_FONTS = new Set(['PlusJakartaSans_700Bold', 'PlusJakartaSans_800ExtraBold']);
+const VARIABLE_FONTS = {
+  latin: require.resolve('@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2'),
+  latinExtended: require.resolve('@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-wght-normal.woff2'),
+};
 
 /** Icon fonts under the family names the icon components ask the font loader for, with their tables of glyphs. */
 export const ICON_FONTS = [
@@ -41,95 +51,122 @@ export function glyphTables(source) {
   return tables;
 }
 
+const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
 // Every text the app draws in this family is Latin with its extensions (Turkish included), punctuation, currency
-// and arrows; Arabic is drawn in the system's font. Each weight is cut in two faces by `unicode-range`: what
-// English and Turkish texts use, and the rest of Latin, which a browser fetches only for a text that needs it.
-const TEXT_SUBSETS = [
-  {
-    suffix: '',
-    ranges: [
-      [0x20, 0x7e],
-      [0xa0, 0xff],
-      [0x11e, 0x11f],
-      [0x130, 0x131],
-      [0x15e, 0x15f],
-      [0x2000, 0x206f],
-      [0x20ac, 0x20ac],
-      [0x2190, 0x21ff],
-    ],
-  },
-  {
-    suffix: '-ext',
-    ranges: [
-      [0x100, 0x11d],
-      [0x120, 0x12f],
-      [0x132, 0x15d],
-      [0x160, 0x24f],
-      [0x20a0, 0x20ab],
-      [0x20ad, 0x20cf],
-      [0x2100, 0x215f],
-    ],
-  },
+// and arrows; Arabic is drawn in the system's font. The faces are cut by `unicode-range`, so a browser fetches a
+// face only for a text that has a letter of it:
+// - what English texts use, for every weight (the only face the first screens need);
+// - the five letters Turkish adds beyond it, for every weight;
+// - the rest of Latin, for every weight;
+// - what the variable font lacks (arrows), from each weight's static font.
+const WANTED = [
+  ...range(0x20, 0x7e),
+  ...range(0xa0, 0x24f),
+  ...range(0x2000, 0x206f),
+  ...range(0x20a0, 0x20cf),
+  ...range(0x2100, 0x215f),
+  ...range(0x2190, 0x21ff),
 ];
-const charactersOf = (ranges) =>
-  ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i))).join('');
-const hex = (code) => code.toString(16).toUpperCase();
-const unicodeRange = (ranges) => ranges.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(',');
+const TURKISH = [0x11e, 0x11f, 0x130, 0x15e, 0x15f];
+
+/** `U+20-7E,U+A0`: the code points as unicode-range spans. */
+export function unicodeRange(codes) {
+  const sorted = [...new Set(codes)].sort((a, b) => a - b);
+  const spans = [];
+  for (const code of sorted) {
+    const last = spans.at(-1);
+    if (last && code === last[1] + 1) last[1] = code;
+    else spans.push([code, code]);
+  }
+  const hex = (code) => code.toString(16).toUpperCase();
+  return spans.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(',');
+}
 
 const hashOf = (bytes) => createHash('md5').update(bytes).digest('hex');
 
-async function toWoff2(file, text) {
+async function subset(bytes, codes, targetFormat = 'woff2') {
   const { default: subsetFont } = await import('subset-font');
-  return subsetFont(readFileSync(file), text, { targetFormat: 'woff2' });
+  return subsetFont(bytes, String.fromCodePoint(...codes), { targetFormat });
+}
+
+/** The code points of `codes` that the font has a glyph for. */
+async function covered(bytes, codes) {
+  const { Blob, Face } = await import('harfbuzzjs');
+  const face = new Face(new Blob(await subset(bytes, codes, 'truetype')), 0);
+  return new Set(face.collectUnicodes());
+}
+
+/** The text faces: one variable face per script cut, declared under every family, and each weight's leftovers. */
+async function textFaces() {
+  const faces = [];
+  const taken = new Set();
+  const latin = readFileSync(VARIABLE_FONTS.latin);
+  const extended = readFileSync(VARIABLE_FONTS.latinExtended);
+  const cuts = [
+    { file: 'PlusJakartaSans-latin', font: latin, codes: WANTED, preload: true },
+    { file: 'PlusJakartaSans-turkish', font: extended, codes: TURKISH },
+    { file: 'PlusJakartaSans-latin-ext', font: extended, codes: WANTED },
+  ];
+  for (const cut of cuts) {
+    const codes = [...(await covered(cut.font, cut.codes))].filter((code) => !taken.has(code));
+    for (const code of codes) taken.add(code);
+    const bytes = await subset(cut.font, codes);
+    for (const [index, font] of TEXT_FONTS.entries()) {
+      // Declared once per family, fetched once: every declaration names the same file.
+      faces.push({ family: font.family, weight: font.weight, file: cut.file, bytes, range: unicodeRange(codes), display: 'swap', preload: cut.preload && index === 0 });
+    }
+  }
+  for (const font of TEXT_FONTS) {
+    const own = readFileSync(font.file);
+    const rest = [...(await covered(own, WANTED.filter((code) => !taken.has(code))))];
+    if (rest.length === 0) continue;
+    faces.push({ family: font.family, weight: font.weight, file: `${font.family}-rest`, bytes: await subset(own, rest), range: unicodeRange(rest), display: 'swap' });
+  }
+  return faces;
 }
 
 /**
- * Writes the fonts as WOFF2 into dist/fonts (text fonts cut to the scripts the app writes in, icon fonts to the
- * glyphs the app's table lists), declares them all in index.html and preloads the icon fonts and the text weights
- * of every first screen. The page then draws with them as soon as
- * they arrive, and the icon components find their fonts declared and load nothing more.
+ * Writes the fonts as WOFF2 into dist/fonts (text fonts cut by script, icon fonts to the glyphs the app's table
+ * lists), declares them all in index.html and preloads the icon fonts and the English text face every first screen
+ * draws. The page then draws with them as soon as they arrive, and the icon components find their fonts declared
+ * and load nothing more.
  */
 export async function addWebFonts(dist, glyphModule) {
   const tables = glyphTables(readFileSync(glyphModule, 'utf8'));
   const outDir = path.join(dist, 'fonts');
   mkdirSync(outDir, { recursive: true });
-  const faces = [];
-  for (const font of TEXT_FONTS) {
-    for (const [index, subset] of TEXT_SUBSETS.entries()) {
-      faces.push({
-        family: font.family,
-        file: font.family + subset.suffix,
-        bytes: await toWoff2(font.file, charactersOf(subset.ranges)),
-        display: 'swap',
-        range: unicodeRange(subset.ranges),
-        // Only the common face of a weight is worth fetching before any text asks for it.
-        preload: index === 0 && PRELOADED_TEXT_FONTS.has(font.family),
-      });
-    }
-  }
+  const faces = await textFaces();
   for (const font of ICON_FONTS) {
     const codes = tables[font.table] ?? [];
     if (codes.length === 0) throw new Error(`no glyphs listed for the icon font ${font.family} in ${glyphModule}`);
-    const text = String.fromCodePoint(...codes);
     // Icons are drawn only once their glyphs are there, never as stand-in letters.
-    faces.push({ family: font.family, file: font.family, bytes: await toWoff2(font.file, text), display: 'block', preload: true });
+    faces.push({ family: font.family, file: font.family, bytes: await subset(readFileSync(font.file), codes), display: 'block', preload: true });
   }
   const links = [];
   const rules = [];
+  const written = new Set();
   for (const face of faces) {
     const name = `${face.file}.${hashOf(face.bytes)}.woff2`;
-    writeFileSync(path.join(outDir, name), face.bytes);
+    if (!written.has(name)) writeFileSync(path.join(outDir, name), face.bytes);
+    written.add(name);
     const url = `/fonts/${name}`;
     if (face.preload) links.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
+    const weight = face.weight ? `;font-weight:${face.weight}` : '';
     const range = face.range ? `;unicode-range:${face.range}` : '';
-    rules.push(`@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(url)}) format("woff2");font-display:${face.display}${range}}`);
+    rules.push(`@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(url)}) format("woff2");font-display:${face.display}${weight}${range}}`);
   }
   const indexFile = path.join(dist, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   // The font loader looks for declared faces in this element, so a declared family is never fetched twice.
   const head = `${links.join('')}<style id="expo-generated-fonts">${rules.join('')}</style>`;
   writeFileSync(indexFile, html.replace('</head>', `${head}</head>`));
-  return faces.map((face) => ({ file: face.file, bytes: face.bytes.length, preload: face.preload }));
+  const files = new Map();
+  for (const face of faces) {
+    const known = files.get(face.file);
+    files.set(face.file, { file: face.file, bytes: face.bytes.length, preload: Boolean(face.preload || known?.preload) });
+  }
+  return [...files.values()];
 }
 
 /**

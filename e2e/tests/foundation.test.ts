@@ -11,7 +11,7 @@ test.describe('start-up, sign-in and the gate', () => {
     await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
   });
 
-  test('the sign-in screen fetches the font weights it draws and no code it does not run', async ({ page }) => {
+  test('the sign-in screen fetches one text font for all its weights and no code it does not run', async ({ page }) => {
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto('/login');
@@ -19,7 +19,10 @@ test.describe('start-up, sign-in and the gate', () => {
     await page.waitForLoadState('networkidle');
     const named = (prefix: string) =>
       fetched.filter((file) => file.startsWith(prefix)).map((file) => file.slice(prefix.length).split(/[.-]/)[0]).sort();
-    expect(named('/fonts/PlusJakartaSans_')).toEqual(['500Medium', '700Bold', '800ExtraBold']);
+    // Every weight is drawn from the one variable face of English letters; nothing per weight, no other letters.
+    expect(fetched.filter((file) => file.startsWith('/fonts/PlusJakartaSans')).map((file) => file.split('.')[0])).toEqual([
+      '/fonts/PlusJakartaSans-latin',
+    ]);
     // The vector drawings come with the first screen that shows one.
     expect(named('/_expo/static/js/web/')).toEqual(['entry']);
   });
