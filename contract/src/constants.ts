@@ -21,11 +21,23 @@ export type StoryListType = (typeof STORY_LIST_TYPES)[number];
 /**
  * The smaller renditions of a stored picture, by the width in pixels they are made at, smallest first: a cover card
  * on a screen of one pixel per point (`thumb`), a card on a sharper screen (`card`), and a phone's full width (reader
- * pages, the featured cover). A picture's address asks for one with `size=<name>`; the app picks the one that covers
- * the width it shows the picture at.
+ * pages). A picture's address asks for one with `size=<name>`; the app picks the one that covers the width it shows
+ * the picture at.
  */
 export const PICTURE_WIDTHS = { thumb: 200, card: 360, phone: 720 } as const;
-export type PictureSize = keyof typeof PICTURE_WIDTHS;
+
+/**
+ * Renditions cut to the featured banner's shape, by width, smallest first: the centred band of a picture,
+ * `BANNER_ASPECT` times as wide as it is high, for a banner on a screen of one pixel per point (`banner`) and on
+ * sharper ones (`banner_large`). The banner is about twice as wide as high, and taller when its title takes three
+ * lines; any banner at least this wide for its height shows the same part of the picture as the whole one would.
+ */
+export const BANNER_PICTURE_WIDTHS = { banner: 400, banner_large: 800 } as const;
+export const BANNER_ASPECT = 3 / 2;
+
+export type PictureSize = keyof typeof PICTURE_WIDTHS | keyof typeof BANNER_PICTURE_WIDTHS;
+/** What a rendition keeps of a picture: all of it, or the banner's band. */
+export type PictureShape = 'whole' | 'banner';
 
 /** What a story list carries of each story's pages (the `pages` query parameter): all of them, or none. */
 export const STORY_LIST_PAGES = ['all', 'none'] as const;

@@ -1,9 +1,10 @@
+import type { PictureShape } from '@pipwhistle/contract/constants';
 import { Image } from 'expo-image';
 import { memo, useCallback, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { storageUrl } from '@/lib/api';
-import { pictureSizeFor } from '@/lib/covers';
+import { coverUrgency, pictureSizeFor } from '@/lib/covers';
 import { useNearViewport } from '@/lib/near-viewport';
 
 export interface CoverImageProps {
@@ -16,25 +17,33 @@ export interface CoverImageProps {
   priority?: 'high' | 'normal' | 'low';
   /** The size of screen pixels; the device's own unless a caller knows better. */
   pixelRatio?: number;
+  /** The rendition's shape: the whole picture (the default) or the featured banner's band of it. */
+  shape?: PictureShape;
+  /**
+   * The width it is shown at, when the caller knows it before anything is laid out (the featured banner's is the
+   * window's less the list's padding): the picture is then on the first screen and asked for on the first drawing.
+   */
+  width?: number;
 }
 
 /**
- * A stored picture filling its parent, cropped to fill. It loads only once it has been laid out and has come near
+ * A stored picture filling its parent, cropped to fill. It loads only once its width is known and it has come near
  * the visible part of the screen, and then in the rendition that covers the pixels it fills, so a card asks for a
  * card-sized picture and a list does not fetch the pictures of rows nobody has scrolled to. The box is its parent's
  * from the start: the picture arriving moves nothing.
  */
-function CoverImageView({ path, accessibilityLabel, style, priority, pixelRatio }: CoverImageProps) {
+function CoverImageView({ path, accessibilityLabel, style, priority, pixelRatio, shape, width: known }: CoverImageProps) {
   const box = useRef<View>(null);
-  const [shownWidth, setShownWidth] = useState(0);
-  const placement = useNearViewport(box, priority === 'high');
+  const [shownWidth, setShownWidth] = useState(known ?? 0);
+  const placement = useNearViewport(box, coverUrgency({ priority, width: known }));
   // A view that grows (a phone turned sideways) takes the bigger picture; one that shrinks keeps what it has.
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
     setShownWidth((shown) => Math.max(shown, width));
   }, []);
   const width = Math.max(shownWidth, placement.width);
-  const uri = placement.near && width > 0 ? storageUrl(path, pictureSizeFor(width, pixelRatio ?? PixelRatio.get())) : null;
+  const uri =
+    placement.near && width > 0 ? storageUrl(path, pictureSizeFor(width, pixelRatio ?? PixelRatio.get(), shape)) : null;
 
   return (
     <View ref={box} style={[StyleSheet.absoluteFill, style]} onLayout={onLayout} pointerEvents="none" testID="cover">
@@ -45,8 +54,6 @@ function CoverImageView({ path, accessibilityLabel, style, priority, pixelRatio 
           contentFit="cover"
           cachePolicy="disk"
           priority={priority}
-          // Already near the screen when it is drawn: the browser need not wait to see it scrolled closer.
-          loading="eager"
           accessibilityLabel={accessibilityLabel}
           testID="cover-image"
         />

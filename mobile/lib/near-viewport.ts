@@ -8,12 +8,18 @@ export interface Placement {
   width: number;
 }
 
+/**
+ * How soon a view must know where it stands: `known` when its caller already knows it is on the first screen (and
+ * how wide it is), `urgent` for the picture the first screen is judged by, `normal` for any other.
+ */
+export type Urgency = 'known' | 'urgent' | 'normal';
+
 const PHONE: Placement = { near: true, width: 0 };
 
 /**
  * Where a view stands against the visible part of the screen. On phones the lists already mount only the rows
  * around what is visible, so every mounted view counts as near, and its width comes from its own layout.
  */
-export function useNearViewport(_view: RefObject<View | null>, _urgent = false): Placement {
+export function useNearViewport(_view: RefObject<View | null>, _urgency: Urgency = 'normal'): Placement {
   return PHONE;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { Placement } from './near-viewport';
+import type { Placement, Urgency } from './near-viewport';
 
 /**
  * How far outside the visible part of its scrolling area a view counts as near: far enough that a picture is there
@@ -77,15 +77,17 @@ function withinWindowMargin(box: DOMRect): boolean {
 }
 
 const FAR: Placement = { near: false, width: 0 };
+const KNOWN: Placement = { near: true, width: 0 };
 
 /**
- * Whether a view has come near the visible part of its scrolling area, and its width then. A view on the first
- * screen finds it out just after the page is painted (an `urgent` one, the picture the first screen is judged by,
- * before, so that its picture is asked for with the page itself); any other waits until a scroll brings it close.
- * Once near it stays near, so a picture that has loaded is not dropped when it scrolls away.
+ * Whether a view has come near the visible part of its scrolling area, and its width then. A view its caller knows
+ * to be on the first screen is near from its first drawing, with nothing measured; another on the first screen finds
+ * it out just after the page is painted (an `urgent` one, the picture the first screen is judged by, before, so that
+ * its picture is asked for with the page itself); any other waits until a scroll brings it close. Once near it stays
+ * near, so a picture that has loaded is not dropped when it scrolls away.
  */
-export function useNearViewport(view: RefObject<View | null>, urgent = false): Placement {
-  const [placement, setPlacement] = useState(FAR);
+export function useNearViewport(view: RefObject<View | null>, urgency: Urgency = 'normal'): Placement {
+  const [placement, setPlacement] = useState(urgency === 'known' ? KNOWN : FAR);
   const measure = () => {
     const node = view.current as unknown as Element | null;
     if (placement.near || !node) return undefined;
@@ -96,6 +98,7 @@ export function useNearViewport(view: RefObject<View | null>, urgent = false): P
     }
     return whenNear(node, (width) => setPlacement({ near: true, width }));
   };
+  const urgent = urgency === 'urgent';
   // Measuring before the paint makes the browser lay the page out early and draw it twice; only the one picture
   // that must not wait for a second pass pays for that.
   // eslint-disable-next-line react-hooks/exhaustive-deps

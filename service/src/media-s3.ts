@@ -11,14 +11,15 @@ import {
 import type { S3Settings } from './config.js';
 import {
   isMediaPath,
+  isRenditionPath,
   MEDIA_TYPES,
   newMediaPath,
-  RENDITION_WIDTHS,
-  renditionPath,
+  RENDITION_TYPES,
+  renditionPaths,
   type MediaExtension,
   type MediaObject,
   type MediaStore,
-  type RenditionSize,
+  type RenditionFormat,
 } from './media.js';
 
 /** Deletes sent at once when a story or character goes. */
@@ -71,6 +72,7 @@ export class S3MediaStore implements MediaStore {
   }
 
   async readRendition(renditionName: string): Promise<Buffer | undefined> {
+    if (!isRenditionPath(renditionName)) return undefined;
     try {
       const answer = await this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: renditionName }));
       return answer.Body ? Buffer.from(await answer.Body.transformToByteArray()) : undefined;
@@ -81,8 +83,10 @@ export class S3MediaStore implements MediaStore {
   }
 
   async saveRendition(renditionName: string, bytes: Uint8Array): Promise<void> {
+    if (!isRenditionPath(renditionName)) throw new Error(`not a rendition name: ${renditionName}`);
+    const contentType = RENDITION_TYPES[renditionName.slice(renditionName.lastIndexOf('.') + 1) as RenditionFormat];
     await this.client.send(
-      new PutObjectCommand({ Bucket: this.settings.bucket, Key: renditionName, Body: bytes, ContentType: 'image/webp', ContentLength: bytes.byteLength }),
+      new PutObjectCommand({ Bucket: this.settings.bucket, Key: renditionName, Body: bytes, ContentType: contentType, ContentLength: bytes.byteLength }),
     );
   }
 
@@ -121,9 +125,8 @@ export class S3MediaStore implements MediaStore {
 
   async remove(mediaPath: string | null | undefined): Promise<void> {
     if (!isMediaPath(mediaPath)) return;
-    const renditions = (Object.keys(RENDITION_WIDTHS) as RenditionSize[]).map((size) => renditionPath(mediaPath, size)).filter((key) => key !== undefined);
     await Promise.all(
-      [mediaPath, ...renditions].map((key) => this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: key })).catch(() => undefined)),
+      [mediaPath, ...renditionPaths(mediaPath)].map((key) => this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: key })).catch(() => undefined)),
     );
   }
 

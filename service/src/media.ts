@@ -3,7 +3,12 @@ import { mkdirSync } from 'node:fs';
 import { access, readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { PICTURE_WIDTHS, type PictureSize } from '@pipwhistle/contract/constants';
+import {
+  BANNER_PICTURE_WIDTHS,
+  PICTURE_WIDTHS,
+  type PictureShape,
+  type PictureSize,
+} from '@pipwhistle/contract/constants';
 
 import { isOutOfSpace } from './disk.js';
 
@@ -24,29 +29,63 @@ export const MEDIA_TYPES: Record<MediaExtension, string> = {
   pdf: 'application/pdf',
 };
 
+/** What a rendition is made at: at most `width` pixels wide, the whole picture or the banner's band of it. */
+export interface RenditionShape {
+  width: number;
+  shape: PictureShape;
+}
+
 /**
- * Smaller pictures kept beside each stored one, by the width the app shows them at (see PICTURE_WIDTHS). WebP, made
- * on first request and kept; never wider than the original.
+ * Smaller pictures kept beside each stored one, by the size the app shows them at (see PICTURE_WIDTHS and
+ * BANNER_PICTURE_WIDTHS). Made on first request and kept; never wider than the original.
  */
-export const RENDITION_WIDTHS = PICTURE_WIDTHS;
+export const RENDITIONS: Readonly<Record<PictureSize, RenditionShape>> = {
+  ...shapes(PICTURE_WIDTHS, 'whole'),
+  ...shapes(BANNER_PICTURE_WIDTHS, 'banner'),
+};
+
+function shapes<Size extends string>(widths: Readonly<Record<Size, number>>, shape: PictureShape): Record<Size, RenditionShape> {
+  return Object.fromEntries(Object.entries<number>(widths).map(([size, width]) => [size, { width, shape }])) as Record<Size, RenditionShape>;
+}
+
 export type RenditionSize = PictureSize;
+export const RENDITION_SIZES = Object.keys(RENDITIONS) as RenditionSize[];
 
 export function isRenditionSize(value: unknown): value is RenditionSize {
-  return typeof value === 'string' && Object.hasOwn(RENDITION_WIDTHS, value);
+  return typeof value === 'string' && Object.hasOwn(RENDITIONS, value);
 }
+
+/**
+ * The encodings renditions are kept in: AVIF for clients that take it (browsers), WebP for the others (phones'
+ * image loaders). Each is made on its own first request and kept under its own name.
+ */
+export const RENDITION_FORMATS = ['avif', 'webp'] as const;
+export type RenditionFormat = (typeof RENDITION_FORMATS)[number];
+export const RENDITION_TYPES: Record<RenditionFormat, string> = { avif: 'image/avif', webp: 'image/webp' };
 
 /** Pictures with renditions (PDFs and the rest have none). */
 const PICTURE_PATH = /^m\/[0-9a-f]{32}\.(png|jpg|webp)$/;
 
 /**
- * Where the rendition of a stored picture is kept: "m/<id>.<size>.webp". Not a media path, so never served by its
+ * Where a rendition of a stored picture is kept: "m/<id>.<size>.<format>". Not a media path, so never served by its
  * own name; only the picture's signed address with its size asks for it.
  */
-export function renditionPath(mediaPath: string, size: RenditionSize): string | undefined {
-  return PICTURE_PATH.test(mediaPath) ? `${mediaPath.slice(0, 34)}.${size}.webp` : undefined;
+export function renditionPath(mediaPath: string, size: RenditionSize, format: RenditionFormat): string | undefined {
+  return PICTURE_PATH.test(mediaPath) ? `${mediaPath.slice(0, 34)}.${size}.${format}` : undefined;
 }
 
-const RENDITION_PATH = new RegExp(`^m/[0-9a-f]{32}\\.(${Object.keys(RENDITION_WIDTHS).join('|')})\\.webp$`);
+/** Every name a stored picture's renditions can be kept under (for removing them with it). */
+export function renditionPaths(mediaPath: string): string[] {
+  return RENDITION_SIZES.flatMap((size) => RENDITION_FORMATS.map((format) => renditionPath(mediaPath, size, format))).filter(
+    (name) => name !== undefined,
+  );
+}
+
+const RENDITION_PATH = new RegExp(`^m/[0-9a-f]{32}\\.(${RENDITION_SIZES.join('|')})\\.(${RENDITION_FORMATS.join('|')})$`);
+
+export function isRenditionPath(value: string): boolean {
+  return RENDITION_PATH.test(value);
+}
 
 /** A fresh stored media path: 128 random bits, so that nobody can guess another's picture. */
 export function newMediaPath(ext: MediaExtension): string {
@@ -103,12 +142,12 @@ export class DiskMediaStore implements MediaStore {
   }
 
   async readRendition(renditionName: string): Promise<Buffer | undefined> {
-    if (!RENDITION_PATH.test(renditionName)) return undefined;
+    if (!isRenditionPath(renditionName)) return undefined;
     return readFile(path.join(this.root, renditionName)).catch(() => undefined);
   }
 
   async saveRendition(renditionName: string, bytes: Uint8Array): Promise<void> {
-    if (!RENDITION_PATH.test(renditionName)) throw new Error(`not a rendition name: ${renditionName}`);
+    if (!isRenditionPath(renditionName)) throw new Error(`not a rendition name: ${renditionName}`);
     await this.write(path.join(this.root, renditionName), bytes);
   }
 
@@ -156,8 +195,8 @@ export class DiskMediaStore implements MediaStore {
     if (!file) return;
     await unlink(file).catch(() => undefined);
     // Its renditions go with it.
-    const base = file.slice(0, file.lastIndexOf('.'));
-    await Promise.all(Object.keys(RENDITION_WIDTHS).map((size) => unlink(`${base}.${size}.webp`).catch(() => undefined)));
+    const stored = mediaPath!.split('?', 1)[0]!;
+    await Promise.all(renditionPaths(stored).map((name) => unlink(path.join(this.root, name)).catch(() => undefined)));
   }
 
   async exists(mediaPath: string | null | undefined): Promise<boolean> {

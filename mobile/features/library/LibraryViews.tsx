@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CoverImage } from '@/components/CoverImage';
 import { DirectionalIcon } from '@/components/DirectionalIcon';
@@ -7,11 +7,15 @@ import { coverImagePath } from '@/lib/covers';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fonts, touchTarget } from '@/lib/theme';
 
+/** The library list's side padding: the banner spans the window less this on each side. */
+const LIST_PADDING = 18;
+
 // A trailing blank ends each text of a control, so that its texts read as separate words where the
 // browser joins them (voice control and accessibility checkers take the words of a control's texts).
 export function FeaturedBanner({ story, onPress }: { story?: Story; onPress: () => void }) {
   const { t } = useTranslation();
   const cover = story ? coverImagePath(story) : undefined;
+  const window = useWindowDimensions();
   return (
     <Pressable
       onPress={onPress}
@@ -23,8 +27,16 @@ export function FeaturedBanner({ story, onPress }: { story?: Story; onPress: () 
       style={styles.banner}
     >
       {cover && (
-        // The largest picture of the first screen: asked for ahead of the cards.
-        <CoverImage path={cover} style={styles.bannerImage} priority="high" accessibilityLabel={story?.title ?? ''} />
+        // The largest picture of the first screen: asked for ahead of the cards, on the first drawing, and cut to
+        // the banner's band so that no more of it is fetched than it shows.
+        <CoverImage
+          path={cover}
+          style={styles.bannerImage}
+          priority="high"
+          shape="banner"
+          width={window.width - 2 * LIST_PADDING}
+          accessibilityLabel={story?.title ?? ''}
+        />
       )}
       <View style={styles.bannerContent}>
         <View style={styles.bannerPill}>

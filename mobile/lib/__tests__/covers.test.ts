@@ -31,21 +31,26 @@ describe('cover picture', () => {
   });
 });
 
-describe('the rendition for a shown width and pixel ratio', () => {
+describe('the rendition for a shown width, pixel ratio and shape', () => {
   it.each([
-    ['a phone card on a screen of one pixel per point', 181, 1, 'thumb'],
-    ['a card a little wider than the smallest covers', 220, 1, 'thumb'],
-    ['a card too wide for it', 240, 1, 'card'],
-    ['the featured cover on one pixel per point', 384, 1, 'card'],
-    ['a card on a sharp phone', 181, 2, 'card'],
-    ['a card under the emulated mobile screen of 1.75', 181, 1.75, 'card'],
-    ['the featured cover on a sharp phone', 376, 1.75, 'phone'],
-    ['a card on a very sharp phone', 181, 3, 'phone'],
-    ['wider than the largest rendition', 900, 2, 'phone'],
-    ['nothing laid out yet', 0, 2, 'phone'],
-    ['an unknown pixel ratio counts as one', 181, 0, 'thumb'],
-  ])('%s', (_case, width, ratio, expected) => {
-    expect(pictureSizeFor(width, ratio)).toBe(expected);
+    ['a phone card on a screen of one pixel per point', 181, 1, 'whole', 'thumb'],
+    ['a card a little wider than the smallest covers', 220, 1, 'whole', 'thumb'],
+    ['a card too wide for it', 240, 1, 'whole', 'card'],
+    ['a card on a sharp phone', 181, 2, 'whole', 'card'],
+    ['a card under the emulated mobile screen of 1.75', 181, 1.75, 'whole', 'card'],
+    ['a reader page on a sharp phone', 376, 1.75, 'whole', 'phone'],
+    ['a card on a very sharp phone', 181, 3, 'whole', 'phone'],
+    ['wider than the largest rendition', 900, 2, 'whole', 'phone'],
+    ['nothing laid out yet', 0, 2, 'whole', 'phone'],
+    ['an unknown pixel ratio counts as one', 181, 0, 'whole', 'thumb'],
+    ['the banner on one pixel per point', 384, 1, 'banner', 'banner'],
+    ['the banner of a wide phone on one pixel per point', 440, 1, 'banner', 'banner'],
+    ['the banner of a tablet on one pixel per point', 500, 1, 'banner', 'banner_large'],
+    ['the banner under the emulated mobile screen of 1.75', 376, 1.75, 'banner', 'banner_large'],
+    ['the banner on a very sharp phone', 376, 3, 'banner', 'banner_large'],
+    ['the banner not laid out yet', 0, 1, 'banner', 'banner_large'],
+  ] as const)('%s', (_case, width, ratio, shape, expected) => {
+    expect(pictureSizeFor(width, ratio, shape)).toBe(expected);
   });
 });
 

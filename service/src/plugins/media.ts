@@ -9,7 +9,7 @@ import { dialectOf } from '../db/database.js';
 import { sharedSecret } from '../db/shared-state.js';
 import { httpError } from '../errors.js';
 import { MediaAddresses } from '../media-addresses.js';
-import { DiskMediaStore, isMediaPath, isRenditionSize, type MediaStore } from '../media.js';
+import { DiskMediaStore, isMediaPath, isRenditionSize, RENDITION_TYPES, type MediaStore } from '../media.js';
 import type { S3MediaStore } from '../media-s3.js';
 import { Renditions } from '../renditions.js';
 
@@ -53,12 +53,15 @@ export const media = fp(async (app: FastifyInstance) => {
       // their address expires; other sites cannot embed them.
       reply.header('Cache-Control', `private, max-age=${lifetime}, immutable`);
       reply.header('Cross-Origin-Resource-Policy', 'same-site');
-      // `size` asks for the picture at the width it is shown at, under the same signed address.
+      // `size` asks for the picture at the size it is shown at, under the same signed address, in AVIF for a client
+      // that says it takes it (browsers do) and in WebP for any other (phones' image loaders).
       const size = params.get('size');
       if (size === null) return;
-      const bytes = isRenditionSize(size) ? await renditions.get(name, size) : undefined;
+      reply.header('Vary', 'Accept');
+      const format = acceptsAvif(request.headers.accept) ? 'avif' : 'webp';
+      const bytes = isRenditionSize(size) ? await renditions.get(name, size, format) : undefined;
       if (!bytes) throw httpError(404, 'Not found', 'not_found');
-      return reply.type('image/webp').send(bytes);
+      return reply.type(RENDITION_TYPES[format]).send(bytes);
     });
     if (s3) {
       storage.get('/storage/*', async (request, reply) => {
@@ -82,6 +85,15 @@ export const media = fp(async (app: FastifyInstance) => {
     });
   });
 });
+
+/** Whether an `Accept` header names AVIF (and does not refuse it with `q=0`). */
+export function acceptsAvif(accept: string | undefined): boolean {
+  if (!accept) return false;
+  return accept.split(',').some((range) => {
+    const [type, ...params] = range.split(';').map((part) => part.trim().toLowerCase());
+    return type === 'image/avif' && !params.some((param) => /^q=0(\.0*)?$/.test(param));
+  });
+}
 
 /**
  * The watch over the data folder's free space (`app.disk`). On a full disk the space held in reserve is given up
