@@ -35,8 +35,12 @@ test('the library loads the pictures on its first screen, sized for it, and the 
   const { classic, template } = await shelvesWithCovers(session);
 
   const asked: string[] = [];
+  const types = new Set<string | undefined>();
   page.on('request', (req) => {
     if (req.url().includes('/storage/')) asked.push(req.url());
+  });
+  page.on('response', (res) => {
+    if (res.url().includes('/storage/')) types.add(res.headers()['content-type']);
   });
   await page.reload();
   const firstCard = card(page, classic[0]!.title);
@@ -45,6 +49,12 @@ test('the library loads the pictures on its first screen, sized for it, and the 
 
   // A card about 180 points wide on a screen of one pixel per point takes the smallest rendition.
   expect(await firstCard.locator('img').getAttribute('src')).toContain('size=thumb');
+  // The featured banner takes the rendition cut to its band, and the bandwidth before the cards.
+  const banner = page.getByRole('button', { name: /^Featured Story:/ }).locator('img');
+  expect(await banner.getAttribute('src')).toContain('size=banner');
+  expect([await banner.getAttribute('fetchpriority'), await firstCard.locator('img').getAttribute('fetchpriority')]).toEqual(['high', 'auto']);
+  // A browser says it takes AVIF, so that is what it gets.
+  expect([...types]).toEqual(['image/avif']);
   // The last shelf lies a screen below: none of its pictures has been asked for.
   const lastTitle = template[Math.min(template.length, 4) - 1]!.title;
   const lastCard = card(page, lastTitle);

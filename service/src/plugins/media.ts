@@ -87,7 +87,7 @@ export const media = fp(async (app: FastifyInstance) => {
 });
 
 /** Whether an `Accept` header names AVIF (and does not refuse it with `q=0`). */
-export function acceptsAvif(accept: string | undefined): boolean {
+function acceptsAvif(accept: string | undefined): boolean {
   if (!accept) return false;
   return accept.split(',').some((range) => {
     const [type, ...params] = range.split(';').map((part) => part.trim().toLowerCase());
