@@ -60,8 +60,9 @@ export async function buildWeb({ force = false } = {}) {
     process.exit(result.status ?? 1);
   }
   // Loaded only for a build: every start checks freshness, and this module's imports cost time.
-  const { addSplash, addWebFonts, precompress } = await import('./web-optimize.mjs');
+  const { addPageReads, addSplash, addWebFonts, precompress } = await import('./web-optimize.mjs');
   await addWebFonts(dist, path.join(mobile, 'components', 'icon-glyphs.ts'));
+  await addPageReads(dist, mobile, settings);
   addSplash(dist, { background: '#fff5e5', text: '#3b2d00' });
   const compressed = precompress(dist);
   console.log(`web app: fonts in WOFF2, ${compressed} files pre-compressed (Brotli and gzip)`);

@@ -170,6 +170,41 @@ export async function addWebFonts(dist, glyphModule) {
 }
 
 /**
+ * Builds the page's own early reads (mobile/lib/page-reads/start.web.ts) into a small script of their own beside the
+ * bundle and has the page load it first, without holding anything up: it reads a signed-in reader's library
+ * shelves while the bundle is still arriving. `settings` are the build's public settings (the service origin).
+ */
+export async function addPageReads(dist, mobileDir, settings) {
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [path.join(mobileDir, 'lib', 'page-reads', 'start.web.ts')],
+    tsconfig: path.join(mobileDir, 'tsconfig.json'),
+    // As the app's bundler does for the web: a module's web variant first.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    define: { 'process.env.EXPO_PUBLIC_SERVICE_ORIGIN': JSON.stringify(settings.EXPO_PUBLIC_SERVICE_ORIGIN ?? '') },
+    logLevel: 'silent',
+  });
+  const bytes = Buffer.from(result.outputFiles[0].contents);
+  const name = `page-reads-${hashOf(bytes)}.js`;
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  mkdirSync(jsDir, { recursive: true });
+  writeFileSync(path.join(jsDir, name), bytes);
+  const indexFile = path.join(dist, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes('<head>')) throw new Error('index.html: no head to load the early reads from');
+  // First in the head, so that its request goes out before the fonts' and the bundle's.
+  writeFileSync(indexFile, html.replace('<head>', `<head><script src="/_expo/static/js/web/${name}" async></script>`));
+  return { file: name, bytes: bytes.length };
+}
+
+/**
  * The browser's splash, drawn by the page itself while the script loads (a phone shows its splash screen then):
  * the app's name on its cream background. React replaces it with the first screen.
  */

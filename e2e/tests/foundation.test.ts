@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { signInAs, uniqueEmail } from './support';
+import { signInAs, signInOnboarded, uniqueEmail } from './support';
 
 test.describe('start-up, sign-in and the gate', () => {
   test('a fresh start lands on the sign-in screen', async ({ page }) => {
@@ -23,8 +23,33 @@ test.describe('start-up, sign-in and the gate', () => {
     expect(fetched.filter((file) => file.startsWith('/fonts/PlusJakartaSans')).map((file) => file.split('.')[0])).toEqual([
       '/fonts/PlusJakartaSans-latin',
     ]);
-    // The vector drawings come with the first screen that shows one.
-    expect(named('/_expo/static/js/web/')).toEqual(['entry']);
+    // The vector drawings come with the first screen that shows one; the page's own early reads are a script of
+    // their own, which reads nothing for a visitor who is not signed in.
+    expect(named('/_expo/static/js/web/')).toEqual(['entry', 'page']);
+  });
+
+  test('a signed-in reader opening the library reads each shelf once, before the app has run', async ({ page, request }) => {
+    await signInOnboarded(page, request, 'page-reads');
+    await expect(page.getByRole('button', { name: /^Featured Story:/ })).toBeVisible();
+    // Who sent each read, from the browser's own record of the script that asked for it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const reads: { query: string; by: string }[] = [];
+    cdp.on('Network.requestWillBeSent', ({ request: sent, initiator }) => {
+      const url = new URL(sent.url);
+      if (url.pathname !== '/api/stories') return;
+      const script = initiator.stack?.callFrames[0]?.url ?? initiator.stack?.parent?.callFrames[0]?.url ?? '';
+      reads.push({ query: url.search, by: new URL(script || url.href).pathname.split('/').pop()!.split('-')[0]! });
+    });
+    await page.reload();
+    await expect(page.getByRole('button', { name: /^Featured Story:/ })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // The page's own script sends them while the bundle loads; the app takes their answers and sends none again.
+    expect(reads.sort((a, b) => a.query.localeCompare(b.query))).toEqual([
+      { query: '?skip=0&limit=50&type=classic&lang=en&pages=none', by: 'page' },
+      { query: '?skip=0&limit=50&type=template&lang=en&pages=none', by: 'page' },
+      { query: '?skip=0&limit=50&type=user&pages=none', by: 'page' },
+    ]);
   });
 
   test('an unmatched path while signed out goes to sign-in', async ({ page }) => {

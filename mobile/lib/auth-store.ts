@@ -7,9 +7,9 @@ import type { User } from '@/lib/api/records';
 import { signOutOfGoogle } from '@/lib/platform/google-signin';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/lib/platform/secure-store';
 import { queryClient } from '@/lib/query/client';
+import { TOKEN_KEY, USER_KEY } from '@/lib/session-keys';
 
-export const TOKEN_KEY = 'auth_token';
-export const USER_KEY = 'auth_user';
+export { TOKEN_KEY, USER_KEY };
 
 export interface AuthState {
   token: string | null;

@@ -1,44 +1,17 @@
 import type { PictureSize } from '@pipwhistle/contract/constants';
 
 import { RequestError, type Method, type SentRequest } from '@/lib/api/errors';
+import { resolveServiceOrigin } from '@/lib/api/origin';
+import { queryString, type QueryParams } from '@/lib/api/query-string';
 import { currentLanguage } from '@/lib/i18n';
+import { takePageRead } from '@/lib/page-reads';
 import { defaultServiceOrigin } from '@/lib/platform/default-origin';
 
-export const ORIGIN_SETTING = 'EXPO_PUBLIC_SERVICE_ORIGIN';
-const DEVELOPMENT_ORIGIN = 'http://127.0.0.1:8787';
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+export { ORIGIN_SETTING, resolveServiceOrigin } from '@/lib/api/origin';
+export { queryString, type QueryParams } from '@/lib/api/query-string';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 export const VIDEO_EXPORT_TIMEOUT_MS = 120000;
-
-/**
- * Picks and checks the story service origin. A release build refuses plain http to anything but this
- * machine, because every request carries the bearer token and would otherwise send it in the clear.
- */
-export function resolveServiceOrigin(
-  configured: string | undefined,
-  pageOrigin: string | null,
-  isDevelopment: boolean,
-): string {
-  const chosen = configured?.trim() || pageOrigin || (isDevelopment ? DEVELOPMENT_ORIGIN : '');
-  if (!chosen) {
-    throw new Error(`${ORIGIN_SETTING} is not set: it must name the story service, e.g. https://stories.example.com`);
-  }
-  // React Native's URL class cannot read the parts of an address, so the origin is taken apart by hand.
-  const match = /^(https?):\/\/([^/?#]+)([^?#]*)$/i.exec(chosen);
-  if (!match) {
-    throw new Error(`${ORIGIN_SETTING} must be an http(s) address without query or fragment, got "${chosen}"`);
-  }
-  const scheme = match[1].toLowerCase();
-  const authority = match[2].toLowerCase();
-  const host = authority.replace(/^.*@/, '').replace(/:\d+$/, '');
-  if (!isDevelopment && scheme !== 'https' && !LOOPBACK_HOSTS.has(host)) {
-    throw new Error(
-      `${ORIGIN_SETTING} must use https in a release build (got "${chosen}"): plain http would send the sign-in token in the clear`,
-    );
-  }
-  return `${scheme}://${match[2]}${match[3].replace(/\/+$/, '')}`;
-}
 
 export const SERVICE_ORIGIN = resolveServiceOrigin(
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
@@ -47,9 +20,6 @@ export const SERVICE_ORIGIN = resolveServiceOrigin(
 );
 export const API_BASE = `${SERVICE_ORIGIN}/api`;
 export const MEDIA_BASE = `${SERVICE_ORIGIN}/storage/`;
-
-/** Query parameters; those without a value are left out, the others go out in the order given. */
-export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
 export interface CallOptions {
   params?: QueryParams;
@@ -90,16 +60,6 @@ export function configureClientSession(next: ClientSession): void {
 
 /** The sign-out call itself: a 401 to it only says that the session had already ended. */
 export const SIGN_OUT_PATH = '/auth/sign-out';
-
-export function queryString(params: QueryParams | undefined): string {
-  if (!params) return '';
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(params)) {
-    if (value === undefined || value === null) continue;
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-  }
-  return parts.length ? `?${parts.join('&')}` : '';
-}
 
 const isFormData = (body: unknown): body is FormData =>
   typeof FormData !== 'undefined' && (body instanceof FormData || Object.prototype.toString.call(body) === '[object FormData]');
@@ -217,6 +177,12 @@ export async function call<T = unknown>(method: Method, path: string, body?: unk
   }
   // The service answers in the interface language wherever a request does not name one itself.
   headers['Accept-Language'] = currentLanguage();
+  // On the web the page may already have sent this very read while the app's code loaded: its answer serves.
+  if (method === 'GET' && options.as !== 'bytes' && !options.signal?.aborted) {
+    const early = takePageRead(`${API_BASE}${path}${queryString(options.params)}`, headers);
+    const text = early ? await early : null;
+    if (text !== null) return parseBody(text) as T;
+  }
   try {
     return await exchange<T>(`${API_BASE}${path}`, method, body, { ...options, headers }, path);
   } catch (error) {

@@ -23,6 +23,7 @@ import type {
   TaskStatus,
   User,
 } from '@/lib/api/records';
+import { storiesListParams } from '@/lib/library-reads';
 import { appendPhoto } from '@/lib/platform/form-data';
 
 // Ids reach these paths from route parameters and push data too; encoding them keeps each one a single
@@ -147,8 +148,7 @@ export async function listStories(
   language?: LanguageCode | string,
   pages: StoryListPages = 'all',
 ): Promise<StoryList> {
-  const params = { skip, limit, type, ...langParams(language), ...(pages === 'none' ? { pages } : {}) };
-  return api.get<StoryList>('/stories', { params });
+  return api.get<StoryList>('/stories', { params: storiesListParams(skip, limit, type, language, pages) });
 }
 
 /** One story; with `pages: 'none'` without its pages (enough to tell whether it is done). */

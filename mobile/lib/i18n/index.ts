@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { i18n, isRTL, isSupportedLanguage } from '@/lib/i18n/core';
 import type { LanguageCode } from '@/lib/i18n/core';
+import { LANGUAGE_KEY } from '@/lib/i18n/languages';
 import { applyDocumentLanguage, applyLanguageDirection } from '@/lib/platform/direction';
 
 export * from '@/lib/i18n/core';
 
-export const LANGUAGE_KEY = 'app_language';
+export { LANGUAGE_KEY } from '@/lib/i18n/languages';
 
 applyDocumentLanguage(i18n.language);
 

@@ -10,11 +10,9 @@ import {
   listStories,
 } from '@/lib/api';
 import type { Character, PhotoFile, Story, StoryList, StoryListType } from '@/lib/api';
+import { LIST_LIMIT } from '@/lib/library-reads';
 import { GENERATING_REFRESH_MS, LIST_STALE_TIME_MS, READER_STALE_TIME_MS } from '@/lib/query/client';
 import { charactersKeys, invalidateCharacters, readerKeys, storiesKeys } from '@/lib/query/keys';
-
-/** Lists are limited to the first page; there is no paging anywhere in the app. */
-const LIST_LIMIT = 50;
 
 /** The stories of a list answer, whether it came as a `StoryList`, a bare list or nothing at all. */
 export function storiesOf(answer: StoryList | Story[] | null | undefined): Story[] {

@@ -1,17 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { libraryShelves as shelves } from '@/lib/library-reads';
 import { storiesListQuery, useStories } from '@/lib/query/hooks';
-
-/**
- * The library's three shelves: the user's own stories (in no language, shared with the Me screen), and the template
- * and classic stories in the interface language, whose change therefore fetches those two anew.
- */
-const shelves = (language: string) =>
-  [
-    ['user', undefined],
-    ['template', language],
-    ['classic', language],
-  ] as const;
 
 /** The library's reads; the own shelf refreshes while one of its stories is being made. */
 export function useLibraryShelves(language: string) {

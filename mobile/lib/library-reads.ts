@@ -1,0 +1,43 @@
+import type { QueryParams } from '@/lib/api/query-string';
+import type { StoryListPages, StoryListType } from '@/lib/api/records';
+
+// What the library reads and when, without the client and the cache, so that the page's own early reads
+// (lib/page-reads) ask for exactly what the screen will.
+
+/** The most entries one list read asks for: lists are limited to their first page, there is no paging anywhere. */
+export const LIST_LIMIT = 50;
+
+/**
+ * The library's three shelves: the user's own stories (in no language, shared with the Me screen), and the template
+ * and classic stories in the interface language, whose change therefore fetches those two anew.
+ */
+export const libraryShelves = (language: string) =>
+  [
+    ['user', undefined],
+    ['template', language],
+    ['classic', language],
+  ] as const;
+
+/** The query of a story list read, in the order it goes out. */
+export function storiesListParams(
+  skip: number,
+  limit: number,
+  type: StoryListType,
+  language?: string,
+  pages: StoryListPages = 'all',
+): QueryParams {
+  return { skip, limit, type, ...(language ? { lang: language } : {}), ...(pages === 'none' ? { pages } : {}) };
+}
+
+/** The read of one shelf as the library sends it: the first page of entries, without the stories' pages. */
+export const shelfParams = (type: StoryListType, language?: string) => storiesListParams(0, LIST_LIMIT, type, language, 'none');
+
+// The paths the navigation gate sends a signed-in, onboarded user on from to the library, and the library's own.
+const TO_LIBRARY = new Set(['', 'index', 'login', 'library']);
+
+/** Whether an app opened at `path` shows the library first (for a signed-in, onboarded user). */
+export function opensOnLibrary(path: string): boolean {
+  // Group segments such as "(tabs)" are no part of what the address shows.
+  const segments = path.split(/[?#]/, 1)[0]!.split('/').filter((segment) => segment && !/^\(.*\)$/.test(segment));
+  return segments.length <= 1 && TO_LIBRARY.has(segments[0] ?? '');
+}

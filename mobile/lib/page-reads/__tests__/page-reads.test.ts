@@ -1,0 +1,129 @@
+import { listStories, MEDIA_BASE } from '@/lib/api';
+import type { User } from '@/lib/api/records';
+import { useAuthStore } from '@/lib/auth-store';
+import { i18n } from '@/lib/i18n';
+import { startPageReads } from '@/lib/page-reads/start.web';
+import { prefetchLibraryShelves } from '@/lib/query/library';
+import { queryClient } from '@/lib/query';
+import { storiesKeys } from '@/lib/query/keys';
+
+// The client takes the page's reads as it does in the browser.
+jest.mock('@/lib/page-reads', () => jest.requireActual('@/lib/page-reads/index.web'));
+const mockSecure = new Map<string, string>();
+jest.mock('@/lib/platform/secure-store.web', () => ({ getSecureItem: jest.fn(async (key: string) => mockSecure.get(key) ?? null) }));
+
+const ORIGIN = MEDIA_BASE.replace(/\/storage\/$/, '');
+const onboarded: User = { id: 'u1', email: 'ada@example.com', display_name: 'Ada', onboarding_completed: true };
+
+/** The page's plain storage, as the browser holds it. */
+const stored = new Map<string, string>();
+const storage = {
+  getItem: (key: string) => stored.get(key) ?? null,
+  setItem: (key: string, value: string) => void stored.set(key, value),
+  removeItem: (key: string) => void stored.delete(key),
+};
+
+interface Sent {
+  url: string;
+  headers: Record<string, string>;
+}
+let sent: Sent[] = [];
+/** How the service answers each read: by default every shelf holds one story named after it. */
+let answer: (url: string, count: number) => { status: number; body?: unknown } | 'unreachable';
+
+async function fakeFetch(url: string, init: RequestInit) {
+  sent.push({ url, headers: { ...(init.headers as Record<string, string>) } });
+  const given = answer(url, sent.filter((request) => request.url === url).length);
+  if (given === 'unreachable') throw new TypeError('Network request failed');
+  const text = given.body === undefined ? '' : JSON.stringify(given.body);
+  return { ok: given.status >= 200 && given.status < 300, status: given.status, text: async () => text };
+}
+
+const typeOf = (url: string) => new URL(url).searchParams.get('type');
+const shelfStories = (type: string | null) => ({ stories: [{ id: `${type}-1`, title: `A ${type} story` }] });
+
+function openPage(path: string, { user = onboarded as User | null, token = 'tok' as string | null, language = null as string | null } = {}) {
+  Object.assign(global, { location: { pathname: path, origin: ORIGIN }, localStorage: storage });
+  if (user) stored.set('auth_user', JSON.stringify(user));
+  if (token) mockSecure.set('auth_token', token);
+  if (language) stored.set('app_language', language);
+}
+
+/** The app starting on the library with the session it restored: its reads go through the client. */
+async function appReadsShelves(language = 'en', token = 'tok') {
+  useAuthStore.setState({ token, user: onboarded, isAuthenticated: true, isLoading: false });
+  await i18n.changeLanguage(language);
+  await prefetchLibraryShelves(queryClient, language);
+}
+
+beforeEach(() => {
+  sent = [];
+  stored.clear();
+  mockSecure.clear();
+  queryClient.clear();
+  answer = (url) => ({ status: 200, body: shelfStories(typeOf(url)) });
+  global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
+  window.__pageReads = undefined;
+});
+
+describe('the reads a page sends before the app has loaded', () => {
+  it('reads the shelves the library will ask for, and the app takes them instead of reading again', async () => {
+    openPage('/library');
+    window.__pageReads = startPageReads();
+    await appReadsShelves();
+    // Three reads in all, the page's; their addresses and headers are the client's own.
+    expect(sent.map((request) => typeOf(request.url))).toEqual(['user', 'template', 'classic']);
+    expect(queryClient.getQueryData(storiesKeys.byType('user'))).toEqual([{ id: 'user-1', title: 'A user story' }]);
+    // Once taken, the same read goes out from the app itself, to the same address with the same headers.
+    await listStories(0, 50, 'user', undefined, 'none');
+    expect(sent).toHaveLength(4);
+    expect(sent[3]).toEqual(sent[0]);
+    expect(queryClient.getQueryData(storiesKeys.byType('template', 'en'))).toEqual([{ id: 'template-1', title: 'A template story' }]);
+  });
+
+  it.each([
+    ['a signed-out visitor', '/library', { user: null, token: null }],
+    ['a user who has not finished onboarding', '/library', { user: { ...onboarded, onboarding_completed: false } }],
+    ['an account record without its token', '/library', { token: null }],
+    ['a user opening a story', '/stories/s1', {}],
+  ])('reads nothing for %s', async (_case, path, session) => {
+    openPage(path, session);
+    expect(await startPageReads()).toEqual([]);
+    expect(sent).toEqual([]);
+  });
+
+  it('reads in the language the user chose last time, and the app takes them in that language', async () => {
+    openPage('/library', { language: 'tr' });
+    window.__pageReads = startPageReads();
+    await appReadsShelves('tr');
+    expect(sent.map((request) => [typeOf(request.url), new URL(request.url).searchParams.get('lang'), request.headers['Accept-Language']])).toEqual([
+      ['user', null, 'tr'],
+      ['template', 'tr', 'tr'],
+      ['classic', 'tr', 'tr'],
+    ]);
+  });
+
+  it.each([
+    ['the session changed since the page read', () => appReadsShelves('en', 'other')],
+    ['the language changed since the page read', () => appReadsShelves('ar')],
+  ])('the app reads again itself when %s', async (_case, start) => {
+    openPage('/library');
+    window.__pageReads = startPageReads();
+    await start();
+    expect(sent).toHaveLength(6);
+  });
+
+  it.each([
+    ['was refused', { status: 401, body: { detail: 'Not signed in' } }],
+    ['failed at the service', { status: 500 }],
+    ['never arrived', 'unreachable' as const],
+  ])('a read the page sent that %s is sent again by the app, which handles it as its own', async (_case, first) => {
+    openPage('/library');
+    answer = (url, count) => (typeOf(url) === 'user' && count === 1 ? first : { status: 200, body: shelfStories(typeOf(url)) });
+    window.__pageReads = startPageReads();
+    await appReadsShelves();
+    expect(sent.map((request) => typeOf(request.url))).toEqual(['user', 'template', 'classic', 'user']);
+    expect(queryClient.getQueryData(storiesKeys.byType('user'))).toEqual([{ id: 'user-1', title: 'A user story' }]);
+  });
+
+});

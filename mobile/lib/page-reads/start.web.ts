@@ -1,0 +1,32 @@
+// Built into its own small script that the page loads beside the app's bundle (see scripts/web-optimize.mjs):
+// while the bundle is still on its way, a signed-in reader's library shelves are already being read, with the
+// stored session and language, exactly as the library will ask for them. The app takes these answers instead of
+// sending the same reads again (lib/page-reads), and sends its own for anything that did not come back whole.
+import { resolveServiceOrigin } from '@/lib/api/origin';
+import { queryString } from '@/lib/api/query-string';
+import { deviceLanguage, isSupportedLanguage, LANGUAGE_KEY } from '@/lib/i18n/languages';
+import { libraryShelves, opensOnLibrary, shelfParams } from '@/lib/library-reads';
+import type { PageRead } from '@/lib/page-reads/shape';
+import { getSecureItem } from '@/lib/platform/secure-store.web';
+import { TOKEN_KEY, USER_KEY } from '@/lib/session-keys';
+
+export async function startPageReads(): Promise<PageRead[]> {
+  if (!opensOnLibrary(location.pathname)) return [];
+  const user = JSON.parse(localStorage.getItem(USER_KEY) ?? 'null') as { onboarding_completed?: unknown } | null;
+  if (user?.onboarding_completed !== true) return [];
+  const token = await getSecureItem(TOKEN_KEY);
+  if (!token) return [];
+  const stored = localStorage.getItem(LANGUAGE_KEY);
+  const language = isSupportedLanguage(stored) ? stored : deviceLanguage();
+  const api = `${resolveServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, location.origin, false)}/api`;
+  const authorization = `Bearer ${token}`;
+  return libraryShelves(language).map(([type, lang]) => {
+    const url = `${api}/stories${queryString(shelfParams(type, lang))}`;
+    const answer = fetch(url, { headers: { Accept: 'application/json', Authorization: authorization, 'Accept-Language': language } })
+      .then(async (response) => ({ status: response.status, text: await response.text(), at: performance.now() }))
+      .catch(() => null);
+    return { url, authorization, language, answer };
+  });
+}
+
+window.__pageReads = startPageReads().catch(() => []);
