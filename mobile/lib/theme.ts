@@ -120,3 +120,6 @@ export const fonts = {
  * that look smaller take this as their own minimum size and centre their content.
  */
 export const touchTarget = { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' } as const;
+
+/** Side of an art style's drawing, in points, where no size is asked for. */
+export const stylePreviewSize = 78;

@@ -1,11 +1,14 @@
 import { lazyDrawing } from '@/components/lazy-drawing';
+import { stylePreviewSize as DEFAULT_PREVIEW_SIZE } from '@/lib/theme';
 
-import { DEFAULT_PREVIEW_SIZE } from './shared';
 import type { StylePreviewProps } from './StylePreview';
 
 export type { StylePreviewProps };
 
-/** In the browser the drawings' code comes with the first style picker shown, not with the first screen. */
+/**
+ * In the browser the drawings' code comes with the first style picker shown, not with the first screen. (Nothing
+ * of the drawings' own modules is imported here: a module two chunks share is loaded with the first screen.)
+ */
 export const StylePreview = lazyDrawing<StylePreviewProps>(
   async () => {
     const { STYLE_PREVIEWS } = await import('@/components/drawings');

@@ -1,5 +1,7 @@
 import { useId } from 'react';
 
+import { stylePreviewSize } from '@/lib/theme';
+
 export interface PreviewProps {
   /** Side of the square in display points. */
   size?: number;
@@ -7,7 +9,7 @@ export interface PreviewProps {
 
 /** Every preview is drawn on this grid and scaled uniformly to its size. */
 export const GRID = 78;
-export const DEFAULT_PREVIEW_SIZE = 78;
+export const DEFAULT_PREVIEW_SIZE = stylePreviewSize;
 export const VIEW_BOX = `0 0 ${GRID} ${GRID}`;
 
 /**

@@ -32,8 +32,8 @@ describe('string tables', () => {
   const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
   const lineBreaks = (text: string) => text.split('\n').length - 1;
 
-  it('hold the same 180 keys in all three languages', () => {
-    expect(Object.keys(en)).toHaveLength(180);
+  it('hold the same 182 keys in all three languages', () => {
+    expect(Object.keys(en)).toHaveLength(182);
     for (const table of [tr, ar]) expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
   });
 

@@ -1,0 +1,4 @@
+import { lazyScreen } from '@/components/lazy-screen';
+
+// In the browser this screen's code comes with the other later screens when one of them first opens.
+export const OnboardingCharacterScreen = lazyScreen(() => import('@/features/deferred-screens').then((screens) => screens.OnboardingCharacterScreen));
