@@ -28,11 +28,12 @@ export const PICTURE_WIDTHS = { thumb: 200, card: 360, phone: 720 } as const;
 
 /**
  * Renditions cut to the featured banner's shape, by width, smallest first: the centred band of a picture,
- * `BANNER_ASPECT` times as wide as it is high, for a banner on a screen of one pixel per point (`banner`) and on
- * sharper ones (`banner_large`). The banner is about twice as wide as high, and taller when its title takes three
- * lines; any banner at least this wide for its height shows the same part of the picture as the whole one would.
+ * `BANNER_ASPECT` times as wide as it is high, for a banner on a screen of one pixel per point (`banner`), of 1.5 to
+ * 1.75 (`banner_medium`) and of two or more (`banner_large`). The banner is about twice as wide as high, and taller
+ * when its title takes three lines; any banner at least this wide for its height shows the same part of the picture
+ * as the whole one would.
  */
-export const BANNER_PICTURE_WIDTHS = { banner: 400, banner_large: 800 } as const;
+export const BANNER_PICTURE_WIDTHS = { banner: 400, banner_medium: 640, banner_large: 800 } as const;
 export const BANNER_ASPECT = 3 / 2;
 
 export type PictureSize = keyof typeof PICTURE_WIDTHS | keyof typeof BANNER_PICTURE_WIDTHS;

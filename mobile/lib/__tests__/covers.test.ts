@@ -45,8 +45,9 @@ describe('the rendition for a shown width, pixel ratio and shape', () => {
     ['an unknown pixel ratio counts as one', 181, 0, 'whole', 'thumb'],
     ['the banner on one pixel per point', 384, 1, 'banner', 'banner'],
     ['the banner of a wide phone on one pixel per point', 440, 1, 'banner', 'banner'],
-    ['the banner of a tablet on one pixel per point', 500, 1, 'banner', 'banner_large'],
-    ['the banner under the emulated mobile screen of 1.75', 376, 1.75, 'banner', 'banner_large'],
+    ['the banner of a tablet on one pixel per point', 500, 1, 'banner', 'banner_medium'],
+    ['the banner under the emulated mobile screen of 1.75', 376, 1.75, 'banner', 'banner_medium'],
+    ['the banner on a sharp phone', 384, 2, 'banner', 'banner_large'],
     ['the banner on a very sharp phone', 376, 3, 'banner', 'banner_large'],
     ['the banner not laid out yet', 0, 1, 'banner', 'banner_large'],
   ] as const)('%s', (_case, width, ratio, shape, expected) => {
