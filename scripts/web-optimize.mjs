@@ -205,6 +205,30 @@ export async function addPageReads(dist, mobileDir, settings) {
 }
 
 /**
+ * Replaces the exported favicon.ico (uncompressed bitmaps at three sizes, 14.5 KB) with one holding the app's PNG
+ * icon as it is, which every browser of the last decade reads from an icon file.
+ */
+export function compactFavicon(dist, pngFile) {
+  const png = readFileSync(pngFile);
+  if (png.readUInt32BE(12) !== 0x49484452) throw new Error(`${pngFile}: not a PNG image`);
+  const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+  // An icon directory of one entry; 0 stands for 256 pixels and more.
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(1, 4);
+  header.writeUInt8(width >= 256 ? 0 : width, 6);
+  header.writeUInt8(height >= 256 ? 0 : height, 7);
+  header.writeUInt16LE(1, 10);
+  header.writeUInt16LE(32, 12);
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18);
+  const icon = Buffer.concat([header, png]);
+  writeFileSync(path.join(dist, 'favicon.ico'), icon);
+  return icon.length;
+}
+
+/**
  * The browser's splash, drawn by the page itself while the script loads (a phone shows its splash screen then):
  * the app's name on its cream background. React replaces it with the first screen.
  */
@@ -218,7 +242,7 @@ export function addSplash(dist, { background, text }) {
   writeFileSync(indexFile, html.replace('<div id="root"></div>', `<div id="root">${splash}</div>`).replace('<body>', `<body style="margin:0;background:${background}">`));
 }
 
-const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|map|ttf|otf|ico|wasm)$/;
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|map|ttf|otf|wasm)$/;
 const MIN_BYTES = 512;
 
 /** Stores `name.br` and `name.gz` beside every text file big enough to gain from it. */
