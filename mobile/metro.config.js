@@ -27,4 +27,13 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   };
 };
 
+// In the browser the router's navigation views take their colour arithmetic from a small module of ours with the
+// same answers (lib/web-color.ts), instead of a colour library whose converters would sit in the first script.
+const WEB_ALIASES = { color: path.join(__dirname, 'lib', 'web-color.ts') };
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WEB_ALIASES[moduleName]) return { type: 'sourceFile', filePath: WEB_ALIASES[moduleName] };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
