@@ -87,6 +87,13 @@ describe('media in an S3-compatible bucket', () => {
     const stored = (address: string) => address.split('?')[0];
     expect(drawn).toContain(stored(finished.cover_image_path));
     expect(drawn).toEqual(expect.arrayContaining(finished.pages.map((page: { composed_image_path: string }) => stored(page.composed_image_path))));
+    // The cover's renditions are kept in the bucket under their own names, one per size and format, and go with it.
+    for (const [size, accept, type] of [['banner', 'image/avif,image/*', 'image/avif'], ['card', 'image/webp', 'image/webp']]) {
+      const served = await a.app.inject({ method: 'GET', url: `/storage/${finished.cover_image_path}&size=${size}`, headers: { accept } });
+      expect([served.statusCode, served.headers['content-type']]).toEqual([200, type]);
+    }
+    const cover = stored(finished.cover_image_path)!.slice(0, 34);
+    expect(await bucket.keys()).toEqual(expect.arrayContaining([`${cover}.banner.avif`, `${cover}.card.webp`]));
 
     expect((await api(b, owner).delete(`/stories/${story.id}`)).statusCode).toBe(204);
     expect(await bucket.keys()).toEqual([...before].sort());
