@@ -33,6 +33,9 @@ test('the library loads the pictures on its first screen, sized for it, and the 
   test.setTimeout(150_000);
   const session = await signInOnboarded(page, request, 'pictures');
   const { classic, template } = await shelvesWithCovers(session);
+  // The library the sign-in landed on goes before anything is counted: its pictures are not the new load's.
+  const library = page.url();
+  await page.goto('about:blank');
 
   const asked: string[] = [];
   const types = new Set<string | undefined>();
@@ -42,7 +45,7 @@ test('the library loads the pictures on its first screen, sized for it, and the 
   page.on('response', (res) => {
     if (res.url().includes('/storage/')) types.add(res.headers()['content-type']);
   });
-  await page.reload();
+  await page.goto(library);
   const firstCard = card(page, classic[0]!.title);
   await expect(firstCard).toBeVisible();
   await expect.poll(() => firstCard.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
