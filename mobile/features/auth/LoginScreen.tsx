@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { configureGoogleSignIn, hasPlayServices, signInForIdToken } from '@/lib/platform/google-signin';
 import { useSignInWithGoogle } from '@/lib/query/account';
@@ -54,7 +53,7 @@ export function LoginScreen() {
           <ActivityIndicator size="small" color={colors.primary} />
         ) : (
           <>
-            <Image source={googleLogo} style={styles.logo} contentFit="contain" accessible={false} accessibilityLabel="" />
+            <Image source={googleLogo} style={styles.logo} resizeMode="contain" accessible={false} accessibilityLabel="" />
             <Text style={styles.buttonLabel}>Continue with Google</Text>
           </>
         )}
