@@ -1,30 +1,10 @@
-import type { PictureShape } from '@pipwhistle/contract/constants';
 import { Image } from 'expo-image';
-import { memo, useCallback, useRef, useState } from 'react';
-import { PixelRatio, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { storageUrl } from '@/lib/api';
-import { coverUrgency, pictureSizeFor } from '@/lib/covers';
-import { useNearViewport } from '@/lib/near-viewport';
+import { useCoverSource, type CoverImageProps } from '@/components/cover-source';
 
-export interface CoverImageProps {
-  /** The stored path (or full address) of the picture. */
-  path: string;
-  accessibilityLabel?: string;
-  /** Over the whole of its parent; a style here (an opacity, say) goes on top of that. */
-  style?: StyleProp<ViewStyle>;
-  /** The picture the first screen is judged by (the featured cover) is asked for before the others. */
-  priority?: 'high' | 'normal' | 'low';
-  /** The size of screen pixels; the device's own unless a caller knows better. */
-  pixelRatio?: number;
-  /** The rendition's shape: the whole picture (the default) or the featured banner's band of it. */
-  shape?: PictureShape;
-  /**
-   * The width it is shown at, when the caller knows it before anything is laid out (the featured banner's is the
-   * window's less the list's padding): the picture is then on the first screen and asked for on the first drawing.
-   */
-  width?: number;
-}
+export type { CoverImageProps } from '@/components/cover-source';
 
 /**
  * A stored picture filling its parent, cropped to fill. It loads only once its width is known and it has come near
@@ -32,18 +12,9 @@ export interface CoverImageProps {
  * card-sized picture and a list does not fetch the pictures of rows nobody has scrolled to. The box is its parent's
  * from the start: the picture arriving moves nothing.
  */
-function CoverImageView({ path, accessibilityLabel, style, priority, pixelRatio, shape, width: known }: CoverImageProps) {
-  const box = useRef<View>(null);
-  const [shownWidth, setShownWidth] = useState(known ?? 0);
-  const placement = useNearViewport(box, coverUrgency({ priority, width: known }));
-  // A view that grows (a phone turned sideways) takes the bigger picture; one that shrinks keeps what it has.
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width } = event.nativeEvent.layout;
-    setShownWidth((shown) => Math.max(shown, width));
-  }, []);
-  const width = Math.max(shownWidth, placement.width);
-  const uri =
-    placement.near && width > 0 ? storageUrl(path, pictureSizeFor(width, pixelRatio ?? PixelRatio.get(), shape)) : null;
+function CoverImageView(props: CoverImageProps) {
+  const { accessibilityLabel, style, priority } = props;
+  const { box, onLayout, uri } = useCoverSource(props);
 
   return (
     <View ref={box} style={[StyleSheet.absoluteFill, style]} onLayout={onLayout} pointerEvents="none" testID="cover">

@@ -1,10 +1,9 @@
-import { memo, useCallback, useRef, useState, type CSSProperties } from 'react';
-import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { CoverImageProps } from '@/components/CoverImage';
-import { storageUrl } from '@/lib/api';
-import { coverUrgency, pictureSizeFor } from '@/lib/covers';
-import { useNearViewport } from '@/lib/near-viewport';
+import { useCoverSource, type CoverImageProps } from '@/components/cover-source';
+
+export type { CoverImageProps } from '@/components/cover-source';
 
 const FILL: CSSProperties = {
   position: 'absolute',
@@ -19,18 +18,9 @@ const FILL: CSSProperties = {
  * The browser's own image element in the same fixed box, asked for as soon as its width is known and the page's
  * bandwidth given first to the picture the first screen is judged by; decoded off the main thread.
  */
-function CoverImageView({ path, accessibilityLabel, style, priority, pixelRatio, shape, width: known }: CoverImageProps) {
-  const box = useRef<View>(null);
-  const [shownWidth, setShownWidth] = useState(known ?? 0);
-  const placement = useNearViewport(box, coverUrgency({ priority, width: known }));
-  // A view that grows (a window made wider) takes the bigger picture; one that shrinks keeps what it has.
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width } = event.nativeEvent.layout;
-    setShownWidth((shown) => Math.max(shown, width));
-  }, []);
-  const width = Math.max(shownWidth, placement.width);
-  const uri =
-    placement.near && width > 0 ? storageUrl(path, pictureSizeFor(width, pixelRatio ?? PixelRatio.get(), shape)) : null;
+function CoverImageView(props: CoverImageProps) {
+  const { accessibilityLabel, style, priority } = props;
+  const { box, onLayout, uri } = useCoverSource(props);
 
   return (
     <View ref={box} style={[StyleSheet.absoluteFill, style]} onLayout={onLayout} pointerEvents="none" testID="cover">
