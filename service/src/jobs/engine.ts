@@ -50,6 +50,7 @@ export class EngineJobQueue implements Jobs {
   private started = false;
   private stopping = false;
   private sweeping: Promise<void> | undefined;
+  private beating: Promise<void> | undefined;
 
   constructor(
     private readonly db: Database,
@@ -118,7 +119,12 @@ export class EngineJobQueue implements Jobs {
       logger: engineLogger(this.options.log),
       taskList: { [TASK]: (payload, helpers) => this.work(payload, helpers) },
     });
-    this.timer = setInterval(() => void this.beat(), this.heartbeatMs);
+    // One heartbeat at a time; stop() waits for the one in flight, so none touches the database after it.
+    this.timer = setInterval(() => {
+      this.beating ??= this.beat().finally(() => {
+        this.beating = undefined;
+      });
+    }, this.heartbeatMs);
     this.timer.unref();
   }
 
@@ -137,7 +143,8 @@ export class EngineJobQueue implements Jobs {
       new Promise((resolve) => setTimeout(resolve, STOP_GRACE_MS).unref()),
     ]);
     await this.runner?.stop().catch((error) => this.options.log.warn({ err: error }, 'job engine did not stop cleanly'));
-    await this.sweeping?.catch(() => undefined);
+    await this.beating;
+    await this.sweeping;
     await this.db.deleteFrom('service_instances').where('id', '=', this.instanceId).execute().catch(() => undefined);
   }
 
@@ -174,10 +181,15 @@ export class EngineJobQueue implements Jobs {
         await this.db.insertInto('service_instances').values({ id: this.instanceId, started_at: nowIso(), seen_at: nowIso() }).execute();
       }
       await this.abortTakenOver();
-      if (!this.sweeping) {
-        this.sweeping = this.sweep().finally(() => {
-          this.sweeping = undefined;
-        });
+      // A sweep may outlast a heartbeat, so it runs beside them rather than delaying the next.
+      if (!this.sweeping && !this.stopping) {
+        this.sweeping = this.sweep()
+          .catch((error) => {
+            if (!this.stopping) this.options.log.warn({ err: error }, 'sweeping the jobs of stopped instances failed');
+          })
+          .finally(() => {
+            this.sweeping = undefined;
+          });
       }
     } catch (error) {
       if (!this.stopping) this.options.log.warn({ err: error }, 'job heartbeat failed');

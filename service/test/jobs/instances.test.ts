@@ -162,4 +162,25 @@ describe.skipIf(!onPostgres())('instances sharing one database', () => {
     expect(await running()).toMatchObject({ status: 'running', instance_id: 'elsewhere' });
     expect(failures).toEqual([]);
   });
+
+  it('stop with a heartbeat waiting on the database, and leave nothing to reach it once it is closed', async () => {
+    const shared = mkdtempSync(path.join(tmpdir(), 'pipwhistle-shared-'));
+    databases.push(shared);
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      const t = await makeTestApp({ DATABASE_URL: await databaseFor(shared), DATABASE_POOL_SIZE: '2' }, { engine: { heartbeatMs: 5 } });
+      // Both of the service's connections are held, so the next heartbeat is still waiting when the service stops.
+      const held = Promise.all([1, 2].map(() => t.app.db.connection().execute(() => sleep(150))));
+      await sleep(30);
+      const closing = t.close();
+      await held;
+      await closing;
+      await sleep(100);
+    } finally {
+      process.off('unhandledRejection', record);
+    }
+    expect(unhandled).toEqual([]);
+  });
 });
