@@ -69,11 +69,27 @@ describe('failures', () => {
       expect(res.json()).toEqual({ detail: 'Not found', code: 'not_found' });
     });
 
-    it('sends the security headers', async () => {
-      const res = await t.app.inject({ method: 'GET', url: '/api/health' });
+    it.each([
+      ['an operation', '/api/health'],
+      ['an unknown operation', '/api/nothing-here'],
+      ['an operation asked with a query', '/api?x=1'],
+    ])('sends %s the security headers of a JSON answer', async (_name, url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.headers).toMatchObject({
+        'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'strict-transport-security': expect.stringContaining('max-age='),
+        'referrer-policy': 'no-referrer',
+        'cross-origin-resource-policy': 'cross-origin',
+      });
+      for (const pageOnly of ['cross-origin-opener-policy', 'origin-agent-cluster', 'x-xss-protection']) expect(res.headers).not.toHaveProperty(pageOnly);
+    });
+
+    it.each(['/apiary', '/emulator/nothing-here', '/'])('sends %s the security headers of a page', async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
       expect(res.headers['content-security-policy']).toContain("default-src 'self'");
-      expect(res.headers['x-content-type-options']).toBe('nosniff');
-      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN', 'cross-origin-opener-policy': 'same-origin' });
     });
   });
 });

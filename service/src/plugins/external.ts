@@ -40,6 +40,24 @@ const HELMET_OPTIONS: HelmetOptions = {
   crossOriginResourcePolicy: { policy: 'cross-origin' },
 };
 
+/**
+ * JSON answers of the operations are never drawn as a page, so they carry the headers that still matter for them:
+ * a policy that allows nothing and no framing, no type sniffing, HTTPS only, no referrer, and the same resource
+ * policy as everything else. The headers that only govern a page (its opener, agent cluster, prefetching, legacy
+ * filters) stay with the pages.
+ */
+const API_HELMET_OPTIONS: HelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+  crossOriginResourcePolicy: HELMET_OPTIONS.crossOriginResourcePolicy,
+  frameguard: { action: 'deny' },
+  crossOriginOpenerPolicy: false,
+  originAgentCluster: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+};
+
 /** The security headers helmet sets with these options, worked out once: they are the same on every answer. */
 export function securityHeaderSet(options: HelmetOptions = HELMET_OPTIONS): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -57,10 +75,14 @@ export function securityHeaderSet(options: HelmetOptions = HELMET_OPTIONS): Reco
   return headers;
 }
 
+/** Addresses of the operations, answered in JSON (unknown ones included). */
+const API_ADDRESS = /^\/api(?:[/?]|$)/;
+
 export const securityHeaders = fp(async (app: FastifyInstance) => {
-  const headers = securityHeaderSet();
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  const pages = securityHeaderSet();
+  const api = securityHeaderSet(API_HELMET_OPTIONS);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(API_ADDRESS.test(request.url) ? api : pages);
     done();
   });
 });
