@@ -79,7 +79,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(jsonBodies);
   await app.register(errorAnswers, { config });
   await app.register(cors, { config });
-  await app.register(securityHeaders);
+  await app.register(securityHeaders, { config });
   await app.register(rateLimits);
 
   const shared =

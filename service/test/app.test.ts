@@ -79,17 +79,33 @@ describe('failures', () => {
         'content-security-policy': "default-src 'none';frame-ancestors 'none'",
         'x-content-type-options': 'nosniff',
         'x-frame-options': 'DENY',
-        'strict-transport-security': expect.stringContaining('max-age='),
-        'referrer-policy': 'no-referrer',
-        'cross-origin-resource-policy': 'cross-origin',
       });
-      for (const pageOnly of ['cross-origin-opener-policy', 'origin-agent-cluster', 'x-xss-protection']) expect(res.headers).not.toHaveProperty(pageOnly);
+      for (const pageOnly of ['cross-origin-opener-policy', 'cross-origin-resource-policy', 'referrer-policy', 'origin-agent-cluster', 'x-xss-protection']) {
+        expect(res.headers).not.toHaveProperty(pageOnly);
+      }
     });
 
     it.each(['/apiary', '/emulator/nothing-here', '/'])('sends %s the security headers of a page', async (url) => {
       const res = await t.app.inject({ method: 'GET', url });
       expect(res.headers['content-security-policy']).toContain("default-src 'self'");
       expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN', 'cross-origin-opener-policy': 'same-origin' });
+    });
+
+    it.each([
+      ['plain HTTP', {}, {}, false],
+      ['an https public origin', { PUBLIC_ORIGIN: 'https://stories.example' }, {}, true],
+      ['HTTPS as a trusted proxy tells', { TRUST_PROXY: '127.0.0.1' }, { 'x-forwarded-proto': 'https' }, true],
+      ['HTTPS as an untrusted sender claims', {}, { 'x-forwarded-proto': 'https' }, false],
+    ])('sends Strict-Transport-Security only over HTTPS, here over %s', async (_name, env, headers, sent) => {
+      const t2 = await makeTestApp(env);
+      try {
+        for (const url of ['/api/health', '/apiary']) {
+          const res = await t2.app.inject({ method: 'GET', url, headers });
+          expect(res.headers['strict-transport-security']).toBe(sent ? 'max-age=31536000; includeSubDomains' : undefined);
+        }
+      } finally {
+        await t2.close();
+      }
     });
   });
 });

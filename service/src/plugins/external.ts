@@ -41,22 +41,25 @@ const HELMET_OPTIONS: HelmetOptions = {
 };
 
 /**
- * JSON answers of the operations are never drawn as a page, so they carry the headers that still matter for them:
- * a policy that allows nothing and no framing, no type sniffing, HTTPS only, no referrer, and the same resource
- * policy as everything else. The headers that only govern a page (its opener, agent cluster, prefetching, legacy
- * filters) stay with the pages.
+ * JSON answers of the operations are never drawn as a page, so they carry only the headers that still matter for
+ * them: a policy that allows nothing and no framing, and no type sniffing. The headers that govern what a page may
+ * do (its resources, opener, referrer, agent cluster, prefetching, legacy filters) stay with the pages.
  */
 const API_HELMET_OPTIONS: HelmetOptions = {
   contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
-  crossOriginResourcePolicy: HELMET_OPTIONS.crossOriginResourcePolicy,
   frameguard: { action: 'deny' },
   crossOriginOpenerPolicy: false,
+  crossOriginResourcePolicy: false,
   originAgentCluster: false,
+  referrerPolicy: false,
+  strictTransportSecurity: false,
   xDnsPrefetchControl: false,
   xDownloadOptions: false,
   xPermittedCrossDomainPolicies: false,
   xXssProtection: false,
 };
+
+const HSTS = 'strict-transport-security';
 
 /** The security headers helmet sets with these options, worked out once: they are the same on every answer. */
 export function securityHeaderSet(options: HelmetOptions = HELMET_OPTIONS): Record<string, string> {
@@ -78,11 +81,22 @@ export function securityHeaderSet(options: HelmetOptions = HELMET_OPTIONS): Reco
 /** Addresses of the operations, answered in JSON (unknown ones included). */
 const API_ADDRESS = /^\/api(?:[/?]|$)/;
 
-export const securityHeaders = fp(async (app: FastifyInstance) => {
+/**
+ * Helmet's headers on every answer. Strict-Transport-Security goes only with answers that travel over HTTPS (the
+ * public origin is https, or the request came over TLS, as the trusted proxy tells): it must not be sent over
+ * plain HTTP, where a browser ignores it anyway.
+ */
+export const securityHeaders = fp(async (app: FastifyInstance, { config }: { config: Config }) => {
   const pages = securityHeaderSet();
+  const hsts = pages[HSTS]!;
+  delete pages[HSTS];
   const api = securityHeaderSet(API_HELMET_OPTIONS);
+  const plainSets = { pages, api };
+  const secureSets = { pages: { ...pages, [HSTS]: hsts }, api: { ...api, [HSTS]: hsts } };
+  const alwaysSecure = config.publicOrigin.startsWith('https:');
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(API_ADDRESS.test(request.url) ? api : pages);
+    const sets = alwaysSecure || request.protocol === 'https' ? secureSets : plainSets;
+    reply.headers(API_ADDRESS.test(request.url) ? sets.api : sets.pages);
     done();
   });
 });
