@@ -56,18 +56,15 @@ const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => from
 // Every text the app draws in this family is Latin with its extensions (Turkish included), punctuation, currency
 // and arrows; Arabic is drawn in the system's font. The faces are cut by `unicode-range`, so a browser fetches a
 // face only for a text that has a letter of it:
-// - what English texts use, for every weight (the only face the first screens need);
-// - the five letters Turkish adds beyond it, for every weight;
+// - what English texts use (ASCII with punctuation, currency and symbols), for every weight: the only face the first
+//   screens need;
+// - the accented letters of Western European languages (Turkish's ç, ö, ü and ı among them), for every weight;
+// - the five letters Turkish adds beyond those, for every weight;
 // - the rest of Latin, for every weight;
 // - what the variable font lacks (arrows), from each weight's static font.
-const WANTED = [
-  ...range(0x20, 0x7e),
-  ...range(0xa0, 0x24f),
-  ...range(0x2000, 0x206f),
-  ...range(0x20a0, 0x20cf),
-  ...range(0x2100, 0x215f),
-  ...range(0x2190, 0x21ff),
-];
+const SYMBOLS = [...range(0x2000, 0x206f), ...range(0x20a0, 0x20cf), ...range(0x2100, 0x215f), ...range(0x2190, 0x21ff)];
+const ENGLISH = [...range(0x20, 0x7e), 0xa0, ...SYMBOLS];
+const WANTED = [...range(0x20, 0x7e), ...range(0xa0, 0x24f), ...SYMBOLS];
 const TURKISH = [0x11e, 0x11f, 0x130, 0x15e, 0x15f];
 
 /** `U+20-7E,U+A0`: the code points as unicode-range spans. */
@@ -104,7 +101,8 @@ async function textFaces() {
   const latin = readFileSync(VARIABLE_FONTS.latin);
   const extended = readFileSync(VARIABLE_FONTS.latinExtended);
   const cuts = [
-    { file: 'PlusJakartaSans-latin', font: latin, codes: WANTED, preload: true },
+    { file: 'PlusJakartaSans-latin', font: latin, codes: ENGLISH, preload: true },
+    { file: 'PlusJakartaSans-latin-1', font: latin, codes: WANTED },
     { file: 'PlusJakartaSans-turkish', font: extended, codes: TURKISH },
     { file: 'PlusJakartaSans-latin-ext', font: extended, codes: WANTED },
   ];

@@ -43,6 +43,16 @@ test('the featured banner and the template shelf speak the interface language, a
   await page.getByRole('heading', { name: tr.yourLibrary }).scrollIntoViewIfNeeded();
   await expect(page.getByRole('button', { name: `Story: ${turkish[1]?.title ?? featured.title}` }).first()).toBeVisible();
 
+  // Every letter of the Turkish texts is drawn in the app's own font: some face of it declares the letter.
+  const ranges = await page.evaluate(() =>
+    [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'PlusJakartaSans_400Regular').map((face) => face.unicodeRange),
+  );
+  const spans = ranges.flatMap((range) =>
+    range.split(',').map((span) => span.trim().replace(/^U\+/i, '').split('-').map((hex) => parseInt(hex, 16))),
+  );
+  const letters = [...new Set(Object.values(tr).join('').match(/\p{L}/gu))];
+  expect(letters.filter((letter) => !spans.some(([from, to = from]) => letter.codePointAt(0)! >= from! && letter.codePointAt(0)! <= to))).toEqual([]);
+
   // Opening the featured story shows the same language as the shelf it came from.
   await banner.click();
   await expect(page.getByRole('heading', { name: featured.title }).filter({ visible: true })).toBeVisible();
