@@ -3,7 +3,7 @@ import './context.js';
 import type { Writable } from 'node:stream';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest, type onRequestHookHandler } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type onRequestHookHandler } from 'fastify';
 
 import { emulatorRoutes } from './accounts/emulator-routes.js';
 import { createIdentityVerifier, type IdentityOptions } from './accounts/identity.js';
@@ -21,7 +21,7 @@ import { errorAnswers, jsonBodies } from './plugins/errors.js';
 import { cors, rateLimits, securityHeaders, webApp } from './plugins/external.js';
 import { jobs, type JobsOptions } from './plugins/jobs.js';
 import { jsonAnswers } from './plugins/json-answers.js';
-import { lazyChildLogger, serviceLog, type ServiceLog } from './logging.js';
+import { lazyChildLogger, serviceLog } from './logging.js';
 import { diskWatch, media } from './plugins/media.js';
 import { prependRouteHook } from './plugins/route-hooks.js';
 import { exportRoutes } from './stories/export-routes.js';
@@ -43,20 +43,6 @@ export interface BuildOptions extends IdentityOptions, JobsOptions {
 
 export type App = FastifyInstance;
 
-/**
- * Fastify's own lines about each request stay off; every answered request (failed ones included) writes the
- * service's one request line instead, once it is answered.
- */
-class RequestLines extends LogController {
-  constructor(private readonly log: ServiceLog) {
-    super({ disableRequestLogging: true });
-  }
-
-  override requestCompleted(_error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    this.log.requestLine(request, reply);
-  }
-}
-
 /** Builds the whole service as one Fastify instance; tests call it and use `inject`, `server.ts` listens. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<App> {
   const log = serviceLog(config.logLevel, options.logStream);
@@ -65,8 +51,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     loggerInstance: log.logger as FastifyBaseLogger,
     childLoggerFactory: lazyChildLogger,
     schemaController: { compilersFactory: schemas.compilersFactory },
-    // One line per request, written once it is answered, instead of one on arrival and one on answer.
-    logController: new RequestLines(log),
+    // One line per request, written once it is answered (below), instead of one on arrival and one on answer.
+    disableRequestLogging: true,
     bodyLimit: JSON_BODY_LIMIT,
     // The client's address (the sign-in limit's key, the logs) comes from X-Forwarded-For only when the proxies
     // sending it are named; otherwise it is the address that connected.
@@ -85,6 +71,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('compileSchemas', schemas.compileAll);
   app.decorateRequest('accountId', '');
   app.decorateRequest('reachedHandler', false);
+  app.addHook('onResponse', (request, reply, done) => {
+    log.requestLine(request, reply);
+    done();
+  });
 
   await app.register(jsonBodies);
   await app.register(errorAnswers, { config });
