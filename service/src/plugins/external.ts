@@ -61,7 +61,7 @@ const API_HELMET_OPTIONS: HelmetOptions = {
 
 const HSTS = 'strict-transport-security';
 
-/** The security headers helmet sets with these options, worked out once: they are the same on every answer. */
+/** The security headers helmet sets with these options, worked out once: fixed options give the same headers every time. */
 export function securityHeaderSet(options: HelmetOptions = HELMET_OPTIONS): Record<string, string> {
   const headers: Record<string, string> = {};
   const response = {
