@@ -35,8 +35,8 @@ export const BUNDLED_PACKAGES = [
 /** The bundles: the request thread's, and one per worker thread entry. */
 const ENTRIES = [
   { entry: 'server.ts', format: 'cjs' },
-  { entry: 'generators/image-worker.ts', format: 'esm' },
-  { entry: 'generators/stylize/worker.ts', format: 'esm' },
+  { entry: 'generators/images/worker.ts', format: 'esm' },
+  { entry: 'generators/stylizer/builtin/worker.ts', format: 'esm' },
 ];
 
 /** The request thread's bundle, which `npm start` runs. */

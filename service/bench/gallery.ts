@@ -14,7 +14,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildApp } from '../src/app.js';
-import { ART_STYLES, isArtStyle, type ArtStyle } from '../src/art-styles.js';
+import { ART_STYLES, isArtStyle, type ArtStyle } from '@pipwhistle/contract/constants';
 import { loadConfig } from '../src/config.js';
 
 const repo = path.resolve(import.meta.dirname, '../..');

@@ -9,11 +9,11 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { buildApp } from '../src/app.js';
-import { ART_STYLES } from '../src/art-styles.js';
-import { BuiltinIllustrator } from '../src/generators/illustrator.js';
-import type { PagePlan } from '../src/generators/plan.js';
+import { ART_STYLES } from '@pipwhistle/contract/constants';
+import { BuiltinIllustrator } from '../src/generators/illustrator/index.js';
+import type { PagePlan } from '../src/generators/plan/index.js';
 import { loadConfig } from '../src/config.js';
-import { BuiltinStylizer } from '../src/generators/stylizer-builtin.js';
+import { BuiltinStylizer } from '../src/generators/stylizer/builtin/index.js';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pipwhistle-bench-'));
 const config = loadConfig({ DATA_DIR: dataDir, GENERATION_PACE_MS: '0', LOG_LEVEL: 'silent', SHELF_PICTURES: 'on-read', PORT: '0' });

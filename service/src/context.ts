@@ -1,14 +1,14 @@
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
-import type { ImagePool } from './generators/image-pool.js';
-import type { Illustrator } from './generators/illustrator.js';
-import type { Stylizer } from './generators/stylizer.js';
-import type { Writer } from './generators/writer.js';
+import type { ImagePool } from './generators/images/pool.js';
+import type { Illustrator } from './generators/illustrator/index.js';
+import type { Stylizer } from './generators/stylizer/index.js';
+import type { Writer } from './generators/writer/index.js';
 import type { Jobs } from './jobs/types.js';
-import type { DiskSpace } from './disk.js';
-import type { MediaAddresses } from './media-addresses.js';
-import type { MediaStore } from './media.js';
-import type { PushSender } from './push.js';
+import type { DiskSpace } from './media/space.js';
+import type { MediaAddresses } from './media/addresses.js';
+import type { MediaStore } from './media/index.js';
+import type { PushSender } from './push/index.js';
 import type { ContentGate } from './safety/gate.js';
 import type { StoryPictures } from './stories/pictures.js';
 

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { ping, pingNow } from './db/database.js';
-import type { DiskState } from './disk.js';
+import type { DiskState } from './media/space.js';
 import { prepared, type Prepared } from './plugins/json-answers.js';
 
 const Disk = Type.Object({ free_mb: Type.Integer(), min_free_mb: Type.Integer(), ok: Type.Boolean() });

@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 
 import { buildApp, type App, type BuildOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { DiskMediaStore } from '../src/media.js';
+import { DiskMediaStore } from '../src/media/index.js';
 
 import { databaseFor, dropDatabaseFor, onPostgres } from './database.js';
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { httpError } from '../errors.js';
-import { errors } from '../schemas.js';
+import { errors } from '../schemas/index.js';
 
 import type { IdentityEmulator } from './emulator.js';
 

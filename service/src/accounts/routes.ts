@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox';
 
 import { httpError } from '../errors.js';
 import { passGate, requestLanguage } from '../safety/requests.js';
-import { errors } from '../schemas.js';
+import { errors } from '../schemas/index.js';
 
 import { bearerToken, notSignedIn } from './access.js';
 import { eraseAccount } from './erase.js';

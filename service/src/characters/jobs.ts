@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_ART_STYLE, isArtStyle } from '@pipwhistle/contract/constants';
 
-import { UntransformablePhotoError } from '../generators/stylizer.js';
+import { UntransformablePhotoError } from '../generators/stylizer/index.js';
 import { OPEN_WORK_SWEEP, sweepOpenWork, type OpenWorkSweep } from '../jobs/open-work.js';
 
 import { CharactersRepo } from './repository.js';

@@ -4,7 +4,7 @@ import type { Character, Complete } from '@pipwhistle/contract';
 
 import { nowIso, type Database } from '../db/database.js';
 import type { CharactersTable, CharacterVariantsTable } from '../db/schema.js';
-import { ownMap } from '../own-map.js';
+import { ownMap } from '../safety/own-map.js';
 
 /** A character as the app reads it: variant key → picture and → art style, in the order the variants were made. */
 export type CharacterRecord = Complete<Character>;

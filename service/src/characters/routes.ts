@@ -8,8 +8,8 @@ import { Type } from '@sinclair/typebox';
 import { httpError } from '../errors.js';
 import { uploads } from '../plugins/external.js';
 import { passGate, requestLanguage } from '../safety/requests.js';
-import { normalizePhoto } from '../photos.js';
-import { errors, IdParams, listQueryDigits, ListQuery, Nullable } from '../schemas.js';
+import { normalizePhoto } from '../media/photos.js';
+import { errors, IdParams, listQueryDigits, ListQuery, Nullable } from '../schemas/index.js';
 
 import { ownCharacter, characterNotFound } from './access.js';
 import { STYLIZE_JOB, type StylizePayload } from './jobs.js';

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { httpError } from '../errors.js';
-import { errors } from '../schemas.js';
+import { errors } from '../schemas/index.js';
 
 import { TasksRepo, toTaskStatus } from './tasks-repository.js';
 

@@ -1,11 +1,11 @@
 import type { Database } from '../db/database.js';
 import { StoriesRepo } from '../stories/repository.js';
-import { turkishCase, type TurkishCase } from '../generators/turkish.js';
+import { turkishCase, type TurkishCase } from '../generators/language/turkish.js';
 
 import { CLASSICS } from './classics.js';
 import { TEMPLATES } from './templates.js';
 import { LANGS, type Lang, type ShelfStory } from './types.js';
-import type { PagePlan } from '../generators/plan.js';
+import type { PagePlan } from '../generators/plan/index.js';
 
 /** Every story the service ships, in shelf order. */
 export const SHELF: ShelfStory[] = [...TEMPLATES, ...CLASSICS];

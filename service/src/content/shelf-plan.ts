@@ -1,5 +1,5 @@
 import { isDrawingKey } from '../generators/drawings/index.js';
-import { ACTIONS, FRAMINGS, PLAN_SETTINGS, THING_KEYS, TIMES_OF_DAY, WEATHERS, type Action, type Framing, type PagePlan, type PlanSetting, type ThingKey, type TimeOfDay, type Weather } from '../generators/plan.js';
+import { ACTIONS, FRAMINGS, PLAN_SETTINGS, THING_KEYS, TIMES_OF_DAY, WEATHERS, type Action, type Framing, type PagePlan, type PlanSetting, type ThingKey, type TimeOfDay, type Weather } from '../generators/plan/index.js';
 
 const oneOf = <T extends string>(list: readonly T[], value: string | undefined, what: string): T => {
   if (!value || !(list as readonly string[]).includes(value)) throw new Error(`shelf plan: "${value}" is not a ${what}`);

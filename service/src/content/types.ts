@@ -1,6 +1,6 @@
-import type { ArtStyle } from '../art-styles.js';
-import type { Figure } from '../generators/illustrator.js';
-import type { PagePlan } from '../generators/plan.js';
+import type { ArtStyle } from '@pipwhistle/contract/constants';
+import type { Figure } from '../generators/illustrator/index.js';
+import type { PagePlan } from '../generators/plan/index.js';
 
 export type Lang = 'en' | 'tr' | 'ar';
 export type Texts = Record<Lang, string>;

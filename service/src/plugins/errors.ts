@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { Config } from '../config.js';
-import { isOutOfSpace, outOfSpace } from '../disk.js';
+import { isOutOfSpace, outOfSpace } from '../media/space.js';
 import { codeOfStatus, HttpError } from '../errors.js';
 
 const GENERIC_5XX = 'Something went wrong on our side. Please try again.';

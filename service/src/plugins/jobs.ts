@@ -2,16 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { registerCharacterJobs } from '../characters/jobs.js';
-import { ImagePool, PooledIllustrator, PooledStylizer } from '../generators/image-pool.js';
-import { createIllustrator, type Illustrator } from '../generators/illustrator.js';
-import { createStylizer, type Stylizer } from '../generators/stylizer.js';
-import { createWriter, type Writer } from '../generators/writer.js';
+import { ImagePool, PooledIllustrator, PooledStylizer } from '../generators/images/pool.js';
+import { createIllustrator, type Illustrator } from '../generators/illustrator/index.js';
+import { createStylizer, type Stylizer } from '../generators/stylizer/index.js';
+import { createWriter, type Writer } from '../generators/writer/index.js';
 import { acquireLock } from '../db/database.js';
 import { OPEN_WORK_SWEEP, type OpenWorkSweep } from '../jobs/open-work.js';
 import { JobQueue } from '../jobs/queue.js';
 import type { Jobs } from '../jobs/types.js';
-import { createPushSender } from '../push.js';
-import { createContentGate } from '../safety/gate.js';
+import { createPushSender } from '../push/index.js';
+import { createContentGate } from '../generators/provider/moderation.js';
 import { registerStoryJobs } from '../stories/jobs.js';
 import { StoryPictures } from '../stories/pictures.js';
 

@@ -4,14 +4,14 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, onRequestHookHandler, onResponseHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { DiskSpace, type FreeSpace } from '../disk.js';
+import { DiskSpace, type FreeSpace } from '../media/space.js';
 import { dialectOf } from '../db/database.js';
 import { sharedSecret } from '../db/shared-state.js';
 import { httpError } from '../errors.js';
-import { MediaAddresses } from '../media-addresses.js';
-import { DiskMediaStore, isMediaPath, isRenditionSize, RENDITION_TYPES, type MediaStore } from '../media.js';
-import type { S3MediaStore } from '../media-s3.js';
-import { Renditions } from '../renditions.js';
+import { MediaAddresses } from '../media/addresses.js';
+import { DiskMediaStore, isMediaPath, isRenditionSize, RENDITION_TYPES, type MediaStore } from '../media/index.js';
+import type { S3MediaStore } from '../media/s3.js';
+import { Renditions } from '../media/renditions.js';
 
 import { prependRouteHook } from './route-hooks.js';
 
@@ -22,7 +22,7 @@ import { prependRouteHook } from './route-hooks.js';
 export const media = fp(async (app: FastifyInstance) => {
   // The S3 client library is loaded only when media live in a bucket.
   const s3: S3MediaStore | undefined =
-    app.config.mediaStore === 's3' ? new (await import('../media-s3.js')).S3MediaStore(app.config.s3!) : undefined;
+    app.config.mediaStore === 's3' ? new (await import('../media/s3.js')).S3MediaStore(app.config.s3!) : undefined;
   const disk = s3 ? undefined : new DiskMediaStore(app.config.dataDir);
   const store: MediaStore = s3 ?? disk!;
   await store.check();

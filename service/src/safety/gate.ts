@@ -1,9 +1,21 @@
-import type { Config } from '../config.js';
-import { providerFor, type ProviderDeps } from '../generators/provider/client.js';
-import type { TextLanguage } from '../generators/render.js';
+// The content gate: what a parent types and what a model returns is read against our word lists and, where one is
+// configured, a moderation service that reaches the gate through the `Moderation` interface defined here.
+import type { TextLanguage } from '../generators/images/render.js';
 
-import { Moderator } from './moderation.js';
 import { flaggedWords } from './words.js';
+
+export interface ModerationVerdict {
+  flagged: boolean;
+  /** The categories the service named ("sexual", "violence" …), for the log and the reason. */
+  categories: string[];
+}
+
+/** A moderation service: undefined answers mean it does not check that kind of input. */
+export interface Moderation {
+  /** One verdict per text, in order. */
+  texts(texts: string[], signal?: AbortSignal): Promise<ModerationVerdict[] | undefined>;
+  image(picture: Buffer, mime: string, signal?: AbortSignal): Promise<ModerationVerdict | undefined>;
+}
 
 export type Verdict = { allowed: true } | { allowed: false; reason: string; words: string[] };
 
@@ -58,7 +70,7 @@ export function refusalDetail(refusal: Refusal, language: TextLanguage): string 
  * is not let through: the failure is thrown.
  */
 export class ContentGate {
-  constructor(private readonly moderator?: Moderator) {}
+  constructor(private readonly moderator?: Moderation) {}
 
   async checkText(text: string, language: TextLanguage, signal?: AbortSignal): Promise<Verdict> {
     const words = flaggedWords(text, language);
@@ -88,11 +100,4 @@ export class ContentGate {
     const refused = verdicts.findIndex((verdict) => verdict.flagged);
     return refused >= 0 ? { field: given[refused]![0], words: [] } : undefined;
   }
-}
-
-/** The gate the configuration asks for: the word lists always, the provider's moderation endpoint when set. */
-export function createContentGate(config: Pick<Config, 'providers'>, deps: ProviderDeps = {}): ContentGate {
-  const endpoint = config.providers.moderation;
-  if (!endpoint) return new ContentGate();
-  return new ContentGate(new Moderator(providerFor(endpoint, config.providers, deps), endpoint.model, deps.log));
 }

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 
-import type { TextLanguage } from '../generators/render.js';
+import type { TextLanguage } from '../generators/images/render.js';
 
 /**
  * Word lists of what a children's story must not say, in English, Turkish and Arabic, and the matcher that finds

@@ -4,10 +4,10 @@ import { DEFAULT_ART_STYLE, DEFAULT_PAGE_COUNT, isArtStyle, type ArtStyle, type 
 import type { CharactersRepo } from '../characters/repository.js';
 import { shelfStory } from '../content/index.js';
 import type { ShelfStory } from '../content/types.js';
-import type { SceneCharacter } from '../generators/illustrator.js';
-import type { StoryBrief, WriterCharacter } from '../generators/writer.js';
-import type { MediaStore } from '../media.js';
-import { hasKey, ownMap } from '../own-map.js';
+import type { SceneCharacter } from '../generators/illustrator/index.js';
+import type { StoryBrief, WriterCharacter } from '../generators/writer/index.js';
+import type { MediaStore } from '../media/index.js';
+import { hasKey, ownMap } from '../safety/own-map.js';
 
 import type { Story } from './story.js';
 

@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox';
 
 import { httpError } from '../errors.js';
 import { requestLanguage } from '../safety/requests.js';
-import { errors, IdParams, LangQuery, readLanguage } from '../schemas.js';
+import { errors, IdParams, LangQuery, readLanguage } from '../schemas/index.js';
 
 import { readableStory } from './access.js';
 import { StoriesRepo } from './repository.js';

@@ -4,10 +4,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { CharactersRepo } from '../characters/repository.js';
 import { httpError } from '../errors.js';
-import type { PagePlan } from '../generators/plan.js';
-import { planFromText } from '../generators/plan-from-text.js';
+import type { PagePlan } from '../generators/plan/index.js';
+import { planFromText } from '../generators/plan/from-text.js';
 import { passGate, requestLanguage } from '../safety/requests.js';
-import { errors, IdParams } from '../schemas.js';
+import { errors, IdParams } from '../schemas/index.js';
 
 import { assertChangeable, assertNotGenerating } from './access.js';
 import { PAGE_COMPOSE_JOB, type PageComposePayload } from './jobs.js';

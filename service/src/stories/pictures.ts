@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { CharactersRepo } from '../characters/repository.js';
 import { shelfPagePlan, shelfStory } from '../content/index.js';
-import { PooledIllustrator } from '../generators/image-pool.js';
-import type { Illustrator } from '../generators/illustrator.js';
-import { planFromText } from '../generators/plan-from-text.js';
+import { PooledIllustrator } from '../generators/images/pool.js';
+import type { Illustrator } from '../generators/illustrator/index.js';
+import { planFromText } from '../generators/plan/from-text.js';
 
 import { featuredIn, styleOf, templateOf, type Featured } from './cast.js';
 import { StoriesRepo } from './repository.js';

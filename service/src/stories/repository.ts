@@ -6,7 +6,7 @@ import type { Insertable, Updateable } from 'kysely';
 
 import { nowIso, type Database } from '../db/database.js';
 import type { StoriesTable, StoryPagesTable } from '../db/schema.js';
-import type { PagePlan } from '../generators/plan.js';
+import type { PagePlan } from '../generators/plan/index.js';
 
 import { decodeStory, languagesOf, parseJson, sourcesOf, type PageRow, type Story } from './story.js';
 

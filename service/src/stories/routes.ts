@@ -26,9 +26,9 @@ import { Type } from '@sinclair/typebox';
 import { CharactersRepo } from '../characters/repository.js';
 import { templateMatching } from '../content/index.js';
 import { httpError } from '../errors.js';
-import { hasKey } from '../own-map.js';
+import { hasKey } from '../safety/own-map.js';
 import { passGate, requestLanguage } from '../safety/requests.js';
-import { emptyBodyIsDefaults, errors, IdParams, LangQuery, listQueryDigits, ListQuery, readLanguage } from '../schemas.js';
+import { emptyBodyIsDefaults, errors, IdParams, LangQuery, listQueryDigits, ListQuery, readLanguage } from '../schemas/index.js';
 
 import { assertChangeable, assertNotGenerating, readableStory, storyBusy } from './access.js';
 import { STORY_COVER_JOB, STORY_FULL_JOB, STORY_IMAGES_JOB, STORY_PAGE_JOB, STORY_TEXT_JOB, type PagePayload, type StoryPayload } from './jobs.js';

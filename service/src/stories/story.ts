@@ -3,8 +3,8 @@ import type { LanguageCode, StoryKind, StoryStatus } from '@pipwhistle/contract/
 import type { Selectable } from 'kysely';
 
 import type { StoriesTable, StoryPagesTable } from '../db/schema.js';
-import type { PagePlan } from '../generators/plan.js';
-import { ownMap } from '../own-map.js';
+import type { PagePlan } from '../generators/plan/index.js';
+import { ownMap } from '../safety/own-map.js';
 
 export type StoryRow = Selectable<StoriesTable>;
 export type PageRow = Selectable<StoryPagesTable>;

@@ -9,7 +9,7 @@ import { CLASSICS } from '../../src/content/classics.js';
 import { TEMPLATES } from '../../src/content/templates.js';
 import { LANGS } from '../../src/content/types.js';
 import { isDrawingKey } from '../../src/generators/drawings/index.js';
-import { BuiltinIllustrator } from '../../src/generators/illustrator.js';
+import { BuiltinIllustrator } from '../../src/generators/illustrator/index.js';
 import { makeTestApp, signIn, type SignedIn, type TestApp } from '../helpers.js';
 import { api } from '../story-fixtures.js';
 

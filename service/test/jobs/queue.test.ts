@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { App } from '../../src/app.js';
-import type { Stylizer } from '../../src/generators/stylizer.js';
+import type { Stylizer } from '../../src/generators/stylizer/index.js';
 import type { JobHandler } from '../../src/jobs/queue.js';
 import { photo } from '../fixtures/images.js';
 import { makeTestApp, multipart, photoPart, signIn, type TestApp } from '../helpers.js';

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
-import { figureMaskOf } from '../../src/generators/figure-mask.js';
+import { figureMaskOf } from '../../src/generators/images/figure-mask.js';
 import { databaseFor, dropDatabaseFor, onPostgres } from '../database.js';
 import { makeTestApp, signIn, type SignedIn, type TestApp } from '../helpers.js';
 import { startBucket, type TestBucket } from '../s3.js';

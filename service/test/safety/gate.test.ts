@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { ProviderSettings } from '../../src/config.js';
-import { ContentGate, createContentGate, refusalDetail } from '../../src/safety/gate.js';
-import { apiError, startOpenAIServer, type OpenAIServer } from '../generators/openai-server.js';
+import { createContentGate } from '../../src/generators/provider/moderation.js';
+import { ContentGate, refusalDetail } from '../../src/safety/gate.js';
+import { apiError, startOpenAIServer, type OpenAIServer } from '../generators/provider/openai-server.js';
 
 const MODERATIONS = '/v1/moderations';
 

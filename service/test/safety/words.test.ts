@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { SHELF } from '../../src/content/index.js';
 import { LANGS } from '../../src/content/types.js';
-import { BuiltinWriter } from '../../src/generators/writer.js';
+import { BuiltinWriter } from '../../src/generators/writer/index.js';
 import { flaggedWords } from '../../src/safety/words.js';
 
 type Lang = 'en' | 'tr' | 'ar';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { makeTestApp, signIn, type SignedIn, type TestApp } from '../helpers.js';
 import { startPushServer, type PushServer } from '../push-server.js';
-import type { PagePlan } from '../../src/generators/plan.js';
+import type { PagePlan } from '../../src/generators/plan/index.js';
 import { StoriesRepo } from '../../src/stories/repository.js';
 import { planOf } from '../../src/stories/story.js';
 import { api, makeCharacter, storyBody, type MadeCharacter } from '../story-fixtures.js';

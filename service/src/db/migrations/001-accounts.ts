@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Dialect } from './index.js';
+import type { Dialect } from './types.js';
 import { columnTypes } from './types.js';
 
 export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {

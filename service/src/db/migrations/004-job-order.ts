@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Dialect } from './index.js';
+import type { Dialect } from './types.js';
 
 /**
  * Jobs are worked in the order they were queued. `created_at` holds milliseconds, so jobs queued in the same

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Dialect } from './index.js';
+import type { Dialect } from './types.js';
 import { columnTypes } from './types.js';
 
 /** Tickets of push messages the push service accepted, kept until their receipt says how delivery ended. */

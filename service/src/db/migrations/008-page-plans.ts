@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Dialect } from './index.js';
+import type { Dialect } from './types.js';
 import { columnTypes } from './types.js';
 
 /** The plan of each page's picture (setting, time, cast and what they do, the things named), kept with the page. */

@@ -12,7 +12,9 @@ import * as m009 from './009-shared-state.js';
 import * as m010 from './010-open-work.js';
 import * as m011 from './011-used-id-tokens.js';
 
-export type Dialect = 'sqlite' | 'postgres';
+import type { Dialect } from './types.js';
+
+export type { Dialect };
 
 /** A schema step; where the engines differ (times, JSON, identity columns) it takes the engine's own types. */
 export interface DialectMigration {

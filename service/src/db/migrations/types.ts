@@ -1,4 +1,5 @@
-import type { Dialect } from './index.js';
+/** The database engine a migration runs on. */
+export type Dialect = 'sqlite' | 'postgres';
 
 /**
  * Column types by engine: SQLite keeps times and JSON as text; PostgreSQL gets its own types for them (the

@@ -1,4 +1,4 @@
-import type { Painter } from '../illustrator-style.js';
+import type { Painter } from '../illustrator/builtin/style.js';
 
 /**
  * Animals and other creatures. Each is drawn facing right, standing on (0, 0), about 200 units tall; the caller

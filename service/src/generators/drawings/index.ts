@@ -1,5 +1,7 @@
-import type { ThingKey } from '../plan.js';
-import type { Painter } from '../illustrator-style.js';
+// The library of vector drawings the built-in illustrator sets into its scenes: things and creatures, each drawn
+// by a painter of the page's style.
+import type { ThingKey } from '../plan/index.js';
+import type { Painter } from '../illustrator/builtin/style.js';
 
 import { CREATURES, type CreatureKey } from './creatures.js';
 import { THINGS } from './things.js';

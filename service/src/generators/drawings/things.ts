@@ -1,4 +1,4 @@
-import type { Painter } from '../illustrator-style.js';
+import type { Painter } from '../illustrator/builtin/style.js';
 
 /**
  * Objects, vehicles, buildings and sky things. Like the creatures, each stands on (0, 0) and is about 200 units

@@ -1,4 +1,4 @@
-import type { ArtStyle } from '../../art-styles.js';
+import type { ArtStyle } from '@pipwhistle/contract/constants';
 
 /**
  * How each art style is asked of an image model. Every picture of a story is asked with the same words, so the

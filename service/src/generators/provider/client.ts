@@ -1,3 +1,5 @@
+// What every provider implementation shares: the client of an OpenAI-protocol model server (retries, timeouts,
+// cancellation, concurrency), its moderation, the art prompts and the page schema.
 import type OpenAI from 'openai';
 import type { APIError } from 'openai';
 
@@ -252,5 +254,13 @@ export function providerFor(endpoint: ProviderEndpoint, tuning: Tuning, deps: Pr
 /** What a provider-backed generator is built with besides the settings. */
 export interface GeneratorDeps extends ProviderDeps {
   /** The content gate every model output passes; without it the generator builds one from the settings. */
-  gate?: import('../../safety/gate.js').ContentGate;
+  gate?: OutputGate;
+}
+
+type GateVerdict = { allowed: true } | { allowed: false; reason: string };
+
+/** What a model's output passes before it is kept (the service's content gate is one). */
+export interface OutputGate {
+  checkText(text: string, language: 'en' | 'tr' | 'ar', signal?: AbortSignal): Promise<GateVerdict>;
+  checkImage(picture: Buffer, signal?: AbortSignal): Promise<GateVerdict>;
 }

@@ -1,7 +1,7 @@
 import type { Uploadable } from 'openai/uploads';
 import type { ImagesResponse } from 'openai/resources/images';
 
-import { sharp } from '../../sharp.js';
+import { sharp } from '../../media/sharp.js';
 
 import { ProviderError } from './client.js';
 

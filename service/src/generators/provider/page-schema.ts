@@ -1,4 +1,4 @@
-import { ACTIONS, FRAMINGS, PLAN_SETTINGS, THING_KEYS, TIMES_OF_DAY, WEATHERS, type PagePlan, type WrittenPage } from '../plan.js';
+import { ACTIONS, FRAMINGS, PLAN_SETTINGS, THING_KEYS, TIMES_OF_DAY, WEATHERS, type PagePlan, type WrittenPage } from '../plan/index.js';
 
 /** Longest page text a model may hand back; the page editor keeps texts far below the stored limit. */
 export const PAGE_TEXT_LIMIT = 1200;

@@ -1,0 +1,94 @@
+/**
+ * Drawing a portrait from a photo, start to end, in the calling thread: the subject is cut out and framed, the items
+ * laid out by its landmarks, and both redrawn in the style.
+ */
+import { sharp } from '../../../media/sharp.js';
+
+import type { ArtStyle } from '@pipwhistle/contract/constants';
+import { withFigureMask, type FigureMask } from '../../images/figure-mask.js';
+import { itemKeys, layoutItems, type ItemLayers } from './items.js';
+
+import { planeToBytes } from './raster.js';
+import { STYLES } from './styles.js';
+import { frameSubject, type Subject } from './subject.js';
+
+export const PORTRAIT_WIDTH = 832;
+export const PORTRAIT_HEIGHT = 1279;
+
+const W = PORTRAIT_WIDTH;
+const H = PORTRAIT_HEIGHT;
+const SIZE = { width: W, height: H };
+
+/** What the stylizer found in a photo and where it put the items, for callers that want to check or reuse it. */
+export interface Drawing {
+  /** The portrait, with its figure's mask recorded in it for cutting the figure out. */
+  png: Buffer;
+  subject: Subject;
+  items: ItemLayers;
+}
+
+export interface DrawRequest {
+  photo: Buffer;
+  artStyle: ArtStyle;
+  items: string[];
+}
+
+/** Throws `UnreadablePhoto` for a photo that is no picture. */
+export async function drawPortrait({ photo, artStyle, items }: DrawRequest): Promise<Drawing> {
+  const subject = await frameSubject(photo, SIZE);
+  const layers = layoutItems(itemKeys(items), subject.anchors, W, H);
+  const canvas = await withItems(subject, layers);
+  const styled = await STYLES[artStyle]({ size: SIZE, ...canvas, anchors: subject.anchors });
+  const drawn = await sharp(styled.rgb, { raw: { width: W, height: H, channels: 3 } }).png({ compressionLevel: 6 }).toBuffer();
+  // Recorded after the last encode: sharp would drop the chunk.
+  const png = await withFigureMask(drawn, { width: W, height: H, mask: planeToBytes(styled.figure), face: faceOf(subject.anchors) });
+  return { png, subject, items: layers };
+}
+
+/**
+ * Where a face must stay in view when the figure is set into a scene: from the top of the hair to below the chin,
+ * a little wider than the face.
+ */
+function faceOf({ face, head }: Subject['anchors']): FigureMask['face'] {
+  if (!face) return undefined;
+  return {
+    x0: Math.max(0, face.x - face.width * 0.2),
+    y0: Math.max(0, Math.min(head.top, face.y - face.height * 0.45)),
+    x1: Math.min(W, face.x + face.width * 1.2),
+    y1: Math.min(H, face.y + face.height * 1.12),
+  };
+}
+
+/** The subject's photo colours with the items drawn behind and over it, and the mask of all of them together. */
+async function withItems(subject: Subject, layers: ItemLayers): Promise<{ rgb: Buffer; alpha: Float32Array; items: Float32Array }> {
+  const n = W * H;
+  const items = new Float32Array(n);
+  if (!layers.back && !layers.front) return { rgb: subject.rgb, alpha: subject.alpha, items };
+  const rgb = Buffer.from(subject.rgb);
+  const alpha = Float32Array.from(subject.alpha);
+  const render = (svg: string) => sharp(Buffer.from(svg)).resize(W, H, { fit: 'fill' }).ensureAlpha().raw().toBuffer();
+  if (layers.back) {
+    const back = await render(layers.back);
+    for (let i = 0; i < n; i++) {
+      const a = back[i * 4 + 3]! / 255;
+      if (a === 0) continue;
+      // Behind the subject: shows only where the subject is not.
+      const keep = subject.alpha[i]!;
+      for (let c = 0; c < 3; c++) rgb[i * 3 + c] = rgb[i * 3 + c]! * keep + back[i * 4 + c]! * (1 - keep) * a + rgb[i * 3 + c]! * (1 - keep) * (1 - a);
+      alpha[i] = 1 - (1 - alpha[i]!) * (1 - a);
+      items[i] = a * (1 - keep);
+    }
+  }
+  if (layers.front) {
+    const front = await render(layers.front);
+    for (let i = 0; i < n; i++) {
+      const a = front[i * 4 + 3]! / 255;
+      if (a === 0) continue;
+      for (let c = 0; c < 3; c++) rgb[i * 3 + c] = front[i * 4 + c]! * a + rgb[i * 3 + c]! * (1 - a);
+      alpha[i] = 1 - (1 - alpha[i]!) * (1 - a);
+      items[i] = a + items[i]! * (1 - a);
+    }
+  }
+  return { rgb, alpha, items };
+}
+

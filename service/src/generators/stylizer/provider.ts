@@ -1,0 +1,81 @@
+import type { ArtStyle } from '@pipwhistle/contract/constants';
+import type { Config } from '../../config.js';
+import { createContentGate } from '../provider/moderation.js';
+
+import { ProviderError, providerFor, type GeneratorDeps, type Provider } from '../provider/client.js';
+import { PICTURE_RULES, STYLE_PROMPTS } from '../provider/art-prompts.js';
+import { fitted, pictureOf, referenceFile } from '../provider/images.js';
+import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './builtin/index.js';
+import { UntransformablePhotoError, type StylizeInput, type Stylizer } from './types.js';
+import type { PictureCheck } from '../illustrator/provider.js';
+
+
+/** The words of a portrait: the person of the photo, redrawn in the style, with the chosen items. */
+export function portraitPrompt(artStyle: ArtStyle, items: string[]): string {
+  const wearing = items.map((item) => item.trim()).filter(Boolean).slice(0, 6);
+  return [
+    "Redraw the person in this photo as a storybook character for a children's book: the same face, hair, skin tone and clothes, so a child recognises them; friendly and smiling, full figure, standing, on a simple soft background.",
+    `Art style: ${STYLE_PROMPTS[artStyle]}.`,
+    wearing.length > 0 ? `Give the character: ${wearing.join(', ')}.` : '',
+    PICTURE_RULES.replace(/ Leave the lower quarter[^.]*\./, ''),
+  ].filter(Boolean).join('\n');
+}
+
+export interface OpenAIStylizerOptions {
+  provider: Provider;
+  model: string;
+  timeoutMs: number;
+  /** Size asked of the model; the answer is fitted to the portrait's size. */
+  size: string;
+  /** Draws the style picker's previews (no call needed for those). */
+  previews: Pick<Stylizer, 'preview'>;
+  gate?: PictureCheck;
+}
+
+/** Turns a character's photo into a portrait through an image model's edit, with the photo as the reference. */
+export class OpenAIStylizer implements Stylizer {
+  constructor(private readonly options: OpenAIStylizerOptions) {}
+
+  async stylize({ photo, artStyle, items, signal }: StylizeInput): Promise<Buffer> {
+    let reference;
+    try {
+      reference = await referenceFile(photo, 'photo');
+    } catch {
+      throw new UntransformablePhotoError('The photo could not be read as a picture.');
+    }
+    const { provider, model, timeoutMs, size, gate } = this.options;
+    const prompt = portraitPrompt(artStyle, items);
+    let answer;
+    try {
+      answer = await provider.call('portrait', (client, options) => client.images.edit({ model, image: reference, prompt, size: size as '1024x1536', n: 1 }, options), signal);
+    } catch (error) {
+      // A photo the model will not draw (its own safety system refused it) is the photo's matter, not a fault.
+      if (error instanceof ProviderError && error.code === 'moderation_blocked') {
+        throw new UntransformablePhotoError('This photo could not be turned into a character. Please try another photo.');
+      }
+      throw error;
+    }
+    const portrait = await fitted(await pictureOf(answer, 'portrait', timeoutMs, signal), 'portrait', { width: PORTRAIT_WIDTH, height: PORTRAIT_HEIGHT }, 'png');
+    const verdict = gate ? await gate.checkImage(portrait, signal) : { allowed: true as const };
+    if (!verdict.allowed) throw new UntransformablePhotoError('The picture made from this photo was not suitable for children. Please try another photo.');
+    return portrait;
+  }
+
+  preview(artStyle: ArtStyle): Promise<Buffer> {
+    return this.options.previews.preview(artStyle);
+  }
+}
+
+/** The stylizer of `STYLIZER=openai`; the style picker's previews stay the built-in drawings. */
+export function createOpenAIStylizer(config: Pick<Config, 'providers'>, previews: OpenAIStylizerOptions['previews'], deps: GeneratorDeps = {}): OpenAIStylizer {
+  const endpoint = config.providers.stylizer;
+  if (!endpoint) throw new Error('STYLIZER=openai needs its provider settings');
+  return new OpenAIStylizer({
+    provider: providerFor(endpoint, config.providers, deps),
+    model: endpoint.model,
+    timeoutMs: config.providers.timeoutMs,
+    size: config.providers.imageSize,
+    previews,
+    gate: deps.gate ?? createContentGate(config, deps),
+  });
+}

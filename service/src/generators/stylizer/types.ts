@@ -1,0 +1,28 @@
+// What a stylizer is: a character drawn from a photo in an art style, and the refusal of a photo it cannot draw.
+// The factory in index.ts and every implementation share these; none of them imports the factory.
+import type { ArtStyle } from '@pipwhistle/contract/constants';
+
+export interface StylizeInput {
+  /** The character's stored photo (already upright, metadata removed). */
+  photo: Buffer;
+  artStyle: ArtStyle;
+  /** Item labels as the app sends them ("Crown", "Magic Staff" …), in the order chosen. */
+  items: string[];
+  signal?: AbortSignal;
+}
+
+/** Thrown when the photo cannot be turned into a variant (undecodable, empty); the task then ends with status "error". */
+export class UntransformablePhotoError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UntransformablePhotoError';
+  }
+}
+
+/** Draws a character from a photo in an art style. */
+export interface Stylizer {
+  /** A PNG portrait of the character in the style, with the chosen items drawn on. */
+  stylize(input: StylizeInput): Promise<Buffer>;
+  /** A PNG showing what the style looks like, for the style picker. */
+  preview(artStyle: ArtStyle): Promise<Buffer>;
+}

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+
+import type { PagePlan } from '../../../src/generators/plan/index.js';
+import { planFromText } from '../../../src/generators/plan/from-text.js';
+import type { TextLanguage } from '../../../src/generators/images/render.js';
+
+describe('a page’s plan read from its text', () => {
+  it.each([
+    [
+      'en',
+      'That night Ellie climbed the moonbeam ladder, and the moon-cat purred beside her.',
+      ['Ellie'],
+      { time: 'night', things: ['moon', 'ladder', 'cat'], cast: [{ name: 'Ellie', action: 'climbing', holding: null }] },
+    ],
+    [
+      'en',
+      'Grandpa Sam held up the lantern while Noah rowed the boat across the lake. An owl hooted.',
+      ['Grandpa Sam', 'Noah'],
+      { setting: 'river', things: ['lantern', 'boat', 'owl'], cast: [{ name: 'Grandpa Sam', action: 'holding', holding: 'lantern' }, { name: 'Noah', action: 'sitting', holding: null }] },
+    ],
+    [
+      'en',
+      'Mia and her teddy bear watched the rain from the kitchen window.',
+      ['Mia'],
+      { setting: 'kitchen', weather: 'rain', things: ['teddy'], cast: [{ name: 'Mia', action: 'looking', holding: null }] },
+    ],
+    [
+      'tr',
+      "Elif'e bir tavşan el sallamış. Sami Dede fenerini tutmuş ve yıldızlara bakmış.",
+      ['Sami Dede', 'Elif'],
+      { things: ['rabbit', 'lantern', 'star'], cast: [{ name: 'Elif', action: 'waving', holding: null }, { name: 'Sami Dede', action: 'holding', holding: 'lantern' }] },
+    ],
+    [
+      'tr',
+      'Umut karlı dağın tepesinde bir kardan adam yapmış; köpeği de yanındaymış.',
+      ['Umut'],
+      { setting: 'mountain', weather: 'snow', things: ['snowman', 'dog'] },
+    ],
+    [
+      'ar',
+      'وفي الليل حملت ليلى فانوسها، ورأت قطتها نائمة تحت الشجرة في الحديقة.',
+      ['ليلى'],
+      { setting: 'garden', time: 'night', things: ['lantern', 'cat', 'tree'], cast: [{ name: 'ليلى', action: 'holding', holding: 'lantern' }] },
+    ],
+    [
+      'ar',
+      'وطار عمر وسارة بالصاروخ إلى القمر، ولوّح لهما روبوت صغير.',
+      ['عمر', 'سارة'],
+      { setting: 'moon', things: ['rocket', 'moon', 'robot'], cast: [{ name: 'عمر', action: 'flying', holding: null }, { name: 'سارة', action: 'flying', holding: null }] },
+    ],
+    ['tr', 'Elif ve ailesi masmavi denizin yanında yaşarmış.', ['Elif'], { setting: 'beach' }],
+    ['en', 'Mia lived by the sea with her mum.', ['Mia'], { setting: 'beach' }],
+    ['ar', 'كانت ليلى تعيش قرب البحر.', ['ليلى'], { setting: 'beach' }],
+    ['en', 'Mia swam in the sea all afternoon.', ['Mia'], { setting: 'sea' }],
+    ['en', 'Mia climbed the old lighthouse.', ['Mia'], { setting: 'beach', things: ['lighthouse'] }],
+    ['tr', 'Elif deniz fenerine tırmanmış, elinde de bir fener varmış.', ['Elif'], { things: ['lighthouse', 'lantern'] }],
+    ['ar', 'وصعدت ليلى إلى المنارة.', ['ليلى'], { setting: 'beach', things: ['lighthouse'] }],
+    ['en', 'In her bedroom Mia read about a lighthouse.', ['Mia'], { setting: 'bedroom', things: ['lighthouse'] }],
+  ] as Array<[TextLanguage, string, string[], Partial<PagePlan>]>)('%s: %s', (language, text, cast, expected) => {
+    expect(planFromText(text, language, cast)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['en', 'Ellie could not fall asleep.', ['Ellie']],
+    ['tr', 'Ama Elif bir türlü uyuyamamış.', ['Elif']],
+    ['ar', 'لكن ليلى لم تنم.', ['ليلى']],
+  ] as Array<[TextLanguage, string, string[]]>)('does not show a denied action (%s)', (language, text, cast) => {
+    expect(planFromText(text, language, cast).cast[0]!.action).not.toBe('sleeping');
+  });
+
+  it.each([
+    ['en', 'The storm came: thunder rolled and the rain poured down.', 'storm'],
+    ['ar', 'العاصفة', 'storm'],
+    ['ar', 'وهبّت العاصفة وسقط المطر فوق البيت.', 'storm'],
+    ['ar', 'ورعدت السماء وومض البرق.', 'storm'],
+    ['ar', 'وهطلت الأمطار طوال اليوم.', 'rain'],
+    ['ar', 'وعصفت الرياح بالأشجار.', 'wind'],
+    ['ar', 'وتساقطت الثلوج على القرية.', 'snow'],
+    ['ar', 'وكانت الغيوم رمادية.', 'cloudy'],
+    ['tr', 'Fırtına kopmuş.', 'storm'],
+    ['tr', 'Yağmur yağarken şimşekler çakmış, gök gürültüsü duyulmuş.', 'storm'],
+    ['tr', 'Sağanak yağmur başlamış.', 'rain'],
+    ['tr', 'Rüzgârlı bir günmüş.', 'wind'],
+    ['tr', 'Lapa lapa kar yağıyormuş.', 'snow'],
+    ['tr', 'Gökyüzü bulutlarla kaplıymış, her yer bulutluymuş.', 'cloudy'],
+  ] as Array<[TextLanguage, string, PagePlan['weather']]>)('reads the weather (%s): %s', (language, text, weather) => {
+    expect(planFromText(text, language, []).weather).toBe(weather);
+  });
+
+  it('does not read a cat in a verb: "سقط" (fell) is no "قط"', () => {
+    expect(planFromText('وسقط المطر، وسقطت ورقة من الشجرة.', 'ar', []).things).toEqual(['tree']);
+  });
+
+  it('does not read a thing inside another word or a teddy as a bear too', () => {
+    expect(planFromText('The cathedral bells rang over the scatter of caterpillars.', 'en', []).things).toEqual([]);
+    expect(planFromText('Mia hugged her teddy bear.', 'en', ['Mia']).things).toEqual(['teddy']);
+    expect(planFromText('وكانت شجرة ساقطة عبر الطريق.', 'ar', []).things).toEqual(['tree']);
+  });
+
+  it('keeps the page before’s setting, time and cast where the text says nothing of them', () => {
+    const before = planFromText('At night Mia and Leo walked into the forest.', 'en', ['Mia', 'Leo']);
+    const next = planFromText('They laughed and laughed.', 'en', ['Mia', 'Leo'], before);
+    expect(next).toMatchObject({ setting: 'forest', time: 'night', things: [] });
+    expect(next.cast.map((c) => c.name)).toEqual(['Mia', 'Leo']);
+    expect(next.framing).not.toBe(before.framing);
+  });
+
+  it('adds a creature a hand edit names, and drops what the new text no longer names', () => {
+    const page = planFromText('Mia found a kite in the park.', 'en', ['Mia']);
+    expect(page.things).toEqual(['kite']);
+    const edited = planFromText('Mia found a kite in the park, and a little fox ran off with it!', 'en', ['Mia'], page);
+    expect(edited.things).toEqual(['kite', 'fox']);
+    expect(edited.setting).toBe('park');
+    const again = planFromText('Mia and a hedgehog had a picnic.', 'en', ['Mia'], edited);
+    expect(again.things).toEqual(['hedgehog']);
+    expect(again.setting).toBe('park');
+  });
+});
