@@ -245,3 +245,51 @@ export const ReaderData = Type.Object({
   pages: Type.Array(ReaderDataPage),
 });
 export type ReaderData = Static<typeof ReaderData>;
+
+// ── keepsakes ────────────────────────────────────────────────────────────────────────────────────────────────
+
+/** Body of making a share link: how long it opens the story, in days; null for a link that does not expire. */
+export const ShareLinkBody = Type.Object({
+  expires_in_days: Nullable(Type.Union([Type.Literal(1), Type.Literal(7)])),
+});
+export type ShareLinkBody = Static<typeof ShareLinkBody>;
+
+/** A link that opens one story, read-only, for someone without an account. */
+export const ShareLink = Type.Object({
+  token: Type.String(),
+  /** The page that shows the story: `/s/{token}` under the service's public origin. */
+  url: Type.String(),
+  /** ISO time after which the link opens nothing; null when it does not expire. */
+  expires_at: Nullable(Type.String()),
+  created_at: Type.Optional(Type.String()),
+});
+export type ShareLink = Static<typeof ShareLink>;
+
+export const ShareLinkList = Type.Array(ShareLink);
+export type ShareLinkList = Static<typeof ShareLinkList>;
+
+export const SharedStoryPage = Type.Object({
+  page_number: Type.Integer(),
+  /** The page's picture (a signed path under the service origin), null while it has none. */
+  image_url: Nullable(Type.String()),
+  story_text: Type.String(),
+  /** The page's recorded narration in the story's language, when there is one. */
+  narration_url: OrNone(Type.String()),
+});
+export type SharedStoryPage = Static<typeof SharedStoryPage>;
+
+/** What a share link shows: one story's title, language and pages; nothing of the account. */
+export const SharedStory = Type.Object({
+  title: Type.String(),
+  /** Language code of the texts: "en" | "tr" | "ar". */
+  language: Type.String(),
+  cover_url: Nullable(Type.String()),
+  pages: Type.Array(SharedStoryPage),
+});
+export type SharedStory = Static<typeof SharedStory>;
+
+/** Body of the print edition of a story's PDF. */
+export const PrintBody = Type.Object({
+  dedication: Type.Optional(Type.String({ maxLength: 300 })),
+});
+export type PrintBody = Static<typeof PrintBody>;

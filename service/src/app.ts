@@ -24,6 +24,9 @@ import { jsonAnswers } from './plugins/json-answers.js';
 import { lazyChildLogger, serviceLog } from './logging.js';
 import { diskWatch, media } from './plugins/media.js';
 import { prependRouteHook } from './plugins/route-hooks.js';
+import { sharePages } from './stories/share-page.js';
+import { ShareLinks } from './stories/share-links.js';
+import { shareRoutes } from './stories/share-routes.js';
 import { exportRoutes } from './stories/export-routes.js';
 import { pageRoutes } from './stories/page-routes.js';
 import { storyRoutes } from './stories/routes.js';
@@ -93,6 +96,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(media);
   await app.register(diskWatch, { freeSpace: options.freeSpace });
   await app.register(jobs, options);
+  app.decorate('shareLinks', new ShareLinks(db, app.mediaAddresses.keyFor('share-links')));
   app.addHook('onClose', async () => {
     await app.jobs.stop();
     await db.destroy();
@@ -119,11 +123,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(storyRoutes);
       await api.register(pageRoutes);
       await api.register(exportRoutes);
+      await api.register(shareRoutes);
     },
     { prefix: '/api' },
   );
 
   if (emulator) await app.register(emulatorRoutes, { prefix: '/emulator', emulator });
+  await app.register(sharePages);
   await app.register(webApp, { config });
 
   return app;

@@ -11,6 +11,7 @@ import type { MediaStore } from './media/index.js';
 import type { PushSender } from './push/index.js';
 import type { ContentGate } from './safety/gate.js';
 import type { StoryPictures } from './stories/pictures.js';
+import type { ShareLinks } from './stories/share-links.js';
 
 /** What every route plugin and job reaches through the Fastify instance: every decoration of the service. */
 declare module 'fastify' {
@@ -34,6 +35,8 @@ declare module 'fastify' {
     storyPictures: StoryPictures;
     /** Checks what parents type and what models return before it is stored or shown. */
     gate: ContentGate;
+    /** Links that open one story, read-only, for someone without an account. */
+    shareLinks: ShareLinks;
   }
   interface FastifyRequest {
     /** The signed-in account; set by the bearer-token hook on every /api route that is not public. */

@@ -188,6 +188,18 @@ export interface UsedIdTokensTable {
   expires_at: string;
 }
 
+export interface ShareLinksTable {
+  /** SHA-256 of the link's token, in hex: how an opened link finds its row. */
+  token_digest: string;
+  /** The token sealed with a key of the service (AES-256-GCM), for showing the owner the link again. */
+  sealed_token: string;
+  story_id: string;
+  account_id: string;
+  /** Null: the link does not expire. */
+  expires_at: string | null;
+  created_at: string;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -199,6 +211,7 @@ export interface DB {
   shared_secrets: SharedSecretsTable;
   rate_limits: RateLimitsTable;
   used_id_tokens: UsedIdTokensTable;
+  share_links: ShareLinksTable;
   stories: StoriesTable;
   story_pages: StoryPagesTable;
   story_translations: StoryTranslationsTable;

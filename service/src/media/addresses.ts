@@ -38,6 +38,11 @@ export class MediaAddresses {
     return new MediaAddresses(Buffer.from(readFileSync(file, 'utf8').trim(), 'utf8'));
   }
 
+  /** A key of its own for another use of the service's secret (sealing share-link tokens, say), derived from it. */
+  keyFor(purpose: string): Buffer {
+    return createHmac('sha256', this.key).update(`pipwhistle:${purpose}`).digest();
+  }
+
   /** The expiry handed out now: the end of tomorrow, in seconds. */
   expiry(): number {
     return (Math.floor(this.now() / 1000 / DAY_SECONDS) + 2) * DAY_SECONDS;

@@ -11,6 +11,7 @@ import * as m008 from './008-page-plans.js';
 import * as m009 from './009-shared-state.js';
 import * as m010 from './010-open-work.js';
 import * as m011 from './011-used-id-tokens.js';
+import * as m012 from './012-share-links.js';
 
 import type { Dialect } from './types.js';
 
@@ -34,4 +35,5 @@ export const migrations: Record<string, DialectMigration> = {
   '009-shared-state': m009,
   '010-open-work': m010,
   '011-used-id-tokens': m011,
+  '012-share-links': m012,
 };
