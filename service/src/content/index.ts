@@ -2,7 +2,7 @@ import type { Database } from '../db/database.js';
 import { StoriesRepo } from '../stories/repository.js';
 import { turkishCase, type TurkishCase } from '../generators/language/turkish.js';
 
-import { CLASSICS } from './classics.js';
+import { CLASSICS } from './classics/index.js';
 import { TEMPLATES } from './templates.js';
 import { LANGS, type Lang, type ShelfStory } from './types.js';
 import type { PagePlan } from '../generators/plan/index.js';

@@ -1,4 +1,5 @@
 import type { ArtStyle } from '@pipwhistle/contract/constants';
+import type { DrawingKey } from '../generators/drawings/index.js';
 import type { Figure } from '../generators/illustrator/index.js';
 import type { PagePlan } from '../generators/plan/index.js';
 
@@ -24,6 +25,9 @@ export interface ShelfSlot {
   figure: Figure;
 }
 
+/** The tradition a classic tale comes from; every shipped classic is in the public domain. */
+export type Tradition = 'aesop' | 'grimm' | 'andersen' | 'perrault' | 'turkish' | 'arabic';
+
 export interface ShelfStory {
   /** Stable identity of a shipped story: installing again never duplicates it. */
   key: string;
@@ -34,6 +38,11 @@ export interface ShelfStory {
   synopsis: Texts;
   slots?: ShelfSlot[];
   pages: ShelfPage[];
+  /** Where a classic comes from: its tradition and the collection or teller it is known by. */
+  tradition?: Tradition;
+  source?: string;
+  /** What the cover shows beside the title: the subjects the title names, by their drawings. */
+  cover?: DrawingKey[];
 }
 
 export const LANGS: Lang[] = ['en', 'tr', 'ar'];

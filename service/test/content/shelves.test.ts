@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { shelfPagePlan } from '../../src/content/index.js';
-import { CLASSICS } from '../../src/content/classics.js';
+import { CLASSICS } from '../../src/content/classics/index.js';
 import { TEMPLATES } from '../../src/content/templates.js';
 import { LANGS } from '../../src/content/types.js';
 import { isDrawingKey } from '../../src/generators/drawings/index.js';

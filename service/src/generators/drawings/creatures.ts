@@ -126,6 +126,26 @@ export const CREATURES = {
     const fur = '#bf8a5a';
     return `<circle cx="-40" cy="-24" r="24"${p.fill(fur)}/><circle cx="40" cy="-24" r="24"${p.fill(fur)}/><ellipse cx="0" cy="-64" rx="54" ry="58"${p.fill(fur)}/><ellipse cx="0" cy="-56" rx="30" ry="34"${p.fill('#e6c49f')}/><circle cx="-58" cy="-84" r="20"${p.fill(fur)}/><circle cx="58" cy="-84" r="20"${p.fill(fur)}/><circle cx="-36" cy="-182" r="20"${p.fill(fur)}/><circle cx="36" cy="-182" r="20"${p.fill(fur)}/><circle cx="0" cy="-146" r="46"${p.fill(fur)}/><ellipse cx="0" cy="-130" rx="20" ry="15"${p.fill('#e6c49f')}/><circle cx="0" cy="-136" r="6" fill="#222"/>${p.eye(-18, -156, 6)}${p.eye(18, -156, 6)}<path d="M-20 -112 l20 10 l20 -10 v14 l-20 -4 l-20 4z" fill="${p.d('#e53935')}"/>`;
   },
+  donkey: (p) => {
+    const coat = '#9e9e9e';
+    return `${legs(p, coat, [-56, -34, 28, 50], -70, 16)}<path d="M-56 0 h16 M-34 0 h16 M28 0 h16 M50 0 h16" stroke="#424242" stroke-width="8"/><path d="M-74 -110 q-24 10 -16 56" fill="none" stroke="${p.d('#616161')}" stroke-width="8" stroke-linecap="round"/><ellipse cx="-4" cy="-100" rx="72" ry="40"${p.fill(coat)}/><ellipse cx="60" cy="-214" rx="10" ry="34"${p.fill(coat)} transform="rotate(-14 60 -214)"/><ellipse cx="82" cy="-212" rx="10" ry="34"${p.fill(coat)} transform="rotate(16 82 -212)"/><ellipse cx="60" cy="-214" rx="4" ry="24" fill="${p.d('#f8bbd0')}" transform="rotate(-14 60 -214)"/><path d="M30 -110 q10 -50 30 -74 l30 12 q-20 30 -20 70z"${p.fill(coat)}/><path d="M40 -116 q8 -44 24 -66" fill="none" stroke="${p.d('#616161')}" stroke-width="8" stroke-linecap="round"/><ellipse cx="86" cy="-166" rx="36" ry="22"${p.fill(coat)} transform="rotate(24 86 -166)"/><ellipse cx="110" cy="-150" rx="16" ry="14"${p.fill('#e0e0e0')}/>${p.eye(82, -176, 6)}<circle cx="116" cy="-152" r="3.5" fill="#222"/>`;
+  },
+  goat: (p) => {
+    const coat = '#f5f5f5';
+    return `${legs(p, '#e0e0e0', [-44, -24, 22, 42], -50, 12)}<path d="M-44 0 h12 M-24 0 h12 M22 0 h12 M42 0 h12" stroke="#5d4037" stroke-width="7"/><ellipse cx="0" cy="-74" rx="58" ry="32"${p.fill(coat)}/><path d="M-56 -84 l-18 -16 l6 22z"${p.fill(coat)}/><path d="M34 -96 l18 -40 l34 6 l2 30 l-28 14z"${p.fill(coat)}/><path d="M58 -136 q-6 -34 -28 -40 q18 14 18 42z M70 -136 q4 -34 -14 -46 q10 20 4 46z"${p.fill(p.d('#a1887f'))}/><path d="M40 -126 l-24 -2 l18 14z"${p.fill(coat)}/><path d="M78 -106 l4 30 l-12 -26z"${p.fill(p.d('#bdbdbd'))}/>${p.eye(66, -120, 6)}<circle cx="86" cy="-112" r="3" fill="#222"/>`;
+  },
+  rooster: (p) => {
+    const feathers = '#fff3e0';
+    return `<path d="M-40 -90 q-60 -70 -40 -120 q10 40 30 50 q-10 -50 20 -80 q0 60 30 90z"${p.fill(p.d('#2e7d32'))}/><path d="M-30 -96 q-30 -40 -10 -90 q10 40 30 60z"${p.fill(p.d('#e65100'))}/><ellipse cx="0" cy="-80" rx="52" ry="44"${p.fill(feathers)}/><path d="M20 -110 q0 -40 20 -60 q30 0 34 30 l-20 40z"${p.fill(feathers)}/><path d="M36 -172 q4 -18 14 -8 q6 -16 16 -4 q10 -10 14 8 q-20 10 -44 4z"${p.fill('#e53935')}/><path d="M74 -150 l22 8 l-22 8z"${p.fill('#ffa000')}/><path d="M70 -134 q8 20 -4 26 q-8 -12 4 -26z"${p.fill('#e53935')}/>${p.eye(58, -152, 6)}<path d="M-24 -90 q30 -30 56 0 q-26 20 -56 0z"${p.fill(p.d('#ffcc80'))}/>${p.line('M-8 -38 l-6 38 M14 -38 l4 38 M-14 0 h-12 M18 0 h12', 5, '#ffa000')}`;
+  },
+  ant: (p) => {
+    const shell = '#5d4037';
+    return `${p.line('M-20 -60 l-30 60 M0 -60 l-6 60 M20 -60 l30 60 M-10 -66 l-40 -10 M30 -64 l40 -4', 6, p.d('#3e2723'))}<ellipse cx="-62" cy="-76" rx="46" ry="36"${p.fill(shell)}/><ellipse cx="4" cy="-72" rx="30" ry="24"${p.fill(shell)}/><circle cx="62" cy="-90" r="30"${p.fill(shell)}/>${p.line('M70 -118 q10 -40 40 -50 M56 -118 q-4 -40 16 -60', 5, p.d('#3e2723'))}${p.eye(72, -96, 8)}${p.line('M74 -74 q8 4 14 -2', 3, '#ffffff')}`;
+  },
+  grasshopper: (p) => {
+    const skin = '#7cb342';
+    return `<path d="M-90 -60 q40 -40 150 -30 q20 10 0 30 q-100 20 -150 0z"${p.fill(skin)}/><path d="M-60 -70 q40 -30 110 -24 q-40 6 -110 24z"${p.fill(p.d('#558b2f'))}/><path d="M-40 -60 l-30 -70 l-30 130 M-10 -56 l-16 56 M20 -56 l10 56" fill="none" stroke="${p.c('#689f38')}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/><ellipse cx="72" cy="-84" rx="28" ry="24"${p.fill(skin)}/>${p.eye(80, -90, 8)}${p.line('M70 -106 q0 -60 40 -90 M84 -104 q20 -50 60 -60', 4, p.d('#33691e'))}${p.line('M92 -70 q6 4 10 -2', 3)}`;
+  },
   /** A child of the story who has no picture of their own (a template's roles before a family fills them). */
   child: (p) => {
     const shirt = p.pick(p.style.palette);

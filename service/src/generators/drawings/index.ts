@@ -4,10 +4,11 @@ import type { ThingKey } from '../plan/index.js';
 import type { Painter } from '../illustrator/builtin/style.js';
 
 import { CREATURES, type CreatureKey } from './creatures.js';
+import { PEOPLE, type PersonKey } from './people.js';
 import { THINGS } from './things.js';
 
 /** Every drawing of the library: the things and creatures a page can name, and the stand-in figures of the shelves. */
-export type DrawingKey = ThingKey | CreatureKey;
+export type DrawingKey = ThingKey | CreatureKey | PersonKey;
 
 /** Where a drawing belongs in a scene. */
 export type Place = 'ground' | 'sky' | 'air' | 'water';
@@ -22,6 +23,7 @@ interface Entry {
 const entry = (draw: (p: Painter) => string, size: number, place: Place = 'ground'): Entry => ({ draw, size, place });
 const C = CREATURES;
 const T = THINGS;
+const P = PEOPLE;
 
 export const DRAWINGS: Record<DrawingKey, Entry> = {
   cat: entry(C.cat, 0.38), dog: entry(C.dog, 0.45), rabbit: entry(C.rabbit, 0.4), owl: entry(C.owl, 0.38),
@@ -31,7 +33,10 @@ export const DRAWINGS: Record<DrawingKey, Entry> = {
   elephant: entry(C.elephant, 1.2), frog: entry(C.frog, 0.2), butterfly: entry(C.butterfly, 0.2, 'air'),
   bee: entry(C.bee, 0.16, 'air'), snail: entry(C.snail, 0.16), squirrel: entry(C.squirrel, 0.32),
   hedgehog: entry(C.hedgehog, 0.22), dragon: entry(C.dragon, 1), unicorn: entry(C.unicorn, 1), dinosaur: entry(C.dinosaur, 1.15),
-  robot: entry(C.robot, 0.85), alien: entry(C.alien, 0.7), teddy: entry(C.teddy, 0.36), child: entry(C.child, 0.9), wind: entry(C.wind, 0.8, 'sky'),
+  robot: entry(C.robot, 0.85), donkey: entry(C.donkey, 0.85), goat: entry(C.goat, 0.5), rooster: entry(C.rooster, 0.32),
+  ant: entry(C.ant, 0.1), grasshopper: entry(C.grasshopper, 0.14), alien: entry(C.alien, 0.7), teddy: entry(C.teddy, 0.36), child: entry(C.child, 0.9), wind: entry(C.wind, 0.8, 'sky'),
+  man: entry(P.man, 1.2), woman: entry(P.woman, 1.12), elder: entry(P.elder, 1.14), king: entry(P.king, 1.2), princess: entry(P.princess, 1.05),
+  genie: entry(P.genie, 1.3),
   ball: entry(T.ball, 0.22), book: entry(T.book, 0.2), cake: entry(T.cake, 0.3), balloon: entry(T.balloon, 0.55, 'air'),
   kite: entry(T.kite, 0.42, 'air'), ladder: entry(T.ladder, 1.1), key: entry(T.key, 0.16), lantern: entry(T.lantern, 0.3),
   map: entry(T.map, 0.26), chest: entry(T.chest, 0.36), umbrella: entry(T.umbrella, 0.5), gift: entry(T.gift, 0.28),
