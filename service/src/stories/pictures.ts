@@ -132,6 +132,7 @@ export class StoryPictures {
     const story = await this.story(storyId);
     const featured = await this.featured(story);
     const translations = await this.stories.storyTranslations([storyId]);
+    const shelf = story.shelf_key ? shelfStory(story.shelf_key) : undefined;
     for (const language of languagesOf(story)) {
       const translated = translations.find((t) => t.lang === language);
       if (language !== story.language && !translated) continue;
@@ -144,6 +145,9 @@ export class StoryPictures {
         characters: featured.scene.slice(0, 2),
         seed: `${story.id}|cover|${story.revision}`,
         title: translated && language !== story.language ? translated.title : story.title,
+        // A shipped tale names what its cover shows and where; its first page gives the place and light.
+        subjects: shelf?.cover,
+        plan: shelf?.pages[0]?.plan,
         signal,
       });
       const coverPath = await this.app.media.save(cover, this.illustratorFor(story).format);

@@ -50,22 +50,18 @@ describe('the shipped stories\' pictures', () => {
 
   it('show on each cover, in every language, the creatures and things of the title', async () => {
     const illustrator = new BuiltinIllustrator();
+    // Each classic names its cover's subjects; a template's cover reads them from its title.
     const expected: Record<string, string[]> = {
-      'classic:tortoise-and-hare': ['tortoise', 'rabbit'],
-      'classic:lion-and-mouse': ['lion', 'mouse'],
-      'classic:fox-and-crow': ['fox', 'crow'],
-      'classic:boy-who-cried-wolf': ['wolf', 'child'],
-      'classic:ugly-duckling': ['duck'],
-      'classic:north-wind-and-sun': ['sun', 'wind'],
       'template:trip-to-the-moon': ['moon', 'robot'],
       'template:dragon-afraid-of-the-dark': ['dragon'],
       'template:seashell-island-treasure': ['chest', 'shell'],
     };
+    expect(CLASSICS.find((s) => s.key === 'classic:nasreddin-moon-in-the-well')!.cover).toEqual(['elder', 'moon']);
     for (const story of [...CLASSICS, ...TEMPLATES]) {
       const characters = (story.slots ?? []).map((slot) => ({ name: slot.name.en, figure: slot.figure }));
       for (const language of LANGS) {
-        const { svg } = await illustrator.coverScene({ artStyle: story.artStyle, genre: story.genre, language, characters, seed: story.key, title: story.title[language] });
-        for (const key of expected[story.key]!) expect(svg, `${story.key} ${language}`).toContain(`data-thing="${key}"`);
+        const { svg } = await illustrator.coverScene({ artStyle: story.artStyle, genre: story.genre, language, characters, seed: story.key, title: story.title[language], subjects: story.cover, plan: story.pages[0]!.plan });
+        for (const key of story.cover ?? expected[story.key]!) expect(svg, `${story.key} ${language}`).toContain(`data-thing="${key}"`);
       }
     }
   });

@@ -460,7 +460,7 @@ export const ARABIC: ShelfStory[] = [
       'In the morning she climbed onto the horse behind him. “Show me the world,” she said, and up they flew together.',
       'Sabah prenses de atın sırtına, onun arkasına binmiş. “Bana dünyayı göster,” demiş ve birlikte havalanmışlar.',
       'وفي الصباح ركبت الحصان خلفه وقالت: «أرِني العالم»، فطارا معًا.'),
-    page('castle day clear', 'king:waving child:standing princess:standing horse:standing', 'crown', 'medium',
+    page('castle day clear', 'king:waving child:standing princess:standing', 'crown', 'medium',
       'The king was overjoyed to see his son come home, and with a princess too. The inventor was given a fine reward, and the ebony horse rested in the garden.',
       'Kral oğlunun eve, üstelik bir prensesle döndüğünü görünce çok sevinmiş. Mucide güzel bir ödül verilmiş; abanoz at da bahçede dinlenmeye çekilmiş.',
       'وفرح الملك كثيرًا بعودة ابنه، ومعه أميرة أيضًا، ونال المخترع مكافأة سخيّة، واستراح الحصان الأبنوسي في الحديقة.'),

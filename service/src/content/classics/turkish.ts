@@ -418,7 +418,7 @@ export const TURKISH: ShelfStory[] = [
       'The princess smiled. “An honest heart is worth more than gold,” she said. Even the padishah nodded.',
       'Prenses gülümsemiş. “Dürüst bir yürek altından değerlidir,” demiş. Padişah bile başını sallamış.',
       'فابتسمت الأميرة وقالت: «القلب الصادق أثمن من الذهب.» وحتى السلطان هزّ رأسه موافقًا.'),
-    page('village day clear', 'child:waving princess:waving fox:sitting woman:standing', 'flower', 'wide',
+    page('village day clear', 'child:waving princess:waving fox:sitting', 'flower', 'wide',
       'Keloğlan and the princess had a wedding that lasted forty days and forty nights. And the fox sat in the place of honour.',
       'Keloğlan ile prensese kırk gün kırk gece süren bir düğün yapılmış. Tilki de başköşede oturmuş.',
       'وأُقيم لكيلوغلان والأميرة عرس دام أربعين يومًا وأربعين ليلة، وجلس الثعلب في مكان الشرف.'),

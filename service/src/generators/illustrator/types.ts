@@ -38,6 +38,8 @@ export interface CoverInput extends Omit<PictureInput, 'text' | 'plan'> {
   title: string;
   /** The story's own setting and light for the cover (its first page's plan, say); read from the title otherwise. */
   plan?: PagePlan | null;
+  /** What the cover shows beside the title when the story says so (a shipped tale); read from the title otherwise. */
+  subjects?: DrawingKey[];
 }
 
 /** Draws the pictures of a story. Every method answers image bytes in `format`. */

@@ -13,7 +13,7 @@ import { planFromText } from '../../plan/from-text.js';
 import { pageScene, PANEL_ZONE, type PanelSide, type SceneLayout, type SceneMember } from './scene.js';
 import { H, PICTURE_HEIGHT, PICTURE_WIDTH, STYLES, W, type StylePaint } from './style.js';
 import { FRAMINGS, type PagePlan } from '../../plan/index.js';
-import { fitText, renderSvg, textLines, type TextLanguage } from '../../images/render.js';
+import { fitText, renderSvg, textLines, type FittedText, type TextLanguage } from '../../images/render.js';
 import { pause } from '../../builtin/pace.js';
 import { hashText, seededRandom } from '../../builtin/seeded-random.js';
 
@@ -82,11 +82,18 @@ async function drawScene(svg: string, style: StylePaint): Promise<Sharp.Sharp> {
 }
 
 /** The text panel of a page: its box on the picture and its drawing. */
+const PANEL_MARGIN = 36;
+
+/** A page's text as its panel sets it: the largest type at which it fits the panel, cut with "…" below 20 px. */
+export function panelText(text: string, language: TextLanguage): FittedText {
+  return fitText(text, { width: W - PANEL_MARGIN * 2 - 64, height: PANEL_ZONE - PANEL_MARGIN - 64 }, language, { maxSize: 34, minSize: 20 });
+}
+
 export function panelOf(text: string, language: TextLanguage, artStyle: ArtStyle, side: PanelSide): { svg: string; box: { x0: number; y0: number; x1: number; y1: number } } {
   const style = STYLES[artStyle];
-  const margin = 36;
+  const margin = PANEL_MARGIN;
   const width = W - margin * 2;
-  const fitted = fitText(text, { width: width - 64, height: PANEL_ZONE - margin - 64 }, language, { maxSize: 34, minSize: 20 });
+  const fitted = panelText(text, language);
   const height = Math.ceil(fitted.lines.length * fitted.lineHeight + 56);
   const top = side === 'top' ? margin : H - margin - height;
   const panel = style.panel;
@@ -168,7 +175,7 @@ export class BuiltinIllustrator implements Illustrator {
     // A title seldom names its place or hour; the theme gives them (a bedtime story's cover is an evening's).
     const themed = GENRE_SCENES.find(([pattern]) => input.genre && pattern.test(input.genre))?.[1];
     if (themed && read.setting === 'meadow' && read.time === 'day') Object.assign(read, themed);
-    const subjects = subjectsIn(input.title, input.language);
+    const subjects = input.subjects?.length ? input.subjects : subjectsIn(input.title, input.language);
     const plan: PagePlan = { ...(input.plan ?? read), cast: input.characters.map((c) => ({ name: c.name, action: 'standing' as const })), things: [], framing: 'medium' };
     const cast = await members(input.characters, plan);
     // Subjects of the title that are creatures stand with the cast; the others are drawn around them.
@@ -211,4 +218,5 @@ const GENRE_SCENES: Array<[RegExp, Pick<PagePlan, 'setting' | 'time'>]> = [
 const CREATURE_SUBJECTS = new Set<DrawingKey>([
   'cat', 'dog', 'rabbit', 'owl', 'bird', 'fish', 'bear', 'fox', 'mouse', 'lion', 'tortoise', 'duck', 'swan', 'crow', 'wolf', 'horse',
   'elephant', 'frog', 'butterfly', 'bee', 'snail', 'squirrel', 'hedgehog', 'dragon', 'unicorn', 'dinosaur', 'robot', 'alien', 'teddy', 'snowman', 'child',
+  'donkey', 'goat', 'rooster', 'ant', 'grasshopper', 'man', 'woman', 'elder', 'king', 'princess', 'genie',
 ]);

@@ -67,7 +67,7 @@ export interface SceneLayout {
 }
 
 /** Drawings that stand like people: asleep, they lie down as a child's cut-out does; animals sleep on their feet. */
-const UPRIGHT = new Set<DrawingKey>(['child', 'robot', 'alien', 'teddy']);
+const UPRIGHT = new Set<DrawingKey>(['child', 'robot', 'alien', 'teddy', 'man', 'woman', 'elder', 'king', 'princess']);
 
 const overlaps = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 
@@ -158,7 +158,10 @@ export function pageScene(
   const figures: Figure[] = [];
   for (const c of plan.cast) {
     const member = find(c.name);
-    if (member && !figures.some((f) => f.member === member)) figures.push(figureOf(member, c.action, c.holding ?? null));
+    if (!member) continue;
+    if (!figures.some((f) => f.member === member)) figures.push(figureOf(member, c.action, c.holding ?? null));
+    // A drawing the plan names twice (two mice, two travellers) stands on the page twice.
+    else if (member.drawing && member.name === member.drawing) figures.push(figureOf({ ...member }, c.action, c.holding ?? null));
   }
   if (figures.length === 0 && input.cast[0] && (cover || plan.things.length === 0)) figures.push(figureOf(input.cast[0], 'standing', null));
   if (cover) for (const m of input.cast) if (!figures.some((f) => f.member === m)) figures.push(figureOf(m, 'standing', null));
