@@ -1,6 +1,7 @@
 // `npm run cluster`: the service as several instances on one machine, the way it runs when one machine is outgrown:
 // a local PostgreSQL (kept in data/cluster/postgres), an S3-compatible test server (data/cluster/s3), two service
 // instances on ports of their own, and a small round-robin proxy in front of them on http://127.0.0.1:8787.
+// Whatever keeps a part from starting is told in one sentence with its fix, and what had started is stopped.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import http from 'node:http';
@@ -10,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import S3rver from 's3rver';
 
-import { freePort, startPostgres } from './local-postgres.mjs';
+import { freePort, startPostgres, StartError } from './local-postgres.mjs';
 import { buildWeb } from './web-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,29 +21,69 @@ const instances = Number(process.env.INSTANCES ?? 2);
 const origin = `http://127.0.0.1:${port}`;
 const log = (message) => console.log(`[cluster] ${message}`);
 
+const children = [];
+let postgres;
+let s3;
+let proxy;
+
+let stopping = false;
+async function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  if (code === 0) log('stopping');
+  if (proxy?.listening) proxy.close();
+  await Promise.all(children.map((child) => (child.exitCode === null ? new Promise((resolve) => { child.once('exit', resolve); child.kill('SIGTERM'); }) : undefined)));
+  await s3?.close().catch(() => undefined);
+  postgres?.stop();
+  process.exit(code);
+}
+
+/** Ends the run with one sentence, after stopping whatever had started. */
+async function fail(sentence) {
+  console.error(`[cluster] ${sentence}`);
+  await stop(1);
+}
+
 buildWeb();
 
-const postgres = await startPostgres(path.join(folder, 'postgres'), { keep: true });
-const admin = new pg.Client({ connectionString: postgres.url });
-await admin.connect();
-if ((await admin.query(`select 1 from pg_database where datname = 'pipwhistle'`)).rowCount === 0) await admin.query('create database pipwhistle');
-await admin.end();
+try {
+  postgres = await startPostgres(path.join(folder, 'postgres'), { keep: true });
+} catch (error) {
+  if (!(error instanceof StartError)) throw error;
+  await fail(error.message);
+}
+if (postgres.folder !== path.join(folder, 'postgres')) {
+  log(`PostgreSQL keeps its data in ${postgres.folder}: the postgres user it runs as cannot enter ${folder}`);
+}
+try {
+  const admin = new pg.Client({ connectionString: postgres.url });
+  await admin.connect();
+  if ((await admin.query(`select 1 from pg_database where datname = 'pipwhistle'`)).rowCount === 0) await admin.query('create database pipwhistle');
+  await admin.end();
+} catch (error) {
+  await fail(`PostgreSQL started but the database "pipwhistle" could not be opened (${error.message}): see ${postgres.log}, or remove ${postgres.folder} to start a new cluster.`);
+}
 const databaseUrl = postgres.url.replace(/\/postgres$/, '/pipwhistle');
 log(`PostgreSQL: ${databaseUrl}`);
 
-mkdirSync(path.join(folder, 's3'), { recursive: true });
-const s3 = new S3rver({
-  address: '127.0.0.1',
-  port: await freePort(),
-  silent: true,
-  directory: path.join(folder, 's3'),
-  configureBuckets: [{ name: 'media', configs: [] }],
-});
-const s3Address = await s3.run();
-const s3Endpoint = `http://127.0.0.1:${s3Address.port}`;
+let s3Endpoint;
+try {
+  mkdirSync(path.join(folder, 's3'), { recursive: true });
+  s3 = new S3rver({
+    address: '127.0.0.1',
+    port: await freePort(),
+    silent: true,
+    directory: path.join(folder, 's3'),
+    configureBuckets: [{ name: 'media', configs: [] }],
+  });
+  const s3Address = await s3.run();
+  s3Endpoint = `http://127.0.0.1:${s3Address.port}`;
+} catch (error) {
+  s3 = undefined;
+  await fail(`The S3 test server could not start its bucket in ${path.join(folder, 's3')} (${error.code ?? error.message}): make that folder writable, or set CLUSTER_DIR to a folder you can write.`);
+}
 log(`S3 test server: ${s3Endpoint} (bucket "media")`);
 
-const children = [];
 const backends = [];
 for (let n = 0; n < instances; n++) {
   const name = String.fromCharCode(65 + n);
@@ -88,7 +129,7 @@ function pick() {
   return backends[next++ % backends.length];
 }
 
-const proxy = http.createServer((request, response) => {
+proxy = http.createServer((request, response) => {
   const backend = pick();
   const upstream = http.request(
     {
@@ -116,18 +157,13 @@ const proxy = http.createServer((request, response) => {
   });
   request.pipe(upstream);
 });
+proxy.on('error', (error) => {
+  const sentence = error.code === 'EADDRINUSE'
+    ? `Port ${port} is already in use (is \`npm start\` still running?): stop what listens there, or set PORT to another port.`
+    : `The proxy could not listen on 127.0.0.1:${port} (${error.code ?? error.message}): set PORT to another port.`;
+  void fail(sentence);
+});
 proxy.listen(port, '127.0.0.1', () => log(`proxy: ${origin} → ${backends.map((b) => `${b.name} :${b.port}`).join(', ')}`));
 
-let stopping = false;
-async function stop() {
-  if (stopping) return;
-  stopping = true;
-  log('stopping');
-  proxy.close();
-  await Promise.all(children.map((child) => (child.exitCode === null ? new Promise((resolve) => { child.once('exit', resolve); child.kill('SIGTERM'); }) : undefined)));
-  await s3.close().catch(() => undefined);
-  postgres.stop();
-  process.exit(0);
-}
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
