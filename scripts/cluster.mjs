@@ -44,7 +44,7 @@ async function fail(sentence) {
   await stop(1);
 }
 
-buildWeb();
+await buildWeb();
 
 try {
   postgres = await startPostgres(path.join(folder, 'postgres'), { keep: true });
