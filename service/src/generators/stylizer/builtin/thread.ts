@@ -69,8 +69,9 @@ class WorkerThread implements DrawingThread {
   private start(): Worker {
     if (this.worker) return this.worker;
     // The entry has this module's own extension: .ts from the sources, .js once built.
-    const entry = new URL(`./worker${path.extname(fileURLToPath(import.meta.url))}`, import.meta.url).href;
-    const worker = new Worker(bootstrap(), { eval: true, workerData: { entry } });
+    const extension = path.extname(fileURLToPath(import.meta.url));
+    const entry = new URL(`./worker${extension}`, import.meta.url).href;
+    const worker = new Worker(bootstrap(extension === '.ts'), { eval: true, workerData: { entry } });
     worker.unref();
     worker.on('message', (reply: Reply) => this.settle(reply));
     const fail = (error: Error) => {
@@ -95,10 +96,11 @@ class WorkerThread implements DrawingThread {
 }
 
 /**
- * The worker's first lines: the service runs from TypeScript sources, so the thread registers the same TypeScript
- * loader before it imports its entry module.
+ * The worker's first lines: run from the TypeScript sources, the thread registers the same TypeScript loader before
+ * it imports its entry module; built, it imports the entry as it is (the loader is not installed in production).
  */
-function bootstrap(): string {
+function bootstrap(typescript: boolean): string {
+  if (!typescript) return `import(require('node:worker_threads').workerData.entry);`;
   const require = createRequire(import.meta.url);
   const loader = pathToFileURL(require.resolve('tsx/esm/api').replace(/index\.cjs$/, 'index.mjs')).href;
   return `const { workerData } = require('node:worker_threads');
