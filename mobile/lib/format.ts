@@ -30,9 +30,14 @@ export function formatDate(value: string | number | Date): string {
 
 /**
  * The text, or, when it is longer than `max` 16-bit units, its first `max - 1` units followed by a single
- * "…", so that the result is exactly `max` long.
+ * "…", so that the result is `max` long; one unit shorter when the cut would split a character written as a
+ * surrogate pair (an emoji), which is then left out whole.
  */
 export function truncate(text: string, max: number): string {
   if (text.length <= max) return text;
-  return text.slice(0, Math.max(0, max - 1)) + '…';
+  let end = Math.max(0, max - 1);
+  if (end > 0 && isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
+  return text.slice(0, end) + '…';
 }
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;

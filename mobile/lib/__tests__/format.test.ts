@@ -24,10 +24,15 @@ test.each([
   ['much longer', 'a long story title', 8, 'a long …'],
   ['maximum one', 'ab', 1, '…'],
   ['empty text', '', 3, ''],
+  ['cut inside an emoji, which goes whole', 'ab😀cd', 4, 'ab…'],
+  ['cut just after an emoji, which stays', 'a😀bcd', 4, 'a😀…'],
+  ['an emoji first, cut inside it', '😀abc', 2, '…'],
 ])('truncate of a text %s', (_case, text, max, expected) => {
   const result = truncate(text, max);
   expect(result).toBe(expected);
   expect(result.length).toBeLessThanOrEqual(max);
+  // No half of a surrogate pair is left alone.
+  expect(result).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/);
 });
 
 test('formatDate writes year, short month and day in the locale; a non-date gives an empty text', () => {
