@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
+import { SkipReasons } from './test/skip-reasons.js';
+
 /** The tests of what keeps data (repositories, routes, jobs) run once more on PostgreSQL when a server is given. */
 const ON_BOTH_DATABASES = [
   'test/accounts/**/*.test.ts',
@@ -15,6 +17,7 @@ const ON_BOTH_DATABASES = [
 export default defineConfig({
   test: {
     environment: 'node',
+    reporters: ['default', new SkipReasons()],
     // Every file opens its own database and runs real image work: separate processes keep them apart.
     pool: 'forks',
     testTimeout: 30_000,

@@ -10,6 +10,9 @@ export function onPostgres(): boolean {
   return process.env.TEST_DATABASE === 'postgres';
 }
 
+/** Why a test of several instances on one database is skipped on SQLite. */
+export const POSTGRES_ONLY = 'several instances share a database on PostgreSQL only: set TEST_DATABASE_URL to a server the tests may create databases on to run it';
+
 function serverUrl(): string {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) throw new Error('TEST_DATABASE_URL must name a PostgreSQL server the tests may create databases on');

@@ -2,22 +2,25 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { databaseFor, dropDatabaseFor, onPostgres } from '../database.js';
+import { databaseFor, dropDatabaseFor, onPostgres, POSTGRES_ONLY } from '../database.js';
 import { makeTestApp, type TestApp } from '../helpers.js';
 
 /** Two instances on one PostgreSQL database behind a load balancer: a person's requests land on either. */
-describe.skipIf(!onPostgres())('sign-in across instances', () => {
+describe('sign-in across instances', () => {
   const shared = mkdtempSync(path.join(tmpdir(), 'pipwhistle-shared-'));
   let a: TestApp;
   let b: TestApp;
 
+  beforeEach(({ skip }) => skip(!onPostgres(), POSTGRES_ONLY));
   beforeAll(async () => {
+    if (!onPostgres()) return;
     const env = { DATABASE_URL: await databaseFor(shared), DATABASE_POOL_SIZE: '4', SIGN_IN_RATE_LIMIT: '3' };
     [a, b] = await Promise.all([makeTestApp(env), makeTestApp(env)]);
   });
   afterAll(async () => {
+    if (!onPostgres()) return;
     await Promise.all([a.close(), b.close()]);
     await dropDatabaseFor(shared);
   });

@@ -2,12 +2,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { App } from '../../src/app.js';
 import type { EngineJobQueue } from '../../src/jobs/engine.js';
 import type { JobHandler } from '../../src/jobs/types.js';
-import { databaseFor, dropDatabaseFor, onPostgres } from '../database.js';
+import { databaseFor, dropDatabaseFor, onPostgres, POSTGRES_ONLY } from '../database.js';
 import { makeTestApp, type TestApp } from '../helpers.js';
 
 const open: TestApp[] = [];
@@ -41,7 +41,9 @@ async function twoInstances(
   return { a, b };
 }
 
-describe.skipIf(!onPostgres())('instances sharing one database', () => {
+describe('instances sharing one database', () => {
+  beforeEach(({ skip }) => skip(!onPostgres(), POSTGRES_ONLY));
+
   it('work one queue together, each job once', async () => {
     const runs: Array<{ n: number; instance: string }> = [];
     const { a, b } = await twoInstances((instance) => ({

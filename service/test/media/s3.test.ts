@@ -30,11 +30,12 @@ describe('media in an S3-compatible bucket', () => {
     b = onPostgres() ? await makeTestApp(env) : a;
     owner = await signIn(a.app);
   });
+  // After a set-up that failed part way, only what it started is closed, so that its own error is the one told.
   afterAll(async () => {
-    await a.close();
-    if (b !== a) await b.close();
+    await a?.close();
+    if (b && b !== a) await b.close();
     if (onPostgres()) await dropDatabaseFor(shared);
-    await bucket.close();
+    await bucket?.close();
   });
 
   it('serves through one instance what was uploaded through another, and only names it handed out', async () => {

@@ -54,8 +54,8 @@ describe('story status', () => {
 });
 
 describe('stored columns', () => {
-  // PostgreSQL's JSON columns refuse such text in the first place.
-  it.skipIf(onPostgres())('reads a story with unreadable JSON columns as having none', async () => {
+  it('reads a story with unreadable JSON columns as having none', async ({ skip }) => {
+    skip(onPostgres(), "PostgreSQL's JSON columns refuse unreadable text in the first place");
     const id = await draft();
     await t.app.db.updateTable('stories').set({ character_ids: '[', character_variants: 'x', character_slots: '' }).where('id', '=', id).execute();
     expect(await stories.get(id)).toMatchObject({ character_ids: [], character_variants: {}, character_slots: [] });
