@@ -83,9 +83,14 @@ const PREPARED_MAX = 512;
  * few queries run on every request, and preparing one costs more than running it. (Nothing streams rows, so a
  * statement is never busy when it is handed out again.)
  */
-export function preparingOnce(sqlite: SQLite.Database): { prepare: SQLite.Database['prepare']; close: () => void } {
+export function preparingOnce(sqlite: SQLite.Database): { prepare: SQLite.Database['prepare']; close: () => void; readonly inTransaction: boolean } {
   const prepared = new Map<string, SQLite.Statement>();
   return {
+    // The query builder asks, after a failed statement, whether SQLite ended the transaction itself (it does on a
+    // full disk): then it does not roll back again, which would fail and hide the first error.
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     prepare: ((source: string) => {
       let statement = prepared.get(source);
       if (statement) {

@@ -48,3 +48,33 @@ describe('opening the database', () => {
     await db.destroy();
   });
 });
+
+describe.skipIf(onPostgres())('a full SQLite database', () => {
+  it('reports the full disk from a transaction, not the failed rollback after SQLite ended it itself', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'pipwhistle-full-'));
+    const db = await openDatabase(folder);
+    try {
+      const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(db);
+      await sql.raw(`pragma max_page_count = ${rows[0]!.page_count}`).execute(db);
+      const insert = (trx: Database, name: string, size: number) =>
+        trx.insertInto('shared_secrets').values({ name, value: 'x'.repeat(size), created_at: '2027-01-01T00:00:00.000Z' }).execute();
+      const works: ((trx: Database) => Promise<unknown>)[] = [
+        (trx) => insert(trx, 'big', 100_000),
+        async (trx) => {
+          await insert(trx, 'small', 1);
+          await insert(trx, 'big', 100_000);
+        },
+      ];
+      for (const work of works) {
+        await expect(db.transaction().execute(work)).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+      }
+      // Nothing of either transaction stayed, and the database takes work again once it has room.
+      await sql.raw('pragma max_page_count = 1073741823').execute(db);
+      expect(await db.selectFrom('shared_secrets').select('name').execute()).toEqual([]);
+      await db.transaction().execute((trx) => insert(trx, 'after', 10));
+    } finally {
+      await db.destroy();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
