@@ -44,10 +44,8 @@ export function webBuildIsFresh(settings = webBuildEnv()) {
 
 export async function buildWeb({ force = false } = {}) {
   const settings = webBuildEnv();
-  if (!force && webBuildIsFresh(settings)) {
-    console.log('web app: up to date (mobile/dist)');
-    return;
-  }
+  // A build that is up to date says nothing: a healthy start prints only where the service answers.
+  if (!force && webBuildIsFresh(settings)) return;
   console.log('web app: building mobile/dist …');
   const startedAt = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {

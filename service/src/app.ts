@@ -3,7 +3,7 @@ import './context.js';
 import type { Writable } from 'node:stream';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type onRequestHookHandler } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type onRequestHookHandler } from 'fastify';
 
 import { emulatorRoutes } from './accounts/emulator-routes.js';
 import { createIdentityVerifier, type IdentityOptions } from './accounts/identity.js';
@@ -54,8 +54,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     loggerInstance: log.logger as FastifyBaseLogger,
     childLoggerFactory: lazyChildLogger,
     schemaController: { compilersFactory: schemas.compilersFactory },
-    // One line per request, written once it is answered (below), instead of one on arrival and one on answer.
-    disableRequestLogging: true,
+    // One line per request, written by the response hook below once it is answered, instead of Fastify's line on
+    // arrival and its line on answer. The hook stays the writer: a log controller override measured slower.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     // The client's address (the sign-in limit's key, the logs) comes from X-Forwarded-For only when the proxies
     // sending it are named; otherwise it is the address that connected.
@@ -90,7 +91,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       ? { secret: (name: string, make: () => Promise<string>) => sharedSecret(db, name, make), usedTokens: databaseUsedTokens(db) }
       : undefined;
   const { verifier, emulator } = await createIdentityVerifier(config, options, shared);
-  app.log.info({ authMode: config.authMode }, `identity: ${config.authMode === 'emulator' ? 'local identity emulator' : 'Google ID tokens'}`);
+  // The start line names the mode; this one is for whoever reads the debug log.
+  app.log.debug({ authMode: config.authMode }, `identity: ${config.authMode === 'emulator' ? 'local identity emulator' : 'Google ID tokens'}`);
 
   await app.register(sessionUpkeep);
   await app.register(media);

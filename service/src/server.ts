@@ -32,8 +32,11 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
-  await app.listen({ host: config.host, port: config.port });
-  app.log.info(`story service on ${config.publicOrigin} (auth mode: ${config.authMode}, data in ${config.dataDir})`);
+  // A healthy start says one thing: where the service answers (with its mode and its data).
+  const served = (address: string) =>
+    `story service on ${address}${address === config.publicOrigin ? '' : `, public at ${config.publicOrigin}`}` +
+    ` (auth mode: ${config.authMode}, data in ${config.dataDir})`;
+  await app.listen({ host: config.host, port: config.port, listenTextResolver: served });
   // The routes' schemas are compiled on first use; the rest now, between the first requests.
   app.compileSchemas().catch((error: unknown) => app.log.error({ err: error }, 'a route schema could not be compiled'));
 }

@@ -144,3 +144,38 @@ describe('npm start', () => {
     }
   }, 120_000);
 });
+
+describe('a healthy npm start', () => {
+  it('prints where the service answers and nothing else: no warning, no build chatter', async () => {
+    const web = folder('web');
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    const port = await freePort();
+    const data = folder('data');
+    const child = spawn('npm', ['start', '--silent'], {
+      cwd: root,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), WEB_DIST: web, DATA_DIR: data, SHELF_PICTURES: 'on-read', LOG_LEVEL: 'info' },
+    });
+    let out = '';
+    let errors = '';
+    child.stdout!.on('data', (chunk) => (out += chunk));
+    child.stderr!.on('data', (chunk) => (errors += chunk));
+    try {
+      await until('the start', async () => out, (text) => text.includes('story service on'));
+      // Whatever would be printed late (a deprecation warning comes on the next tick) has had its moment.
+      await sleep(500);
+      // The compiled service is rebuilt when its sources changed: that line is progress on long work, not noise.
+      const lines = out.split('\n').filter((line) => line.trim() && !/: compiled in [\d.]+ s$/.test(line));
+      expect(errors).toBe('');
+      expect(lines).toHaveLength(1);
+      expect(JSON.parse(lines[0]).msg).toBe(`story service on http://127.0.0.1:${port} (auth mode: emulator, data in ${data})`);
+    } finally {
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+  }, 60_000);
+});
