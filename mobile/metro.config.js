@@ -9,8 +9,8 @@ const config = getDefaultConfig(__dirname);
 // are never run at start. (Phones keep Expo's defaults.)
 // Start-up work that runs as a module loads stays eager: the root layout's imports, and the early restore that
 // the app start imports.
-const EAGER_IMPORTERS = ['app/_layout.tsx', 'lib/app-start.ts'].map((file) => path.join(__dirname, file));
-const EAGER_MODULES = ['@/lib/early-start'];
+const EAGER_IMPORTERS = ['app/_layout.tsx', 'lib/start/app-start.ts'].map((file) => path.join(__dirname, file));
+const EAGER_MODULES = ['@/lib/start/early-start'];
 
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {

@@ -4,7 +4,7 @@ import { Stack } from 'expo-router';
 
 import { AppProviders } from '@/components/AppProviders';
 import { stackHeader } from '@/components/StackHeader';
-import { AppStart } from '@/lib/app-start';
+import { AppStart } from '@/lib/start/app-start';
 import { colors } from '@/lib/theme';
 
 // A render error anywhere below the root shows the router's error view instead of ending the app.

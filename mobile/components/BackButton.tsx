@@ -2,7 +2,7 @@ import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { DirectionalIcon } from '@/components/DirectionalIcon';
-import { goBackOr } from '@/lib/go-back';
+import { goBackOr } from '@/lib/navigation/go-back';
 import { colors } from '@/lib/theme';
 
 export type BackButtonProps = { accessibilityLabel: string } & (

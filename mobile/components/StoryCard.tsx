@@ -5,7 +5,7 @@ import { CoverImage } from '@/components/CoverImage';
 import { MaterialIcons } from '@/components/icons';
 import { selectableCard } from '@/lib/a11y-selection';
 import type { Story } from '@/lib/api';
-import { coverImagePath } from '@/lib/covers';
+import { coverImagePath } from '@/lib/stories/covers';
 import { useTranslation } from '@/lib/i18n';
 import { useStartAlign } from '@/lib/platform/direction';
 import { colors, fonts } from '@/lib/theme';

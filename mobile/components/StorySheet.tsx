@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CloseButton } from '@/components/CloseButton';
 import { StoryRow, type StoryRowProps } from '@/components/StoryRow';
 import type { Story } from '@/lib/api';
-import { pairRows } from '@/lib/story-rows';
+import { pairRows } from '@/lib/stories/story-rows';
 import { colors, fonts } from '@/lib/theme';
 
 export interface StorySheetProps extends Omit<StoryRowProps, 'left' | 'right'> {

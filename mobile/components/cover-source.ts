@@ -3,8 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { PixelRatio, type LayoutChangeEvent, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { storageUrl } from '@/lib/api';
-import { coverUrgency, pictureSizeFor } from '@/lib/covers';
-import { useNearViewport } from '@/lib/near-viewport';
+import { coverUrgency, pictureSizeFor } from '@/lib/stories/covers';
+import { useNearViewport } from '@/lib/viewport';
 
 export interface CoverImageProps {
   /** The stored path (or full address) of the picture. */

@@ -1,12 +1,7 @@
-import type { ArtStyleKey } from '@/lib/art-styles';
-
 import { STYLE_PREVIEWS } from './index';
-import { DEFAULT_PREVIEW_SIZE } from './shared';
+import { DEFAULT_PREVIEW_SIZE, type StylePreviewProps } from './shared';
 
-export interface StylePreviewProps {
-  styleKey: ArtStyleKey;
-  size?: number;
-}
+export type { StylePreviewProps };
 
 /** The drawing that stands for an art style. */
 export function StylePreview({ styleKey, size = DEFAULT_PREVIEW_SIZE }: StylePreviewProps) {

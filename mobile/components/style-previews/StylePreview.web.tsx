@@ -1,7 +1,7 @@
 import { lazyDrawing } from '@/components/lazy-drawing';
 import { stylePreviewSize as DEFAULT_PREVIEW_SIZE } from '@/lib/theme';
 
-import type { StylePreviewProps } from './StylePreview';
+import type { StylePreviewProps } from './shared';
 
 export type { StylePreviewProps };
 

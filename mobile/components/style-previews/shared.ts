@@ -1,9 +1,16 @@
 import { useId } from 'react';
 
+import type { ArtStyleKey } from '@/lib/art-styles';
 import { stylePreviewSize } from '@/lib/theme';
 
 export interface PreviewProps {
   /** Side of the square in display points. */
+  size?: number;
+}
+
+/** What the picker's preview of an art style is given, on phones and in the browser alike. */
+export interface StylePreviewProps {
+  styleKey: ArtStyleKey;
   size?: number;
 }
 

@@ -9,7 +9,7 @@ import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { useCharacter, useDeleteVariants, useStylizeCharacter } from '@/lib/query';
-import { useRouteParam } from '@/lib/route-params';
+import { useRouteParam } from '@/lib/navigation/route-params';
 import { useSelection } from '@/lib/selection';
 import { colors, fonts } from '@/lib/theme';
 

@@ -21,7 +21,7 @@ import { isPhotoTooLarge, pickSquarePhoto, type PhotoSource } from '@/lib/photo-
 import { showAlert } from '@/lib/platform/alert';
 import { useIsRTL } from '@/lib/platform/direction';
 import { useCreateCharacter } from '@/lib/query';
-import { useRouteParams } from '@/lib/route-params';
+import { useRouteParams } from '@/lib/navigation/route-params';
 import { colors, fonts } from '@/lib/theme';
 
 const DEFAULT_PHOTO_TYPE = 'image/jpeg';

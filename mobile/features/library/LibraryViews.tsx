@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { CoverImage } from '@/components/CoverImage';
 import { DirectionalIcon } from '@/components/DirectionalIcon';
 import type { Story } from '@/lib/api';
-import { coverImagePath } from '@/lib/covers';
+import { coverImagePath } from '@/lib/stories/covers';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fonts, touchTarget } from '@/lib/theme';
 

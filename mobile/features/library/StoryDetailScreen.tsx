@@ -9,13 +9,13 @@ import { MaterialIcons } from '@/components/icons';
 import { BackButton } from '@/components/BackButton';
 import { canAddIllustrations, isReadableStatus, localizeGenre } from '@/features/library/model';
 import { errorText, type CharacterSlot } from '@/lib/api';
-import { coverImageUri } from '@/lib/covers';
-import { LIBRARY_ROUTE } from '@/lib/go-back';
+import { coverImageUri } from '@/lib/stories/covers';
+import { LIBRARY_ROUTE } from '@/lib/navigation/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { useStartAlign } from '@/lib/platform/direction';
 import { invalidateStories, useIllustrateStory, useStory, useStoryStatusPoll } from '@/lib/query';
-import { useRouteParam } from '@/lib/route-params';
+import { useRouteParam } from '@/lib/navigation/route-params';
 import { colors, fonts } from '@/lib/theme';
 
 export default function StoryDetailScreen() {

@@ -1,7 +1,7 @@
 import type { Story, StoryStatus } from '@/lib/api';
 import type { TranslationKey } from '@/lib/i18n';
-import { READABLE_STORY_STATUSES } from '@/lib/story-limits';
-import { pairRows } from '@/lib/story-rows';
+import { READABLE_STORY_STATUSES } from '@/lib/stories/story-limits';
+import { pairRows } from '@/lib/stories/story-rows';
 
 export { pairRows };
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSelector } from '@/components/StyleSelector';
 import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { storyLanguageName, useTranslation } from '@/lib/i18n';
-import { useRouteParam } from '@/lib/route-params';
+import { useRouteParam } from '@/lib/navigation/route-params';
 import { colors, fonts } from '@/lib/theme';
 
 import { initialStoryStyle, ONBOARDING_THEMES } from './model';

@@ -10,12 +10,12 @@ import { DirectionalIcon } from '@/components/DirectionalIcon';
 import { GeneratingScreen } from '@/features/personalise/GeneratingScreen';
 import { isCastComplete, personalisedCopy } from '@/features/personalise/model';
 import { errorText, type Character, type CharacterSlot } from '@/lib/api';
-import { useAppStore } from '@/lib/app-store';
-import { LIBRARY_ROUTE } from '@/lib/go-back';
+import { useAppStore } from '@/lib/session/app-store';
+import { LIBRARY_ROUTE } from '@/lib/navigation/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { usePersonaliseStory, useStory, useStoryStatusPoll } from '@/lib/query';
-import { useRouteParam } from '@/lib/route-params';
-import { GENERATION_TIMED_OUT } from '@/lib/story-jobs';
+import { useRouteParam } from '@/lib/navigation/route-params';
+import { GENERATION_TIMED_OUT } from '@/lib/stories/story-jobs';
 import { colors, fonts } from '@/lib/theme';
 
 export default function StoryCustomizeScreen() {

@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloseButton } from '@/components/CloseButton';
 import { radioGroup, radioOption } from '@/lib/a11y-selection';
-import { AVATARS } from '@/lib/avatar';
+import { AVATARS } from '@/features/profile/avatar';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 

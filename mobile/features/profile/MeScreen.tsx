@@ -7,13 +7,13 @@ import { MaterialIcons } from '@/components/icons';
 import { StoryRow } from '@/components/StoryRow';
 import { StorySheet } from '@/components/StorySheet';
 import type { Story } from '@/lib/api';
-import { useAuthStore } from '@/lib/auth-store';
-import { useStoredAvatar } from '@/lib/avatar';
+import { useAuthStore } from '@/lib/session/auth-store';
+import { useStoredAvatar } from '@/features/profile/avatar';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { useCharacters, useDeleteStories, useStories } from '@/lib/query';
 import { useSelection } from '@/lib/selection';
-import { pairRows } from '@/lib/story-rows';
+import { pairRows } from '@/lib/stories/story-rows';
 import { colors, fonts, touchTarget } from '@/lib/theme';
 
 import { AvatarChooser } from './AvatarChooser';

@@ -18,12 +18,12 @@ import { CloseButton } from '@/components/CloseButton';
 import { pageStep } from '@/features/reader/model';
 import { ReaderPage } from '@/features/reader/ReaderPage';
 import type { ReaderDataPage } from '@/lib/api';
-import { goBackOr, LIBRARY_ROUTE } from '@/lib/go-back';
+import { goBackOr, LIBRARY_ROUTE } from '@/lib/navigation/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { useArrowKeys } from '@/lib/platform/arrow-keys';
 import { useIsRTL } from '@/lib/platform/direction';
 import { useReaderData } from '@/lib/query';
-import { useRouteParam } from '@/lib/route-params';
+import { useRouteParam } from '@/lib/navigation/route-params';
 import { colors, fonts, touchTarget } from '@/lib/theme';
 
 /**

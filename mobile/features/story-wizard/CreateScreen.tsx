@@ -10,7 +10,7 @@ import { ThemeChipGroup } from '@/features/story-wizard/ThemeChipGroup';
 import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
 import { useTranslation } from '@/lib/i18n';
-import { newStoryRoute } from '@/lib/new-story-route';
+import { newStoryRoute } from '@/features/story-wizard/new-story-route';
 import { colors, fonts } from '@/lib/theme';
 
 export default function CreateScreen() {

@@ -20,8 +20,8 @@ import { SummaryStep, WizardBottomBar } from '@/features/story-wizard/WizardStep
 import { styles } from '@/features/story-wizard/wizard-styles';
 import { errorText, type Character, type StoryPage } from '@/lib/api';
 import { styleDisplayName } from '@/lib/art-styles';
-import { useAuthStore } from '@/lib/auth-store';
-import { goBackOr, LIBRARY_ROUTE } from '@/lib/go-back';
+import { useAuthStore } from '@/lib/session/auth-store';
+import { goBackOr, LIBRARY_ROUTE } from '@/lib/navigation/go-back';
 import { useTranslation } from '@/lib/i18n';
 import {
   useCharacters,
@@ -30,7 +30,7 @@ import {
   useIllustrateStory,
   useWriteStoryText,
 } from '@/lib/query';
-import { useRouteParams } from '@/lib/route-params';
+import { useRouteParams } from '@/lib/navigation/route-params';
 
 /** What a failure says: the service's own explanation, else the failure's message, else the fallback. */
 function failureText(failure: unknown, fallback: string): string {

@@ -7,7 +7,7 @@ import {
   STORY_CHARACTER_LIMIT,
   STORY_THEME_LIMIT,
   WIZARD_FALLBACK_PAGE_COUNT,
-} from '@/lib/story-limits';
+} from '@/lib/stories/story-limits';
 
 export const STORY_THEMES: readonly StoryTheme[] = [
   { id: 'adventure', labelKey: 'themeAdventure', genre: 'Adventure' },

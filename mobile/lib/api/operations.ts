@@ -23,7 +23,7 @@ import type {
   TaskStatus,
   User,
 } from '@/lib/api/records';
-import { storiesListParams } from '@/lib/library-reads';
+import { storiesListParams } from '@/lib/stories/library-reads';
 import { appendPhoto } from '@/lib/platform/form-data';
 
 // Ids reach these paths from route parameters and push data too; encoding them keeps each one a single

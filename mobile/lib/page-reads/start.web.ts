@@ -5,10 +5,10 @@
 import { resolveServiceOrigin } from '@/lib/api/origin';
 import { queryString } from '@/lib/api/query-string';
 import { deviceLanguage, isSupportedLanguage, LANGUAGE_KEY } from '@/lib/i18n/languages';
-import { libraryShelves, opensOnLibrary, shelfParams } from '@/lib/library-reads';
+import { libraryShelves, opensOnLibrary, shelfParams } from '@/lib/stories/library-reads';
 import type { PageRead } from '@/lib/page-reads/shape';
 import { getSecureItem } from '@/lib/platform/secure-store.web';
-import { TOKEN_KEY, USER_KEY } from '@/lib/session-keys';
+import { TOKEN_KEY, USER_KEY } from '@/lib/session/session-keys';
 
 export async function startPageReads(): Promise<PageRead[]> {
   if (!opensOnLibrary(location.pathname)) return [];

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { completeOnboarding, deleteAccount, signInWithGoogle, updateProfile } from '@/lib/api';
-import { useAuthStore } from '@/lib/auth-store';
+import { useAuthStore } from '@/lib/session/auth-store';
 
 /** Signs in to the service with a Google ID token and begins the session it answers with. */
 export function useSignInWithGoogle() {

@@ -3,9 +3,9 @@ import { useCallback, useState } from 'react';
 
 import { createCharacter, deleteCharacter, deleteCharacterVariant, stylizeCharacter } from '@/lib/api';
 import type { PhotoFile } from '@/lib/api';
-import { useAppStore } from '@/lib/app-store';
-import { useAuthStore } from '@/lib/auth-store';
-import { deleteInOrder } from '@/lib/multi-delete';
+import { useAppStore } from '@/lib/session/app-store';
+import { useAuthStore } from '@/lib/session/auth-store';
+import { deleteInOrder } from '@/lib/query/multi-delete';
 import { usePolling } from '@/lib/polling';
 import { invalidateCharacters } from '@/lib/query/keys';
 

@@ -10,7 +10,7 @@ import {
   listStories,
 } from '@/lib/api';
 import type { Character, PhotoFile, Story, StoryList, StoryListType } from '@/lib/api';
-import { LIST_LIMIT } from '@/lib/library-reads';
+import { LIST_LIMIT } from '@/lib/stories/library-reads';
 import { GENERATING_REFRESH_MS, LIST_STALE_TIME_MS, READER_STALE_TIME_MS } from '@/lib/query/client';
 import { charactersKeys, invalidateCharacters, readerKeys, storiesKeys } from '@/lib/query/keys';
 

@@ -1,3 +1,6 @@
+// The query layer: every read and every write of service data is a hook here beside its cache keys, on the one
+// query client the whole app shares.
+
 export * from '@/lib/query/client';
 export * from '@/lib/query/keys';
 export * from '@/lib/query/hooks';

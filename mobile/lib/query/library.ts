@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { libraryShelves as shelves } from '@/lib/library-reads';
+import { libraryShelves as shelves } from '@/lib/stories/library-reads';
 import { storiesListQuery, useStories } from '@/lib/query/hooks';
 
 /** The library's reads; the own shelf refreshes while one of its stories is being made. */

@@ -14,11 +14,11 @@ import {
   type StoryCreateBody,
   type StoryPage,
 } from '@/lib/api';
-import { deleteInOrder, deleteInParallel } from '@/lib/multi-delete';
+import { deleteInOrder, deleteInParallel } from '@/lib/query/multi-delete';
 import { usePoller, type PollerOptions, type PollerReactions } from '@/lib/polling';
 import { invalidateStories } from '@/lib/query/keys';
-import { POLL_TIMEOUT_MS, STATUS_POLL_INTERVAL_MS, writeStoryText } from '@/lib/story-jobs';
-import { DEFAULT_PAGE_COUNT, FINAL_STORY_STATUSES } from '@/lib/story-limits';
+import { POLL_TIMEOUT_MS, STATUS_POLL_INTERVAL_MS, writeStoryText } from '@/lib/stories/story-jobs';
+import { DEFAULT_PAGE_COUNT, FINAL_STORY_STATUSES } from '@/lib/stories/story-limits';
 
 /** Creates a story from a creation body; callers read the new story's `id`. Nothing is invalidated yet. */
 export function useCreateStory() {

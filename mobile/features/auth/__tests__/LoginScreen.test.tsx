@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { LoginScreen } from '@/features/auth/LoginScreen';
 import { signInErrorText } from '@/features/auth/model';
 import { signInWithGoogle } from '@/lib/api';
-import { useAuthStore } from '@/lib/auth-store';
+import { useAuthStore } from '@/lib/session/auth-store';
 import { signInForIdToken, statusCodes } from '@/lib/platform/google-signin';
 
 jest.mock('@/lib/platform/google-signin', () => ({

@@ -6,8 +6,8 @@ import { CharacterDetailScreen } from '@/features/characters/CharacterDetailScre
 import { DEFAULT_VARIANT_RATIO, groupVariantsByStyle, itemText, toggleItem } from '@/features/characters/model';
 import { deleteCharacterVariant, getCharacter, getTaskStatus, stylizeCharacter } from '@/lib/api';
 import type { Character } from '@/lib/api';
-import { useAppStore } from '@/lib/app-store';
-import { useAuthStore } from '@/lib/auth-store';
+import { useAppStore } from '@/lib/session/app-store';
+import { useAuthStore } from '@/lib/session/auth-store';
 import { showAlert } from '@/lib/platform/alert';
 import { charactersKeys, queryClient } from '@/lib/query';
 

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { OnboardingCharacterScreen as OnboardingCharacter } from '@/features/onboarding/CharacterScreen';
 import { createCharacter, getTaskStatus, stylizeCharacter, type TaskStatus } from '@/lib/api';
 import { RequestError } from '@/lib/api/errors';
-import { useAuthStore } from '@/lib/auth-store';
+import { useAuthStore } from '@/lib/session/auth-store';
 import { showAlert } from '@/lib/platform/alert';
 import { queryClient } from '@/lib/query';
 

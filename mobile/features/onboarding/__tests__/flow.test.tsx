@@ -5,8 +5,8 @@ import { StyleSheet, Text } from 'react-native';
 import OnboardingLayout from '@/app/onboarding/_layout';
 import { pictureBox } from '@/features/onboarding/model';
 import { OnboardingWelcomeScreen as OnboardingWelcome } from '@/features/onboarding/WelcomeScreen';
-import { useAuthStore } from '@/lib/auth-store';
-import { useNavigationGate } from '@/lib/navigation-gate';
+import { useAuthStore } from '@/lib/session/auth-store';
+import { useNavigationGate } from '@/lib/navigation/navigation-gate';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

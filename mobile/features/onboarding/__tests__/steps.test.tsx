@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { OnboardingFinishScreen as OnboardingFinish } from '@/features/onboarding/FinishScreen';
 import { OnboardingStoryScreen as OnboardingStory } from '@/features/onboarding/StoryScreen';
 import { completeOnboarding } from '@/lib/api';
-import { useAuthStore } from '@/lib/auth-store';
+import { useAuthStore } from '@/lib/session/auth-store';
 import { changeLanguage } from '@/lib/i18n';
 
 const mockRouter = {

@@ -5,7 +5,7 @@ import { useLocalSearchParams } from 'expo-router';
 import StoryCustomizeScreen from '@/features/personalise/StoryCustomizeScreen';
 import { castFields } from '@/features/personalise/model';
 import { createStory, generateStory, getStory, listCharacters, type Character, type Story } from '@/lib/api';
-import { useAppStore } from '@/lib/app-store';
+import { useAppStore } from '@/lib/session/app-store';
 import { queryClient } from '@/lib/query';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };

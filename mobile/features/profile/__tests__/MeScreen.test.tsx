@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MeScreen } from '@/features/profile/MeScreen';
 import { sortMyStories } from '@/features/profile/model';
-import { AVATAR_KEY } from '@/lib/avatar';
+import { AVATAR_KEY } from '@/features/profile/avatar';
 import { deleteAccount, deleteStory, listCharacters, listStories, updateProfile } from '@/lib/api';
 import type { Story, User } from '@/lib/api';
 import { RequestError } from '@/lib/api/errors';
-import { useAuthStore } from '@/lib/auth-store';
+import { useAuthStore } from '@/lib/session/auth-store';
 import { i18n } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { queryClient } from '@/lib/query';

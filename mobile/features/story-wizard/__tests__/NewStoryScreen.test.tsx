@@ -7,7 +7,7 @@ import { addPage, readNewStoryParams, selectVariant } from '@/features/story-wiz
 import * as api from '@/lib/api';
 import type { Character, Story, StoryPage } from '@/lib/api';
 import { RequestError } from '@/lib/api/errors';
-import { useAuthStore } from '@/lib/auth-store';
+import { useAuthStore } from '@/lib/session/auth-store';
 import { i18n } from '@/lib/i18n';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };

@@ -20,7 +20,7 @@ import {
   updateProfile,
   uploadCharacterPhoto,
 } from '@/lib/api';
-import { useAuthStore } from '@/lib/auth-store';
+import { useAuthStore } from '@/lib/session/auth-store';
 import { i18n } from '@/lib/i18n';
 
 jest.mock('@/lib/platform/secure-store', () => ({

@@ -1,6 +1,6 @@
 import { listStories, MEDIA_BASE } from '@/lib/api';
 import type { User } from '@/lib/api/records';
-import { useAuthStore } from '@/lib/auth-store';
+import { useAuthStore } from '@/lib/session/auth-store';
 import { i18n } from '@/lib/i18n';
 import { startPageReads } from '@/lib/page-reads/start.web';
 import { prefetchLibraryShelves } from '@/lib/query/library';

@@ -1,4 +1,4 @@
-import { deleteInOrder, deleteInParallel } from '@/lib/multi-delete';
+import { deleteInOrder, deleteInParallel } from '@/lib/query/multi-delete';
 
 /** A remover that fails for the ids in `failing` and records when each request started and ended. */
 function remover(failing: readonly string[]) {

@@ -1,4 +1,4 @@
-import { TOKEN_KEY, useAuthStore } from '@/lib/auth-store';
+import { TOKEN_KEY, useAuthStore } from '@/lib/session/auth-store';
 import { getSecureItem } from '@/lib/platform/secure-store';
 import { queryClient } from '@/lib/query/client';
 

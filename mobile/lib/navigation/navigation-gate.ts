@@ -1,7 +1,10 @@
+// Moving between screens: the gate that keeps the user on sign-in, onboarding or the app as the session says,
+// going back with a fallback when nothing lies behind (go-back), and reading a route's parameters (route-params).
+
 import { useNavigationContainerRef, useRouter, useSegments } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { useAuthStore } from '@/lib/auth-store';
+import { useAuthStore } from '@/lib/session/auth-store';
 
 export type GateRoute = '/login' | '/onboarding' | '/(tabs)/library';
 

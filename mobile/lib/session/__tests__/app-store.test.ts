@@ -1,4 +1,4 @@
-import { useAppStore } from '@/lib/app-store';
+import { useAppStore } from '@/lib/session/app-store';
 
 const initial = useAppStore.getState();
 beforeEach(() => useAppStore.setState(initial, true));

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as operations from '@/lib/api/operations';
 import type { User } from '@/lib/api/records';
-import { useAuthStore } from '@/lib/auth-store';
+import { useAuthStore } from '@/lib/session/auth-store';
 import { signOutOfGoogle } from '@/lib/platform/google-signin';
 import { queryClient } from '@/lib/query/client';
 

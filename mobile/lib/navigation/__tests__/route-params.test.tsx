@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
-import { useRouteParam, useRouteParams } from '@/lib/route-params';
+import { useRouteParam, useRouteParams } from '@/lib/navigation/route-params';
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
 

@@ -1,6 +1,6 @@
-import { registerAndSaveToken } from '@/lib/push-common';
+import { registerAndSaveToken } from '@/lib/push/common';
 
-export { notificationRoute, savePushToken } from '@/lib/push-common';
+export { notificationRoute, savePushToken } from '@/lib/push/common';
 
 /*
  * Browsers have no device push token for the app's push service, so the web build never asks for

@@ -1,3 +1,6 @@
+// The session on this device: the token and the account kept beside it, the store screens read them from,
+// and the app's own client state that lives as long as the app does (app-store).
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
@@ -7,7 +10,7 @@ import type { User } from '@/lib/api/records';
 import { signOutOfGoogle } from '@/lib/platform/google-signin';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/lib/platform/secure-store';
 import { queryClient } from '@/lib/query/client';
-import { TOKEN_KEY, USER_KEY } from '@/lib/session-keys';
+import { TOKEN_KEY, USER_KEY } from '@/lib/session/session-keys';
 
 export { TOKEN_KEY, USER_KEY };
 

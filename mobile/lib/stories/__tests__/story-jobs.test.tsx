@@ -11,7 +11,7 @@ import {
   useStoryGeneration,
   useTextGeneration,
   type StoryGenerationRequest,
-} from '@/lib/story-jobs';
+} from '@/lib/stories/story-jobs';
 
 jest.mock('@/lib/api', () => ({
   createStory: jest.fn(),

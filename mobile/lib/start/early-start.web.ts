@@ -1,4 +1,4 @@
-import { restoreAndReadAhead } from '@/lib/early-reads';
+import { restoreAndReadAhead } from '@/lib/start/early-reads';
 import { queryClient } from '@/lib/query/client';
 
 // Begun as soon as this module loads: the page's stored session is known long before the first screen has been

@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 
 import { savePushToken } from '@/lib/api';
 import { initPushNotifications, useNotificationTapRouting } from '@/lib/push';
-import * as webPush from '@/lib/push.web';
+import * as webPush from '@/lib/push/index.web';
 
 const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

@@ -1,8 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { useAuthStore } from '@/lib/auth-store';
+import { useAuthStore } from '@/lib/session/auth-store';
 import { i18n, restoreLanguage } from '@/lib/i18n';
-import { opensOnLibrary } from '@/lib/library-reads';
+import { opensOnLibrary } from '@/lib/stories/library-reads';
 import { prefetchLibraryShelves } from '@/lib/query/library';
 
 export { opensOnLibrary };

@@ -1,3 +1,6 @@
+// What the screens and the query layer share about stories: limits and statuses (here), the jobs that write and
+// illustrate a story (story-jobs), rows of two (story-rows), cover pictures (covers) and the library's reads.
+
 import { DEFAULT_PAGE_COUNT, MAX_CAST, PAGE_COUNTS } from '@pipwhistle/contract/constants';
 
 import type { KnownStoryStatus, PageStatus } from '@/lib/api/records';

@@ -1,12 +1,15 @@
+// Starting the app: fonts, the restored session and language (begun while the code loads in the browser), the
+// splash held until the gate has chosen the first screen, push set-up, and the page's return from the browser cache.
+
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
-import { useAppFonts } from '@/lib/app-fonts';
-import { useAuthStore } from '@/lib/auth-store';
-import { earlyStart } from '@/lib/early-start';
+import { useAppFonts } from '@/lib/start/app-fonts';
+import { useAuthStore } from '@/lib/session/auth-store';
+import { earlyStart } from '@/lib/start/early-start';
 import { restoreLanguage } from '@/lib/i18n';
-import { useNavigationGate, useNavigationReady } from '@/lib/navigation-gate';
-import { watchPageRestore } from '@/lib/page-restore';
+import { useNavigationGate, useNavigationReady } from '@/lib/navigation/navigation-gate';
+import { watchPageRestore } from '@/lib/start/page-restore';
 import { initPushNotifications, useNotificationTapRouting } from '@/lib/push';
 
 // The splash stays up from the first moment until the gate has chosen the first screen.

@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { Placement, Urgency } from './near-viewport';
+import type { Placement, Urgency } from '@/lib/viewport/shape';
+
+export type { Placement, Urgency };
 
 /**
  * How far outside the visible part of its scrolling area a view counts as near: far enough that a picture is there

@@ -3,8 +3,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { User } from '@/lib/api';
-import { useAuthStore } from '@/lib/auth-store';
-import { gateTarget, useNavigationGate } from '@/lib/navigation-gate';
+import { useAuthStore } from '@/lib/session/auth-store';
+import { gateTarget, useNavigationGate } from '@/lib/navigation/navigation-gate';
 
 type Session = 'signed out' | 'not onboarded' | 'onboarded';
 

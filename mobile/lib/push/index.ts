@@ -1,12 +1,15 @@
+// Push notifications: handing this device's token to the service, and opening the screen a tapped notification
+// points at. The browser's form is index.web.ts; common.ts holds what both share.
+
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { notificationRoute, registerAndSaveToken } from '@/lib/push-common';
+import { notificationRoute, registerAndSaveToken } from '@/lib/push/common';
 
-export { notificationRoute, savePushToken } from '@/lib/push-common';
+export { notificationRoute, savePushToken } from '@/lib/push/common';
 
 // Installed when the module loads, before any notification can arrive: a notification that comes while the
 // app is open shows as a banner and in the list, with its sound, and leaves the badge alone.

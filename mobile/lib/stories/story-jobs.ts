@@ -15,7 +15,7 @@ import {
 } from '@/lib/api';
 import { pollToEnd } from '@/lib/polling';
 import { invalidateStories } from '@/lib/query/keys';
-import { DEFAULT_PAGE_COUNT, FINAL_STORY_STATUSES, PAGE_READY_STATUSES, TEXT_DONE_STATUSES } from '@/lib/story-limits';
+import { DEFAULT_PAGE_COUNT, FINAL_STORY_STATUSES, PAGE_READY_STATUSES, TEXT_DONE_STATUSES } from '@/lib/stories/story-limits';
 
 /** Wait between two status reads of a story being illustrated or generated in one go. */
 export const STATUS_POLL_INTERVAL_MS = 2500;

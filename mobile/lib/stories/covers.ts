@@ -2,7 +2,7 @@ import { BANNER_PICTURE_WIDTHS, PICTURE_WIDTHS, type PictureShape } from '@pipwh
 
 import { storageUrl } from '@/lib/api';
 import type { PictureSize, Story } from '@/lib/api';
-import type { Urgency } from '@/lib/near-viewport';
+import type { Urgency } from '@/lib/viewport';
 
 type CoverFields = Pick<Story, 'cover_image_path' | 'pages'>;
 

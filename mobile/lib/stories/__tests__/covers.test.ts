@@ -1,7 +1,7 @@
 import { MEDIA_BASE } from '@/lib/api';
 import type { StoryPage } from '@/lib/api';
-import { coverImagePath, coverImageUri, pictureSizeFor } from '@/lib/covers';
-import { pairRows } from '@/lib/story-rows';
+import { coverImagePath, coverImageUri, pictureSizeFor } from '@/lib/stories/covers';
+import { pairRows } from '@/lib/stories/story-rows';
 
 const page = (fields: Partial<StoryPage>): StoryPage => ({
   id: 'p1',

@@ -1,6 +1,3 @@
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
-
 export interface Placement {
   /** Whether the view is near enough to the visible part of the screen to load what it shows. */
   near: boolean;
@@ -13,13 +10,3 @@ export interface Placement {
  * how wide it is), `urgent` for the picture the first screen is judged by, `normal` for any other.
  */
 export type Urgency = 'known' | 'urgent' | 'normal';
-
-const PHONE: Placement = { near: true, width: 0 };
-
-/**
- * Where a view stands against the visible part of the screen. On phones the lists already mount only the rows
- * around what is visible, so every mounted view counts as near, and its width comes from its own layout.
- */
-export function useNearViewport(_view: RefObject<View | null>, _urgency: Urgency = 'normal'): Placement {
-  return PHONE;
-}

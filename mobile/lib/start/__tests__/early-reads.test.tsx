@@ -4,8 +4,8 @@ import { screen } from '@testing-library/react-native';
 import LibraryScreen from '@/features/library/LibraryScreen';
 import { listStories } from '@/lib/api';
 import type { User } from '@/lib/api/records';
-import { useAuthStore } from '@/lib/auth-store';
-import { restoreAndReadAhead } from '@/lib/early-reads';
+import { useAuthStore } from '@/lib/session/auth-store';
+import { restoreAndReadAhead } from '@/lib/start/early-reads';
 import { i18n } from '@/lib/i18n';
 import { queryClient } from '@/lib/query';
 
