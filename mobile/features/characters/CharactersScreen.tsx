@@ -1,3 +1,6 @@
+// The characters tab: the list of the user's characters, a new one made from a photo, and one character's
+// page with its drawn variants in each art style.
+
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';

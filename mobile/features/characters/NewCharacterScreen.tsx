@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import {
@@ -14,7 +13,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '@/components/icons';
 import { BackButton } from '@/components/BackButton';
 import { useTranslation } from '@/lib/i18n';
 import { isPhotoTooLarge, pickSquarePhoto, type PhotoSource } from '@/lib/photo-picker';
@@ -23,6 +21,8 @@ import { useIsRTL } from '@/lib/platform/direction';
 import { useCreateCharacter } from '@/lib/query';
 import { useRouteParams } from '@/lib/navigation/route-params';
 import { colors, fonts } from '@/lib/theme';
+
+import { PhotoSquare } from './PhotoSquare';
 
 const DEFAULT_PHOTO_TYPE = 'image/jpeg';
 
@@ -96,50 +96,7 @@ export function NewCharacterScreen() {
 
         <Text style={styles.sectionTitle}>{t('addPhoto')}</Text>
         <Text style={styles.sectionSubtitle}>{t('addPhotoSubtitle')}</Text>
-        <Pressable
-          onPress={handlePickPhoto}
-          accessibilityRole="button"
-          accessibilityLabel={t('upload')}
-          style={styles.photoBox}
-          testID="photo-square"
-        >
-          {photoUri ? (
-            <Image
-              source={{ uri: photoUri }}
-              contentFit="cover"
-              style={StyleSheet.absoluteFill}
-              testID="chosen-photo"
-              accessibilityIgnoresInvertColors
-              // The square around it is the control, named after what it does.
-              accessibilityLabel=""
-            />
-          ) : (
-            <View style={styles.photoEmpty}>
-              <MaterialIcons name="add-a-photo" size={48} color={colors.primary} />
-              <Text style={styles.tapToPick}>{t('tapToPick')}</Text>
-            </View>
-          )}
-        </Pressable>
-        <View style={styles.photoButtons}>
-          <Pressable
-            onPress={handlePickPhoto}
-            accessibilityRole="button"
-            accessibilityLabel={t('upload')}
-            style={styles.photoButton}
-          >
-            <MaterialIcons name="image" size={20} color={colors.primary} />
-            <Text style={styles.photoButtonText}>{t('upload')}</Text>
-          </Pressable>
-          <Pressable
-            onPress={handleTakePhoto}
-            accessibilityRole="button"
-            accessibilityLabel={t('takePhoto')}
-            style={styles.photoButton}
-          >
-            <MaterialIcons name="photo-camera" size={20} color={colors.primary} />
-            <Text style={styles.photoButtonText}>{t('takePhoto')}</Text>
-          </Pressable>
-        </View>
+        <PhotoSquare photoUri={photoUri} onPickPhoto={handlePickPhoto} onTakePhoto={handleTakePhoto} />
 
         <Text style={styles.sectionTitle}>{t('characterDetails')}</Text>
         <Text style={styles.sectionSubtitle}>{t('characterDetailsSubtitle')}</Text>
@@ -202,34 +159,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.extraBold, fontSize: 24, color: colors.text },
   sectionTitle: { fontFamily: fonts.extraBold, fontSize: 20, color: colors.text, marginTop: 8 },
   sectionSubtitle: { fontFamily: fonts.medium, fontSize: 14, color: colors.textMuted, marginTop: 4, marginBottom: 14 },
-  photoBox: {
-    width: '100%',
-    maxWidth: 360,
-    alignSelf: 'center',
-    aspectRatio: 1,
-    borderRadius: 24,
-    borderWidth: 2,
-    borderStyle: 'dashed',
-    borderColor: colors.amber,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  photoEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  tapToPick: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.primary },
-  photoButtons: { flexDirection: 'row', gap: 12, marginTop: 14, marginBottom: 24 },
-  photoButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 14,
-    borderRadius: 16,
-    borderWidth: 2,
-    borderColor: colors.primary,
-    backgroundColor: colors.white,
-  },
-  photoButtonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary },
   label: { fontFamily: fonts.bold, fontSize: 14, color: colors.text, marginTop: 12, marginBottom: 6 },
   required: { color: colors.error },
   optional: { fontFamily: fonts.regular, color: colors.textMuted },

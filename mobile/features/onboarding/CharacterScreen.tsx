@@ -1,18 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '@/components/icons';
 import { StyleSelector } from '@/components/StyleSelector';
 import { errorText } from '@/lib/api';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
@@ -26,8 +16,7 @@ import { PERMISSION_TEXTS, SUBMIT_ERROR, TASK_FAILED, TASK_TIMED_OUT } from './m
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingLabel, OnboardingTextField } from './OnboardingField';
 import { OnboardingOrnament, OnboardingProgress } from './OnboardingProgress';
-
-const WELL = 152;
+import { PhotoWell } from './PhotoWell';
 
 type Phase = 'form' | 'generating';
 
@@ -139,44 +128,7 @@ export function OnboardingCharacterScreen() {
           Upload a photo and choose an art style — we'll illustrate them in your story
         </Text>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={photoUri ? 'Change photo' : 'Add photo'}
-          onPress={handlePickPhoto}
-          style={styles.wellRing}
-        >
-          <View style={styles.well}>
-            {photoUri ? (
-              <Image source={{ uri: photoUri }} style={styles.wellPhoto} resizeMode="cover" testID="character-photo" />
-            ) : (
-              <>
-                <MaterialIcons name="add-a-photo" size={34} color={colors.primary} />
-                <Text style={styles.wellText}>Add photo</Text>
-              </>
-            )}
-          </View>
-        </Pressable>
-
-        <View style={styles.photoButtons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Upload"
-            onPress={handlePickPhoto}
-            style={styles.smallButton}
-          >
-            <MaterialIcons name="photo-library" size={16} color={colors.primary} />
-            <Text style={styles.smallButtonText}>Upload</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Take Photo"
-            onPress={handleTakePhoto}
-            style={styles.smallButton}
-          >
-            <MaterialIcons name="photo-camera" size={16} color={colors.primary} />
-            <Text style={styles.smallButtonText}>Take Photo</Text>
-          </Pressable>
-        </View>
+        <PhotoWell photoUri={photoUri} onPickPhoto={handlePickPhoto} onTakePhoto={handleTakePhoto} />
 
         <OnboardingTextField
           label="Character name"
@@ -214,42 +166,6 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     textAlign: 'center',
   },
-  wellRing: {
-    marginTop: 24,
-    alignSelf: 'center',
-    width: WELL,
-    height: WELL,
-    borderRadius: WELL / 2,
-    borderWidth: 3,
-    borderColor: colors.amberRing,
-    padding: 6,
-  },
-  well: {
-    flex: 1,
-    borderRadius: WELL / 2,
-    borderWidth: 2,
-    borderStyle: 'dashed',
-    borderColor: colors.primary,
-    backgroundColor: colors.primaryWashFaint,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  wellPhoto: { width: '100%', height: '100%' },
-  wellText: { marginTop: 6, fontFamily: fonts.semiBold, fontSize: 13, color: colors.primary },
-  photoButtons: { marginTop: 14, flexDirection: 'row', justifyContent: 'center', gap: 10 },
-  smallButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 44,
-    paddingHorizontal: 16,
-    borderRadius: 20,
-    borderWidth: 1.5,
-    borderColor: colors.primaryDashed,
-    backgroundColor: colors.white,
-  },
-  smallButtonText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.primary },
   error: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: colors.error, textAlign: 'center' },
   formError: { marginTop: 18 },
 });

@@ -1,3 +1,6 @@
+// The first run after sign-in: welcome, a first character drawn from a photo, a first story, and the finish;
+// each step is a screen here, sharing the progress, field and button views beside them.
+
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import {

@@ -1,3 +1,6 @@
+// The Me tab: the profile with its avatar and counts, the user's own stories, and the settings sheet for the
+// account (display name, language, sign-out, erasing it) built from the views beside it.
+
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,3 +1,6 @@
+// Making a new story: this screen picks title, length and style; the wizard (NewStoryScreen) casts characters,
+// drafts the text into a preview whose pages can be edited by hand or by the service, then has it illustrated.
+
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -16,11 +15,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Feather } from '@/components/icons';
 import { CloseButton } from '@/components/CloseButton';
+import { AiEditPanel } from '@/features/story-wizard/AiEditPanel';
 import { styles } from '@/features/story-wizard/page-edit-styles';
 import { errorText, type StoryPage } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
 import { growingFieldStyle } from '@/lib/platform/growing-field';
-import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
 import { useAiEditPage, useUpdatePage } from '@/lib/query';
 import { colors } from '@/lib/theme';
 
@@ -36,8 +35,6 @@ const FIELD_MIN_HEIGHT = 200;
 // The sheet's header and the body's padding: the field grows until it fills the rest of the sheet.
 const SHEET_CHROME_HEIGHT = 150;
 
-const INSTRUCTIONS_PLACEHOLDER = 'e.g. "Make it more dramatic" or "Add dialogue between characters"';
-
 /** The sheet in which one page's text is corrected by hand or rewritten by the service from instructions. */
 export function PageEditModal({ visible, page, onClose, onSaved }: PageEditModalProps) {
   const { t } = useTranslation();
@@ -49,14 +46,11 @@ export function PageEditModal({ visible, page, onClose, onSaved }: PageEditModal
   const [saving, setSaving] = useState(false);
   const [rewriting, setRewriting] = useState(false);
   const [error, setError] = useState('');
-  // The panel stays drawn while it fades out, hidden from touches and screen readers.
-  const [panelDrawn, setPanelDrawn] = useState(false);
   const [contentHeight, setContentHeight] = useState(0);
   const { height: windowHeight } = useWindowDimensions();
 
   const scrollRef = useRef<ScrollView>(null);
   const instructionsRef = useRef<TextInput>(null);
-  const panelOpacity = useRef(new Animated.Value(0)).current;
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   // The page now in the sheet: an answer that arrives after the user moved to another page must not land
   // in that page's field, or saving it would write one page's text over another.
@@ -70,19 +64,6 @@ export function PageEditModal({ visible, page, onClose, onSaved }: PageEditModal
     setAiOpen(false);
     setError('');
   }, [page, visible]);
-
-  useEffect(() => {
-    if (aiOpen) setPanelDrawn(true);
-    const fade = Animated.timing(panelOpacity, {
-      toValue: aiOpen ? 1 : 0,
-      duration: aiOpen ? 250 : 150,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    fade.start(({ finished }) => {
-      if (finished && !aiOpen) setPanelDrawn(false);
-    });
-    return () => fade.stop();
-  }, [aiOpen, panelOpacity]);
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
@@ -211,44 +192,16 @@ export function PageEditModal({ visible, page, onClose, onSaved }: PageEditModal
               <Text style={styles.aiToggleText}>{t('editWithAI')}</Text>
             </Pressable>
 
-            {aiOpen || panelDrawn ? (
-              <Animated.View
-                pointerEvents={aiOpen ? 'auto' : 'none'}
-                accessibilityElementsHidden={!aiOpen}
-                importantForAccessibility={aiOpen ? 'auto' : 'no-hide-descendants'}
-                aria-hidden={!aiOpen}
-                style={[styles.panel, { opacity: panelOpacity }]}
-              >
-                <Text style={styles.hint}>{t('aiEditInstructions')}</Text>
-                <TextInput
-                  ref={instructionsRef}
-                  value={instructions}
-                  onChangeText={setInstructions}
-                  multiline
-                  textAlignVertical="top"
-                  placeholder={INSTRUCTIONS_PLACEHOLDER}
-                  placeholderTextColor={colors.textMuted}
-                  accessibilityLabel={t('aiEditInstructions')}
-                  onFocus={() => later(300, () => scrollRef.current?.scrollToEnd({ animated: true }))}
-                  style={styles.instructions}
-                />
-                <Pressable
-                  onPress={handleAiEdit}
-                  disabled={applyDisabled}
-                  accessibilityRole="button"
-                  accessibilityLabel={rewriting ? t('rewriting') : t('applyAIEdit')}
-                  accessibilityState={{ disabled: applyDisabled, busy: rewriting }}
-                  style={[styles.apply, applyDisabled && styles.disabled]}
-                >
-                  {rewriting ? (
-                    <ActivityIndicator size="small" color={colors.white} />
-                  ) : (
-                    <Feather name="zap" size={16} color={colors.white} />
-                  )}
-                  <Text style={styles.applyText}>{rewriting ? t('rewriting') : t('applyAIEdit')}</Text>
-                </Pressable>
-              </Animated.View>
-            ) : null}
+            <AiEditPanel
+              open={aiOpen}
+              instructions={instructions}
+              onChangeInstructions={setInstructions}
+              inputRef={instructionsRef}
+              onFocusInstructions={() => later(300, () => scrollRef.current?.scrollToEnd({ animated: true }))}
+              rewriting={rewriting}
+              applyDisabled={applyDisabled}
+              onApply={handleAiEdit}
+            />
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>
