@@ -1,3 +1,6 @@
+// The routes of the app, one module per screen, each re-exporting its feature's screen; this root layout holds
+// the providers, the start-up and the stack every other route opens in.
+
 import '@/lib/i18n';
 
 import { Stack } from 'expo-router';

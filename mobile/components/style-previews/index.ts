@@ -1,3 +1,6 @@
+// The small drawing that stands for each art style in the style picker, one view per style; in the browser
+// their code arrives with the first picker shown (StylePreview.web.tsx), not with the first screen.
+
 import type { ComponentType } from 'react';
 
 import type { ArtStyleKey } from '@/lib/art-styles';

@@ -1,3 +1,6 @@
+// Signing in: the one sign-in screen (Google on phones and in the browser) and the texts its failures show
+// (model.ts).
+
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,3 +1,6 @@
+// The library tab: the featured story, the user's own, the classic and the template shelves, selecting own
+// stories to delete, and one story's page (StoryDetailScreen) with its cast, reading and adding pictures.
+
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';

@@ -1,3 +1,6 @@
+// Making a template story one's own: each of its roles is given one of the user's characters (CharacterPicker),
+// then the story is written with them while the generating screen waits, and opens in the reader.
+
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

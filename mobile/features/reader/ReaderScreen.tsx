@@ -1,3 +1,6 @@
+// Reading a story: its pages one screen each, swiped or turned with the arrow keys in the reading direction,
+// each page its picture and its text (ReaderPage).
+
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';

@@ -1,3 +1,6 @@
+// The interface language: the string tables of English, Turkish and Arabic, the translator, changing the
+// language (with the layout's direction) and bringing back the user's last choice.
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { i18n, isRTL, isSupportedLanguage } from '@/lib/i18n/core';
