@@ -37,11 +37,11 @@ export function templateMatching(title: string, slotKeys: string[]): ShelfStory 
  * Installs the shipped stories that are missing (by their key), texts only; answers the ids of shipped stories
  * whose pictures are still to be drawn. Installing twice changes nothing.
  */
-export async function installShelves(db: Database): Promise<string[]> {
+export async function installShelves(db: Database, shelf: ShelfStory[] = SHELF): Promise<string[]> {
   const installed = new Map(
     (await db.selectFrom('stories').select(['id', 'shelf_key']).where('shelf_key', 'is not', null).execute()).map((r) => [r.shelf_key!, r.id]),
   );
-  for (const [order, story] of SHELF.entries()) {
+  for (const [order, story] of shelf.entries()) {
     if (installed.has(story.key)) continue;
     await db.transaction().execute(async (trx) => {
       const repo = new StoriesRepo(trx);

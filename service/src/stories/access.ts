@@ -15,7 +15,7 @@ export function storyNotFound() {
 export async function readableStory(app: FastifyInstance, stories: StoriesRepo, accountId: string, id: string): Promise<Story> {
   const story = await stories.readable(accountId, id);
   if (!story) throw storyNotFound();
-  if (story.kind !== 'user') await app.storyPictures.ensureShelfPictures(story.id);
+  if (story.kind !== 'user') await app.storyPictures.ensureShelfPictures(story.id, { waitedOn: true });
   return (await stories.get(story.id)) ?? story;
 }
 

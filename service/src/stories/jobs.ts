@@ -23,6 +23,7 @@ export interface PageComposePayload {
   redraw?: boolean;
 }
 export const SHELF_PICTURES_JOB = 'shelf.pictures';
+export const SHELF_COVERS_JOB = 'shelf.covers';
 
 export interface StoryPayload {
   storyId: string;
@@ -139,6 +140,12 @@ export function registerStoryJobs(app: FastifyInstance, sweep: OpenWorkSweep = O
     onAbandoned: resume,
     run: async ({ storyId }) => unlessGone(() => pictures.ensureShelfPictures(storyId)),
   });
+  app.jobs.register<StoryPayload>(SHELF_COVERS_JOB, {
+    background: true,
+    deadlineMs: 5 * 60_000,
+    onAbandoned: resume,
+    run: async ({ storyId }) => unlessGone(() => pictures.ensureShelfCovers(storyId)),
+  });
 
   // A story left "generating" with no job to finish it (its process died between marking the story and queuing
   // its job, its job's kind is gone, or its job ended without settling it) ends as "error", so that nobody waits
@@ -158,7 +165,10 @@ export function registerStoryJobs(app: FastifyInstance, sweep: OpenWorkSweep = O
   app.addHook('onReady', async () => {
     const pending = await installShelves(app.db);
     if (app.config.shelfPictures !== 'background' || pending.length === 0) return;
-    const waiting = new Set((await app.jobs.pendingPayloads<StoryPayload>([SHELF_PICTURES_JOB])).map((job) => job?.storyId));
-    for (const storyId of pending) if (!waiting.has(storyId)) await app.jobs.enqueue<StoryPayload>(SHELF_PICTURES_JOB, { storyId });
+    // Every cover first, in shelf order, so that the shelves look whole within a minute; then the pages.
+    for (const kind of [SHELF_COVERS_JOB, SHELF_PICTURES_JOB]) {
+      const waiting = new Set((await app.jobs.pendingPayloads<StoryPayload>([kind])).map((job) => job?.storyId));
+      for (const storyId of pending) if (!waiting.has(storyId)) await app.jobs.enqueue<StoryPayload>(kind, { storyId });
+    }
   });
 }

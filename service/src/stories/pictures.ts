@@ -117,15 +117,21 @@ export class StoryPictures {
     await this.app.media.removeAll(stale);
   }
 
-  /** Draws every page that has no picture yet (a resumed job skips the pages already done). */
-  async drawPages(storyId: string, signal?: AbortSignal): Promise<void> {
+  /**
+   * Draws every page that has no picture yet (a resumed job skips the pages already done), `width` of them at a
+   * time: one for a story being illustrated page by page, more for a shipped story a reader is waiting on.
+   */
+  async drawPages(storyId: string, signal?: AbortSignal, width = 1): Promise<void> {
     const story = await this.story(storyId);
     const featured = await this.featured(story);
-    for (const page of await this.stories.pages(storyId)) {
-      signal?.throwIfAborted();
-      if (page.status === 'complete' && page.composed_image_path && page.raw_image_path) continue;
-      await this.drawPage(story, page, featured, signal);
-    }
+    const waiting = (await this.stories.pages(storyId)).filter((page) => !(page.status === 'complete' && page.composed_image_path && page.raw_image_path));
+    const next = async (): Promise<void> => {
+      for (let page = waiting.shift(); page; page = waiting.shift()) {
+        signal?.throwIfAborted();
+        await this.drawPage(story, page, featured, signal);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.max(1, Math.min(width, waiting.length)) }, next));
   }
 
   async drawCovers(storyId: string, signal?: AbortSignal, force = false): Promise<void> {
@@ -189,19 +195,31 @@ export class StoryPictures {
     await this.app.media.remove(page.composed_image_path);
   }
 
-  /**
-   * Makes sure a shipped story has all its pictures, drawing the missing ones; concurrent callers share one
-   * drawing, so a story read while its pictures are being made waits for them instead of drawing them twice.
-   */
-  ensureShelfPictures(storyId: string): Promise<void> {
-    let drawing = this.shelfDrawing.get(storyId);
+  /** One drawing of a shipped story's pictures at a time: callers asking meanwhile wait for the same one. */
+  private shared(key: string, draw: () => Promise<void>): Promise<void> {
+    let drawing = this.shelfDrawing.get(key);
     if (!drawing) {
-      drawing = (async () => {
-        await this.drawPages(storyId);
-        await this.drawCovers(storyId);
-      })().finally(() => this.shelfDrawing.delete(storyId));
-      this.shelfDrawing.set(storyId, drawing);
+      drawing = draw().finally(() => this.shelfDrawing.delete(key));
+      this.shelfDrawing.set(key, drawing);
     }
     return drawing;
+  }
+
+  /** Makes sure a shipped story has its covers, so that the shelves show them before its pages are drawn. */
+  ensureShelfCovers(storyId: string): Promise<void> {
+    return this.shared(`${storyId}|covers`, () => this.drawCovers(storyId));
+  }
+
+  /**
+   * Makes sure a shipped story has all its pictures, covers first, drawing the missing ones; concurrent callers
+   * share one drawing, so a story read while its pictures are being made waits for them instead of drawing them
+   * twice. A reader waiting on them (`waitedOn`) has its pages drawn on every image thread; the background drawing
+   * takes one page at a time, leaving the other threads to the families' own stories.
+   */
+  ensureShelfPictures(storyId: string, options: { waitedOn?: boolean } = {}): Promise<void> {
+    return this.shared(storyId, async () => {
+      await this.ensureShelfCovers(storyId);
+      await this.drawPages(storyId, undefined, options.waitedOn ? this.app.config.imageWorkers : 1);
+    });
   }
 }

@@ -139,6 +139,16 @@ describe('shelves in the service', () => {
     expect(await pictures('tr')).toEqual(await pictures('en', '?lang=tr'));
   });
 
+  it('lists the classics in pages that together hold the whole shelf once, in its order', async () => {
+    const titles: string[] = [];
+    for (let skip = 0; ; skip += 12) {
+      const page = (await api(t, who).get(`/stories?type=classic&lang=ar&skip=${skip}&limit=12&pages=none`)).json().stories;
+      titles.push(...page.map((s: { title: string }) => s.title));
+      if (page.length < 12) break;
+    }
+    expect(titles).toEqual(CLASSICS.map((s) => s.title.ar));
+  });
+
   it('lists templates with their roles and the status "template"', async () => {
     const templates = (await api(t, who).get('/stories?type=template')).json().stories;
     expect(templates).toHaveLength(TEMPLATES.length);
