@@ -49,6 +49,8 @@ declare module 'fastify' {
     public?: boolean;
     /** Adds uploads or generated pictures: refused while the disk is short of space. */
     addsData?: boolean;
+    /** Lets people in or out (sign-in, sign-out): on a full disk it may use the space held in reserve, as deletes do. */
+    freesSpace?: boolean;
   }
 }
 

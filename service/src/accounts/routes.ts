@@ -31,7 +31,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
   app.post(
     '/auth/google',
     {
-      config: { public: true, rateLimit: { max: app.config.signInRateLimit, timeWindow: '1 minute' } },
+      config: { public: true, freesSpace: true, rateLimit: { max: app.config.signInRateLimit, timeWindow: '1 minute' } },
       schema: {
         body: SignInBody,
         response: { 200: SignInResult, ...errors(400, 401, 429) },
@@ -54,7 +54,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
 
   app.post(
     '/auth/sign-out',
-    { schema: { response: { 204: Type.Null(), ...errors(401) } } },
+    { config: { freesSpace: true }, schema: { response: { 204: Type.Null(), ...errors(401) } } },
     async (request, reply) => {
       await sessions.revoke(bearerToken(request.headers.authorization)!);
       return reply.code(204).send(null);
@@ -64,7 +64,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
   // Every device signed in to the account is signed out, this one included.
   app.post(
     '/auth/sign-out-everywhere',
-    { schema: { response: { 200: Type.Object({ ended_sessions: Type.Integer() }), ...errors(401) } } },
+    { config: { freesSpace: true }, schema: { response: { 200: Type.Object({ ended_sessions: Type.Integer() }), ...errors(401) } } },
     async (request) => ({ ended_sessions: await sessions.revokeAll(request.accountId) }),
   );
 

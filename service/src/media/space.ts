@@ -1,4 +1,4 @@
-import { open, statfs, unlink } from 'node:fs/promises';
+import { open, stat, statfs, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 import { httpError } from '../errors.js';
@@ -42,13 +42,22 @@ export interface DiskState {
 /**
  * Watches the free space of the data folder: new uploads and generations are refused below the configured
  * minimum, a write that failed for want of space marks the service unhealthy until a write succeeds again, and a
- * small reserve file is given up when deletes need room on a full disk.
+ * small reserve file is held back for the requests that free space or let people in on a full disk.
+ *
+ * The reserve moves between two states. Held: the file is there, made whenever the free space allows it (at start,
+ * before work that adds data is let in, after each write). Given up: a delete, a sign-in, a sign-out or an erasure
+ * found the disk short of space (measured, or told by a write that failed) and removed the file so that it can go
+ * through; it is made again as soon as there is room. While it is given up the space it should hold counts as
+ * taken, so the room it made goes to the requests it was given up for, never to new work.
  */
 export class DiskSpace {
   private measured: { at: number; free: number } | undefined;
   private measuring: Promise<number> | undefined;
   private fullAt: number | undefined;
   private readonly reserveFile: string;
+  private held = false;
+  /** Makings and givings-up of the reserve, one after the other. */
+  private reserveWork: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly dataDir: string,
@@ -85,13 +94,27 @@ export class DiskSpace {
     this.measuring = undefined;
   }
 
-  async low(): Promise<boolean> {
-    return (await this.free()) < this.minFreeBytes;
+  /** Whether a reserve is kept at all: without a minimum nothing is ever refused, and nothing is held back either. */
+  private get reserving(): boolean {
+    return this.minFreeBytes > 0;
   }
 
-  /** Refuses work that adds data while the free space is below the minimum. */
+  /** The free space once the reserve is counted in, held or owed. */
+  private async usable(): Promise<number> {
+    const free = await this.free();
+    return this.reserving && !this.held ? free - RESERVE_BYTES : free;
+  }
+
+  async low(): Promise<boolean> {
+    return (await this.usable()) < this.minFreeBytes;
+  }
+
+  /**
+   * Refuses work that adds data while the free space is below the minimum, or while the reserve cannot be made
+   * again (a disk that says it has room but refuses writes).
+   */
   async assertRoom(): Promise<void> {
-    if (await this.low()) throw outOfSpace();
+    if (!(await this.keepReserve()) || (await this.low())) throw outOfSpace();
   }
 
   /** A write failed for want of space. */
@@ -105,44 +128,78 @@ export class DiskSpace {
     this.fullAt = undefined;
   }
 
+  private recentlyFull(): boolean {
+    return this.fullAt !== undefined && Date.now() - this.fullAt < FULL_FOR_MS;
+  }
+
   async state(): Promise<DiskState> {
-    return this.stateOf(await this.free());
+    return this.stateOf(await this.usable());
   }
 
   /** The state from the last measurement while it is trusted, without waiting; `undefined` when one is due. */
   stateNow(): DiskState | undefined {
     if (!this.measured || Date.now() - this.measured.at >= MEASURE_EVERY_MS) return undefined;
-    return this.stateOf(this.measured.free);
+    return this.stateOf(this.reserving && !this.held ? this.measured.free - RESERVE_BYTES : this.measured.free);
   }
 
-  private stateOf(free: number): DiskState {
-    const recentlyFull = this.fullAt !== undefined && Date.now() - this.fullAt < FULL_FOR_MS;
+  private stateOf(usable: number): DiskState {
     return {
-      free_mb: Number.isFinite(free) ? Math.floor(free / MB) : -1,
+      free_mb: Number.isFinite(usable) ? Math.max(0, Math.floor(usable / MB)) : -1,
       min_free_mb: Math.floor(this.minFreeBytes / MB),
-      ok: free >= this.minFreeBytes && !recentlyFull,
+      ok: usable >= this.minFreeBytes && !this.recentlyFull() && (this.held || !this.reserving),
     };
   }
 
-  /** Holds the reserve back while there is room for it; never fails. */
-  async keepReserve(): Promise<void> {
-    // Without a minimum nothing is ever refused, and nothing is held back either.
-    if (this.minFreeBytes === 0 || (await this.free()) < this.minFreeBytes + RESERVE_BYTES) return;
-    let file;
-    try {
-      file = await open(this.reserveFile, 'wx', 0o600);
-      await file.write(Buffer.alloc(RESERVE_BYTES));
-    } catch (error) {
-      // Already held (EEXIST), or no room after all: in the second case nothing half-written stays.
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') await unlink(this.reserveFile).catch(() => undefined);
-    } finally {
-      await file?.close().catch(() => undefined);
-    }
+  /** Whether the reserve is held now. */
+  get holdsReserve(): boolean {
+    return this.held;
   }
 
-  /** Gives the reserve up so that a delete or a sign-in finds room on a full disk. */
-  async releaseReserve(): Promise<void> {
-    await unlink(this.reserveFile).catch(() => undefined);
-    this.remeasure();
+  private serially<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.reserveWork.then(work, work);
+    this.reserveWork = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Makes the reserve when it is not held and there is room for it; answers whether it is held. Never fails. */
+  keepReserve(): Promise<boolean> {
+    if (!this.reserving) return Promise.resolve(true);
+    if (this.held) return Promise.resolve(true);
+    return this.serially(async () => {
+      if (this.held) return true;
+      if ((await this.free()) < this.minFreeBytes + RESERVE_BYTES) return false;
+      let file;
+      try {
+        file = await open(this.reserveFile, 'wx', 0o600);
+        await file.write(Buffer.alloc(RESERVE_BYTES));
+        this.held = true;
+        this.noteWritten();
+      } catch (error) {
+        // Left by the process before: it is held. No room after all: nothing half-written stays.
+        // (A file a stopped process left half-written is made again next time.)
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') await unlink(this.reserveFile).catch(() => undefined);
+        else if ((await stat(this.reserveFile).catch(() => undefined))?.size === RESERVE_BYTES) this.held = true;
+        else await unlink(this.reserveFile).catch(() => undefined);
+      } finally {
+        await file?.close().catch(() => undefined);
+        this.remeasure();
+      }
+      return this.held;
+    });
+  }
+
+  /**
+   * Gives the reserve up to a request that frees space or lets someone in, when the disk is short of space (or a
+   * write said so lately); answers whether it did.
+   */
+  releaseIfShort(): Promise<boolean> {
+    if (!this.held) return Promise.resolve(false);
+    return this.serially(async () => {
+      if (!this.held || !(this.recentlyFull() || (await this.free()) < this.minFreeBytes)) return false;
+      await unlink(this.reserveFile).catch(() => undefined);
+      this.held = false;
+      this.remeasure();
+      return true;
+    });
   }
 }

@@ -97,45 +97,36 @@ function acceptsAvif(accept: string | undefined): boolean {
 
 /**
  * The watch over the data folder's free space (`app.disk`). On a full disk the space held in reserve is given up
- * to deletes and sign-ins, so that people can still sign in and free space through the app.
+ * to deletes, sign-ins, sign-outs and erasures, so that people can still sign in and free space through the app;
+ * it is made again after them, and after every other write, as soon as there is room.
  */
 export const diskWatch = fp(async (app: FastifyInstance, { freeSpace }: { freeSpace?: FreeSpace }) => {
   const disk = new DiskSpace(app.config.dataDir, app.config.minFreeDiskMb * 1024 * 1024, freeSpace);
   app.decorate('disk', disk);
   app.media.onWritten = () => disk.noteWritten();
   app.media.onFull = () => disk.noteFull();
-  let reserveHeld = false;
   app.addHook('onReady', async () => {
     await disk.keepReserve();
-    reserveHeld = true;
   });
-  const releaseIfLow = async () => {
-    if (reserveHeld && (await disk.low())) {
-      reserveHeld = false;
-      app.log.warn('disk short of space: the reserve is given up to deletes and sign-ins');
-      await disk.releaseReserve();
-    }
+  const beforeFreeing: onRequestHookHandler = (request, _reply, done) => {
+    disk.releaseIfShort().then((released) => {
+      if (released) request.log.warn('disk short of space: the reserve is given up to this request');
+      done();
+    }, done);
   };
-  const keepIfRoom = async () => {
-    if (!reserveHeld && !(await disk.low())) {
-      await disk.keepReserve();
-      reserveHeld = true;
-    }
-  };
-  const beforeFreeing: onRequestHookHandler = (_request, _reply, done) => {
-    releaseIfLow().then(() => done(), done);
-  };
-  const afterWriting: onResponseHookHandler = (request, reply, done) => {
-    if (reply.statusCode >= 300) return done();
+  const afterWriting = (frees: boolean): onResponseHookHandler => (_request, _reply, done) => {
     // Freed space is measured afresh, so refusals end as soon as there is room again.
-    if (request.method === 'DELETE') disk.remeasure();
-    else disk.noteWritten();
-    keepIfRoom().then(() => done(), done);
+    if (frees) disk.remeasure();
+    // A row written says little of the room left (it may fit a page the database already had): only a stored file
+    // or the reserve made again tells that the disk takes writes again.
+    if (disk.holdsReserve) return done();
+    disk.keepReserve().then(() => done(), done);
   };
   // Only deletes, sign-ins and writes have anything to do here: reads never pass these hooks.
   app.addHook('onRoute', (route) => {
     const methods = [route.method].flat();
-    if (methods.includes('DELETE') || route.url.startsWith('/api/auth/')) prependRouteHook(route, 'onRequest', beforeFreeing);
-    if (methods.some((method) => method !== 'GET' && method !== 'HEAD')) prependRouteHook(route, 'onResponse', afterWriting);
+    const frees = methods.includes('DELETE') || route.config?.freesSpace === true;
+    if (frees) prependRouteHook(route, 'onRequest', beforeFreeing);
+    if (methods.some((method) => method !== 'GET' && method !== 'HEAD')) prependRouteHook(route, 'onResponse', afterWriting(frees));
   });
 });
