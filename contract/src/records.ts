@@ -90,6 +90,34 @@ export const CharacterFields = Type.Object({
 });
 export type CharacterFields = Static<typeof CharacterFields>;
 
+/** The bodies a character's figure can have: the parent chooses; a photo is never asked for age or gender. */
+export const FIGURE_BODIES = ['child', 'adult', 'older'] as const;
+export const HAIR_STYLES = ['short', 'bob', 'long', 'curly', 'bun', 'ponytail', 'bald'] as const;
+export const FACIAL_HAIR = ['none', 'stubble', 'moustache', 'beard'] as const;
+const Colour = Type.String({ pattern: '^#[0-9a-fA-F]{6}$' });
+
+/**
+ * How a character is drawn in the built-in pictures: measured from its photo, corrected by the parent. Kept beside
+ * the character (GET and PUT /api/characters/{id}/figure); the character record itself does not carry it.
+ */
+export const CharacterFigure = Type.Object({
+  body: Literals(FIGURE_BODIES),
+  skin: Colour,
+  hair_style: Literals(HAIR_STYLES),
+  hair_colour: Colour,
+  facial_hair: Literals(FACIAL_HAIR),
+  glasses: Type.Boolean(),
+  /** None where the photo does not show the eyes clearly. */
+  eye_colour: Nullable(Colour),
+  top_colour: Colour,
+  bottom_colour: Colour,
+  /** How the photo shows the face; the portrait keeps it. */
+  facing: Literals(['front', 'side'] as const),
+  /** True while every value is as measured from the photo. */
+  measured: Type.Optional(Type.Boolean()),
+});
+export type CharacterFigure = Static<typeof CharacterFigure>;
+
 export const StylizeBody = Type.Object({
   art_style: Type.Optional(Type.String()),
   /** Item labels, comma-separated ("Crown, Magic Staff"). */

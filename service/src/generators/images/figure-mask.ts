@@ -14,9 +14,21 @@
  */
 import { crc32 } from 'node:zlib';
 
+import { Value } from '@sinclair/typebox/value';
+
+import { CharacterFigure } from '@pipwhistle/contract';
+import { ITEMS, type ItemKey } from '@pipwhistle/contract/constants';
+
 import { sharp } from '../../media/sharp.js';
 
+const isFigure = (v: unknown): v is CharacterFigure => Value.Check(CharacterFigure, v);
+
 export const FIGURE_MASK_CHUNK = 'pwMK';
+/**
+ * `pwFg` (ancillary, private, safe to copy: it describes the character, not the pixels) holds the figure the
+ * variant was drawn from as UTF-8 JSON (`FigureRecord`), so that a page can draw the same figure afresh.
+ */
+export const FIGURE_RECORD_CHUNK = 'pwFg';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const FORMAT = 1;
@@ -134,3 +146,45 @@ export async function figureMaskOf(image: Uint8Array): Promise<FigureMask | unde
   const face = data[1]! & 1 ? { x0: at(2), y0: at(4), x1: at(6), y1: at(8) } : undefined;
   return { width, height, mask, ...(face && face.x1 > face.x0 && face.y1 > face.y0 ? { face } : {}) };
 }
+
+/** The figure a variant was drawn from and what it wears, as the variant records it. */
+export interface FigureRecord {
+  figure: CharacterFigure;
+  items: ItemKey[];
+}
+
+/** The PNG with the figure it shows recorded in it (replacing one recorded before). Throws for bytes that are no PNG. */
+export function withFigureRecord(png: Buffer, record: FigureRecord): Buffer {
+  const chunks = chunksOf(png);
+  if (!chunks) throw new Error('the picture to record a figure in is no PNG');
+  const parts: Uint8Array[] = [png.subarray(0, SIGNATURE.length)];
+  for (const c of chunks) {
+    if (c.type === FIGURE_RECORD_CHUNK) continue;
+    if (c.type === 'IEND') parts.push(chunk(FIGURE_RECORD_CHUNK, Buffer.from(JSON.stringify(record), 'utf8')));
+    parts.push(png.subarray(c.start, c.end));
+  }
+  return Buffer.concat(parts);
+}
+
+const RECORD_LIMIT = 16_384;
+
+/** The figure a picture records, when it records a well-formed one. */
+export function figureRecordOf(image: Uint8Array): FigureRecord | undefined {
+  const chunks = chunksOf(image);
+  const found = chunks?.find((c) => c.type === FIGURE_RECORD_CHUNK);
+  if (!found || found.end - found.data - 4 > RECORD_LIMIT) return undefined;
+  const view = new DataView(image.buffer, image.byteOffset, image.byteLength);
+  const dataEnd = found.end - 4;
+  if (view.getUint32(dataEnd) !== crc32(image.subarray(found.start + 4, dataEnd))) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(Buffer.from(image.subarray(found.data, dataEnd)).toString('utf8'));
+    if (!parsed || typeof parsed !== 'object') return undefined;
+    const { figure, items } = parsed as Partial<FigureRecord>;
+    if (!isFigure(figure) || !Array.isArray(items)) return undefined;
+    return { figure, items: items.filter((k): k is ItemKey => typeof k === 'string' && ITEM_KEYS.has(k as ItemKey)) };
+  } catch {
+    return undefined;
+  }
+}
+
+const ITEM_KEYS = new Set<ItemKey>(ITEMS.map((i) => i.key));

@@ -1,5 +1,6 @@
 // What a stylizer is: a character drawn from a photo in an art style, and the refusal of a photo it cannot draw.
 // The factory in index.ts and every implementation share these; none of them imports the factory.
+import type { CharacterFigure } from '@pipwhistle/contract';
 import type { ArtStyle } from '@pipwhistle/contract/constants';
 
 export interface StylizeInput {
@@ -8,6 +9,11 @@ export interface StylizeInput {
   artStyle: ArtStyle;
   /** Item labels as the app sends them ("Crown", "Magic Staff" …), in the order chosen. */
   items: string[];
+  /**
+   * How the character looks, as the parent corrected it; the built-in stylizer measures it from the photo when
+   * absent, and a provider's image model is told it, so that every picture of the character agrees.
+   */
+  figure?: CharacterFigure | null;
   signal?: AbortSignal;
 }
 

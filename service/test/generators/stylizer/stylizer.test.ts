@@ -7,7 +7,8 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { ART_STYLES, type ArtStyle } from '@pipwhistle/contract/constants';
-import { FIGURE_MASK_CHUNK, figureMaskOf } from '../../../src/generators/images/figure-mask.js';
+import { deltaE } from '../../../src/generators/drawings/figures/colour.js';
+import { FIGURE_MASK_CHUNK, FIGURE_RECORD_CHUNK, figureMaskOf, figureRecordOf } from '../../../src/generators/images/figure-mask.js';
 import { UntransformablePhotoError } from '../../../src/generators/stylizer/index.js';
 import { BuiltinStylizer, PORTRAIT_HEIGHT, PORTRAIT_WIDTH, type Drawing } from '../../../src/generators/stylizer/builtin/index.js';
 import { itemKeys, layoutItems, type ItemKey } from '../../../src/generators/stylizer/builtin/items.js';
@@ -91,27 +92,54 @@ const inside = (p: Point, box: Box, slack = 0) =>
   p.x >= box.x - slack && p.x <= box.x + box.width + slack && p.y >= box.y - slack && p.y <= box.y + box.height + slack;
 const centreOf = (box: Box): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
+/** Pearson correlation of two pictures' brightness over the pixels where `where` holds. */
+async function correlation(a: Buffer, b: Buffer, where: (i: number) => boolean): Promise<number> {
+  const [ra, rb] = await Promise.all([raw(a), raw(b)]);
+  let n = 0;
+  let sa = 0;
+  let sb = 0;
+  let saa = 0;
+  let sbb = 0;
+  let sab = 0;
+  for (let i = 0; i < ra.length / 3; i++) {
+    if (!where(i)) continue;
+    const x = ra[i * 3]! * 0.3 + ra[i * 3 + 1]! * 0.59 + ra[i * 3 + 2]! * 0.11;
+    const y = rb[i * 3]! * 0.3 + rb[i * 3 + 1]! * 0.59 + rb[i * 3 + 2]! * 0.11;
+    n++;
+    sa += x;
+    sb += y;
+    saa += x * x;
+    sbb += y * y;
+    sab += x * y;
+  }
+  const cov = sab / n - (sa / n) * (sb / n);
+  return cov / Math.sqrt((saa / n - (sa / n) ** 2) * (sbb / n - (sb / n) ** 2));
+}
+
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
+const asBox = (b: { x0: number; y0: number; x1: number; y1: number }): Box => ({ x: b.x0, y: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0 });
+
 describe('the built-in stylizer on a photograph of a person', () => {
   const drawings = new Map<ArtStyle, Drawing>();
   beforeAll(async () => {
     for (const artStyle of ART_STYLES) drawings.set(artStyle, await stylizer.draw({ photo: astronaut, artStyle, items: [] }));
   }, 120_000);
 
-  it('finds the person and frames the portrait around the face', () => {
-    const { subject } = drawings.get('comic')!;
-    expect(subject.person).toBe(true);
-    const face = subject.anchors.face!;
-    expect(face).toBeDefined();
-    // The face is large enough to know and sits in the upper half, centred.
-    expect(face.width).toBeGreaterThan(PORTRAIT_WIDTH * 0.2);
-    expect(centreOf(face).y).toBeLessThan(PORTRAIT_HEIGHT * 0.5);
-    expect(Math.abs(centreOf(face).x - PORTRAIT_WIDTH / 2)).toBeLessThan(PORTRAIT_WIDTH * 0.2);
-    // The cut-out holds the face and leaves out the corners above the shoulders.
-    const at = (p: Point) => subject.alpha[Math.round(p.y) * PORTRAIT_WIDTH + Math.round(p.x)]!;
-    expect(at(centreOf(face))).toBeGreaterThan(0.9);
-    expect(at({ x: 20, y: 20 })).toBeLessThan(0.1);
-    expect(at({ x: PORTRAIT_WIDTH - 20, y: 20 })).toBeLessThan(0.1);
-  });
+  // Hand-measured on the photos: the mean of 7 × 7 patches on the cheeks and nose, the hair, the clothes.
+  it.each([
+    ['astronaut', astronaut, { skin: '#d9b198', hair: '#857048', top: '#e26d47', facing: 'front' }],
+    ['cameraman', cameraman, { skin: '#aaaaaa', hair: '#2a2a2a', top: '#171717', facing: 'side' }],
+  ] as const)('measures the figure of the %s: colours within ΔE 10 of the photo’s, the way the face looks', async (_name, photo, truth) => {
+    const { measured } = await stylizer.draw({ photo, artStyle: 'comic', items: [] });
+    expect(measured).toBeDefined();
+    expect(deltaE(measured!.skin, truth.skin)).toBeLessThan(10);
+    expect(deltaE(measured!.hair_colour, truth.hair)).toBeLessThan(10);
+    expect(deltaE(measured!.top_colour, truth.top)).toBeLessThan(10);
+    expect(measured!.facing).toBe(truth.facing);
+    // Neither wears glasses; nothing is guessed of age: every figure starts as a child's body for the parent to change.
+    expect(measured!.glasses).toBe(false);
+    expect(measured!.body).toBe('child');
+  }, 60_000);
 
   it('draws portraits of 832 × 1279 in six visibly different styles', async () => {
     for (const [style, { png }] of drawings) {
@@ -127,55 +155,46 @@ describe('the built-in stylizer on a photograph of a person', () => {
     }
   });
 
-  it('replaces the photo’s background in every style', async () => {
-    for (const [style, drawing] of drawings) expect(await backgroundKept(drawing), style).toBeLessThan(0.1);
+  it('draws the person, not the photo: nothing of its background, little likeness of its pixels', async () => {
+    for (const [style, drawing] of drawings) {
+      expect(await backgroundKept(drawing), style).toBeLessThan(0.1);
+      // Inside the person, a filtered photo correlates with the photo at 0.8 or more; a drawing hardly at all.
+      const framed = await sharp(drawing.subject.rgb, { raw: { width: PORTRAIT_WIDTH, height: PORTRAIT_HEIGHT, channels: 3 } }).png().toBuffer();
+      const r = await correlation(drawing.png, framed, (i) => drawing.subject.alpha[i]! > 0.5);
+      expect(Math.abs(r), style).toBeLessThan(0.4);
+    }
   });
 
   it('draws comic and vibrant in few flat colours', async () => {
-    const comic = await colours(drawings.get('comic')!.png, 1);
-    expect(comic.distinct).toBeLessThanOrEqual(24);
-    const vibrant = await colours(drawings.get('kids_vibrant')!.png, 0.98);
-    expect(vibrant.covering).toBeLessThanOrEqual(16);
+    // The edges' smoothing and the comic's halftone add tints; the fills themselves are few.
+    const comic = await colours(drawings.get('comic')!.png, 0.9);
+    expect(comic.covering).toBeLessThanOrEqual(300);
+    const vibrant = await colours(drawings.get('kids_vibrant')!.png, 0.9);
+    expect(vibrant.covering).toBeLessThanOrEqual(300);
     // The photo itself needs thousands.
-    expect((await colours(astronaut, 0.98)).covering).toBeGreaterThan(1000);
+    expect((await colours(astronaut, 0.9)).covering).toBeGreaterThan(3000);
   });
 
-  it('records in every portrait the mask of its figure, which leaves the picture as every viewer shows it', async () => {
-    for (const [style, { png, subject }] of drawings) {
+  it('records in every portrait its figure and the figure’s mask, which leave the picture as every viewer shows it', async () => {
+    for (const [style, { png, landmarks, figure }] of drawings) {
       const { types, kept } = pngChunks(png, FIGURE_MASK_CHUNK);
-      expect(types.slice(-2), style).toEqual([FIGURE_MASK_CHUNK, 'IEND']);
+      expect(types.slice(-3), style).toEqual([FIGURE_MASK_CHUNK, FIGURE_RECORD_CHUNK, 'IEND']);
       const [shown, plain] = await Promise.all([sharp(png).raw().toBuffer({ resolveWithObject: true }), sharp(kept).raw().toBuffer({ resolveWithObject: true })]);
       expect(shown.info, style).toEqual(plain.info);
       expect(shown.data.equals(plain.data), style).toBe(true);
+      expect(figureRecordOf(png), style).toEqual({ figure, items: [] });
 
-      const figure = (await figureMaskOf(png))!;
-      expect([figure.width, figure.height], style).toEqual([PORTRAIT_WIDTH, PORTRAIT_HEIGHT]);
-      // The figure is the subject, whole, with no more around it than the outline, wash or glow the style draws.
-      let subjectPixels = 0;
-      let held = 0;
-      let beyond = 0;
-      let soft = 0;
-      figure.mask.forEach((m, i) => {
-        const [x, y] = [i % PORTRAIT_WIDTH, Math.floor(i / PORTRAIT_WIDTH)];
-        // The comic's panel frame belongs to the picture.
-        const framed = x < 12 || y < 12 || x >= PORTRAIT_WIDTH - 12 || y >= PORTRAIT_HEIGHT - 12;
-        if (framed) return;
-        if (subject.alpha[i]! >= 0.5) {
-          subjectPixels++;
-          if (m >= 200) held++;
-        } else if (m > 128) beyond++;
-        if (m > 0 && m < 255) soft++;
-      });
-      expect(held / subjectPixels, style).toBeGreaterThan(0.99);
-      expect(beyond / subjectPixels, style).toBeLessThan(0.2);
-      expect(soft, style).toBeGreaterThan(0);
-      expect([figure.mask[0], figure.mask[PORTRAIT_WIDTH - 1]], style).toEqual([0, 0]);
-      // The recorded face is the one the landmarks found, hair included.
-      const face = subject.anchors.face!;
-      expect(figure.face!.x0, style).toBeLessThan(face.x);
-      expect(figure.face!.x1, style).toBeGreaterThan(face.x + face.width);
-      expect(figure.face!.y0, style).toBeLessThanOrEqual(subject.anchors.head.top);
-      expect(figure.face!.y1, style).toBeGreaterThan(face.y + face.height);
+      const mask = (await figureMaskOf(png))!;
+      expect([mask.width, mask.height], style).toEqual([PORTRAIT_WIDTH, PORTRAIT_HEIGHT]);
+      const at = (x: number, y: number) => mask.mask[Math.round(y) * PORTRAIT_WIDTH + Math.round(x)]!;
+      // The mask holds the drawn figure (the middle of its face and its torso) and not the ground beside the head.
+      const { face, torso, head } = landmarks!;
+      expect(at((face.x0 + face.x1) / 2, (face.y0 + face.y1) / 2), style).toBeGreaterThan(240);
+      expect(at((torso.x0 + torso.x1) / 2, (torso.y0 + torso.y1) / 2), style).toBeGreaterThan(240);
+      expect([at(20, 20), at(PORTRAIT_WIDTH - 20, head.y0 + 10)], style).toEqual([0, 0]);
+      expect(mask.face, style).toBeDefined();
+      expect(mask.face!.y0, style).toBeLessThanOrEqual(head.y0 + 1);
+      expect(mask.face!.y1, style).toBeGreaterThanOrEqual(face.y1 - 1);
     }
   });
 
@@ -183,49 +202,46 @@ describe('the built-in stylizer on a photograph of a person', () => {
     const again = await stylizer.stylize({ photo: astronaut, artStyle: 'watercolor', items: [] });
     expect(digest(again)).toBe(digest(drawings.get('watercolor')!.png));
   });
+
+  it('draws the parent’s corrections instead of what it measured, and records them', async () => {
+    const measured = drawings.get('comic')!.figure!;
+    const corrected = { ...measured, body: 'older' as const, hair_style: 'long' as const, hair_colour: '#d8d8d8', glasses: true, facial_hair: 'beard' as const };
+    const drawing = await stylizer.draw({ photo: astronaut, artStyle: 'comic', items: [], figure: corrected });
+    expect(drawing.measured).toEqual(measured);
+    expect(figureRecordOf(drawing.png)!.figure).toEqual(corrected);
+    expect(await difference(drawing.png, drawings.get('comic')!.png)).toBeGreaterThan(3);
+    expect(drawing.landmarks!.items['own-glasses']).toBeDefined();
+  }, 60_000);
 });
 
 describe('items', () => {
-  it('sit on the head and eyes the face landmarks give', async () => {
-    const drawing = await stylizer.draw({ photo: astronaut, artStyle: 'comic', items: ['Crown', 'Glasses'] });
-    const { face, eyes, head } = drawing.subject.anchors;
-    const crown = drawing.items.placements.find((p) => p.key === 'crown')!;
-    const glasses = drawing.items.placements.find((p) => p.key === 'glasses')!;
-    // The head box: the face box raised to the top of the hair.
-    const headBox = { x: face!.x, y: head.top, width: face!.width, height: face!.y + face!.height - head.top };
-    expect(inside(centreOf(crown.box), headBox, face!.height * 0.35)).toBe(true);
-    expect(crown.box.y + crown.box.height).toBeLessThan(face!.y + face!.height * 0.3);
-    expect(inside(centreOf(glasses.box), face!)).toBe(true);
-    expect(Math.abs(centreOf(glasses.box).y - (eyes!.left.y + eyes!.right.y) / 2)).toBeLessThan(face!.height * 0.08);
-    // And they are drawn: the picture changes there.
+  it('are worn by the figure: crown on the head, glasses on the eyes, wings and cape behind, held things in hand, none over the face', async () => {
+    const drawing = await stylizer.draw({ photo: astronaut, artStyle: 'comic', items: ['Crown', 'Glasses', 'Sword', 'Shield'] });
+    const { head, face, items, hands } = drawing.landmarks!;
+    const crown = items.crown!;
+    const glasses = items.glasses!;
+    expect(crown.y1).toBeLessThan(face.y0);
+    expect(crown.y1).toBeGreaterThan(head.y0 - 2);
+    expect((crown.x0 + crown.x1) / 2).toBeCloseTo((head.x0 + head.x1) / 2, -1);
+    expect(glasses.y0).toBeGreaterThan(face.y0 - 10);
+    expect(glasses.y1).toBeLessThan(face.y1);
+    for (const key of ['sword', 'shield'] as const) expect(overlap(asBox(items[key]!), asBox(face)), key).toBe(false);
+    const sword = items.sword!;
+    expect(hands[0].x).toBeGreaterThanOrEqual(sword.x0);
+    expect(hands[0].x).toBeLessThanOrEqual(sword.x1);
+    // And they are drawn: the picture changes where the crown is.
     const plain = await raw(await stylizer.stylize({ photo: astronaut, artStyle: 'comic', items: [] }));
     const dressed = await raw(drawing.png);
     let changed = 0;
     let total = 0;
-    for (let y = Math.round(crown.box.y); y < crown.box.y + crown.box.height; y++) {
-      for (let x = Math.round(crown.box.x); x < crown.box.x + crown.box.width; x++) {
+    for (let y = Math.round(crown.y0); y < crown.y1; y++) {
+      for (let x = Math.round(crown.x0); x < crown.x1; x++) {
         const i = (y * PORTRAIT_WIDTH + x) * 3;
         total++;
         if (Math.abs(plain[i]! - dressed[i]!) + Math.abs(plain[i + 1]! - dressed[i + 1]!) > 40) changed++;
       }
     }
     expect(changed / total).toBeGreaterThan(0.3);
-  }, 60_000);
-
-  it('put a sword in a hand the body landmarks give, clear of the face, and a shield in the other', async () => {
-    const drawing = await stylizer.draw({ photo: cameraman, artStyle: 'sketch', items: ['Sword', 'Shield'] });
-    const { hands, head, face } = drawing.subject.anchors;
-    const sword = drawing.items.placements.find((p) => p.key === 'sword')!;
-    const shield = drawing.items.placements.find((p) => p.key === 'shield')!;
-    // The photographer's hand is seen at the camera, beside his face: the sword is held out from it at the same
-    // height, so that the face stays in view.
-    const seen = hands[0]!;
-    expect(seen.y).toBeGreaterThan(face!.y);
-    expect(sword.anchor.y).toBe(seen.y);
-    const overlap = (a: Box, b: Box) => a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
-    expect(overlap(sword.box, face!)).toBe(false);
-    expect(overlap(shield.box, face!)).toBe(false);
-    expect(Math.hypot(sword.anchor.x - shield.anchor.x, sword.anchor.y - shield.anchor.y)).toBeGreaterThan(head.width);
   }, 60_000);
 
   it('follow the landmarks they are given', () => {

@@ -5,8 +5,13 @@
 import { sharp } from '../../../media/sharp.js';
 
 import type { ArtStyle } from '@pipwhistle/contract/constants';
-import { withFigureMask, type FigureMask } from '../../images/figure-mask.js';
-import { itemKeys, layoutItems, type ItemLayers } from './items.js';
+import type { CharacterFigure } from '@pipwhistle/contract';
+import type { Landmarks } from '../../drawings/figures/figure.js';
+import { portraitOf } from '../../drawings/figures/portrait.js';
+import { withFigureMask, withFigureRecord, type FigureMask } from '../../images/figure-mask.js';
+import { renderSvg } from '../../images/render.js';
+import { itemKeys, layoutItems, type ItemKey, type ItemLayers } from './items.js';
+import { measureFigure } from './measure.js';
 
 import { planeToBytes } from './raster.js';
 import { STYLES } from './styles.js';
@@ -21,21 +26,33 @@ const SIZE = { width: W, height: H };
 
 /** What the stylizer found in a photo and where it put the items, for callers that want to check or reuse it. */
 export interface Drawing {
-  /** The portrait, with its figure's mask recorded in it for cutting the figure out. */
+  /** The portrait, with its figure's mask (and, for a person, the figure itself) recorded in it. */
   png: Buffer;
   subject: Subject;
   items: ItemLayers;
+  /** For a person: the figure as measured from the photo, and the figure drawn (the parent's, where given). */
+  measured?: CharacterFigure;
+  figure?: CharacterFigure;
+  /** Where the drawn figure's head, face and items are in the portrait. */
+  landmarks?: Landmarks;
 }
 
 export interface DrawRequest {
   photo: Buffer;
   artStyle: ArtStyle;
   items: string[];
+  figure?: CharacterFigure | null;
 }
 
-/** Throws `UnreadablePhoto` for a photo that is no picture. */
-export async function drawPortrait({ photo, artStyle, items }: DrawRequest): Promise<Drawing> {
+/**
+ * A person is drawn as a storybook figure with the likeness measured from the photo (or the parent's corrections);
+ * any other subject (a pet, a toy) is cut out and repainted in the style. Throws `UnreadablePhoto` for a photo
+ * that is no picture.
+ */
+export async function drawPortrait({ photo, artStyle, items, figure }: DrawRequest): Promise<Drawing> {
   const subject = await frameSubject(photo, SIZE);
+  const measured = subject.person ? measureFigure(subject.analysis.rgb, subject.analysis.sight) : undefined;
+  if (measured) return drawnFigure(subject, measured, figure ?? measured, artStyle, itemKeys(items));
   const layers = layoutItems(itemKeys(items), subject.anchors, W, H);
   const canvas = await withItems(subject, layers);
   const styled = await STYLES[artStyle]({ size: SIZE, ...canvas, anchors: subject.anchors });
@@ -43,6 +60,21 @@ export async function drawPortrait({ photo, artStyle, items }: DrawRequest): Pro
   // Recorded after the last encode: sharp would drop the chunk.
   const png = await withFigureMask(drawn, { width: W, height: H, mask: planeToBytes(styled.figure), face: faceOf(subject.anchors) });
   return { png, subject, items: layers };
+}
+
+async function drawnFigure(subject: Subject, measured: CharacterFigure, figure: CharacterFigure, artStyle: ArtStyle, keys: ItemKey[]): Promise<Drawing> {
+  const portrait = portraitOf(figure, artStyle, keys, W, H);
+  const [picture, alone] = await Promise.all([renderSvg(portrait.svg), renderSvg(portrait.figureSvg)]);
+  const alpha = await sharp(alone).extractChannel(3).raw().toBuffer();
+  const drawn = await sharp(picture).removeAlpha().png({ compressionLevel: 6 }).toBuffer();
+  const { head, face } = portrait.landmarks;
+  const faceBox = { x0: Math.max(0, head.x0), y0: Math.max(0, head.y0), x1: Math.min(W, head.x1), y1: Math.min(H, Math.max(head.y1, face.y1)) };
+  const masked = await withFigureMask(drawn, { width: W, height: H, mask: alpha, face: faceBox });
+  const png = withFigureRecord(masked, { figure, items: keys });
+  const placements = Object.entries(portrait.landmarks.items).flatMap(([key, b]) =>
+    key === 'own-glasses' ? [] : [{ key: key as ItemKey, box: { x: b.x0, y: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0 }, anchor: { x: (b.x0 + b.x1) / 2, y: (b.y0 + b.y1) / 2 } }],
+  );
+  return { png, subject, items: { placements }, measured, figure, landmarks: portrait.landmarks };
 }
 
 /**

@@ -33,6 +33,8 @@ export interface Subject {
   anchors: Anchors;
   /** True when a person (a face) was found; otherwise the main subject was cut out. */
   person: boolean;
+  /** The picture the models looked at and what they saw in it, for measuring the person's figure. */
+  analysis: { rgb: Buffer; sight: Sight };
 }
 
 /** Analysis runs on a picture at most this wide or high: the models look at 256 px or less anyway. */
@@ -76,7 +78,7 @@ export async function frameSubject(photo: Buffer, size: Size): Promise<Subject> 
   const alpha = await cleanMask(bytesToPlane(maskBytes), size);
   const toPortrait = (p: Point): Point => ({ x: (p.x - frame.x) * frame.scale, y: (p.y - frame.y) * frame.scale });
   const anchors = placeAnchors(sight, person, alpha, size, toPortrait);
-  return { size, rgb, alpha, anchors, person };
+  return { size, rgb, alpha, anchors, person, analysis: { rgb: small, sight } };
 }
 
 function coverage(mask: Uint8Array): number {
@@ -156,7 +158,7 @@ function clamp(v: number, lo: number, hi: number): number {
 }
 
 /** The top of the hair: from the face outline's top, up the mask until it ends. */
-function headTopOf(sight: Sight, forehead: Point, chin: Point): number {
+export function headTopOf(sight: Sight, forehead: Point, chin: Point): number {
   const { width: w, mask } = sight;
   const x = Math.round(forehead.x);
   let y = Math.round(forehead.y);

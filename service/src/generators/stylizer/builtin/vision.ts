@@ -36,6 +36,9 @@ export interface FaceLandmarks {
   chin: Point;
   /** Width of the face outline at the cheeks. */
   width: number;
+  /** The tip of the nose and the middle of the mouth, when the face mesh gives them. */
+  noseTip?: Point;
+  mouth?: Point;
 }
 
 export type BodyPart =
@@ -230,5 +233,7 @@ function faceLandmarks(box: [number, number, number, number] | number[], annotat
     forehead: { x: top[0]!, y: top[1]! },
     chin: { x: bottom[0]!, y: bottom[1]! },
     width: maxX - minX,
+    noseTip: centre(annotations.noseTip as number[][] | undefined),
+    mouth: centre([...(annotations.lipsUpperOuter ?? []), ...(annotations.lipsLowerOuter ?? [])] as number[][]),
   };
 }
