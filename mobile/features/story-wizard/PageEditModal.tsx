@@ -56,14 +56,24 @@ export function PageEditModal({ visible, page, onClose, onSaved }: PageEditModal
   // in that page's field, or saving it would write one page's text over another.
   const openPageId = useRef<string | null>(null);
 
+  // Each page the sheet opens on (and each new copy of it, such as the one a save stores) starts from that
+  // page's own text. The fields are set while rendering, not in an effect after it, so the sheet never shows a
+  // frame of the page edited before.
+  const shown = visible ? page : null;
+  const [loaded, setLoaded] = useState<StoryPage | null>(null);
+  if (shown !== loaded) {
+    setLoaded(shown);
+    if (shown) {
+      setText(shown.story_text ?? '');
+      setInstructions('');
+      setAiOpen(false);
+      setError('');
+    }
+  }
+
   useEffect(() => {
-    openPageId.current = visible && page ? page.id : null;
-    if (!visible || !page) return;
-    setText(page.story_text ?? '');
-    setInstructions('');
-    setAiOpen(false);
-    setError('');
-  }, [page, visible]);
+    openPageId.current = shown ? shown.id : null;
+  }, [shown]);
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 

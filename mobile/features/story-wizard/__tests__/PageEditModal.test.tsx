@@ -14,6 +14,20 @@ jest.mock('@/lib/api', () => ({
 }));
 const mocked = api as jest.Mocked<typeof api>;
 
+// Every text a field was drawn with, with the field's name, frame by frame.
+const mockDrawnFields: [string, string][] = [];
+jest.mock('react-native/Libraries/Components/TextInput/TextInput', () => {
+  const React = jest.requireActual('react');
+  // The field as the test set-up of React Native draws it, wrapped.
+  const actual = jest.requireActual('@react-native/jest-preset/jest/mocks/TextInput');
+  const Field = actual.default;
+  const Recording = React.forwardRef((props: { accessibilityLabel?: string; value?: string }, ref: unknown) => {
+    mockDrawnFields.push([props.accessibilityLabel ?? '', props.value ?? '']);
+    return React.createElement(Field, { ...props, ref });
+  });
+  return { ...actual, __esModule: true, default: Recording };
+});
+
 const page: StoryPage = { id: 'p3', page_number: 3, story_text: 'The fox ran.', status: 'text_ready' };
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -152,6 +166,30 @@ describe('PageEditModal', () => {
     await act(async () => land(settle));
     expect(screen.getAllByLabelText('Edit Page 4').at(-1)!.props.value).toBe('Page four as written.');
     expect(screen.queryByText('Too busy')).toBeNull();
+  });
+});
+
+describe('PageEditModal moving between pages', () => {
+  const sheet = (shown: StoryPage | null) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PageEditModal visible={shown !== null} page={shown} onClose={jest.fn()} onSaved={jest.fn()} />
+    </SafeAreaProvider>
+  );
+  const four: StoryPage = { id: 'p4', page_number: 4, story_text: 'Page four as written.', status: 'text_ready' };
+
+  it.each([
+    ['straight from another page', [page, four]],
+    ['after being closed on another page', [page, null, four]],
+  ] as [string, (StoryPage | null)[]][])('opens on its own page\'s text, %s, in every frame', (_, shownInTurn) => {
+    const { rerender } = render(sheet(shownInTurn[0]!));
+    fireEvent.changeText(field(), 'An edit of page 3 left unsaved.');
+    for (const shown of shownInTurn.slice(1)) {
+      mockDrawnFields.length = 0;
+      rerender(sheet(shown));
+    }
+    const pageFour = mockDrawnFields.filter(([name]) => name === 'Edit Page 4');
+    expect(pageFour.length).toBeGreaterThan(0);
+    expect(new Set(pageFour.map(([, value]) => value))).toEqual(new Set(['Page four as written.']));
   });
 });
 
