@@ -13,18 +13,6 @@ const photo = readFileSync(path.resolve(here, '../fixtures/child-portrait.jpg'))
 const table = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(path.resolve(here, `../../mobile/lib/i18n/locales/${code}.json`), 'utf8'));
 
-/**
- * Findings the app accepts on purpose, each with the reason. Only colour contrast of texts whose colours are
- * fixed by the product's design is accepted; every other critical or serious finding fails the journey.
- */
-const ACCEPTED: { rule: string; testId: RegExp; reason: string }[] = [
-  {
-    rule: 'color-contrast',
-    testId: /^tab-label-/,
-    reason: 'the labels of unselected tabs are drawn at 60 % opacity of the text colour by design',
-  },
-];
-
 interface Finding {
   rule: string;
   impact: string;
@@ -32,7 +20,7 @@ interface Finding {
   summary: string;
 }
 
-/** Runs axe-core on the page as it stands and returns the critical and serious findings not accepted above. */
+/** Runs axe-core on the page as it stands and returns its critical and serious findings: none is accepted. */
 async function scan(page: Page): Promise<Finding[]> {
   // Evaluated through the browser's debugging protocol, which the page's content security policy allows.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
@@ -59,16 +47,11 @@ async function scan(page: Page): Promise<Finding[]> {
   const findings: Finding[] = [];
   for (const violation of violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
-    const open = violation.nodes.filter(
-      (node: { testId: string }) =>
-        !ACCEPTED.some((accepted) => accepted.rule === violation.rule && accepted.testId.test(node.testId)),
-    );
-    if (open.length === 0) continue;
     findings.push({
       rule: violation.rule,
       impact: violation.impact,
-      targets: open.map((node: { html: string; testId: string }) => `${node.testId || '-'} ${node.html}`),
-      summary: open[0].summary,
+      targets: violation.nodes.map((node: { html: string; testId: string }) => `${node.testId || '-'} ${node.html}`),
+      summary: violation.nodes[0].summary,
     });
   }
   return findings;
@@ -121,8 +104,10 @@ async function useLanguage(page: Page, code: string) {
   await page.evaluate((value) => localStorage.setItem('app_language', value), code);
 }
 
-for (const language of ['en', 'ar']) {
-  test(`the main screens pass the accessibility scan in ${language === 'en' ? 'English' : 'Arabic'}`, async ({
+const LANGUAGE_NAMES: Record<string, string> = { en: 'English', tr: 'Turkish', ar: 'Arabic' };
+
+for (const language of ['en', 'tr', 'ar']) {
+  test(`the main screens pass the accessibility scan in ${LANGUAGE_NAMES[language]}`, async ({
     page,
     request,
   }) => {

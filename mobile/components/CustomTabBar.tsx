@@ -149,7 +149,9 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
+  // The lightest a 9 pt label may be and still read at 4.5 : 1 against the bar, even where the bar's 8 %
+  // see-through lets the darkest content beneath it show.
   labelIdle: {
-    opacity: 0.6,
+    opacity: 0.7,
   },
 });
