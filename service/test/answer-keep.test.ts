@@ -45,11 +45,11 @@ async function answersApp(db: Database, addresses: { expires: number }): Promise
   await app.register(jsonAnswers);
   let made = 0;
   app.get('/list', async (request, reply) =>
-    app.answers.read(request, reply, `list ${String((request.query as { who?: string }).who)}`, async () => {
+    app.answers.read(request, reply, `list ${String((request.query as { who?: string }).who)}`, [`stories:${String((request.query as { who?: string }).who)}`], async () => {
       made += 1;
       const rows = await db.selectFrom('stories').select(['id', 'title']).where('account_id', '=', String((request.query as { who?: string }).who)).execute();
       // A write while the answer is being made: what was read may already be out of date.
-      if ((request.query as { write?: string }).write) await db.updateTable('stories').set({ title: 'changed meanwhile' }).execute();
+      if ((request.query as { write?: string }).write) await db.updateTable('stories').set({ title: 'changed meanwhile' }).where('account_id', '=', String((request.query as { who?: string }).who)).execute();
       return { rows, padding: 'x'.repeat(2000) };
     }),
   );
@@ -69,6 +69,7 @@ describe('answers kept between reads', () => {
     db = await openDatabase(dataDir);
     await db.insertInto('accounts').values({ id: 'a', issuer: 'test', subject: 'a', email: 'a@example.com', created_at: '', updated_at: '' } as never).execute();
     await db.insertInto('accounts').values({ id: 'b', issuer: 'test', subject: 'b', email: 'b@example.com', created_at: '', updated_at: '' } as never).execute();
+    await db.insertInto('accounts').values({ id: 'c', issuer: 'test', subject: 'c', email: 'c@example.com', created_at: '', updated_at: '' } as never).execute();
     ({ app, made } = await answersApp(db, addresses));
   });
   afterEach(() => {
@@ -111,14 +112,25 @@ describe('answers kept between reads', () => {
     expect((await read()).ids).toEqual(['s1']);
   });
 
-  it('is kept per key: another account reads its own', async () => {
+  it('is kept per account: another account reads its own, and its writes leave this one in place', async () => {
     await addStory('b1', 'b');
     await read('a');
     expect((await read('b')).ids).toEqual(['b1']);
     expect((await read('a')).ids).not.toContain('b1');
+    const before = made();
+    await addStory('b2', 'b');
+    await db.updateTable('stories').set({ title: 'renamed' }).where('id', '=', 'b1').execute();
+    // A shelf story belongs to no account.
+    await db.insertInto('stories').values({ id: 'shelf', account_id: null, kind: 'classic', title: 'shelf', art_style: 'comic', language: 'en', status: 'complete', created_at: '', updated_at: '' } as never).execute();
+    await read('a');
+    expect(made()).toBe(before);
+    await db.insertInto('story_pages').values({ id: 'p1', story_id: 's1', page_number: 1, story_text: 'Once', status: 'text_ready', created_at: '', updated_at: '' } as never).execute();
+    await read('a');
+    expect(made()).toBe(before + 1);
   });
 
   it('is not kept when a write came while it was made, nor past the expiry of its media addresses', async () => {
+    await addStory('c1', 'c');
     const before = made();
     await read('c', '&write=1');
     await read('c');
@@ -137,12 +149,20 @@ describe('answers kept between reads', () => {
     expect(again.body).toBe('');
   });
 
-  it('is never kept where other instances may write to the database', async () => {
+  it('follows the writes of other instances sharing the database, each account on its own', async () => {
     const shared = new Kysely<any>({ dialect: new SqliteDialect({ database: new SQLite(path.join(dataDir, 'pipwhistle.sqlite')) }) });
     expect(writeWatchOf(shared)).toBeUndefined();
     const other = await answersApp(shared as Database, addresses);
-    await other.app.inject({ url: '/list?who=a' });
-    await other.app.inject({ url: '/list?who=a' });
+    const ask = (who: string) => other.app.inject({ url: `/list?who=${who}` }).then((res) => (res.json().rows as { id: string }[]).map((r) => r.id));
+    await ask('a');
+    await ask('a');
+    expect(other.made()).toBe(1);
+    // Written through this process's own connection, which the other instance knows nothing of.
+    await addStory('b3', 'b');
+    await ask('a');
+    expect(other.made()).toBe(1);
+    await addStory('s3', 'a');
+    expect(await ask('a')).toContain('s3');
     expect(other.made()).toBe(2);
     await other.app.close();
     await shared.destroy();

@@ -73,7 +73,13 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: CharacterList, ...errors(400, 401) },
       },
     },
-    async (request) => ({ characters: await characters.list(request.accountId, request.query.skip, request.query.limit) }),
+    async (request, reply) => {
+      const { skip, limit } = request.query;
+      // The grid, every picker and the Me screen read it: the same answer serves until the account's characters change.
+      return app.answers.read(request, reply, `characters\n${request.accountId}\n${skip}\n${limit}`, [`characters:${request.accountId}`], async () => ({
+        characters: await characters.list(request.accountId, skip, limit),
+      }));
+    },
   );
 
   app.get(

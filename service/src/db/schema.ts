@@ -200,6 +200,13 @@ export interface ShareLinksTable {
   created_at: string;
 }
 
+export interface AnswerVersionsTable {
+  /** What a list shows: "stories:<account>", "shelves" or "characters:<account>". */
+  scope: string;
+  /** Moved by the database on every write to the rows of the scope. */
+  version: number;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -218,4 +225,5 @@ export interface DB {
   page_translations: PageTranslationsTable;
   page_text_pictures: PageTextPicturesTable;
   push_tickets: PushTicketsTable;
+  answer_versions: AnswerVersionsTable;
 }

@@ -109,28 +109,29 @@ export function prepared(body: string): Prepared {
 /** A read's answer kept in the keep below. */
 interface Answer extends Prepared {
   key: string;
-  /** The count of writes it was read at, and the expiry of the media addresses it holds. */
-  generation: number;
+  /** What it was read at: the scopes' counts, this instance's count of writes, the expiry of its media addresses. */
+  versions: string;
+  generation: number | undefined;
   addressesExpire: number;
   /** Bytes held: the body and its compressed forms. */
   bytes: number;
 }
 
-/** Where a request that may keep its answer stands: the answer found, or the key and moment to keep it under. */
-interface Pending {
-  key: string;
-  generation: number;
-  addressesExpire: number;
-}
+/** Where a request that may keep its answer stands: the key and the moment to keep it under. */
+type Pending = Pick<Answer, 'key' | 'versions' | 'generation' | 'addressesExpire'>;
 
 const kAnswer = Symbol('kept answer');
 const kPending = Symbol('answer to keep');
 type Marked = FastifyRequest & { [kAnswer]?: Prepared; [kPending]?: Pending };
 
+/** The tables lists are made from; the database counts their writes by scope (see the `answer_versions` table). */
+const LISTED_TABLES = ['stories', 'story_pages', 'story_translations', 'page_translations', 'characters', 'character_variants'];
+
 /**
- * Finished answers of reads, by a key their route gives, kept while nothing they were read from was written and
- * the media addresses they hold are still handed out. Only where this instance alone writes to the database
- * (SQLite): with other instances writing, nothing read here may be kept.
+ * Finished answers of reads, by a key their route gives, kept while the counts of the scopes they were read from
+ * stay (the database moves a scope's count on every write to its rows, whichever instance wrote) and the media
+ * addresses they hold are still handed out. Where this instance alone writes to the database (SQLite), an answer
+ * read since this instance last wrote to those tables is given without asking the database.
  */
 export class AnswerKeep {
   private readonly answers = new Map<string, Answer>();
@@ -138,26 +139,43 @@ export class AnswerKeep {
   private readonly generation: Generation | undefined;
 
   constructor(
-    app: FastifyInstance,
+    private readonly app: FastifyInstance,
     private readonly addressesExpire: () => number,
   ) {
     const watch = writeWatchOf(app.db);
-    this.generation = watch && new Generation(watch, ['stories', 'story_pages', 'story_translations', 'page_translations']);
+    this.generation = watch && new Generation(watch, LISTED_TABLES);
+  }
+
+  /** The counts of `scopes` as the database holds them now, as one text. */
+  private async versions(scopes: readonly string[]): Promise<string> {
+    const rows = await this.app.db.selectFrom('answer_versions').select(['scope', 'version']).where('scope', 'in', scopes).execute();
+    const byScope = new Map(rows.map((row) => [row.scope, Number(row.version)]));
+    return scopes.map((scope) => byScope.get(scope) ?? 0).join(',');
   }
 
   /**
-   * The answer of a read that depends only on the stories, their pages and translations, and on `key` (which
-   * must name the route, the account and every parameter of the read): the kept one when nothing changed since it
-   * was made, else what `make` gives, kept on its way out. A kept answer is its finished JSON text, which Fastify
-   * sends as it stands.
+   * The answer of a read that depends only on the rows of `scopes` and on `key` (which must name the route, the
+   * account and every parameter of the read): the kept one when nothing of its scopes changed since it was made,
+   * else what `make` gives, kept on its way out. A kept answer is its finished JSON text, which Fastify sends as it
+   * stands.
    */
-  async read<T>(request: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<T>): Promise<T> {
-    if (!this.generation) return make();
+  async read<T>(request: FastifyRequest, reply: FastifyReply, key: string, scopes: readonly string[], make: () => Promise<T>): Promise<T> {
     const addressesExpire = this.addressesExpire();
+    // Read before the counts: a write after this moment is seen by the next read.
+    const generation = this.generation?.value;
     const found = this.answers.get(key);
-    if (found && found.generation === this.generation.value && found.addressesExpire === addressesExpire) return this.send(request, reply, found) as T;
-    if (found) this.drop(key, found);
-    (request as Marked)[kPending] = { key, generation: this.generation.value, addressesExpire };
+    if (found && found.addressesExpire === addressesExpire && generation !== undefined && found.generation === generation) {
+      return this.send(request, reply, found) as T;
+    }
+    // Read before the rows: a write coming while the answer is made leaves it out of date at once.
+    const versions = await this.versions(scopes);
+    const kept = this.answers.get(key);
+    if (kept && kept.versions === versions && kept.addressesExpire === addressesExpire) {
+      kept.generation = generation;
+      return this.send(request, reply, kept) as T;
+    }
+    if (kept) this.drop(key, kept);
+    (request as Marked)[kPending] = { key, versions, generation, addressesExpire };
     return make();
   }
 
@@ -168,14 +186,13 @@ export class AnswerKeep {
     return answer.body;
   }
 
-  /** Keeps a finished answer, unless something it was read from was written meanwhile. */
+  /** Keeps a finished answer under the counts it was read at. */
   keep(pending: Pending, body: string, etag: string): Answer | undefined {
-    if (pending.generation !== this.generation?.value) return undefined;
     const bytes = Buffer.byteLength(body);
     if (bytes > KEPT_ANSWER_BYTES / 8) return undefined;
     const old = this.answers.get(pending.key);
     if (old) this.drop(pending.key, old);
-    const answer: Answer = { key: pending.key, body, size: bytes, etag, encoded: {}, generation: pending.generation, addressesExpire: pending.addressesExpire, bytes };
+    const answer: Answer = { ...pending, body, size: bytes, etag, encoded: {}, bytes };
     this.answers.set(pending.key, answer);
     this.bytes += bytes;
     this.trim();

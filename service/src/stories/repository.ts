@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Complete, Story as StoryRecord, StoryPage as StoryPageRecord } from '@pipwhistle/contract';
-import { languageName, type LanguageCode, type StoryListType, type StoryStatus } from '@pipwhistle/contract/constants';
+import { languageName, type LanguageCode, type StoryKind, type StoryListType, type StoryStatus } from '@pipwhistle/contract/constants';
 import type { Insertable, Updateable } from 'kysely';
 
 import { nowIso, type Database } from '../db/database.js';
@@ -59,22 +59,45 @@ export class StoriesRepo {
     return row;
   }
 
+  /**
+   * A page of a list: the account's own stories newest first, then the templates, then the classics, each shelf in
+   * its shipped order. Each part is read in the order of an index's own columns, so a page costs the same however
+   * many stories the account holds; "all" reads the parts one after another and counts a part only when the page
+   * starts past its end.
+   */
   async list(accountId: string, type: StoryListType, skip: number, limit: number): Promise<Story[]> {
-    let query = this.db.selectFrom('stories').selectAll();
-    const own = (eb: any) => eb.and([eb('kind', '=', 'user'), eb('account_id', '=', accountId)]);
-    if (type === 'user') query = query.where(own);
-    else if (type === 'template' || type === 'classic') query = query.where('kind', '=', type);
-    else query = query.where((eb) => eb.or([own(eb), eb('kind', 'in', ['template', 'classic'])]));
-    // Own stories newest first, then the shelves in their shipped order.
-    const rows = await query
-      .orderBy((eb) => eb.case().when('kind', '=', 'user').then(0).when('kind', '=', 'template').then(1).else(2).end())
+    const parts: StoryKind[] = type === 'all' ? ['user', 'template', 'classic'] : [type];
+    const found: Story[] = [];
+    let offset = skip;
+    for (const kind of parts) {
+      if (found.length >= limit) break;
+      const rows = await this.part(accountId, kind, offset, limit - found.length);
+      found.push(...rows);
+      if (kind === parts[parts.length - 1]) break;
+      // The page goes on into the next part: find where it starts there.
+      if (rows.length > 0) offset = 0;
+      else if (offset > 0) offset = Math.max(0, offset - (await this.partSize(accountId, kind)));
+    }
+    return found;
+  }
+
+  private part(accountId: string, kind: StoryKind, skip: number, limit: number): Promise<Story[]> {
+    let query = this.db.selectFrom('stories').selectAll().where('kind', '=', kind);
+    if (kind === 'user') query = query.where('account_id', '=', accountId);
+    return query
       .orderBy('shelf_order')
       .orderBy('created_at', 'desc')
       .orderBy('id')
       .offset(skip)
       .limit(limit)
-      .execute();
-    return rows.map(decodeStory);
+      .execute()
+      .then((rows) => rows.map(decodeStory));
+  }
+
+  private async partSize(accountId: string, kind: StoryKind): Promise<number> {
+    let query = this.db.selectFrom('stories').select((eb) => eb.fn.countAll<number>().as('count')).where('kind', '=', kind);
+    if (kind === 'user') query = query.where('account_id', '=', accountId);
+    return Number((await query.executeTakeFirstOrThrow()).count);
   }
 
   /** Ids of the stories held "generating" since `cutoff` or before (an ISO time). */

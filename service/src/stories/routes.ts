@@ -97,8 +97,11 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { type, skip, limit, lang, pages } = request.query;
       const language = readLanguage(lang ?? requestLanguage(request));
-      // Read again and again (the library, Me, while a story is written): the same answer serves until a story changes.
-      return app.answers.read(request, reply, `stories\n${request.accountId}\n${type}\n${skip}\n${limit}\n${language}\n${pages}`, async () => {
+      // Read again and again (the library, Me, while a story is written): the same answer serves until one of the
+      // stories it shows changes; the shelves' lists are the same for every account.
+      const scopes = type === 'user' ? [`stories:${request.accountId}`] : type === 'all' ? [`stories:${request.accountId}`, 'shelves'] : ['shelves'];
+      const key = `stories\n${type === 'user' || type === 'all' ? request.accountId : ''}\n${type}\n${skip}\n${limit}\n${language}\n${pages}`;
+      return app.answers.read(request, reply, key, scopes, async () => {
         const rows = await stories.list(request.accountId, type as (typeof STORY_LIST_TYPES)[number], skip, limit);
         return { stories: await stories.present(rows, language, { pages: pages !== 'none' }) };
       });

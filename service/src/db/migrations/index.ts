@@ -12,6 +12,8 @@ import * as m009 from './009-shared-state.js';
 import * as m010 from './010-open-work.js';
 import * as m011 from './011-used-id-tokens.js';
 import * as m012 from './012-share-links.js';
+import * as m013 from './013-list-indexes.js';
+import * as m014 from './014-answer-versions.js';
 
 import type { Dialect } from './types.js';
 
@@ -36,4 +38,6 @@ export const migrations: Record<string, DialectMigration> = {
   '010-open-work': m010,
   '011-used-id-tokens': m011,
   '012-share-links': m012,
+  '013-list-indexes': m013,
+  '014-answer-versions': m014,
 };
