@@ -62,3 +62,22 @@ describe('stored columns', () => {
     expect((await api(t, owner).get(`/stories/${id}`)).json()).toMatchObject({ character_ids: [], character_variants: {}, character_slots: [] });
   });
 });
+
+describe('lists', () => {
+  it('pages through "all" as one order: own stories newest first, then the templates, then the classics', async () => {
+    const account = (await signIn(t.app, 'lister@example.com')).user.id;
+    const reader = new StoriesRepo(t.app.db);
+    // Own stories a minute apart, so that newest first is one order.
+    for (let i = 0; i < 3; i++) {
+      const at = new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString();
+      await t.app.db.insertInto('stories').values({ id: `own-${i}`, account_id: account, kind: 'user', title: `Own ${i}`, art_style: 'comic', language: 'en', status: 'draft', created_at: at, updated_at: at } as never).execute();
+    }
+    const ids = async (type: 'all' | 'user' | 'template' | 'classic', skip: number, limit: number) => (await reader.list(account, type, skip, limit)).map((s) => s.id);
+    const whole = [...(await ids('user', 0, 100)), ...(await ids('template', 0, 100)), ...(await ids('classic', 0, 100))];
+    expect(whole.slice(0, 3)).toEqual(['own-2', 'own-1', 'own-0']);
+    expect(await ids('all', 0, 100)).toEqual(whole);
+    for (const limit of [1, 2, 5]) {
+      for (let skip = 0; skip <= whole.length + 1; skip++) expect(await ids('all', skip, limit)).toEqual(whole.slice(skip, skip + limit));
+    }
+  });
+});
