@@ -1,8 +1,9 @@
-import { ReaderData, type StoryPage } from '@pipwhistle/contract';
+import { PrintBody, ReaderData, type StoryPage } from '@pipwhistle/contract';
 import { languageCodeOfName } from '@pipwhistle/contract/constants';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
+import { gatherBook, printEdition } from '../books/editions.js';
 import { httpError } from '../errors.js';
 import { requestLanguage } from '../safety/requests.js';
 import { errors, IdParams, LangQuery, readLanguage } from '../schemas/index.js';
@@ -10,11 +11,18 @@ import { errors, IdParams, LangQuery, readLanguage } from '../schemas/index.js';
 import { readableStory } from './access.js';
 import { StoriesRepo } from './repository.js';
 
-/** A file name safe in a Content-Disposition header. */
-function fileName(title: string): string {
+/** A file name safe in a Content-Disposition header, with the title itself in its UTF-8 form. */
+function disposition(title: string, extension: string): string {
   const ascii = title.normalize('NFKD').replace(/[^\w\s-]/g, '').trim().replace(/\s+/g, '-').slice(0, 60);
-  return `${ascii || 'story'}.pdf`;
+  const full = title.replace(/[\u0000-\u001f/\\]/g, '').trim().slice(0, 80);
+  return `attachment; filename="${ascii || 'story'}.${extension}"; filename*=UTF-8''${encodeURIComponent(`${full || 'story'}.${extension}`)}`;
 }
+
+const PdfQuery = Type.Object({
+  ...LangQuery.properties,
+  /** "print": drawn afresh for a 6 × 9 inch book with bleed, title page and "The End"; else the screen pictures. */
+  edition: Type.Optional(Type.Union([Type.Literal('screen'), Type.Literal('print')])),
+});
 
 export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const stories = new StoriesRepo(app.db);
@@ -61,13 +69,22 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: IdParams,
-        querystring: LangQuery,
-        response: { 200: Type.Unsafe<Buffer>({ description: 'PDF document' }), ...errors(401, 404, 409) },
+        querystring: PdfQuery,
+        body: Type.Optional(Type.Union([PrintBody, Type.Null()])),
+        response: { 200: Type.Unsafe<Buffer>({ description: 'PDF document' }), ...errors(400, 401, 404, 409) },
       },
     },
     async (request, reply) => {
       const row = await readableStory(app, stories, request.accountId, request.params.id);
-      const [story] = await stories.present([row], readLanguage(request.query.lang ?? requestLanguage(request)));
+      const lang = readLanguage(request.query.lang ?? requestLanguage(request));
+      if (request.query.edition === 'print') {
+        const book = await gatherBook(app, row, lang);
+        const abort = new AbortController();
+        request.raw.once('close', () => request.raw.destroyed && abort.abort());
+        const bytes = await printEdition(app, book, request.body?.dedication, abort.signal);
+        return reply.type('application/pdf').header('Content-Disposition', disposition(`${book.title} (print)`, 'pdf')).send(Buffer.from(bytes));
+      }
+      const [story] = await stories.present([row], lang);
       const pictures = story!.pages.map((page) => page.composed_image_path).filter((p): p is string => Boolean(p));
       if (pictures.length === 0) throw httpError(409, 'The story has no finished pages yet. Add the illustrations first.', 'story_not_illustrated');
       const images: Buffer[] = [];
@@ -78,7 +95,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const bytes = await app.images.run({ kind: 'pdf', title: story!.title, pictures: images });
       return reply
         .type('application/pdf')
-        .header('Content-Disposition', `attachment; filename="${fileName(story!.title)}"`)
+        .header('Content-Disposition', disposition(story!.title, 'pdf'))
         .send(bytes);
     },
   );

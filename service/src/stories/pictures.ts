@@ -7,6 +7,8 @@ import { CharactersRepo } from '../characters/repository.js';
 import { shelfPagePlan, shelfStory } from '../content/index.js';
 import { PooledIllustrator } from '../generators/images/pool.js';
 import type { Illustrator } from '../generators/illustrator/index.js';
+import type { CoverInput, PictureSize } from '../generators/illustrator/types.js';
+import { sharp } from '../media/sharp.js';
 import { planFromText } from '../generators/plan/from-text.js';
 
 import { featuredIn, styleOf, templateOf, type Featured } from './cast.js';
@@ -47,7 +49,7 @@ export class StoryPictures {
     return featuredIn(story, { characters: this.characters, media: this.app.media });
   }
 
-  private async sceneFor(story: Story, page: PageRow, featured: Featured, signal?: AbortSignal) {
+  private async sceneFor(story: Story, page: PageRow, featured: Featured, signal?: AbortSignal, size?: PictureSize) {
     const shelf = story.shelf_key ? shelfStory(story.shelf_key) : templateOf(story);
     return this.illustratorFor(story).illustrate({
       artStyle: styleOf(story),
@@ -60,8 +62,52 @@ export class StoryPictures {
         planOf(page) ??
         (shelf ? shelfPagePlan(shelf, page.page_number - 1, (slot) => featured.cast[slot]?.name) : planFromText(page.story_text, story.language, featured.scene.map((c) => c.name))),
       seed: `${story.id}|${page.page_number}|${story.revision}`,
+      size,
       signal,
     });
+  }
+
+  /** What a story's cover in `language` is drawn from; `title` is that language's. */
+  private coverInput(story: Story, featured: Featured, language: LanguageCode, title: string): Omit<CoverInput, 'signal'> {
+    const shelf = story.shelf_key ? shelfStory(story.shelf_key) : undefined;
+    return {
+      artStyle: styleOf(story),
+      genre: story.genre,
+      language,
+      characters: featured.scene.slice(0, 2),
+      seed: `${story.id}|cover|${story.revision}`,
+      title,
+      // A shipped tale names what its cover shows and where; its first page gives the place and light.
+      subjects: shelf?.cover,
+      plan: shelf?.pages[0]?.plan,
+    };
+  }
+
+  /**
+   * A page of the print edition at `size` pixels with `text` (the page's, in `language`) set on it at that size's
+   * own resolution. An illustrator that draws at any size draws the scene afresh, as the screen picture was drawn;
+   * any other one's stored scene is enlarged, since asking a model again would give another picture.
+   */
+  async printPage(story: Story, page: PageRow, text: string, language: LanguageCode, size: PictureSize, featured: Featured, signal?: AbortSignal): Promise<Buffer> {
+    const illustrator = this.illustratorFor(story);
+    let scene: Buffer;
+    if (illustrator.drawsAtAnySize) {
+      scene = await this.sceneFor(story, page, featured, signal, size);
+    } else {
+      const stored = page.raw_image_path ? await this.app.media.read(page.raw_image_path) : null;
+      if (!stored) throw new StoryGone();
+      scene = await enlarged(stored, size);
+    }
+    return illustrator.compose(scene, text, language, styleOf(story), signal);
+  }
+
+  /** The cover of the print edition at `size` pixels, titled `title` in `language`. */
+  async printCover(story: Story, language: LanguageCode, title: string, size: PictureSize, featured: Featured, storedCover: string | null, signal?: AbortSignal): Promise<Buffer> {
+    const illustrator = this.illustratorFor(story);
+    if (illustrator.drawsAtAnySize) return illustrator.cover({ ...this.coverInput(story, featured, language, title), size, signal });
+    const stored = storedCover ? await this.app.media.read(storedCover) : null;
+    if (stored) return enlarged(stored, size);
+    return illustrator.cover({ ...this.coverInput(story, featured, language, title), signal });
   }
 
   /**
@@ -138,24 +184,13 @@ export class StoryPictures {
     const story = await this.story(storyId);
     const featured = await this.featured(story);
     const translations = await this.stories.storyTranslations([storyId]);
-    const shelf = story.shelf_key ? shelfStory(story.shelf_key) : undefined;
     for (const language of languagesOf(story)) {
       const translated = translations.find((t) => t.lang === language);
       if (language !== story.language && !translated) continue;
       const existing = language === story.language ? story.cover_image_path : translated!.cover_image_path;
       if (existing && !force) continue;
-      const cover = await this.illustratorFor(story).cover({
-        artStyle: styleOf(story),
-        genre: story.genre,
-        language,
-        characters: featured.scene.slice(0, 2),
-        seed: `${story.id}|cover|${story.revision}`,
-        title: translated && language !== story.language ? translated.title : story.title,
-        // A shipped tale names what its cover shows and where; its first page gives the place and light.
-        subjects: shelf?.cover,
-        plan: shelf?.pages[0]?.plan,
-        signal,
-      });
+      const title = translated && language !== story.language ? translated.title : story.title;
+      const cover = await this.illustratorFor(story).cover({ ...this.coverInput(story, featured, language, title), signal });
       const coverPath = await this.app.media.save(cover, this.illustratorFor(story).format);
       if (!(await this.stories.get(storyId))) {
         await this.app.media.remove(coverPath);
@@ -222,4 +257,9 @@ export class StoryPictures {
       await this.drawPages(storyId, undefined, options.waitedOn ? this.app.config.imageWorkers : 1);
     });
   }
+}
+
+/** A stored picture enlarged to cover `size`, its middle kept where the proportions differ. */
+async function enlarged(picture: Buffer, size: PictureSize): Promise<Buffer> {
+  return sharp(picture).resize(size.width, size.height, { fit: 'cover', kernel: 'lanczos3' }).jpeg({ quality: 90 }).toBuffer();
 }

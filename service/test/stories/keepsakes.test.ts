@@ -1,9 +1,17 @@
+import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { titlePage } from '../../src/books/book-pages.js';
+import { PRINT_PIXELS, SAFE_INSET } from '../../src/books/print.js';
+import { sharp } from '../../src/media/sharp.js';
 import { makeTestApp, signIn, type SignedIn, type TestApp } from '../helpers.js';
-import { api, storyBody } from '../story-fixtures.js';
+import { api, makeCharacter, storyBody } from '../story-fixtures.js';
 
 let t: TestApp;
 let owner: SignedIn;
@@ -107,5 +115,91 @@ describe('share links', () => {
     const link = (await api(t, owner).post(`/stories/${extra.id}/share-links`, { expires_in_days: null })).json();
     expect((await api(t, owner).delete(`/stories/${extra.id}`)).statusCode).toBe(204);
     expect((await open(`/api/shared/${link.token}`)).statusCode).toBe(404);
+  });
+});
+
+const run = promisify(execFile);
+const dir = mkdtempSync(path.join(tmpdir(), 'pipwhistle-books-'));
+/** Where the editions made below are kept for a look: PIPWHISTLE_BOOKS_DIR=/some/folder. */
+const keep = process.env.PIPWHISTLE_BOOKS_DIR;
+
+async function saved(name: string, bytes: Buffer): Promise<string> {
+  const file = path.join(keep ?? dir, name);
+  writeFileSync(file, bytes);
+  return file;
+}
+
+/** A finished story of `who`'s in `language`, with one character. */
+async function finishedStory(who: SignedIn, language: string, title: string, notes: string): Promise<string> {
+  const lina = await makeCharacter(t, who, language === 'Arabic' ? 'لينا' : 'Lina');
+  const created = (
+    await api(t, who).post('/stories', storyBody({ title, language, art_style: 'comic', user_notes: notes, character_ids: [lina.id], character_variants: { [lina.id]: lina.variantKey } }))
+  ).json();
+  await api(t, who).post(`/stories/${created.id}/generate`, { num_pages: 8 });
+  await t.app.jobs.idle();
+  return created.id;
+}
+
+describe('print edition', () => {
+  it('is a 6 × 9 inch book with 3 mm bleed, every page at 300 dpi: cover, title page, the pages and "The End"', async () => {
+    const print = await api(t, owner).post(`/export/${story.id}/pdf?edition=print`, { dedication: 'For Grandma Ayşe, who tells the best stories.' });
+    expect(print.statusCode, print.body).toBe(200);
+    expect(print.headers['content-disposition']).toMatch(/^attachment; filename="Lina-and-the-Kitten-print\.pdf"/);
+    const file = await saved('print-en.pdf', print.rawPayload);
+    const info = (await run('pdfinfo', ['-box', '-f', '1', '-l', '99', file])).stdout;
+    expect(info).toMatch(/Pages:\s+11\n/);
+    // 6 × 9 in is 432 × 648 pt; 3 mm of bleed is 8.50 pt on every side.
+    for (const box of ['MediaBox', 'BleedBox']) expect(info.match(new RegExp(`Page +\\d+ ${box}: +0\\.00 +0\\.00 +449\\.01 +665\\.01`, 'g'))).toHaveLength(11);
+    expect(info.match(/Page +\d+ TrimBox: +8\.50 +8\.50 +440\.50 +656\.50/g)).toHaveLength(11);
+    const images = (await run('pdfimages', ['-list', file])).stdout.trim().split('\n').slice(2);
+    expect(images).toHaveLength(11);
+    for (const line of images) {
+      const columns = line.trim().split(/\s+/);
+      const [width, height] = columns.slice(3, 5);
+      const [xppi, yppi] = columns.slice(-4, -2);
+      expect([Number(width), Number(height)]).toEqual([1871, 2771]);
+      expect(Number(xppi)).toBeGreaterThanOrEqual(300);
+      expect(Number(yppi)).toBeGreaterThanOrEqual(300);
+    }
+    // The screen edition keeps its answer for those who ask for it.
+    const screen = await api(t, owner).post(`/export/${story.id}/pdf`);
+    expect(screen.statusCode).toBe(200);
+    expect((await run('pdfinfo', [await saved('screen-en.pdf', screen.rawPayload)])).stdout).toMatch(/Pages:\s+9\n/);
+  }, 120_000);
+
+  it('binds an Arabic book on the right and sets its words as joined letters', async () => {
+    const id = await finishedStory(owner, 'Arabic', 'لينا والقطة', 'لينا تجد قطة صغيرة في المطر.');
+    const print = await api(t, owner).post(`/export/${id}/pdf?edition=print`);
+    expect(print.statusCode, print.body).toBe(200);
+    const file = await saved('print-ar.pdf', print.rawPayload);
+    expect(print.rawPayload.toString('latin1')).toMatch(/\/Direction\s*\/R2L/);
+    expect((await run('pdfinfo', [file])).stdout).toMatch(/Pages:\s+11\n/);
+    // The title page as printed, against the renderer's own drawing of it and of the same words with every letter
+    // kept apart: it is the joined one, so the words were shaped right to left.
+    await run('pdftoppm', ['-f', '2', '-l', '2', '-r', '75', '-png', '-singlefile', file, path.join(keep ?? dir, 'title-ar')]);
+    // The band of the page that holds the title.
+    const band = (width: number, height: number) => ({ left: 0, top: Math.round(height * 0.22), width, height: Math.round(height * 0.16) });
+    const titleBand = async (picture: string | Buffer, width?: number, height?: number) => {
+      const image = sharp(picture);
+      const size = width && height ? { width, height } : ((await image.metadata()) as { width: number; height: number });
+      return sharp(await image.resize(size.width, size.height).toBuffer()).extract(band(size.width, size.height)).greyscale().raw().toBuffer({ resolveWithObject: true });
+    };
+    const printed = await titleBand(path.join(keep ?? dir, 'title-ar.png'));
+    const { width, height } = (await sharp(path.join(keep ?? dir, 'title-ar.png')).metadata()) as { width: number; height: number };
+    const drawnAs = async (title: string) => {
+      const page = await titlePage({ title, cast: ['لينا'], language: 'ar', artStyle: 'comic', size: PRINT_PIXELS, inset: SAFE_INSET });
+      return (await titleBand(page, width, height)).data;
+    };
+    const distance = (a: Buffer, b: Buffer) => a.reduce((sum, value, i) => sum + Math.abs(value - b[i]!), 0) / a.length;
+    const joined = distance(printed.data, await drawnAs('لينا والقطة'));
+    const apart = distance(printed.data, await drawnAs([...'لينا والقطة'].join('\u200c')));
+    expect(joined).toBeLessThan(apart / 3);
+  }, 180_000);
+
+  it('refuses a story whose pages are not all drawn, and another family\'s story', async () => {
+    const draft = (await api(t, owner).post('/stories', storyBody({ title: 'Not yet' }))).json();
+    expect((await api(t, owner).post(`/export/${draft.id}/pdf?edition=print`)).json()).toMatchObject({ code: 'story_not_illustrated' });
+    expect((await api(t, other).post(`/export/${story.id}/pdf?edition=print`)).statusCode).toBe(404);
+    expect((await api(t, owner).post(`/export/${story.id}/pdf?edition=print`, { dedication: 'x'.repeat(301) })).statusCode).toBe(400);
   });
 });

@@ -31,7 +31,18 @@ export interface PictureInput {
   plan?: PagePlan | null;
   /** Makes the same page come out the same; different seeds vary the layout. */
   seed: string;
+  /**
+   * Pixels to draw at instead of the screen picture's (a print page): the same scene, scaled, its sky and ground
+   * carried on where the size's proportions are taller than the screen picture's. Illustrators that cannot draw
+   * afresh at another size ignore it.
+   */
+  size?: PictureSize;
   signal?: AbortSignal;
+}
+
+export interface PictureSize {
+  width: number;
+  height: number;
 }
 
 export interface CoverInput extends Omit<PictureInput, 'text' | 'plan'> {
@@ -45,6 +56,8 @@ export interface CoverInput extends Omit<PictureInput, 'text' | 'plan'> {
 /** Draws the pictures of a story. Every method answers image bytes in `format`. */
 export interface Illustrator {
   readonly format: 'jpg' | 'png';
+  /** True when `size` is honoured: pages can be drawn afresh for print rather than enlarged from the stored picture. */
+  readonly drawsAtAnySize?: boolean;
   /** The page's scene, without text. */
   illustrate(input: PictureInput): Promise<Buffer>;
   /** The scene with the page's text set on it in a readable panel (the reader shows pictures only). */

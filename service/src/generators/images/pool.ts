@@ -112,6 +112,7 @@ function withoutSignal<T extends { signal?: AbortSignal }>(input: T): Omit<T, 's
 /** The built-in illustrator, its drawing done by the pool; the pause between pages is taken here. */
 export class PooledIllustrator implements Illustrator {
   readonly format = 'jpg' as const;
+  readonly drawsAtAnySize = true;
 
   constructor(
     private readonly pool: ImagePool,

@@ -28,11 +28,12 @@ export function fontFamilyFor(language: TextLanguage): string {
   return language === 'ar' ? `'${ARABIC_FONT}', '${LATIN_FONT}'` : `'${LATIN_FONT}', '${ARABIC_FONT}'`;
 }
 
-/** Draws an SVG document as PNG bytes, off the main thread. */
-export async function renderSvg(svg: string): Promise<Buffer> {
+/** Draws an SVG document as PNG bytes, off the main thread; at `width` pixels wide when given, else at its own size. */
+export async function renderSvg(svg: string, width?: number): Promise<Buffer> {
   // The drawing library's native part is loaded by the first drawing.
   const { renderAsync } = await import('@resvg/resvg-js');
   const image = await renderAsync(svg, {
+    ...(width ? { fitTo: { mode: 'width' as const, value: Math.round(width) } } : {}),
     font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: LATIN_FONT },
     imageRendering: 0,
     shapeRendering: 2,

@@ -17,7 +17,7 @@ import { fitText, renderSvg, textLines, type FittedText, type TextLanguage } fro
 import { pause } from '../../builtin/pace.js';
 import { hashText, seededRandom } from '../../builtin/seeded-random.js';
 
-import type { CoverInput, Illustrator, PictureInput, SceneCharacter, TextPageInput } from '../types.js';
+import type { CoverInput, Illustrator, PictureInput, PictureSize, SceneCharacter, TextPageInput } from '../types.js';
 
 async function members(characters: SceneCharacter[], plan: PagePlan): Promise<SceneMember[]> {
   const out: SceneMember[] = [];
@@ -52,52 +52,101 @@ export async function panelSideOf(picture: Buffer): Promise<PanelSide> {
   return exif?.toString('latin1').includes(`${PANEL_MARK}top`) ? 'top' : 'bottom';
 }
 
-const grainCache = new Map<number, Promise<Buffer>>();
+const grainCache = new Map<string, Promise<Buffer>>();
 
-/** Grey paper grain as raw RGBA pixels at a given strength, made once per process. */
-function grain(strength: number): Promise<Buffer> {
-  let texture = grainCache.get(strength);
+/** Grey paper grain as raw RGBA pixels at a given strength and size, made once per process. */
+function grain(strength: number, width: number, height: number): Promise<Buffer> {
+  const key = `${strength}|${width}x${height}`;
+  let texture = grainCache.get(key);
   if (!texture) {
-    texture = sharp({ create: { width: W, height: H, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 38 } } })
-      .blur(0.8)
+    // A grain the size of the screen picture's, however many pixels it is drawn at.
+    const blur = 0.8 * (width / W);
+    texture = sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 38 } } })
+      .blur(Math.max(0.3, blur))
       .ensureAlpha(strength)
       .raw()
       .toBuffer();
-    grainCache.set(strength, texture);
+    // Print sizes are drawn seldom: only the screen picture's grain is kept.
+    if (width === W && height === H) grainCache.set(key, texture);
   }
   return texture;
 }
 
-/** Draws a scene and applies the style's finish (enlargement of soft styles, paper grain); answers raw RGBA pixels. */
-async function drawScene(svg: string, style: StylePaint): Promise<Sharp.Sharp> {
-  const png = await renderSvg(svg);
-  let pixels = await sharp(png).resize(W, H, { kernel: 'cubic' }).ensureAlpha().raw().toBuffer();
-  if (style.paper > 0) {
-    pixels = await sharp(pixels, { raw: { width: W, height: H, channels: 4 } })
-      .composite([{ input: await grain(style.paper), raw: { width: W, height: H, channels: 4 }, blend: 'soft-light' }])
-      .raw()
-      .toBuffer();
+/**
+ * Draws a scene and applies the style's finish (enlargement of soft styles, paper grain); answers raw RGBA pixels.
+ * At another `size` (a print page) the vector scene is drawn afresh to fill it, its middle kept where the
+ * proportions differ, and the style's border is drawn inside the size's own edge rather than cut by it.
+ */
+async function drawScene(svg: string, style: StylePaint, size: PictureSize = { width: W, height: H }): Promise<Sharp.Sharp> {
+  const { width, height } = size;
+  const screen = width === W && height === H;
+  const canvas = canvasOf(size);
+  const png = screen ? await renderSvg(svg) : await renderSvg(svg.replace(style.frame(W, H), ''), Math.ceil(W * canvas.scale));
+  let pixels = await sharp(png).resize(width, height, { kernel: 'cubic', fit: 'cover' }).ensureAlpha().raw().toBuffer();
+  const layers: Sharp.OverlayOptions[] = [];
+  if (style.paper > 0) layers.push({ input: await grain(style.paper, width, height), raw: { width, height, channels: 4 }, blend: 'soft-light' });
+  if (!screen && style.frame(W, H)) {
+    const inset = PRINT_CLEARANCE - PANEL_MARGIN / 2;
+    layers.push({ input: await renderSvg(onCanvas(canvas, `<g transform="translate(${inset} ${inset})">${style.frame(canvas.width - 2 * inset, canvas.height - 2 * inset)}</g>`)) });
   }
-  return sharp(pixels, { raw: { width: W, height: H, channels: 4 } });
+  if (layers.length > 0) pixels = await sharp(pixels, { raw: { width, height, channels: 4 } }).composite(layers).raw().toBuffer();
+  return sharp(pixels, { raw: { width, height, channels: 4 } });
+}
+
+/**
+ * A picture's surface in the scene's units (the scene is as tall as the picture, its middle shown where the
+ * picture is narrower) and the factor from those units to its pixels. A picture of another size than the screen's
+ * is a print page, whose text keeps a further margin clear of the trim.
+ */
+interface Canvas {
+  width: number;
+  height: number;
+  scale: number;
+  margin: number;
+}
+
+/** What a print page keeps clear inside its edge, in the scene's units, for the bleed and the printer's cut. */
+const PRINT_CLEARANCE = 34;
+
+function canvasOf(size: PictureSize): Canvas {
+  const scale = Math.max(size.height / H, size.width / W);
+  const print = size.width !== W || size.height !== H;
+  return { width: size.width / scale, height: size.height / scale, scale, margin: PANEL_MARGIN + (print ? PRINT_CLEARANCE : 0) };
+}
+
+/** An SVG drawn in the canvas's units, sized to its pixels. */
+function onCanvas(canvas: Canvas, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round(canvas.width * canvas.scale)}" height="${Math.round(canvas.height * canvas.scale)}" viewBox="0 0 ${canvas.width.toFixed(2)} ${canvas.height.toFixed(2)}">${body}</svg>`;
 }
 
 /** The text panel of a page: its box on the picture and its drawing. */
 const PANEL_MARGIN = 36;
 
 /** A page's text as its panel sets it: the largest type at which it fits the panel, cut with "…" below 20 px. */
-export function panelText(text: string, language: TextLanguage): FittedText {
-  return fitText(text, { width: W - PANEL_MARGIN * 2 - 64, height: PANEL_ZONE - PANEL_MARGIN - 64 }, language, { maxSize: 34, minSize: 20 });
+export function panelText(text: string, language: TextLanguage, margin = PANEL_MARGIN, width = W): FittedText {
+  return fitText(text, { width: width - margin * 2 - 64, height: PANEL_ZONE - margin - 64 }, language, { maxSize: 34, minSize: 20 });
 }
 
-export function panelOf(text: string, language: TextLanguage, artStyle: ArtStyle, side: PanelSide): { svg: string; box: { x0: number; y0: number; x1: number; y1: number } } {
+const SCREEN: Canvas = { width: W, height: H, scale: 1, margin: PANEL_MARGIN };
+
+export function panelOf(
+  text: string,
+  language: TextLanguage,
+  artStyle: ArtStyle,
+  side: PanelSide,
+  canvas: Canvas = SCREEN,
+): { svg: string; box: { x0: number; y0: number; x1: number; y1: number } } {
   const style = STYLES[artStyle];
-  const margin = PANEL_MARGIN;
-  const width = W - margin * 2;
-  const fitted = panelText(text, language);
+  const { margin } = canvas;
+  const width = canvas.width - margin * 2;
+  const fitted = panelText(text, language, margin, canvas.width);
   const height = Math.ceil(fitted.lines.length * fitted.lineHeight + 56);
-  const top = side === 'top' ? margin : H - margin - height;
+  const top = side === 'top' ? margin : canvas.height - margin - height;
   const panel = style.panel;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}"><rect x="${margin}" y="${top}" width="${width}" height="${height}" rx="${panel.radius}" fill="${panel.fill}" fill-opacity="${panel.opacity}" stroke="${panel.border}" stroke-width="4"/>${textLines(fitted, { centerX: W / 2, centerY: top + height / 2 }, { language, color: panel.text, weight: 600 })}</svg>`;
+  const svg = onCanvas(
+    canvas,
+    `<rect x="${margin}" y="${top.toFixed(1)}" width="${width}" height="${height}" rx="${panel.radius}" fill="${panel.fill}" fill-opacity="${panel.opacity}" stroke="${panel.border}" stroke-width="4"/>${textLines(fitted, { centerX: canvas.width / 2, centerY: top + height / 2 }, { language, color: panel.text, weight: 600 })}`,
+  );
   return { svg, box: { x0: margin - 2, y0: top - 2, x1: margin + width + 2, y1: top + height + 2 } };
 }
 
@@ -151,14 +200,16 @@ export class BuiltinIllustrator implements Illustrator {
     input.signal?.throwIfAborted();
     const { svg, layout } = await this.scene(input);
     input.signal?.throwIfAborted();
-    const picture = await finish(await drawScene(svg, STYLES[input.artStyle]), layout.panel);
+    const picture = await finish(await drawScene(svg, STYLES[input.artStyle], input.size), layout.panel);
     await this.pace(input.signal);
     return picture;
   }
 
   async compose(picture: Buffer, text: string, language: TextLanguage, artStyle: ArtStyle): Promise<Buffer> {
     if (!text.trim()) return picture;
-    const { svg } = panelOf(text, language, artStyle, await panelSideOf(picture));
+    // The panel is laid out on the picture's own proportions and set at its pixels: print pages get print type.
+    const { width = W, height = H } = await sharp(picture).metadata();
+    const { svg } = panelOf(text, language, artStyle, await panelSideOf(picture), canvasOf({ width, height }));
     const panel = await renderSvg(svg);
     return sharp(picture).composite([{ input: panel }]).jpeg({ quality: 86 }).toBuffer();
   }
@@ -189,17 +240,24 @@ export class BuiltinIllustrator implements Illustrator {
     input.signal?.throwIfAborted();
     const style = STYLES[input.artStyle];
     const { svg } = await this.coverScene(input);
-    const scene = await drawScene(svg, style);
-    const fitted = fitText(input.title, { width: W - 140, height: 250 }, input.language, { maxSize: 76, minSize: 40, lineFactor: 1.2 });
+    const size = input.size ?? { width: W, height: H };
+    const canvas = canvasOf(size);
+    const scene = await drawScene(svg, style, size);
+    const inset = canvas.margin - PANEL_MARGIN;
+    const fitted = fitText(input.title, { width: canvas.width - 140 - inset * 2, height: 250 }, input.language, { maxSize: 76, minSize: 40, lineFactor: 1.2 });
     const bandHeight = Math.ceil(fitted.lines.length * fitted.lineHeight + 60);
-    const title = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}"><rect x="40" y="70" width="${W - 80}" height="${bandHeight}" rx="28" fill="${style.panel.fill}" fill-opacity="0.6"/>${textLines(
-      fitted,
-      { centerX: W / 2, centerY: 70 + bandHeight / 2 },
-      { language: input.language, color: style.titleColor, weight: 800, stroke: style.titleStroke },
-    )}</svg>`;
+    const bandTop = 70 + inset;
+    const title = onCanvas(
+      canvas,
+      `<rect x="${40 + inset}" y="${bandTop}" width="${canvas.width - 80 - inset * 2}" height="${bandHeight}" rx="28" fill="${style.panel.fill}" fill-opacity="0.6"/>${textLines(
+        fitted,
+        { centerX: canvas.width / 2, centerY: bandTop + bandHeight / 2 },
+        { language: input.language, color: style.titleColor, weight: 800, stroke: style.titleStroke },
+      )}`,
+    );
     const overlay = await renderSvg(title);
     const flat = await scene.flatten({ background: '#ffffff' }).raw().toBuffer();
-    return sharp(flat, { raw: { width: W, height: H, channels: 3 } }).composite([{ input: overlay }]).jpeg({ quality: 86 }).toBuffer();
+    return sharp(flat, { raw: { width: size.width, height: size.height, channels: 3 } }).composite([{ input: overlay }]).jpeg({ quality: 86 }).toBuffer();
   }
 }
 

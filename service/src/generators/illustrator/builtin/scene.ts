@@ -424,6 +424,6 @@ export function pageScene(
   const frontLayer = pass('front', lit(castLight, drawnCast.join('')) + lit(landLight, covers.join('')) + lit(castLight, `${inFront.join('')}${castFront.join('')}`) + weatherLayer(p, stage));
   const width = Math.round(W * style.drawScale);
   const height = Math.round(H * style.drawScale);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${W} ${H}">${DEFS}${defs}${back}${middle}${frontLayer}${style.overlay}</svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${W} ${H}">${DEFS}${defs}${back}${middle}${frontLayer}${style.overlay}${style.frame(W, H)}</svg>`;
   return { svg, layout: { panel, framing, horizon, cast: placed, things: thingBoxes, front } };
 }

@@ -22,8 +22,10 @@ export interface StylePaint {
   lineOnly: boolean;
   /** Applied to the whole scene. */
   filter: string;
-  /** Drawn over the whole scene (texture, vignette, frame). */
+  /** Drawn over the whole scene (texture, vignette). */
   overlay: string;
+  /** The border drawn around a picture of `width` × `height` (none for most styles); last of all. */
+  frame: (width: number, height: number) => string;
   /** Soft styles are drawn at a fraction of the size and enlarged: their filters cost four times less, and blur is wanted. */
   drawScale: number;
   /** Strength of the paper grain laid over the finished scene, 0 for none. */
@@ -57,7 +59,8 @@ export const STYLES: Record<ArtStyle, StylePaint> = {
     paper: 0,
     sketchy: false,
     filter: '',
-    overlay: `<rect width="${W}" height="${H}" fill="url(#halftone)" opacity="0.22"/><rect x="6" y="6" width="${W - 12}" height="${H - 12}" fill="none" stroke="#111" stroke-width="12"/>`,
+    overlay: `<rect width="${W}" height="${H}" fill="url(#halftone)" opacity="0.22"/>`,
+    frame: (width, height) => `<rect x="6" y="6" width="${width - 12}" height="${height - 12}" fill="none" stroke="#111" stroke-width="12"/>`,
     panel: { fill: '#fffde7', opacity: 0.97, text: '#111111', border: '#111111', radius: 6 },
     titleColor: '#fdd835',
     titleStroke: '#111111',
@@ -81,6 +84,7 @@ export const STYLES: Record<ArtStyle, StylePaint> = {
     sketchy: false,
     filter: '',
     overlay: `<rect width="${W}" height="${H}" fill="url(#confetti)" opacity="0.9"/>`,
+    frame: () => '',
     panel: { fill: '#ffffff', opacity: 0.95, text: '#4a148c', border: '#ff4081', radius: 36 },
     titleColor: '#ffffff',
     titleStroke: '#d500f9',
@@ -104,6 +108,7 @@ export const STYLES: Record<ArtStyle, StylePaint> = {
     sketchy: false,
     filter: 'url(#wash)',
     overlay: '',
+    frame: () => '',
     panel: { fill: '#fbf6ee', opacity: 0.9, text: '#4e4038', border: '#d8c8b4', radius: 24 },
     titleColor: '#5a4636',
     titleStroke: '#fbf6ee',
@@ -126,7 +131,9 @@ export const STYLES: Record<ArtStyle, StylePaint> = {
     paper: 0.15,
     sketchy: false,
     filter: 'url(#warm)',
-    overlay: `<rect width="${W}" height="${H}" fill="url(#vignette)"/><rect x="18" y="18" width="${W - 36}" height="${H - 36}" rx="18" fill="none" stroke="#c9a24a" stroke-width="10"/><rect x="34" y="34" width="${W - 68}" height="${H - 68}" rx="12" fill="none" stroke="#7a5a22" stroke-width="3"/>`,
+    overlay: `<rect width="${W}" height="${H}" fill="url(#vignette)"/>`,
+    frame: (width, height) =>
+      `<rect x="18" y="18" width="${width - 36}" height="${height - 36}" rx="18" fill="none" stroke="#c9a24a" stroke-width="10"/><rect x="34" y="34" width="${width - 68}" height="${height - 68}" rx="12" fill="none" stroke="#7a5a22" stroke-width="3"/>`,
     panel: { fill: '#fff6df', opacity: 0.95, text: '#4a3318', border: '#c9a24a', radius: 18 },
     titleColor: '#fff1cc',
     titleStroke: '#5a3a12',
@@ -150,6 +157,7 @@ export const STYLES: Record<ArtStyle, StylePaint> = {
     sketchy: true,
     filter: '',
     overlay: `<rect width="${W}" height="${H}" fill="url(#hatch)" opacity="0.3"/>`,
+    frame: () => '',
     panel: { fill: '#ffffff', opacity: 0.92, text: '#2a2a2a', border: '#555555', radius: 4 },
     titleColor: '#2a2a2a',
     titleStroke: '#ffffff',
@@ -173,6 +181,7 @@ export const STYLES: Record<ArtStyle, StylePaint> = {
     sketchy: false,
     filter: 'url(#glow)',
     overlay: `<rect width="${W}" height="${H}" fill="url(#scan)" opacity="0.25"/>`,
+    frame: () => '',
     panel: { fill: '#12002b', opacity: 0.88, text: '#fdfdfd', border: '#ff00d4', radius: 20 },
     titleColor: '#ffffff',
     titleStroke: '#ff00d4',
