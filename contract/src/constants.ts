@@ -124,6 +124,11 @@ export const MAX_STORY_ROLES = 4;
 /** Largest photo upload, in bytes. */
 export const PHOTO_LIMIT_BYTES = 10_000_000;
 
+/** Longest recording of one page's narration the app makes, in milliseconds. */
+export const NARRATION_LIMIT_MS = 120_000;
+/** Largest narration upload of one page, in bytes: two minutes of WAV at 44.1 kHz mono, with room to spare. */
+export const NARRATION_LIMIT_BYTES = 12 * 1024 * 1024;
+
 /** Lengths of the texts the service accepts, after trimming. */
 export const TEXT_LIMITS = {
   title: 200,

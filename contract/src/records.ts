@@ -161,6 +161,8 @@ export const StoryPage = Type.Object({
   status: PageStatusSchema,
   composed_image_path: OrNone(Type.String()),
   raw_image_path: OrNone(Type.String()),
+  /** Media path of the sound the page is read aloud with in the language shown, when it has one. */
+  narration_path: OrNone(Type.String()),
   created_at: Type.Optional(Type.String()),
   updated_at: Type.Optional(Type.String()),
 });
@@ -257,6 +259,19 @@ export type AiEditBody = Static<typeof AiEditBody>;
 export const PageProposal = Type.Composite([StoryPage, Type.Object({ detail: Type.Optional(Type.String()) })]);
 export type PageProposal = Static<typeof PageProposal>;
 
+/**
+ * When one word of a page's text is spoken in its narration: `char_index` and `char_length` place the word in the
+ * page's `story_text` (UTF-16 units, as speech engines count), `start_ms` and `end_ms` in the sound. Timed by each
+ * word's share of the narration's length (see `wordTimings` in the contract's narration module).
+ */
+export const NarrationWord = Type.Object({
+  char_index: Type.Integer(),
+  char_length: Type.Integer(),
+  start_ms: Type.Integer(),
+  end_ms: Type.Integer(),
+});
+export type NarrationWord = Static<typeof NarrationWord>;
+
 export const ReaderDataPage = Type.Object({
   page_number: Type.Integer(),
   /** A full address, or a path under the service origin. */
@@ -264,8 +279,38 @@ export const ReaderDataPage = Type.Object({
   composed_image_path: OrNone(Type.String()),
   raw_image_path: OrNone(Type.String()),
   story_text: Type.Optional(Type.String()),
+  /** The page's id, for its narration. */
+  id: Type.Optional(Type.String()),
+  /** The page's narration in the language shown, when it has one: its sound, length, maker and word timings. */
+  narration_path: OrNone(Type.String()),
+  narration_duration_ms: OrNone(Type.Integer()),
+  narration_source: OrNone(Type.String()),
+  narration_words: Type.Optional(Type.Array(NarrationWord)),
 });
 export type ReaderDataPage = Static<typeof ReaderDataPage>;
+
+
+/**
+ * A page's narration in one language: the sound (a stored media path: MP3, or AAC in M4A), how long it plays,
+ * who made it ("recorded": the parent's own voice; "narrator": read by the service's narrator), and its words.
+ */
+export const Narration = Type.Object({
+  page_id: Type.String(),
+  lang: Type.String(),
+  narration_path: Type.String(),
+  duration_ms: Type.Integer(),
+  source: Type.String(),
+  words: Type.Array(NarrationWord),
+});
+export type Narration = Static<typeof Narration>;
+
+/** The answer of a request to narrate a story: how many pages will be read, in which language. */
+export const NarrateResult = Type.Object({ queued: Type.Integer(), lang: Type.String() });
+export type NarrateResult = Static<typeof NarrateResult>;
+
+/** Whether the service reads stories aloud itself (a narrator back end is set up). */
+export const NarratorInfo = Type.Object({ available: Type.Boolean() });
+export type NarratorInfo = Static<typeof NarratorInfo>;
 
 export const ReaderData = Type.Object({
   story_id: Type.Optional(Type.String()),

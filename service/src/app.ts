@@ -28,6 +28,7 @@ import { sharePages } from './stories/share-page.js';
 import { ShareLinks } from './stories/share-links.js';
 import { shareRoutes } from './stories/share-routes.js';
 import { exportRoutes } from './stories/export-routes.js';
+import { narrationRoutes } from './stories/narration/routes.js';
 import { pageRoutes } from './stories/page-routes.js';
 import { storyRoutes } from './stories/routes.js';
 
@@ -126,6 +127,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(pageRoutes);
       await api.register(exportRoutes);
       await api.register(shareRoutes);
+      await api.register(narrationRoutes);
     },
     { prefix: '/api' },
   );

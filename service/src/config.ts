@@ -7,6 +7,7 @@ export const PROVIDERS = {
   WRITER: ['builtin', 'openai'],
   ILLUSTRATOR: ['builtin', 'openai'],
   STYLIZER: ['builtin', 'openai'],
+  NARRATOR: ['builtin', 'openai'],
 } as const;
 
 /** The hosted API, used when no base address is set. */
@@ -18,6 +19,8 @@ export interface ProviderEndpoint {
   /** Never logged; absent for local servers that need none. */
   apiKey: string | undefined;
   model: string;
+  /** The voice a narrator reads with. */
+  voice?: string;
 }
 
 export interface ProviderSettings {
@@ -25,6 +28,7 @@ export interface ProviderSettings {
   writer?: ProviderEndpoint;
   illustrator?: ProviderEndpoint;
   stylizer?: ProviderEndpoint;
+  narrator?: ProviderEndpoint;
   /** The moderation endpoint the content gate asks, when there is one. */
   moderation?: ProviderEndpoint;
   /** Longest wait for one answer. */
@@ -59,6 +63,8 @@ export interface Config {
   writer: string;
   illustrator: string;
   stylizer: string;
+  /** "builtin" makes no narration (the app's device voice reads); "openai" reads pages through a speech endpoint. */
+  narrator: string;
   providers: ProviderSettings;
   /** When the pictures of the shipped shelves are drawn: in the background after the first start, or when first read. */
   shelfPictures: 'background' | 'on-read';
@@ -260,7 +266,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const writer = oneOf(env, 'WRITER', PROVIDERS.WRITER, 'builtin');
   const illustrator = oneOf(env, 'ILLUSTRATOR', PROVIDERS.ILLUSTRATOR, 'builtin');
   const stylizer = oneOf(env, 'STYLIZER', PROVIDERS.STYLIZER, 'builtin');
-  const providers = providerSettings(env, { writer, illustrator, stylizer });
+  const narrator = oneOf(env, 'NARRATOR', PROVIDERS.NARRATOR, 'builtin');
+  const providers = providerSettings(env, { writer, illustrator, stylizer, narrator });
   const mediaStore = oneOf(env, 'MEDIA_STORE', ['disk', 's3'] as const, 'disk');
   const logLevel = oneOf(env, 'LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const, 'info');
 
@@ -280,6 +287,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     writer,
     illustrator,
     stylizer,
+    narrator,
     providers,
     shelfPictures: oneOf(env, 'SHELF_PICTURES', ['background', 'on-read'] as const, 'background'),
     minFreeDiskMb: integer(env, 'MIN_FREE_DISK_MB', 100, 0, 10_000_000),
@@ -324,8 +332,8 @@ const IMAGE_SIZE = /^(\d{3,4})x(\d{3,4})$/;
  * `_MODEL` first, then the shared `OPENAI_*` settings, so text can come from a local server and pictures from a
  * hosted one.
  */
-function providerSettings(env: Env, chosen: { writer: string; illustrator: string; stylizer: string }): ProviderSettings {
-  const endpoint = (prefix: string, modelSetting: 'OPENAI_TEXT_MODEL' | 'OPENAI_IMAGE_MODEL', hostedModel: string): ProviderEndpoint => {
+function providerSettings(env: Env, chosen: { writer: string; illustrator: string; stylizer: string; narrator: string }): ProviderSettings {
+  const endpoint = (prefix: string, modelSetting: 'OPENAI_TEXT_MODEL' | 'OPENAI_IMAGE_MODEL' | 'OPENAI_SPEECH_MODEL', hostedModel: string): ProviderEndpoint => {
     const ownUrl = optional(env, `${prefix}_BASE_URL`);
     const url = baseUrl(ownUrl ? `${prefix}_BASE_URL` : 'OPENAI_BASE_URL', ownUrl ?? text(env, 'OPENAI_BASE_URL', DEFAULT_OPENAI_BASE_URL));
     const keySetting = optional(env, `${prefix}_API_KEY`) !== undefined ? `${prefix}_API_KEY` : 'OPENAI_API_KEY';
@@ -341,7 +349,7 @@ function providerSettings(env: Env, chosen: { writer: string; illustrator: strin
     return { baseUrl: url, apiKey, model: model ?? hostedModel };
   };
   // Addresses are checked even for generators left built in, so a typo shows at once, not when one is switched on.
-  for (const name of ['OPENAI_BASE_URL', 'WRITER_BASE_URL', 'ILLUSTRATOR_BASE_URL', 'STYLIZER_BASE_URL', 'MODERATION_BASE_URL']) {
+  for (const name of ['OPENAI_BASE_URL', 'WRITER_BASE_URL', 'ILLUSTRATOR_BASE_URL', 'STYLIZER_BASE_URL', 'NARRATOR_BASE_URL', 'MODERATION_BASE_URL']) {
     const value = optional(env, name);
     if (value !== undefined) baseUrl(name, value);
   }
@@ -357,6 +365,12 @@ function providerSettings(env: Env, chosen: { writer: string; illustrator: strin
   if (chosen.writer === 'openai') settings.writer = endpoint('WRITER', 'OPENAI_TEXT_MODEL', 'gpt-4.1-mini');
   if (chosen.illustrator === 'openai') settings.illustrator = endpoint('ILLUSTRATOR', 'OPENAI_IMAGE_MODEL', 'gpt-image-1');
   if (chosen.stylizer === 'openai') settings.stylizer = endpoint('STYLIZER', 'OPENAI_IMAGE_MODEL', 'gpt-image-1');
+  if (chosen.narrator === 'openai') {
+    const voiceSetting = optional(env, 'NARRATOR_VOICE') !== undefined ? 'NARRATOR_VOICE' : 'OPENAI_VOICE';
+    const voice = optional(env, voiceSetting) ?? 'alloy';
+    if (!/^[A-Za-z0-9_.-]{1,64}$/.test(voice)) throw new ConfigError(voiceSetting, `must name a voice such as alloy or coral, got "${voice}"`);
+    settings.narrator = { ...endpoint('NARRATOR', 'OPENAI_SPEECH_MODEL', 'gpt-4o-mini-tts'), voice };
+  }
 
   // The gate asks the provider's moderation endpoint when a provider is in use; a server without one is skipped.
   const moderation = oneOf(env, 'MODERATION', ['auto', 'off'] as const, 'auto');

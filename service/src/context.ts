@@ -2,6 +2,7 @@ import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import type { ImagePool } from './generators/images/pool.js';
 import type { Illustrator } from './generators/illustrator/index.js';
+import type { Narrator } from './generators/narrator/index.js';
 import type { Stylizer } from './generators/stylizer/index.js';
 import type { Writer } from './generators/writer/index.js';
 import type { Jobs } from './jobs/types.js';
@@ -31,6 +32,8 @@ declare module 'fastify' {
     images: ImagePool;
     writer: Writer;
     illustrator: Illustrator;
+    /** Reads pages aloud into sound files (the built-in one makes none: the app's device voice reads). */
+    narrator: Narrator;
     /** Draws stories' pictures; shared by the story jobs and the routes that draw shipped pictures on demand. */
     storyPictures: StoryPictures;
     /** Checks what parents type and what models return before it is stored or shown. */

@@ -159,6 +159,17 @@ export interface PageTextPicturesTable {
   image_path: string;
 }
 
+export interface PageNarrationsTable {
+  page_id: string;
+  lang: string;
+  /** Media path of the sound (a parent's recording, or a narrator's reading). */
+  audio_path: string;
+  duration_ms: number;
+  /** "recorded" (a parent's own voice) or "narrator" (made by the narrator back end). */
+  source: string;
+  created_at: string;
+}
+
 export interface PushTicketsTable {
   /** The push service's ticket id. */
   id: string;
@@ -224,6 +235,7 @@ export interface DB {
   story_translations: StoryTranslationsTable;
   page_translations: PageTranslationsTable;
   page_text_pictures: PageTextPicturesTable;
+  page_narrations: PageNarrationsTable;
   push_tickets: PushTicketsTable;
   answer_versions: AnswerVersionsTable;
 }

@@ -7,7 +7,7 @@ const DAY_SECONDS = 24 * 3600;
 const KEY_FILE = 'media-signing-key';
 const RECENT_MAX = 100_000;
 /** A stored media path, bare or under "/storage/", as records carry it. */
-const RECORD_MEDIA = /^(\/storage\/)?(m\/([0-9a-f]{32})\.(png|jpg|webp|pdf))$/;
+const RECORD_MEDIA = /^(\/storage\/)?(m\/([0-9a-f]{32})\.(png|jpg|webp|pdf|m4a|webm|ogg|mp3|wav))$/;
 
 /**
  * Media addresses signed by the service. Records hand out each stored path with an expiry and a signature of the

@@ -12,13 +12,14 @@ import {
   type PictureSize,
 } from '@pipwhistle/contract/constants';
 
+import { AUDIO_TYPES, type AudioKind } from './audio.js';
 import { isOutOfSpace } from './space.js';
 
 /** File kinds the service stores; the extension decides the Content-Type it is served with. */
-export type MediaExtension = 'png' | 'jpg' | 'webp' | 'pdf';
+export type MediaExtension = 'png' | 'jpg' | 'webp' | 'pdf' | AudioKind;
 
 /** A stored media path: "m/" + 32 hex digits (128 random bits) + extension. Nothing else is ever opened. */
-const MEDIA_PATH = /^m\/[0-9a-f]{32}\.(png|jpg|webp|pdf)$/;
+const MEDIA_PATH = /^m\/[0-9a-f]{32}\.(png|jpg|webp|pdf|m4a|webm|ogg|mp3|wav)$/;
 
 export function isMediaPath(value: unknown): value is string {
   return typeof value === 'string' && MEDIA_PATH.test(value);
@@ -29,6 +30,7 @@ export const MEDIA_TYPES: Record<MediaExtension, string> = {
   jpg: 'image/jpeg',
   webp: 'image/webp',
   pdf: 'application/pdf',
+  ...AUDIO_TYPES,
 };
 
 /** What a rendition is made at: at most `width` pixels wide, the whole picture or the banner's band of it. */

@@ -112,8 +112,8 @@ export const rateLimits = fp(async (app: FastifyInstance) => {
   });
 });
 
-/** Multipart bodies (photo uploads), for the routes of the scope it is registered in. */
-export const uploads = fp(async (app: FastifyInstance) => {
+/** Multipart bodies (photo and sound uploads), for the routes of the scope it is registered in. */
+export const uploads = fp(async (app: FastifyInstance, { fileSize = PHOTO_LIMIT_BYTES }: { fileSize?: number }) => {
   // Set once the request was read and validated, so that an upload that could not be read is told apart.
   app.addHook('preHandler', (request, _reply, done) => {
     request.reachedHandler = true;
@@ -123,7 +123,7 @@ export const uploads = fp(async (app: FastifyInstance) => {
     // Parts arrive in the body (text fields as strings, files as bytes) so that route schemas check them.
     attachFieldsToBody: 'keyValues',
     throwFileSizeLimit: true,
-    limits: { fileSize: PHOTO_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12, headerPairs: 100 },
+    limits: { fileSize, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12, headerPairs: 100 },
   });
 });
 

@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { registerCharacterJobs } from '../characters/jobs.js';
 import { ImagePool, PooledIllustrator, PooledStylizer } from '../generators/images/pool.js';
 import { createIllustrator, type Illustrator } from '../generators/illustrator/index.js';
+import { createNarrator, type Narrator } from '../generators/narrator/index.js';
 import { createStylizer, type Stylizer } from '../generators/stylizer/index.js';
 import { createWriter, type Writer } from '../generators/writer/index.js';
 import { acquireLock } from '../db/database.js';
@@ -13,6 +14,7 @@ import type { Jobs } from '../jobs/types.js';
 import { createPushSender } from '../push/index.js';
 import { createContentGate } from '../generators/provider/moderation.js';
 import { registerStoryJobs } from '../stories/jobs.js';
+import { registerNarrationJobs } from '../stories/narration/jobs.js';
 import { StoryPictures } from '../stories/pictures.js';
 
 export interface JobsOptions {
@@ -24,6 +26,7 @@ export interface JobsOptions {
   stylizer?: Stylizer;
   writer?: Writer;
   illustrator?: Illustrator;
+  narrator?: Narrator;
   /** How soon the instances sharing a PostgreSQL database take a silent one for dead (tests shorten it). */
   engine?: { instanceTimeoutMs?: number; heartbeatMs?: number };
   /** How often and after how long stories and tasks left open without a job are ended (tests shorten both). */
@@ -60,6 +63,7 @@ export const jobs = fp(async (app: FastifyInstance, options: JobsOptions) => {
     'illustrator',
     options.illustrator ?? createIllustrator(app.config, { log: app.log, gate, builtin: (paceMs) => new PooledIllustrator(images, paceMs) }),
   );
+  app.decorate('narrator', options.narrator ?? createNarrator(app.config, { log: app.log }));
   app.decorate('storyPictures', new StoryPictures(app));
 
   // The queue recovers the last process's jobs first; the kinds' own start hooks then see only work still to come.
@@ -75,6 +79,7 @@ export const jobs = fp(async (app: FastifyInstance, options: JobsOptions) => {
   const sweep = { ...OPEN_WORK_SWEEP, ...options.openWork };
   registerCharacterJobs(app, sweep);
   registerStoryJobs(app, sweep);
+  registerNarrationJobs(app);
   app.addHook('onReady', async () => {
     await releaseStartUp?.();
   });

@@ -9,6 +9,8 @@ import { requestLanguage } from '../safety/requests.js';
 import { errors, IdParams, LangQuery, readLanguage } from '../schemas/index.js';
 
 import { readableStory } from './access.js';
+import { presentNarration } from './narration/routes.js';
+import { NarrationsRepo } from './narration/repository.js';
 import { StoriesRepo } from './repository.js';
 
 /** A file name safe in a Content-Disposition header, with the title itself in its UTF-8 form. */
@@ -26,6 +28,7 @@ const PdfQuery = Type.Object({
 
 export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const stories = new StoriesRepo(app.db);
+  const narrations = new NarrationsRepo(app.db);
 
   app.get(
     '/export/:id/reader-data',
@@ -44,11 +47,20 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
           return null;
         }
       };
+      // Each page's narration in the language shown, with its words' timings for lighting them as they are heard.
+      const told = new Map((await narrations.ofPages(story!.pages.map((p) => p.id))).filter((n) => n.lang === shownLanguage).map((n) => [n.page_id, n]));
+      const narrationOf = (page: StoryPage) => {
+        const row = told.get(page.id);
+        if (!row) return { narration_path: null, narration_duration_ms: null, narration_source: null };
+        const narration = presentNarration(row, page.story_text);
+        return { narration_path: narration.narration_path, narration_duration_ms: narration.duration_ms, narration_source: narration.source, narration_words: narration.words };
+      };
       return {
         story_id: story!.id,
         title: story!.title,
         pages: await Promise.all(
           story!.pages.map(async (page) => ({
+            id: page.id,
             page_number: page.page_number,
             image_url: page.composed_image_path
               ? `/storage/${page.composed_image_path}`
@@ -58,6 +70,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
             composed_image_path: page.composed_image_path,
             raw_image_path: page.raw_image_path,
             story_text: page.story_text,
+            ...narrationOf(page),
           })),
         ),
       };

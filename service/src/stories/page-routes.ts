@@ -11,6 +11,7 @@ import { errors, IdParams } from '../schemas/index.js';
 
 import { assertChangeable, assertNotGenerating } from './access.js';
 import { PAGE_COMPOSE_JOB, type PageComposePayload } from './jobs.js';
+import { NarrationsRepo } from './narration/repository.js';
 import { presentPage as present, StoriesRepo } from './repository.js';
 import { castIds, planOf, type PageRow, type Story } from './story.js';
 
@@ -31,6 +32,7 @@ const REWRITE_REFUSED: Record<LanguageCode, string> = {
 export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const stories = new StoriesRepo(app.db);
   const characters = new CharactersRepo(app.db);
+  const narrations = new NarrationsRepo(app.db);
 
   /** The plan of a page's new text; what the text does not say stays as it was (or as on the page before). */
   async function planAfterEdit(accountId: string, story: Story, page: PageRow, text: string): Promise<PagePlan> {
@@ -80,6 +82,8 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Other languages of this page told the old text; they give way to the corrected one.
       await app.media.removeAll(await stories.dropPageTranslations(page.id));
       await app.media.removeAll(await stories.dropTextPictures(page.id));
+      // The narrator's reading told the old text; a parent's own recording is theirs to redo or keep.
+      await app.media.removeAll(await narrations.dropNarrated(page.id));
       // The reader shows pictures only, so a drawn page gets its new text set on its picture, and a new scene when
       // the text now shows something else.
       if (page.raw_image_path) await app.jobs.enqueue<PageComposePayload>(PAGE_COMPOSE_JOB, { pageId: page.id, redraw: !samePicture(before, plan) });

@@ -30,6 +30,7 @@ export function presentPage(page: PageRow): Complete<StoryPageRecord> {
     status: page.status,
     composed_image_path: page.composed_image_path,
     raw_image_path: page.raw_image_path,
+    narration_path: null,
     created_at: page.created_at,
     updated_at: page.updated_at,
   };
@@ -259,11 +260,13 @@ export class StoriesRepo {
         ? await trx.selectFrom('page_translations').select('composed_image_path').where('page_id', 'in', ids).execute()
         : [];
       const textPictures = ids.length ? await trx.selectFrom('page_text_pictures').select('image_path').where('page_id', 'in', ids).execute() : [];
+      const narrations = await narrationsOf(trx, ids);
       await trx.deleteFrom('story_pages').where('story_id', '=', storyId).execute();
       return [
         ...pages.flatMap((p) => [p.raw_image_path, p.composed_image_path]),
         ...translated.map((t) => t.composed_image_path),
         ...textPictures.map((t) => t.image_path),
+        ...narrations,
       ].filter((p): p is string => Boolean(p));
     });
   }
@@ -359,6 +362,14 @@ export class StoriesRepo {
         .filter((t) => t.lang === lang)
         .map((t) => [t.page_id, t]),
     );
+    // The narration of each page in the language it is shown in.
+    const shownIn = new Map(rows.map((r) => [r.id, storyTexts.has(r.id) ? lang : r.language]));
+    const storyOfPage = new Map(pages.map((p) => [p.id, p.story_id]));
+    const narrations = new Map(
+      (await narrationsIn(this.db, pages.map((p) => p.id)))
+        .filter((n) => n.lang === shownIn.get(storyOfPage.get(n.page_id)!))
+        .map((n) => [n.page_id, n.audio_path]),
+    );
     const byStory = new Map<string, Complete<StoryPageRecord>[]>(ids.map((id) => [id, []]));
     for (const page of pages) {
       const translated = pageTexts.get(page.id);
@@ -366,6 +377,7 @@ export class StoriesRepo {
         ...presentPage(page),
         story_text: translated?.story_text ?? page.story_text,
         composed_image_path: translated ? translated.composed_image_path : page.composed_image_path,
+        narration_path: narrations.get(page.id) ?? null,
       });
     }
     return rows.map((row) => {
@@ -408,5 +420,16 @@ async function mediaOf(trx: Database, storyId: string): Promise<string[]> {
     ...pages.flatMap((p) => [p.raw_image_path, p.composed_image_path]),
     ...translated.map((t) => t.composed_image_path),
     ...textPictures.map((t) => t.image_path),
+    ...(await narrationsOf(trx, ids)),
   ].filter((p): p is string => Boolean(p));
+}
+
+/** The sound files the pages are read aloud with, in every language. */
+async function narrationsOf(trx: Database, pageIds: string[]): Promise<string[]> {
+  return (await narrationsIn(trx, pageIds)).map((r) => r.audio_path);
+}
+
+async function narrationsIn(db: Database, pageIds: string[]): Promise<{ page_id: string; lang: string; audio_path: string }[]> {
+  if (pageIds.length === 0) return [];
+  return db.selectFrom('page_narrations').select(['page_id', 'lang', 'audio_path']).where('page_id', 'in', pageIds).execute();
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Lang } from '../content/types.js';
 
 import { briefFor, templateOf } from './cast.js';
+import { NarrationsRepo } from './narration/repository.js';
 import { StoriesRepo } from './repository.js';
 import { languagesOf, planOf } from './story.js';
 
@@ -97,6 +98,7 @@ export class StoryWriting {
     }
     await this.stories.updatePage(page.id, { story_text: texts[0]!, status: 'text_ready', plan: plan && !template ? JSON.stringify(plan) : null });
     await this.app.media.removeAll(await this.stories.dropTextPictures(page.id));
+    await this.app.media.removeAll(await new NarrationsRepo(this.app.db).dropNarrated(page.id));
     for (const [index, language] of languages.entries()) if (index > 0) await this.stories.putPageTranslation(page.id, language, texts[index]!);
     if (payload.finalStatus === 'complete') {
       const fresh = (await this.stories.page(page.id))!;

@@ -14,6 +14,7 @@ import * as m011 from './011-used-id-tokens.js';
 import * as m012 from './012-share-links.js';
 import * as m013 from './013-list-indexes.js';
 import * as m014 from './014-answer-versions.js';
+import * as m015 from './015-page-narrations.js';
 
 import type { Dialect } from './types.js';
 
@@ -40,4 +41,5 @@ export const migrations: Record<string, DialectMigration> = {
   '012-share-links': m012,
   '013-list-indexes': m013,
   '014-answer-versions': m014,
+  '015-page-narrations': m015,
 };

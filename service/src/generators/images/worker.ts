@@ -1,3 +1,4 @@
+import { checkNarration, storedNarration } from '../../media/narration.js';
 import { storyPdf } from '../../stories/pdf.js';
 
 import { BuiltinIllustrator } from '../illustrator/builtin/index.js';
@@ -8,7 +9,7 @@ import type { StylizeInput } from '../stylizer/types.js';
 
 import type { ArtStyle } from '@pipwhistle/contract/constants';
 
-/** The image work a worker thread does: the built-in generators' drawing, composing and PDF making. */
+/** The work a worker thread does: the built-in generators' drawing, composing and PDF making, and sound conversion. */
 export type ImageTask =
   | { kind: 'illustrate'; input: Omit<PictureInput, 'signal'> }
   | { kind: 'cover'; input: Omit<CoverInput, 'signal'> }
@@ -16,7 +17,9 @@ export type ImageTask =
   | { kind: 'textPage'; input: Omit<TextPageInput, 'signal'> }
   | { kind: 'stylize'; input: Omit<StylizeInput, 'signal'> }
   | { kind: 'preview'; artStyle: ArtStyle }
-  | { kind: 'pdf'; title: string; pictures: Uint8Array[] };
+  | { kind: 'pdf'; title: string; pictures: Uint8Array[] }
+  /** Recorded sound into the format every platform plays (decoding and encoding take seconds for long pages). */
+  | { kind: 'narration'; audio: Uint8Array };
 
 export type ImageResult = { bytes: Uint8Array } | { failed: { name: string; message: string } };
 
@@ -48,6 +51,10 @@ async function work(task: ImageTask): Promise<Uint8Array> {
       return stylizer.preview(task.artStyle);
     case 'pdf':
       return storyPdf(task.title, task.pictures);
+    case 'narration': {
+      const audio = buffers(task.audio);
+      return (await storedNarration(audio, checkNarration(audio))).bytes;
+    }
   }
 }
 

@@ -20,6 +20,8 @@ export interface Answer {
   status?: number;
   json?: unknown;
   headers?: Record<string, string>;
+  /** A body of bytes (the speech endpoint's sound) instead of JSON. */
+  bytes?: Buffer;
   /** Never answer (the client's time-out must end the call). */
   hang?: boolean;
 }
@@ -130,6 +132,11 @@ export async function startOpenAIServer(): Promise<OpenAIServer> {
       const answer = typeof next === 'function' ? await next(seen) : next;
       if (answer.hang) {
         hanging.add(res);
+        return;
+      }
+      if (answer.bytes) {
+        res.writeHead(answer.status ?? 200, { 'content-type': 'audio/mpeg', ...answer.headers });
+        res.end(answer.bytes);
         return;
       }
       res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', ...answer.headers });
