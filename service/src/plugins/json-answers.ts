@@ -125,7 +125,7 @@ const kPending = Symbol('answer to keep');
 type Marked = FastifyRequest & { [kAnswer]?: Prepared; [kPending]?: Pending };
 
 /** The tables lists are made from; the database counts their writes by scope (see the `answer_versions` table). */
-const LISTED_TABLES = ['stories', 'story_pages', 'story_translations', 'page_translations', 'characters', 'character_variants'];
+const LISTED_TABLES = ['stories', 'story_pages', 'story_translations', 'page_translations', 'page_narrations', 'characters', 'character_variants'];
 
 /**
  * Finished answers of reads, by a key their route gives, kept while the counts of the scopes they were read from

@@ -148,7 +148,12 @@ describe('a page narration', () => {
 
   it('reaches the reader with its word timings and the story record with its path', async () => {
     const page = story.pages[4]!;
+    const listed = async () =>
+      (await api(t, owner).get('/stories?type=user')).json().stories.find((s: { id: string }) => s.id === story.id).pages.find((p: Page) => p.id === page.id);
+    expect((await listed()).narration_path).toBeNull();
     const put = (await putNarration(t, owner, page.id, fixture('page.m4a'))).json();
+    // A list kept from before shows the new narration too.
+    expect(bare((await listed()).narration_path)).toBe(bare(put.narration_path));
     const reader = (await api(t, owner).get(`/export/${story.id}/reader-data?lang=en`)).json();
     const shown = reader.pages.find((p: { id: string }) => p.id === page.id);
     expect(bare(shown.narration_path)).toBe(bare(put.narration_path));
