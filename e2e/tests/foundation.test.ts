@@ -46,7 +46,7 @@ test.describe('start-up, sign-in and the gate', () => {
     await page.waitForLoadState('networkidle');
     // The page's own script sends them while the bundle loads; the app takes their answers and sends none again.
     expect(reads.sort((a, b) => a.query.localeCompare(b.query))).toEqual([
-      { query: '?skip=0&limit=50&type=classic&lang=en&pages=none', by: 'page' },
+      { query: '?skip=0&limit=12&type=classic&lang=en&pages=none', by: 'page' },
       { query: '?skip=0&limit=50&type=template&lang=en&pages=none', by: 'page' },
       { query: '?skip=0&limit=50&type=user&pages=none', by: 'page' },
     ]);

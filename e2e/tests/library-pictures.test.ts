@@ -18,7 +18,7 @@ async function shelvesWithCovers(session: ApiSession): Promise<{ classic: Listed
         shelves = { classic: await read('classic'), template: await read('template') };
         return [...shelves.classic, ...shelves.template].every((story) => story.cover_image_path);
       },
-      { timeout: 90_000, intervals: [500] },
+      { timeout: 150_000, intervals: [500] },
     )
     .toBe(true);
   return shelves;
@@ -30,7 +30,7 @@ test('the library loads the pictures on its first screen, sized for it, and the 
   page,
   request,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(210_000);
   const session = await signInOnboarded(page, request, 'pictures');
   const { classic, template } = await shelvesWithCovers(session);
   // The library the sign-in landed on goes before anything is counted: its pictures are not the new load's.

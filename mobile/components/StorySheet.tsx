@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloseButton } from '@/components/CloseButton';
@@ -20,6 +20,10 @@ export interface StorySheetProps extends Omit<StoryRowProps, 'left' | 'right'> {
   closeLabel: string;
   /** Shown instead of the title and close button, for instance while stories are being selected. */
   topBar?: ReactNode;
+  /** A list read page by page: called as the list nears its end, to read the next page. */
+  onEndReached?: () => void;
+  /** A next page is being read: a spinner closes the list. */
+  loadingMore?: boolean;
 }
 
 /** A full-screen sheet that slides up with a whole list of stories in rows of two. */
@@ -31,6 +35,8 @@ export function StorySheet({
   onRequestClose,
   closeLabel,
   topBar,
+  onEndReached,
+  loadingMore = false,
   ...row
 }: StorySheetProps) {
   const insets = useSafeAreaInsets();
@@ -58,6 +64,12 @@ export function StorySheet({
           keyExtractor={(item) => item.key}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
           renderItem={({ item }) => <StoryRow left={item.left} right={item.right} {...row} />}
+          testID="story-sheet-list"
+          onEndReached={onEndReached}
+          onEndReachedThreshold={1.5}
+          ListFooterComponent={
+            loadingMore ? <ActivityIndicator style={styles.more} color={colors.primary} testID="story-sheet-more" /> : null
+          }
         />
       </View>
     </Modal>
@@ -78,6 +90,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   title: { flex: 1, fontFamily: fonts.extraBold, fontSize: 22, color: colors.text },
+  more: { paddingVertical: 20 },
   close: {
     width: 40,
     height: 40,

@@ -38,7 +38,7 @@ export default function LibraryScreen() {
   const ownStories = useMemo(() => ownShelf(ownQuery.data), [ownQuery.data]);
   const ownIds = useMemo(() => new Set(ownStories.map((story) => story.id)), [ownStories]);
   const templateStories = templateQuery.data ?? [];
-  const classicStories = classicQuery.data ?? [];
+  const classicStories = classicQuery.stories;
   const featured = pickFeaturedStory(templateStories, ownStories, classicStories);
 
   const shelves = useMemo(
@@ -53,6 +53,12 @@ export default function LibraryScreen() {
   const items = useMemo(() => libraryItems(shelves), [shelves]);
 
   const openStory = useCallback((id: string) => router.push(`/stories/${id}`), [router]);
+
+  // The classic shelf is read a page at a time: its sheet reads on as it is scrolled near the end.
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = classicQuery;
+  const readMoreClassics = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const cancelSelect = clear;
 
@@ -178,6 +184,8 @@ export default function LibraryScreen() {
         stories={sheet?.stories ?? []}
         onClose={() => setSheetShelf(null)}
         onPress={openStory}
+        onEndReached={sheetShelf === 'classic' ? readMoreClassics : undefined}
+        loadingMore={sheetShelf === 'classic' && isFetchingNextPage}
       />
     </View>
   );

@@ -8,10 +8,13 @@ export interface ViewAllModalProps {
   onClose: () => void;
   /** Called after the sheet asked to close, with the id of the tapped story. */
   onPress: (storyId: string) => void;
+  /** A shelf read page by page: reads its next page as the sheet is scrolled near its end. */
+  onEndReached?: () => void;
+  loadingMore?: boolean;
 }
 
 /** A full-screen sheet with a whole shelf in rows of two, without long press or selection marks. */
-export function ViewAllModal({ visible, title, stories, onClose, onPress }: ViewAllModalProps) {
+export function ViewAllModal({ visible, title, stories, onClose, onPress, onEndReached, loadingMore }: ViewAllModalProps) {
   return (
     <StorySheet
       visible={visible}
@@ -19,6 +22,8 @@ export function ViewAllModal({ visible, title, stories, onClose, onPress }: View
       stories={stories}
       onClose={onClose}
       closeLabel="Close"
+      onEndReached={onEndReached}
+      loadingMore={loadingMore}
       onPress={(story) => {
         onClose();
         onPress(story.id);

@@ -1,5 +1,6 @@
 import { STORY_LIST_TYPES } from '@pipwhistle/contract/constants';
-import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import {
   createCharacter,
@@ -10,7 +11,7 @@ import {
   listStories,
 } from '@/lib/api';
 import type { Character, PhotoFile, Story, StoryList, StoryListType } from '@/lib/api';
-import { LIST_LIMIT } from '@/lib/stories/library-reads';
+import { LIST_LIMIT, shelfPageSize } from '@/lib/stories/library-reads';
 import { GENERATING_REFRESH_MS, LIST_STALE_TIME_MS, READER_STALE_TIME_MS } from '@/lib/query/client';
 import { charactersKeys, invalidateCharacters, readerKeys, storiesKeys } from '@/lib/query/keys';
 
@@ -77,6 +78,30 @@ export function useStories(
 }
 
 /**
+ * A story list read a page at a time (the classic shelf): its first page at once, each next one when
+ * `fetchNextPage` asks, until a page comes back short. The pages read so far are read again on invalidation.
+ */
+export function pagedStoriesQuery(type: StoryListType, language?: string | null) {
+  const size = shelfPageSize(type);
+  return infiniteQueryOptions({
+    queryKey: storiesKeys.paged(type, language),
+    queryFn: async ({ pageParam }): Promise<Story[]> =>
+      storiesOf(await listStories(pageParam, size, type, language || undefined, 'none')),
+    initialPageParam: 0,
+    getNextPageParam: (last: Story[], pages: Story[][]) =>
+      last.length < size ? undefined : pages.reduce((count, page) => count + page.length, 0),
+    staleTime: LIST_STALE_TIME_MS,
+  });
+}
+
+/** A list read page by page; `stories` holds every story of the pages read so far, in the service's order. */
+export function useStoryPages(type: StoryListType, language?: string | null) {
+  const query = useInfiniteQuery(pagedStoriesQuery(type, language));
+  const stories = useMemo(() => query.data?.pages.flat() ?? [], [query.data]);
+  return { ...query, stories };
+}
+
+/**
  * One story; with a language the texts and pictures come in that language and the entry is
  * ["stories", id, language], without it ["stories", id]. Both lie under every story invalidation.
  */
@@ -98,14 +123,21 @@ export function useStory(id: string | null | undefined, language?: string | null
  * the service answers in the app's language).
  */
 export function listedStory(client: QueryClient, id: string, language?: string | null): Story | undefined {
-  for (const [key, answer] of client.getQueriesData<Story[]>({ queryKey: storiesKeys.all })) {
+  for (const [key, answer] of client.getQueriesData<Story[] | { pages: Story[][] }>({ queryKey: storiesKeys.all })) {
     const [, type, listLanguage] = key as readonly string[];
-    if (!STORY_LIST_TYPES.includes(type as StoryListType) || !Array.isArray(answer)) continue;
+    // A list read page by page holds its pages of stories.
+    const list = Array.isArray(answer) ? answer : pagesOf(answer);
+    if (!STORY_LIST_TYPES.includes(type as StoryListType) || !list) continue;
     if (listLanguage !== '' && listLanguage !== (language ?? '')) continue;
-    const listed = answer.find((story) => story?.id === id);
+    const listed = list.find((story) => story?.id === id);
     if (listed) return listed;
   }
   return undefined;
+}
+
+function pagesOf(answer: unknown): Story[] | undefined {
+  const pages = (answer as { pages?: unknown } | undefined)?.pages;
+  return Array.isArray(pages) && pages.every(Array.isArray) ? (pages as Story[][]).flat() : undefined;
 }
 
 /** The reader's pages of a story in a language; never invalidated, only left to go stale after 5 minutes. */

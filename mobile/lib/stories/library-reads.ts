@@ -4,8 +4,14 @@ import type { StoryListPages, StoryListType } from '@/lib/api/records';
 // What the library reads and when, without the client and the cache, so that the page's own early reads
 // (lib/page-reads) ask for exactly what the screen will.
 
-/** The most entries one list read asks for: lists are limited to their first page, there is no paging anywhere. */
+/** The most entries one list read asks for: lists are limited to their first page, except the classic shelf. */
 export const LIST_LIMIT = 50;
+
+/**
+ * The classic shelf comes a page at a time: the library's row shows the first tales of the first page, and its
+ * "View All" sheet reads the next page each time it is scrolled near its end.
+ */
+export const CLASSIC_PAGE = 12;
 
 /**
  * The library's three shelves: the user's own stories (in no language, shared with the Me screen), and the template
@@ -29,8 +35,12 @@ export function storiesListParams(
   return { skip, limit, type, ...(language ? { lang: language } : {}), ...(pages === 'none' ? { pages } : {}) };
 }
 
-/** The read of one shelf as the library sends it: the first page of entries, without the stories' pages. */
-export const shelfParams = (type: StoryListType, language?: string) => storiesListParams(0, LIST_LIMIT, type, language, 'none');
+/** How many entries one read of a shelf asks for. */
+export const shelfPageSize = (type: StoryListType) => (type === 'classic' ? CLASSIC_PAGE : LIST_LIMIT);
+
+/** The read of one shelf as the library sends it: the page of entries from `skip`, without the stories' pages. */
+export const shelfParams = (type: StoryListType, language?: string, skip = 0) =>
+  storiesListParams(skip, shelfPageSize(type), type, language, 'none');
 
 // The paths the navigation gate sends a signed-in, onboarded user on from to the library, and the library's own.
 const TO_LIBRARY = new Set(['', 'index', 'login', 'library']);

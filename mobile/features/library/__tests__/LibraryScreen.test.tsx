@@ -27,13 +27,13 @@ const mockAlert = showAlert as jest.Mock;
 type Shelves = { user?: Story[] | Error; template?: Story[]; classic?: Record<string, Story[]> };
 
 function serve(shelves: Shelves) {
-  mockList.mockImplementation(async (_skip: number, _limit: number, type: string, lang?: string) => {
+  mockList.mockImplementation(async (skip: number, limit: number, type: string, lang?: string) => {
     if (type === 'user') {
       if (shelves.user instanceof Error) throw shelves.user;
       return { stories: shelves.user ?? [] };
     }
     if (type === 'template') return { stories: shelves.template ?? [] };
-    return { stories: shelves.classic?.[lang ?? ''] ?? [] };
+    return { stories: (shelves.classic?.[lang ?? ''] ?? []).slice(skip, skip + limit) };
   });
 }
 
@@ -117,6 +117,32 @@ describe('LibraryScreen', () => {
     expect(screen.getAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4);
   });
 
+  it('reads the classic shelf a page at a time: the row from the first, the sheet on to the end as it scrolls', async () => {
+    const classics = Array.from({ length: 30 }, (_, i) => makeStory(`c${i + 1}`));
+    serve({ classic: { en: classics } });
+    renderScreen(<LibraryScreen />);
+    await layOutList();
+    expect(await screen.findAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4);
+    expect(mockList.mock.calls.filter((call) => call[2] === 'classic')).toEqual([[0, 12, 'classic', 'en', 'none']]);
+
+    fireEvent.press(screen.getByText('View All'));
+    // Scrolled near its end, the sheet's list says so (as the list view does on a device).
+    const scrollToEnd = () => act(async () => screen.getByTestId('story-sheet-list').props.onEndReached?.({ distanceFromEnd: 0 }));
+    await scrollToEnd();
+    await waitFor(() => expect(mockList).toHaveBeenCalledWith(12, 12, 'classic', 'en', 'none'));
+    await scrollToEnd();
+    await waitFor(() => expect(mockList).toHaveBeenCalledWith(24, 12, 'classic', 'en', 'none'));
+    // All thirty, in rows of two, the last row ending with the thirtieth.
+    await waitFor(() => expect(screen.getByTestId('story-sheet-list').props.data).toHaveLength(15));
+    expect(screen.getByTestId('story-sheet-list').props.data.at(-1).right.id).toBe('c30');
+    // The last page came back short: the end is reached, and nothing more is asked for.
+    await scrollToEnd();
+    expect(mockList.mock.calls.filter((call) => call[2] === 'classic')).toHaveLength(3);
+    // The shelf row still shows the first four.
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4);
+  });
+
   it('draws a generating story with its veil, and refreshes the own list and its open sheet every 6 s only while one is generating', async () => {
     jest.useFakeTimers();
     const generating = makeStory('g1', { status: 'generating', synopsis: 'A fox learns to fly' });
@@ -163,7 +189,7 @@ describe('LibraryScreen', () => {
     });
     expect(await screen.findAllByText('Tilki')).not.toHaveLength(0);
     expect(screen.queryByText('The Fox')).toBeNull();
-    expect(mockList).toHaveBeenCalledWith(0, 50, 'classic', 'tr', 'none');
+    expect(mockList).toHaveBeenCalledWith(0, 12, 'classic', 'tr', 'none');
     expect(mockList).toHaveBeenCalledWith(0, 50, 'template', 'tr', 'none');
   });
 
