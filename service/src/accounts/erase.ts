@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.js';
+import { locked, type Database } from '../db/database.js';
 import { StoriesRepo } from '../stories/repository.js';
 
 /**
@@ -8,8 +8,12 @@ import { StoriesRepo } from '../stories/repository.js';
  */
 export async function eraseAccount(db: Database, accountId: string): Promise<string[] | undefined> {
   return db.transaction().execute(async (trx) => {
-    const account = await trx.selectFrom('accounts').select('id').where('id', '=', accountId).executeTakeFirst();
+    const account = await locked(trx, trx.selectFrom('accounts').select('id').where('id', '=', accountId)).executeTakeFirst();
     if (!account) return undefined;
+    // Work recording pictures for its characters and stories takes their rows first: it either finished, and its
+    // pictures are among those read below, or it waits and then finds them gone.
+    await locked(trx, trx.selectFrom('characters').select('id').where('account_id', '=', accountId)).execute();
+    await locked(trx, trx.selectFrom('stories').select('id').where('account_id', '=', accountId)).execute();
     const characters = await trx.selectFrom('characters').select(['id', 'original_photo_path']).where('account_id', '=', accountId).execute();
     const variants = characters.length
       ? await trx.selectFrom('character_variants').select('image_path').where('character_id', 'in', characters.map((c) => c.id)).execute()

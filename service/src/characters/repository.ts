@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Character, Complete } from '@pipwhistle/contract';
 
-import { nowIso, type Database } from '../db/database.js';
+import { locked, nowIso, type Database } from '../db/database.js';
 import type { CharactersTable, CharacterVariantsTable } from '../db/schema.js';
 import { ownMap } from '../safety/own-map.js';
 
@@ -99,31 +99,31 @@ export class CharactersRepo {
     id: string,
     fields: Partial<Pick<CharactersTable, 'name' | 'description' | 'original_photo_path'>>,
   ): Promise<{ previousPhoto: string | null } | undefined> {
-    const current = await this.db
-      .selectFrom('characters')
-      .select('original_photo_path')
-      .where('account_id', '=', accountId)
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!current) return undefined;
-    await this.db
-      .updateTable('characters')
-      .set({ ...fields, updated_at: nowIso() })
-      .where('account_id', '=', accountId)
-      .where('id', '=', id)
-      .execute();
-    return { previousPhoto: current.original_photo_path };
+    // In one transaction with the row taken: two new photos at once, or a photo arriving as the character is
+    // deleted, each learn which photo their record no longer names.
+    return this.db.transaction().execute(async (trx) => {
+      const current = await locked(
+        trx,
+        trx.selectFrom('characters').select('original_photo_path').where('account_id', '=', accountId).where('id', '=', id),
+      ).executeTakeFirst();
+      if (!current) return undefined;
+      await trx
+        .updateTable('characters')
+        .set({ ...fields, updated_at: nowIso() })
+        .where('account_id', '=', accountId)
+        .where('id', '=', id)
+        .execute();
+      return { previousPhoto: current.original_photo_path };
+    });
   }
 
   /** Deletes a character with its variants; answers every media path it held, or undefined when not found. */
   async delete(accountId: string, id: string): Promise<string[] | undefined> {
     return this.db.transaction().execute(async (trx) => {
-      const row = await trx
-        .selectFrom('characters')
-        .select('original_photo_path')
-        .where('account_id', '=', accountId)
-        .where('id', '=', id)
-        .executeTakeFirst();
+      const row = await locked(
+        trx,
+        trx.selectFrom('characters').select('original_photo_path').where('account_id', '=', accountId).where('id', '=', id),
+      ).executeTakeFirst();
       if (!row) return undefined;
       const variants = await trx.selectFrom('character_variants').select('image_path').where('character_id', '=', id).execute();
       await trx.deleteFrom('character_variants').where('character_id', '=', id).execute();
@@ -138,7 +138,7 @@ export class CharactersRepo {
    */
   async putVariant(characterId: string, variant: VariantRow): Promise<string | null | undefined> {
     return this.db.transaction().execute(async (trx) => {
-      const exists = await trx.selectFrom('characters').select('id').where('id', '=', characterId).executeTakeFirst();
+      const exists = await locked(trx, trx.selectFrom('characters').select('id').where('id', '=', characterId)).executeTakeFirst();
       if (!exists) return undefined;
       const previous = await trx
         .selectFrom('character_variants')

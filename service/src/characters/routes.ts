@@ -129,7 +129,14 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const description = cleanDescription(request.body.description);
         await passGate(app, { name, description }, requestLanguage(request));
         const photoPath = await storePhoto(request.body.photo);
-        const character = await characters.create(request.accountId, { name, description, original_photo_path: photoPath });
+        let character;
+        try {
+          character = await characters.create(request.accountId, { name, description, original_photo_path: photoPath });
+        } catch (error) {
+          // The account was erased while the photo was being processed (or the record could not be written).
+          await app.media.remove(photoPath);
+          throw error;
+        }
         return reply.code(201).send(character);
       },
     );

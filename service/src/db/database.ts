@@ -2,7 +2,7 @@ import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql, SqliteDialect, type MigrationProvider } from 'kysely';
 import type pg from 'pg';
 
 import { migrations, type Dialect } from './migrations/index.js';
@@ -39,7 +39,16 @@ export function writeWatchOf(db: Kysely<any>): WriteWatch | undefined {
 
 /** Which engine a database runs on (transactions report their parent's). */
 export function dialectOf(db: Kysely<any>): Dialect {
-  return dialects.get(db) ?? 'sqlite';
+  return dialects.get(db) ?? (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
+}
+
+/**
+ * Locks the rows a query selects until the transaction ends, on PostgreSQL (`for update`): work that records media
+ * for a story or an account, and the erasure or deletion of it, take the owner's row first, so that one of them
+ * waits for the other and sees what it did. SQLite runs one transaction at a time, so it needs no lock.
+ */
+export function locked<Q extends { forUpdate(): Q }>(db: Kysely<any>, query: Q): Q {
+  return dialectOf(db) === 'postgres' ? query.forUpdate() : query;
 }
 
 /**

@@ -125,8 +125,12 @@ export class StoryPictures {
       drawing = (async () => {
         const bytes = await this.app.illustrator.textPage(input);
         const saved = await this.app.media.save(bytes, this.app.illustrator.format);
-        const { kept: path, unused } = await this.stories.putTextPicture(page.id, language, drawnFrom, saved);
+        const { kept: path, unused } = await this.stories.putTextPicture(page.id, language, drawnFrom, saved).catch(async (error: unknown) => {
+          await this.app.media.remove(saved);
+          throw error;
+        });
         await this.app.media.removeAll(unused.filter((p) => p !== path));
+        if (!path) throw new StoryGone();
         return path;
       })().finally(() => this.textDrawing.delete(key));
       this.textDrawing.set(key, drawing);
@@ -144,23 +148,34 @@ export class StoryPictures {
     const illustrator = this.illustratorFor(story);
     const raw = await this.sceneFor(story, page, featured, signal);
     const composed = await illustrator.compose(raw, page.story_text, story.language, style, signal);
-    const rawPath = await this.app.media.save(raw, illustrator.format);
-    const composedPath = await this.app.media.save(composed, illustrator.format);
     const told = languagesOf(story);
     const translations = (await this.stories.pageTranslations([page.id])).filter((t) => told.includes(t.lang as LanguageCode));
-    const stale: Array<string | null> = [page.raw_image_path, page.composed_image_path];
+    const pictures: { lang: string; text: string; bytes: Uint8Array }[] = [];
     for (const translation of translations) {
-      const picture = await illustrator.compose(raw, translation.story_text, translation.lang as LanguageCode, style, signal);
-      stale.push(await this.stories.putPageTranslation(page.id, translation.lang, translation.story_text, await this.app.media.save(picture, illustrator.format)));
+      const bytes = await illustrator.compose(raw, translation.story_text, translation.lang as LanguageCode, style, signal);
+      pictures.push({ lang: translation.lang, text: translation.story_text, bytes });
     }
-    if (!(await this.stories.get(story.id))) {
-      await this.app.media.removeAll([rawPath, composedPath]);
-      throw new StoryGone();
+    const saved: string[] = [];
+    const save = async (bytes: Uint8Array) => {
+      const stored = await this.app.media.save(bytes, illustrator.format);
+      saved.push(stored);
+      return stored;
+    };
+    let unused: string[] | undefined;
+    try {
+      const record = {
+        raw: await save(raw),
+        composed: await save(composed),
+        translations: [] as { lang: string; text: string; composed: string }[],
+      };
+      for (const { lang, text, bytes } of pictures) record.translations.push({ lang, text, composed: await save(bytes) });
+      // Recorded only if the page is still there: a story deleted or an account erased meanwhile keeps nothing.
+      unused = await this.stories.putPagePictures(page.id, record);
+    } finally {
+      if (!unused) await this.app.media.removeAll(saved);
     }
-    await this.stories.updatePage(page.id, { raw_image_path: rawPath, composed_image_path: composedPath, status: 'complete' });
-    // The illustrated page replaces the picture of its text.
-    stale.push(...(await this.stories.dropTextPictures(page.id)));
-    await this.app.media.removeAll(stale);
+    if (!unused) throw new StoryGone();
+    await this.app.media.removeAll(unused);
   }
 
   /**
@@ -192,16 +207,14 @@ export class StoryPictures {
       const title = translated && language !== story.language ? translated.title : story.title;
       const cover = await this.illustratorFor(story).cover({ ...this.coverInput(story, featured, language, title), signal });
       const coverPath = await this.app.media.save(cover, this.illustratorFor(story).format);
-      if (!(await this.stories.get(storyId))) {
-        await this.app.media.remove(coverPath);
-        throw new StoryGone();
+      let replaced: string | null | undefined;
+      try {
+        replaced = await this.stories.putCover(storyId, language, coverPath);
+      } finally {
+        if (replaced === undefined) await this.app.media.remove(coverPath);
       }
-      if (language === story.language) {
-        await this.stories.update(storyId, { cover_image_path: coverPath });
-        await this.app.media.remove(story.cover_image_path);
-      } else {
-        await this.app.media.remove(await this.stories.setTranslatedCover(storyId, language, coverPath));
-      }
+      if (replaced === undefined) throw new StoryGone();
+      await this.app.media.remove(replaced);
     }
   }
 
@@ -220,14 +233,14 @@ export class StoryPictures {
     signal?.throwIfAborted();
     const composed = await this.illustratorFor(story).compose(raw, page.story_text, story.language, styleOf(story), signal);
     const composedPath = await this.app.media.save(composed, this.illustratorFor(story).format);
-    const current = await this.stories.page(pageId);
-    if (!current || current.story_text !== page.story_text) {
-      // The text changed again meanwhile; the newer job draws it.
-      await this.app.media.remove(composedPath);
-      return;
+    let unused: string[] | undefined;
+    try {
+      // Not recorded when the text changed again meanwhile (the newer job draws it) or the page is gone.
+      unused = await this.stories.putPagePictures(pageId, { composed: composedPath }, page.story_text);
+    } finally {
+      if (!unused) await this.app.media.remove(composedPath);
     }
-    await this.stories.updatePage(pageId, { composed_image_path: composedPath });
-    await this.app.media.remove(page.composed_image_path);
+    if (unused) await this.app.media.removeAll(unused);
   }
 
   /** One drawing of a shipped story's pictures at a time: callers asking meanwhile wait for the same one. */

@@ -4,7 +4,7 @@ import type { Complete, Story as StoryRecord, StoryPage as StoryPageRecord } fro
 import { languageName, type LanguageCode, type StoryKind, type StoryListType, type StoryStatus } from '@pipwhistle/contract/constants';
 import type { Insertable, Updateable } from 'kysely';
 
-import { nowIso, type Database } from '../db/database.js';
+import { locked, nowIso, type Database } from '../db/database.js';
 import type { StoriesTable, StoryPagesTable } from '../db/schema.js';
 import type { PagePlan } from '../generators/plan/index.js';
 
@@ -226,6 +226,8 @@ export class StoriesRepo {
   /** Deletes a story with its pages; answers every media path it held, for the caller to remove. */
   async delete(id: string): Promise<string[]> {
     return this.db.transaction().execute(async (trx) => {
+      // Pictures being recorded for it meanwhile are either in what is read below or find it gone.
+      await locked(trx, trx.selectFrom('stories').select('id').where('id', '=', id)).execute();
       const media = await mediaOf(trx, id);
       await trx.deleteFrom('stories').where('id', '=', id).execute();
       return media;
@@ -279,10 +281,70 @@ export class StoriesRepo {
       .execute();
   }
 
-  async setTranslatedCover(storyId: string, lang: string, coverPath: string): Promise<string | null> {
-    const before = await this.db.selectFrom('story_translations').select('cover_image_path').where('story_id', '=', storyId).where('lang', '=', lang).executeTakeFirst();
-    await this.db.updateTable('story_translations').set({ cover_image_path: coverPath }).where('story_id', '=', storyId).where('lang', '=', lang).execute();
-    return before?.cover_image_path ?? null;
+  /**
+   * Records a story's new cover in `lang` (its own language or a translation), in one transaction with the check
+   * that the story is still there; answers the cover it replaces (null for none), or undefined when the story (or
+   * the translation) is gone and nothing was recorded.
+   */
+  async putCover(storyId: string, lang: string, coverPath: string): Promise<string | null | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const story = await locked(trx, trx.selectFrom('stories').select(['language', 'cover_image_path']).where('id', '=', storyId)).executeTakeFirst();
+      if (!story) return undefined;
+      if (story.language === lang) {
+        await trx.updateTable('stories').set({ cover_image_path: coverPath, updated_at: nowIso() }).where('id', '=', storyId).execute();
+        return story.cover_image_path;
+      }
+      const before = await trx.selectFrom('story_translations').select('cover_image_path').where('story_id', '=', storyId).where('lang', '=', lang).executeTakeFirst();
+      if (!before) return undefined;
+      await trx.updateTable('story_translations').set({ cover_image_path: coverPath }).where('story_id', '=', storyId).where('lang', '=', lang).execute();
+      return before.cover_image_path;
+    });
+  }
+
+  /**
+   * Records a drawn page's pictures (the scene, the page in its story's language and in each translation given),
+   * in one transaction with the check that the page is still there, its text as it was drawn when `text` is given;
+   * the page's pictures of its text give way. Answers every picture the record no longer names, or undefined when
+   * nothing was recorded (then the caller removes the new ones).
+   */
+  async putPagePictures(
+    pageId: string,
+    pictures: { raw?: string; composed: string; translations?: { lang: string; text: string; composed: string }[] },
+    text?: string,
+  ): Promise<string[] | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const owner = await trx.selectFrom('story_pages').select('story_id').where('id', '=', pageId).executeTakeFirst();
+      if (!owner) return undefined;
+      // The story's row first, as its deletion and the account's erasure take it.
+      if (!(await locked(trx, trx.selectFrom('stories').select('id').where('id', '=', owner.story_id)).executeTakeFirst())) return undefined;
+      const page = await trx.selectFrom('story_pages').select(['raw_image_path', 'composed_image_path', 'story_text']).where('id', '=', pageId).executeTakeFirst();
+      if (!page || (text !== undefined && page.story_text !== text)) return undefined;
+      const unused: Array<string | null> = [page.composed_image_path];
+      const changes: Updateable<StoryPagesTable> = { composed_image_path: pictures.composed, updated_at: nowIso() };
+      if (pictures.raw) {
+        changes.raw_image_path = pictures.raw;
+        changes.status = 'complete';
+        unused.push(page.raw_image_path);
+      }
+      await trx.updateTable('story_pages').set(changes).where('id', '=', pageId).execute();
+      for (const translation of pictures.translations ?? []) {
+        const before = await trx.selectFrom('page_translations').select('composed_image_path').where('page_id', '=', pageId).where('lang', '=', translation.lang).executeTakeFirst();
+        await trx
+          .insertInto('page_translations')
+          .values({ page_id: pageId, lang: translation.lang, story_text: translation.text, composed_image_path: translation.composed })
+          .onConflict((oc) => oc.columns(['page_id', 'lang']).doUpdateSet({ story_text: translation.text, composed_image_path: translation.composed }))
+          .execute();
+        unused.push(before?.composed_image_path ?? null);
+      }
+      if (pictures.raw) {
+        // The illustrated page replaces the pictures of its text.
+        const textPictures = await trx.selectFrom('page_text_pictures').select('image_path').where('page_id', '=', pageId).execute();
+        await trx.deleteFrom('page_text_pictures').where('page_id', '=', pageId).execute();
+        unused.push(...textPictures.map((t) => t.image_path));
+      }
+      const named = new Set([pictures.raw, pictures.composed, ...(pictures.translations ?? []).map((t) => t.composed)]);
+      return unused.filter((p): p is string => Boolean(p) && !named.has(p!));
+    });
   }
 
   async putPageTranslation(pageId: string, lang: string, text: string, composedPath: string | null = null): Promise<string | null> {
@@ -319,15 +381,17 @@ export class StoriesRepo {
 
   /**
    * Keeps a picture of a page's text unless one drawn from the same digest is already kept (two readers drew it at
-   * once); answers the path now kept and the paths no longer used, for the caller to remove.
+   * once); answers the path now kept (undefined when the page is gone) and the paths no longer used, for the caller
+   * to remove.
    */
-  async putTextPicture(pageId: string, lang: string, drawnFrom: string, imagePath: string): Promise<{ kept: string; unused: string[] }> {
+  async putTextPicture(pageId: string, lang: string, drawnFrom: string, imagePath: string): Promise<{ kept: string | undefined; unused: string[] }> {
     return this.db.transaction().execute(async (trx) => {
       const before = await trx.selectFrom('page_text_pictures').select(['drawn_from', 'image_path']).where('page_id', '=', pageId).where('lang', '=', lang).executeTakeFirst();
       if (before?.drawn_from === drawnFrom) return { kept: before.image_path, unused: [imagePath] };
-      // The page may have been removed meanwhile; then nothing is kept.
-      const page = await trx.selectFrom('story_pages').select('id').where('id', '=', pageId).executeTakeFirst();
-      if (!page) return { kept: imagePath, unused: [imagePath] };
+      // The page may have been removed meanwhile (its story deleted, its account erased); then nothing is kept.
+      const owner = await trx.selectFrom('story_pages').select('story_id').where('id', '=', pageId).executeTakeFirst();
+      const stands = owner && (await locked(trx, trx.selectFrom('stories').select('id').where('id', '=', owner.story_id)).executeTakeFirst());
+      if (!stands || !(await trx.selectFrom('story_pages').select('id').where('id', '=', pageId).executeTakeFirst())) return { kept: undefined, unused: [imagePath] };
       await trx
         .insertInto('page_text_pictures')
         .values({ page_id: pageId, lang, drawn_from: drawnFrom, image_path: imagePath })
