@@ -6,11 +6,18 @@ export type { PagePlan, WrittenPage };
 
 export type StoryLanguage = TextLanguage;
 
+/** The reader's age band: it sets sentence length, words per page and vocabulary. */
+export const AGE_BANDS = ['2-4', '4-6', '6-8'] as const;
+export type AgeBand = (typeof AGE_BANDS)[number];
+export const DEFAULT_AGE_BAND: AgeBand = '4-6';
+
 export interface WriterCharacter {
   name: string;
   description?: string | null;
   /** The role's name when the character plays a role of a template story. */
   role?: string | null;
+  /** The character's name in each story language, where the parent gave one. */
+  names?: Partial<Record<StoryLanguage, string | null>> | null;
 }
 
 /** A story told from a shipped template: its page texts name roles as {slot} placeholders. */
@@ -30,6 +37,8 @@ export interface StoryBrief {
   /** Extra instructions for this writing. */
   instructions: string | null;
   numPages: number;
+  /** The reader's age band; 4–6 when not given. */
+  ageBand?: AgeBand | null;
   /**
    * How many stories the account wrote before from this same brief: 0 for the first. A later take tells the brief
    * anew (other places, other happenings), so asking again never gives the story word for word once more.

@@ -12,8 +12,11 @@ import * as L from './lines.js';
 import { MODIFIER_WORDS, PHRASES, type Modifier } from './phrases.js';
 import { composeStory } from './story.js';
 import { instructedLine, readInstruction, type CastMember } from './instruction.js';
+import { tellEvents } from './tell.js';
+import { nameIn } from '../../language/names.js';
+import { languageOfText } from '../../language/detect.js';
 
-import type { RewriteRequest, RewriteResult, StoryBrief, StoryLanguage, Writer, WriterCharacter, TemplateText } from '../types.js';
+import { DEFAULT_AGE_BAND, type RewriteRequest, type RewriteResult, type StoryBrief, type StoryLanguage, type Writer, type WriterCharacter, type TemplateText } from '../types.js';
 
 /** Which tone changes the instructions ask for, in the order they are named. */
 export function modifiersIn(instructions: string | null): Modifier[] {
@@ -62,7 +65,13 @@ function tellStory(brief: StoryBrief): WrittenPage[] {
   const take = brief.take && brief.take > 0 ? [`take ${brief.take}`] : [];
   const seed = [brief.title, brief.genre, brief.characters.map((c) => c.name).join('+'), brief.summary, brief.instructions, numPages, ...take].join('|');
   const avoid = new Set((brief.avoid ?? []).flatMap((text) => sentences(text)).map((s) => s.toLocaleLowerCase('tr').replace(/[\s“”"«»]+/g, ' ').trim()));
-  const pages = composeStory({ title: brief.title, genre: brief.genre, language: brief.language, characters: brief.characters, summary: brief.summary, numPages, seed, avoid });
+  const characters = brief.characters.map((c) => ({ ...c, name: nameIn(c.name, brief.language, c.names) }));
+  // A summary in the story's language is the plot: its events are told in order.
+  const summary = brief.summary?.trim() ?? '';
+  const told = summary && languageOfText(summary) === brief.language
+    ? tellEvents({ title: brief.title, language: brief.language, cast: characters.map((c) => c.name).filter(Boolean), summary, numPages, band: brief.ageBand ?? DEFAULT_AGE_BAND, seed })
+    : null;
+  const pages = told ? told.pages : composeStory({ title: brief.title, genre: brief.genre, language: brief.language, characters, summary: brief.summary, numPages, seed, avoid });
   const modifiers = modifiersIn(brief.instructions);
   if (modifiers.length === 0) return pages;
   const castNames = pages[0]?.plan.cast.map((c) => c.name) ?? [];

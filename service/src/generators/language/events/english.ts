@@ -1,0 +1,312 @@
+// Reading an English summary into its events, and telling an event again in the story's past tense. Clauses and
+// verbs come from the compromise tagger; the clause splitting, the circumstances (where, when, the weather, with
+// what) and who "she" or "it" is come from the rules here.
+import nlp from 'compromise';
+import type { Circumstance, Phrase, StoryEvent, TellOptions, Tongue } from './types.js';
+
+interface Word {
+  text: string;
+  lower: string;
+  tags: Set<string>;
+  /** A comma, semicolon or sentence end follows the word. */
+  stop: string;
+}
+
+const PREPOSITIONS = new Set(['in', 'at', 'on', 'to', 'into', 'onto', 'from', 'with', 'under', 'behind', 'near', 'through', 'across', 'over', 'inside', 'beside', 'by', 'for', 'towards', 'toward', 'around', 'past', 'along', 'up', 'down', 'out', 'off', 'above', 'below', 'beneath', 'between', 'during', 'after', 'before', 'until', 'of', 'among', 'without', 'using']);
+const PARTICLES = new Set(['up', 'down', 'away', 'back', 'home', 'out', 'off', 'over', 'around', 'along', 'together']);
+const SPLITTERS = new Set(['and', 'then', 'so', 'but', 'where', 'when', 'while', 'until', 'after', 'before', 'because', 'who', 'which', 'that']);
+const PRONOUNS = new Set(['she', 'he', 'they', 'it', 'we', 'i', 'you']);
+const TIME_WORDS = /^(night|tonight|midnight|evening|morning|dawn|dusk|sunset|sunrise|noon|afternoon|bedtime|day|winter|summer|spring|autumn)$/;
+const WEATHER_WORDS = /^(rain|snow|storm|wind|fog|mist|sunshine|thunderstorm|drizzle|hail|breeze|rainstorm|snowstorm|blizzard)$/;
+const PLACE_PREPS = new Set(['in', 'at', 'on', 'under', 'behind', 'near', 'inside', 'beside', 'by', 'above', 'below', 'beneath', 'among', 'around', 'across', 'through', 'along', 'over', 'past']);
+const DIRECTION_PREPS = new Set(['to', 'into', 'onto', 'towards', 'toward', 'up', 'down', 'out', 'off']);
+
+function wordsOf(text: string): Word[] {
+  const terms = (nlp(text).json() as Array<{ terms: Array<{ text: string; tags: string[]; post: string; pre: string }> }>).flatMap((s) => s.terms);
+  const out: Word[] = [];
+  let glue = false;
+  for (const term of terms) {
+    if (!term.text) continue;
+    const stop = /[,;.!?]/.exec(term.post)?.[0] ?? '';
+    if (glue && out.length > 0) {
+      const last = out[out.length - 1]!;
+      last.text += `-${term.text}`;
+      last.lower = last.text.toLowerCase();
+      last.stop = stop;
+      last.tags = new Set([...term.tags.filter((t) => t !== 'Verb'), 'Noun']);
+    } else out.push({ text: term.text, lower: term.text.toLowerCase(), tags: new Set(term.tags), stop });
+    glue = /^-$/.test(term.post.trim());
+  }
+  return out;
+}
+
+const isVerb = (w: Word | undefined) => !!w && w.tags.has('Verb') && !w.tags.has('Gerund') && !w.tags.has('Adjective');
+
+/** Splits a sentence where a new clause with a verb of its own begins. */
+function clausesOf(words: Word[]): Word[][] {
+  const clauses: Word[][] = [];
+  let current: Word[] = [];
+  const hasVerb = (ws: Word[]) => ws.some(isVerb);
+  for (let i = 0; i < words.length; i++) {
+    const word = words[i]!;
+    const prev = words[i - 1];
+    const startsNew = current.length > 0 && hasVerb(current) && (SPLITTERS.has(word.lower) || (prev?.stop === ';'))
+      && nextHasVerb(words, i + (SPLITTERS.has(word.lower) ? 1 : 0));
+    if (startsNew) {
+      clauses.push(current);
+      current = [];
+    }
+    current.push(word);
+  }
+  if (current.length) clauses.push(current);
+  return clauses;
+}
+
+function nextHasVerb(words: Word[], from: number): boolean {
+  for (let i = from; i < Math.min(words.length, from + 4); i++) {
+    const w = words[i]!;
+    if (isVerb(w)) return true;
+    if (!(w.tags.has('Pronoun') || w.tags.has('Adverb') || w.tags.has('Determiner') || w.tags.has('ProperNoun') || w.tags.has('Noun') || w.lower === 'then')) return false;
+  }
+  return false;
+}
+
+const PAST_FIX: Record<string, string> = { cannot: 'could not', "can't": 'could not', can: 'could', "won't": 'would not', will: 'would', "doesn't": 'did not', "don't": 'did not', does: 'did', is: 'was', are: 'were', has: 'had', have: 'had' };
+
+function past(verb: string): string {
+  const conjugated = (nlp(verb).verbs().conjugate() as Array<{ PastTense?: string }>)[0]?.PastTense;
+  if (conjugated && conjugated !== verb) return conjugated;
+  // A verb the tagger read as a noun ("rescue"): the regular past.
+  const plain = verb.replace(/(?<=[^aeiou])s$|(?<=(?:sh|ch|x|ss))es$/i, '');
+  if (/e$/i.test(plain)) return `${plain}d`;
+  if (/[^aeiou]y$/i.test(plain)) return `${plain.slice(0, -1)}ied`;
+  return `${plain}ed`;
+}
+
+function base(verb: string): string {
+  const conjugated = (nlp(verb).verbs().conjugate() as Array<{ Infinitive?: string }>)[0]?.Infinitive;
+  return conjugated ?? verb;
+}
+
+function kindOf(prep: string, np: string): Circumstance {
+  const head = np.toLowerCase().replace(/[^a-z -]/g, '').split(/\s+/).at(-1) ?? '';
+  if (WEATHER_WORDS.test(head)) return 'weather';
+  if (TIME_WORDS.test(head) && ['at', 'in', 'on', 'during', 'by', 'one', 'that', 'every'].includes(prep)) return 'time';
+  // "with her family" goes along; "from a cardboard box", "using a rope" is what the deed is done with.
+  if (prep === 'from' || prep === 'using') return 'with';
+  if (prep === 'with') return /\b(box|rope|stick|stone|stones|paper|wood|leaves|blocks|glue|string|tape|hammer|paint|clay|sand|snow)s?$/i.test(np) ? 'with' : 'other';
+  if (DIRECTION_PREPS.has(prep)) return 'to';
+  if (PLACE_PREPS.has(prep)) return 'place';
+  return 'other';
+}
+
+interface Context {
+  doers: string;
+  plural: boolean;
+  lastObject: string | null;
+  lastPlace: string | null;
+}
+
+const definite = (np: string) => np.replace(/^(a|an|some|one)\s+/i, 'the ');
+const join = (ws: Word[]) => ws.map((w) => w.text).join(' ').replace(/\s+'s\b/g, "'s");
+
+/** Reads one clause; `antecedent` is the noun a relative clause ("that she climbs", "who lost its glow") is about. */
+function readClause(clause: Word[], ctx: Context, antecedent: string | null): StoryEvent | null {
+  let ws = clause.filter((w) => w.lower !== 'then' || clause.indexOf(w) > 0);
+  let relative: 'where' | 'rel' | null = null;
+  while (ws[0] && ['and', 'so', 'but', 'then', 'when', 'while', 'after', 'before', 'because', 'until'].includes(ws[0].lower)) ws = ws.slice(1);
+  if (ws[0] && ws[0].lower === 'where') [relative, ws] = ['where', ws.slice(1)];
+  else if (ws[0] && ['who', 'which', 'that'].includes(ws[0].lower) && antecedent) [relative, ws] = ['rel', ws.slice(1)];
+  const verbAt = ws.findIndex((w, i) => isVerb(w) && !(w.tags.has('Auxiliary') && isVerb(ws[i + 1])) && !w.tags.has('Modal'));
+  const auxAt = ws.findIndex((w) => w.tags.has('Modal') || w.tags.has('Auxiliary'));
+  if (verbAt < 0) return null;
+  const headAt = auxAt >= 0 && auxAt < verbAt ? auxAt : verbAt;
+  let subjectWords = ws.slice(0, headAt);
+  // "One day she finds…": a time said before the doers is not one of them.
+  const lead = /^(one|that|every|later|suddenly|then|soon|today|tomorrow|yesterday|once|at|in|on)$/i;
+  while (subjectWords.length > 1 && (lead.test(subjectWords[0]!.lower) || subjectWords[0]!.tags.has('Date') || subjectWords[0]!.tags.has('Duration') || ['day', 'morning', 'night', 'evening', 'afternoon', 'upon', 'a', 'time', 'last', 'first'].includes(subjectWords[0]!.lower)) && !subjectWords[0]!.tags.has('ProperNoun')) subjectWords = subjectWords.slice(1);
+  if (subjectWords[0]?.stop === ',') subjectWords = subjectWords.slice(1);
+  let subject = join(subjectWords);
+  let plural = ctx.plural;
+  let backstory = false;
+  if (relative === 'rel' && subjectWords.length === 0) {
+    subject = capitalised(definite(antecedent!));
+    plural = false;
+    backstory = true;
+  } else if (subjectWords.length === 0 || (subjectWords.length === 1 && PRONOUNS.has(subjectWords[0]!.lower))) {
+    const pronoun = subjectWords[0]?.lower;
+    if (pronoun === 'it' && ctx.lastObject) [subject, plural] = [capitalised(definite(ctx.lastObject)), false];
+    else [subject, plural] = [ctx.doers, pronoun === 'they' ? true : ctx.plural];
+  } else {
+    plural = subjectWords.some((w) => w.lower === 'and') || subjectWords.at(-1)!.tags.has('Plural');
+    subjectWords = subjectWords.filter((w) => !['so', 'then'].includes(w.lower));
+    subject = join(subjectWords);
+  }
+  // The verb group: "cannot fall asleep" → "could not fall asleep"; "climbs up" → "climbed up".
+  const aux = headAt < verbAt ? ws.slice(headAt, verbAt).map((w) => w.lower).join(' ') : '';
+  const verb = ws[verbAt]!;
+  let deedHead: string;
+  if (aux) deedHead = `${PAST_FIX[aux.replace(/\s+not$/, '')] ?? aux}${/not$/.test(aux) && !/not/.test(PAST_FIX[aux.replace(/\s+not$/, '')] ?? '') ? ' not' : ''} ${base(verb.text)}`;
+  else if (verb.tags.has('PastTense')) deedHead = backstory ? `had ${verb.text}` : verb.text;
+  else deedHead = PAST_FIX[verb.lower] ?? past(verb.text);
+  const lemma = base(verb.text).toLowerCase();
+  // After the verb: particles, then the object, then phrases each led by a preposition.
+  const rest = ws.slice(verbAt + 1);
+  const circumstances: Phrase[] = [];
+  let objectWords: Word[] = [];
+  let purpose: Word[] | null = null;
+  let i = 0;
+  const particles: string[] = [];
+  while (rest[i] && PARTICLES.has(rest[i]!.lower) && !(rest[i + 1] && rest[i + 1]!.tags.has('Determiner') && !['home'].includes(rest[i]!.lower) && PREPOSITIONS.has(rest[i]!.lower))) {
+    particles.push(rest[i]!.text);
+    i++;
+  }
+  for (; i < rest.length; i++) {
+    const w = rest[i]!;
+    if (w.lower === 'to' && isVerb(rest[i + 1]) && !rest[i + 1]!.tags.has('Determiner')) {
+      purpose = rest.slice(i + 1);
+      break;
+    }
+    if (PREPOSITIONS.has(w.lower) && (objectWords.length > 0 || circumstances.length > 0 || !['up', 'down', 'out', 'off', 'over'].includes(w.lower) || rest[i + 1]?.tags.has('Determiner'))) {
+      let end = i + 1;
+      while (end < rest.length && !(PREPOSITIONS.has(rest[end]!.lower) && end > i + 1 && rest[end]!.lower !== 'of') && !(rest[end]!.lower === 'to' && isVerb(rest[end + 1]))) end++;
+      // "up to the moon": the particle and its preposition are one phrase.
+      const phraseWords = rest.slice(i, end);
+      if (phraseWords.length === 1 && rest[end] && PREPOSITIONS.has(rest[end]!.lower)) {
+        let more = end + 1;
+        while (more < rest.length && !PREPOSITIONS.has(rest[more]!.lower) && !(rest[more]!.lower === 'to' && isVerb(rest[more + 1]))) more++;
+        phraseWords.push(...rest.slice(end, more));
+        end = more;
+      }
+      const prep = phraseWords[0]!.lower;
+      const np = join(phraseWords.slice(1).filter((w) => !(w.lower === 'to' && phraseWords[0]!.lower === 'up'))).trim();
+      circumstances.push({ kind: kindOf(prep === 'up' ? phraseWords[1]?.lower ?? prep : prep, np), text: join(phraseWords) });
+      i = end - 1;
+      continue;
+    }
+    if (circumstances.length === 0) objectWords.push(w);
+    else circumstances[circumstances.length - 1]!.text += ` ${w.text}`;
+  }
+  // "build it a house": "it" is the thing before; "that she climbs" climbs the thing the clause is about.
+  const told = join(objectWords.map((w) => (w.lower === 'it' && ctx.lastObject ? { ...w, text: definite(ctx.lastObject) } : w))) || null;
+  // With two objects ("build the kitten a house") the thing done is the second.
+  const second = objectWords.findIndex((w, i) => i > 0 && w.tags.has('Determiner') && (objectWords[i - 1]!.tags.has('Noun') || objectWords[i - 1]!.tags.has('Pronoun')));
+  let object = second > 0 ? join(objectWords.slice(second)) : told;
+  if (relative === 'rel' && !backstory && !object) object = definite(antecedent!);
+  if (relative === 'where' && ctx.lastPlace) circumstances.unshift({ kind: 'place', text: 'there' });
+  const deed = [deedHead, ...particles, (second > 0 ? told : object) ?? ''].filter(Boolean).join(' ').trim();
+  const keys = [...objectWords.filter((w) => !PARTICLES.has(w.lower)), ...circumstances.flatMap((c) => wordsOf(c.text))].filter((w) => w.tags.has('Noun') && !w.tags.has('Pronoun') && !NOT_KEYS.has(w.lower)).map((w) => w.lower);
+  // "could not fall asleep": no thing is done to.
+  if (object && !/\b(a|an|the|some|her|his|their|its|my)\b/i.test(object) && !objectWords.some((w) => w.tags.has('Noun'))) object = null;
+  const event: StoryEvent = { doers: subject, plural, deed, lemma, object, circumstances, keys, ...(backstory ? { backstory } : {}) };
+  if (purpose) {
+    const inner = readClause(purpose, { ...ctx, doers: subject, plural }, null);
+    if (inner) return Object.assign(event, { then: { ...inner, purpose: true, wish: `to ${join(purpose)}` } });
+  }
+  return event;
+}
+
+const NOT_KEYS = new Set(['its', 'there', 'her', 'his', 'their', 'home', 'magic', 'little', 'something']);
+const capitalised = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+/** The events of an English summary in order; `heroes` are the story's cast names (who "she" is). */
+export function readEnglish(summary: string, heroes: readonly string[]): StoryEvent[] {
+  const events: StoryEvent[] = [];
+  const ctx: Context = { doers: heroes.join(' and '), plural: heroes.length > 1, lastObject: null, lastPlace: null };
+  for (const sentence of summary.split(/(?<=[.!?])\s+/).filter((s) => s.trim())) {
+    const clauses = clausesOf(wordsOf(sentence));
+    let antecedent: string | null = null;
+    for (const clause of clauses) {
+      const read = readClause(clause, ctx, antecedent);
+      if (!read) continue;
+      const chain = [read, ...((read as StoryEvent & { then?: StoryEvent }).then ? [(read as StoryEvent & { then?: StoryEvent }).then!] : [])];
+      delete (read as StoryEvent & { then?: StoryEvent }).then;
+      for (const event of chain) {
+        events.push(event);
+        if (!event.backstory && !/^the /i.test(event.doers) && event.doers) [ctx.doers, ctx.plural] = [event.doers, event.plural];
+        if (event.object) ctx.lastObject = event.object;
+        const place = event.circumstances.find((c) => c.kind === 'place' || c.kind === 'to');
+        if (place) ctx.lastPlace = place.text;
+      }
+      // A relative clause is about the last noun of the clause before it.
+      const nouns = clause.filter((w) => w.tags.has('Noun') && !w.tags.has('Pronoun'));
+      const lastNoun = nouns.at(-1);
+      if (lastNoun) {
+        const at = clause.indexOf(lastNoun);
+        let from = at;
+        while (from > 0 && (clause[from - 1]!.tags.has('Adjective') || clause[from - 1]!.tags.has('Noun') || clause[from - 1]!.tags.has('Determiner')) && !clause[from - 1]!.tags.has('Pronoun')) from--;
+        antecedent = join(clause.slice(from, at + 1));
+      }
+    }
+  }
+  return events;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Telling an event again
+
+const NEGATED = /^(could|would|did|was|were) not (\S+)(.*)$/;
+
+function who(event: StoryEvent, full: boolean): string {
+  if (!event.doers) return 'everyone';
+  return full || !event.plural ? event.doers : 'they';
+}
+
+function sentence(text: string): string {
+  const body = text.replace(/\s+/g, ' ').replace(/\s+([,.!?])/g, '$1').trim();
+  return `${capitalised(body)}${/[.!?]$/.test(body) ? '' : '.'}`;
+}
+
+function made(event: StoryEvent, phrase: Phrase, subject: string): string {
+  const np = phrase.text.replace(/^(with|from|using)\s+/i, '');
+  if (/^(build|make|craft|sew|bake)$/.test(event.lemma)) return sentence(`${/^from/i.test(phrase.text) ? 'it was made from' : 'it was made with'} ${np}`);
+  return sentence(`${subject} used ${np}`);
+}
+
+export function tellEnglish(event: StoryEvent, options: TellOptions): string[] {
+  const subject = who(event, options.full);
+  const places = event.circumstances.filter((c) => c.kind === 'place' && c.text !== 'there');
+  const there = event.circumstances.some((c) => c.text === 'there');
+  const after = event.circumstances.filter((c) => c.kind === 'to' || c.kind === 'other' || c.kind === 'time' || c.kind === 'weather');
+  // What a thing was made from is a sentence of its own; "from the kitchen" stays where it is.
+  const making = /^(build|make|craft|sew|bake)$/.test(event.lemma);
+  const withs = making ? event.circumstances.filter((c) => c.kind === 'with') : [];
+  if (!making) after.push(...event.circumstances.filter((c) => c.kind === 'with'));
+  const link = options.link && !there ? `${options.link}, ` : '';
+  const lowered = (text: string) => (link ? text.replace(/^(The|A|An)\b/, (w) => w.toLowerCase()) : text);
+  const out: string[] = [];
+  const be = event.plural || subject === 'they' ? 'were' : 'was';
+  if (options.short) {
+    for (const place of places) out.push(sentence(`${link}${subject} ${be} ${place.text}`));
+    out.push(sentence(`${places.length ? '' : link}${places.length ? who(event, false) : lowered(subject)} ${event.deed} ${after.map((c) => c.text).join(' ')}${there ? ' there' : ''}`));
+  } else {
+    // Where it happened comes first ("In her garden, Lina planted…"), except where someone simply is or lives.
+    const stative = /^(live|be|stay|sleep|sit|wait)$/.test(event.lemma);
+    const front = stative ? '' : [...(there ? ['there'] : []), ...places.map((p) => p.text)].join(', ');
+    if (stative) after.unshift(...places);
+    out.push(sentence(`${link}${front ? `${front}, ` : ''}${front ? subject : lowered(subject)} ${event.deed} ${after.map((c) => c.text).join(' ')}`));
+  }
+  for (const phrase of withs) out.push(made(event, phrase, who(event, false)));
+  return out;
+}
+
+export function hopeEnglish(event: StoryEvent, wished?: StoryEvent): string {
+  const verb = wished && WISHING.test(wished.lemma) ? wished.deed.split(' ')[0] : 'hoped';
+  return sentence(`${who(event, false)} ${verb} ${event.wish ?? `to ${event.lemma}`}`);
+}
+
+/** Verbs that only wish for what follows them ("wants to fly a kite"). */
+export const WISHING = /^(want|wish|hope|dream|long|plan|decide)$/;
+
+export function mendEnglish(event: StoryEvent): string | null {
+  const negated = NEGATED.exec(event.deed);
+  if (negated) {
+    const [, , verb, rest] = negated;
+    const done = verb === 'be' ? (event.plural ? 'were' : 'was') : past(verb!);
+    return sentence(`in the end, ${who(event, false)} ${done}${rest}`);
+  }
+  if (event.backstory && /^(lose|lost)$/.test(event.lemma) && event.object) return sentence(`${event.doers} got ${event.object} back`);
+  return null;
+}
+
+export const english: Tongue = { read: readEnglish, tell: tellEnglish, hope: hopeEnglish, mend: mendEnglish, wishing: (e) => WISHING.test(e.lemma) };

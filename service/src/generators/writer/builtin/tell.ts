@@ -1,0 +1,269 @@
+/**
+ * The built-in writer's storyteller for a brief with a summary: the summary's events, read in their order, are the
+ * plot. The first page opens with the heroes and tells the first event; the middle pages tell the others, each
+ * where and when the summary puts it; pages without an event of their own carry the story on with lines of the
+ * moment (the weather, a feeling, a look back at what was just done) that bring in nothing new; the last page puts
+ * right what the summary leaves wrong (a sleepless child sleeps, a lost glow comes back) and closes. The age band
+ * sets how long sentences and pages are and which lines the pages between events use.
+ */
+import type { PagePlan, PlanSetting, WrittenPage } from '../../plan/index.js';
+import { planFromText } from '../../plan/from-text.js';
+import { findWords, normalise, SETTING_WORDS, THING_BY_KEY, thingsIn, TIME_WORDS, tokenise, WEATHER_WORDS } from '../../plan/words.js';
+import type { TextLanguage } from '../../images/render.js';
+import { seededRandom } from '../../builtin/seeded-random.js';
+import { readabilityOf, type Readability } from '../../language/readability.js';
+import { isolateLatin } from '../../language/names.js';
+import type { StoryEvent, Tongue } from '../../language/events/types.js';
+import { english } from '../../language/events/english.js';
+import { turkish } from '../../language/events/turkish.js';
+import { arabic } from '../../language/events/arabic.js';
+import type { AgeBand } from '../types.js';
+import { sentences } from './fill.js';
+import { BAND_RULES, EVENT_LINES, type Filler } from './event-lines.js';
+
+const TONGUES: Record<TextLanguage, Tongue> = { en: english, tr: turkish, ar: arabic };
+
+export interface TellBrief {
+  title: string;
+  language: TextLanguage;
+  /** The story's cast, each by the name it has in the story's language. */
+  cast: string[];
+  summary: string;
+  numPages: number;
+  band: AgeBand;
+  seed: string;
+}
+
+export interface ToldStory {
+  pages: WrittenPage[];
+  readability: Readability;
+  events: StoryEvent[];
+}
+
+/** The events of a summary in the story's language, or none when it tells none the writer can read. */
+export function eventsOf(summary: string, language: TextLanguage, cast: readonly string[]): StoryEvent[] {
+  return TONGUES[language].read(summary, cast).filter((e) => e.deed.trim());
+}
+
+interface Draft {
+  lines: string[];
+  /** Where the page is when its text does not say: the place of the event it gets ready for. */
+  setting?: PlanSetting;
+  /** The event told on this page, if any, for the words the page goes on with. */
+  event: StoryEvent | null;
+}
+
+/** Tells a summary's events over the pages; null when the summary gives no event (the brief is told another way). */
+export function tellEvents(brief: TellBrief): ToldStory | null {
+  const { language, band } = brief;
+  const tongue = TONGUES[language];
+  const events = eventsOf(brief.summary, language, brief.cast);
+  if (events.length === 0) return null;
+  const numPages = Math.max(1, Math.min(30, brief.numPages));
+  const rand = seededRandom(brief.seed);
+  const rules = BAND_RULES[band];
+  const lines = EVENT_LINES[language];
+  const main = events.find((e) => e.doers && !e.backstory && !isThing(e.doers, language)) ?? events[0]!;
+  const allowed = new Set([...thingsIn(`${brief.summary} ${brief.title}`, language).map((t) => t.key)]);
+  const fits = (line: string) => thingsIn(line, language).every((t) => allowed.has(t.key));
+
+  // Which pages tell which event: the first starts on the first page, the others follow evenly up to the last
+  // page but one, so the story has room to end. An event with pages to spare gets ready on the first of them,
+  // happens on the next, and is looked back on after.
+  // A purpose a trouble stands in the way of comes true once the trouble is put right.
+  const told0 = events.filter((e) => !e.backstory);
+  const telling: StoryEvent[] = [];
+  const mendFirst = new Map<StoryEvent, StoryEvent>();
+  const deferred: StoryEvent[] = [];
+  for (const event of told0) {
+    if (event.purpose && told0.slice(told0.indexOf(event) + 1).some((e) => tongue.mend(e) && !e.backstory)) {
+      deferred.push(event);
+      continue;
+    }
+    telling.push(event);
+    if (tongue.mend(event) && !event.backstory) for (const p of deferred.splice(0)) {
+      mendFirst.set(p, event);
+      telling.push(p);
+    }
+  }
+  telling.push(...deferred);
+  const mended = new Set<StoryEvent>();
+  const backstories = events.filter((e) => e.backstory);
+  const storyPages = Math.max(1, numPages - (numPages >= 4 ? 1 : 0));
+  const starts = telling.map((_, i) => Math.min(storyPages - 1, Math.round((i * storyPages) / telling.length)));
+  const drafts: Draft[] = Array.from({ length: numPages }, () => ({ lines: [], event: null }));
+  let scene: { time?: string; weather?: string } = {};
+  const used = new Set<string>();
+  const pick = (pool: Filler[] | undefined, words: Words): string | null => {
+    const options = (pool ?? []).filter((f) => f.band.includes(band)).map((f) => fillLine(f, words, language)).filter((line) => line && !used.has(line) && fits(line));
+    if (options.length === 0) return null;
+    const line = options[Math.floor(rand() * options.length)]!;
+    used.add(line);
+    return line;
+  };
+  /** The people of the story: the doers of the last event done by someone named, never a thing ("the seed"). */
+  let people = main;
+  const wordsFor = (event: StoryEvent, full: boolean): Words => {
+    const doer = isThing(event.doers, language) ? people : event;
+    return { H: doer.doers && !full && doer.plural ? lines.they : doer.doers || lines.everyone, plural: doer.plural, feminine: !!doer.feminine, T: event.object ? lines.the(event.object) : null };
+  };
+  /** Whether the page has named its doers already (later lines call them "they"). */
+  const named = (page: Draft) => page.lines.length > 1 || (page.lines.length === 1 && page !== drafts[0]);
+  /** Pages after a trouble and before it is put right: the lines between worry rather than cheer. */
+  const troubled = new Set<number>();
+  drafts[0]!.lines.push(fillLine(lines.opening, { ...wordsFor(main, true), H: main.doers || lines.everyone }, language));
+
+  telling.forEach((event, i) => {
+    if (!isThing(event.doers, language) && event.doers) people = event;
+    const first = starts[i]!;
+    const next = i + 1 < telling.length ? starts[i + 1]! : storyPages;
+    const span = Math.max(1, next - first);
+    // A trouble ("could not fall asleep") is told at once; a deed gets ready first.
+    const trouble = tongue.mend(event) !== null;
+    const stative = /^(live|be|stay|have|love|like|want|yaşa|ol|sev|iste|عاش|كان|أحب|سكن)$/.test(event.lemma);
+    const deedAt = span >= 2 && !trouble && !stative ? first + 1 : first;
+    const ready = drafts[first]!;
+    const page = drafts[deedAt]!;
+    page.event = event;
+    // The time and the weather of the event set the scene, on the page where it begins.
+    const told = { ...event, circumstances: event.circumstances.filter((c) => {
+      const key = sceneKey(c.text, language);
+      if (!key) return true;
+      const line = key.kind === 'time' ? lines.time[key.key] : lines.weather[key.key];
+      if (line && scene[key.kind] !== key.key) ready.lines.push(line);
+      scene = { ...scene, [key.kind]: key.key };
+      return false;
+    }) };
+    const where = told.circumstances.filter((c) => c.kind === 'place').map((c) => settingOf(c.text, language)).find(Boolean);
+    if (where) for (let at = first; at <= deedAt; at++) drafts[at]!.setting ??= where;
+    if (deedAt > first) {
+      const before = pick(lines.before[event.lemma] ?? lines.before.any, wordsFor(event, !named(ready)));
+      if (before) ready.lines.push(before);
+    }
+    const link = page === drafts[0] && page.lines.length <= 1 ? null : event.purpose ? lines.atLast : rand() < 0.6 ? lines.links[Math.floor(rand() * lines.links.length)]! : null;
+    const putRight = mendFirst.get(event);
+    if (putRight) {
+      page.lines.push(tongue.mend(putRight)!);
+      mended.add(putRight);
+    }
+    const wishOnly = !event.purpose && tongue.wishing(event) && events[events.indexOf(event) + 1]?.purpose;
+    if (!wishOnly) page.lines.push(...tongue.tell(told, { short: rules.short, full: !named(page) || !event.plural, link: putRight ? null : link }));
+    // A purpose is told as a hope where the doers set out, with the backstory behind it.
+    const purpose = events[events.indexOf(event) + 1];
+    if (purpose?.purpose) {
+      page.lines.push(tongue.hope(purpose, tongue.wishing(event) ? event : undefined));
+      for (const back of backstories) page.lines.push(...tongue.tell(back, { short: rules.short, full: true, link: null }));
+    }
+    const react = pick(lines.react[event.lemma], wordsFor(event, true));
+    if (react && page.lines.length < rules.sentences) page.lines.push(react);
+    if (tongue.mend(event) && !mendFirst.has(event)) for (let at = deedAt; at < numPages - 1; at++) troubled.add(at);
+    if (putRight) for (let at = deedAt; at < numPages; at++) troubled.delete(at);
+    // The pages after the deed look back on it.
+    for (let at = deedAt + 1; at < first + span; at++) {
+      if (troubled.has(at)) continue;
+      const after = drafts[at]!;
+      for (const pool of [event.object ? lines.between.look : lines.between.go, lines.between[scene.weather ?? ''] ?? lines.between[scene.time ?? ''] ?? lines.between.feel, lines.between.feel, lines.between.go]) {
+        if (after.lines.length >= rules.sentences - 1) break;
+        const line = pick(pool, wordsFor(event, !named(after)));
+        if (line) after.lines.push(line);
+      }
+    }
+  });
+
+  // Pages short of their measure go on with the moment: the weather, a feeling, the way on.
+  drafts.forEach((page, index) => {
+    if (index === numPages - 1 && numPages > 1) return;
+    const pools = troubled.has(index) ? [lines.between.worry, lines.between.go, lines.between.worry] : [lines.between.feel, lines.between.go, lines.between.feel];
+    for (const pool of pools) {
+      if (page.lines.length >= rules.sentences - 1) break;
+      const line = pick(pool, wordsFor(people, !named(page)));
+      if (line) page.lines.push(line);
+    }
+  });
+
+  // The last page puts right what was wrong: what was lost comes back first, a sleepless child sleeps last.
+  const last = drafts[numPages - 1]!;
+  const mends = events.filter((e) => !mended.has(e)).map((event) => ({ event, mend: tongue.mend(event) })).filter((m) => m.mend).sort((a, b) => Number(!a.event.backstory) - Number(!b.event.backstory));
+  for (const { mend } of mends) last.lines.push(mend!);
+  const ending = pick(lines.ending, wordsFor(main, !named(last)));
+  if (ending) last.lines.push(ending);
+  last.lines.push(lines.theEnd);
+
+  // The title's own things are in the story: a page between events finds each one the summary does not name.
+  for (const key of titleThings(brief.title, brief.summary, language)) {
+    const at = drafts.findIndex((d, i) => i > 0 && i < drafts.length - 1 && !d.event) ;
+    const page = drafts[at >= 0 ? at : Math.max(0, drafts.length - 2)]!;
+    const noun = THING_BY_KEY.get(key)!.noun;
+    page.lines.splice(page.lines.length > 0 ? 1 : 0, 0, fillLine(lines.titleThing, { ...wordsFor(main, false), T: lines.a(noun) }, language));
+  }
+
+  const castNames = brief.cast;
+  let previous: PagePlan | null = null;
+  const pages = drafts.map((draft) => {
+    const plain = draft.lines.join(' ');
+    const read = planFromText(plain, language, castNames, previous);
+    if (draft.setting && !settingOf(plain, language)) read.setting = draft.setting;
+    const plan: PagePlan = { ...read, ...(castNames.length > 0 && read.cast.length === 0 ? { cast: castNames.map((name) => ({ name, action: 'standing' as const, holding: null })) } : {}) };
+    previous = plan;
+    return { text: language === 'ar' ? isolateLatin(plain) : plain, plan };
+  });
+  return { pages, readability: readabilityOf(pages.map((p) => p.text).join(' '), language), events };
+}
+
+export interface Words {
+  H: string;
+  plural: boolean;
+  feminine: boolean;
+  /** The thing the page is about ("the lost kitten"). */
+  T: string | null;
+}
+
+/** Fills a line: {H} the doers, {T} the thing; [[one|two]] or [[m|f|two m|two f]] agree with the doers. */
+export function fillLine(filler: Filler | string, words: Words, language: TextLanguage): string {
+  const template = typeof filler === 'string' ? filler : filler.text;
+  if (/\{T\}/.test(template) && !words.T) return '';
+  const text = template
+    .replace(/\[\[([^\]]*)\]\]/g, (_, body: string) => {
+      const options = body.split('|');
+      if (options.length === 2) return options[words.plural ? 1 : 0]!;
+      return options[(words.plural ? 2 : 0) + (words.feminine ? 1 : 0)] ?? options[0]!;
+    })
+    .replace(/\{H\}/g, words.H)
+    .replace(/\{T\}/g, words.T ?? '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const at = text.search(/\p{L}/u);
+  return at < 0 ? text : text.slice(0, at) + text.charAt(at).toLocaleUpperCase(language === 'tr' ? 'tr' : 'en') + text.slice(at + 1);
+}
+
+/** Whether the doers are a thing ("The magic seed", "bir tohum", "البذرة") rather than someone named. */
+function isThing(doers: string, language: TextLanguage): boolean {
+  if (!doers) return false;
+  if (language === 'en') return /^(the|a|an|some|its|his|her|their)\s|^(someone|somebody|something|nobody|everyone)$/i.test(doers);
+  return thingsIn(doers, language).length > 0 && !/\p{Lu}/u.test(doers.charAt(0));
+}
+
+/** The time of day or the weather a phrase names ("at night", "in the rain", "gece", "تحت المطر"). */
+function sceneKey(phrase: string, language: TextLanguage): { kind: 'time' | 'weather'; key: string } | null {
+  const tokens = tokenise(phrase, language);
+  for (const w of WEATHER_WORDS) if (findWords(tokens, w[language], language).length > 0) return { kind: 'weather', key: w.key };
+  for (const t of TIME_WORDS) if (['night', 'evening', 'morning'].includes(t.key) && findWords(tokens, t[language].slice(0, 3), language).length > 0) return { kind: 'time', key: t.key };
+  return null;
+}
+
+/** The setting a text names last, if any. */
+function settingOf(text: string, language: TextLanguage): PlanSetting | undefined {
+  const tokens = tokenise(text, language);
+  let best: { key: PlanSetting; at: number } | undefined;
+  for (const s of SETTING_WORDS) for (const hit of findWords(tokens, s[language], language)) if (!best || hit.index >= best.at) best = { key: s.key, at: hit.index };
+  return best?.key;
+}
+
+/** Things the title names that the summary does not. */
+function titleThings(title: string, summary: string, language: TextLanguage) {
+  const inSummary = new Set(thingsIn(summary, language).map((t) => t.key));
+  const summaryPlaces = new Set(SETTING_WORDS.filter((s) => findWords(tokenise(summary, language), s[language], language).length > 0).map((s) => s.key));
+  return thingsIn(title, language).map((t) => t.key).filter((key) => !inSummary.has(key) && !summaryPlaces.has(key as never) && normalise(summary, language).length > 0);
+}
+
+export { sentences };

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+
+import type { WrittenPage } from '../../../src/generators/plan/index.js';
+import { thingsIn } from '../../../src/generators/plan/words.js';
+import { readabilityOf } from '../../../src/generators/language/readability.js';
+import { BuiltinWriter, type AgeBand, type StoryBrief } from '../../../src/generators/writer/index.js';
+
+const writer = new BuiltinWriter();
+
+async function write(brief: Partial<StoryBrief>): Promise<WrittenPage[]> {
+  const pages: WrittenPage[] = [];
+  for await (const page of writer.writeStory({ title: 'A Story', genre: 'Adventure', language: 'en', characters: [], summary: null, instructions: null, numPages: 8, ...brief })) pages.push(page);
+  return pages;
+}
+
+interface Brief {
+  brief: Partial<StoryBrief>;
+  /** Each event's words, in the summary's order: every one must reach the text, the events in order. */
+  events: RegExp[][];
+}
+
+const BRIEFS: Brief[] = [
+  {
+    brief: { title: 'Lina and the Kitten', summary: 'Lina and her grandfather find a lost kitten in the rain and build it a house from a cardboard box.' },
+    events: [[/kitten/, /rain/], [/house/, /cardboard box/]],
+  },
+  {
+    brief: { title: 'The Silver Vine', characters: [{ name: 'Lina' }], summary: 'Lina plants a magic seed in her garden at night; it grows into a tall silver vine that she climbs up to the moon, where she meets a friendly owl and brings home a glowing flower.' },
+    events: [[/seed/, /garden/, /night/], [/vine/], [/moon/], [/owl/], [/glowing flower/]],
+  },
+  {
+    brief: { title: 'The Moon-Cat', genre: 'Bedtime', characters: [{ name: 'Ellie' }], summary: 'Ellie cannot fall asleep, so she climbs a moonbeam ladder to find the sleepy moon-cat who lost its glow.' },
+    events: [[/could not fall asleep/], [/moonbeam ladder/], [/found the sleepy moon-cat/], [/glow back/], [/fell asleep/]],
+  },
+  {
+    // A title that names something else: both are in the story.
+    brief: { title: 'The Lost Key in the Sea', characters: [{ name: 'Sam' }, { name: 'Noah' }], summary: 'Sam and Noah sail a little boat across the lake during a storm, then they rescue a duck and bring it back to the shore.' },
+    events: [[/boat/, /lake/, /storm/], [/duck/], [/shore/]],
+  },
+];
+
+/** Runs of `n` words of `a` that are also in `b`. */
+function sharedRuns(a: string, b: string, n = 6): string[] {
+  const words = (s: string) => s.toLocaleLowerCase('tr').replace(/[\u2066-\u2069]/g, '').split(/[^\p{L}\p{M}'-]+/u).filter(Boolean);
+  const wa = words(a);
+  const joined = ` ${words(b).join(' ')} `;
+  const out: string[] = [];
+  for (let i = 0; i + n <= wa.length; i++) {
+    const run = wa.slice(i, i + n).join(' ');
+    if (joined.includes(` ${run} `)) out.push(run);
+  }
+  return out;
+}
+
+describe('the built-in writer tells the summary’s events', () => {
+  it.each(BRIEFS)('$brief.summary', async ({ brief, events }) => {
+    const pages = await write(brief);
+    const text = pages.map((p) => p.text).join(' ');
+    expect(pages).toHaveLength(8);
+    expect(text).not.toMatch(/[{}[\]<>|]|undefined|\bnull\b/);
+    // Every event's words reach the text, and the events come in the summary's order.
+    let from = 0;
+    for (const words of events) {
+      const at = words.map((w) => text.slice(from).search(w));
+      expect(Math.min(...at), `${words.join(' ')} after ${from}\n${text}`).toBeGreaterThanOrEqual(0);
+      from += Math.min(...at);
+    }
+    // The title's things are there too.
+    for (const t of thingsIn(brief.title!, brief.language ?? 'en')) expect(pages.some((p) => p.plan.things.includes(t.key)), t.key).toBe(true);
+    // Retold, never pasted; nothing the brief does not name is drawn or sought.
+    expect(sharedRuns(text, brief.summary!)).toEqual([]);
+    const named = new Set(thingsIn(`${brief.summary} ${brief.title}`, brief.language ?? 'en').map((t) => t.key));
+    for (const page of pages) for (const key of page.plan.things) expect(named, `${key}: ${page.text}`).toContain(key);
+    expect(text).not.toMatch(/treasure|chest|Follow me|behind the last bush/i);
+    // No pronoun is guessed: "she" only where the summary says it.
+    if (!/\b(she|her)\b/i.test(brief.summary!)) expect(text).not.toMatch(/\b(she|her)\b/i);
+    if (!/\b(he|his|him)\b/i.test(brief.summary!)) expect(text).not.toMatch(/\b(he|his|him)\b/i);
+  });
+});
+
+describe('reading level', () => {
+  const RANGES: Record<string, Record<AgeBand, [number, number]>> = {
+    en: { '2-4': [-3, 2.5], '4-6': [0, 4], '6-8': [1.5, 6] },
+  };
+  it.each(Object.keys(RANGES))('keeps each band inside its range (%s)', async (language) => {
+    const scores: Record<string, number[]> = {};
+    for (const band of ['2-4', '4-6', '6-8'] as const) {
+      for (const { brief } of BRIEFS.filter((b) => (b.brief.language ?? 'en') === language)) {
+        const text = (await write({ ...brief, ageBand: band })).map((p) => p.text).join(' ');
+        (scores[band] ??= []).push(readabilityOf(text, language as 'en').score);
+      }
+      const mean = scores[band]!.reduce((a, b) => a + b, 0) / scores[band]!.length;
+      const [low, high] = RANGES[language]![band];
+      expect(mean, `${band}: ${scores[band]!.join(', ')}`).toBeGreaterThanOrEqual(low);
+      expect(mean, `${band}: ${scores[band]!.join(', ')}`).toBeLessThanOrEqual(high);
+    }
+    // An older band reads harder than a younger one.
+    const mean = (band: string) => scores[band]!.reduce((a, b) => a + b, 0) / scores[band]!.length;
+    expect(mean('2-4')).toBeLessThan(mean('6-8'));
+  });
+});
