@@ -124,8 +124,11 @@ function readClause(clause: Word[], ctx: Context, antecedent: string | null): St
   let subjectWords = ws.slice(0, headAt);
   // "One day she finds…": a time said before the doers is not one of them.
   const lead = /^(one|that|every|later|suddenly|then|soon|today|tomorrow|yesterday|once|at|in|on)$/i;
-  while (subjectWords.length > 1 && (lead.test(subjectWords[0]!.lower) || subjectWords[0]!.tags.has('Date') || subjectWords[0]!.tags.has('Duration') || ['day', 'morning', 'night', 'evening', 'afternoon', 'upon', 'a', 'time', 'last', 'first'].includes(subjectWords[0]!.lower)) && !subjectWords[0]!.tags.has('ProperNoun')) subjectWords = subjectWords.slice(1);
+  while (subjectWords.length > 1 && (lead.test(subjectWords[0]!.lower) || subjectWords[0]!.tags.has('Date') || subjectWords[0]!.tags.has('Duration') || ['day', 'morning', 'night', 'evening', 'afternoon'].includes(subjectWords[0]!.lower)) && !subjectWords[0]!.tags.has('ProperNoun')) subjectWords = subjectWords.slice(1);
   if (subjectWords[0]?.stop === ',') subjectWords = subjectWords.slice(1);
+  // "a dragon who loves cake": the doer is the noun before "who".
+  const whoAt = subjectWords.findIndex((w, i) => i > 0 && ['who', 'which', 'that'].includes(w.lower));
+  if (whoAt > 0) subjectWords = subjectWords.slice(0, whoAt);
   let subject = join(subjectWords);
   let plural = ctx.plural;
   let backstory = false;

@@ -30,7 +30,8 @@ export const BAND_RULES: Record<AgeBand, BandRule> = {
 };
 
 export interface EventLines {
-  opening: string;
+  /** Ways to open the tale; the first one the account has not read is used. */
+  opening: string[];
   /** The doers as "they" (empty where the verb carries them). */
   they: string;
   /** Who does it when the summary never says. */
@@ -48,7 +49,7 @@ export interface EventLines {
   before: Record<string, Filler[]>;
   between: Record<string, Filler[]>;
   ending: Filler[];
-  theEnd: string;
+  theEnd: string[];
   titleThing: string;
 }
 
@@ -60,7 +61,7 @@ const UP: readonly AgeBand[] = ['4-6', '6-8'];
 const f = (text: string, band: readonly AgeBand[] = ALL): Filler => ({ text, band });
 
 const ENGLISH: EventLines = {
-  opening: 'This is the story of {H}.',
+  opening: ['This is the story of {H}.', 'Here is a story about {H}.', 'Let me tell you about {H}.', 'Once upon a time, there was a story about {H}.'],
   they: 'they',
   everyone: 'everyone',
   the: (np) => (/^(the|her|his|their|its|my|our)\s/i.test(np) ? np : np.replace(/^(a|an|some|one)\s+/i, '').replace(/^/, 'the ')),
@@ -110,12 +111,12 @@ const ENGLISH: EventLines = {
     night: [f('Everything was quiet and dark.')],
   },
   ending: [f('{H} [[was|were]] very happy.', YOUNG), f('What an adventure!', YOUNG), f('{H} smiled from ear to ear.', MID), f('It had been a wonderful adventure.', MID), f('{H} would remember this adventure for a long, long time.', OLD), f('In the end, everything had turned out just right.', OLD)],
-  theEnd: 'The end.',
+  theEnd: ['The end.', 'And that is the end of the story.', 'And so the story ends.', 'And that is how it all happened.'],
   titleThing: 'Along the way, {H} spotted {T}.',
 };
 
 const TURKISH: EventLines = {
-  opening: 'Bir varmış, bir yokmuş.',
+  opening: ['Bir varmış, bir yokmuş.', 'Evvel zaman içinde, kalbur saman içinde.', 'Vaktiyle uzak bir yerde bir masal yaşanmış.', 'Size bir masal anlatayım.'],
   they: '',
   everyone: 'herkes',
   the: (np) => np.replace(/^bir\s+/iu, ''),
@@ -161,7 +162,7 @@ const TURKISH: EventLines = {
     night: [f('Etraf sessiz ve karanlıkmış.')],
   },
   ending: [f('{H} çok [[mutluymuş|mutluymuşlar]].', YOUNG), f('Ne güzel bir macera!', YOUNG), f('{H} kulaklarına kadar [[gülümsemiş|gülümsemişler]].', MID), f('Harika bir macera olmuş.', MID), f('{H} bu macerayı uzun, çok uzun zaman [[unutmamış|unutmamışlar]].', OLD), f('Sonunda her şey tam olması gerektiği gibi olmuş.', OLD)],
-  theEnd: 'Masal da burada bitmiş.',
+  theEnd: ['Masal da burada bitmiş.', 'İşte böyle bitmiş bu masal.', 'Ve masalımız burada sona ermiş.', 'Her şey işte böyle olmuş.'],
   titleThing: 'Yolda {H} {T} [[görmüş|görmüşler]].',
 };
 
@@ -175,7 +176,7 @@ function arabicDefinite(np: string): string {
 }
 
 const ARABIC: EventLines = {
-  opening: 'كان يا ما كان، في قديم الزمان.',
+  opening: ['كان يا ما كان، في قديم الزمان.', 'يُحكى أنه في يوم من الأيام كانت هناك حكاية جميلة.', 'هذه حكاية جميلة سأرويها لكم.', 'في زمن ليس ببعيد، جرت هذه الحكاية.'],
   they: '',
   everyone: 'الجميع',
   the: arabicDefinite,
@@ -221,7 +222,7 @@ const ARABIC: EventLines = {
     night: [f('كان كل شيء هادئًا ومظلمًا.')],
   },
   ending: [f('{H} [[كان سعيدًا جدًا|كانت سعيدة جدًا|كانا سعيدين جدًا|كانتا سعيدتين جدًا]].', YOUNG), f('يا لها من مغامرة!', YOUNG), f('{H} [[ابتسم|ابتسمت|ابتسما|ابتسمتا]] ابتسامة عريضة.', MID), f('كانت مغامرة رائعة.', MID), f('{H} [[سيتذكر|ستتذكر|سيتذكران|ستتذكران]] هذه المغامرة زمنًا طويلًا.', OLD), f('وفي النهاية، جرى كل شيء كما ينبغي تمامًا.', OLD)],
-  theEnd: 'وانتهت الحكاية.',
+  theEnd: ['وانتهت الحكاية.', 'وهكذا انتهت القصة.', 'وهنا تنتهي حكايتنا.', 'وهكذا جرى كل شيء.'],
   titleThing: 'وفي الطريق، {H} [[رأى|رأت|رأيا|رأتا]] {T}.',
 };
 

@@ -69,7 +69,7 @@ function tellStory(brief: StoryBrief): WrittenPage[] {
   // A summary in the story's language is the plot: its events are told in order.
   const summary = brief.summary?.trim() ?? '';
   const told = summary && languageOfText(summary) === brief.language
-    ? tellEvents({ title: brief.title, language: brief.language, cast: characters.map((c) => c.name).filter(Boolean), summary, numPages, band: brief.ageBand ?? DEFAULT_AGE_BAND, seed })
+    ? tellEvents({ title: brief.title, language: brief.language, cast: characters.map((c) => c.name).filter(Boolean), summary, numPages, band: brief.ageBand ?? DEFAULT_AGE_BAND, seed, avoid })
     : null;
   const pages = told ? told.pages : composeStory({ title: brief.title, genre: brief.genre, language: brief.language, characters, summary: brief.summary, numPages, seed, avoid });
   const modifiers = modifiersIn(brief.instructions);

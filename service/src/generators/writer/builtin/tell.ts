@@ -20,6 +20,7 @@ import { arabic } from '../../language/events/arabic.js';
 import type { AgeBand } from '../types.js';
 import { sentences } from './fill.js';
 import { BAND_RULES, EVENT_LINES, type Filler } from './event-lines.js';
+import { TRANSITIONS } from './lines.js';
 
 const TONGUES: Record<TextLanguage, Tongue> = { en: english, tr: turkish, ar: arabic };
 
@@ -32,6 +33,8 @@ export interface TellBrief {
   numPages: number;
   band: AgeBand;
   seed: string;
+  /** Sentences the account's earlier stories told (lower case): none is told again. */
+  avoid?: ReadonlySet<string>;
 }
 
 export interface ToldStory {
@@ -94,24 +97,35 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   const drafts: Draft[] = Array.from({ length: numPages }, () => ({ lines: [], event: null }));
   let scene: { time?: string; weather?: string } = {};
   const used = new Set<string>();
+  const avoid = brief.avoid ?? new Set<string>();
+  const fresh = (text: string) => sentences(text).every((s) => !avoid.has(keyOf(s)));
   const pick = (pool: Filler[] | undefined, words: Words): string | null => {
-    const options = (pool ?? []).filter((f) => f.band.includes(band)).map((f) => fillLine(f, words, language)).filter((line) => line && !used.has(line) && fits(line));
-    if (options.length === 0) return null;
-    const line = options[Math.floor(rand() * options.length)]!;
-    used.add(line);
+    const options = (pool ?? []).filter((f) => f.band.includes(band) && !used.has(f.text)).map((f) => ({ f, line: fillLine(f, words, language) })).filter(({ line }) => line && fits(line) && fresh(line));
+    if (options.length === 0) {
+      // Every wording has been read before: a linking phrase makes a new sentence of one.
+      if (avoid.size === 0) return null;
+      const linked = (pool ?? []).filter((f) => f.band.includes(band) && !used.has(f.text) && !/^\{H\}/.test(f.text) === false).flatMap((f) => TRANSITIONS[language].map((link) => ({ f, line: linkedLine(link, fillLine(f, words, language), language) }))).filter(({ line }) => line && fits(line) && fresh(line));
+      if (linked.length === 0) return null;
+      const { f, line } = linked[Math.floor(rand() * linked.length)]!;
+      used.add(f.text);
+      return line;
+    }
+    const { f, line } = options[Math.floor(rand() * options.length)]!;
+    used.add(f.text);
     return line;
   };
   /** The people of the story: the doers of the last event done by someone named, never a thing ("the seed"). */
   let people = main;
   const wordsFor = (event: StoryEvent, full: boolean): Words => {
-    const doer = isThing(event.doers, language) ? people : event;
-    return { H: doer.doers && !full && doer.plural ? lines.they : doer.doers || lines.everyone, plural: doer.plural, feminine: !!doer.feminine, T: event.object ? lines.the(event.object) : null };
+    const doer = isThing(event.doers, language) && !isThing(people.doers, language) ? people : event;
+    const called = isThing(doer.doers, language) ? lines.the(doer.doers.charAt(0).toLocaleLowerCase(language === 'tr' ? 'tr' : 'en') + doer.doers.slice(1)) : doer.doers;
+    return { H: called && !full && doer.plural ? lines.they : called || lines.everyone, plural: doer.plural, feminine: !!doer.feminine, T: event.object ? lines.the(event.object) : null };
   };
   /** Whether the page has named its doers already (later lines call them "they"). */
   const named = (page: Draft) => page.lines.length > 1 || (page.lines.length === 1 && page !== drafts[0]);
   /** Pages after a trouble and before it is put right: the lines between worry rather than cheer. */
   const troubled = new Set<number>();
-  drafts[0]!.lines.push(fillLine(lines.opening, { ...wordsFor(main, true), H: main.doers || lines.everyone }, language));
+  drafts[0]!.lines.push(pick(lines.opening.map((text) => ({ text, band: [band] })), { ...wordsFor(main, true), H: main.doers || lines.everyone }) ?? fillLine(lines.opening[0]!, { ...wordsFor(main, true), H: main.doers || lines.everyone }, language));
 
   telling.forEach((event, i) => {
     if (!isThing(event.doers, language) && event.doers) people = event;
@@ -147,7 +161,12 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
       mended.add(putRight);
     }
     const wishOnly = !event.purpose && tongue.wishing(event) && events[events.indexOf(event) + 1]?.purpose;
-    if (!wishOnly) page.lines.push(...tongue.tell(told, { short: rules.short, full: !named(page) || !event.plural, link: putRight ? null : link }));
+    if (!wishOnly) {
+      // The event in words the account has not read before: another linking word when it has.
+      const options = { short: rules.short, full: !named(page) || !event.plural };
+      const tries = [putRight ? null : link, null, ...lines.links, lines.atLast].map((l) => tongue.tell(told, { ...options, link: l }));
+      page.lines.push(...(tries.find((t) => t.every(fresh)) ?? tries[0]!));
+    }
     // A purpose is told as a hope where the doers set out, with the backstory behind it.
     const purpose = events[events.indexOf(event) + 1];
     if (purpose?.purpose) {
@@ -181,13 +200,21 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     }
   });
 
+  // No page is left without words: one that has none yet goes on with the moment, whatever was said before.
+  drafts.forEach((page, index) => {
+    if (page.lines.length > 0 || index === numPages - 1) return;
+    used.clear();
+    const line = pick(troubled.has(index) ? lines.between.worry : lines.between.go, wordsFor(people, true)) ?? pick(lines.between.feel, wordsFor(people, true));
+    page.lines.push(line ?? fillLine(lines.between.go.find((f) => f.band.includes(band))!, wordsFor(people, true), language));
+  });
+
   // The last page puts right what was wrong: what was lost comes back first, a sleepless child sleeps last.
   const last = drafts[numPages - 1]!;
   const mends = events.filter((e) => !mended.has(e)).map((event) => ({ event, mend: tongue.mend(event) })).filter((m) => m.mend).sort((a, b) => Number(!a.event.backstory) - Number(!b.event.backstory));
   for (const { mend } of mends) last.lines.push(mend!);
   const ending = pick(lines.ending, wordsFor(main, !named(last)));
   if (ending) last.lines.push(ending);
-  last.lines.push(lines.theEnd);
+  last.lines.push(pick(lines.theEnd.map((text) => ({ text, band: [band] })), wordsFor(main, false)) ?? lines.theEnd[0]!);
 
   // The title's own things are in the story: a page between events finds each one the summary does not name.
   for (const key of titleThings(brief.title, brief.summary, language)) {
@@ -234,6 +261,18 @@ export function fillLine(filler: Filler | string, words: Words, language: TextLa
     .trim();
   const at = text.search(/\p{L}/u);
   return at < 0 ? text : text.slice(0, at) + text.charAt(at).toLocaleUpperCase(language === 'tr' ? 'tr' : 'en') + text.slice(at + 1);
+}
+
+function keyOf(sentence: string): string {
+  return sentence.toLocaleLowerCase('tr').replace(/[\s“”"«»]+/g, ' ').trim();
+}
+
+/** A line opened with a linking phrase ("Soon, the dragon went on."); names keep their capitals. */
+function linkedLine(link: string, line: string, language: TextLanguage): string {
+  if (!line) return '';
+  if (language === 'ar') return `${link} ${line.replace(/^و(?=\S)/, '')}`;
+  const body = /^(The|A|An|They|It|Everyone|Someone)\b/.test(line) ? line.charAt(0).toLowerCase() + line.slice(1) : line;
+  return `${link} ${body}`;
 }
 
 /** Whether the doers are a thing ("The magic seed", "bir tohum", "البذرة") rather than someone named. */
