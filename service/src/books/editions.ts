@@ -9,7 +9,11 @@ import { styleOf } from '../stories/cast.js';
 import { StoriesRepo } from '../stories/repository.js';
 import type { PageRow, Story } from '../stories/story.js';
 
-import { endPage, titlePage } from './book-pages.js';
+import { panelSideOf } from '../generators/illustrator/builtin/index.js';
+import { sharp } from '../media/sharp.js';
+
+import { BOOK_WORDS, endPage, titlePage } from './book-pages.js';
+import { storyEpub, type EbookNarration } from './epub.js';
 import { PRINT_PIXELS, printPdf, SAFE_INSET } from './print.js';
 
 export interface BookPage {
@@ -78,4 +82,40 @@ export async function printEdition(app: FastifyInstance, book: Book, dedication:
     endPage(around),
   ]);
   return printPdf({ title: book.title, language: book.language, author: book.author, direction: book.direction, pages: pictures });
+}
+
+/** A stored picture as JPEG, as the e-book carries it. */
+async function jpeg(app: FastifyInstance, mediaPath: string | null): Promise<Buffer> {
+  const bytes = mediaPath ? await app.media.read(mediaPath) : null;
+  if (!bytes) throw notIllustrated();
+  return bytes[0] === 0xff && bytes[1] === 0xd8 ? bytes : sharp(bytes).jpeg({ quality: 90 }).toBuffer();
+}
+
+/**
+ * The read-along e-book: the cover, each page's scene with its words as text, and "The End"; a page with narration
+ * in a sound every reading system plays carries it as a media overlay.
+ */
+export async function ebookEdition(
+  app: FastifyInstance,
+  book: Book,
+  narrationOf: (page: BookPage) => Promise<EbookNarration | undefined> = async () => undefined,
+): Promise<Uint8Array> {
+  const cover = await (book.coverPath ? jpeg(app, book.coverPath) : jpeg(app, book.pages[0]!.composedPath));
+  const pages = await Promise.all(
+    book.pages.map(async (page) => {
+      const picture = await jpeg(app, page.scenePath);
+      return { text: page.text, picture, panel: await panelSideOf(picture), narration: await narrationOf(page) };
+    }),
+  );
+  return storyEpub({
+    id: book.story.id,
+    title: book.title,
+    language: book.language,
+    direction: book.direction,
+    author: book.author,
+    cover,
+    pages,
+    end: BOOK_WORDS[book.language].end,
+    modified: new Date(book.story.updated_at ?? Date.now()),
+  });
 }

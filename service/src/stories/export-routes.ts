@@ -3,7 +3,7 @@ import { languageCodeOfName } from '@pipwhistle/contract/constants';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { gatherBook, printEdition } from '../books/editions.js';
+import { ebookEdition, gatherBook, printEdition } from '../books/editions.js';
 import { httpError } from '../errors.js';
 import { requestLanguage } from '../safety/requests.js';
 import { errors, IdParams, LangQuery, readLanguage } from '../schemas/index.js';
@@ -110,6 +110,23 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .type('application/pdf')
         .header('Content-Disposition', disposition(story!.title, 'pdf'))
         .send(bytes);
+    },
+  );
+
+  app.post(
+    '/export/:id/epub',
+    {
+      schema: {
+        params: IdParams,
+        querystring: LangQuery,
+        response: { 200: Type.Unsafe<Buffer>({ description: 'EPUB 3 e-book' }), ...errors(401, 404, 409) },
+      },
+    },
+    async (request, reply) => {
+      const row = await readableStory(app, stories, request.accountId, request.params.id);
+      const book = await gatherBook(app, row, readLanguage(request.query.lang ?? requestLanguage(request)));
+      const bytes = await ebookEdition(app, book);
+      return reply.type('application/epub+zip').header('Content-Disposition', disposition(book.title, 'epub')).send(Buffer.from(bytes));
     },
   );
 

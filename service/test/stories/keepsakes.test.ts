@@ -1,13 +1,15 @@
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { titlePage } from '../../src/books/book-pages.js';
+import { storyEpub } from '../../src/books/epub.js';
 import { PRINT_PIXELS, SAFE_INSET } from '../../src/books/print.js';
 import { sharp } from '../../src/media/sharp.js';
 import { makeTestApp, signIn, type SignedIn, type TestApp } from '../helpers.js';
@@ -202,4 +204,77 @@ describe('print edition', () => {
     expect((await api(t, other).post(`/export/${story.id}/pdf?edition=print`)).statusCode).toBe(404);
     expect((await api(t, owner).post(`/export/${story.id}/pdf?edition=print`, { dedication: 'x'.repeat(301) })).statusCode).toBe(400);
   });
+});
+
+/** Debian's epubcheck, the reference checker of EPUB files; its verdict and messages. */
+async function epubcheck(file: string): Promise<{ ok: boolean; output: string }> {
+  try {
+    const { stdout, stderr } = await run('java', ['-jar', '/usr/share/java/epubcheck.jar', file], { maxBuffer: 1 << 22 });
+    return { ok: true, output: stdout + stderr };
+  } catch (error) {
+    const failed = error as { stdout?: string; stderr?: string };
+    return { ok: false, output: `${failed.stdout ?? ''}${failed.stderr ?? ''}` };
+  }
+}
+
+const entries = (bytes: Uint8Array) => Object.fromEntries(Object.entries(unzipSync(bytes)).map(([name, data]) => [name, data]));
+const text = (bytes: Uint8Array | undefined) => Buffer.from(bytes ?? []).toString('utf8');
+
+describe('read-along e-book', () => {
+  it.each([
+    ['English', 'ltr', 'Lina and the Kitten', 'Lina finds a kitten in the rain.'],
+    ['Turkish', 'ltr', 'Lina ile Kedicik', 'Lina yağmurda küçük bir kedi bulur.'],
+    ['Arabic', 'rtl', 'لينا والقطة', 'لينا تجد قطة صغيرة في المطر.'],
+  ])('in %s passes epubcheck: fixed pages, the words as text, the spine %s', async (language, direction, title, notes) => {
+    const id = language === 'English' ? story.id : await finishedStory(owner, language, title, notes);
+    const made = await api(t, owner).post(`/export/${id}/epub`);
+    expect(made.statusCode, made.body).toBe(200);
+    expect(made.headers['content-type']).toBe('application/epub+zip');
+    const file = await saved(`book-${language}.epub`, made.rawPayload);
+    const checked = await epubcheck(file);
+    expect(checked.ok, checked.output).toBe(true);
+    const files = entries(made.rawPayload);
+    const opf = text(files['OEBPS/package.opf']);
+    expect(opf).toContain('<meta property="rendition:layout">pre-paginated</meta>');
+    expect(opf).toContain(`<spine page-progression-direction="${direction}">`);
+    expect(opf).toContain(`<dc:title>${title}</dc:title>`);
+    const pages = (await api(t, owner).get(`/stories/${id}`)).json().pages as Array<{ story_text: string }>;
+    const firstWords = pages[0]!.story_text.split(/\s+/).slice(0, 3);
+    const first = text(files['OEBPS/page-1.xhtml']);
+    for (const word of firstWords) expect(first).toContain(`>${word.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;')}</span>`);
+    expect(first).toContain(`dir="${direction}"`);
+  }, 180_000);
+
+  it('reads aloud a page with narration, each word lit at its time, and passes epubcheck', async () => {
+    const tone = readFileSync(path.join(__dirname, '../fixtures/tone.mp3'));
+    const picture = await sharp({ create: { width: 768, height: 1024, channels: 3, background: '#8ecae6' } }).jpeg().toBuffer();
+    const bytes = storyEpub({
+      title: 'Lina & the "Moon"',
+      language: 'en',
+      direction: 'ltr',
+      author: 'The Demir family',
+      cover: picture,
+      end: 'The End',
+      pages: [
+        { text: 'Lina looks up.', picture, panel: 'bottom', narration: { bytes: tone, type: 'audio/mpeg', durationMs: 1200, words: [{ startMs: 0, endMs: 300 }, { startMs: 300, endMs: 700 }, { startMs: 700, endMs: 1200 }] } },
+        { text: 'The moon smiles back.', picture, panel: 'top', narration: { bytes: tone, type: 'audio/mpeg', durationMs: 1200 } },
+        { text: 'Good night.', picture, panel: 'top' },
+      ],
+    });
+    const file = await saved('narrated.epub', Buffer.from(bytes));
+    const checked = await epubcheck(file);
+    expect(checked.ok, checked.output).toBe(true);
+    const files = entries(bytes);
+    const timed = text(files['OEBPS/page-1.smil']);
+    expect(timed.match(/<par /g)).toHaveLength(3);
+    expect(timed).toContain('<text src="page-1.xhtml#p1w2"/><audio src="audio/page-1.mp3" clipBegin="0:00:00.300" clipEnd="0:00:00.700"/>');
+    expect(text(files['OEBPS/page-1.xhtml'])).toContain('<span id="p1w2">looks</span>');
+    // A page without word times is read as one clip over its whole text; a page without narration has none.
+    expect(text(files['OEBPS/page-2.smil'])).toContain('<text src="page-2.xhtml#p2text"/><audio src="audio/page-2.mp3" clipBegin="0:00:00.000" clipEnd="0:00:01.200"/>');
+    expect(files['OEBPS/page-3.smil']).toBeUndefined();
+    const opf = text(files['OEBPS/package.opf']);
+    expect(opf).toContain('<item id="page-1" href="page-1.xhtml" media-type="application/xhtml+xml" media-overlay="smil-1"/>');
+    expect(opf).toContain('<dc:title>Lina &amp; the &quot;Moon&quot;</dc:title>');
+    expect(opf).toContain('<meta property="media:duration">0:00:02.400</meta>');
+  }, 60_000);
 });
