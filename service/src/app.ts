@@ -11,6 +11,7 @@ import { authRoutes } from './accounts/routes.js';
 import { characterRoutes } from './characters/routes.js';
 import { taskRoutes } from './characters/task-routes.js';
 import type { Config } from './config.js';
+import type { OrphanSweep } from './media/orphans.js';
 import type { FreeSpace } from './media/space.js';
 import { dialectOf, openDatabase } from './db/database.js';
 import { databaseUsedTokens, sharedSecret } from './db/shared-state.js';
@@ -43,6 +44,8 @@ export interface BuildOptions extends IdentityOptions, JobsOptions {
   freeSpace?: FreeSpace;
   /** Where log lines go (tests capture them); standard output by default. */
   logStream?: Writable;
+  /** How often and after how long media files no record names are removed (tests shorten both). */
+  orphanSweep?: Partial<OrphanSweep>;
 }
 
 export type App = FastifyInstance;
@@ -96,7 +99,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.log.debug({ authMode: config.authMode }, `identity: ${config.authMode === 'emulator' ? 'local identity emulator' : 'Google ID tokens'}`);
 
   await app.register(sessionUpkeep);
-  await app.register(media);
+  await app.register(media, { orphanSweep: options.orphanSweep });
   await app.register(diskWatch, { freeSpace: options.freeSpace });
   await app.register(jobs, options);
   app.decorate('shareLinks', new ShareLinks(db, app.mediaAddresses.keyFor('share-links')));

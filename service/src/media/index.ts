@@ -2,7 +2,7 @@
 // photo intake, the sharp set-up, and the disk space held back for deletes on a full disk.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { access, readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { access, readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import {
@@ -126,6 +126,16 @@ export interface MediaStore {
   /** Told after each write in full, and of each write that failed for want of space (the disk watch). */
   onWritten?: () => void;
   onFull?: () => void;
+  /** Every file of the store (stored media, renditions, half-written files), with when it was written, in ms. */
+  list(): AsyncIterable<ListedMedia>;
+  /** Deletes files by the names `list` gave them. Never throws. */
+  removeListed(names: string[]): Promise<void>;
+}
+
+/** A file of the media store as `list` gives it: its name ("m/…") and when it was written. */
+export interface ListedMedia {
+  name: string;
+  writtenAt: number;
 }
 
 /** Media bytes under `<dataDir>/media`, stored under unguessable names. */
@@ -209,6 +219,23 @@ export class DiskMediaStore implements MediaStore {
   }
 
   async check(): Promise<void> {}
+
+  async *list(): AsyncIterable<ListedMedia> {
+    const folder = path.join(this.root, 'm');
+    for (const name of await readdir(folder).catch(() => [] as string[])) {
+      const stats = await stat(path.join(folder, name)).catch(() => undefined);
+      if (stats?.isFile()) yield { name: `m/${name}`, writtenAt: stats.mtimeMs };
+    }
+  }
+
+  async removeListed(names: string[]): Promise<void> {
+    await Promise.all(
+      names.map((name) => {
+        const file = path.resolve(this.root, name);
+        return file.startsWith(path.join(this.root, 'm') + path.sep) ? unlink(file).catch(() => undefined) : undefined;
+      }),
+    );
+  }
 
   async removeAll(mediaPaths: Iterable<string | null | undefined>): Promise<void> {
     await Promise.all([...mediaPaths].map((mediaPath) => this.remove(mediaPath)));

@@ -3,6 +3,7 @@ import {
   GetObjectCommand,
   HeadBucketCommand,
   HeadObjectCommand,
+  ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
@@ -16,6 +17,7 @@ import {
   newMediaPath,
   RENDITION_TYPES,
   renditionPaths,
+  type ListedMedia,
   type MediaExtension,
   type MediaObject,
   type MediaStore,
@@ -135,6 +137,28 @@ export class S3MediaStore implements MediaStore {
     await Promise.all(
       Array.from({ length: Math.min(DELETE_CONCURRENCY, queue.length) }, async () => {
         for (let next = queue.pop(); next !== undefined; next = queue.pop()) await this.remove(next);
+      }),
+    );
+  }
+
+  async *list(): AsyncIterable<ListedMedia> {
+    let token: string | undefined;
+    do {
+      const page = await this.client.send(new ListObjectsV2Command({ Bucket: this.settings.bucket, Prefix: 'm/', ContinuationToken: token }));
+      for (const object of page.Contents ?? []) {
+        if (object.Key) yield { name: object.Key, writtenAt: object.LastModified?.getTime() ?? Date.now() };
+      }
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token);
+  }
+
+  async removeListed(names: string[]): Promise<void> {
+    const queue = names.filter((name) => name.startsWith('m/'));
+    await Promise.all(
+      Array.from({ length: Math.min(DELETE_CONCURRENCY, queue.length) }, async () => {
+        for (let key = queue.pop(); key !== undefined; key = queue.pop()) {
+          await this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: key })).catch(() => undefined);
+        }
       }),
     );
   }

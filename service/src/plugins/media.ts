@@ -11,6 +11,7 @@ import { httpError } from '../errors.js';
 import { MediaAddresses } from '../media/addresses.js';
 import { DiskMediaStore, isMediaPath, isRenditionSize, RENDITION_TYPES, type MediaStore } from '../media/index.js';
 import type { S3MediaStore } from '../media/s3.js';
+import { ORPHAN_SWEEP, removeUnnamedMedia, type OrphanSweep } from '../media/orphans.js';
 import { Renditions } from '../media/renditions.js';
 
 import { prependRouteHook } from './route-hooks.js';
@@ -19,7 +20,7 @@ import { prependRouteHook } from './route-hooks.js';
  * The media store (`app.media`), and its bytes served under /storage/: from the data folder, or streamed from the
  * bucket (so that addresses, the privacy rule and the page's own-origin pictures stay as they are on one machine).
  */
-export const media = fp(async (app: FastifyInstance) => {
+export const media = fp(async (app: FastifyInstance, options: { orphanSweep?: Partial<OrphanSweep> }) => {
   // The S3 client library is loaded only when media live in a bucket.
   const s3: S3MediaStore | undefined =
     app.config.mediaStore === 's3' ? new (await import('../media/s3.js')).S3MediaStore(app.config.s3!) : undefined;
@@ -33,6 +34,7 @@ export const media = fp(async (app: FastifyInstance) => {
     const removed = (await disk?.removePartials()) ?? 0;
     if (removed > 0) app.log.warn({ removed }, 'removed half-written media files');
   });
+  sweepUnnamedMedia(app, store, { ...ORPHAN_SWEEP, ...options.orphanSweep });
   // Instances sharing a PostgreSQL database sign with one key, so an address one hands out every one serves.
   const sharedKey =
     !app.config.mediaSigningKey && dialectOf(app.db) === 'postgres'
@@ -130,3 +132,38 @@ export const diskWatch = fp(async (app: FastifyInstance, { freeSpace }: { freeSp
     if (methods.some((method) => method !== 'GET' && method !== 'HEAD')) prependRouteHook(route, 'onResponse', afterWriting(frees));
   });
 });
+
+/**
+ * Files no record names (work cut off between storing a file and recording it, a removal that failed) are removed
+ * once they are older than the grace period: soon after start, then every period, on every instance (each look is
+ * harmless to repeat).
+ */
+function sweepUnnamedMedia(app: FastifyInstance, store: MediaStore, sweep: OrphanSweep): void {
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<void> | undefined;
+  let closing = false;
+  const look = () => {
+    if (running || closing) return;
+    running = removeUnnamedMedia(app.db, store, Date.now() - sweep.graceMs)
+      .then((removed) => {
+        if (removed > 0) app.log.warn({ removed }, 'removed media files no record names');
+      })
+      .catch((error: unknown) => {
+        if (!closing) app.log.warn({ err: error }, 'could not look for media files no record names');
+      })
+      .finally(() => {
+        running = undefined;
+      });
+  };
+  app.addHook('onReady', async () => {
+    // Not waited for: a large bucket takes a while to list, and nothing at start depends on it.
+    look();
+    timer = setInterval(look, sweep.periodMs);
+    timer.unref();
+  });
+  app.addHook('preClose', async () => {
+    closing = true;
+    clearInterval(timer);
+    await running;
+  });
+}
