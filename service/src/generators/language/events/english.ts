@@ -308,7 +308,7 @@ export function mendEnglish(event: StoryEvent): string | null {
     const done = verb === 'be' ? (event.plural ? 'were' : 'was') : past(verb!);
     return sentence(`in the end, ${who(event, false)} ${done}${rest}`);
   }
-  if (event.backstory && /^(lose|lost)$/.test(event.lemma) && event.object) return sentence(`${event.doers} got ${event.object} back`);
+  if (/^(lose|lost)$/.test(event.lemma) && event.object) return sentence(`${event.backstory ? event.doers : who(event, false)} got ${event.object} back`);
   return null;
 }
 
