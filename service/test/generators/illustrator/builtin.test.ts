@@ -6,7 +6,10 @@ import { describe, expect, it } from 'vitest';
 
 import { ART_STYLES, type ArtStyle } from '@pipwhistle/contract/constants';
 import { BuiltinIllustrator, panelOf, panelSideOf, PICTURE_HEIGHT, PICTURE_WIDTH } from '../../../src/generators/illustrator/index.js';
-import { figureMaskOf, withFigureMask } from '../../../src/generators/images/figure-mask.js';
+import type { CharacterFigure } from '@pipwhistle/contract';
+import type { ItemKey } from '@pipwhistle/contract/constants';
+import { mediumFor } from '../../../src/generators/drawings/figures/medium.js';
+import { figureMaskOf, withFigureMask, withFigureRecord } from '../../../src/generators/images/figure-mask.js';
 import { cutout } from '../../../src/generators/illustrator/builtin/cutout.js';
 import { BuiltinStylizer } from '../../../src/generators/stylizer/builtin/index.js';
 import type { Box } from '../../../src/generators/illustrator/builtin/scene.js';
@@ -410,5 +413,62 @@ describe('the built-in illustrator', () => {
     const before = [...(await sharp(raw).extract(area).greyscale().raw().toBuffer())];
     const after = [...(await sharp(composed).extract(area).greyscale().raw().toBuffer())];
     expect(distance(before, after)).toBeGreaterThan(10);
+  });
+});
+
+describe('the built-in illustrator with characters drawn as figures', () => {
+  const look = (body: CharacterFigure['body'], skin: string, top: string): CharacterFigure => ({
+    body, skin, hair_style: 'curly', hair_colour: '#2b1a10', facial_hair: 'none', glasses: false, eye_colour: null, top_colour: top,
+    bottom_colour: '#30405a', facing: 'front',
+  });
+  const variant = async (figure: CharacterFigure, items: ItemKey[] = []) => withFigureRecord(await figure0(), { figure, items });
+  const figure0 = () => figure(null);
+  const scene = async (p: PagePlan, characters: Array<{ name: string; image: Buffer }>, text = 'Mia was there.') =>
+    illustrator.scene({ artStyle: 'comic', genre: null, text, language: 'en', characters, plan: p, seed: `${p.setting}|${p.cast.map((c) => c.action)}` });
+
+  it('poses the same figure on every page: its colours stay, its outline follows what it does', async () => {
+    const mia = look('child', '#8d5a3b', '#2fae5a');
+    const image = await variant(mia, ['crown']);
+    const medium = mediumFor('comic', 1, 'x');
+    const boxes: Record<string, Box> = {};
+    for (const action of ['standing', 'sleeping', 'flying'] as const) {
+      const setting = action === 'sleeping' ? 'bedroom' : action === 'flying' ? 'sky' : 'meadow';
+      const { svg, layout } = await scene(plan(setting, 'day', 'clear', [['Mia', action]], [], 'medium'), [{ name: 'Mia', image }]);
+      for (const colour of [mia.skin, mia.hair_colour, mia.top_colour]) expect(svg, `${action} ${colour}`).toContain(medium.colour(colour));
+      expect(svg, action).toContain('data-item="crown"');
+      expect(svg, action).not.toContain('<image');
+      boxes[action] = layout.cast[0]!.box;
+    }
+    const tall = (b: Box) => (b.y1 - b.y0) / (b.x1 - b.x0);
+    expect(tall(boxes.standing!)).toBeGreaterThan(1.4);
+    expect(tall(boxes.sleeping!)).toBeLessThan(0.75);
+    expect(tall(boxes.flying!)).toBeLessThan(0.75);
+    expect(boxes.flying!.y1).toBeLessThan(boxes.standing!.y1 - 100);
+  });
+
+  it('lays two sleepers side by side in one bed, faces two who meet towards each other, draws a grown-up taller', async () => {
+    const mia = await variant(look('child', '#f1c39e', '#d6263b'));
+    const dad = await variant(look('adult', '#8d5a3b', '#2d5fb8'));
+    const cast = [{ name: 'Mia', image: mia }, { name: 'Dad', image: dad }];
+    const night = await scene(plan('bedroom', 'night', 'clear', [['Mia', 'sleeping'], ['Dad', 'sleeping']], ['bed'], 'medium'), cast, 'Mia and Dad fell asleep.');
+    const [a, b] = night.layout.cast;
+    expect(night.layout.front.filter((piece) => piece.kind === 'blanket')).toHaveLength(1);
+    // One behind the other in the same bed, both heads in view (the one behind shows over the one in front).
+    const shared = Math.min(a!.box.x1, b!.box.x1) - Math.max(a!.box.x0, b!.box.x0);
+    expect(shared).toBeGreaterThan((a!.box.x1 - a!.box.x0) * 0.6);
+    const area = (q: Box) => Math.max(0, q.x1 - q.x0) * Math.max(0, q.y1 - q.y0);
+    const common = { x0: Math.max(a!.face.x0, b!.face.x0), y0: Math.max(a!.face.y0, b!.face.y0), x1: Math.min(a!.face.x1, b!.face.x1), y1: Math.min(a!.face.y1, b!.face.y1) };
+    expect(area(common) / Math.min(area(a!.face), area(b!.face))).toBeLessThan(0.4);
+    expect(night.svg).not.toContain('data-thing="bed"');
+
+    const meet = await scene(plan('park', 'day', 'clear', [['Mia', 'hugging'], ['Dad', 'hugging']], [], 'medium'), cast);
+    const [left, right] = [...meet.layout.cast].sort((p, q) => p.box.x0 - q.box.x0);
+    expect([left!.flip, right!.flip]).toEqual([false, true]);
+    const standing = await scene(plan('park', 'day', 'clear', [['Mia', 'standing'], ['Dad', 'standing']], [], 'medium'), cast);
+    const height = (name: string) => {
+      const m = standing.layout.cast.find((c) => c.name === name)!;
+      return m.box.y1 - m.box.y0;
+    };
+    expect(height('Dad')).toBeGreaterThan(height('Mia') * 1.25);
   });
 });

@@ -36,10 +36,14 @@ export interface Landmarks {
   /** Brow to chin: nothing but glasses is drawn over it. */
   face: Box;
   torso: Box;
+  /** Where the body sits (the middle of the hips). */
+  pelvis: Point;
   hands: [Point, Point];
   feet: [Point, Point];
   /** Where each item went. */
   items: Partial<Record<ItemKey | 'own-glasses', Box>>;
+  /** The line of a thing held upright (sword, staff, bow), lower end to tip. */
+  held?: [Point, Point];
 }
 
 export interface DrawnFigure {
@@ -126,11 +130,11 @@ export function drawFigure(look: CharacterFigure, options: FigureOptions): Drawn
     [j.footNear, body],
   ];
   for (const [foot, layer] of feet) {
-    if (items.has('boots')) layer.push(wear('boots', boot(m, { x: foot.x, y: foot.y + legW * 0.35 }, legW * 1.25, toe)));
+    if (items.has('boots')) layer.push(wear('boots', boot(m, { x: foot.x, y: foot.y + legW * 0.1 }, legW * 1.25, toe)));
     else layer.push(`<ellipse cx="${n(foot.x + toe * legW * 0.3)}" cy="${n(foot.y + legW * 0.3)}" rx="${n(legW * 0.75)}" ry="${n(legW * 0.42)}"${m.paint('#3a2a2a')}/>`);
   }
   if (items.has('boots')) {
-    const boots = feet.map(([foot]) => boot(m, { x: foot.x, y: foot.y + legW * 0.35 }, legW * 1.25, toe).box);
+    const boots = feet.map(([foot]) => boot(m, { x: foot.x, y: foot.y + legW * 0.1 }, legW * 1.25, toe).box);
     worn.boots = union(boots);
   }
 
@@ -142,7 +146,9 @@ export function drawFigure(look: CharacterFigure, options: FigureOptions): Drawn
   farSide.push(arm(j.shoulderFar, j.elbowFar, j.handFar, farTone));
   if (items.has('shield')) {
     const at = { x: (j.elbowFar.x + j.handFar.x) / 2, y: (j.elbowFar.y + j.handFar.y) / 2 };
-    (side ? nearSide : farSide).push(wear('shield', shield(m, side ? { x: at.x + b.limb, y: at.y } : at, b.shoulders * 0.62)));
+    // On the forearm; with the arms raised (flying, jumping, climbing) it is slung on the back instead.
+    if (j.handFar.y < j.neck.y + b.torso * 0.15) behind.splice(behind.length - 1, 0, wear('shield', shield(m, { x: back.x - (side ? b.shoulders * 0.2 : 0), y: back.y + b.torso * 0.1 }, b.shoulders * 0.62)));
+    else (side ? nearSide : farSide).push(wear('shield', shield(m, side ? { x: at.x + b.limb, y: at.y } : at, b.shoulders * 0.62)));
   }
 
   // The torso and the neck.
@@ -159,22 +165,31 @@ export function drawFigure(look: CharacterFigure, options: FigureOptions): Drawn
 
   // The near arm in front of the body, then anything held in its hand.
   nearSide.push(arm(j.shoulderNear, j.elbowNear, j.handNear, (c) => c));
+  let heldLine: [Point, Point] | undefined;
   const held = (['sword', 'magic_staff', 'bow_arrow'] as const).find((k) => items.has(k));
   if (held) {
-    const lean = side ? 18 : 16;
-    nearSide.push(wear(held, heldUp(m, held, j.handNear, (b.torso + b.thigh) * 0.85, lean)));
+    // Tipped away from the head, so that the blade or staff never crosses the face.
+    // A raised hand holds it along the forearm.
+    const raised = j.handNear.y < j.neck.y;
+    const lean = raised ? 180 - shape.near[1] : (j.handNear.x >= j.headCentre.x ? 1 : -1) * (side ? 24 : 16);
+    const length = (b.torso + b.thigh) * 0.85;
+    // Held up, the thing is gripped at its lower end, so that nothing of it comes back past the hand.
+    const grip = raised ? { x: j.handNear.x + Math.sin((lean * Math.PI) / 180) * length * 0.3, y: j.handNear.y - Math.cos((lean * Math.PI) / 180) * length * 0.3 } : j.handNear;
+    const thing = heldUp(m, held, grip, length, lean);
+    heldLine = thing.reach;
+    nearSide.push(wear(held, thing));
     // The fingers close over the grip.
     nearSide.push(`<circle cx="${n(j.handNear.x)}" cy="${n(j.handNear.y)}" r="${n(limbW * 0.5)}"${m.paint(skin)}/>`);
   }
 
   // Head and what it wears.
-  over.push(head.head);
+  over.push(`<g data-part="head">${head.head}</g>`);
   const hw = b.head * 0.84;
   if (items.has('hat')) over.push(wear('hat', hat(m, j.headCentre.x, head.top + b.head * 0.24, hw * 1.25)));
   else if (items.has('crown')) over.push(wear('crown', crown(m, j.headCentre.x, head.top, hw * 0.72)));
   if (items.has('glasses')) {
-    const glasses = glassesOn(m, head.eyes, b.head).replace('data-item="own-glasses"', 'data-item="glasses"');
-    over.push(look.glasses ? '' : glasses);
+    // The item is a bright pair of its own, worn over the figure's everyday glasses where it has them.
+    over.push(glassesOn(m, head.eyes, b.head, '#d6263b').replace('data-item="own-glasses"', 'data-item="glasses"'));
     worn.glasses = around(head.eyes, b.head * 0.16);
   }
   if (look.glasses) worn['own-glasses'] = around(head.eyes, b.head * 0.16);
@@ -183,13 +198,15 @@ export function drawFigure(look: CharacterFigure, options: FigureOptions): Drawn
   const torsoBox = around([j.neck, j.pelvis, j.shoulderNear, j.shoulderFar], topWidth / 2);
   const joints = [j.handNear, j.handFar, j.footNear, j.footFar, j.kneeNear, j.kneeFar, j.elbowNear, j.elbowFar];
   const raw: Landmarks = {
-    box: union([headBox, torsoBox, around(joints, legW), ...Object.values(worn)]),
+    box: union([headBox, torsoBox, around(joints, legW * 0.6), ...Object.values(worn)]),
     head: headBox,
     face: head.face,
     torso: torsoBox,
+    pelvis: j.pelvis,
     hands: [j.handNear, j.handFar],
     feet: [j.footNear, j.footFar],
     items: worn,
+    ...(heldLine ? { held: heldLine } : {}),
   };
   const inner = `${behind.join('')}${farSide.join('')}${body.join('')}${nearSide.join('')}${over.join('')}`;
   const filtered = m.filter ? `<g filter="${m.filter}">${inner}</g>` : inner;
@@ -233,9 +250,11 @@ function mapLandmarks(l: Landmarks, box: (b: Box) => Box, point: (p: Point) => P
     head: box(l.head),
     face: box(l.face),
     torso: box(l.torso),
+    pelvis: point(l.pelvis),
     hands: [point(l.hands[0]), point(l.hands[1])],
     feet: [point(l.feet[0]), point(l.feet[1])],
     items,
+    ...(l.held ? { held: [point(l.held[0]), point(l.held[1])] as [Point, Point] } : {}),
   };
 }
 

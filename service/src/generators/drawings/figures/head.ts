@@ -154,9 +154,9 @@ export function drawHead(m: Medium, look: CharacterFigure, at: { x: number; y: n
 }
 
 /** Round frames on both eyes and a bridge over the nose. */
-export function glassesOn(m: Medium, eyes: HeadDrawing['eyes'], hh: number): string {
+export function glassesOn(m: Medium, eyes: HeadDrawing['eyes'], hh: number, colour?: string): string {
   const r = hh * 0.12;
-  const frame = m.glow ? '#8ff7ff' : '#2a2230';
+  const frame = colour ? m.colour(colour) : m.glow ? '#8ff7ff' : '#2a2230';
   const lens = (e: { x: number; y: number }) => `<rect x="${n(e.x - r * 1.15)}" y="${n(e.y - r)}" width="${n(r * 2.3)}" height="${n(r * 2)}" rx="${n(r * 0.8)}" fill="#ffffff" fill-opacity="0.18" stroke="${frame}" stroke-width="${n(hh * 0.028)}"/>`;
   const [a, b] = eyes;
   return `<g data-item="own-glasses">${lens(a)}${lens(b)}<path d="M${n(a.x + r * 1.15)} ${n(a.y - r * 0.2)} Q${n((a.x + b.x) / 2)} ${n(a.y - r * 0.6)} ${n(b.x - r * 1.15)} ${n(b.y - r * 0.2)}" fill="none" stroke="${frame}" stroke-width="${n(hh * 0.028)}"/></g>`;

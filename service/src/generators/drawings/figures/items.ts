@@ -10,6 +10,8 @@ import type { Point } from './skeleton.js';
 export interface Worn {
   svg: string;
   box: Box;
+  /** A thing held upright: the line from its lower end to its tip. */
+  reach?: [Point, Point];
 }
 
 const n = (v: number) => v.toFixed(1);
@@ -85,7 +87,11 @@ export function heldUp(m: Medium, key: 'sword' | 'magic_staff' | 'bow_arrow', ha
   const r = (lean * Math.PI) / 180;
   const tip = { x: hand.x + Math.sin(r) * up, y: hand.y - Math.cos(r) * up };
   const end = { x: hand.x - Math.sin(r) * down, y: hand.y + Math.cos(r) * down };
-  return { svg, box: { x0: Math.min(tip.x, end.x) - half, y0: Math.min(tip.y, end.y) - half * 0.3, x1: Math.max(tip.x, end.x) + half * 1.6, y1: Math.max(tip.y, end.y) } };
+  // The box of the tipped thing: its tip and end narrow, the grip (a sword's guard, a bow's curve) wide.
+  const tipPad = key === 'bow_arrow' ? half * 0.4 : key === 'magic_staff' ? half : h * 0.04;
+  const xs = [tip.x - tipPad, tip.x + tipPad, end.x - tipPad, end.x + tipPad, hand.x - half, hand.x + half * (key === 'bow_arrow' ? 1.6 : 1)];
+  const ys = [tip.y - tipPad, end.y + tipPad, hand.y - h * 0.12];
+  return { svg, box: { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) }, reach: [end, tip] };
 }
 
 /** A round shield on a forearm, facing out. */

@@ -8,6 +8,7 @@ import type { ArtStyle } from '@pipwhistle/contract/constants';
 
 import { isDrawingKey, type DrawingKey } from '../../drawings/index.js';
 import { cutout } from './cutout.js';
+import { figureRecordOf } from '../../images/figure-mask.js';
 import { subjectsIn } from './subjects.js';
 import { planFromText } from '../../plan/from-text.js';
 import { pageScene, PANEL_ZONE, type PanelSide, type SceneLayout, type SceneMember } from './scene.js';
@@ -22,6 +23,11 @@ import type { CoverInput, Illustrator, PictureInput, PictureSize, SceneCharacter
 async function members(characters: SceneCharacter[], plan: PagePlan): Promise<SceneMember[]> {
   const out: SceneMember[] = [];
   for (const c of characters) {
+    const record = c.image ? figureRecordOf(c.image) : undefined;
+    if (record) {
+      out.push({ name: c.name, figure: record });
+      continue;
+    }
     if (c.image) {
       try {
         out.push({ name: c.name, cutout: await cutout(c.image) });
@@ -193,7 +199,7 @@ export class BuiltinIllustrator implements Illustrator {
   /** The page's scene as a drawing and its layout, before it is drawn. */
   async scene(input: PictureInput): Promise<{ svg: string; layout: SceneLayout }> {
     const plan = this.planOf(input);
-    return pageScene({ artStyle: input.artStyle, plan, cast: await members(input.characters, plan), seed: input.seed });
+    return pageScene({ artStyle: input.artStyle, plan, cast: await members(input.characters, plan), seed: input.seed, text: input.text });
   }
 
   async illustrate(input: PictureInput): Promise<Buffer> {

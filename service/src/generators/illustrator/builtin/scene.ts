@@ -6,6 +6,9 @@ import type { Cutout } from './cutout.js';
 import { DRAWINGS, drawThing, type DrawingKey } from '../../drawings/index.js';
 import { hashText, seededRandom } from '../../builtin/seeded-random.js';
 import { drawFront, frontKindsOf, type FrontKind } from './front.js';
+import type { FigureRecord } from '../../images/figure-mask.js';
+import { heightOf } from '../../drawings/figures/skeleton.js';
+import { alongside, bedFor, expressionOf, poseFigure, type Posed } from './posed.js';
 
 /** A box in picture pixels. */
 export interface Box {
@@ -32,6 +35,8 @@ export interface SceneMember {
   cutout?: Cutout;
   /** A drawing of the library standing in (the shelves' animals, a role with no picture yet). */
   drawing?: DrawingKey;
+  /** The character's own figure, recorded in its variant: drawn afresh in the page's pose. */
+  figure?: FigureRecord;
 }
 
 export interface PlacedMember {
@@ -123,6 +128,10 @@ interface Figure {
 }
 
 function figureOf(member: SceneMember, action: Action, holding: ThingKey | null): Figure {
+  if (member.figure) {
+    // A grown-up stands taller than a child; the pose fits the figure's own outline.
+    return { member, action, holding, aspect: 0.5, faceFrac: { x0: 0.2, y0: 0, x1: 0.8, y1: 0.35 }, size: heightOf(member.figure.figure.body) / heightOf('child') };
+  }
   if (member.cutout) {
     const aspect = member.cutout.width / member.cutout.height;
     // A head-and-shoulders picture is drawn smaller than a whole figure, so a head is never a giant.
@@ -138,7 +147,7 @@ function figureOf(member: SceneMember, action: Action, holding: ThingKey | null)
  * page names, all kept out of the panel's band where a face would be.
  */
 export function pageScene(
-  input: { artStyle: ArtStyle; plan: PagePlan; cast: SceneMember[]; seed: string; cover?: boolean; subjects?: DrawingKey[] },
+  input: { artStyle: ArtStyle; plan: PagePlan; cast: SceneMember[]; seed: string; cover?: boolean; subjects?: DrawingKey[]; text?: string },
 ): { svg: string; layout: SceneLayout } {
   const { plan, seed } = input;
   const cover = input.cover ?? false;
@@ -192,7 +201,54 @@ export function pageScene(
   const castSvg: string[] = [];
   const castFront: string[] = [];
   const castBack: string[] = [];
+  // Drawn figures asleep on one page share a bed.
+  const sleepers = shown.filter((f) => f.member.figure && f.action === 'sleeping');
+  const bedX = sleepers.length > 0 ? sleepers.reduce((sum, f) => sum + xs[shown.indexOf(f)]!, 0) / sleepers.length : 0;
+  const asleep: Posed[] = [];
+  const mood = expressionOf(input.text ?? '');
   for (const [i, f] of shown.entries()) {
+    if (f.member.figure) {
+      const groundBase = framing === 'close' || framing === 'behind' ? H + unit * (framing === 'behind' ? 0.2 : 0.1) : horizon + (H - horizon) * (panel === 'top' ? 0.62 : 0.4) + i * 8;
+      const k = sleepers.indexOf(f);
+      let x = k >= 0 && sleepers.length > 1 ? bedX + (k - (sleepers.length - 1) / 2) * unit * 0.12 : xs[i]!;
+      if (hugging && shown.length === 2) x = W / 2 + (i === 0 ? -1 : 1) * unit * 0.1 * f.size;
+      // Figures face the middle of the page, so that two of them face each other; sleepers share the first's way.
+      const facingRight = k > 0 ? xs[shown.indexOf(sleepers[0]!)]! < W / 2 : shown.length > 1 ? i === 0 : x < W / 2;
+      const bedGround = framing === 'close' || framing === 'behind' ? H - 30 : groundBase;
+      const ground = k >= 0 ? bedGround - unit * (isIndoors(plan.setting) || plan.things.includes('bed') ? 0.22 : 0.03) - (sleepers.length - 1 - k) * unit * 0.22 : f.action === 'swimming' ? Math.max(groundBase, horizon + unit * 0.3) : groundBase;
+      const request = {
+        index: i,
+        record: f.member.figure,
+        action: f.action,
+        holding: f.holding,
+        expression: f.action === 'sleeping' ? ('sleepy' as const) : mood,
+        x,
+        ground,
+        lift: lift(f.action),
+        facingRight,
+        unit: unit * (1 + p.between(-0.04, 0.04)),
+        free,
+      };
+      const posed = poseFigure(input.artStyle, request);
+      const l = posed.landmarks;
+      placed.push({ name: f.member.name, action: f.action, box: l.box, rotate: 0, flip: posed.flip, face: l.head });
+      castSvg.push(posed.svg);
+      const extra = alongside(p, style, posed, request, plan);
+      castBack.push(...extra.back);
+      castFront.push(...extra.front);
+      if (k >= 0) asleep.push(posed);
+      if (k >= 0 && asleep.length === sleepers.length) {
+        const bed = bedFor(p, style, asleep, isIndoors(plan.setting) || plan.things.includes('bed'), bedGround);
+        castBack.push(bed.back);
+        castFront.push(bed.front);
+        front.push({ kind: 'blanket', box: bed.cover });
+        const heads = asleep.map((s) => s.landmarks.head);
+        const zx = Math.min(W - 110, Math.max(...heads.map((b) => b.x1)) - 20);
+        const zy = Math.max(free.y0 + 70, Math.min(...heads.map((b) => b.y0)) - 14);
+        castFront.push(`<g data-pose="asleep" font-family="sans-serif" font-weight="700" fill="${p.ink}" opacity="0.85"><text x="${zx.toFixed(0)}" y="${zy.toFixed(0)}" font-size="44">Z</text><text x="${(zx + 34).toFixed(0)}" y="${(zy - 34).toFixed(0)}" font-size="34">z</text><text x="${(zx + 60).toFixed(0)}" y="${(zy - 62).toFixed(0)}" font-size="26">z</text></g>`);
+      }
+      continue;
+    }
     let h = unit * f.size * (f.action === 'sitting' ? 0.86 : 1) * (1 + p.between(-0.05, 0.05));
     let w = h * f.aspect;
     let x = xs[i]!;
@@ -368,7 +424,9 @@ export function pageScene(
   const thingBoxes: Array<{ key: DrawingKey; box: Box }> = [];
   const held = new Set<DrawingKey>(shown.flatMap((f) => (f.holding ? [f.holding] : [])));
   const scale = framing === 'close' ? 0.9 : framing === 'behind' ? 0.75 : framing === 'wide' ? 0.85 : 1;
-  const things = thingsShown.filter((t) => !held.has(t) && fitsSetting(t, plan.setting)).slice(0, cover ? 3 : 5);
+  // Sleeping figures already lie in a bed of their own.
+  const bedded = sleepers.length > 0;
+  const things = thingsShown.filter((t) => !held.has(t) && fitsSetting(t, plan.setting) && !(bedded && t === 'bed')).slice(0, cover ? 3 : 5);
   for (const [k, key] of things.entries()) {
     const entry = DRAWINGS[key];
     const isCoverStar = cover && shown.length === 0;
@@ -418,8 +476,10 @@ export function pageScene(
   const pass = (id: string, inner: string) =>
     `<g${finish}><g id="${id}">${inner}</g>${style.sketchy ? `<use href="#${id}" transform="translate(3 2) rotate(0.3)" opacity="0.35"/>` : ''}</g>`;
   const back = pass('scene', `${skyPart}${sky.join('')}${lit(landLight, `${land}${behind.join('')}${castBack.join('')}`)}`);
-  const cutouts = castSvg.filter((part) => part.includes('<image'));
-  const drawnCast = castSvg.filter((part) => !part.includes('<image'));
+  // Figures are drawn in their own medium already, as the cut-outs are.
+  const own = (part: string) => part.includes('<image') || part.startsWith('<g data-cast="') && part.includes(' data-pose="');
+  const cutouts = castSvg.filter(own);
+  const drawnCast = castSvg.filter((part) => !own(part));
   const middle = lit(castLight, cutouts.join(''));
   const frontLayer = pass('front', lit(castLight, drawnCast.join('')) + lit(landLight, covers.join('')) + lit(castLight, `${inFront.join('')}${castFront.join('')}`) + weatherLayer(p, stage));
   const width = Math.round(W * style.drawScale);
