@@ -17,6 +17,11 @@ const RECORD_MEDIA = /^(\/storage\/)?(m\/([0-9a-f]{32})\.(png|jpg|webp|pdf|m4a|w
 export class MediaAddresses {
   /** Signatures handed out lately, by picture id: lists name the same pictures over and over. */
   private readonly recent = new Map<string, { exp: number; sig: string }>();
+  /**
+   * Pictures removed lately, by id: their addresses stop answering at once, even where bytes outlive the removal
+   * for a while (a delete the bucket refused, a rendition made just as its picture went).
+   */
+  private readonly removed = new Set<string>();
 
   constructor(
     private readonly key: Buffer,
@@ -66,9 +71,18 @@ export class MediaAddresses {
     return `${mediaPath}?exp=${exp}&sig=${known.sig}`;
   }
 
+  /** The picture at a stored media path was removed: no address of it answers any more. */
+  revoke(mediaPath: string): void {
+    const id = RECORD_MEDIA.exec(mediaPath)?.[3];
+    if (!id) return;
+    this.recent.delete(id);
+    if (this.removed.size >= RECENT_MAX) this.removed.delete(this.removed.values().next().value!);
+    this.removed.add(id);
+  }
+
   /** Seconds an address signed with `exp` and `sig` for the picture `id` stays good; 0 when it is not good. */
   lifetime(id: string, exp: string | null, sig: string | null): number {
-    if (!exp || !sig || !/^\d{1,12}$/.test(exp)) return 0;
+    if (!exp || !sig || !/^\d{1,12}$/.test(exp) || this.removed.has(id)) return 0;
     const expires = Number(exp);
     const left = expires - Math.floor(this.now() / 1000);
     // Never further ahead than this service hands out.

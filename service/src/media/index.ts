@@ -126,6 +126,8 @@ export interface MediaStore {
   /** Told after each write in full, and of each write that failed for want of space (the disk watch). */
   onWritten?: () => void;
   onFull?: () => void;
+  /** Told of each stored media path removed, before its bytes go (so its addresses stop answering at once). */
+  onRemoved?: (mediaPath: string) => void;
   /** Every file of the store (stored media, renditions, half-written files), with when it was written, in ms. */
   list(): AsyncIterable<ListedMedia>;
   /** Deletes files by the names `list` gave them. Never throws. */
@@ -183,6 +185,7 @@ export class DiskMediaStore implements MediaStore {
   /** Told after each file written in full, and of each write that failed for want of space (the disk watch). */
   onWritten?: () => void;
   onFull?: () => void;
+  onRemoved?: (mediaPath: string) => void;
 
   /** Removes the half-written files a process that died while writing left behind; answers how many. */
   async removePartials(): Promise<number> {
@@ -207,6 +210,7 @@ export class DiskMediaStore implements MediaStore {
   async remove(mediaPath: string | null | undefined): Promise<void> {
     const file = this.file(mediaPath);
     if (!file) return;
+    this.onRemoved?.(mediaPath!.split('?', 1)[0]!);
     await unlink(file).catch(() => undefined);
     // Its renditions go with it.
     const stored = mediaPath!.split('?', 1)[0]!;

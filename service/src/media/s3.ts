@@ -125,8 +125,11 @@ export class S3MediaStore implements MediaStore {
     }
   }
 
+  onRemoved?: (mediaPath: string) => void;
+
   async remove(mediaPath: string | null | undefined): Promise<void> {
     if (!isMediaPath(mediaPath)) return;
+    this.onRemoved?.(mediaPath);
     await Promise.all(
       [mediaPath, ...renditionPaths(mediaPath)].map((key) => this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: key })).catch(() => undefined)),
     );

@@ -42,6 +42,7 @@ export const media = fp(async (app: FastifyInstance, options: { orphanSweep?: Pa
       : undefined;
   const addresses = MediaAddresses.open(app.config.dataDir, app.config.mediaSigningKey ?? sharedKey);
   app.decorate('mediaAddresses', addresses);
+  store.onRemoved = (mediaPath) => addresses.revoke(mediaPath);
   await app.register(async (storage) => {
     // Only names the media store hands out are served (never a file half written, nothing beside the media), and
     // only under an address the service signed, until it expires. Nothing tells a missing file from a refused one.

@@ -1,9 +1,11 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { MediaAddresses } from '../../src/media/addresses.js';
 
 import { photo } from '../fixtures/images.js';
-import { makeTestApp, multipart, photoPart, signIn, type SignedIn, type TestApp } from '../helpers.js';
+import { diskMedia, makeTestApp, multipart, photoPart, signIn, type SignedIn, type TestApp } from '../helpers.js';
 
 describe('media addresses', () => {
   let t: TestApp;
@@ -76,5 +78,16 @@ describe('media addresses', () => {
     ];
     const answers = await Promise.all(addresses.map((address) => fetch(address)));
     expect(answers.map((a) => a.statusCode)).toEqual(addresses.map(() => 200));
+  });
+
+  it('stops answering for a removed picture at once, even where its bytes outlive the removal', async () => {
+    const { id, path: signed } = await characterPhoto(ada);
+    const file = diskMedia(t.app).file(bare(signed))!;
+    const bytes = readFileSync(file);
+    expect((await fetch(`/storage/${signed}&size=thumb`)).statusCode).toBe(200);
+    expect((await t.app.inject({ method: 'DELETE', url: `/api/characters/${id}`, headers: ada.headers })).statusCode).toBe(204);
+    // A delete the store refused, say: the bytes are still there.
+    writeFileSync(file, bytes);
+    for (const address of [signed, `${signed}&size=thumb`]) expect((await fetch(`/storage/${address}`)).statusCode, address).toBe(404);
   });
 });
