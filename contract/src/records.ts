@@ -315,6 +315,8 @@ export type NarratorInfo = Static<typeof NarratorInfo>;
 export const ReaderData = Type.Object({
   story_id: Type.Optional(Type.String()),
   title: Type.Optional(Type.String()),
+  /** The language the pages are told in here ("en", "tr" or "ar"): the one asked for when the story has it. */
+  language: Type.Optional(Type.String()),
   pages: Type.Array(ReaderDataPage),
 });
 export type ReaderData = Static<typeof ReaderData>;

@@ -47,7 +47,8 @@ export const ReaderPage = memo(function ReaderPage({
     <View
       style={[styles.page, { width, height }]}
       accessibilityRole={uri && !failed ? 'image' : undefined}
-      accessibilityLabel={`${t('page')} ${index + 1}`}
+      // The text is often drawn into the picture: screen readers hear it from here.
+      accessibilityLabel={page.story_text ? `${t('page')} ${index + 1}: ${page.story_text}` : `${t('page')} ${index + 1}`}
     >
       {!showPicture ? null : uri && !failed ? (
         <Image

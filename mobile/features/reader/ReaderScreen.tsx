@@ -19,6 +19,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloseButton } from '@/components/CloseButton';
 import { pageStep } from '@/features/reader/model';
+import { Caption, ReadAloudBar } from '@/features/reader/ReadAloudControls';
+import { useReadAloud } from '@/features/reader/useReadAloud';
 import { ReaderPage } from '@/features/reader/ReaderPage';
 import type { ReaderDataPage } from '@/lib/api';
 import { goBackOr, LIBRARY_ROUTE } from '@/lib/navigation/go-back';
@@ -50,6 +52,15 @@ export default function ReaderScreen() {
 
   const pages = data?.pages ?? [];
   const total = pages.length;
+  const storyLanguage = data?.language || i18n.language;
+
+  const turnTo = useCallback((index: number) => {
+    targetPage.current = index;
+    setCurrentPage(index);
+    listRef.current?.scrollToIndex({ index, animated: true });
+  }, []);
+  const reading = useReadAloud({ pages, language: storyLanguage, currentPage, turnTo });
+  const captionPage = reading.state !== 'idle' ? pages[reading.readingPage] : undefined;
 
   const settleAt = useCallback(
     (offsetX: number) => {
@@ -164,6 +175,16 @@ export default function ReaderScreen() {
             <Text style={styles.indicatorText}>{`${currentPage + 1} / ${total}`}</Text>
           </View>
         )}
+        {total > 0 && (
+          <View style={[styles.readAloud, { bottom: insets.bottom + 60 }]} pointerEvents="box-none">
+            {captionPage?.story_text ? <Caption text={captionPage.story_text} wordIndex={reading.wordIndex} language={storyLanguage} /> : null}
+            <ReadAloudBar
+              reading={reading}
+              language={storyLanguage}
+              onRecord={id ? () => router.push({ pathname: '/stories/[id]', params: { id, record: '1' } }) : undefined}
+            />
+          </View>
+        )}
       </>
     );
   }
@@ -211,6 +232,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.blackVeil40,
   },
   indicatorText: { fontFamily: fonts.bold, fontSize: 13, color: colors.white },
+  readAloud: { position: 'absolute', left: 12, right: 12, gap: 10, alignItems: 'stretch', maxWidth: 720, alignSelf: 'center' },
   // The visible circle is 36 wide; the touch area around it reaches the minimum.
   closeTouch: { position: 'absolute', right: 12, ...touchTarget },
   close: {

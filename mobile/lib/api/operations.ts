@@ -6,6 +6,9 @@ import type {
   GenerateStoryBody,
   GenerateStoryTextBody,
   LanguageCode,
+  NarrateResult,
+  Narration,
+  NarratorInfo,
   OnboardingResult,
   PageFields,
   PhotoFile,
@@ -212,6 +215,45 @@ export async function aiEditPageText(pageId: string, instructions: string): Prom
 export async function getReaderData(id: string, language?: LanguageCode | string): Promise<ReaderData> {
   return api.get<ReaderData>(`/export/${seg(id)}/reader-data`, { params: langParams(language) });
 }
+
+// ---- narration ----
+
+/** A local recording to upload: its address (a file on phones, a blob: address in the browser), name and type. */
+export interface RecordingFile {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/** Sends the parent's recording of one page; it replaces the page's narration in that language. */
+export async function putNarration(pageId: string, recording: RecordingFile, language?: string): Promise<Narration> {
+  const form = new FormData();
+  await appendPhoto(form, 'audio', recording);
+  return api.put<Narration>(`/pages/${seg(pageId)}/narration`, form, { params: langParams(language), timeout: NARRATION_UPLOAD_TIMEOUT_MS });
+}
+
+export async function getNarration(pageId: string, language?: string): Promise<Narration> {
+  return api.get<Narration>(`/pages/${seg(pageId)}/narration`, { params: langParams(language) });
+}
+
+export async function deleteNarration(pageId: string, language?: string): Promise<void> {
+  await api.delete(`/pages/${seg(pageId)}/narration`, { params: langParams(language) });
+}
+
+export async function deleteStoryNarration(id: string, language?: string): Promise<void> {
+  await api.delete(`/stories/${seg(id)}/narration`, { params: langParams(language) });
+}
+
+export async function narrateStory(id: string, language?: string): Promise<NarrateResult> {
+  return api.post<NarrateResult>(`/stories/${seg(id)}/narrate`, undefined, { params: langParams(language) });
+}
+
+export async function getNarrator(): Promise<NarratorInfo> {
+  return api.get<NarratorInfo>('/narrator');
+}
+
+/** A two-minute recording on a slow connection takes longer than an ordinary call. */
+export const NARRATION_UPLOAD_TIMEOUT_MS = 120_000;
 
 export async function exportPDF(id: string): Promise<ArrayBuffer> {
   return api.post<ArrayBuffer>(`/export/${seg(id)}/pdf`, undefined, { as: 'bytes' });

@@ -58,6 +58,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return {
         story_id: story!.id,
         title: story!.title,
+        language: shownLanguage,
         pages: await Promise.all(
           story!.pages.map(async (page) => ({
             id: page.id,

@@ -155,6 +155,7 @@ describe('a page narration', () => {
     // A list kept from before shows the new narration too.
     expect(bare((await listed()).narration_path)).toBe(bare(put.narration_path));
     const reader = (await api(t, owner).get(`/export/${story.id}/reader-data?lang=en`)).json();
+    expect(reader.language).toBe('en');
     const shown = reader.pages.find((p: { id: string }) => p.id === page.id);
     expect(bare(shown.narration_path)).toBe(bare(put.narration_path));
     expect(shown.narration_duration_ms).toBe(put.duration_ms);
