@@ -8,14 +8,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/components/icons';
 import { BackButton } from '@/components/BackButton';
 import { canAddIllustrations, isReadableStatus, localizeGenre } from '@/features/library/model';
+import { NarrationRecorder } from '@/features/library/NarrationRecorder';
 import { errorText, type CharacterSlot } from '@/lib/api';
 import { coverImageUri } from '@/lib/stories/covers';
 import { LIBRARY_ROUTE } from '@/lib/navigation/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { useStartAlign } from '@/lib/platform/direction';
-import { invalidateStories, useIllustrateStory, useStory, useStoryStatusPoll } from '@/lib/query';
+import { invalidateStories, useIllustrateStory, useNarrateStory, useNarrator, useStory, useStoryStatusPoll } from '@/lib/query';
 import { useRouteParam } from '@/lib/navigation/route-params';
+import { languageCodeOfName } from '@pipwhistle/contract/constants';
 import { colors, fonts } from '@/lib/theme';
 
 export default function StoryDetailScreen() {
@@ -29,6 +31,11 @@ export default function StoryDetailScreen() {
   const illustrate = useIllustrateStory();
   // Set once this screen started the illustrations, until the story is finished (or the wait gives up).
   const [illustrating, setIllustrating] = useState(false);
+  // The reader sends a parent here to record when the device has no voice for the story's language.
+  const askedToRecord = useRouteParam('record') === '1';
+  const [recording, setRecording] = useState(askedToRecord);
+  const narrator = useNarrator();
+  const narrate = useNarrateStory();
   const generating = illustrating || (story?.type === 'user' && story.status === 'generating');
 
   // An own story being illustrated is followed here, so that Read turns on when its pictures are done.
@@ -70,6 +77,17 @@ export default function StoryDetailScreen() {
   const readable = isReadableStatus(story.status) && !generating;
   const offerIllustrations = canAddIllustrations(story) && !generating;
   const slots = story.character_slots ?? [];
+  const own = story.type === 'user';
+  const languageCode = languageCodeOfName(story.language ?? '') ?? i18n.language;
+
+  const handleNarrate = () =>
+    narrate.mutate(
+      { storyId: story.id, language: languageCode },
+      {
+        onSuccess: (result) => showAlert(t('narrate'), result.queued > 0 ? t('narrationQueued') : t('narrationNothingToDo')),
+        onError: (error) => showAlert(t('narrate'), errorText(error, t('readAloudFailed'))),
+      },
+    );
 
   return (
     <View role="main" style={[styles.root, { paddingTop: insets.top }]}>
@@ -139,7 +157,28 @@ export default function StoryDetailScreen() {
             {readable ? t('readStory') : t('notReadyYet')}
           </Text>
         </Pressable>
+        {own && readable ? (
+          <Pressable onPress={() => setRecording(true)} accessibilityRole="button" style={[styles.readButton, styles.secondaryButton]}>
+            <MaterialIcons name="mic" size={20} color={colors.primary} />
+            <Text style={[styles.readText, styles.secondaryText]}>{t('recordNarration')}</Text>
+          </Pressable>
+        ) : null}
+        {own && readable && narrator.data?.available ? (
+          <Pressable
+            onPress={handleNarrate}
+            disabled={narrate.isPending}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: narrate.isPending, busy: narrate.isPending }}
+            style={[styles.readButton, styles.secondaryButton]}
+          >
+            <MaterialIcons name="record-voice-over" size={20} color={colors.primary} />
+            <Text style={[styles.readText, styles.secondaryText]}>{t('narrate')}</Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
+      {own && story.pages ? (
+        <NarrationRecorder storyId={story.id} pages={story.pages} language={languageCode} visible={recording} onClose={() => setRecording(false)} />
+      ) : null}
     </View>
   );
 }
@@ -229,6 +268,8 @@ const styles = StyleSheet.create({
   generatingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, marginTop: 8 },
   generatingText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.textMuted },
   readButtonDisabled: { backgroundColor: colors.disabledSurface },
+  secondaryButton: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primary },
+  secondaryText: { color: colors.primary },
   readText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
   readTextDisabled: { color: colors.textMuted },
 });

@@ -8,3 +8,4 @@ export * from '@/lib/query/story-writes';
 export * from '@/lib/query/characters';
 export * from '@/lib/query/account';
 export * from '@/lib/query/library';
+export * from '@/lib/query/narration';
