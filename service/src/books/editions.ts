@@ -3,7 +3,10 @@
 import { languageCodeOfName, type ArtStyle, type LanguageCode } from '@pipwhistle/contract/constants';
 import type { FastifyInstance } from 'fastify';
 
+import { wordTimings } from '@pipwhistle/contract/narration';
+
 import { AccountsRepo } from '../accounts/repository.js';
+import { NarrationsRepo } from '../stories/narration/repository.js';
 import { httpError } from '../errors.js';
 import { styleOf } from '../stories/cast.js';
 import { StoriesRepo } from '../stories/repository.js';
@@ -13,7 +16,7 @@ import { panelSideOf } from '../generators/illustrator/builtin/index.js';
 import { sharp } from '../media/sharp.js';
 
 import { BOOK_WORDS, endPage, titlePage } from './book-pages.js';
-import { storyEpub, type EbookNarration } from './epub.js';
+import { storyEpub, type EbookNarration, type NarrationAudio } from './epub.js';
 import { PRINT_PIXELS, printPdf, SAFE_INSET } from './print.js';
 
 export interface BookPage {
@@ -84,6 +87,9 @@ export async function printEdition(app: FastifyInstance, book: Book, dedication:
   return printPdf({ title: book.title, language: book.language, author: book.author, direction: book.direction, pages: pictures });
 }
 
+/** Sound files by their stored extension, as reading systems take them. */
+const AUDIO_TYPES: Record<string, NarrationAudio['type']> = { mp3: 'audio/mpeg', m4a: 'audio/mp4' };
+
 /** A stored picture as JPEG, as the e-book carries it. */
 async function jpeg(app: FastifyInstance, mediaPath: string | null): Promise<Buffer> {
   const bytes = mediaPath ? await app.media.read(mediaPath) : null;
@@ -95,11 +101,17 @@ async function jpeg(app: FastifyInstance, mediaPath: string | null): Promise<Buf
  * The read-along e-book: the cover, each page's scene with its words as text, and "The End"; a page with narration
  * in a sound every reading system plays carries it as a media overlay.
  */
-export async function ebookEdition(
-  app: FastifyInstance,
-  book: Book,
-  narrationOf: (page: BookPage) => Promise<EbookNarration | undefined> = async () => undefined,
-): Promise<Uint8Array> {
+export async function ebookEdition(app: FastifyInstance, book: Book): Promise<Uint8Array> {
+  const told = new Map(
+    (await new NarrationsRepo(app.db).ofPages(book.pages.map((p) => p.row.id))).filter((n) => n.lang === book.language).map((n) => [n.page_id, n]),
+  );
+  const narrationOf = async (page: BookPage): Promise<EbookNarration | undefined> => {
+    const row = told.get(page.row.id);
+    const type = row ? AUDIO_TYPES[row.audio_path.split('.').pop() ?? ''] : undefined;
+    const bytes = row && type ? await app.media.read(row.audio_path) : null;
+    if (!row || !type || !bytes) return undefined;
+    return { bytes, type, durationMs: row.duration_ms, words: wordTimings(page.text.trim(), row.duration_ms) };
+  };
   const cover = await (book.coverPath ? jpeg(app, book.coverPath) : jpeg(app, book.pages[0]!.composedPath));
   const pages = await Promise.all(
     book.pages.map(async (page) => {

@@ -13,8 +13,8 @@ export type NarrationAudio = { bytes: Uint8Array; type: 'audio/mpeg' | 'audio/mp
 
 export interface EbookNarration extends NarrationAudio {
   durationMs: number;
-  /** When each word of the page's text (split at white space) is spoken; without them the page is one clip. */
-  words?: Array<{ startMs: number; endMs: number }>;
+  /** When each word of the page's text (by its place in the text) is spoken; without them the page is one clip. */
+  words?: Array<{ charIndex: number; charLength: number; startMs: number; endMs: number }>;
 }
 
 export interface EbookPage {
@@ -64,29 +64,35 @@ function xhtml(book: Ebook, title: string, body: string): string {
 `;
 }
 
-/** A page's words, each in a span of its own that a media overlay can point at. */
-function words(text: string, page: number): { html: string; ids: string[] } {
+/** Where each word of a text is: its runs between white space. */
+function wordRanges(text: string): Array<{ charIndex: number; charLength: number }> {
+  return Array.from(text.matchAll(/\S+/g), (m) => ({ charIndex: m.index, charLength: m[0].length }));
+}
+
+/** Text with its line breaks kept. */
+const lines = (text: string) => escapeXml(text).replace(/\n+/g, '<br/>');
+
+/**
+ * A page's words, each in a span of its own that a media overlay can point at: the narration's own words when it
+ * has them, so that each span is exactly the stretch of text its timing was made for.
+ */
+function words(text: string, page: number, ranges = wordRanges(text)): { html: string; ids: string[] } {
   const ids: string[] = [];
-  const paragraphs = text.split(/\n+/).filter((p) => p.trim());
-  const html = paragraphs
-    .map(
-      (paragraph) =>
-        `<p>${paragraph
-          .trim()
-          .split(/\s+/)
-          .map((word) => {
-            const id = `p${page}w${ids.length + 1}`;
-            ids.push(id);
-            return `<span id="${id}">${escapeXml(word)}</span>`;
-          })
-          .join(' ')}</p>`,
-    )
-    .join('');
-  return { html, ids };
+  let html = '';
+  let at = 0;
+  for (const range of ranges) {
+    if (range.charIndex < at || range.charIndex + range.charLength > text.length) continue;
+    const id = `p${page}w${ids.length + 1}`;
+    ids.push(id);
+    html += `${lines(text.slice(at, range.charIndex))}<span id="${id}">${lines(text.slice(range.charIndex, range.charIndex + range.charLength))}</span>`;
+    at = range.charIndex + range.charLength;
+  }
+  html += lines(text.slice(at));
+  return { html: html.trim() ? `<p>${html.trim()}</p>` : '', ids };
 }
 
 function smil(page: number, ids: string[], narration: EbookNarration, audioHref: string): string {
-  const timed = narration.words && narration.words.length === ids.length ? narration.words : undefined;
+  const timed = narration.words?.length === ids.length ? narration.words : undefined;
   const pars = timed
     ? timed.map(
         (w, i) =>
@@ -144,7 +150,7 @@ export function storyEpub(book: Ebook): Uint8Array {
   files['OEBPS/cover.xhtml'] = strToU8(xhtml(book, book.title, `<img class="picture" src="images/cover.jpg" alt="${escapeXml(book.title)}"/>`));
   book.pages.forEach((page, index) => {
     const n = index + 1;
-    const { html, ids } = words(page.text, n);
+    const { html, ids } = words(page.text.trim(), n, page.narration?.words);
     files[`OEBPS/images/page-${n}.jpg`] = [page.picture, { level: 0 }];
     manifest.push(`<item id="picture-${n}" href="images/page-${n}.jpg" media-type="image/jpeg"/>`);
     const text = html ? `<div class="text ${page.panel}" id="p${n}text">${html}</div>` : '';

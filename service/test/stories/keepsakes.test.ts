@@ -12,7 +12,7 @@ import { titlePage } from '../../src/books/book-pages.js';
 import { storyEpub } from '../../src/books/epub.js';
 import { PRINT_PIXELS, SAFE_INSET } from '../../src/books/print.js';
 import { sharp } from '../../src/media/sharp.js';
-import { makeTestApp, signIn, type SignedIn, type TestApp } from '../helpers.js';
+import { makeTestApp, multipart, signIn, type SignedIn, type TestApp } from '../helpers.js';
 import { api, makeCharacter, storyBody } from '../story-fixtures.js';
 
 let t: TestApp;
@@ -245,8 +245,26 @@ describe('read-along e-book', () => {
     expect(first).toContain(`dir="${direction}"`);
   }, 180_000);
 
+  it('carries a page\'s recorded narration as a media overlay over that page\'s words', async () => {
+    const page = story.pages[1] as { id: string; story_text: string };
+    const form = multipart({ audio: { filename: 'page.m4a', contentType: 'audio/mp4', data: readFileSync(path.join(import.meta.dirname, '../fixtures/audio/page.m4a')) } });
+    const put = await t.app.inject({ method: 'PUT', url: `/api/pages/${page.id}/narration`, headers: { ...owner.headers, ...form.headers }, payload: form.payload });
+    expect(put.statusCode, put.body).toBe(200);
+    const made = await api(t, owner).post(`/export/${story.id}/epub`);
+    const checked = await epubcheck(await saved('book-narrated.epub', made.rawPayload));
+    expect(checked.ok, checked.output).toBe(true);
+    const files = entries(made.rawPayload);
+    expect(Object.keys(files).filter((name) => name.endsWith('.smil'))).toEqual(['OEBPS/page-2.smil']);
+    const overlay = text(files['OEBPS/page-2.smil']);
+    const firstWord = page.story_text.trim().split(/\s+/)[0]!;
+    expect(text(files['OEBPS/page-2.xhtml'])).toContain(`<span id="p2w1">${firstWord}</span>`);
+    expect(overlay).toMatch(/^<\?xml[\s\S]*<par id="p2par1"><text src="page-2\.xhtml#p2w1"\/><audio src="audio\/page-2\.m4a" clipBegin="0:00:00\.000" clipEnd="0:00:00\.\d{3}"\/><\/par>/);
+    expect(overlay.match(/<par /g)).toHaveLength(page.story_text.trim().split(/\s+/).length);
+    expect(files['OEBPS/audio/page-2.m4a']?.length).toBeGreaterThan(1000);
+  }, 60_000);
+
   it('reads aloud a page with narration, each word lit at its time, and passes epubcheck', async () => {
-    const tone = readFileSync(path.join(__dirname, '../fixtures/tone.mp3'));
+    const tone = readFileSync(path.join(import.meta.dirname, '../fixtures/audio/page.mp3'));
     const picture = await sharp({ create: { width: 768, height: 1024, channels: 3, background: '#8ecae6' } }).jpeg().toBuffer();
     const bytes = storyEpub({
       title: 'Lina & the "Moon"',
@@ -256,7 +274,7 @@ describe('read-along e-book', () => {
       cover: picture,
       end: 'The End',
       pages: [
-        { text: 'Lina looks up.', picture, panel: 'bottom', narration: { bytes: tone, type: 'audio/mpeg', durationMs: 1200, words: [{ startMs: 0, endMs: 300 }, { startMs: 300, endMs: 700 }, { startMs: 700, endMs: 1200 }] } },
+        { text: 'Lina looks up.', picture, panel: 'bottom', narration: { bytes: tone, type: 'audio/mpeg', durationMs: 1200, words: [{ charIndex: 0, charLength: 4, startMs: 0, endMs: 300 }, { charIndex: 5, charLength: 5, startMs: 300, endMs: 700 }, { charIndex: 11, charLength: 3, startMs: 700, endMs: 1200 }] } },
         { text: 'The moon smiles back.', picture, panel: 'top', narration: { bytes: tone, type: 'audio/mpeg', durationMs: 1200 } },
         { text: 'Good night.', picture, panel: 'top' },
       ],
