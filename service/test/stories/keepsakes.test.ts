@@ -19,7 +19,7 @@ let t: TestApp;
 let owner: SignedIn;
 let other: SignedIn;
 /** A finished story of the owner's, with pictures, shared by every case below. */
-let story: { id: string; title: string; pages: Array<{ raw_image_path: string; composed_image_path: string; story_text: string }> };
+let story: { id: string; title: string; pages: Array<{ id: string; raw_image_path: string; composed_image_path: string; story_text: string }> };
 
 beforeAll(async () => {
   t = await makeTestApp();
@@ -246,7 +246,7 @@ describe('read-along e-book', () => {
   }, 180_000);
 
   it('carries a page\'s recorded narration as a media overlay over that page\'s words', async () => {
-    const page = story.pages[1] as { id: string; story_text: string };
+    const page = story.pages[1]!;
     const form = multipart({ audio: { filename: 'page.m4a', contentType: 'audio/mp4', data: readFileSync(path.join(import.meta.dirname, '../fixtures/audio/page.m4a')) } });
     const put = await t.app.inject({ method: 'PUT', url: `/api/pages/${page.id}/narration`, headers: { ...owner.headers, ...form.headers }, payload: form.payload });
     expect(put.statusCode, put.body).toBe(200);
