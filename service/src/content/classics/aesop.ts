@@ -295,7 +295,7 @@ export const AESOP: ShelfStory[] = [
     page('meadow evening clear', 'bird:standing ant:standing', 'flower', 'close',
       'That evening the dove landed beside the ant. “You saved me, just as I saved you,” she said. No kindness is ever too small.',
       'O akşam güvercin karıncanın yanına konmuş. “Ben seni nasıl kurtardıysam sen de beni öyle kurtardın,” demiş. Hiçbir iyilik küçük değildir.',
-      'وفي المساء حطّت الحمامة بجانب النملة وقالت: «أنقذتِني كما أنقذتُكِ.» فلا معروف صغير أبدًا.'),
+      'وفي المساء حطّت الحمامة بجانب النملة وقالت: «أنقذتِني كما أنقذتُكِ.» فما من معروف صغير أبدًا.'),
   ]),
   tale({
     key: 'belling-the-cat', tradition: 'aesop', source: 'Aesop’s fables', artStyle: 'comic', genre: 'Fable', cover: 'mouse cat',
