@@ -16,7 +16,9 @@ import { api } from '../story-fixtures.js';
 describe('the shipped stories', () => {
   it('are told in every language, templates naming each of their roles', () => {
     expect(CLASSICS.length).toBeGreaterThanOrEqual(6);
-    expect(TEMPLATES.length).toBeGreaterThanOrEqual(3);
+    expect(TEMPLATES.length).toBeGreaterThanOrEqual(9);
+    // Templates share their role keys, so that a child cast as the hero of one is already cast in the others.
+    expect(TEMPLATES.filter((t) => t.slots!.some((s) => s.slot === 'hero')).length).toBeGreaterThanOrEqual(7);
     for (const story of [...CLASSICS, ...TEMPLATES]) {
       for (const lang of LANGS) {
         expect(story.title[lang].trim(), `${story.key} ${lang}`).not.toBe('');
