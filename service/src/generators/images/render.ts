@@ -42,6 +42,12 @@ export async function renderSvg(svg: string, width?: number): Promise<Buffer> {
   return image.asPng();
 }
 
+/** Draws an SVG document scaled to `width` × `height` pixels (its own size is ignored), as PNG bytes. */
+export async function renderSvgAt(svg: string, size: { width: number; height: number }): Promise<Buffer> {
+  const sized = svg.replace(/^<svg([^>]*?) width="[^"]*" height="[^"]*"/, `<svg$1 width="${size.width}" height="${size.height}" preserveAspectRatio="none"`);
+  return renderSvg(sized);
+}
+
 export function escapeXml(text: string): string {
   return text
     .replace(/&/g, '&amp;')

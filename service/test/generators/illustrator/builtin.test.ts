@@ -472,3 +472,29 @@ describe('the built-in illustrator with characters drawn as figures', () => {
     expect(height('Dad')).toBeGreaterThan(height('Mia') * 1.25);
   });
 });
+
+describe('a page for print', () => {
+  it('is drawn afresh at the size asked, its figures as sharp as the rest', async () => {
+    const mia: CharacterFigure = {
+      body: 'child', skin: '#f1c39e', hair_style: 'bob', hair_colour: '#5a3520', facial_hair: 'none', glasses: false, eye_colour: null,
+      top_colour: '#d6263b', bottom_colour: '#30405a', facing: 'front',
+    };
+    const image = withFigureRecord(await figure(null), { figure: mia, items: [] });
+    const input = { artStyle: 'sketch' as const, genre: null, text: 'Mia waved.', language: 'en' as const, characters: [{ name: 'Mia', image }], plan: plan('park', 'day', 'clear', [['Mia', 'waving']], [], 'close'), seed: 'print' };
+    const png = await illustrator.illustrateAt(input, { width: 2304, height: 3072 });
+    const meta = await sharp(png).metadata();
+    expect([meta.width, meta.height]).toEqual([2304, 3072]);
+    // Where the figure is, the print holds fine detail a screen picture enlarged three times would not.
+    const face = (await illustrator.scene(input)).layout.cast[0]!.face;
+    const region = { left: Math.round(face.x0 * 3), top: Math.round(face.y0 * 3), width: Math.round((face.x1 - face.x0) * 3), height: Math.round((face.y1 - face.y0) * 3) };
+    const edges = async (picture: Buffer) => {
+      const { data } = await sharp(picture).extract(region).greyscale().raw().toBuffer({ resolveWithObject: true });
+      // Steep steps between neighbours: a drawn edge is one; an enlarged one is spread over several soft steps.
+      let steep = 0;
+      for (let i = 1; i < data.length; i++) if (Math.abs(data[i]! - data[i - 1]!) > 60) steep++;
+      return steep;
+    };
+    const enlarged = await sharp(await illustrator.illustrate(input)).resize(2304, 3072).png().toBuffer();
+    expect(await edges(png)).toBeGreaterThan((await edges(enlarged)) * 1.2);
+  });
+});
