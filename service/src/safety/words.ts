@@ -65,12 +65,20 @@ const ORDINARY_ARABIC_FORMS = ['خولة', 'خولي', 'الخولي', 'بزة',
 
 const LEET: Record<string, string> = { '0': 'o', '1': 'i', '3': 'e', '4': 'a', '5': 's', '7': 't', '8': 'b', '@': 'a', '$': 's', '!': 'i' };
 
+/** Letters followed by a number at least as long ("t17", "ab123"): a code, a model or a name with its number. */
+function isCode(token: string): boolean {
+  const parts = /^(\p{L}+)(\d+)$/u.exec(token);
+  return parts !== null && [...parts[2]!].length >= [...parts[1]!].length;
+}
+
 /** Lower case by the language's rules (Turkish "I" is "ı", "İ" is "i"), with look-alike digits and signs read as letters. */
 export function foldLatin(token: string, language: TextLanguage): string {
   let folded = token.normalize('NFKC').toLocaleLowerCase(language === 'tr' ? 'tr' : 'en');
   // English lower-casing leaves the dot of "İ" as a combining mark.
   if (language !== 'tr') folded = folded.replace(/\u0307/g, '');
-  if (/\p{L}/u.test(folded)) folded = folded.replace(/[0-9@$!]/g, (c) => LEET[c] ?? c);
+  // Digits stand for letters inside a word ("sh1t", "b00bs"), not in a code or a number after a few letters: "T17",
+  // "B52" and "R2D2" are names, and read as letters "T17" would be a listed word.
+  if (/\p{L}/u.test(folded) && !isCode(folded)) folded = folded.replace(/[0-9@$!]/g, (c) => LEET[c] ?? c);
   return folded;
 }
 

@@ -12,6 +12,7 @@ const FLAGGED: Array<[Lang, string, string[]]> = [
   ['en', 'What the fuck is that?', ['fuck']],
   ['en', 'Mia said SHIT loudly', ['SHIT']],
   ['en', 'a f*ck and a sh!t and a $hit', ['f*ck', 'sh!t', '$hit']],
+  ['en', 'sh1t, 5hit, b00bs and Ti7', ['sh1t', '5hit', 'b00bs', 'Ti7']],
   ['en', 'shiiiit, said the frog', ['shiiiit']],
   ['en', 'You are a bitch.', ['bitch']],
   ['en', 'two girls one cup', ['two girls one cup']],
@@ -71,7 +72,21 @@ const ALLOWED: Array<[Lang, string]> = [
   ['ar', 'كان نيكي ونيكولا صديقين.'],
 ];
 
+/**
+ * Titles, names and numbers families give their stories and characters: digits in them are numbers, never letters
+ * in disguise ("T17" read as letters is a listed word).
+ */
+const ORDINARY_NAMES = [
+  'T17', 'Team T17', 't17', 'R2D2', 'C3PO', 'A113', 'B52', 'F16', 'K9', 'X17', 'Apollo 13', 'Bus 42', 'Agent 007',
+  'Class 3B', 'Room 101', 'Route 66', 'Mia, 7', 'Zeynep 3', 'Ali 17', '1001 Nights', 'Leyla and the 40 Thieves',
+  'Mars 2030', '3 little pigs', 'Level 5',
+];
+
 describe('the word lists', () => {
+  it.each(ORDINARY_NAMES.flatMap((name) => (['en', 'tr'] as const).map((language) => [language, name] as const)))('lets the %s name %j through', (language, name) => {
+    expect(flaggedWords(name, language)).toEqual([]);
+  });
+
   it.each(FLAGGED)('refuses %s %j, naming %j', (language, text, found) => {
     expect(flaggedWords(text, language)).toEqual(found);
   });
