@@ -62,6 +62,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // arrival and its line on answer. The hook stays the writer: a log controller override measured slower.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
+    // Every path parameter reaches its route, however long, and is refused there by its schema: a long one would
+    // otherwise match no route and be answered by whatever else is there (the web build's files, a 414).
+    routerOptions: { maxParamLength: 64 * 1024 },
     // The client's address (the sign-in limit's key, the logs) comes from X-Forwarded-For only when the proxies
     // sending it are named; otherwise it is the address that connected.
     trustProxy: config.trustProxy,

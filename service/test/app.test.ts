@@ -270,6 +270,19 @@ describe('the web build', () => {
     expect(res.headers['content-type']).toContain('application/json');
   });
 
+  it('answers a very long path parameter the same whatever the method', async () => {
+    const ada = await signIn(t.app);
+    const id = 'x'.repeat(5000);
+    const answers = await Promise.all(
+      (['GET', 'DELETE', 'PATCH', 'POST'] as const).map(async (method) => {
+        const url = method === 'POST' ? `/api/stories/${id}/generate` : method === 'PATCH' ? `/api/pages/${id}` : `/api/stories/${id}`;
+        const res = await t.app.inject({ method, url, headers: ada.headers, ...(method === 'GET' || method === 'DELETE' ? {} : { payload: {} }) });
+        return [res.statusCode, res.headers['content-type'], res.json().code];
+      }),
+    );
+    expect(answers).toEqual(Array(4).fill([400, expect.stringContaining('application/json'), 'invalid_request']));
+  });
+
   it('lets the dev server origin call the service', async () => {
     const preflight = await t.app.inject({
       method: 'OPTIONS',
