@@ -131,6 +131,8 @@ export interface StoryPagesTable {
   composed_image_path: string | null;
   /** The plan of the page's picture (JSON of a `PagePlan`); null for pages written before plans were kept. */
   plan: string | null;
+  /** Times the picture was asked to be drawn again; each take has a seed of its own. */
+  draw_take: Generated<number>;
   created_at: string;
   updated_at: string;
 }

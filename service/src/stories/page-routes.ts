@@ -8,6 +8,7 @@ import type { PagePlan } from '../generators/plan/index.js';
 import { planFromText } from '../generators/plan/from-text.js';
 import { passGate, requestLanguage } from '../safety/requests.js';
 import { errors, IdParams } from '../schemas/index.js';
+import { Type } from '@sinclair/typebox';
 
 import { assertChangeable, assertNotGenerating } from './access.js';
 import { PAGE_COMPOSE_JOB, type PageComposePayload } from './jobs.js';
@@ -51,6 +52,23 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!page || !story) throw httpError(404, 'Page not found', 'page_not_found');
     return { page, story };
   }
+
+  app.post(
+    '/pages/:id/redraw',
+    {
+      config: { addsData: true },
+      schema: { params: IdParams, response: { 202: Type.Object({ page_id: Type.String() }), ...errors(401, 403, 404, 409) } },
+    },
+    async (request, reply) => {
+      const { page, story } = await pageOf(request.accountId, request.params.id);
+      assertChangeable(story, request.accountId);
+      assertNotGenerating(story);
+      if (!page.raw_image_path) throw httpError(409, 'This page has no picture yet. Add the illustrations first.', 'page_not_illustrated');
+      await stories.nextDrawTake(page.id);
+      await app.jobs.enqueue<PageComposePayload>(PAGE_COMPOSE_JOB, { pageId: page.id, redraw: true });
+      return reply.code(202).send({ page_id: page.id });
+    },
+  );
 
   app.get(
     '/pages/:id',

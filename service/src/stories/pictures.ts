@@ -61,7 +61,8 @@ export class StoryPictures {
       plan:
         planOf(page) ??
         (shelf ? shelfPagePlan(shelf, page.page_number - 1, (slot) => featured.cast[slot]?.name) : planFromText(page.story_text, story.language, featured.scene.map((c) => c.name))),
-      seed: `${story.id}|${page.page_number}|${story.revision}`,
+      // A page drawn again at the family's asking is another take: a seed of its own, the same for every drawing of it.
+      seed: `${story.id}|${page.page_number}|${story.revision}${page.draw_take ? `|take ${page.draw_take}` : ''}`,
       size,
       signal,
     });

@@ -246,11 +246,16 @@ export class StoriesRepo {
     const now = nowIso();
     const row = { id: randomUUID(), story_id: storyId, page_number: pageNumber, story_text: text, status, raw_image_path: null, composed_image_path: null, plan: plan ? JSON.stringify(plan) : null, created_at: now, updated_at: now };
     await this.db.insertInto('story_pages').values(row).execute();
-    return row;
+    return { ...row, draw_take: 0 };
   }
 
   async updatePage(pageId: string, values: Updateable<StoryPagesTable>): Promise<void> {
     await this.db.updateTable('story_pages').set({ ...values, updated_at: nowIso() }).where('id', '=', pageId).execute();
+  }
+
+  /** Asks for a page's picture to be drawn again, as a take of its own. */
+  async nextDrawTake(pageId: string): Promise<void> {
+    await this.db.updateTable('story_pages').set((eb) => ({ draw_take: eb('draw_take', '+', 1), updated_at: nowIso() })).where('id', '=', pageId).execute();
   }
 
   /** Removes every page (and their translations) of a story; answers the media paths they held. */

@@ -296,3 +296,26 @@ describe('read-along e-book', () => {
     expect(opf).toContain('<meta property="media:duration">0:00:02.400</meta>');
   }, 60_000);
 });
+
+describe('redrawing a page', () => {
+  it('draws that page again as a new take and leaves the others as they were', async () => {
+    const id = await finishedStory(owner, 'English', 'Lina Draws Again', 'Lina paints a rainbow in the garden.');
+    const before = (await api(t, owner).get(`/stories/${id}`)).json().pages as Array<{ id: string; raw_image_path: string; composed_image_path: string }>;
+    const bare = (address: string) => address.split('?')[0];
+    const bytes = async (address: string) => (await t.app.inject({ method: 'GET', url: `/storage/${address}` })).rawPayload;
+    expect((await api(t, other).post(`/pages/${before[2]!.id}/redraw`)).statusCode).toBe(404);
+    const asked = await api(t, owner).post(`/pages/${before[2]!.id}/redraw`);
+    expect(asked.statusCode, asked.body).toBe(202);
+    await t.app.jobs.idle();
+    const after = (await api(t, owner).get(`/stories/${id}`)).json().pages as typeof before;
+    expect(bare(after[2]!.raw_image_path)).not.toBe(bare(before[2]!.raw_image_path));
+    expect((await bytes(after[2]!.raw_image_path)).equals(await bytes(before[2]!.raw_image_path))).toBe(false);
+    for (const n of [0, 1, 3]) expect(bare(after[n]!.composed_image_path)).toBe(bare(before[n]!.composed_image_path));
+    const draft = (await api(t, owner).post('/stories', storyBody({ title: 'Words only' }))).json();
+    await api(t, owner).post(`/stories/${draft.id}/generate-text`, { num_pages: 8 });
+    await t.app.jobs.idle();
+    const unpictured = (await api(t, owner).get(`/stories/${draft.id}`)).json().pages as Array<{ id: string }>;
+    expect(unpictured.length).toBeGreaterThan(0);
+    expect((await api(t, owner).post(`/pages/${unpictured[0]!.id}/redraw`)).json()).toMatchObject({ code: 'page_not_illustrated' });
+  }, 120_000);
+});

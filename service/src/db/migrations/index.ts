@@ -15,6 +15,7 @@ import * as m012 from './012-share-links.js';
 import * as m013 from './013-list-indexes.js';
 import * as m014 from './014-answer-versions.js';
 import * as m015 from './015-page-narrations.js';
+import * as m016 from './016-page-draw-takes.js';
 
 import type { Dialect } from './types.js';
 
@@ -42,4 +43,5 @@ export const migrations: Record<string, DialectMigration> = {
   '013-list-indexes': m013,
   '014-answer-versions': m014,
   '015-page-narrations': m015,
+  '016-page-draw-takes': m016,
 };
