@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloseButton } from '@/components/CloseButton';
+import { MoreEntries } from '@/components/MoreEntries';
 import { StoryRow, type StoryRowProps } from '@/components/StoryRow';
 import type { Story } from '@/lib/api';
 import { pairRows } from '@/lib/stories/story-rows';
@@ -20,9 +21,9 @@ export interface StorySheetProps extends Omit<StoryRowProps, 'left' | 'right'> {
   closeLabel: string;
   /** Shown instead of the title and close button, for instance while stories are being selected. */
   topBar?: ReactNode;
-  /** A list read page by page: called as the list nears its end, to read the next page. */
+  /** Called as the list scrolls near its end: the next page of a paged list. */
   onEndReached?: () => void;
-  /** A next page is being read: a spinner closes the list. */
+  /** Whether the next page is on its way. */
   loadingMore?: boolean;
 }
 
@@ -60,16 +61,14 @@ export function StorySheet({
           )}
         </View>
         <FlatList
+          testID="story-sheet-list"
           data={pairRows(stories)}
           keyExtractor={(item) => item.key}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
           renderItem={({ item }) => <StoryRow left={item.left} right={item.right} {...row} />}
-          testID="story-sheet-list"
           onEndReached={onEndReached}
-          onEndReachedThreshold={1.5}
-          ListFooterComponent={
-            loadingMore ? <ActivityIndicator style={styles.more} color={colors.primary} testID="story-sheet-more" /> : null
-          }
+          onEndReachedThreshold={1}
+          ListFooterComponent={<MoreEntries loading={loadingMore} />}
         />
       </View>
     </Modal>
@@ -90,7 +89,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   title: { flex: 1, fontFamily: fonts.extraBold, fontSize: 22, color: colors.text },
-  more: { paddingVertical: 20 },
   close: {
     width: 40,
     height: 40,

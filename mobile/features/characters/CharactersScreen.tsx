@@ -8,12 +8,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '@/components/icons';
 import { EmptyState } from '@/components/EmptyState';
+import { MoreEntries } from '@/components/MoreEntries';
 import { SelectionHeader } from '@/components/SelectionHeader';
 import type { Character } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
 import { pickSquarePhoto, type PhotoSource } from '@/lib/photo-picker';
 import { showAlert } from '@/lib/platform/alert';
-import { useCharacters, useDeleteCharacters } from '@/lib/query';
+import { useCharacters, useDeleteCharacters, useNextPage } from '@/lib/query';
 import { useSelection } from '@/lib/selection';
 import { colors, fonts } from '@/lib/theme';
 
@@ -25,6 +26,7 @@ export function CharactersScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const characters = useCharacters();
+  const nextCharacters = useNextPage(characters);
   const [heroName, setHeroName] = useState('');
   // Deselecting the last card leaves selection mode by itself.
   const selection = useSelection();
@@ -132,12 +134,16 @@ export function CharactersScreen() {
   return (
     <SafeAreaView role="main" style={styles.root} edges={['top']}>
       <FlatList
+        testID="characters-list"
         data={list}
         keyExtractor={(item) => item.id}
         numColumns={2}
         renderItem={renderItem}
         extraData={[selectedIds, selectionMode]}
         ListHeaderComponent={header}
+        ListFooterComponent={<MoreEntries loading={characters.isFetchingNextPage} />}
+        onEndReached={nextCharacters}
+        onEndReachedThreshold={1}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
       />

@@ -14,7 +14,7 @@ import { getGreetingKey, libraryItems, ownShelf, pickFeaturedStory, type ShelfKe
 import { ViewAllModal } from '@/features/library/ViewAllModal';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
-import { useDeleteStories, useLibraryShelves } from '@/lib/query';
+import { useDeleteStories, useLibraryShelves, useNextPage } from '@/lib/query';
 import { useSelection } from '@/lib/selection';
 import { colors, fonts } from '@/lib/theme';
 
@@ -27,6 +27,13 @@ export default function LibraryScreen() {
   // Template stories are told in every interface language: a change of language fetches the shelf anew.
   const { own: ownQuery, template: templateQuery, classic: classicQuery } = useLibraryShelves(language);
   const deleteStories = useDeleteStories('in-order');
+  // Each shelf shows its first stories; its view-all sheet reads the rest page by page as it scrolls.
+  const nextPages = {
+    own: useNextPage(ownQuery),
+    template: useNextPage(templateQuery),
+    classic: useNextPage(classicQuery),
+  };
+  const shelfQueries = { own: ownQuery, template: templateQuery, classic: classicQuery };
 
   // Selection mode ends by itself when the last story is deselected, so it is exactly a non-empty selection.
   const { selectedIds, active: selectionMode, clear, selectOnly, toggle } = useSelection();
@@ -38,7 +45,7 @@ export default function LibraryScreen() {
   const ownStories = useMemo(() => ownShelf(ownQuery.data), [ownQuery.data]);
   const ownIds = useMemo(() => new Set(ownStories.map((story) => story.id)), [ownStories]);
   const templateStories = templateQuery.data ?? [];
-  const classicStories = classicQuery.stories;
+  const classicStories = classicQuery.data ?? [];
   const featured = pickFeaturedStory(templateStories, ownStories, classicStories);
 
   const shelves = useMemo(
@@ -53,12 +60,6 @@ export default function LibraryScreen() {
   const items = useMemo(() => libraryItems(shelves), [shelves]);
 
   const openStory = useCallback((id: string) => router.push(`/stories/${id}`), [router]);
-
-  // The classic shelf is read a page at a time: its sheet reads on as it is scrolled near the end.
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = classicQuery;
-  const readMoreClassics = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const cancelSelect = clear;
 
@@ -184,8 +185,8 @@ export default function LibraryScreen() {
         stories={sheet?.stories ?? []}
         onClose={() => setSheetShelf(null)}
         onPress={openStory}
-        onEndReached={sheetShelf === 'classic' ? readMoreClassics : undefined}
-        loadingMore={sheetShelf === 'classic' && isFetchingNextPage}
+        onEndReached={sheetShelf ? nextPages[sheetShelf] : undefined}
+        loadingMore={sheetShelf ? shelfQueries[sheetShelf].isFetchingNextPage : false}
       />
     </View>
   );

@@ -8,7 +8,7 @@ export interface ViewAllModalProps {
   onClose: () => void;
   /** Called after the sheet asked to close, with the id of the tapped story. */
   onPress: (storyId: string) => void;
-  /** A shelf read page by page: reads its next page as the sheet is scrolled near its end. */
+  /** The shelf's next page, asked for as the sheet scrolls near its end. */
   onEndReached?: () => void;
   loadingMore?: boolean;
 }

@@ -41,7 +41,7 @@ export function CharacterPicker({ visible, onSelect, onClose, roleLabel }: Chara
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { data: characters, isLoading } = useCharacters();
+  const { data: characters, isLoading } = useCharacters({ every: true });
   // The backdrop fades in while the sheet rises from the bottom edge; closing is immediate.
   const shown = useRef(new Animated.Value(0)).current;
 

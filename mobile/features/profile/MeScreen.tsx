@@ -14,7 +14,7 @@ import { useAuthStore } from '@/lib/session/auth-store';
 import { useStoredAvatar } from '@/features/profile/avatar';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
-import { useCharacters, useDeleteStories, useStories } from '@/lib/query';
+import { useCharacters, useDeleteStories, useNextPage, useStories } from '@/lib/query';
 import { useSelection } from '@/lib/selection';
 import { pairRows } from '@/lib/stories/story-rows';
 import { colors, fonts, touchTarget } from '@/lib/theme';
@@ -32,7 +32,9 @@ export function MeScreen() {
   const user = useAuthStore((s) => s.user);
 
   const storiesQuery = useStories('user');
-  const charactersQuery = useCharacters();
+  const nextStories = useNextPage(storiesQuery);
+  // The count is of every character: their list is read to its end (it is short, and the pickers read it whole too).
+  const charactersQuery = useCharacters({ every: true });
 
   const [avatar, storeAvatar] = useStoredAvatar();
   const [avatarOpen, setAvatarOpen] = useState(false);
@@ -132,7 +134,8 @@ export function MeScreen() {
         <View style={styles.stats}>
           <StatChip
             icon="auto-stories"
-            value={myStories.length}
+            // Stories are read page by page as the sheet scrolls: until the last has come, the count is "at least".
+            value={storiesQuery.hasNextPage ? `${myStories.length}+` : myStories.length}
             label={t('stories')}
             iconColor={colors.primary}
             background={colors.amberTintSoft}
@@ -196,6 +199,8 @@ export function MeScreen() {
         selectedIds={selectedIds}
         selectionMode={selectionMode}
         onClose={() => setAllOpen(false)}
+        onEndReached={nextStories}
+        loadingMore={storiesQuery.isFetchingNextPage}
         onRequestClose={() => {
           clearSelection();
           setAllOpen(false);

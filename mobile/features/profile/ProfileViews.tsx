@@ -43,7 +43,7 @@ export function StatChip({
   background,
 }: {
   icon: IconName;
-  value: number;
+  value: number | string;
   label: string;
   iconColor: string;
   background: string;

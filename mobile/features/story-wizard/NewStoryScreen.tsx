@@ -22,7 +22,7 @@ export default function NewStoryScreen() {
   const params = readNewStoryParams(useRouteParams());
   const router = useRouter();
   const { t } = useTranslation();
-  const charactersQuery = useCharacters();
+  const charactersQuery = useCharacters({ every: true });
   const characters = charactersQuery.isError ? [] : (charactersQuery.data ?? []);
   const { showToast, toastView } = useToast();
 

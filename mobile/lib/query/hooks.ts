@@ -1,6 +1,14 @@
 import { STORY_LIST_TYPES } from '@pipwhistle/contract/constants';
-import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
 
 import {
   createCharacter,
@@ -15,24 +23,108 @@ import { LIST_LIMIT, shelfPageSize } from '@/lib/stories/library-reads';
 import { GENERATING_REFRESH_MS, LIST_STALE_TIME_MS, READER_STALE_TIME_MS } from '@/lib/query/client';
 import { charactersKeys, invalidateCharacters, readerKeys, storiesKeys } from '@/lib/query/keys';
 
-/** The stories of a list answer, whether it came as a `StoryList`, a bare list or nothing at all. */
-export function storiesOf(answer: StoryList | Story[] | null | undefined): Story[] {
-  if (Array.isArray(answer)) return answer;
-  return Array.isArray(answer?.stories) ? answer.stories : [];
+/** A list as the cache keeps it: the pages read so far, each as the service answered it, by where it starts. */
+export type ListPages<T> = InfiniteData<T[], number>;
+
+function isListPages(value: unknown): value is ListPages<unknown> {
+  return !!value && typeof value === 'object' && Array.isArray((value as ListPages<unknown>).pages) && Array.isArray((value as ListPages<unknown>).pageParams);
 }
 
-/** Whether a list answer holds a story the service is still writing or illustrating. */
-export function hasGeneratingStory(answer: StoryList | Story[] | null | undefined): boolean {
+/**
+ * The entries of a list's pages as one list, each once: an entry the service moved to a later page while the pages
+ * were read (a story made meanwhile pushes the others down) stays where it was first read.
+ */
+export function entriesOf<T extends { id: string }>(answer: ListPages<T> | readonly T[] | null | undefined): T[] {
+  if (!answer) return [];
+  if (!isListPages(answer)) return Array.isArray(answer) ? [...answer] : [];
+  const seen = new Set<string>();
+  const entries: T[] = [];
+  for (const page of answer.pages) {
+    for (const entry of Array.isArray(page) ? page : []) {
+      if (!entry || seen.has(entry.id)) continue;
+      seen.add(entry.id);
+      entries.push(entry);
+    }
+  }
+  return entries;
+}
+
+/**
+ * Where a list's next page of `size` entries starts: right after the last page read, unless that one came short,
+ * which ends the list.
+ */
+export const nextPageStart =
+  (size: number) =>
+  (lastPage: readonly unknown[], _pages: unknown, lastStart: number): number | undefined =>
+    lastPage.length < size ? undefined : lastStart + lastPage.length;
+
+/** The stories of a list answer, whether it came as a `StoryList`, a bare list, the pages of a list or nothing at all. */
+export function storiesOf(answer: StoryList | Story[] | ListPages<Story> | null | undefined): Story[] {
+  if (isListPages(answer)) return entriesOf(answer);
+  if (Array.isArray(answer)) return answer;
+  return Array.isArray((answer as StoryList | null | undefined)?.stories) ? (answer as StoryList).stories : [];
+}
+
+/** Whether a list answer (or any page of a list read so far) holds a story the service is still writing or illustrating. */
+export function hasGeneratingStory(answer: StoryList | Story[] | ListPages<Story> | null | undefined): boolean {
   return storiesOf(answer).some((story) => story?.status === 'generating');
 }
 
-/** The user's characters (the first 50, in the service's order). */
-export function useCharacters() {
-  return useQuery({
+/** What a screen showing a paged list needs beyond its entries: the next page, asked for as it scrolls near the end. */
+interface Paged {
+  hasNextPage: boolean;
+  isFetching: boolean;
+  fetchNextPage: () => Promise<unknown>;
+}
+
+/**
+ * The action a list calls as the user scrolls near its end: reads the next page when there is one. Asked while a
+ * read of the list runs (a refresh, the page before), it waits for that read to end: a next page read over a
+ * running one could be overwritten by it.
+ */
+export function useNextPage(query: Paged): () => void {
+  const { hasNextPage, isFetching, fetchNextPage } = query;
+  const wanted = useRef(false);
+  useEffect(() => {
+    if (!wanted.current || isFetching) return;
+    wanted.current = false;
+    if (hasNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetching, fetchNextPage]);
+  return useCallback(() => {
+    if (!hasNextPage) return;
+    if (isFetching) wanted.current = true;
+    else void fetchNextPage();
+  }, [hasNextPage, isFetching, fetchNextPage]);
+}
+
+/** Reads page after page until the list ends: for the pickers and counts, which show every entry at once. */
+function useEveryPage(query: Paged & { dataUpdatedAt: number }, enabled: boolean): void {
+  const next = useNextPage(query);
+  // After each page that came (a page may come and the next be asked for within one redraw).
+  useEffect(() => {
+    if (enabled) next();
+  }, [enabled, next, query.dataUpdatedAt]);
+}
+
+/** The read of the user's characters, page by page, in the service's order. */
+export function charactersListQuery() {
+  return infiniteQueryOptions({
     queryKey: charactersKeys.all,
-    queryFn: async (): Promise<Character[]> => (await listCharacters(0, LIST_LIMIT)).characters ?? [],
+    queryFn: async ({ pageParam }): Promise<Character[]> => (await listCharacters(pageParam, LIST_LIMIT)).characters ?? [],
+    initialPageParam: 0,
+    getNextPageParam: nextPageStart(LIST_LIMIT),
     staleTime: LIST_STALE_TIME_MS,
   });
+}
+
+/**
+ * The user's characters in the service's order: the pages read so far, the next one read as the list scrolls
+ * (`useNextPage`); with `every`, page after page until the end, for views that show them all at once.
+ */
+export function useCharacters({ every = false }: { every?: boolean } = {}) {
+  const query = useInfiniteQuery({ ...charactersListQuery(), select: entriesOf });
+  useEveryPage(query, every);
+  return query;
 }
 
 /** One character; nothing is fetched until there is an id. */
@@ -46,22 +138,27 @@ export function useCharacter(id: string | null | undefined) {
 }
 
 /**
- * The read of a story list by type and language: its key, its fetch and its freshness. Screens read through
- * `useStories`; a read made ahead of a screen (at start-up) uses the same, so the screen finds it in the cache.
+ * The read of a story list by type and language, page by page: its key, its fetch and its freshness. Screens read
+ * through `useStories`; a read made ahead of a screen (at start-up) uses the same, so the screen finds it in the cache.
  */
 export function storiesListQuery(type: StoryListType = 'all', language?: string | null) {
-  return queryOptions({
+  // The classic shelf comes in smaller pages than the others: its row shows four of a long shelf.
+  const size = shelfPageSize(type);
+  return infiniteQueryOptions({
     queryKey: storiesKeys.byType(type, language),
     // Lists show cards, never pages: they are read without them, and a story's detail reads its own.
-    queryFn: async (): Promise<Story[]> =>
-      storiesOf(await listStories(0, LIST_LIMIT, type, language || undefined, 'none')),
+    queryFn: async ({ pageParam }): Promise<Story[]> =>
+      storiesOf(await listStories(pageParam, size, type, language || undefined, 'none')),
+    initialPageParam: 0,
+    getNextPageParam: nextPageStart(size),
     staleTime: LIST_STALE_TIME_MS,
   });
 }
 
 /**
- * A story list by type and language. With `refreshWhileGenerating` the list is fetched again every 6000 ms
- * for as long as the latest answer (from this timer or any other fetch of the entry) holds a story in
+ * A story list by type and language: the pages read so far as one list, the next one read as the list scrolls
+ * (`useNextPage`). With `refreshWhileGenerating` the list (every page read so far) is fetched again every 6000 ms
+ * for as long as the latest answers (from this timer or any other fetch of the entry) hold a story in
  * "generating", so its card turns finished without the user pulling to refresh.
  */
 export function useStories(
@@ -69,36 +166,13 @@ export function useStories(
   language?: string | null,
   refreshWhileGenerating = false,
 ) {
-  return useQuery({
+  return useInfiniteQuery({
     ...storiesListQuery(type, language),
+    select: entriesOf,
     refetchInterval: refreshWhileGenerating
       ? (query) => (hasGeneratingStory(query.state.data) ? GENERATING_REFRESH_MS : false)
       : false,
   });
-}
-
-/**
- * A story list read a page at a time (the classic shelf): its first page at once, each next one when
- * `fetchNextPage` asks, until a page comes back short. The pages read so far are read again on invalidation.
- */
-export function pagedStoriesQuery(type: StoryListType, language?: string | null) {
-  const size = shelfPageSize(type);
-  return infiniteQueryOptions({
-    queryKey: storiesKeys.paged(type, language),
-    queryFn: async ({ pageParam }): Promise<Story[]> =>
-      storiesOf(await listStories(pageParam, size, type, language || undefined, 'none')),
-    initialPageParam: 0,
-    getNextPageParam: (last: Story[], pages: Story[][]) =>
-      last.length < size ? undefined : pages.reduce((count, page) => count + page.length, 0),
-    staleTime: LIST_STALE_TIME_MS,
-  });
-}
-
-/** A list read page by page; `stories` holds every story of the pages read so far, in the service's order. */
-export function useStoryPages(type: StoryListType, language?: string | null) {
-  const query = useInfiniteQuery(pagedStoriesQuery(type, language));
-  const stories = useMemo(() => query.data?.pages.flat() ?? [], [query.data]);
-  return { ...query, stories };
 }
 
 /**
@@ -123,21 +197,14 @@ export function useStory(id: string | null | undefined, language?: string | null
  * the service answers in the app's language).
  */
 export function listedStory(client: QueryClient, id: string, language?: string | null): Story | undefined {
-  for (const [key, answer] of client.getQueriesData<Story[] | { pages: Story[][] }>({ queryKey: storiesKeys.all })) {
+  for (const [key, answer] of client.getQueriesData<ListPages<Story>>({ queryKey: storiesKeys.all })) {
     const [, type, listLanguage] = key as readonly string[];
-    // A list read page by page holds its pages of stories.
-    const list = Array.isArray(answer) ? answer : pagesOf(answer);
-    if (!STORY_LIST_TYPES.includes(type as StoryListType) || !list) continue;
+    if (!STORY_LIST_TYPES.includes(type as StoryListType) || !isListPages(answer)) continue;
     if (listLanguage !== '' && listLanguage !== (language ?? '')) continue;
-    const listed = list.find((story) => story?.id === id);
+    const listed = entriesOf(answer).find((story) => story?.id === id);
     if (listed) return listed;
   }
   return undefined;
-}
-
-function pagesOf(answer: unknown): Story[] | undefined {
-  const pages = (answer as { pages?: unknown } | undefined)?.pages;
-  return Array.isArray(pages) && pages.every(Array.isArray) ? (pages as Story[][]).flat() : undefined;
 }
 
 /** The reader's pages of a story in a language; never invalidated, only left to go stale after 5 minutes. */

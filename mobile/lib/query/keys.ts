@@ -19,8 +19,6 @@ export const storiesKeys = {
   /** An absent language is an empty third element, so "no language" is one entry shared by every screen. */
   byType: (type: StoryListType | string, language?: string | null) =>
     ['stories', type, language ?? ''] as const,
-  /** A list read page by page as it is scrolled; it lies under its type's entry, so it is invalidated with it. */
-  paged: (type: StoryListType | string, language?: string | null) => ['stories', type, language ?? '', 'paged'] as const,
   /** ["stories", id], or ["stories", id, language] for a story read in a given language. */
   detail: (id: string, language?: string | null): readonly string[] =>
     language ? ['stories', id, language] : ['stories', id],

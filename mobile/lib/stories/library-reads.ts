@@ -4,7 +4,7 @@ import type { StoryListPages, StoryListType } from '@/lib/api/records';
 // What the library reads and when, without the client and the cache, so that the page's own early reads
 // (lib/page-reads) ask for exactly what the screen will.
 
-/** The most entries one list read asks for: lists are limited to their first page, except the classic shelf. */
+/** The entries one read of a list asks for: a page; the next is read as the list scrolls near its end. */
 export const LIST_LIMIT = 50;
 
 /**

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { FlatList } from 'react-native';
 
 import { CharactersScreen } from '@/features/characters/CharactersScreen';
 import { deleteCharacter, listCharacters } from '@/lib/api';
@@ -112,6 +113,19 @@ describe('CharactersScreen without characters', () => {
     expect(await screen.findByText('Could not load characters')).toBeTruthy();
     expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
   });
+});
+
+it('reads the next page of characters as the grid scrolls near its end', async () => {
+  const many = Array.from({ length: 55 }, (_, i) => makeCharacter({ id: `k${i + 1}`, name: `Kid ${i + 1}` }));
+  jest.mocked(listCharacters).mockImplementation(async (skip = 0, limit = 50) => ({ characters: many.slice(skip, skip + limit) }));
+  renderWithCache(<CharactersScreen />);
+  await screen.findByText('Your Characters');
+  const grid = () => screen.UNSAFE_getAllByType(FlatList).find((list) => list.props.testID === 'characters-list')!.props.data as { id: string }[];
+  expect(grid()).toHaveLength(50);
+  fireEvent(screen.getByTestId('characters-list'), 'endReached');
+  await waitFor(() => expect(grid()).toHaveLength(55));
+  expect(grid().map((character) => character.id)).toEqual(many.map((character) => character.id));
+  expect(jest.mocked(listCharacters).mock.calls).toEqual([[0, 50], [50, 50]]);
 });
 
 describe('CharactersScreen selection mode', () => {

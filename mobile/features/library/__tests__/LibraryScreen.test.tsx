@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import LibraryScreen from '@/features/library/LibraryScreen';
 import { getGreetingKey, pickFeaturedStory } from '@/features/library/model';
@@ -141,6 +142,27 @@ describe('LibraryScreen', () => {
     // The shelf row still shows the first four.
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.getAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4);
+  });
+
+  it('reads the next page of a shelf as its sheet scrolls, until the last story of the shelf', async () => {
+    const own = Array.from({ length: 120 }, (_, i) => makeStory(`u${i + 1}`));
+    mockList.mockImplementation(async (skip: number, limit: number, type: string) => ({ stories: type === 'user' ? own.slice(skip, skip + limit) : [] }));
+    renderScreen(<LibraryScreen />);
+    await layOutList();
+    fireEvent.press(await screen.findByText('View All'));
+    // The sheet's rows of two, drawn or not yet (the list draws those near the screen).
+    const sheetStories = () => {
+      const rows = screen.UNSAFE_getAllByType(FlatList).find((list) => list.props.testID === 'story-sheet-list')!.props.data as { left: Story; right?: Story }[];
+      return rows.flatMap((row) => [row.left, row.right]).filter(Boolean).map((story) => story!.id);
+    };
+    expect(sheetStories()).toHaveLength(50);
+    for (const shown of [100, 120]) {
+      fireEvent(screen.getByTestId('story-sheet-list'), 'endReached');
+      await waitFor(() => expect(sheetStories()).toHaveLength(shown));
+    }
+    expect(sheetStories()).toEqual(own.map((story) => story.id));
+    fireEvent(screen.getByTestId('story-sheet-list'), 'endReached');
+    expect(mockList.mock.calls.filter((call) => call[2] === 'user').map((call) => call[0])).toEqual([0, 50, 100]);
   });
 
   it('draws a generating story with its veil, and refreshes the own list and its open sheet every 6 s only while one is generating', async () => {

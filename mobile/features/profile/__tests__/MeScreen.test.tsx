@@ -104,6 +104,21 @@ describe('MeScreen', () => {
     expect(storyCards()).toHaveLength(4);
   });
 
+  it('counts "at least" while more stories are to come, and reads them as the sheet scrolls', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => makeStory(`m${i + 1}`, { created_at: new Date(Date.UTC(2026, 1, 1) - i * 60_000).toISOString() }));
+    useAuthStore.setState({ token: 'token', isAuthenticated: true, user: { email: 'kid@example.com' } as User, signOut: mockSignOut });
+    mockList.mockImplementation(async (skip: number, limit: number) => ({ stories: many.slice(skip, skip + limit) }));
+    mockCharacters.mockImplementation(async (skip: number) => ({ characters: skip === 0 ? Array.from({ length: 50 }, (_, i) => ({ id: `c${i}` })) : [{ id: 'last' }] }));
+    renderScreen(<MeScreen />);
+    // Every character counted: the list is read to its end.
+    expect(await screen.findByLabelText('51 Characters')).toBeTruthy();
+    expect(screen.getByLabelText('50+ Stories')).toBeTruthy();
+    fireEvent.press(screen.getByText('See All'));
+    fireEvent(screen.getByTestId('story-sheet-list'), 'endReached');
+    expect(await screen.findByLabelText('60 Stories')).toBeTruthy();
+    expect(mockList.mock.calls.map((call) => call[0])).toEqual([0, 50]);
+  });
+
   it('opens a complete story in the reader and any other in the detail screen', async () => {
     await renderMe([
       makeStory('done', { created_at: day(2) }),

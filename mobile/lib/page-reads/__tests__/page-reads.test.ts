@@ -66,6 +66,9 @@ beforeEach(() => {
   window.__pageReads = undefined;
 });
 
+/** The first page of a list as the cache holds it. */
+const firstPage = (key: readonly string[]) => queryClient.getQueryData<{ pages: unknown[][] }>(key)?.pages[0];
+
 describe('the reads a page sends before the app has loaded', () => {
   it('reads the shelves the library will ask for, and the app takes them instead of reading again', async () => {
     openPage('/library');
@@ -73,12 +76,12 @@ describe('the reads a page sends before the app has loaded', () => {
     await appReadsShelves();
     // Three reads in all, the page's; their addresses and headers are the client's own.
     expect(sent.map((request) => typeOf(request.url))).toEqual(['user', 'template', 'classic']);
-    expect(queryClient.getQueryData(storiesKeys.byType('user'))).toEqual([{ id: 'user-1', title: 'A user story' }]);
+    expect(firstPage(storiesKeys.byType('user'))).toEqual([{ id: 'user-1', title: 'A user story' }]);
     // Once taken, the same read goes out from the app itself, to the same address with the same headers.
     await listStories(0, 50, 'user', undefined, 'none');
     expect(sent).toHaveLength(4);
     expect(sent[3]).toEqual(sent[0]);
-    expect(queryClient.getQueryData(storiesKeys.byType('template', 'en'))).toEqual([{ id: 'template-1', title: 'A template story' }]);
+    expect(firstPage(storiesKeys.byType('template', 'en'))).toEqual([{ id: 'template-1', title: 'A template story' }]);
   });
 
   it.each([
@@ -123,7 +126,7 @@ describe('the reads a page sends before the app has loaded', () => {
     window.__pageReads = startPageReads();
     await appReadsShelves();
     expect(sent.map((request) => typeOf(request.url))).toEqual(['user', 'template', 'classic', 'user']);
-    expect(queryClient.getQueryData(storiesKeys.byType('user'))).toEqual([{ id: 'user-1', title: 'A user story' }]);
+    expect(firstPage(storiesKeys.byType('user'))).toEqual([{ id: 'user-1', title: 'A user story' }]);
   });
 
 });

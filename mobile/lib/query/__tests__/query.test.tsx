@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { createCharacter, getStory, listCharacters, listStories } from '@/lib/api';
 import { RequestError } from '@/lib/api/errors';
 import { createQueryClient, shouldRetryRead } from '@/lib/query/client';
-import { useCharacters, useCreateCharacter, useStories, useStory } from '@/lib/query/hooks';
+import { useCharacters, useCreateCharacter, useNextPage, useStories, useStory } from '@/lib/query/hooks';
 import {
   charactersKeys,
   invalidateCharacter,
@@ -131,7 +131,7 @@ describe('useStories refresh while generating', () => {
     mockListStories.mockResolvedValueOnce([story('a', 'generating')]).mockResolvedValue([]);
     const { result } = renderHook(() => useStories('user', null, true), { wrapper });
     await waitFor(() => expect(result.current.data).toHaveLength(1));
-    expect(client.getQueryData(['stories', 'user', ''])).toHaveLength(1);
+    expect(client.getQueryData<{ pages: unknown[][] }>(['stories', 'user', ''])?.pages[0]).toHaveLength(1);
     await tick();
     expect(mockListStories).toHaveBeenCalledTimes(2);
     await tick();
@@ -152,7 +152,7 @@ describe('lists and details', () => {
     ['a list in the same language', ['stories', 'classic', 'tr'], 'tr', true],
     ['a list in another language', ['stories', 'classic', 'tr'], 'en', false],
   ])('seeds a story from %s while its own read runs: %s', async (_case, listKey, language, seeded) => {
-    client.setQueryData(listKey, [story('b', 'complete'), story('a', 'complete')]);
+    client.setQueryData(listKey, { pages: [[story('b', 'complete'), story('a', 'complete')]], pageParams: [0] });
     let answer: (value: unknown) => void = () => {};
     mockGetStory.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const { result } = renderHook(() => useStory('a', language), { wrapper });
@@ -161,6 +161,70 @@ describe('lists and details', () => {
     await act(async () => answer({ ...story('a', 'complete'), title: 'full', pages: [] }));
     await waitFor(() => expect(result.current.data?.title).toBe('full'));
     expect(result.current.isPlaceholderData).toBe(false);
+  });
+});
+
+describe('lists read page by page', () => {
+  const stories = (from: number, count: number) => Array.from({ length: count }, (_, i) => story(`s${from + i}`, 'complete'));
+  const characters = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: `c${from + i}`, name: `C${from + i}` }));
+
+  it('reads the next page as the list asks for it, until a page comes short, each story once; a change reads every page again', async () => {
+    // The second page starts with the last of the first: a story made meanwhile pushed it down.
+    mockListStories
+      .mockResolvedValueOnce({ stories: stories(0, 50) })
+      .mockResolvedValueOnce({ stories: stories(49, 50) })
+      .mockResolvedValueOnce({ stories: stories(99, 3) });
+    const { result } = renderHook(() => {
+      const query = useStories('user');
+      return { query, next: useNextPage(query) };
+    }, { wrapper });
+    await waitFor(() => expect(result.current.query.data).toHaveLength(50));
+    expect(result.current.query.hasNextPage).toBe(true);
+    await act(async () => result.current.next());
+    await waitFor(() => expect(result.current.query.data).toHaveLength(99));
+    await act(async () => result.current.next());
+    await waitFor(() => expect(result.current.query.data).toHaveLength(102));
+    expect(mockListStories.mock.calls.map((call) => call.slice(0, 2))).toEqual([[0, 50], [50, 50], [100, 50]]);
+    expect(result.current.query.hasNextPage).toBe(false);
+    expect(new Set(result.current.query.data?.map((s) => s.id)).size).toBe(102);
+    // Nothing is read past the end.
+    await act(async () => result.current.next());
+    expect(mockListStories).toHaveBeenCalledTimes(3);
+
+    mockListStories.mockResolvedValue({ stories: stories(0, 50) });
+    await act(() => invalidateStories(client));
+    expect(mockListStories.mock.calls.slice(3).map((call) => call[0])).toEqual([0, 50, 100]);
+  });
+
+  it('asked for the next page while the list is read again, reads it once that read is done', async () => {
+    let refresh: (value: unknown) => void = () => {};
+    mockListStories
+      .mockResolvedValueOnce({ stories: stories(0, 50) })
+      .mockReturnValueOnce(new Promise((resolve) => (refresh = resolve)))
+      .mockResolvedValueOnce({ stories: stories(50, 10) });
+    const { result } = renderHook(() => {
+      const query = useStories('user');
+      return { query, next: useNextPage(query) };
+    }, { wrapper });
+    await waitFor(() => expect(result.current.query.data).toHaveLength(50));
+    act(() => void result.current.query.refetch());
+    await waitFor(() => expect(result.current.query.isFetching).toBe(true));
+    act(() => result.current.next());
+    expect(mockListStories).toHaveBeenCalledTimes(2);
+    await act(async () => refresh({ stories: stories(0, 50) }));
+    await waitFor(() => expect(result.current.query.data).toHaveLength(60));
+    expect(mockListStories.mock.calls.map((call) => call[0])).toEqual([0, 0, 50]);
+  });
+
+  it('reads every page of the characters for a view that shows them all', async () => {
+    mockListCharacters
+      .mockResolvedValueOnce({ characters: characters(0, 50) })
+      .mockResolvedValueOnce({ characters: characters(50, 50) })
+      .mockResolvedValueOnce({ characters: [] });
+    const { result } = renderHook(() => useCharacters({ every: true }), { wrapper });
+    await waitFor(() => expect(result.current.data).toHaveLength(100));
+    await waitFor(() => expect(result.current.hasNextPage).toBe(false));
+    expect(mockListCharacters.mock.calls).toEqual([[0, 50], [50, 50], [100, 50]]);
   });
 });
 
