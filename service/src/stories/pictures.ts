@@ -181,19 +181,31 @@ export class StoryPictures {
 
   /**
    * Draws every page that has no picture yet (a resumed job skips the pages already done), `width` of them at a
-   * time: one for a story being illustrated page by page, more for a shipped story a reader is waiting on.
+   * time. By default a story drawn here goes to as many image threads as there are, so that it takes the time of
+   * its pages divided among them; one drawn by a model server goes a page at a time, as that server's limits
+   * allow. After a page fails no other page starts, and the call ends once the pages already started have ended,
+   * with the first failure.
    */
-  async drawPages(storyId: string, signal?: AbortSignal, width = 1): Promise<void> {
+  async drawPages(storyId: string, signal?: AbortSignal, width?: number): Promise<void> {
     const story = await this.story(storyId);
     const featured = await this.featured(story);
     const waiting = (await this.stories.pages(storyId)).filter((page) => !(page.status === 'complete' && page.composed_image_path && page.raw_image_path));
+    width ??= this.illustratorFor(story) === this.app.illustrator && this.app.config.illustrator !== 'builtin' ? 1 : this.app.config.imageWorkers;
+    let failed = false;
     const next = async (): Promise<void> => {
-      for (let page = waiting.shift(); page; page = waiting.shift()) {
+      for (let page = waiting.shift(); page && !failed; page = waiting.shift()) {
         signal?.throwIfAborted();
-        await this.drawPage(story, page, featured, signal);
+        try {
+          await this.drawPage(story, page, featured, signal);
+        } catch (error) {
+          failed = true;
+          throw error;
+        }
       }
     };
-    await Promise.all(Array.from({ length: Math.max(1, Math.min(width, waiting.length)) }, next));
+    const ends = await Promise.allSettled(Array.from({ length: Math.max(1, Math.min(width, waiting.length)) }, next));
+    const failure = ends.find((end) => end.status === 'rejected');
+    if (failure) throw failure.reason;
   }
 
   async drawCovers(storyId: string, signal?: AbortSignal, force = false): Promise<void> {

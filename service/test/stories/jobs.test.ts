@@ -151,3 +151,46 @@ describe('work left open while the service runs', () => {
     }
   });
 });
+
+describe('illustrating a story', () => {
+  it.each([
+    ['draws its pages on every image thread at once', [] as number[], 'complete'],
+    ['starts no page after one failed, and fails the story once the pages started have ended', [3], 'error'],
+  ])('%s', async (_name, failing, final) => {
+    const t = await makeTestApp({ IMAGE_WORKERS: '3' });
+    try {
+      const who = await signIn(t.app, 'threads@example.com');
+      const id = (await api(t, who).post('/stories', storyBody())).json().id;
+      await api(t, who).post(`/stories/${id}/generate-text`, { num_pages: 8 });
+      await t.app.jobs.idle();
+      let running = 0;
+      let most = 0;
+      const started: number[] = [];
+      let ended = 0;
+      const illustrate = t.app.illustrator.illustrate;
+      t.app.illustrator.illustrate = async function (input) {
+        const page = started.push(started.length + 1);
+        running += 1;
+        most = Math.max(most, running);
+        try {
+          await new Promise((resolve) => setTimeout(resolve, 40));
+          if (failing.includes(page)) throw new Error('the drawing failed');
+          return await illustrate.call(this, input);
+        } finally {
+          running -= 1;
+          ended += 1;
+        }
+      };
+      await api(t, who).post(`/stories/${id}/generate-images`);
+      await t.app.jobs.idle();
+      const story = (await api(t, who).get(`/stories/${id}`)).json();
+      expect(story.status).toBe(final);
+      expect(most).toBe(3);
+      expect(ended).toBe(started.length);
+      // A failure on the third page: the two beside it end, none after them starts.
+      expect(started.length).toBe(failing.length ? 3 : 8);
+    } finally {
+      await t.close();
+    }
+  });
+});

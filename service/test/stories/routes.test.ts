@@ -389,7 +389,9 @@ describe('page plans', () => {
 
       expect((await api(t, owner).post(`/stories/${story.id}/generate-images`)).statusCode).toBe(202);
       expect((await settled(story.id)).status).toBe('complete');
-      expect(drawn).toEqual(plans);
+      // Pages are drawn several at a time: each from its own plan, in whatever order the threads take them.
+      expect(drawn).toHaveLength(plans.length);
+      expect(drawn).toEqual(expect.arrayContaining(plans));
 
       const page = (await repo.pages(story.id))[2]!;
       expect((await api(t, owner).patch(`/pages/${page.id}`, { story_text: 'Mia met a fox by the river.' })).statusCode).toBe(200);
