@@ -8,6 +8,7 @@ export function removeDir(dir: string): void;
 export function freePort(): Promise<number>;
 export function processTree(pid: number): number[];
 export function residentBytes(pids: number[]): number;
+export function cpuSeconds(pids: number[]): number;
 
 export interface Started {
   child: ChildProcess;

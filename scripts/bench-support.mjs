@@ -65,6 +65,22 @@ export function processTree(pid) {
   return tree;
 }
 
+/** Processor time (user and system, every thread) the given processes have used so far, in seconds. */
+export function cpuSeconds(pids) {
+  let ticks = 0;
+  for (const pid of pids) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      // utime and stime, the 14th and 15th fields of the line (11th and 12th after the name).
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return ticks / 100;
+}
+
 /** Resident memory of the given processes together, in bytes. */
 export function residentBytes(pids) {
   let total = 0;

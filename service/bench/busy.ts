@@ -1,20 +1,27 @@
 /**
- * The request thread while pictures are drawn: health, the story list as the app's library asks for it (50 stories,
- * no pages) and the same list with every page (50 × 8), each under 50 connections, first on a quiet service, then
- * while stories are illustrated in the worker threads. Figures are printed; the app's list p99 is held against 500 ms.
+ * One story drawn alone: its wall time beside the processor time it took divided among the image threads. Then the
+ * request thread while pictures are drawn: health, the story list as the app's library asks for it (50 stories, no
+ * pages) and the same list with every page (50 × 8), each under 50 connections, first on a quiet service, then while
+ * 16 stories are illustrated in the worker threads. Figures are printed; the app's list p99 is held against 500 ms,
+ * health's against 100 ms.
  *   npm run bench:busy -w service [-- --seconds N]
  */
+import { availableParallelism } from 'node:os';
+
 import autocannon from 'autocannon';
 
-import { seedStories, signIn, sleep, startSystem, type Call } from '../../scripts/bench-support.mjs';
+import { cpuSeconds, processTree, seedStories, signIn, sleep, startSystem, type Call } from '../../scripts/bench-support.mjs';
 
 const at = process.argv.indexOf('--seconds');
 const SECONDS = at >= 0 ? Number(process.argv[at + 1]) : 6;
 const CONNECTIONS = 50;
 const STORIES = 50;
 const PAGES = 8;
-/** Enough stories that drawing them outlasts both measured rounds. */
-const DRAWN = 24;
+/** Stories illustrated at once while the request thread is measured. */
+const DRAWN = 16;
+/** The service's own default (IMAGE_WORKERS unset). */
+const THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+const HEALTH_GOAL_MS = 100;
 const LIST_URL = `/api/stories?skip=0&limit=${STORIES}&type=user&pages=none`;
 const FULL_LIST_URL = `/api/stories?skip=0&limit=${STORIES}&type=user`;
 const LIST_GOAL_MS = 500;
@@ -50,6 +57,24 @@ async function main(): Promise<void> {
     await seedStories(reader.call, { count: STORIES, pages: PAGES });
     const drawer = await signIn(system.origin, 'bench-busy-drawer@example.com');
     const toDraw = await seedStories(drawer.call, { count: DRAWN, pages: PAGES, titlePrefix: 'To draw' });
+
+    // One story alone, each style that costs the most and the least: wall time against processor time per thread.
+    console.log(`\none story of ${PAGES} pages and its cover drawn alone, ${THREADS} image threads (the default):`);
+    for (const artStyle of ['comic', 'watercolor']) {
+      const [alone] = await seedStories(drawer.call, { count: 1, pages: PAGES, titlePrefix: `Alone ${artStyle}` });
+      await drawer.call('PATCH', `/api/stories/${alone}`, { art_style: artStyle });
+      const tree = processTree(system.pid);
+      const cpuBefore = cpuSeconds(tree);
+      const begun = Date.now();
+      await drawer.call('POST', `/api/stories/${alone}/generate-images`);
+      while ((await pending(drawer.call, [alone!])) > 0) await sleep(100);
+      const wall = (Date.now() - begun) / 1000;
+      const cpu = cpuSeconds(processTree(system.pid)) - cpuBefore;
+      const ratio = wall / (cpu / THREADS);
+      console.log(
+        `  ${artStyle.padEnd(10)} wall ${wall.toFixed(2)} s, processor ${cpu.toFixed(2)} s (${(cpu / (PAGES + 1)).toFixed(2)} s a picture); wall / (processor / ${THREADS}) = ${ratio.toFixed(2)}, goal ≤ 1.3: ${ratio <= 1.3 ? 'met' : 'NOT MET'}`,
+      );
+    }
     const list = () => load(system.origin + LIST_URL, reader.headers, SECONDS);
     const fullList = () => load(system.origin + FULL_LIST_URL, reader.headers, SECONDS);
     const health = () => load(`${system.origin}/api/health`, {}, SECONDS);
@@ -73,6 +98,7 @@ async function main(): Promise<void> {
     row(`drawing ${DRAWN} stories: story list with pages`, busy.full);
     console.log(`\n${left} of ${DRAWN} stories were still being drawn at the end of the rounds`);
     console.log(`health throughput while drawing: ${((busy.health.rps / quiet.health.rps) * 100).toFixed(0)} % of quiet`);
+    console.log(`health p99 under ${HEALTH_GOAL_MS} ms while ${DRAWN} stories are drawn: ${busy.health.p99 < HEALTH_GOAL_MS ? 'met' : 'NOT MET'} (${busy.health.p99} ms)`);
     const worst = Math.max(quiet.list.p99, busy.list.p99);
     console.log(`the app's story list p99 under ${LIST_GOAL_MS} ms at ${CONNECTIONS} connections: ${worst < LIST_GOAL_MS ? 'met' : 'NOT MET'} (${worst} ms)`);
   } finally {

@@ -74,6 +74,13 @@ export function registerStoryJobs(app: FastifyInstance, sweep: OpenWorkSweep = O
     await stories.setStatus(storyId, 'complete');
     if (story.account_id) await app.push.sendStoryReadyPush(story.account_id, storyId, { title: story.title });
   };
+  // The cover is drawn beside the pages, on whichever image thread is free, so that it adds no round of its own;
+  // the job ends once both have ended, with the first failure.
+  const drawStory = async (storyId: string, signal: AbortSignal) => {
+    const ends = await Promise.allSettled([pictures.drawPages(storyId, signal), pictures.drawCovers(storyId, signal)]);
+    const failure = ends.find((end) => end.status === 'rejected');
+    if (failure) throw failure.reason;
+  };
   // Writing and drawing again from the stored inputs gives the same story, so an interrupted job simply resumes.
   const resume = () => 'resume' as const;
 
@@ -93,8 +100,7 @@ export function registerStoryJobs(app: FastifyInstance, sweep: OpenWorkSweep = O
     onFailed: failStory,
     run: async ({ storyId }, { signal }) =>
       unlessGone(async () => {
-        await pictures.drawPages(storyId, signal);
-        await pictures.drawCovers(storyId, signal);
+        await drawStory(storyId, signal);
         await finish(storyId);
       }, storyId),
   });
@@ -108,8 +114,7 @@ export function registerStoryJobs(app: FastifyInstance, sweep: OpenWorkSweep = O
         const story = await stories.get(storyId);
         const pages = await stories.pages(storyId);
         if (attempt === 1 || !story || pages.length !== story.num_pages) await writing.writeText(storyId, signal);
-        await pictures.drawPages(storyId, signal);
-        await pictures.drawCovers(storyId, signal);
+        await drawStory(storyId, signal);
         await finish(storyId);
       }, storyId),
   });
