@@ -118,6 +118,14 @@ export const CharacterFigure = Type.Object({
 });
 export type CharacterFigure = Static<typeof CharacterFigure>;
 
+/** The answer to a changed figure: the figure as stored, and the tasks redrawing the variants that show it. */
+export const FigureSaved = Type.Object({ figure: CharacterFigure, tasks: Type.Array(Type.Object({ task_id: Type.String(), variant_key: Type.String() })) });
+export type FigureSaved = Static<typeof FigureSaved>;
+
+/** A figure to draw as a portrait in a style, for the look editor's live preview. */
+export const FigurePreviewBody = Type.Object({ figure: CharacterFigure, art_style: Type.Optional(Type.String()) });
+export type FigurePreviewBody = Static<typeof FigurePreviewBody>;
+
 export const StylizeBody = Type.Object({
   art_style: Type.Optional(Type.String()),
   /** Item labels, comma-separated ("Crown, Magic Staff"). */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_ART_STYLE, isArtStyle } from '@pipwhistle/contract/constants';
 
+import { figureRecordOf } from '../generators/images/figure-mask.js';
 import { UntransformablePhotoError } from '../generators/stylizer/index.js';
 import { OPEN_WORK_SWEEP, sweepOpenWork, type OpenWorkSweep } from '../jobs/open-work.js';
 
@@ -63,14 +64,18 @@ export function registerCharacterJobs(app: FastifyInstance, sweep: OpenWorkSweep
       if (!photo) return cannot('The character’s photo could not be found.');
       const artStyle = isArtStyle(task.art_style) ? task.art_style : DEFAULT_ART_STYLE;
 
+      // Every variant draws the one figure the character has (the first one's measurement, or the parent's look).
+      const figure = await characters.figure(character.id);
       let picture: Buffer;
       try {
-        picture = await app.stylizer.stylize({ photo, artStyle, items: parseItems(task.additional_features), signal });
+        picture = await app.stylizer.stylize({ photo, artStyle, items: parseItems(task.additional_features), figure, signal });
       } catch (error) {
         if (error instanceof UntransformablePhotoError) return cannot(error.message);
         throw error;
       }
       signal.throwIfAborted();
+      const drawn = figure ? undefined : figureRecordOf(picture)?.figure;
+      if (drawn) await characters.putFigure(character.id, { ...drawn, measured: true }, 'measured');
       const imagePath = await app.media.save(picture, 'png');
       const replaced = await characters.putVariant(character.id, {
         variant_key: task.variant_key!,

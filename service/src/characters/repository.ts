@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Character, Complete } from '@pipwhistle/contract';
+import type { Character, CharacterFigure, Complete } from '@pipwhistle/contract';
 
 import { locked, nowIso, type Database } from '../db/database.js';
 import type { CharactersTable, CharacterVariantsTable } from '../db/schema.js';
@@ -113,6 +113,8 @@ export class CharactersRepo {
         .where('account_id', '=', accountId)
         .where('id', '=', id)
         .execute();
+      // A new photo is measured afresh by the next variant.
+      if (fields.original_photo_path !== undefined) await trx.deleteFrom('character_figures').where('character_id', '=', id).execute();
       return { previousPhoto: current.original_photo_path };
     });
   }
@@ -127,6 +129,7 @@ export class CharactersRepo {
       if (!row) return undefined;
       const variants = await trx.selectFrom('character_variants').select('image_path').where('character_id', '=', id).execute();
       await trx.deleteFrom('character_variants').where('character_id', '=', id).execute();
+      await trx.deleteFrom('character_figures').where('character_id', '=', id).execute();
       await trx.deleteFrom('characters').where('id', '=', id).execute();
       return [row.original_photo_path, ...variants.map((variant) => variant.image_path)].filter((p): p is string => !!p);
     });
@@ -176,6 +179,32 @@ export class CharactersRepo {
         .where('variant_key', '=', variantKey)
         .execute();
       return variant.image_path;
+    });
+  }
+
+  /** The figure the built-in pictures draw the character with, or null before its first variant of a person. */
+  async figure(characterId: string): Promise<CharacterFigure | null> {
+    const row = await this.db.selectFrom('character_figures').select('figure').where('character_id', '=', characterId).executeTakeFirst();
+    if (!row) return null;
+    return (typeof row.figure === 'string' ? JSON.parse(row.figure) : row.figure) as CharacterFigure;
+  }
+
+  /**
+   * Stores the character's figure: as the parent corrected it (replacing what was there), or as measured from the
+   * photo (kept only while none is stored, so a correction is never overwritten). Answers false when the character
+   * no longer exists.
+   */
+  async putFigure(characterId: string, figure: CharacterFigure, how: 'corrected' | 'measured'): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const exists = await locked(trx, trx.selectFrom('characters').select('id').where('id', '=', characterId)).executeTakeFirst();
+      if (!exists) return false;
+      const row = { character_id: characterId, figure: JSON.stringify(figure), updated_at: nowIso() };
+      const insert = trx.insertInto('character_figures').values(row);
+      await (how === 'measured'
+        ? insert.onConflict((c) => c.column('character_id').doNothing())
+        : insert.onConflict((c) => c.column('character_id').doUpdateSet({ figure: row.figure, updated_at: row.updated_at }))
+      ).execute();
+      return true;
     });
   }
 }

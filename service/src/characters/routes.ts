@@ -1,7 +1,16 @@
 import { randomBytes } from 'node:crypto';
 
-import { Character as CharacterSchema, CharacterFields, CharacterList, StylizeBody, StylizeResult } from '@pipwhistle/contract';
-import { ART_STYLES, DEFAULT_ART_STYLE, isArtStyle, TEXT_LIMITS, type ArtStyle } from '@pipwhistle/contract/constants';
+import {
+  Character as CharacterSchema,
+  CharacterFields,
+  CharacterFigure,
+  CharacterList,
+  FigurePreviewBody,
+  FigureSaved,
+  StylizeBody,
+  StylizeResult,
+} from '@pipwhistle/contract';
+import { ART_STYLES, DEFAULT_ART_STYLE, isArtStyle, ITEMS, TEXT_LIMITS, type ArtStyle } from '@pipwhistle/contract/constants';
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
@@ -12,6 +21,7 @@ import { normalizePhoto } from '../media/photos.js';
 import { errors, IdParams, listQueryDigits, ListQuery, Nullable } from '../schemas/index.js';
 
 import { ownCharacter, characterNotFound } from './access.js';
+import { figureRecordOf } from '../generators/images/figure-mask.js';
 import { STYLIZE_JOB, type StylizePayload } from './jobs.js';
 import { CharactersRepo } from './repository.js';
 import { TasksRepo } from './tasks-repository.js';
@@ -240,6 +250,68 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       await app.jobs.enqueue<StylizePayload>(STYLIZE_JOB, { taskId: task.id });
       return reply.code(202).send({ task_id: task.id, variant_key: variantKey });
+    },
+  );
+
+  const noFigure = () => httpError(404, 'This character has no drawn figure: its photo shows no person, or no variant has been made yet.', 'figure_not_found');
+  const styleOf = (raw: string | undefined): ArtStyle => {
+    const artStyle = raw ?? DEFAULT_ART_STYLE;
+    if (!isArtStyle(artStyle)) throw httpError(400, `Unknown art style "${artStyle}". Known styles: ${ART_STYLES.join(', ')}.`, 'unknown_art_style');
+    return artStyle;
+  };
+
+  // How the built-in pictures draw the character: measured from its photo, corrected by the parent.
+  app.get(
+    '/characters/:id/figure',
+    { schema: { params: IdParams, response: { 200: CharacterFigure, ...errors(401, 404) } } },
+    async (request) => {
+      const character = await own(request.accountId, request.params.id);
+      return (await characters.figure(character.id)) ?? Promise.reject(noFigure());
+    },
+  );
+
+  // A corrected look: stored, then every variant drawn from a figure is redrawn in its style with its items.
+  app.put(
+    '/characters/:id/figure',
+    {
+      config: { addsData: true },
+      schema: { params: IdParams, body: CharacterFigure, response: { 200: FigureSaved, ...errors(400, 401, 404) } },
+    },
+    async (request) => {
+      const character = await own(request.accountId, request.params.id);
+      if (!(await characters.figure(character.id))) throw noFigure();
+      const figure: CharacterFigure = { ...request.body, measured: false };
+      if (!(await characters.putFigure(character.id, figure, 'corrected'))) throw characterNotFound();
+      const redrawing: StylizeResult[] = [];
+      for (const [variantKey, imagePath] of Object.entries(character.style_variants)) {
+        const picture = await app.media.read(imagePath).catch(() => undefined);
+        const drawn = picture ? figureRecordOf(picture) : undefined;
+        if (!drawn) continue;
+        const artStyle = character.variant_art_styles[variantKey];
+        const labels = drawn.items.map((key) => ITEMS.find((item) => item.key === key)!.label);
+        const task = await tasks.create({
+          account_id: request.accountId,
+          kind: 'stylize',
+          character_id: character.id,
+          variant_key: variantKey,
+          art_style: artStyle && isArtStyle(artStyle) ? artStyle : DEFAULT_ART_STYLE,
+          additional_features: labels.join(', ') || null,
+        });
+        await app.jobs.enqueue<StylizePayload>(STYLIZE_JOB, { taskId: task.id });
+        redrawing.push({ task_id: task.id, variant_key: variantKey });
+      }
+      return { figure, tasks: redrawing };
+    },
+  );
+
+  // The look editor's live preview: a figure as it is being edited, drawn as a portrait in a style.
+  app.post(
+    '/characters/:id/figure/preview',
+    { schema: { params: IdParams, body: FigurePreviewBody, response: { 200: Type.Unsafe<Buffer>({ description: 'PNG picture' }), ...errors(400, 401, 404) } } },
+    async (request, reply) => {
+      await own(request.accountId, request.params.id);
+      const picture = await app.stylizer.preview(styleOf(request.body.art_style), request.body.figure);
+      return reply.type('image/png').header('Cache-Control', 'no-store').send(picture);
     },
   );
 };

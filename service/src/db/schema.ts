@@ -33,6 +33,13 @@ export interface CharactersTable {
   updated_at: string;
 }
 
+/** A character's figure for the built-in pictures: a `CharacterFigure` as JSON. */
+export interface CharacterFiguresTable {
+  character_id: string;
+  figure: string;
+  updated_at: string;
+}
+
 export interface CharacterVariantsTable {
   /** Insertion order of a character's variants. */
   seq: Generated<number>;
@@ -225,6 +232,7 @@ export interface DB {
   sessions: SessionsTable;
   characters: CharactersTable;
   character_variants: CharacterVariantsTable;
+  character_figures: CharacterFiguresTable;
   tasks: TasksTable;
   jobs: JobsTable;
   service_instances: ServiceInstancesTable;

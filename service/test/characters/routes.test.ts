@@ -1,8 +1,9 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { figureRecordOf } from '../../src/generators/images/figure-mask.js';
 import { photo, pngOfSize } from '../fixtures/images.js';
 import { diskMedia, makeTestApp, multipart, photoPart, type SignedIn, signIn, type TestApp } from '../helpers.js';
 
@@ -305,4 +306,51 @@ describe('ownership', () => {
     expect(untouched).toMatchObject({ name: 'Mia', original_photo_path: character.original_photo_path });
     expect(Object.keys(untouched.style_variants)).toEqual([variant_key]);
   });
+});
+
+describe('the figure a character is drawn as', () => {
+  const fixture = (name: string) => readFileSync(new URL(`../fixtures/photos/${name}`, import.meta.url));
+  const figureOf = (id: string) => t.app.inject({ method: 'GET', url: `/api/characters/${id}/figure`, headers: owner.headers });
+
+  it('is measured from the photo at the first variant, corrected by the parent, and redraws the variants', async () => {
+    const character = await createWithPhoto(fixture('astronaut.jpg'));
+    expect((await figureOf(character.id)).statusCode).toBe(404);
+    const { variant_key } = (await stylize(character.id, { art_style: 'comic', additional_features: 'Crown', variant_key: null })).json();
+    await t.app.jobs.idle();
+    const measured = (await figureOf(character.id)).json();
+    expect(measured).toMatchObject({ body: 'child', facing: 'front', measured: true });
+
+    const corrected = { ...measured, body: 'adult', hair_style: 'long', glasses: true, measured: true };
+    const saved = await t.app.inject({ method: 'PUT', url: `/api/characters/${character.id}/figure`, headers: owner.headers, payload: corrected });
+    expect(saved.statusCode, saved.body).toBe(200);
+    expect(saved.json().figure).toEqual({ ...corrected, measured: false });
+    expect(saved.json().tasks).toEqual([{ task_id: expect.any(String), variant_key }]);
+    await t.app.jobs.idle();
+    // The variant is redrawn in its style with its items, from the corrected figure; later variants draw it too.
+    const updated = (await t.app.inject({ method: 'GET', url: `/api/characters/${character.id}`, headers: owner.headers })).json();
+    const record = figureRecordOf((await t.app.media.read(updated.style_variants[variant_key]))!);
+    expect(record).toEqual({ figure: { ...corrected, measured: false }, items: ['crown'] });
+    const { variant_key: second } = (await stylize(character.id, { art_style: 'sketch', variant_key: null })).json();
+    await t.app.jobs.idle();
+    const later = (await t.app.inject({ method: 'GET', url: `/api/characters/${character.id}`, headers: owner.headers })).json();
+    expect(figureRecordOf((await t.app.media.read(later.style_variants[second]))!)!.figure.body).toBe('adult');
+    expect((await figureOf(character.id)).json().hair_style).toBe('long');
+
+    const preview = await t.app.inject({ method: 'POST', url: `/api/characters/${character.id}/figure/preview`, headers: owner.headers, payload: { figure: corrected, art_style: 'watercolor' } });
+    expect(preview.statusCode).toBe(200);
+    expect(preview.headers['content-type']).toBe('image/png');
+    const bad = await t.app.inject({ method: 'PUT', url: `/api/characters/${character.id}/figure`, headers: owner.headers, payload: { ...corrected, skin: 'pink' } });
+    expect(bad.statusCode).toBe(400);
+  }, 120_000);
+
+  it('does not exist for a photo without a person, nor for another account', async () => {
+    const pet = await createWithPhoto(fixture('cat.jpg'));
+    await stylize(pet.id);
+    await t.app.jobs.idle();
+    expect((await figureOf(pet.id)).statusCode).toBe(404);
+    const look = { body: 'child', skin: '#f1c39e', hair_style: 'short', hair_colour: '#5a3520', facial_hair: 'none', glasses: false, eye_colour: null, top_colour: '#3a78c8', bottom_colour: '#2e4a7a', facing: 'front' };
+    expect((await t.app.inject({ method: 'PUT', url: `/api/characters/${pet.id}/figure`, headers: owner.headers, payload: look })).statusCode).toBe(404);
+    const other = await signIn(t.app, 'other@example.com');
+    expect((await t.app.inject({ method: 'GET', url: `/api/characters/${pet.id}/figure`, headers: other.headers })).statusCode).toBe(404);
+  }, 60_000);
 });

@@ -16,6 +16,7 @@ import * as m013 from './013-list-indexes.js';
 import * as m014 from './014-answer-versions.js';
 import * as m015 from './015-page-narrations.js';
 import * as m016 from './016-page-draw-takes.js';
+import * as m017 from './017-character-figures.js';
 
 import type { Dialect } from './types.js';
 
@@ -44,4 +45,5 @@ export const migrations: Record<string, DialectMigration> = {
   '014-answer-versions': m014,
   '015-page-narrations': m015,
   '016-page-draw-takes': m016,
+  '017-character-figures': m017,
 };

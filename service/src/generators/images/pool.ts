@@ -2,6 +2,7 @@
 // runs, and the rendering of SVG and text into pictures.
 import type { Piscina, PiscinaTask, TaskQueue } from 'piscina';
 
+import type { CharacterFigure } from '@pipwhistle/contract';
 import type { ArtStyle } from '@pipwhistle/contract/constants';
 
 import type { ImageResult, ImageTask } from './worker.js';
@@ -146,7 +147,7 @@ export class PooledStylizer implements Stylizer {
     return this.pool.run({ kind: 'stylize', input: withoutSignal(input) }, input.signal);
   }
 
-  preview(artStyle: ArtStyle): Promise<Buffer> {
-    return this.pool.run({ kind: 'preview', artStyle });
+  preview(artStyle: ArtStyle, figure?: CharacterFigure): Promise<Buffer> {
+    return this.pool.run({ kind: 'preview', artStyle, ...(figure ? { figure } : {}) });
   }
 }

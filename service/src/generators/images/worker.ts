@@ -7,6 +7,7 @@ import type { TextLanguage } from './render.js';
 import { BuiltinStylizer } from '../stylizer/builtin/index.js';
 import type { StylizeInput } from '../stylizer/types.js';
 
+import type { CharacterFigure } from '@pipwhistle/contract';
 import type { ArtStyle } from '@pipwhistle/contract/constants';
 
 /** The work a worker thread does: the built-in generators' drawing, composing and PDF making, and sound conversion. */
@@ -16,7 +17,7 @@ export type ImageTask =
   | { kind: 'compose'; picture: Uint8Array; text: string; language: TextLanguage; artStyle: ArtStyle }
   | { kind: 'textPage'; input: Omit<TextPageInput, 'signal'> }
   | { kind: 'stylize'; input: Omit<StylizeInput, 'signal'> }
-  | { kind: 'preview'; artStyle: ArtStyle }
+  | { kind: 'preview'; artStyle: ArtStyle; figure?: CharacterFigure }
   | { kind: 'pdf'; title: string; pictures: Uint8Array[] }
   /** Recorded sound into the format every platform plays (decoding and encoding take seconds for long pages). */
   | { kind: 'narration'; audio: Uint8Array };
@@ -48,7 +49,7 @@ async function work(task: ImageTask): Promise<Uint8Array> {
     case 'stylize':
       return stylizer.stylize(buffers(task.input));
     case 'preview':
-      return stylizer.preview(task.artStyle);
+      return stylizer.preview(task.artStyle, task.figure);
     case 'pdf':
       return storyPdf(task.title, task.pictures);
     case 'narration': {

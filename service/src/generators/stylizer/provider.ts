@@ -8,13 +8,16 @@ import { fitted, pictureOf, referenceFile } from '../provider/images.js';
 import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './builtin/index.js';
 import { UntransformablePhotoError, type StylizeInput, type Stylizer } from './types.js';
 import type { PictureCheck } from '../illustrator/provider.js';
+import type { CharacterFigure } from '@pipwhistle/contract';
+import { describeFigure } from '../drawings/figures/describe.js';
 
 
 /** The words of a portrait: the person of the photo, redrawn in the style, with the chosen items. */
-export function portraitPrompt(artStyle: ArtStyle, items: string[]): string {
+export function portraitPrompt(artStyle: ArtStyle, items: string[], figure?: CharacterFigure | null): string {
   const wearing = items.map((item) => item.trim()).filter(Boolean).slice(0, 6);
   return [
     "Redraw the person in this photo as a storybook character for a children's book: the same face, hair, skin tone and clothes, so a child recognises them; friendly and smiling, full figure, standing, on a simple soft background.",
+    figure ? describeFigure(figure) : '',
     `Art style: ${STYLE_PROMPTS[artStyle]}.`,
     wearing.length > 0 ? `Give the character: ${wearing.join(', ')}.` : '',
     PICTURE_RULES.replace(/ Leave the lower quarter[^.]*\./, ''),
@@ -36,7 +39,7 @@ export interface OpenAIStylizerOptions {
 export class OpenAIStylizer implements Stylizer {
   constructor(private readonly options: OpenAIStylizerOptions) {}
 
-  async stylize({ photo, artStyle, items, signal }: StylizeInput): Promise<Buffer> {
+  async stylize({ photo, artStyle, items, figure, signal }: StylizeInput): Promise<Buffer> {
     let reference;
     try {
       reference = await referenceFile(photo, 'photo');
@@ -44,7 +47,7 @@ export class OpenAIStylizer implements Stylizer {
       throw new UntransformablePhotoError('The photo could not be read as a picture.');
     }
     const { provider, model, timeoutMs, size, gate } = this.options;
-    const prompt = portraitPrompt(artStyle, items);
+    const prompt = portraitPrompt(artStyle, items, figure);
     let answer;
     try {
       answer = await provider.call('portrait', (client, options) => client.images.edit({ model, image: reference, prompt, size: size as '1024x1536', n: 1 }, options), signal);
@@ -61,8 +64,8 @@ export class OpenAIStylizer implements Stylizer {
     return portrait;
   }
 
-  preview(artStyle: ArtStyle): Promise<Buffer> {
-    return this.options.previews.preview(artStyle);
+  preview(artStyle: ArtStyle, figure?: CharacterFigure): Promise<Buffer> {
+    return this.options.previews.preview(artStyle, figure);
   }
 }
 

@@ -29,6 +29,6 @@ export class UntransformablePhotoError extends Error {
 export interface Stylizer {
   /** A PNG portrait of the character in the style, with the chosen items drawn on. */
   stylize(input: StylizeInput): Promise<Buffer>;
-  /** A PNG showing what the style looks like, for the style picker. */
-  preview(artStyle: ArtStyle): Promise<Buffer>;
+  /** A PNG showing what the style looks like, for the style picker; with a figure, that figure's portrait in it. */
+  preview(artStyle: ArtStyle, figure?: CharacterFigure): Promise<Buffer>;
 }

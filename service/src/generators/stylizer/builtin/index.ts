@@ -35,8 +35,8 @@ export class BuiltinStylizer implements Stylizer {
     return drawing;
   }
 
-  async preview(artStyle: ArtStyle): Promise<Buffer> {
-    const portrait = portraitOf(SAMPLE_FIGURE, artStyle, [], W, H);
+  async preview(artStyle: ArtStyle, figure?: CharacterFigure): Promise<Buffer> {
+    const portrait = portraitOf(figure ?? SAMPLE_FIGURE, artStyle, [], W, H);
     return sharp(await renderSvg(portrait.svg)).resize(312, 480).png().toBuffer();
   }
 }
