@@ -29,6 +29,9 @@ export const TURKISH_STEMS = [
   'şaşır', 'düşün', 'hatırla', 'unut', 'seç', 'giy', 'yıka', 'temizle', 'onar', 'kazı', 'çal', 'dolaş', 'yüksel',
   'ulaş', 'varıl', 'dal', 'süzül', 'koru', 'iyileştir', 'yaklaş', 'sığın', 'uzan', 'yerleş', 'eriş', 'dur', 'kal',
   'yolla', 'bil', 'ısıt', 'ısın', 'yuvarla', 'fırlat', 'kaybolup', 'yetiştir', 'getir', 'ilerle', 'gezin', 'gez',
+  'iste', 'yaşa', 'anlat', 'es', 'yağ', 'sor', 'gülümse', 'uçur', 'öp', 'çalış', 'karşıla', 'dönüş', 'yetiş', 'bulun',
+  'sürükle', 'kurtul', 'tamir et', 'dans et', 'yardım et', 'uzat', 'kokla', 'dokun', 'işit', 'duy', 'sevindir', 'şarkı söyle',
+  'ara', 'geçir', 'taşın', 'yuvarlan', 'kay', 'pişir', 'ağır', 'fısılda', 'yakala', 'serp', 'doldur', 'boşalt', 'kes', 'yapıştır',
 ];
 const STEMS = new Set(TURKISH_STEMS);
 

@@ -63,7 +63,7 @@ const CASES: Case[] = [
   {
     name: 'tr uyku: Sami Dede ve Elif Ay’a gider',
     brief: { title: 'Ay Ninnisi', genre: 'Bedtime', language: 'tr', characters: [{ name: 'Sami Dede' }, { name: 'Elif' }], summary: 'Elif uyuyamıyor; dedesiyle birlikte aydaki tavşanlara bir ninni sormaya gidiyorlar.' },
-    nouns: [/Ay/, /tavşan/, /ninni/],
+    nouns: [/(^|\s)[Aa]y/, /tavşan/, /ninni/],
   },
   {
     name: 'tr macera: kayıp köpek',
@@ -107,10 +107,13 @@ describe('the built-in writer tells the summary’s story', () => {
     // Told, never quoted: no sentence of the summary comes back as it stands.
     for (const sentence of c.brief.summary!.split(/(?<=[.!?؟])\s+/)) expect(text).not.toContain(sentence.replace(/[.!?؟]$/, ''));
     expect(text).not.toMatch(/[{}[\]<>|]|undefined|\(|\)/);
-    // The cast is the cast given, on every page, and nobody else is made one of it.
+    // The cast is the cast given: each page draws some of it (whoever the page is with), the story all of it, and
+    // nobody else is made one of it.
     const cast = (c.brief.characters ?? []).map((ch) => ch.name);
+    if (cast.length > 0) expect([...new Set(pages.flatMap((p) => p.plan.cast.map((m) => m.name)))].sort()).toEqual([...cast].sort());
     for (const page of pages) {
-      if (cast.length > 0) expect(page.plan.cast.map((m) => m.name).sort()).toEqual([...cast].sort());
+      if (cast.length > 0) expect(page.plan.cast.length).toBeGreaterThan(0);
+      if (cast.length > 0) for (const member of page.plan.cast) expect(cast).toContain(member.name);
       expect(page.text.match(/[.!?؟]["»”]?(\s|$)/g)?.length ?? 0, page.text).toBeLessThanOrEqual(5);
     }
     const sentences = sentencesOf(pages);

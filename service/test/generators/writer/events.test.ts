@@ -37,7 +37,28 @@ const BRIEFS: Brief[] = [
     brief: { title: 'The Lost Key in the Sea', characters: [{ name: 'Sam' }, { name: 'Noah' }], summary: 'Sam and Noah sail a little boat across the lake during a storm, then they rescue a duck and bring it back to the shore.' },
     events: [[/boat/, /lake/, /storm/], [/duck/], [/shore/]],
   },
+  {
+    brief: { language: 'tr', title: 'Lina ve Kedi', characters: [{ name: 'Lina' }], summary: 'Lina ve dedesi yağmurda kaybolmuş bir kedi yavrusu bulur ve ona karton bir kutudan bir ev yapar.' },
+    events: [[/kedi yavrusu bulmuşlar/], [/kedi yavrusuna/, /ev yapmışlar/, /karton bir kutudan/]],
+  },
+  {
+    brief: { language: 'tr', title: 'Gümüş Sarmaşık', characters: [{ name: 'Lina' }], summary: "Lina gece bahçesine sihirli bir tohum eker; tohum uzun gümüş bir sarmaşığa dönüşür. Lina sarmaşığa tırmanıp Ay'a çıkar, orada bir baykuşla tanışır ve eve parlayan bir çiçek getirir." },
+    events: [[/Gece/, /tohum ekmiş/], [/sarmaşığa dönüşmüş/], [/sarmaşığa tırmanmış/], [/Ay'a çıkmış/], [/baykuşla tanışmış/], [/çiçek getirmiş/]],
+  },
+  {
+    // No cast: the doers are the summary's own; the storm is the scene.
+    brief: { language: 'tr', title: 'Deniz Feneri', summary: 'Fırtınalı bir gecede Deniz ve babası tekneyle deniz fenerine gider ve kayalıklarda mahsur kalan bir martıyı kurtarır.' },
+    events: [[/Fırtına/, /deniz fenerine/, /gitmişler/], [/martıyı kurtarmışlar/]],
+  },
+  {
+    // A trouble is put right, a purpose comes true, the backstory is mended; the title names a key too.
+    brief: { language: 'tr', title: 'Kayıp Anahtar', genre: 'Bedtime', characters: [{ name: 'Grandpa Omar' }, { name: 'Ellie' }], summary: 'Ellie uyuyamaz, bu yüzden ışığını kaybetmiş uykulu ay kedisini bulmak için ay ışığından bir merdivene tırmanır.' },
+    events: [[/Ellie uyuyamamış/], [/merdivene tırmanmış/], [/dileği uykulu ay kedisini bulmakmış/], [/ay kedisini bulmuş/], [/ışığına yeniden kavuşmuş/], [/uyumuş/]],
+  },
 ];
+
+/** English family words, which Turkish and Arabic texts never carry. */
+const ENGLISH_KIN = /\b(grandpa|grandma|granny|grandfather|grandmother|mom|mum|dad|daddy|uncle|aunt)\b/i;
 
 /** Runs of `n` words of `a` that are also in `b`. */
 function sharedRuns(a: string, b: string, n = 6): string[] {
@@ -72,15 +93,19 @@ describe('the built-in writer tells the summary’s events', () => {
     const named = new Set(thingsIn(`${brief.summary} ${brief.title}`, brief.language ?? 'en').map((t) => t.key));
     for (const page of pages) for (const key of page.plan.things) expect(named, `${key}: ${page.text}`).toContain(key);
     expect(text).not.toMatch(/treasure|chest|Follow me|behind the last bush/i);
+    if (brief.language && brief.language !== 'en') expect(text).not.toMatch(ENGLISH_KIN);
     // No pronoun is guessed: "she" only where the summary says it.
+    if (!brief.language || brief.language === 'en') {
     if (!/\b(she|her)\b/i.test(brief.summary!)) expect(text).not.toMatch(/\b(she|her)\b/i);
     if (!/\b(he|his|him)\b/i.test(brief.summary!)) expect(text).not.toMatch(/\b(he|his|him)\b/i);
+    }
   });
 });
 
 describe('reading level', () => {
   const RANGES: Record<string, Record<AgeBand, [number, number]>> = {
     en: { '2-4': [-3, 2.5], '4-6': [0, 4], '6-8': [1.5, 6] },
+    tr: { '2-4': [85, 100], '4-6': [75, 95], '6-8': [65, 92] },
   };
   it.each(Object.keys(RANGES))('keeps each band inside its range (%s)', async (language) => {
     const scores: Record<string, number[]> = {};
@@ -96,6 +121,7 @@ describe('reading level', () => {
     }
     // An older band reads harder than a younger one.
     const mean = (band: string) => scores[band]!.reduce((a, b) => a + b, 0) / scores[band]!.length;
-    expect(mean('2-4')).toBeLessThan(mean('6-8'));
+    if (language === 'en') expect(mean('2-4')).toBeLessThan(mean('6-8'));
+    else expect(mean('2-4')).toBeGreaterThan(mean('6-8'));
   });
 });

@@ -1,2 +1,560 @@
-import type { Tongue } from './types.js';
-export const turkish: Tongue = { read: () => [], tell: () => [], hope: () => '', mend: () => null, wishing: () => false };
+// Reading a Turkish summary into its events, and telling an event again in the tale's reported past ("bulmuş").
+// Turkish puts the verb last, so a clause ends at a verb form (a finite verb before a comma, "ve" or the sentence
+// end, or a converb: "-ıp", "-ınca", "-arak"); the phrases before it are read by their case endings (where, where
+// to, from what, with whom) and the one left just before the verb is the thing done.
+import { harmony, readTurkishVerb, reported } from '../verbs-tr.js';
+import { turkishCase, type TurkishCase } from '../turkish.js';
+import { THING_WORDS } from '../../plan/words.js';
+import type { Circumstance, Phrase, StoryEvent, TellOptions, Tongue } from './types.js';
+
+const VOWELS = 'aeıioöuüâîû';
+const lower = (s: string) => s.toLocaleLowerCase('tr');
+const capitalised = (s: string) => s.charAt(0).toLocaleUpperCase('tr') + s.slice(1);
+const endsInVowel = (w: string) => VOWELS.includes(w.at(-1) ?? '');
+
+interface Word {
+  text: string;
+  lower: string;
+  /** A comma, semicolon or sentence end follows the word. */
+  stop: string;
+}
+
+/** Words that join clauses; they are dropped from the start of the clause they open. */
+const JOINERS = new Set(['ve', 'sonra', 'ama', 'fakat', 'ancak', 'çünkü', 'ardından', 'derken', 'böylece', 'sonunda', 'de', 'da']);
+const SO = /^(bu yüzden|bu nedenle|o yüzden|bu sebeple|o sırada|tam o sırada)$/;
+const KIN = /^(dede|nine|anne|baba|babaanne|anneanne|kardeş|abla|abi|ağabey|teyze|amca|hala|dayı|arkadaş|kuzen|büyükanne|büyükbaba|aile)(si|sı|i|ı|leri|ları)?$/;
+const PRONOUNS = new Set(['o', 'onlar', 'biz', 'ben', 'sen']);
+const TIME = /^(gece|akşam|sabah|öğlen|gün|geceleyin|akşamleyin|sabahleyin|gece yarısı|akşamüstü|bugün|yarın|dün)$/;
+const WEATHER_SUBJECT = /^(rüzgâr|rüzgar|yağmur|kar|güneş|fırtına|sis|şimşek)$/;
+/** Words ending like a case that are not in one: nouns ending in -a/-e or -da/-de, and words of no case. */
+const NOMINATIVE = new Set([
+  ...THING_WORDS.map((t) => lower(t.noun.tr)), 'dede', 'anne', 'baba', 'teyze', 'hala', 'abla', 'nine', 'pasta', 'tekne', 'kule', 'kale', 'gece', 'bahçe', 'tepe', 'dere',
+  'araba', 'harita', 'uçurtma', 'kurbağa', 'ejderha', 'fırtına', 'hediye', 'sandalye', 'oda', 'masa', 'kova', 'lamba', 'elma', 'karga', 'fare', 'tarla', 'ada', 'balina',
+  'zürafa', 'panda', 'yumurta', 'çanta', 'şapka', 'gölge', 'doğa', 'dünya', 'hava', 'su', 'pembe', 'bile', 'daha', 'gibi', 'kadar', 'sonra', 'önce', 'için', 'ile',
+  'diye', 'yine', 'hemen', 'şimdi', 'yukarı', 'aşağı', 'geri', 'ileri', 'bir', 'sihirli', 'mavi', 'sarı', 'kara', 'minik', 'küçük', 'büyük', 'kocaman', 'tatlı', 'eski',
+  'yeni', 'uzun', 'kısa', 'parlak', 'gümüş', 'altın', 'karton', 'tahta', 'kırmızı', 'yeşil', 'beyaz', 'siyah', 'mor', 'turuncu', 'pamuk', 'peri', 'martı', 'fok', 'ay',
+  'kedi', 'kayıp', 'tilki', 'kirpi', 'kutu', 'yavru', 'yavrusu', 'dedesi', 'annesi', 'babası', 'ninesi', 'kardeşi', 'arkadaşı', 'yaprak', 'bulut', 'yıldız', 'ağaç', 'çiçek', 'merdiven',
+]);
+const POSTPOSITIONS = new Set(['ile', 'için', 'gibi', 'kadar', 'doğru', 'boyunca', 'birlikte', 'beraber', 'karşı']);
+const MAKING = /^(yap|kur|hazırla|pişir|dik|ör|çiz|boya|inşa et)$/;
+
+type Case = 'loc' | 'abl' | 'dat' | 'ins' | 'gen' | null;
+
+/** The case ending a word carries, as far as its shape shows it. */
+function caseOf(word: string): Case {
+  const w = lower(word).replace(/[’]/g, "'");
+  const [, suffix] = /^[^']+'(.+)$/.exec(w) ?? [];
+  const tail = suffix ?? w;
+  if (!suffix && (NOMINATIVE.has(w) || w.length < 3)) return null;
+  if (/^(?:.*[^aeıioöuü])?(?:y?l[ae])$/.test(tail) && (suffix || w.length > 4) && !/^(?:.*)(?:el|ol|il|al)$/.test(w)) return 'ins';
+  if (/n?[dt][ae]n$/.test(tail) && (suffix || w.length > 4)) return 'abl';
+  if (/n?[dt][ae]$/.test(tail) && (suffix || w.length > 3)) return 'loc';
+  if (/[nñ][ıiuü]n$/.test(tail) || (suffix && /^[ıiuü]n$/.test(suffix))) return 'gen';
+  if (/(?:y|n)[ae]$/.test(tail) || (suffix && /^[ae]$/.test(suffix)) || (!suffix && /[^aeıioöuü][ae]$/.test(w) && w.length >= 3)) return 'dat';
+  return null;
+}
+
+function wordsOf(sentence: string): Word[] {
+  return sentence.split(/\s+/).filter(Boolean).map((raw) => {
+    const stop = /[,;:.!?]+$/.exec(raw)?.[0]?.charAt(0) ?? '';
+    const text = raw.replace(/^[“"«(]+|[,;:.!?”"»)]+$/g, '');
+    return { text, lower: lower(text), stop };
+  }).filter((w) => w.text);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Verbs
+
+interface Verb {
+  stem: string;
+  /** The verb told in the reported past, singular. */
+  told: string;
+  /** A negative ("uyuyamaz", "esmez"): what puts it right is the verb done. */
+  negative?: boolean;
+  /** The stem of the verb done, for a negative ("uyuyamaz" → "uyu"). */
+  positive?: string;
+  plural: boolean;
+}
+
+const AORIST_IR = new Set(['al', 'bil', 'bul', 'dur', 'gel', 'gör', 'kal', 'ol', 'öl', 'san', 'var', 'ver', 'vur']);
+const syllables = (w: string) => [...w].filter((c) => VOWELS.includes(c)).length;
+
+/** Reads a finite verb at a clause's end ("bulur", "tırmanıyor", "uyuyamaz", "gittiler"), or null. */
+function readVerb(word: string): Verb | null {
+  const w = lower(word).replace(/[^\p{L}]/gu, '');
+  if (w.length < 2 || NOMINATIVE.has(w)) return null;
+  const plural = /l[ae]r$/.test(w) && w.length > 5;
+  const bare = plural ? w.slice(0, -3) : w;
+  // Negatives: "-(y)amaz" cannot, "-maz" does not, in the aorist, present, past and reported past.
+  const neg = /^(.+?)(y?[ae])?m(?:[ae]z|[ıi]yor|[ae]d[ıi]|[ae]m[ıi]ş)$/.exec(bare);
+  if (neg && syllables(bare) >= 2) {
+    const positive = neg[1]!;
+    const ability = neg[2] ? `${neg[2]}` : '';
+    const two = harmony(positive + ability).two;
+    return { stem: positive, told: `${positive}${ability}m${two}m${harmony(two).four}ş`, negative: true, positive, plural };
+  }
+  const known = readTurkishVerb(bare);
+  if (known && known.form !== 'negative' && known.form !== 'converb' && known.form !== 'when' && known.form !== 'infinitive') {
+    return { stem: known.stem, told: known.form === 'progressive' && known.told ? known.told : reported(known.stem), plural };
+  }
+  // The present ("bekliyor"): an unknown stem is told as it stands, in the past ("bekliyormuş").
+  if (/[ıiuü]yor$/.test(bare)) return { stem: bare.slice(0, -4), told: `${bare}muş`, plural };
+  if (/m[ıiuü]ş$/.test(bare)) return { stem: bare.slice(0, -3), told: bare, plural };
+  if (/[^aeıioöuü][dt][ıiuü]$/.test(bare) && bare.length >= 4) return { stem: bare.slice(0, -2), told: reported(bare.slice(0, -2)), plural };
+  // The aorist: "-ar/-er" after a one-syllable stem ("yapar"), "-r" after a vowel ("oynar", "büyür"), "-ır" else.
+  const aor = /^(.+?)([aeıiuü])r$/.exec(bare);
+  if (aor) {
+    const [, body, vowel] = aor;
+    const consonantStem = !endsInVowel(body!);
+    let stem: string;
+    if (/[ae]/.test(vowel!)) stem = consonantStem && syllables(body!) === 1 ? body! : `${body}${vowel}`;
+    else stem = consonantStem && (syllables(body!) >= 2 || AORIST_IR.has(body!)) ? body! : `${body}${vowel}`;
+    if (syllables(stem) === 0) return null;
+    const soft = stem.replace(/d$/, 't').replace(/^(gi|e)t$/, '$1t');
+    return { stem: soft === 'gid' ? 'git' : soft === 'ed' ? 'et' : stem, told: reported(stem === 'gid' ? 'git' : stem === 'ed' ? 'et' : stem), plural };
+  }
+  return null;
+}
+
+/** A converb ("tırmanıp", "uyanınca", "büyüyerek", "-dıktan sonra") and its stem, or null. */
+function readConverb(word: string, next?: Word): string | null {
+  const w = lower(word);
+  if (NOMINATIVE.has(w)) return null;
+  let m = /^(.+?)(?:y)?[ıiuü]p$/.exec(w);
+  if (m && w.length >= 5) return stemBefore(m[1]!);
+  m = /^(.+?)(?:y)?[ıiuü]nc[ae]$/.exec(w);
+  if (m && w.length >= 6) return stemBefore(m[1]!);
+  m = /^(.+?)(?:y)?[ae]r[ae]k$/.exec(w);
+  if (m && w.length >= 6) return stemBefore(m[1]!);
+  m = /^(.+?)[dt][ıiuü]kt[ae]n$/.exec(w);
+  if (m && next?.lower === 'sonra') return m[1]!;
+  return null;
+}
+
+/** The stem before a converb's ending: "büyüy-erek" → "büyü", "git-" ← "gid-". */
+function stemBefore(body: string): string {
+  const stem = body.replace(/y$/, '');
+  if (stem === 'gid') return 'git';
+  if (stem === 'ed') return 'et';
+  return stem;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Clauses
+
+interface Clause {
+  words: Word[];
+  verb: Verb;
+  /** The clause wishes ("uçurmak ister") or sets out to do ("bulmak için") what `inner` says. */
+  inner?: { words: Word[]; stem: string; wish: string; kind: 'purpose' | 'want' };
+}
+
+/** Splits a sentence at its verbs. */
+function clausesOf(words: Word[], heroes: string[]): Clause[] {
+  const out: Clause[] = [];
+  let current: Word[] = [];
+  let inner: Clause['inner'];
+  for (let i = 0; i < words.length; i++) {
+    const word = words[i]!;
+    const next = words[i + 1];
+    // "… bulmak için" sets out to do it; "… uçurmak ister" wishes it.
+    const infinitive = /^(.+?)m[ae]k$/.exec(word.lower);
+    if (infinitive && next && (next.lower === 'için' || /^ist(e|iyor)/.test(next.lower)) && word.lower.length > 4) {
+      const wishWords = [...current, word];
+      const start = wishStart(wishWords, heroes);
+      const kind = next.lower === 'için' ? 'purpose' : 'want';
+      inner = { words: wishWords.slice(start), stem: stemBefore(infinitive[1]!), wish: wishWords.slice(start).map((w) => w.text).join(' '), kind };
+      if (kind === 'purpose') {
+        current = wishWords.slice(0, start);
+        i++;
+        continue;
+      }
+      current = [...wishWords.slice(0, start), ...wishWords.slice(start)];
+      continue;
+    }
+    current.push(word);
+    const boundary = !next || word.stop !== '' || JOINERS.has(next.lower) || SO.test(`${next.lower} ${words[i + 2]?.lower ?? ''}`);
+    const converb = next && current.length >= 1 ? readConverb(word.text, next) : null;
+    const verb = boundary ? readVerb(word.text) : null;
+    if (verb || converb) {
+      const v: Verb = verb ?? { stem: converb!, told: reported(converb!), plural: false };
+      out.push({ words: current.slice(0, -1), verb: v, ...(inner ? { inner } : {}) });
+      current = [];
+      inner = undefined;
+      if (converb && !verb && next?.lower === 'sonra') i++;
+      continue;
+    }
+    if (word.stop && current.length > 0 && !verb) {
+      // A comma inside a clause ("Bir gün, Lina…") goes on with it.
+      continue;
+    }
+  }
+  return out;
+}
+
+/** How many words at the start of a clause name its doers. */
+function leadLength(words: Word[]): number {
+  // "Bir gün", "Fırtınalı bir gecede", "O akşam": a time said before the doers.
+  for (let end = Math.min(words.length, 4); end > 0; end--) {
+    const head = words[end - 1]!.lower;
+    const describing = (w: Word) => /^(bir|o|her|güzel|soğuk|sıcak|karanlık|sessiz)$/.test(w.lower) || /l[ıiuü]$/.test(w.lower);
+    if ((TIME.test(head) || TIME_HEAD.test(head)) && words.slice(0, end - 1).every((w) => describing(w) && !w.stop)) return end;
+  }
+  return 0;
+}
+
+/** Where a wish begins in the words before "-mak için": after the joining words and the doers. */
+function wishStart(words: Word[], heroes: string[]): number {
+  let i = 0;
+  while (words[i] && (JOINERS.has(words[i]!.lower) || /^(bu|o)$/.test(words[i]!.lower) && /^(yüzden|nedenle|sebeple)$/.test(words[i + 1]?.lower ?? '') || /^(yüzden|nedenle|sebeple)$/.test(words[i]!.lower))) i++;
+  i += leadLength(words.slice(i));
+  while (words[i] && (isName(words[i]!, heroes, i === 0) || KIN.test(words[i]!.lower) || ['ve', 'ile'].includes(words[i]!.lower))) i++;
+  return i;
+}
+
+interface Context {
+  doers: string;
+  plural: boolean;
+  lastObject: string | null;
+  heroes: string[];
+}
+
+const isName = (w: Word, heroes: string[], first: boolean) => {
+  const bare = w.text.split(/['’]/)[0]!;
+  if (heroes.some((h) => lower(h).split(/\s+/)[0] === lower(bare))) return !/['’]/.test(w.text);
+  return /^\p{Lu}/u.test(w.text) && !/['’]/.test(w.text) && (!first || (!NOMINATIVE.has(w.lower) && !JOINERS.has(w.lower) && !TIME.test(w.lower) && caseOf(w.text) === null && !readVerb(w.text)));
+};
+
+/** Reads the doers at the start of a clause; the rest of its words follow. */
+function doersOf(words: Word[], ctx: Context, first: boolean): { doers: string; plural: boolean; rest: Word[]; time: Word[] } {
+  let at = 0;
+  const time: Word[] = [];
+  while (words[at] && (JOINERS.has(words[at]!.lower) || (SO.test(`${words[at]!.lower} ${words[at + 1]?.lower ?? ''}`)))) at += SO.test(`${words[at]!.lower} ${words[at + 1]?.lower ?? ''}`) ? 2 : 1;
+  const lead = leadLength(words.slice(at));
+  time.push(...words.slice(at, at + lead));
+  at += lead;
+  /** The words a person takes from `i`: a cast name of several words ("Sami Dede") is one person. */
+  const personAt = (i: number, isFirst: boolean): number => {
+    for (const hero of ctx.heroes) {
+      const parts = hero.split(/\s+/);
+      if (parts.length > 1 && parts.every((p, k) => words[i + k]?.text === p)) return parts.length;
+    }
+    const w = words[i];
+    return w && (isName(w, ctx.heroes, isFirst) || KIN.test(w.lower)) && !(ctx.heroes.some((h) => h.split(/\s+/).length > 1 && h.startsWith(`${w.text} `))) ? 1 : 0;
+  };
+  const person = (w: Word | undefined, isFirst: boolean) => !!w && personAt(words.indexOf(w), isFirst) > 0;
+  if (words[at] && PRONOUNS.has(words[at]!.lower) && !TIME.test(words[at + 1]?.lower ?? '')) {
+    return { doers: ctx.doers, plural: words[at]!.lower === 'onlar' || ctx.plural, rest: words.slice(at + 1), time };
+  }
+  // "Lina ve dedesi", "Deniz ile babası": people joined.
+  if (personAt(at, first && at === 0) > 0) {
+    let end = at + personAt(at, first && at === 0);
+    for (;;) {
+      const joiner = words[end];
+      if (!joiner || !['ve', 'ile'].includes(joiner.lower) || words[end - 1]!.stop) break;
+      let k = end + 1;
+      while (words[k] && !person(words[k], false) && k - end <= 2 && caseOf(words[k]!.text) === null && !readVerb(words[k]!.text)) k++;
+      const span = personAt(k, false);
+      if (span === 0 || caseOf(words[k + span - 1]!.text) !== null) break;
+      end = k + span;
+    }
+    const doers = words.slice(at, end).map((w) => w.text).join(' ').replace(/,$/, '');
+    return { doers, plural: end - at > 1, rest: words.slice(end), time };
+  }
+  // A thing or the weather as the doer: "tohum büyür", "rüzgâr esmez".
+  const head = words[at];
+  const last = ctx.lastObject ? lower(ctx.lastObject).split(/\s+/).at(-1)! : null;
+  if (head && caseOf(head.text) === null && (WEATHER_SUBJECT.test(head.lower) || (last && head.lower === lower(nominative(last)) && words.length - at > 1))) {
+    return { doers: head.lower, plural: false, rest: words.slice(at + 1), time };
+  }
+  return { doers: ctx.doers, plural: ctx.plural, rest: words.slice(at), time };
+}
+
+const TIME_HEAD = /^(gece|gecede|akşam|akşamında|sabah|sabahında|gün|günü|öğlen|geceleyin)/;
+
+/** The phrases of a clause, each closed by its case ending or postposition; what is left before the verb is the object. */
+function phrasesOf(words: Word[], lemma: string): { circumstances: Phrase[]; object: string | null } {
+  const circumstances: Phrase[] = [];
+  const object: Word[] = [];
+  let group: Word[] = [];
+  const close = (kind: Circumstance) => {
+    circumstances.push({ kind, text: group.map((w) => w.text).join(' ') });
+    group = [];
+  };
+  for (let i = 0; i < words.length; i++) {
+    const word = words[i]!;
+    group.push(word);
+    const next = words[i + 1];
+    if (next && POSTPOSITIONS.has(next.lower)) continue;
+    if (POSTPOSITIONS.has(word.lower) && group.length > 1) {
+      close(word.lower === 'ile' ? 'other' : 'other');
+      continue;
+    }
+    if (TIME.test(word.lower) && group.every((w) => /^(bir|o|her)$/.test(w.lower) || w === word)) {
+      close('time');
+      continue;
+    }
+    // A thing named in the accusative ("pastayı", "kedisini") is the thing done, wherever it stands.
+    if (accusative(word.lower) && next) {
+      object.push(...group);
+      group = [];
+      continue;
+    }
+    const c = caseOf(word.text);
+    if (!c || c === 'gen') continue;
+    const head = word.lower;
+    const kind: Circumstance = weatherWord(head) ? 'weather' : TIME_HEAD.test(head) ? 'time'
+      : c === 'loc' ? 'place' : c === 'dat' ? 'to' : c === 'abl' ? (MAKING.test(lemma) ? 'with' : 'other') : 'other';
+    close(kind);
+  }
+  object.push(...group);
+  return { circumstances, object: object.length ? object.map((w) => w.text).join(' ') : null };
+}
+
+/** Whether a word is plainly in the accusative: "pastayı", "kedisini", "ördeği" after its "bir". */
+const accusative = (w: string) => !NOMINATIVE.has(w) && (/[aeıioöuü]y[ıiuü]$/.test(w) || /s[ıiuü]n[ıiuü]$/.test(w));
+
+const weatherWord = (w: string) => /^(yağmur|fırtına|kar(?:da|lı)|rüzgâr|rüzgar|sis|tipi)/.test(w);
+
+/** A noun phrase out of the accusative it was named in ("bir ördeği" → "bir ördek", "pastayı" → "pasta"). */
+function nominative(np: string): string {
+  return np.replace(/(\S+)$/, (w) => {
+    if (/[aeıioöuü]y[ıiuü]$/.test(w)) return w.slice(0, -2);
+    if (/s[ıiuü]n[ıiuü]$/.test(w)) return w.slice(0, -2);
+    if (/[^aeıioöuü][ae]ğ[ıiuü]$|[aeıioöuü][^aeıioöuü]?[eiöü]ğ[ıiuü]$/.test(w) && w.length > 4) return `${w.slice(0, -2)}k`;
+    return w;
+  });
+}
+
+/** A noun phrase without its "bir" ("kaybolmuş bir kedi yavrusu" → "kedi yavrusu"), for naming it again. */
+function definite(np: string): string {
+  const at = np.split(/\s+/).lastIndexOf('bir');
+  return at >= 0 ? np.split(/\s+/).slice(at + 1).join(' ') : np;
+}
+
+/** A noun phrase in a case: the ending goes on its last word; a compound's possessive takes "n" ("yavrusuna"). */
+export function npCase(np: string, c: 'acc' | 'dat'): string {
+  const words = np.split(/\s+/);
+  let last = words.pop()!;
+  const { two, four } = harmony(last);
+  const possessive = /s[ıiuü]$/.test(last) && (words.length > 0 || KIN.test(last));
+  if (possessive) last = `${last}n${c === 'acc' ? four : two}`;
+  else if (endsInVowel(last)) last = `${last}${c === 'acc' ? `y${four}` : `y${two}`}`;
+  else {
+    const soft = syllables(last) > 1 ? last.replace(/k$/, 'ğ').replace(/p$/, 'b').replace(/ç$/, 'c') : last;
+    last = `${soft}${c === 'acc' ? four : two}`;
+  }
+  return [...words, last].join(' ');
+}
+
+/** "ışığını kaybetmiş ay kedisi": a thing that had lost something before the tale is told so apart. */
+function withoutBackstory(words: Word[], backstories: StoryEvent[]): Word[] {
+  const lostAt = words.findIndex((w) => /^(kaybetmiş|kaybeden|kaybetmiş olan)$/.test(w.lower));
+  if (lostAt <= 0 || lostAt >= words.length - 1) return words;
+  const lost = words[lostAt - 1]!.text;
+  let end = lostAt + 1;
+  while (end < words.length - 1 && caseOf(words[end]!.text) === null && !/s?[ıiuü]n[ıiuü]$/.test(words[end]!.lower)) end++;
+  const owner = words.slice(lostAt + 1, end + 1).map((w) => w.text).join(' ').replace(/(s[ıiuü])n[ıiuü]$|([^s])([ıiuü])$/, (m, poss?: string, c?: string) => (poss ? poss : `${c}`));
+  backstories.push({ doers: owner, plural: false, deed: `${lost} kaybetmiş`, lemma: 'kaybet', object: lost, circumstances: [], keys: [lower(lost)], backstory: true });
+  return [...words.slice(0, lostAt - 1), ...words.slice(lostAt + 1)];
+}
+
+function readParts(clause: Clause, ctx: Context, first: boolean): Read {
+  const { doers, plural, rest, time } = doersOf(clause.words, ctx, first);
+  // "onu" and "ona" are the thing just named.
+  const words = rest.map((w) => (ctx.lastObject && /^(onu|ona)$/.test(w.lower) ? { ...w, text: npCase(definite(ctx.lastObject), w.lower === 'onu' ? 'acc' : 'dat') } : w));
+  const backstories: StoryEvent[] = [];
+  const told = withoutBackstory(words, backstories);
+  const { circumstances, object } = phrasesOf(told, clause.verb.stem);
+  return { doers, plural, circumstances, object, time, backstories };
+}
+
+interface Read {
+  doers: string;
+  plural: boolean;
+  circumstances: Phrase[];
+  object: string | null;
+  time: Word[];
+  backstories: StoryEvent[];
+}
+
+function readClause(clause: Clause, ctx: Context, first: boolean, given?: Read): StoryEvent[] {
+  const read = given ?? readParts(clause, ctx, first);
+  const { doers, circumstances, object, time, backstories } = read;
+  const pluralDoers = read.plural;
+  const plural = pluralDoers || clause.verb.plural;
+  const lemma = clause.verb.stem;
+  // "Elif dedesiyle birlikte … gidiyorlar": the one gone along with is a doer too.
+  if (clause.verb.plural && !pluralDoers && doers) {
+    const companionOf = (text: string): string | null => {
+      const match = /^(.+?)['’]?y?l[ae](?:\s+(?:birlikte|beraber))?$/u.exec(text);
+      if (!match) return null;
+      const who = match[1]!;
+      if (ctx.heroes.includes(who) || (KIN.test(lower(who)) && !who.includes(' '))) return who;
+      return null;
+    };
+    const along = circumstances.findIndex((c) => companionOf(c.text) !== null);
+    if (along >= 0) {
+      const companion = companionOf(circumstances[along]!.text)!;
+      circumstances.splice(along, 1);
+      return readClause({ ...clause, words: [] }, ctx, first, { doers: `${doers} ve ${companion}`, plural: true, circumstances, object, time, backstories });
+    }
+  }
+  if (time.length) circumstances.unshift({ kind: 'time', text: time.map((w) => w.text).join(' ') });
+  const verbTold = plural ? pluralOf(clause.verb.told) : clause.verb.told;
+  const event: StoryEvent = {
+    doers, plural, deed: [object, verbTold].filter(Boolean).join(' '), lemma, object, circumstances,
+    keys: [...circumstances.map((c) => c.text), object ?? ''].flatMap((t) => t.split(/\s+/)).filter((w) => w.length > 2 && !NOMINATIVE.has(lower(w)) || THING_WORDS.some((t) => t.noun.tr === lower(w))).map(lower),
+    ...(clause.verb.negative ? { undone: clause.verb.positive } : {}),
+  };
+  const events = [event];
+  if (clause.inner) {
+    const innerWords = withoutBackstory(clause.inner.words, backstories);
+    const innerRead = phrasesOf(innerWords.slice(0, -1), clause.inner.stem);
+    const inner: StoryEvent = {
+      doers, plural, deed: [innerRead.object, reported(clause.inner.stem, plural)].filter(Boolean).join(' '), lemma: clause.inner.stem, object: innerRead.object,
+      circumstances: innerRead.circumstances, keys: [], purpose: true, wish: innerWords.map((w) => w.text).join(' '),
+    };
+    if (clause.inner.kind === 'want') {
+      event.deed = `${inner.wish} ${verbTold}`;
+      event.lemma = 'iste';
+    }
+    events.push(inner);
+  }
+  return [...events, ...backstories];
+}
+
+const pluralOf = (form: string) => (/l[ae]r$/.test(form) ? form : `${form}l${harmony(form).two}r`);
+
+const KIN_CASES: Array<[RegExp, TurkishCase | null]> = [[/^n[ıiuü]n$/, 'gen'], [/^n[ıiuü]$/, 'acc'], [/^n[ae]$/, 'dat'], [/^nd[ae]$/, 'loc'], [/^nd[ae]n$/, 'abl'], [/^yl[ae]$/, 'ins'], [/^$/, null]];
+
+/**
+ * A family word the summary calls a cast member by ("dedesiyle" for "Sami Dede") is the member's name, in the
+ * same case: the story names people as the parent named them.
+ */
+function castKin(summary: string, heroes: readonly string[]): string {
+  let out = summary;
+  for (const hero of heroes) {
+    const kin = hero.split(/\s+/).find((w) => KIN.test(lower(w)) && !/s[ıi]$/.test(lower(w)));
+    if (!kin || hero.split(/\s+/).length < 2) continue;
+    const base = lower(kin);
+    out = out.replace(new RegExp(`(?<![\\p{L}])${base}s[ıiuü]([\\p{L}]*)`, 'giu'), (whole, rest: string) => {
+      const found = KIN_CASES.find(([re]) => re.test(rest));
+      if (!found) return whole;
+      return found[1] ? turkishCase(hero, found[1]) : hero;
+    });
+  }
+  return out;
+}
+
+/** The events of a Turkish summary in order; `heroes` are the story's cast names. */
+export function readTurkish(summaryGiven: string, heroes: readonly string[]): StoryEvent[] {
+  const summary = castKin(summaryGiven, heroes);
+  const events: StoryEvent[] = [];
+  const ctx: Context = { doers: heroes.join(' ve '), plural: heroes.length > 1, lastObject: null, heroes: [...heroes] };
+  let first = true;
+  for (const sentence of summary.split(/(?<=[.!?;])\s+/).filter((s) => s.trim())) {
+    for (const clause of clausesOf(wordsOf(sentence), ctx.heroes)) {
+      const read = readClause(clause, ctx, first);
+      first = false;
+      for (const event of read) {
+        events.push(event);
+        if (event.backstory) continue;
+        if (event.doers && !WEATHER_SUBJECT.test(lower(event.doers)) && !(ctx.lastObject && lower(event.doers).slice(0, 4) === lower(definite(ctx.lastObject)).split(/\s+/).at(-1)!.slice(0, 4))) [ctx.doers, ctx.plural] = [event.doers, event.plural];
+        if (event.object && !/^(onu|ona)$/.test(event.object)) ctx.lastObject = nominative(event.object);
+      }
+    }
+    first = true;
+  }
+  return events.map((e) => (e.source = summaryGiven, e));
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Telling an event again
+
+function sentence(text: string): string {
+  const body = text.replace(/\s+/g, ' ').replace(/\s+([,.!?])/g, '$1').replace(/^,\s*/, '').trim();
+  return `${capitalised(body)}${/[.!?]$/.test(body) ? '' : '.'}`;
+}
+
+/** Runs of six words the told text shares with the summary. */
+function pasted(text: string, source: string | undefined): boolean {
+  if (!source) return false;
+  const words = (s: string) => lower(s).split(/[^\p{L}'’]+/u).filter(Boolean);
+  const told = words(text);
+  const from = ` ${words(source).join(' ')} `;
+  for (let i = 0; i + 6 <= told.length; i++) if (from.includes(` ${told.slice(i, i + 6).join(' ')} `)) return true;
+  return false;
+}
+
+function verbFor(event: StoryEvent): string {
+  return event.deed.split(/\s+/).at(-1)!;
+}
+
+export function tellTurkish(event: StoryEvent, options: TellOptions): string[] {
+  const full = options.full || !event.plural;
+  const subject = event.doers ? (full ? event.doers : '') : '';
+  const link = options.link ? `${options.link} ` : '';
+  const places = event.circumstances.filter((c) => c.kind === 'place');
+  const others = event.circumstances.filter((c) => c.kind !== 'place');
+  const object = event.object ?? '';
+  const verb = event.deed.slice(object.length).trim() || verbFor(event);
+  const out: string[] = [];
+  if (options.short) {
+    // One fact a sentence: where they are, then what they do.
+    for (const place of places) out.push(sentence(`${link}${subject} ${place.text}${copula(place.text, event.plural)}`));
+    const who = places.length ? '' : subject;
+    out.push(sentence(`${places.length ? '' : link}${who} ${others.map((c) => c.text).join(' ')} ${object} ${verb}`));
+    return out;
+  }
+  // A definite object ("pastayı") comes before the other phrases; an indefinite one ("bir ev") just before the verb.
+  const early = object && !/\bbir\b/.test(object) && accusative(lower(object.split(/\s+/).at(-1)!)) ? object : '';
+  const plain = sentence(`${link}${subject} ${early} ${[...places, ...others].map((c) => c.text).join(' ')} ${early ? '' : object} ${verb}`);
+  if (!pasted(plain, event.source)) return [plain];
+  // Too close to the summary's own words: the phrases in another order, or the place first.
+  const turned = sentence(`${link}${subject} ${[...places, ...others].reverse().map((c) => c.text).join(' ')} ${object} ${verb}`);
+  if (!MAKING.test(event.lemma) && !pasted(turned, event.source)) return [turned];
+  const fronted = sentence(`${link}${[...places, ...others].map((c) => c.text).join(' ')} ${subject} ${object} ${verb}`);
+  if (!MAKING.test(event.lemma) && places.length && !pasted(fronted, event.source)) return [fronted];
+  // Too close to the summary's own words: the place goes first, and what it was made from is told apart.
+  const withs = others.filter((c) => c.kind === 'with' || c.kind === 'other');
+  const rest = others.filter((c) => !withs.includes(c));
+  const first = sentence(`${link}${places.map((c) => c.text).join(' ')} ${subject} ${rest.map((c) => c.text).join(' ')} ${object} ${verb}`);
+  out.push(first);
+  for (const w of withs) out.push(sentence(`${MAKING.test(event.lemma) && event.object ? capitalised(npCase(definite(event.object), 'acc')) : 'Bunu'} ${w.text} ${verb}`));
+  return out;
+}
+
+/** "bahçede" → "bahçedeymiş": where someone was. */
+function copula(place: string, plural: boolean): string {
+  const last = place.split(/\s+/).at(-1)!;
+  const form = `${endsInVowel(last) ? 'y' : ''}m${harmony(last).four}ş`;
+  return plural ? `${form}l${harmony(form).two}r` : form;
+}
+
+/** "Ellie'nin tek dileği ay kedisini bulmakmış.": the wish told as the doers' own. */
+export function hopeTurkish(event: StoryEvent): string {
+  const wish = event.wish ?? `${event.lemma}m${harmony(event.lemma).two}k`;
+  const words = event.doers.split(/\s+/);
+  const last = words.pop() ?? '';
+  const owner = [...words, /^\p{Lu}/u.test(last) ? turkishCase(last, 'gen') : turkishCase(last, 'gen', false).replace(/s([ıiuü])([ıiuü])n$/, 's$1n$2n')].join(' ');
+  const dream = wish.length % 2 === 0 ? (event.plural ? 'tek dilekleri' : 'tek dileği') : event.plural ? 'en büyük dilekleri' : 'en büyük dileği';
+  return sentence(`${owner} ${dream} ${wish}${/[aıou][^aeıioöuü]*$/.test(wish) ? 'mış' : 'miş'}`);
+}
+
+export function mendTurkish(event: StoryEvent): string | null {
+  const positive = event.undone;
+  if (positive) {
+    const done = positive === 'uyu' ? 'mışıl mışıl uyumuş' : reported(positive);
+    const form = event.plural ? pluralOf(done) : done;
+    return sentence(`sonunda ${event.doers} ${form}`);
+  }
+  if (event.lemma === 'kaybet' && event.object) {
+    const thing = event.object.replace(/n([ıiuü])$/, (_, v: string) => `n${harmony(v).two}`);
+    if (event.backstory) return sentence(`${event.doers} ${thing} yeniden kavuşmuş`);
+    return sentence(`${event.doers} ${event.object} geri ${event.plural ? 'bulmuşlar' : 'bulmuş'}`);
+  }
+  return null;
+}
+
+export const turkish: Tongue = { read: readTurkish, tell: tellTurkish, hope: hopeTurkish, mend: mendTurkish, wishing: (e) => e.lemma === 'iste' };

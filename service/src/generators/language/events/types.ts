@@ -32,6 +32,10 @@ export interface StoryEvent {
   backstory?: boolean;
   /** The summary's own words of the event that must reach the page (nouns and names), in order. */
   keys: string[];
+  /** The summary the event was read from: a retelling that keeps six of its words in a row is said another way. */
+  source?: string;
+  /** For a deed the summary says is not done ("uyuyamaz", "لا تستطيع النوم"): the verb whose doing puts it right. */
+  undone?: string;
 }
 
 /** How the writer tells an event: in full, or (for the youngest readers) one short sentence per fact. */

@@ -119,7 +119,8 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   const wordsFor = (event: StoryEvent, full: boolean): Words => {
     const doer = isThing(event.doers, language) && !isThing(people.doers, language) ? people : event;
     const called = isThing(doer.doers, language) ? lines.the(doer.doers.charAt(0).toLocaleLowerCase(language === 'tr' ? 'tr' : 'en') + doer.doers.slice(1)) : doer.doers;
-    return { H: called && !full && doer.plural ? lines.they : called || lines.everyone, plural: doer.plural, feminine: !!doer.feminine, T: event.object ? lines.the(event.object) : null };
+    // Where the verb carries the person (Turkish, Arabic), a page that has named its doers leaves them out.
+    return { H: called && !full && (doer.plural || lines.they === '') ? lines.they : called || lines.everyone, plural: doer.plural, feminine: !!doer.feminine, T: event.object ? lines.the(event.object) : null };
   };
   /** Whether the page has named its doers already (later lines call them "they"). */
   const named = (page: Draft) => page.lines.length > 1 || (page.lines.length === 1 && page !== drafts[0]);
@@ -127,8 +128,17 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   const troubled = new Set<number>();
   drafts[0]!.lines.push(pick(lines.opening.map((text) => ({ text, band: [band] })), { ...wordsFor(main, true), H: main.doers || lines.everyone }) ?? fillLine(lines.opening[0]!, { ...wordsFor(main, true), H: main.doers || lines.everyone }, language));
 
+  /** Who the story is with on each page: the doers of the last event told by then. */
+  const peopleAt = new Map<number, StoryEvent>();
+  const peopleOn = (index: number): StoryEvent => {
+    for (let at = index; at >= 0; at--) if (peopleAt.has(at)) return peopleAt.get(at)!;
+    return main;
+  };
   telling.forEach((event, i) => {
-    if (!isThing(event.doers, language) && event.doers) people = event;
+    if (!isThing(event.doers, language) && event.doers) {
+      people = event;
+      if (!peopleAt.has(starts[i]!)) peopleAt.set(starts[i]!, event);
+    }
     const first = starts[i]!;
     const next = i + 1 < telling.length ? starts[i + 1]! : storyPages;
     const span = Math.max(1, next - first);
@@ -146,7 +156,8 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
       const line = key.kind === 'time' ? lines.time[key.key] : lines.weather[key.key];
       if (line && scene[key.kind] !== key.key) ready.lines.push(line);
       scene = { ...scene, [key.kind]: key.key };
-      return false;
+      // "across the snowy park" sets the scene and stays where it is; "in the rain" is the scene.
+      return c.kind !== 'time' && c.kind !== 'weather';
     }) };
     const where = told.circumstances.filter((c) => c.kind === 'place').map((c) => settingOf(c.text, language)).find(Boolean);
     if (where) for (let at = first; at <= deedAt; at++) drafts[at]!.setting ??= where;
@@ -195,7 +206,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     const pools = troubled.has(index) ? [lines.between.worry, lines.between.go, lines.between.worry] : [lines.between.feel, lines.between.go, lines.between.feel];
     for (const pool of pools) {
       if (page.lines.length >= rules.sentences - 1) break;
-      const line = pick(pool, wordsFor(people, !named(page)));
+      const line = pick(pool, wordsFor(peopleOn(index), !named(page)));
       if (line) page.lines.push(line);
     }
   });
@@ -203,9 +214,12 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   // No page is left without words: one that has none yet goes on with the moment, whatever was said before.
   drafts.forEach((page, index) => {
     if (page.lines.length > 0 || index === numPages - 1) return;
+    // Lines already told may come again, but none that is on a page already.
+    const told = new Set(drafts.flatMap((d) => d.lines));
     used.clear();
-    const line = pick(troubled.has(index) ? lines.between.worry : lines.between.go, wordsFor(people, true)) ?? pick(lines.between.feel, wordsFor(people, true));
-    page.lines.push(line ?? fillLine(lines.between.go.find((f) => f.band.includes(band))!, wordsFor(people, true), language));
+    for (const pool of [lines.between.worry, lines.between.go, lines.between.feel]) for (const f of pool) if (told.has(fillLine(f, wordsFor(peopleOn(index), true), language)) || told.has(fillLine(f, wordsFor(peopleOn(index), false), language))) used.add(f.text);
+    const line = pick(troubled.has(index) ? lines.between.worry : lines.between.go, wordsFor(peopleOn(index), true)) ?? pick(lines.between.feel, wordsFor(peopleOn(index), true));
+    page.lines.push(line ?? fillLine(lines.between.go.find((f) => f.band.includes(band))!, wordsFor(peopleOn(index), true), language));
   });
 
   // The last page puts right what was wrong: what was lost comes back first, a sleepless child sleeps last.
@@ -279,6 +293,8 @@ function linkedLine(link: string, line: string, language: TextLanguage): string 
 function isThing(doers: string, language: TextLanguage): boolean {
   if (!doers) return false;
   if (language === 'en') return /^(the|a|an|some|its|his|her|their)\s|^(someone|somebody|something|nobody|everyone)$/i.test(doers);
+  // Turkish names are written with a capital; a doer in lower case is a thing or the weather ("rüzgâr").
+  if (language === 'tr') return !/^\p{Lu}/u.test(doers) && !/^(dede|nine|anne|baba|babaanne|anneanne|kardeş|abla|abi|teyze|amca|hala|dayı|arkadaş)/u.test(doers);
   return thingsIn(doers, language).length > 0 && !/\p{Lu}/u.test(doers.charAt(0));
 }
 
