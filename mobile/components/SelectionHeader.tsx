@@ -17,7 +17,7 @@ export function SelectionHeader({ count, deleting, onDelete, onCancel }: Selecti
   const { t } = useTranslation();
   return (
     <View style={styles.bar}>
-      <Text style={styles.count}>{`${count} ${t('selected')}`}</Text>
+      <Text style={styles.count}>{t('selectedCount', { count })}</Text>
       <View style={styles.actions}>
         {count > 0 ? (
           <Pressable

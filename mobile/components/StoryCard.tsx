@@ -6,6 +6,7 @@ import { MaterialIcons } from '@/components/icons';
 import { selectableCard } from '@/lib/a11y-selection';
 import type { Story } from '@/lib/api';
 import { coverImagePath } from '@/lib/stories/covers';
+import { localizeGenre } from '@/lib/stories/genres';
 import { useTranslation } from '@/lib/i18n';
 import { useStartAlign } from '@/lib/platform/direction';
 import { colors, fonts } from '@/lib/theme';
@@ -27,7 +28,7 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
   const cover = coverImagePath(story);
   const generating = story.status === 'generating';
   const failed = story.status === 'error';
-  const subtitle = story.synopsis ? story.synopsis : story.genre ? story.genre : '';
+  const subtitle = story.synopsis ? story.synopsis : story.genre ? localizeGenre(story.genre, t) : '';
   const subtitleIsGenre = !story.synopsis && !!story.genre;
   const footerText = generating ? t('statusGenerating') : failed ? t('statusError') : t('readNow');
 
@@ -36,8 +37,8 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
       onPress={onPress}
       onLongPress={onLongPress}
       {...selectableCard(isSelected, onLongPress)}
-      // Named by everything it shows, so that a person who sees it can also say it to voice control.
-      accessibilityLabel={[`Story: ${story.title}`, subtitle, footerText].filter(Boolean).join(', ')}
+      // Named by everything it shows, in its order, so that a person who sees it can also say it to voice control.
+      accessibilityLabel={[story.title, subtitle, footerText].filter(Boolean).join(t('listSeparator'))}
       // A story still being made says so to screen readers too, not only through its strip.
       aria-busy={generating}
       style={({ pressed }) => [styles.card, isSelected && styles.selected, pressed && styles.pressed]}

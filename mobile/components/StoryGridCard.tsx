@@ -25,7 +25,7 @@ export function StoryGridCard({ story, onPress, onLongPress, selected, selection
       onPress={onPress}
       onLongPress={onLongPress}
       {...selectableCard(selectionMode ? selected : undefined, onLongPress)}
-      accessibilityLabel={`Story ${story.title}`}
+      accessibilityLabel={story.title}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.picture}>

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
 import { radioGroup, radioOption } from '@/lib/a11y-selection';
-import { ALL_STYLES, type ArtStyle } from '@/lib/art-styles';
+import { ALL_STYLES, styleName, type ArtStyle } from '@/lib/art-styles';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 
@@ -48,11 +48,14 @@ interface StyleCircleProps {
 }
 
 export function StyleCircle({ style, selected, onPress }: StyleCircleProps) {
+  const { t } = useTranslation();
+  const name = styleName(style.key, t);
   return (
     <Pressable
       onPress={onPress}
       {...radioOption(selected)}
-      accessibilityLabel={`Select ${style.label} style`}
+      // Named by the name under the disc; the radio state says whether it is the chosen one.
+      accessibilityLabel={name}
       style={styles.tile}
     >
       <View testID={`style-ring-${style.key}`} style={[styles.ring, { borderColor: selected ? colors.primary : colors.paleGold }]}>
@@ -61,7 +64,7 @@ export function StyleCircle({ style, selected, onPress }: StyleCircleProps) {
         </View>
       </View>
       <Text numberOfLines={1} style={[styles.label, { color: selected ? colors.primary : colors.text }]}>
-        {style.label}
+        {name}
       </Text>
       {selected ? (
         <View testID={`style-check-${style.key}`} style={styles.check}>

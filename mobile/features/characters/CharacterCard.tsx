@@ -6,6 +6,7 @@ import { selectableCard } from '@/lib/a11y-selection';
 import { storageUrl } from '@/lib/api';
 import type { Character } from '@/lib/api';
 import { getInitials } from '@/lib/format';
+import { useTranslation } from '@/lib/i18n';
 import { useStartAlign } from '@/lib/platform/direction';
 import { colors, fonts } from '@/lib/theme';
 
@@ -25,10 +26,6 @@ export function pickColour(id: string): string {
   return INITIALS_PALETTE[Math.abs(hash) % INITIALS_PALETTE.length];
 }
 
-export function styleCountText(count: number): string {
-  return `${count} ${count === 1 ? 'style' : 'styles'}`;
-}
-
 export interface CharacterCardProps {
   character: Character;
   onPress: () => void;
@@ -39,9 +36,11 @@ export interface CharacterCardProps {
 // A trailing blank ends each text of a control, so that its texts read as separate words where the
 // browser joins them (voice control and accessibility checkers take the words of a control's texts).
 export function CharacterCard({ character, onPress, onLongPress, isSelected }: CharacterCardProps) {
+  const { t } = useTranslation();
   const photo = storageUrl(character.original_photo_path);
   const startAlign = useStartAlign();
   const styleCount = Object.keys(character.style_variants ?? {}).length;
+  const styleText = styleCount > 0 ? t('styleCount', { count: styleCount }) : t('noStylesYet');
 
   return (
     <View testID={`character-card-${character.id}`} style={[styles.card, isSelected && styles.cardSelected]}>
@@ -50,7 +49,7 @@ export function CharacterCard({ character, onPress, onLongPress, isSelected }: C
         onLongPress={onLongPress}
         {...selectableCard(isSelected, onLongPress)}
         // Named by what it shows, so that a person who sees it can also say it to voice control.
-        accessibilityLabel={`Character ${character.name}, ${styleCount > 0 ? styleCountText(styleCount) : 'No styles yet'}`}
+        accessibilityLabel={`${character.name}${t('listSeparator')}${styleText}`}
       >
         <View style={styles.picture}>
           {photo ? (
@@ -88,10 +87,10 @@ export function CharacterCard({ character, onPress, onLongPress, isSelected }: C
           {styleCount > 0 ? (
             <View style={styles.countRow}>
               <MaterialIcons name="palette" size={14} color={colors.primary} />
-              <Text style={styles.count}>{styleCountText(styleCount)}</Text>
+              <Text style={styles.count}>{styleText}</Text>
             </View>
           ) : (
-            <Text style={styles.noStyles}>No styles yet</Text>
+            <Text style={styles.noStyles}>{styleText}</Text>
           )}
         </View>
       </Pressable>
@@ -101,7 +100,7 @@ export function CharacterCard({ character, onPress, onLongPress, isSelected }: C
         onPress={onPress}
         onLongPress={onLongPress}
         accessibilityRole="button"
-        accessibilityLabel={`Edit ${character.name}`}
+        accessibilityLabel={t('editName', { name: character.name })}
         style={styles.edit}
       >
         <View style={styles.editCircle}>

@@ -83,7 +83,7 @@ export function CharacterDetailScreen() {
     ? t('uploadPhotoFirst')
     : chosenItems.length === 0
       ? t('generate')
-      : t(chosenItems.length === 1 ? 'generateWith' : 'generateWithPlural', { count: chosenItems.length });
+      : t('generateWith', { count: chosenItems.length });
 
   return (
     <SafeAreaView role="main" style={styles.root} edges={['top']}>
@@ -113,7 +113,8 @@ export function CharacterDetailScreen() {
             onPress={handleGenerate}
             disabled={!canGenerate}
             accessibilityRole="button"
-            accessibilityLabel="Generate style variant"
+            // Named by what it shows; while a drawing runs it shows only a spinner and says what it is making.
+            accessibilityLabel={running ? t('generateStyleVariant') : generateLabel}
             accessibilityState={{ disabled: !canGenerate, busy: running }}
             testID="generate-button"
             style={[styles.generate, !canGenerate && styles.generateDisabled]}

@@ -96,7 +96,7 @@ export function CharactersScreen() {
   if (characters.isError && !characters.data) {
     return (
       <SafeAreaView role="main" style={styles.root} edges={['top']}>
-        <EmptyState icon="⚠️" title="Could not load characters" subtitle="Check your connection and try again." />
+        <EmptyState icon="⚠️" title={t('couldNotLoadCharacters')} subtitle={t('screenLoadFailedHint')} />
       </SafeAreaView>
     );
   }
@@ -151,7 +151,7 @@ export function CharactersScreen() {
         <Pressable
           onPress={() => openNewCharacter()}
           accessibilityRole="button"
-          accessibilityLabel="Create new character"
+          accessibilityLabel={t('createNewCharacter')}
           style={styles.fab}
         >
           <MaterialIcons name="add" size={30} color={colors.white} />

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { checkboxOption } from '@/lib/a11y-selection';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 
@@ -28,14 +29,14 @@ export function ItemChips({ chosen, onToggle }: ItemChipsProps) {
               key={item.key}
               onPress={() => onToggle(item.key)}
               disabled={blocked}
-              accessibilityRole="button"
-              accessibilityLabel={`${isChosen ? 'Remove' : 'Add'} ${item.label}`}
-              accessibilityState={{ selected: isChosen, disabled: blocked }}
+              {...checkboxOption(isChosen)}
+              accessibilityLabel={t(item.nameKey)}
+              accessibilityState={{ checked: isChosen, disabled: blocked }}
               testID={`item-${item.key}`}
               style={[styles.chip, isChosen && styles.chipChosen, blocked && styles.chipBlocked]}
             >
               <Text style={styles.chipEmoji}>{item.emoji}</Text>
-              <Text style={[styles.chipText, isChosen && styles.chipTextChosen]}>{item.label}</Text>
+              <Text style={[styles.chipText, isChosen && styles.chipTextChosen]}>{t(item.nameKey)}</Text>
             </Pressable>
           );
         })}

@@ -48,7 +48,7 @@ export function NewCharacterScreen() {
     const photo = await pickSquarePhoto(source);
     if (!photo) return;
     if (isPhotoTooLarge(photo)) {
-      showAlert('File too large', 'Please choose an image under 10MB.');
+      showAlert(t('fileTooLarge'), t('fileTooLargeMessage'));
       return;
     }
     setPhotoUri(photo.uri);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { styleDisplayName } from '@/lib/art-styles';
+import { styleName } from '@/lib/art-styles';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 
@@ -25,10 +25,10 @@ export function VariantGroups({ groups, ratios, isSelected, onToggle, onMeasured
         <View key={group.style} style={styles.group} testID={`style-group-${group.style}`}>
           <View style={styles.groupHeading}>
             <View style={styles.pill}>
-              <Text style={styles.pillText}>{styleDisplayName(group.style)}</Text>
+              <Text style={styles.pillText}>{styleName(group.style, t)}</Text>
             </View>
             <Text style={styles.groupCount}>
-              {group.variants.length} {t(group.variants.length === 1 ? 'variant' : 'variants')}
+              {t('variantCount', { count: group.variants.length })}
             </Text>
           </View>
           <View style={styles.tiles}>

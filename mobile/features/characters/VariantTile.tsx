@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
 import { storageUrl } from '@/lib/api';
-import { styleDisplayName } from '@/lib/art-styles';
+import { selectableCard } from '@/lib/a11y-selection';
+import { styleName } from '@/lib/art-styles';
+import { useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 
 export interface VariantTileProps {
@@ -18,14 +20,15 @@ export interface VariantTileProps {
 
 /** One drawn variant: its picture at its own proportions and its style; a tap chooses it for deletion. */
 export function VariantTile({ style, path, ratio, selected, onPress, onMeasured, testID }: VariantTileProps) {
+  const { t } = useTranslation();
   const uri = storageUrl(path);
-  const spoken = `${style.replace(/_/g, ' ')} variant${selected ? ' selected' : ''}`;
+  const name = styleName(style, t);
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={spoken}
-      accessibilityState={{ selected }}
+      {...selectableCard(selected)}
+      // Named by its caption; whether it is chosen is its pressed state.
+      accessibilityLabel={name}
       testID={testID}
       style={[styles.tile, selected && styles.tileSelected]}
     >
@@ -35,7 +38,7 @@ export function VariantTile({ style, path, ratio, selected, onPress, onMeasured,
             source={{ uri }}
             contentFit="contain"
             style={StyleSheet.absoluteFill}
-            accessibilityLabel={styleDisplayName(style)}
+            accessibilityLabel={name}
             onLoad={(event) => {
               const { width, height } = event.source;
               if (width > 0 && height > 0) onMeasured(width / height);
@@ -46,7 +49,7 @@ export function VariantTile({ style, path, ratio, selected, onPress, onMeasured,
       </View>
       <View style={styles.caption}>
         <Text numberOfLines={1} style={styles.captionText}>
-          {styleDisplayName(style)}
+          {name}
         </Text>
         {selected ? <MaterialIcons name="check-circle" size={18} color={colors.primary} /> : null}
       </View>

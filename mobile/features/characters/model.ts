@@ -1,5 +1,6 @@
 import { ITEMS, MAX_ITEMS, type ItemKey } from '@pipwhistle/contract/constants';
 import type { Character } from '@/lib/api';
+import type { TranslationKey } from '@/lib/i18n';
 
 /** Route parameters for the new-character screen: the hero name only when something was typed. */
 export function newCharacterParams(heroName: string, photoUri?: string): Record<string, string> {
@@ -24,8 +25,24 @@ const ITEM_EMOJI: Readonly<Record<ItemKey, string>> = {
   boots: '👢',
 };
 
-/** Items a character can be drawn with. Labels are English in every language and are sent as they stand. */
-export const ITEM_CATALOG = ITEMS.map((item) => ({ ...item, emoji: ITEM_EMOJI[item.key] }));
+const ITEM_NAME_KEYS: Readonly<Record<ItemKey, TranslationKey>> = {
+  crown: 'itemCrown',
+  glasses: 'itemGlasses',
+  cape: 'itemCape',
+  hat: 'itemHat',
+  sword: 'itemSword',
+  shield: 'itemShield',
+  wings: 'itemWings',
+  bow_arrow: 'itemBowArrow',
+  magic_staff: 'itemMagicStaff',
+  boots: 'itemBoots',
+};
+
+/**
+ * Items a character can be drawn with. The chips show each by its name in the interface language; the
+ * English label is what the service is sent.
+ */
+export const ITEM_CATALOG = ITEMS.map((item) => ({ ...item, emoji: ITEM_EMOJI[item.key], nameKey: ITEM_NAME_KEYS[item.key] }));
 
 export { MAX_ITEMS };
 

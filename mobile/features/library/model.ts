@@ -1,5 +1,4 @@
 import type { Story, StoryStatus } from '@/lib/api';
-import type { TranslationKey } from '@/lib/i18n';
 import { READABLE_STORY_STATUSES } from '@/lib/stories/story-limits';
 import { pairRows } from '@/lib/stories/story-rows';
 
@@ -73,21 +72,4 @@ export function isReadableStatus(status: StoryStatus | null | undefined): boolea
   return !!status && READABLE_STATUSES.has(status);
 }
 
-// A Map, not an object literal: a stored genre such as "constructor" must not find an inherited entry.
-const GENRE_KEYS: ReadonlyMap<string, TranslationKey> = new Map([
-  ['fable', 'genreFable'],
-  ['fairy-tale', 'genreFairyTale'],
-  ['adventure', 'genreAdventure'],
-  ['fantasy', 'genreFantasy'],
-  ['sci-fi', 'genreSciFi'],
-  ['superhero', 'genreSuperhero'],
-  ['comedy', 'genreComedy'],
-  ['bedtime', 'genreBedtime'],
-  ['mystery', 'genreMystery'],
-]);
-
-/** A known genre in the interface language; anything else exactly as stored. */
-export function localizeGenre(genre: string, t: (key: TranslationKey) => string): string {
-  const key = GENRE_KEYS.get(genre.toLowerCase());
-  return key ? t(key) : genre;
-}
+export { localizeGenre } from '@/lib/stories/genres';

@@ -152,7 +152,7 @@ export function MeScreen() {
         <View style={styles.sectionRow}>
           {selectionMode ? (
             <SelectionBar
-              count={`${selectedIds.length} ${t('selected')}`}
+              count={t('selectedCount', { count: selectedIds.length })}
               onClear={clearSelection}
               onDelete={handleDeleteSelected}
             />

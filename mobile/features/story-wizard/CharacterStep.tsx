@@ -4,7 +4,7 @@ import { CHARACTER_LIMIT, tileState, type Selections } from '@/features/story-wi
 import { VariantTile } from '@/features/story-wizard/VariantTile';
 import { styles } from '@/features/story-wizard/wizard-styles';
 import type { Character } from '@/lib/api';
-import { styleDisplayName } from '@/lib/art-styles';
+import { styleName } from '@/lib/art-styles';
 import { useTranslation } from '@/lib/i18n';
 import { useStartAlign } from '@/lib/platform/direction';
 
@@ -47,7 +47,7 @@ export function CharacterStep({ characters, selections, artStyle, onVariantPress
                     imagePath={path}
                     styleLabel={
                       character.variant_art_styles?.[variantKey]
-                        ? styleDisplayName(character.variant_art_styles[variantKey])
+                        ? styleName(character.variant_art_styles[variantKey], t)
                         : ''
                     }
                     state={tileState(selections, character, variantKey, artStyle)}

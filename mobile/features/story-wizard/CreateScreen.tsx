@@ -70,16 +70,17 @@ export default function CreateScreen() {
         <View style={styles.pills} {...radioGroup(t('pageCount'))}>
           {PAGE_COUNTS.map((count) => {
             const selected = count === numPages;
+            const label = t('pageCountOption', { count: Number(count) });
             return (
               <Pressable
                 key={count}
                 onPress={() => setNumPages(count)}
                 {...radioOption(selected)}
-                accessibilityLabel={`${count} pages`}
+                accessibilityLabel={label}
                 style={[styles.pill, selected && styles.pillSelected]}
               >
                 <Text style={[styles.pillText, selected && styles.pillTextSelected]}>
-                  {`${count} ${t('pages')}`}
+                  {label}
                 </Text>
               </Pressable>
             );

@@ -12,7 +12,7 @@ import { useToast } from '@/features/story-wizard/useToast';
 import { SummaryStep, WizardBottomBar } from '@/features/story-wizard/WizardSteps';
 import { styles } from '@/features/story-wizard/wizard-styles';
 import type { Character } from '@/lib/api';
-import { styleDisplayName } from '@/lib/art-styles';
+import { styleName } from '@/lib/art-styles';
 import { goBackOr, LIBRARY_ROUTE } from '@/lib/navigation/go-back';
 import { useTranslation } from '@/lib/i18n';
 import { useCharacters } from '@/lib/query';
@@ -34,7 +34,7 @@ export default function NewStoryScreen() {
 
   const handleVariantPress = (character: Character, variantKey: string) => {
     if (tileState(selections, character, variantKey, params.artStyle) === 'mismatched') {
-      showToast(t('styleMismatchToast', { style: styleDisplayName(params.artStyle) }));
+      showToast(t('styleMismatchToast', { style: styleName(params.artStyle, t) }));
       return;
     }
     setSelections((current) => selectVariant(current, character.id, variantKey));

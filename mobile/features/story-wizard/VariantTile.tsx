@@ -23,7 +23,8 @@ export function VariantTile({ name, imagePath, styleLabel, state, onPress }: Var
     <Pressable
       onPress={onPress}
       {...checkboxOption(selected)}
-      accessibilityLabel={`${name} ${styleLabel}${selected ? ' selected' : ''}`}
+      // The character's name heads the tiles; the check box state says whether this one is chosen.
+      accessibilityLabel={`${name} ${styleLabel}`}
       style={[styles.tile, dimmed && styles.dimmed]}
     >
       <View style={[styles.tileImage, selected && styles.tileSelected]}>

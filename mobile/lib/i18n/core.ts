@@ -4,13 +4,21 @@ import { deviceLanguage, FALLBACK_LANGUAGE, isSupportedLanguage, LANGUAGES } fro
 import ar from './locales/ar.json';
 import en from './locales/en.json';
 import tr from './locales/tr.json';
+import type { PluralCategory } from './plurals';
 import { translationHook, Translator } from './translator';
 
 export type { LanguageCode };
 export { deviceLanguage, FALLBACK_LANGUAGE, isSupportedLanguage, LANGUAGES, type Language } from '@/lib/i18n/languages';
 
-/** A key of the interface texts; the English table lists them all. */
-export type TranslationKey = keyof typeof en;
+type TableKey = keyof typeof en;
+/** The key of a text with a count, without the plural suffix its forms carry in the tables. */
+type PluralKey<K> = K extends `${infer Base}_${PluralCategory}` ? Base : never;
+
+/**
+ * A key of the interface texts; the English table lists them all. A text with a count is looked up by its
+ * base key ("deleteStoriesConfirm") with a `count` value, which picks the form.
+ */
+export type TranslationKey = Exclude<TableKey, `${string}_${PluralCategory}`> | PluralKey<TableKey>;
 
 /**
  * A key known only at run time, such as a route name. When no table holds it, it is shown as it stands,

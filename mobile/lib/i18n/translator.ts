@@ -1,5 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
+import { pluralCategory } from './plurals';
+
 /** A flat table of one language: key → text, with {{name}} placeholders. */
 export type StringTable = Readonly<Record<string, string>>;
 
@@ -41,10 +43,24 @@ export class Translator<Key extends string = string> {
   }
 
   t = (key: Key, values?: Readonly<Record<string, unknown>>): string => {
-    const text = this.tables[this.language]?.[key] ?? this.tables[this.fallback]?.[key] ?? key;
+    const count = values?.count;
+    const text =
+      typeof count === 'number'
+        ? (this.plural(this.language, key, count) ?? this.plural(this.fallback, key, count) ?? key)
+        : (this.tables[this.language]?.[key] ?? this.tables[this.fallback]?.[key] ?? key);
     if (!values) return text;
     return text.replace(PLACEHOLDER, (whole, name: string) => (name in values ? String(values[name]) : whole));
   };
+
+  /**
+   * A text with a count, as i18next keys them: the form of the language's plural rules ("key_few"), else
+   * "key_other", else the plain key.
+   */
+  private plural(language: string, key: string, count: number): string | undefined {
+    const table = this.tables[language];
+    if (!table) return undefined;
+    return table[`${key}_${pluralCategory(language, count)}`] ?? table[`${key}_other`] ?? table[key];
+  }
 
   async changeLanguage(language: string): Promise<void> {
     if (language === this.language) return;

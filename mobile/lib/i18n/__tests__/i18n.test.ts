@@ -4,6 +4,7 @@ import { I18nManager } from 'react-native';
 import ar from '@/lib/i18n/locales/ar.json';
 import en from '@/lib/i18n/locales/en.json';
 import tr from '@/lib/i18n/locales/tr.json';
+import { PLURAL_CATEGORIES, PLURAL_FORMS, pluralBase, pluralCategory } from '@/lib/i18n/plurals';
 
 type Table = Record<string, string>;
 const tables: Record<string, Table> = { en, tr, ar };
@@ -32,14 +33,28 @@ describe('string tables', () => {
   const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
   const lineBreaks = (text: string) => text.split('\n').length - 1;
 
-  it('hold the same 182 keys in all three languages', () => {
-    expect(Object.keys(en)).toHaveLength(182);
-    for (const table of [tr, ar]) expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
+  /** The keys of a table with every plural form folded into its base key. */
+  const baseKeys = (table: Table) => [...new Set(Object.keys(table).map((key) => pluralBase(key) ?? key))].sort();
+  const pluralKeys = [...new Set(Object.keys(en).map(pluralBase).filter((base): base is string => !!base))];
+
+  it('hold the same keys in all three languages, plural texts counted once', () => {
+    expect(baseKeys(en)).toHaveLength(207);
+    for (const table of [tr, ar]) expect(baseKeys(table)).toEqual(baseKeys(en));
+  });
+
+  it.each(['en', 'tr', 'ar'])('%s gives every text with a count exactly the plural forms its language needs', (code) => {
+    const table = tables[code];
+    for (const base of pluralKeys) {
+      const forms = PLURAL_CATEGORIES.filter((category) => `${base}_${category}` in table);
+      expect([base, forms]).toEqual([base, PLURAL_FORMS[code]]);
+      expect([base, base in table]).toEqual([base, false]);
+    }
   });
 
   it.each(['tr', 'ar'])('%s holds, for every key, the placeholders and line breaks of English', (code) => {
     const table = tables[code];
     for (const [key, english] of Object.entries(en as Table)) {
+      if (pluralBase(key)) continue;
       expect([key, placeholders(table[key]), lineBreaks(table[key])]).toEqual([
         key,
         placeholders(english),
@@ -49,18 +64,29 @@ describe('string tables', () => {
     }
   });
 
-  it('only {{count}}, {{email}} and {{style}} occur as placeholders', () => {
+  it.each(['en', 'tr', 'ar'])('%s writes the count in every plural form that names a number', (code) => {
+    const table = tables[code];
+    const others = (text: string) => placeholders(text).filter((name) => name !== '{{count}}');
+    for (const base of pluralKeys) {
+      const english = others((en as Table)[`${base}_other`]);
+      for (const category of PLURAL_FORMS[code]) {
+        const text = table[`${base}_${category}`];
+        expect([base, category, others(text)]).toEqual([base, category, english]);
+        // Arabic says "none", "one" and "two" in words; every other form shows the number.
+        const inWords = code === 'ar' && ['zero', 'one', 'two'].includes(category);
+        if (!inWords) expect([base, category, text]).toEqual([base, category, expect.stringContaining('{{count}}')]);
+      }
+    }
+  });
+
+  it('only {{count}}, {{email}}, {{name}} and {{style}} occur as placeholders', () => {
     const all = new Set(Object.values(tables).flatMap((table) => Object.values(table).flatMap(placeholders)));
-    expect([...all].sort()).toEqual(['{{count}}', '{{email}}', '{{style}}']);
+    expect([...all].sort()).toEqual(['{{count}}', '{{email}}', '{{name}}', '{{style}}']);
   });
 
   it.each([
     ['of', '/', 'من'],
     ['chooseCharacterFor', 'Karakter seç:', 'اختر شخصية لـ'],
-    ['variant', 'varyant', 'نمط'],
-    ['variants', 'varyant', 'أنماط'],
-    ['generateWith', '{{count}} eşyayla oluştur', 'إنشاء مع {{count}} عنصر'],
-    ['generateWithPlural', '{{count}} eşyayla oluştur', 'إنشاء مع {{count}} عناصر'],
     ['libraryGreetingAfternoon', undefined, 'مساء الخير أيها المستكشف!'],
     ['libraryGreetingEvening', undefined, 'مساء الخير أيها المستكشف!'],
     ['seeAll', 'Tümünü Gör', 'عرض الكل'],
@@ -120,7 +146,7 @@ describe('look-up', () => {
   it('fills placeholders, falls back to English, then to the key itself', async () => {
     const { i18n, changeLanguage, runtimeKey } = startOn('en');
     expect(i18n.t('deleteCharactersConfirm', { count: 3 })).toBe(
-      'Delete 3 selected character(s)? This cannot be undone.',
+      'Delete 3 selected characters? This cannot be undone.',
     );
     // Values are inserted as they are, without escaping.
     expect(i18n.t('styleMismatchToast', { style: '<Comic & Co>' })).toBe(
@@ -134,6 +160,43 @@ describe('look-up', () => {
     // A key written in code must exist in the English table.
     // @ts-expect-error misspelt key
     expect(i18n.t('deleteCharacter')).toBe('deleteCharacter');
+  });
+});
+
+describe('counts', () => {
+  it.each(['en', 'tr', 'ar'])('%s picks the plural form the common plural rules give, for 0 to 300', (code) => {
+    const rules = new Intl.PluralRules(code);
+    for (let n = 0; n <= 300; n += 1) expect([n, pluralCategory(code, n)]).toEqual([n, rules.select(n)]);
+  });
+
+  it.each([
+    ['en', 1, 'Delete 1 selected story? This cannot be undone.'],
+    ['en', 2, 'Delete 2 selected stories? This cannot be undone.'],
+    ['en', 0, 'Delete 0 selected stories? This cannot be undone.'],
+    ['tr', 1, 'Seçilen 1 hikâye silinsin mi? Bu işlem geri alınamaz.'],
+    ['tr', 7, 'Seçilen 7 hikâye silinsin mi? Bu işlem geri alınamaz.'],
+    ['ar', 1, 'هل تريد حذف القصة المحددة؟ لا يمكن التراجع عن ذلك.'],
+    ['ar', 2, 'هل تريد حذف القصتين المحددتين؟ لا يمكن التراجع عن ذلك.'],
+    ['ar', 3, 'هل تريد حذف 3 قصص محددة؟ لا يمكن التراجع عن ذلك.'],
+    ['ar', 10, 'هل تريد حذف 10 قصص محددة؟ لا يمكن التراجع عن ذلك.'],
+    ['ar', 11, 'هل تريد حذف 11 قصة محددة؟ لا يمكن التراجع عن ذلك.'],
+    ['ar', 103, 'هل تريد حذف 103 قصص محددة؟ لا يمكن التراجع عن ذلك.'],
+  ])('in %s, %i selected stories read "%s"', async (code, count, text) => {
+    const { i18n, changeLanguage } = startOn('en');
+    await changeLanguage(code as 'en' | 'tr' | 'ar');
+    expect(i18n.t('deleteStoriesConfirm', { count })).toBe(text);
+  });
+
+  it('a form missing from the current table falls back to its "other" form, then to English', async () => {
+    const { i18n, changeLanguage, runtimeKey } = startOn('en');
+    i18n.addResource('ar', 'translation', 'apples_other', '{{count}} تفاحة');
+    i18n.addResource('en', 'translation', 'pears_one', '{{count}} pear');
+    i18n.addResource('en', 'translation', 'pears_other', '{{count}} pears');
+    await changeLanguage('ar');
+    expect(i18n.t(runtimeKey('apples'), { count: 2 })).toBe('2 تفاحة');
+    expect(i18n.t(runtimeKey('pears'), { count: 1 })).toBe('1 pear');
+    // A count given to a text without plural forms only fills its placeholder.
+    expect(i18n.t('deleteCharacters', { count: 2 })).toBe(ar.deleteCharacters);
   });
 });
 
