@@ -34,7 +34,7 @@ describe('StoryCard', () => {
     const onPress = jest.fn();
     const onLongPress = jest.fn();
     const { rerender } = render(<StoryCard story={makeStory('s')} onPress={onPress} onLongPress={onLongPress} />);
-    const card = screen.getByRole('button', { name: /^Story: Story s,/ });
+    const card = screen.getByRole('button', { name: /^Story s,/ });
     fireEvent.press(card);
     fireEvent(card, 'longPress');
     expect([onPress.mock.calls.length, onLongPress.mock.calls.length]).toEqual([1, 1]);

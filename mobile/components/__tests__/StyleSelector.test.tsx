@@ -28,7 +28,7 @@ describe('StyleSelector', () => {
     // One radio group: only the selected tile is checked for screen readers, the group is named.
     expect(screen.getByLabelText('Art Style')).toHaveProp('accessibilityRole', 'radiogroup');
     expect(screen.getAllByRole('radio', { checked: true }).map((tile) => tile.props.accessibilityLabel)).toEqual([
-      'Select Vibrant style',
+      'Vibrant',
     ]);
     expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(ALL_STYLES.length - 1);
   });
@@ -38,7 +38,7 @@ describe('StyleSelector', () => {
     render(<StyleSelector selectedStyle={selected} onSelect={onSelect} />);
     for (const { key, label } of ALL_STYLES) {
       expect(looks(key).check).toBe(false);
-      fireEvent.press(screen.getByRole('radio', { name: `Select ${label} style`, checked: false }));
+      fireEvent.press(screen.getByRole('radio', { name: label, checked: false }));
     }
     expect(onSelect.mock.calls.map(([key]) => key)).toEqual(ALL_STYLES.map((s) => s.key));
   });
@@ -46,8 +46,8 @@ describe('StyleSelector', () => {
   it('reports the already selected tile again', () => {
     const onSelect = jest.fn();
     render(<StyleSelector selectedStyle="comic" onSelect={onSelect} />);
-    fireEvent.press(screen.getByRole('radio', { name: 'Select Comic Book style' }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Select Comic Book style' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Comic Book' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Comic Book' }));
     expect(onSelect.mock.calls).toEqual([['comic'], ['comic']]);
   });
 });

@@ -66,7 +66,7 @@ describe('CharacterCard', () => {
     renderCard({ isSelected: true });
     const card = screen.getByTestId('character-card-c1');
     expect(StyleSheet.flatten(card.props.style)).toMatchObject({ borderColor: '#785500', borderWidth: 2 });
-    expect(screen.getByRole('button', { name: /^Character Mia Rose Stone,/ }).props.accessibilityState).toMatchObject({
+    expect(screen.getByRole('button', { name: /^Mia Rose Stone,/ }).props.accessibilityState).toMatchObject({
       selected: true,
     });
     expect(screen.getByTestId('character-card-tint')).toBeTruthy();
@@ -82,9 +82,9 @@ describe('CharacterCard', () => {
 
   it('opens from the card and its edit button, and selects on long press', () => {
     const { onPress, onLongPress } = renderCard();
-    fireEvent.press(screen.getByRole('button', { name: /^Character Mia Rose Stone,/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Mia Rose Stone,/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Edit Mia Rose Stone' }));
-    fireEvent(screen.getByRole('button', { name: /^Character Mia Rose Stone,/ }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: /^Mia Rose Stone,/ }), 'longPress');
     fireEvent(screen.getByRole('button', { name: 'Edit Mia Rose Stone' }), 'longPress');
     expect(onPress).toHaveBeenCalledTimes(2);
     expect(onLongPress).toHaveBeenCalledTimes(2);

@@ -41,7 +41,7 @@ function open(character: Character | Error = makeCharacter()) {
   return renderWithCache(<CharacterDetailScreen />);
 }
 
-const generateButton = () => screen.getByRole('button', { name: 'Generate style variant' });
+const generateButton = () => screen.getByTestId('generate-button');
 const chip = (label: string) => screen.getByTestId(`item-${label}`);
 
 beforeEach(() => {
@@ -112,7 +112,7 @@ describe('CharacterDetailScreen', () => {
     fireEvent.press(chip('crown'));
     expect(screen.getByText('Items & Accessories (1/2)')).toBeTruthy();
     expect(screen.getByText('Generate with 1 item')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Remove Crown' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Crown', checked: true })).toBeTruthy();
 
     fireEvent.press(chip('cape'));
     expect(screen.getByText('Items & Accessories (2/2)')).toBeTruthy();
@@ -121,7 +121,7 @@ describe('CharacterDetailScreen', () => {
     expect(StyleSheet.flatten(chip('hat').props.style).opacity).toBe(0.4);
     expect(chip('crown')).toBeEnabled();
     fireEvent.press(chip('hat'));
-    expect(screen.getByRole('button', { name: 'Add Hat' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Hat', checked: false })).toBeTruthy();
 
     fireEvent.press(chip('crown'));
     expect(screen.getByText('Items & Accessories (1/2)')).toBeTruthy();
@@ -136,7 +136,7 @@ describe('CharacterDetailScreen', () => {
   ])('generates with the chosen style and items %p, then shows the running state', async (items, features) => {
     jest.mocked(stylizeCharacter).mockResolvedValue({ task_id: 't1', variant_key: 'v-new' });
     open();
-    fireEvent.press(await screen.findByRole('radio', { name: 'Select Watercolor style' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Watercolor' }));
     for (const item of items) fireEvent.press(chip(item));
     fireEvent.press(generateButton());
 
@@ -152,7 +152,7 @@ describe('CharacterDetailScreen', () => {
     const call = deferred<never>();
     jest.mocked(stylizeCharacter).mockReturnValue(call.promise);
     open();
-    fireEvent.press(await screen.findByRole('button', { name: 'Generate style variant' }));
+    fireEvent.press(await screen.findByTestId('generate-button'));
     fireEvent.press(generateButton());
     expect(stylizeCharacter).toHaveBeenCalledTimes(1);
     await act(async () => call.reject(new Error('500')));
@@ -245,11 +245,11 @@ describe('CharacterDetailScreen', () => {
     ]);
     expect(screen.getByText('3 variants')).toBeTruthy();
     expect(screen.getAllByText('1 variant')).toHaveLength(3);
-    for (const shown of ['Neon Pop', 'Kids Vibrant', 'Comic', 'Unknown']) {
+    for (const shown of ['Neon Pop', 'Vibrant', 'Comic Book', 'Unknown']) {
       expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
     }
-    expect(screen.getAllByRole('button', { name: 'comic variant' })).toHaveLength(3);
-    expect(screen.getByRole('button', { name: 'kids vibrant variant' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Comic Book', selected: false })).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Vibrant' })).toBeTruthy();
   });
 
   it('gives a tile the measured ratio of its image once loaded', async () => {
@@ -274,18 +274,18 @@ describe('CharacterDetailScreen', () => {
     // The Characters tab's list, cached and fresh, still counting the variants about to go.
     queryClient.setQueryData(charactersKeys.all, [withVariants]);
     open(withVariants);
-    const tiles = await screen.findAllByRole('button', { name: 'comic variant' });
+    const tiles = await screen.findAllByRole('button', { name: 'Comic Book', selected: false });
     fireEvent.press(tiles[1]);
     fireEvent.press(tiles[0]);
-    expect(screen.getAllByRole('button', { name: 'comic variant selected' })).toHaveLength(2);
-    expect(StyleSheet.flatten(screen.getAllByRole('button', { name: 'comic variant selected' })[0].props.style)).toMatchObject({
+    expect(screen.getAllByRole('button', { name: 'Comic Book', selected: true })).toHaveLength(2);
+    expect(StyleSheet.flatten(screen.getAllByRole('button', { name: 'Comic Book', selected: true })[0].props.style)).toMatchObject({
       borderColor: '#785500',
       backgroundColor: '#ffe8b0',
     });
     fireEvent.press(screen.getByText('Delete (2)'));
 
     const alert = lastAlert(alerts);
-    expect([alert.title, alert.message]).toEqual(['Delete Variants', 'Delete 2 selected variant(s)?']);
+    expect([alert.title, alert.message]).toEqual(['Delete Variants', 'Delete 2 selected variants?']);
     expect(alert.buttons.map((b) => b.style)).toEqual(['cancel', 'destructive']);
     await act(async () => alert.press('Delete'));
 

@@ -37,7 +37,7 @@ function serve(characters: ReturnType<typeof makeCharacter>[]) {
   jest.mocked(listCharacters).mockResolvedValue({ characters });
 }
 
-const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^Character ${name},`) });
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -132,7 +132,7 @@ describe('CharactersScreen selection mode', () => {
   it('opens a character with a tap outside selection mode', async () => {
     serve(threeCharacters);
     renderWithCache(<CharactersScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: /^Character Ben,/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Ben,/ }));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/characters/[id]', params: { id: 'b' } });
   });
 
@@ -166,7 +166,7 @@ describe('CharactersScreen selection mode', () => {
   it('leaves selection mode with Cancel', async () => {
     serve(threeCharacters);
     renderWithCache(<CharactersScreen />);
-    fireEvent(await screen.findByRole('button', { name: /^Character Ada,/ }), 'longPress');
+    fireEvent(await screen.findByRole('button', { name: /^Ada,/ }), 'longPress');
     fireEvent.press(card('Ben'));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('2 selected')).toBeNull();
@@ -179,7 +179,7 @@ describe('CharactersScreen selection mode', () => {
 describe('CharactersScreen multi-delete', () => {
   async function selectAll() {
     renderWithCache(<CharactersScreen />);
-    fireEvent(await screen.findByRole('button', { name: /^Character Ben,/ }), 'longPress');
+    fireEvent(await screen.findByRole('button', { name: /^Ben,/ }), 'longPress');
     fireEvent.press(card('Ada'));
     fireEvent.press(card('Cy'));
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
@@ -190,7 +190,7 @@ describe('CharactersScreen multi-delete', () => {
     await selectAll();
     const alert = lastAlert(alerts);
     expect(alert.title).toBe('Delete Characters');
-    expect(alert.message).toBe('Delete 3 selected character(s)? This cannot be undone.');
+    expect(alert.message).toBe('Delete 3 selected characters? This cannot be undone.');
     expect(alert.buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Delete', 'destructive'],

@@ -107,15 +107,15 @@ describe('LibraryScreen', () => {
     expect(headers.filter(Boolean)).toEqual(['Your Stories', 'Classic Stories', 'Your Library']);
 
     expect(screen.getByRole('button', { name: /^Featured Story: Template One,/ })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Story: Story bad,/ })).toBeNull();
-    expect(screen.getAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4);
+    expect(screen.queryByRole('button', { name: /^Story bad,/ })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Story c/ })).toHaveLength(4);
 
     fireEvent.press(screen.getAllByText('View All')[1]);
     // The sheet holds every classic story, the shelf still its four.
-    expect(screen.getAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4 + 6);
-    fireEvent.press(screen.getAllByRole('button', { name: /^Story: Story c6,/ })[0]);
+    expect(screen.getAllByRole('button', { name: /^Story c/ })).toHaveLength(4 + 6);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Story c6,/ })[0]);
     expect(mockPush).toHaveBeenCalledWith('/stories/c6');
-    expect(screen.getAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4);
+    expect(screen.getAllByRole('button', { name: /^Story c/ })).toHaveLength(4);
   });
 
   it('reads the classic shelf a page at a time: the row from the first, the sheet on to the end as it scrolls', async () => {
@@ -224,7 +224,7 @@ describe('LibraryScreen', () => {
       await layOutList();
       await screen.findByText('Your Library');
     }
-    const card = (id: string) => screen.getAllByRole('button', { name: new RegExp(`^Story: Story ${id},`) })[0];
+    const card = (id: string) => screen.getAllByRole('button', { name: new RegExp(`^Story ${id},`) })[0];
     const selectionCount = () => screen.queryByText(/^\d+ selected$/)?.props.children;
 
     it('starts only from own stories; a long press replaces the selection; an empty selection ends it', async () => {
@@ -269,7 +269,7 @@ describe('LibraryScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
       expect(mockAlert).toHaveBeenCalledWith(
         'Delete Stories',
-        'Delete 3 selected story/stories? This cannot be undone.',
+        'Delete 3 selected stories? This cannot be undone.',
         [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Delete', style: 'destructive' })],
       );
       const fetchesBefore = userFetches();

@@ -80,7 +80,7 @@ describe('OnboardingCharacter form', () => {
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
       expect.objectContaining({ allowsEditing: true, aspect: [1, 1], quality: 0.8 }),
     );
-    fireEvent.press(screen.getByRole('radio', { name: 'Select Sketch style' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Sketch' }));
     submit('  Mia ');
     // The title keeps the name as typed.
     expect(await screen.findByText('Illustrating   Mia …')).toBeTruthy();
@@ -185,7 +185,7 @@ describe('OnboardingCharacter generating view', () => {
     });
     taskStatus.mockResolvedValue({ ready: true, successful: true, result: { status: 'failed?' } });
     render(<OnboardingCharacter />);
-    fireEvent.press(screen.getByRole('radio', { name: 'Select Watercolor style' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Watercolor' }));
     submit('Mia');
     await waitFor(() => expect(order).toEqual(['refreshUser']));
     expect(mockRouter.push).not.toHaveBeenCalled();

@@ -52,7 +52,7 @@ describe('OnboardingStory', () => {
     theme('Fairy Tale');
     expect(screen.getByRole('radio', { name: 'Fairy Tale' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Adventure' })).not.toBeChecked();
-    fireEvent.press(screen.getByRole('radio', { name: 'Select Watercolor style' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Watercolor' }));
     await act(() => changeLanguage('ar'));
     fireEvent.press(button());
     expect(mockRouter.push).toHaveBeenCalledWith({
@@ -70,15 +70,15 @@ describe('OnboardingStory', () => {
   });
 
   it.each([
-    ['the style the first character was drawn in', 'watercolor', 'Select Watercolor style'],
-    ['comic without one', undefined, 'Select Comic Book style'],
-    ['comic for a style it does not know', 'oil-paint', 'Select Comic Book style'],
+    ['the style the first character was drawn in', 'watercolor', 'Watercolor'],
+    ['comic without one', undefined, 'Comic Book'],
+    ['comic for a style it does not know', 'oil-paint', 'Comic Book'],
   ])('starts with %s, still changeable', (_, drawn, checked) => {
     if (drawn) mockParams = { artStyle: drawn };
     render(<OnboardingStory />);
     expect(screen.getByRole('radio', { name: checked })).toBeChecked();
-    fireEvent.press(screen.getByRole('radio', { name: 'Select Sketch style' }));
-    expect(screen.getByRole('radio', { name: 'Select Sketch style' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Sketch' }));
+    expect(screen.getByRole('radio', { name: 'Sketch' })).toBeChecked();
   });
 });
 

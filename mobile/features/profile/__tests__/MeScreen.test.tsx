@@ -83,7 +83,7 @@ describe('MeScreen', () => {
     expect(screen.getByText('Master Storyteller')).toBeTruthy();
     expect(await screen.findByLabelText('3 Characters')).toBeTruthy();
     expect(screen.getByLabelText('4 Stories')).toBeTruthy();
-    expect(storyCards()).toEqual(['Story Story s4', 'Story Story s3', 'Story Story s2', 'Story Story s1']);
+    expect(storyCards()).toEqual(['Story s4', 'Story s3', 'Story s2', 'Story s1']);
     expect(screen.queryByText('See All')).toBeNull();
 
     screen.unmount();
@@ -93,13 +93,13 @@ describe('MeScreen', () => {
     fireEvent.press(screen.getByText('See All'));
     // The sheet lists all five, newest first, after the four of the main view.
     expect(storyCards().slice(4)).toEqual([
-      'Story Story s5',
-      'Story Story s4',
-      'Story Story s3',
-      'Story Story s2',
-      'Story Story s1',
+      'Story s5',
+      'Story s4',
+      'Story s3',
+      'Story s2',
+      'Story s1',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Story Story s1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Story s1' }));
     expect(mockPush).toHaveBeenCalledWith('/reader/s1');
     expect(storyCards()).toHaveLength(4);
   });
@@ -124,8 +124,8 @@ describe('MeScreen', () => {
       makeStory('done', { created_at: day(2) }),
       makeStory('busy', { status: 'generating', created_at: day(1) }),
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Story Story done' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Story Story busy' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Story done' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Story busy' }));
     expect(mockPush.mock.calls).toEqual([['/reader/done'], ['/stories/busy']]);
   });
 
@@ -141,14 +141,14 @@ describe('MeScreen', () => {
 
   it('selects by long press, clears the selection, and deletes the selection in parallel', async () => {
     await renderMe([1, 2, 3].map((n) => makeStory(`s${n}`, { created_at: day(n) })));
-    fireEvent(screen.getByRole('button', { name: 'Story Story s1' }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: 'Story s1' }), 'longPress');
     expect(screen.getAllByTestId('grid-card-unchecked')).toHaveLength(2);
     expect(screen.getAllByTestId('grid-card-checked')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Clear selection' }));
     expect(screen.queryByTestId('grid-card-unchecked')).toBeNull();
 
-    fireEvent(screen.getByRole('button', { name: 'Story Story s3' }), 'longPress');
-    fireEvent.press(screen.getByRole('button', { name: 'Story Story s1' }));
+    fireEvent(screen.getByRole('button', { name: 'Story s3' }), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: 'Story s1' }));
     expect(screen.getByText('2 selected')).toBeTruthy();
     expect(mockPush).not.toHaveBeenCalled();
 

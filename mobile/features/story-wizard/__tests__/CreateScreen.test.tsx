@@ -65,7 +65,7 @@ describe('CreateScreen', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Mystery' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Adventure' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Comedy' }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Select Watercolor style' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Watercolor' }));
     fireEvent.press(screen.getByRole('radio', { name: '12 pages' }));
     fireEvent.press(screen.getByRole('radio', { name: '8 pages' }));
     fireEvent.press(screen.getByRole('radio', { name: '12 pages' }));
@@ -73,7 +73,7 @@ describe('CreateScreen', () => {
     const checkedIn = (role: 'checkbox' | 'radio') =>
       screen.getAllByRole(role, { checked: true }).map((control) => control.props.accessibilityLabel);
     expect(checkedIn('checkbox').sort()).toEqual(['Adventure', 'Mystery']);
-    expect(checkedIn('radio')).toEqual(['Select Watercolor style', '12 pages']);
+    expect(checkedIn('radio')).toEqual(['Watercolor', '12 pages']);
     expect(screen.getByLabelText('Page Count')).toHaveProp('accessibilityRole', 'radiogroup');
     fireEvent.press(next());
 
@@ -92,8 +92,8 @@ describe('CreateScreen', () => {
   it('starts with comic and 8 pages, and in Turkish sends English genres with the language "Turkish"', async () => {
     await act(() => changeLanguage('tr'));
     renderCreate();
-    expect(screen.getByRole('radio', { name: 'Select Comic Book style' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: '8 pages' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Çizgi Roman' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '8 sayfa' })).toBeChecked();
 
     fireEvent.changeText(screen.getByLabelText('Hikâye Adı'), 'Tilki');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Peri Masalı' }));

@@ -101,9 +101,10 @@ const press = async (name: string | RegExp) => {
 };
 
 /** Presses the first variant tile of that name. */
-const pick = async (name: string) => {
+/** Taps the first variant tile of that name, or the first of them that is (or is not) chosen. */
+const pick = async (name: string, checked?: boolean) => {
   await act(async () => {
-    fireEvent.press(screen.getAllByRole('checkbox', { name })[0]);
+    fireEvent.press(screen.getAllByRole('checkbox', checked === undefined ? { name } : { name, checked })[0]);
   });
 };
 
@@ -173,16 +174,16 @@ describe('NewStoryScreen', () => {
     expect(screen.queryByText('Nobody')).toBeNull();
 
     await pick('Mia Watercolor');
-    expect(screen.getByText("Style doesn't match — generate a Comic variant first.")).toBeOnTheScreen();
+    expect(screen.getByText("Style doesn't match — generate a Comic Book variant first.")).toBeOnTheScreen();
     expect(screen.getByText('0/2 selected')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Skip Characters' })).toBeOnTheScreen();
 
-    await pick('Mia Comic');
-    await pick('Leo Comic');
+    await pick('Mia Comic Book');
+    await pick('Leo Comic Book');
     expect(screen.getByText('2/2 selected')).toBeOnTheScreen();
     expect(screen.getAllByRole('checkbox', { checked: true }).map((tile) => tile.props.accessibilityLabel)).toEqual([
-      'Mia Comic selected',
-      'Leo Comic selected',
+      'Mia Comic Book',
+      'Leo Comic Book',
     ]);
 
     // The toast holds for 1200 ms, then fades out over 400 ms and leaves the screen.
@@ -195,17 +196,17 @@ describe('NewStoryScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
 
     // Zoe is at the limit: dimmed, and a tap changes nothing and shows no toast.
-    await pick('Zoe Comic');
+    await pick('Zoe Comic Book');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('2/2 selected')).toBeOnTheScreen();
-    expect(screen.queryByRole('checkbox', { name: 'Zoe Comic selected' })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: 'Zoe Comic Book', checked: true })).toBeNull();
 
     // Mia's other comic variant replaces her choice; tapping it again deselects her.
-    expect(screen.getAllByRole('checkbox', { name: 'Mia Comic selected', checked: true })).toHaveLength(1);
-    await pick('Mia Comic');
+    expect(screen.getAllByRole('checkbox', { name: 'Mia Comic Book', checked: true })).toHaveLength(1);
+    await pick('Mia Comic Book', false);
     expect(screen.getByText('2/2 selected')).toBeOnTheScreen();
-    expect(screen.getAllByRole('checkbox', { name: 'Mia Comic', checked: false })).toHaveLength(1); // the first variant again
-    await pick('Mia Comic selected');
+    expect(screen.getAllByRole('checkbox', { name: 'Mia Comic Book', checked: false })).toHaveLength(1); // the first variant again
+    await pick('Mia Comic Book', true);
     expect(screen.getByText('1/2 selected')).toBeOnTheScreen();
 
     await press('Next: Write Summary');
@@ -257,8 +258,8 @@ describe('NewStoryScreen', () => {
 
   it('sends the chosen characters in selection order with the trimmed summary', async () => {
     await renderWizard(COMIC);
-    await pick('Leo Comic');
-    await pick('Mia Comic');
+    await pick('Leo Comic Book');
+    await pick('Mia Comic Book');
     await press('Next: Write Summary');
     fireEvent.changeText(screen.getByPlaceholderText(/candy trees/), '  A fox finds a map.  ');
     await press('Craft Magic');

@@ -88,7 +88,7 @@ describe('reading the library ahead at start-up', () => {
     await storeSession(onboarded);
     await restoreAndReadAhead('/library', queryClient);
     renderScreen(<LibraryScreen />);
-    expect(await screen.findByRole('button', { name: /^Story: The Lantern Fox,/ })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^The Lantern Fox,/ })).toBeTruthy();
     expect(reads()).toHaveLength(3);
   });
 });
