@@ -84,30 +84,30 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   expect(bytes.includes(Buffer.from('FixtureCam', 'latin1'))).toBe(false);
 
   // First variant: Watercolor with Crown then Cape.
-  await page.getByRole('radio', { name: 'Select Watercolor style' }).click();
-  await page.getByRole('button', { name: 'Add Crown' }).click();
-  await page.getByRole('button', { name: 'Add Cape' }).click();
+  await page.getByRole('radio', { name: 'Watercolor', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Crown', checked: false }).click();
+  await page.getByRole('checkbox', { name: 'Cape', checked: false }).click();
   await expect(page.getByText('Items & Accessories (2/2)')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Add Hat' })).toBeDisabled();
+  await expect(page.getByRole('checkbox', { name: 'Hat', checked: false })).toBeDisabled();
   await expect(page.getByText('Generate with 2 items')).toBeVisible();
   await shoot(page, 'character-detail');
   // The sideways-scrolling frame of the picker row, which stays in place while its content moves.
-  const selector = page.getByRole('radio', { name: 'Select Comic Book style' }).locator('../..');
+  const selector = page.getByRole('radio', { name: 'Comic Book', exact: true }).locator('../..');
   await selector.screenshot({ path: test.info().outputPath('style-selector.png') });
-  await page.getByRole('radio', { name: 'Select Neon Pop style' }).scrollIntoViewIfNeeded();
+  await page.getByRole('radio', { name: 'Neon Pop', exact: true }).scrollIntoViewIfNeeded();
   await selector.screenshot({ path: test.info().outputPath('style-selector-end.png') });
 
   const polls = await taskPollGate(page);
   polls.close();
   const stylize = page.waitForRequest((r) => r.url().endsWith(`/stylize`) && r.method() === 'POST');
-  await page.getByRole('button', { name: 'Generate style variant' }).click();
+  await page.getByTestId('generate-button').click();
   expect((await stylize).postDataJSON()).toEqual({
     art_style: 'watercolor',
     additional_features: 'Crown, Cape',
     variant_key: null,
   });
   await expect(page.getByText('Creating…')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Generate style variant' })).toBeDisabled();
+  await expect(page.getByTestId('generate-button')).toBeDisabled();
   polls.open();
 
   const watercolorGroup = page.getByTestId('style-group-watercolor');
@@ -115,31 +115,31 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   await expect(watercolorGroup).toContainText('Watercolor');
   await expect(watercolorGroup).toContainText('1 variant');
   await expect(page.getByText('Creating…')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Generate style variant' })).toBeEnabled();
+  await expect(page.getByTestId('generate-button')).toBeEnabled();
   await watercolorGroup.scrollIntoViewIfNeeded();
   await shoot(page, 'character-detail-variant');
 
   // Second variant: leave while it runs, come back, and it is still followed to the end.
   polls.close();
-  await page.getByRole('radio', { name: 'Select Comic Book style' }).click();
-  await page.getByRole('button', { name: 'Remove Crown' }).click();
-  await page.getByRole('button', { name: 'Remove Cape' }).click();
-  await page.getByRole('button', { name: 'Generate style variant' }).click();
+  await page.getByRole('radio', { name: 'Comic Book', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Crown', checked: true }).click();
+  await page.getByRole('checkbox', { name: 'Cape', checked: true }).click();
+  await page.getByTestId('generate-button').click();
   await expect(page.getByText('Creating…')).toBeVisible();
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page).toHaveURL(/\/characters$/);
-  await expect(page.getByRole('button', { name: 'Character Mila' })).toBeVisible();
-  await page.getByRole('button', { name: 'Character Mila' }).click();
+  await expect(page.getByRole('button', { name: /^Mila,/ })).toBeVisible();
+  await page.getByRole('button', { name: /^Mila,/ }).click();
   await expect(page.getByText('Creating…')).toBeVisible();
   polls.open();
   await expect(page.getByTestId('style-group-comic')).toContainText('1 variant', { timeout: 30_000 });
   await expect(page.getByText('Creating…')).toHaveCount(0);
 
   // Delete the watercolor variant.
-  await page.getByRole('button', { name: 'watercolor variant', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'watercolor variant selected' })).toBeVisible();
+  await page.getByRole('button', { name: 'Watercolor', exact: true, pressed: false }).click();
+  await expect(page.getByRole('button', { name: 'Watercolor', exact: true, pressed: true })).toBeVisible();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await confirm(page, 'Delete 1 selected variant(s)?', 'Delete');
+  await confirm(page, 'Delete 1 selected variant?', 'Delete');
   await expect(page.getByTestId('style-group-watercolor')).toHaveCount(0);
   await expect(page.getByTestId('style-group-comic')).toBeVisible();
   const afterDelete = await session.get<{ variant_art_styles: Record<string, string> }>(`/characters/${characterId}`);
@@ -149,7 +149,7 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page).toHaveURL(/\/characters$/);
   // Deleting a variant reloads the list too, so its card counts what is left.
-  await expect(page.getByRole('button', { name: 'Character Mila' })).toContainText('1 style');
+  await expect(page.getByRole('button', { name: /^Mila,/ })).toContainText('1 style');
   await page.getByRole('button', { name: 'Create new character' }).click();
   await expect(page).toHaveURL(/\/characters\/new/);
   // One titled row with one back control, not named after the tabs' group.
@@ -162,23 +162,23 @@ test('characters from a real photo, style variants made, revisited and deleted, 
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page).toHaveURL(/\/characters$/);
   await expect(page.getByText('Your Characters')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Character Mila' })).toContainText('1 style');
-  await expect(page.getByRole('button', { name: 'Character Otto' })).toContainText('No styles yet', {
+  await expect(page.getByRole('button', { name: /^Mila,/ })).toContainText('1 style');
+  await expect(page.getByRole('button', { name: /^Otto,/ })).toContainText('No styles yet', {
     ignoreCase: true,
   });
   await shoot(page, 'characters-tab');
 
-  await longPress(page, 'Character Mila');
+  await longPress(page, 'Mila');
   await expect(page.getByText('1 selected')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Create new character' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Character Otto' }).click();
+  await page.getByRole('button', { name: /^Otto,/ }).click();
   await expect(page.getByText('2 selected')).toBeVisible();
   await shoot(page, 'characters-selection');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await confirm(page, 'Delete 2 selected character(s)? This cannot be undone.', 'Delete');
+  await confirm(page, 'Delete 2 selected characters? This cannot be undone.', 'Delete');
 
   await expect(page.getByText('Create a Hero')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Character Mila' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Mila,/ })).toHaveCount(0);
   const left = await session.get<{ characters: unknown[] }>('/characters');
   expect(left.characters).toEqual([]);
 });

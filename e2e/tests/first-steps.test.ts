@@ -42,10 +42,10 @@ test('onboarding: the story step starts in the drawn style, and going back finds
   await signInAs(page, uniqueEmail('onboarding-back'));
   await page.getByRole('button', { name: "Let's begin ✨" }).click();
   await page.getByLabel('Character name').fill('Mia');
-  await page.getByRole('radio', { name: 'Select Watercolor style' }).click();
+  await page.getByRole('radio', { name: 'Watercolor', exact: true }).click();
   await page.getByRole('button', { name: 'Generate my character ✨' }).click();
   await expect(page).toHaveURL(/\/onboarding\/story/, { timeout: 60_000 });
-  await expect(page.getByRole('radio', { name: 'Select Watercolor style' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Watercolor', exact: true })).toBeChecked();
 
   await page.goBack();
   await expect(page).toHaveURL(/\/onboarding\/character$/);
@@ -86,7 +86,7 @@ test('a rewrite asks before dropping hand edits and leaves one story, not the dr
 
   await page.getByRole('button', { name: '🎨 Add Illustrations' }).click();
   await expect(page).toHaveURL(/\/library$/);
-  await expect(page.getByRole('button', { name: /^Story: The Kite Day,/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /^The Kite Day,/ })).toHaveCount(1);
 });
 
 test('a story left before its illustrations can be illustrated from its detail screen', async ({ page, request }) => {
@@ -118,7 +118,7 @@ test('a story left before its illustrations can be illustrated from its detail s
   expect((await session.get<StoryRecord>(`/stories/${id}`)).status).toBe('complete');
 
   await page.goto('/library');
-  await expect(page.getByRole('button', { name: /^Story: The Quiet Owl,/ })).toContainText('Read Now');
+  await expect(page.getByRole('button', { name: /^The Quiet Owl,/ })).toContainText('Read Now');
 });
 
 test('the avatar chooser closes with its close control and with Escape, leaving the avatar as it was', async ({

@@ -41,7 +41,7 @@ test('the featured banner and the template shelf speak the interface language, a
   await expect(banner).toBeVisible();
   await expect(page.getByText(english.title, { exact: true })).toHaveCount(0);
   await page.getByRole('heading', { name: tr.yourLibrary }).scrollIntoViewIfNeeded();
-  await expect(page.getByRole('button', { name: `Story: ${turkish[1]?.title ?? featured.title}` }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: `${turkish[1]?.title ?? featured.title}` }).first()).toBeVisible();
 
   // Every letter of the Turkish texts is drawn in the app's own font: some face of it declares the letter.
   const ranges = await page.evaluate(() =>

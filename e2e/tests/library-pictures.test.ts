@@ -24,7 +24,7 @@ async function shelvesWithCovers(session: ApiSession): Promise<{ classic: Listed
   return shelves;
 }
 
-const card = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^Story: ${title},`) }).first();
+const card = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title},`) }).first();
 
 test('the library loads the pictures on its first screen, sized for it, and the others as they are scrolled to', async ({
   page,

@@ -50,9 +50,9 @@ async function seedDraft(session: ApiSession, title: string): Promise<string> {
   return id;
 }
 
-/** A story's card: named "Story: " and its title, then the rest of what it shows. */
+/** A story's card: named by its title, then the rest of what it shows. */
 const card = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^Story: ${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) });
+  page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) });
 
 /** Holds the mouse button on a control long enough to count as a long press. */
 async function longPress(page: Page, target: Locator) {
@@ -139,7 +139,7 @@ test('the Me screen switches languages, keeps the avatar, renames the account; t
   await expect(page.getByText('2 selected')).toBeVisible();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   const confirm = page.getByRole('alertdialog');
-  await expect(confirm).toContainText('Delete 2 selected story/stories? This cannot be undone.');
+  await expect(confirm).toContainText('Delete 2 selected stories? This cannot be undone.');
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await expect(card(page, 'Moon Boat')).toHaveCount(0);
   await expect(card(page, 'Sea Garden')).toHaveCount(0);
@@ -189,7 +189,7 @@ test('the Me screen switches languages, keeps the avatar, renames the account; t
   await expect(page.getByRole('heading', { name: ar.classicStories })).toBeVisible();
   await page.screenshot({ path: `${shots}/library-ar.png` });
   await page.getByRole('heading', { name: ar.classicStories }).scrollIntoViewIfNeeded();
-  const arabicClassic = page.getByRole('button', { name: /^Story: / }).last();
+  const arabicClassic = page.getByRole('button', { name: /^/ }).last();
   await arabicClassic.click();
   await expect(page).toHaveURL(/\/stories\/[^/]+$/);
   await expect(page.getByRole('button', { name: ar.readStory })).toBeVisible();

@@ -84,7 +84,7 @@ test.describe('first run', () => {
     await uploadPhoto(page, 'Upload');
     await expect(page.getByRole('button', { name: 'Change photo' })).toBeVisible();
     await page.getByLabel('Character name').fill('Mia');
-    await page.getByRole('radio', { name: 'Select Watercolor style' }).click();
+    await page.getByRole('radio', { name: 'Watercolor', exact: true }).click();
     await page.getByRole('button', { name: 'Generate my character ✨' }).click();
 
     await expect(page.getByText('Illustrating Mia…')).toBeVisible();
@@ -98,7 +98,7 @@ test.describe('first run', () => {
     await page.getByLabel('Story title').fill('Mia and the Moon Kite');
     await expect(create).toBeDisabled();
     await page.getByRole('radio', { name: 'Fantasy' }).click();
-    await page.getByRole('radio', { name: 'Select Watercolor style' }).click();
+    await page.getByRole('radio', { name: 'Watercolor', exact: true }).click();
     await create.click();
 
     await expect(page).toHaveURL(/\/stories\/new/);

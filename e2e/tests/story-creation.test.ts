@@ -52,13 +52,13 @@ test('a story is written live from the Create tab, corrected by hand and by rewr
   await page.getByRole('checkbox', { name: 'Mystery', exact: true }).click();
   await page.getByRole('checkbox', { name: 'Adventure', exact: true }).click();
   await page.getByRole('checkbox', { name: 'Comedy', exact: true }).click(); // a third theme is refused
-  await page.getByRole('radio', { name: 'Select Watercolor style' }).click();
+  await page.getByRole('radio', { name: 'Watercolor', exact: true }).click();
   await page.getByRole('radio', { name: '12 pages' }).click();
   // What the screen marks is what a screen reader hears as chosen.
   await expect(page.getByRole('checkbox', { checked: true })).toHaveText(['Adventure', 'Mystery']);
   await expect(page.getByRole('checkbox', { name: 'Comedy', exact: true })).not.toBeChecked();
   const styles = page.getByRole('radiogroup', { name: 'Art Style' });
-  await expect(styles.getByRole('radio', { checked: true })).toHaveAccessibleName('Select Watercolor style');
+  await expect(styles.getByRole('radio', { checked: true })).toHaveAccessibleName('Watercolor');
   await expect(styles.getByRole('radio', { checked: false })).toHaveCount(5);
   // Each tile draws its style's picture, whose code came with this screen.
   await expect(styles.locator('svg')).toHaveCount(6);
@@ -79,12 +79,12 @@ test('a story is written live from the Create tab, corrected by hand and by rewr
   });
   await expect(page.getByText('Step 1 of 2')).toBeVisible();
   await expect(page.getByText('0/2 selected')).toBeVisible();
-  await page.getByRole('checkbox', { name: 'Mia Comic', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Mia Comic Book', exact: true }).click();
   await expect(page.getByText("Style doesn't match — generate a Watercolor variant first.")).toBeVisible();
   await expect(page.getByText('0/2 selected')).toBeVisible();
   await page.getByRole('checkbox', { name: 'Mia Watercolor', exact: true }).click();
   await expect(page.getByText('1/2 selected')).toBeVisible();
-  await expect(page.getByRole('checkbox', { name: 'Mia Watercolor selected' })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'Mia Watercolor', exact: true })).toBeChecked();
   await page.getByRole('button', { name: 'Next: Write Summary' }).click();
 
   // ---- Step 2 and Craft Magic
@@ -189,5 +189,5 @@ test('a story is written live from the Create tab, corrected by hand and by rewr
   // ---- Illustrations, then the library
   await page.getByRole('button', { name: '🎨 Add Illustrations' }).click();
   await expect(page).toHaveURL(/\/library$/);
-  await expect(page.getByRole('button', { name: 'Story: The Lantern Fox' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^The Lantern Fox,/ })).toBeVisible();
 });

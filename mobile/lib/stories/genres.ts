@@ -20,10 +20,10 @@ function genreKey(part: string): TranslationKey | undefined {
 
 /**
  * A stored genre in the interface language. The create tab stores English genre names, two of them joined by
- * " & "; the onboarding stores a theme id. A genre with any part the app does not know reads exactly as stored.
+ * " & "; the onboarding stores a theme id. The names are joined the way the language joins them. A genre with any part the app does not know reads exactly as stored.
  */
 export function localizeGenre(genre: string, t: (key: TranslationKey) => string): string {
   const keys = genre.split(' & ').map(genreKey);
   if (keys.some((key) => key === undefined)) return genre;
-  return keys.map((key) => t(key!)).join(' & ');
+  return keys.map((key) => t(key!)).join(t('genreJoiner'));
 }
