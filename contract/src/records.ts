@@ -134,7 +134,12 @@ export const StylizeBody = Type.Object({
 });
 export type StylizeBody = Static<typeof StylizeBody>;
 
-export const StylizeResult = Type.Object({ task_id: Type.String(), variant_key: Type.String() });
+export const StylizeResult = Type.Object({
+  task_id: Type.String(),
+  variant_key: Type.String(),
+  /** How long the service expects the drawing to take, in whole seconds, for the app to tell the user. */
+  estimated_seconds: Type.Optional(Type.Integer({ minimum: 1 })),
+});
 export type StylizeResult = Static<typeof StylizeResult>;
 
 export const TaskResult = Type.Object({

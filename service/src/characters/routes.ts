@@ -249,7 +249,10 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
         additional_features: body.additional_features?.trim() || null,
       });
       await app.jobs.enqueue<StylizePayload>(STYLIZE_JOB, { taskId: task.id });
-      return reply.code(202).send({ task_id: task.id, variant_key: variantKey });
+      const estimate = app.stylizer.expectedSeconds;
+      return reply
+        .code(202)
+        .send({ task_id: task.id, variant_key: variantKey, ...(estimate ? { estimated_seconds: Math.max(1, Math.round(estimate)) } : {}) });
     },
   );
 

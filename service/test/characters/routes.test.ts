@@ -203,9 +203,11 @@ describe('style variants', () => {
     const character = await createWithPhoto(await photo('jpeg'));
     const res = await stylize(character.id, { art_style: 'neon_pop', additional_features: 'Crown, Magic Staff', variant_key: null });
     expect(res.statusCode).toBe(202);
-    const { task_id, variant_key } = res.json();
+    const { task_id, variant_key, estimated_seconds } = res.json();
     expect(task_id).toEqual(expect.any(String));
     expect(variant_key).toMatch(/^neon_pop_/);
+    // What the app tells the user to expect: the built-in stylizer's few seconds.
+    expect(estimated_seconds).toBe(3);
     await t.app.jobs.idle();
 
     const status = (await taskStatus(task_id)).json();

@@ -9,7 +9,7 @@ import type { ImageResult, ImageTask } from './worker.js';
 import type { CoverInput, Illustrator, PictureInput, TextPageInput } from '../illustrator/types.js';
 import { pause } from '../builtin/pace.js';
 import type { TextLanguage } from './render.js';
-import { UntransformablePhotoError, type StylizeInput, type Stylizer } from '../stylizer/types.js';
+import { BUILTIN_STYLIZE_SECONDS, UntransformablePhotoError, type StylizeInput, type Stylizer } from '../stylizer/types.js';
 
 /** Run from TypeScript sources, workers load them through a small entry; built to JavaScript, directly. */
 const WORKER = import.meta.url.endsWith('.ts') ? new URL('./worker-entry.mjs', import.meta.url) : new URL('./worker.js', import.meta.url);
@@ -141,6 +141,8 @@ export class PooledIllustrator implements Illustrator {
 
 /** The built-in stylizer, its drawing done by the pool. */
 export class PooledStylizer implements Stylizer {
+  readonly expectedSeconds = BUILTIN_STYLIZE_SECONDS;
+
   constructor(private readonly pool: ImagePool) {}
 
   stylize(input: StylizeInput): Promise<Buffer> {

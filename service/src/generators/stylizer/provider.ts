@@ -6,7 +6,7 @@ import { ProviderError, providerFor, type GeneratorDeps, type Provider } from '.
 import { PICTURE_RULES, STYLE_PROMPTS } from '../provider/art-prompts.js';
 import { fitted, pictureOf, referenceFile } from '../provider/images.js';
 import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './builtin/index.js';
-import { UntransformablePhotoError, type StylizeInput, type Stylizer } from './types.js';
+import { PROVIDER_STYLIZE_SECONDS, UntransformablePhotoError, type StylizeInput, type Stylizer } from './types.js';
 import type { PictureCheck } from '../illustrator/provider.js';
 import type { CharacterFigure } from '@pipwhistle/contract';
 import { describeFigure } from '../drawings/figures/describe.js';
@@ -37,6 +37,8 @@ export interface OpenAIStylizerOptions {
 
 /** Turns a character's photo into a portrait through an image model's edit, with the photo as the reference. */
 export class OpenAIStylizer implements Stylizer {
+  readonly expectedSeconds = PROVIDER_STYLIZE_SECONDS;
+
   constructor(private readonly options: OpenAIStylizerOptions) {}
 
   async stylize({ photo, artStyle, items, figure, signal }: StylizeInput): Promise<Buffer> {

@@ -31,4 +31,11 @@ export interface Stylizer {
   stylize(input: StylizeInput): Promise<Buffer>;
   /** A PNG showing what the style looks like, for the style picker; with a figure, that figure's portrait in it. */
   preview(artStyle: ArtStyle, figure?: CharacterFigure): Promise<Buffer>;
+  /** About how long one drawing takes, in seconds, as the app tells the user while it waits. */
+  readonly expectedSeconds?: number;
 }
+
+/** The built-in stylizer draws a character in about three seconds on one of its threads. */
+export const BUILTIN_STYLIZE_SECONDS = 3;
+/** An image model's edit of a photo takes tens of seconds. */
+export const PROVIDER_STYLIZE_SECONDS = 30;

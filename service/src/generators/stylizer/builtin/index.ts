@@ -10,7 +10,7 @@ import { renderSvg } from '../../images/render.js';
 
 import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH, type Drawing } from './draw.js';
 import { drawingThread } from './thread.js';
-import type { Stylizer, StylizeInput } from '../types.js';
+import { BUILTIN_STYLIZE_SECONDS, type Stylizer, type StylizeInput } from '../types.js';
 
 export { PORTRAIT_HEIGHT, PORTRAIT_WIDTH, type Drawing };
 
@@ -24,6 +24,8 @@ const H = PORTRAIT_HEIGHT;
  * landmarks. The work runs on a thread of its own, so that the service keeps answering meanwhile.
  */
 export class BuiltinStylizer implements Stylizer {
+  readonly expectedSeconds = BUILTIN_STYLIZE_SECONDS;
+
   async stylize(input: StylizeInput): Promise<Buffer> {
     return (await this.draw(input)).png;
   }
