@@ -38,7 +38,7 @@ describe('string tables', () => {
   const pluralKeys = [...new Set(Object.keys(en).map(pluralBase).filter((base): base is string => !!base))];
 
   it('hold the same keys in all three languages, plural texts counted once', () => {
-    expect(baseKeys(en)).toHaveLength(208);
+    expect(baseKeys(en)).toHaveLength(248);
     for (const table of [tr, ar]) expect(baseKeys(table)).toEqual(baseKeys(en));
   });
 
@@ -79,9 +79,9 @@ describe('string tables', () => {
     }
   });
 
-  it('only {{count}}, {{email}}, {{name}} and {{style}} occur as placeholders', () => {
+  it('only {{count}}, {{email}}, {{language}}, {{name}}, {{page}}, {{style}} and {{total}} occur as placeholders', () => {
     const all = new Set(Object.values(tables).flatMap((table) => Object.values(table).flatMap(placeholders)));
-    expect([...all].sort()).toEqual(['{{count}}', '{{email}}', '{{name}}', '{{style}}']);
+    expect([...all].sort()).toEqual(['{{count}}', '{{email}}', '{{language}}', '{{name}}', '{{page}}', '{{style}}', '{{total}}']);
   });
 
   it.each([
