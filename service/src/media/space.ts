@@ -1,4 +1,4 @@
-import { open, stat, statfs, unlink } from 'node:fs/promises';
+import { mkdir, open, stat, statfs, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 import { httpError } from '../errors.js';
@@ -170,6 +170,8 @@ export class DiskSpace {
       if ((await this.free()) < this.minFreeBytes + RESERVE_BYTES) return false;
       let file;
       try {
+        // On PostgreSQL with media in a bucket nothing else makes the data folder.
+        await mkdir(this.dataDir, { recursive: true, mode: 0o750 });
         file = await open(this.reserveFile, 'wx', 0o600);
         await file.write(Buffer.alloc(RESERVE_BYTES));
         this.held = true;

@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { sql } from 'kysely';
@@ -6,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { onPostgres } from '../database.js';
 import { photo } from '../fixtures/images.js';
+import { DiskSpace } from '../../src/media/space.js';
 import { diskMedia, makeTestApp, multipart, photoPart, signIn, type SignedIn, type TestApp } from '../helpers.js';
 
 /** The disk as the service sees it: its free space, and whether writes run out of room part-way. */
@@ -232,4 +234,19 @@ describe.skipIf(onPostgres())('a disk that fills up again and again', () => {
     await vi.waitFor(async () => expect(await health()).toBe(200), { timeout: 35_000, interval: 500 });
     expect(existsSync(reserveFile())).toBe(true);
   }, 60_000);
+});
+
+describe('a data folder that is not there yet', () => {
+  it('is made with the reserve, so the service is healthy where nothing else makes it (PostgreSQL, media in a bucket)', async () => {
+    const parent = path.join(os.tmpdir(), `pipwhistle-space-${process.pid}-${Date.now()}`);
+    const space = new DiskSpace(path.join(parent, 'instance-a'), 50 * 1024 * 1024);
+    try {
+      expect(await space.keepReserve()).toBe(true);
+      expect(existsSync(path.join(parent, 'instance-a', 'space-reserve'))).toBe(true);
+      expect(await space.state()).toEqual({ free_mb: expect.any(Number), min_free_mb: 50, ok: true });
+      expect((await space.state()).free_mb).toBeGreaterThan(50);
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
 });
