@@ -73,8 +73,11 @@ describe('failures', () => {
       ['an operation', '/api/health'],
       ['an unknown operation', '/api/nothing-here'],
       ['an operation asked with a query', '/api?x=1'],
-    ])('sends %s the security headers of a JSON answer', async (_name, url) => {
-      const res = await t.app.inject({ method: 'GET', url });
+      ['the identity emulator', '/emulator/google/token', 'POST', { email: 'ada@example.com', name: 'Ada' }],
+      ['an unknown emulator address', '/emulator/nothing-here'],
+    ] as const)('sends %s the security headers of a JSON answer', async (_name, url, method = 'GET', payload = undefined) => {
+      const res = await t.app.inject({ method, url, ...(payload ? { payload } : {}) });
+      expect(res.headers['content-type']).toContain('application/json');
       expect(res.headers).toMatchObject({
         'content-security-policy': "default-src 'none';frame-ancestors 'none'",
         'x-content-type-options': 'nosniff',
@@ -85,7 +88,7 @@ describe('failures', () => {
       }
     });
 
-    it.each(['/apiary', '/emulator/nothing-here', '/'])('sends %s the security headers of a page', async (url) => {
+    it.each(['/apiary', '/emulatorial', '/'])('sends %s the security headers of a page', async (url) => {
       const res = await t.app.inject({ method: 'GET', url });
       expect(res.headers['content-security-policy']).toContain("default-src 'self'");
       expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN', 'cross-origin-opener-policy': 'same-origin' });

@@ -78,8 +78,8 @@ export function securityHeaderSet(options: HelmetOptions = HELMET_OPTIONS): Reco
   return headers;
 }
 
-/** Addresses of the operations, answered in JSON (unknown ones included). */
-const API_ADDRESS = /^\/api(?:[/?]|$)/;
+/** Addresses answered in JSON (unknown ones included): the operations, and the identity emulator's token endpoint. */
+const API_ADDRESS = /^\/(?:api|emulator)(?:[/?]|$)/;
 
 /**
  * Helmet's headers on every answer. Strict-Transport-Security goes only with answers that travel over HTTPS (the
