@@ -69,13 +69,13 @@ describe('failures', () => {
       expect(res.json()).toEqual({ detail: 'Not found', code: 'not_found' });
     });
 
-    it.each([
+    it.each<[string, string, ('GET' | 'POST')?, object?]>([
       ['an operation', '/api/health'],
       ['an unknown operation', '/api/nothing-here'],
       ['an operation asked with a query', '/api?x=1'],
       ['the identity emulator', '/emulator/google/token', 'POST', { email: 'ada@example.com', name: 'Ada' }],
       ['an unknown emulator address', '/emulator/nothing-here'],
-    ] as const)('sends %s the security headers of a JSON answer', async (_name, url, method = 'GET', payload = undefined) => {
+    ])('sends %s the security headers of a JSON answer', async (_name, url, method = 'GET', payload = undefined) => {
       const res = await t.app.inject({ method, url, ...(payload ? { payload } : {}) });
       expect(res.headers['content-type']).toContain('application/json');
       expect(res.headers).toMatchObject({

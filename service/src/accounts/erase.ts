@@ -1,4 +1,5 @@
 import { locked, type Database } from '../db/database.js';
+import { removeFinishedJobsNaming } from '../jobs/queue.js';
 import { StoriesRepo } from '../stories/repository.js';
 
 /**
@@ -22,7 +23,10 @@ export async function eraseAccount(db: Database, accountId: string): Promise<str
     const stories = new StoriesRepo(trx);
     const storyMedia: string[] = [];
     for (const id of storyIds) storyMedia.push(...(await stories.mediaOf(id)));
-    // Work still queued for these stories and tasks finds them gone and stops.
+    // Work still queued for these stories and tasks finds them gone and stops; the rows of work done for them go now.
+    const pageIds = storyIds.length ? (await trx.selectFrom('story_pages').select('id').where('story_id', 'in', storyIds).execute()).map((p) => p.id) : [];
+    const taskIds = (await trx.selectFrom('tasks').select('id').where('account_id', '=', accountId).execute()).map((task) => task.id);
+    await removeFinishedJobsNaming(trx, [accountId, ...characters.map((c) => c.id), ...storyIds, ...pageIds, ...taskIds]);
     await trx.deleteFrom('accounts').where('id', '=', accountId).execute();
     return [...characters.map((c) => c.original_photo_path), ...variants.map((v) => v.image_path), ...storyMedia].filter(
       (p): p is string => Boolean(p),

@@ -48,3 +48,34 @@ export function sweepOpenWork(app: FastifyInstance, sweep: OpenWorkSweep, what: 
     await running;
   });
 }
+
+/**
+ * Runs `work` soon after the service is ready (not waited for) and then every `periodMs` while it runs, one run at a
+ * time; a failed run is logged as `failure` and tried again next period. The upkeep that needs no start-up step
+ * (removing what is kept past its time) runs this way.
+ */
+export function repeatWhileRunning(app: FastifyInstance, periodMs: number, failure: string, work: () => Promise<void>): void {
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<void> | undefined;
+  let closing = false;
+  const look = () => {
+    if (running || closing) return;
+    running = work()
+      .catch((error: unknown) => {
+        if (!closing) app.log.warn({ err: error }, failure);
+      })
+      .finally(() => {
+        running = undefined;
+      });
+  };
+  app.addHook('onReady', async () => {
+    look();
+    timer = setInterval(look, periodMs);
+    timer.unref();
+  });
+  app.addHook('preClose', async () => {
+    closing = true;
+    clearInterval(timer);
+    await running;
+  });
+}

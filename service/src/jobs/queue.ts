@@ -243,6 +243,27 @@ export class JobQueue implements Jobs {
   }
 }
 
+/** How long the row of a finished job is kept (what happened can be looked into for a while). */
+export const FINISHED_JOBS_KEPT_MS = 30 * 24 * 3600 * 1000;
+
+/** Removes the rows of jobs that finished (done or failed) before `before`; answers how many. */
+export async function removeFinishedJobs(db: Database, before: string): Promise<number> {
+  const result = await db.deleteFrom('jobs').where('status', 'in', ['done', 'failed']).where('finished_at', '<', before).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** Removes the rows of finished jobs whose payload names any of `ids` (the records of an account being erased). */
+export async function removeFinishedJobsNaming(db: Database, ids: string[]): Promise<void> {
+  for (let from = 0; from < ids.length; from += 100) {
+    const some = ids.slice(from, from + 100);
+    await db
+      .deleteFrom('jobs')
+      .where('status', 'in', ['done', 'failed'])
+      .where((eb) => eb.or(some.map((id) => eb('payload', 'like', `%"${id.replace(/[%_\\"]/g, '')}"%`))))
+      .execute();
+  }
+}
+
 /** Payloads of the jobs of these kinds that are queued or running, and with `endedSince` of those that ended since then. */
 export async function payloadsOfJobs<P>(db: Database, kinds: string[], endedSince?: string): Promise<P[]> {
   if (kinds.length === 0) return [];

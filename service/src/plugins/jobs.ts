@@ -8,14 +8,17 @@ import { createNarrator, type Narrator } from '../generators/narrator/index.js';
 import { createStylizer, type Stylizer } from '../generators/stylizer/index.js';
 import { createWriter, type Writer } from '../generators/writer/index.js';
 import { acquireLock } from '../db/database.js';
-import { OPEN_WORK_SWEEP, type OpenWorkSweep } from '../jobs/open-work.js';
-import { JobQueue } from '../jobs/queue.js';
+import { OPEN_WORK_SWEEP, repeatWhileRunning, type OpenWorkSweep } from '../jobs/open-work.js';
+import { FINISHED_JOBS_KEPT_MS, JobQueue, removeFinishedJobs } from '../jobs/queue.js';
 import type { Jobs } from '../jobs/types.js';
 import { createPushSender } from '../push/index.js';
 import { createContentGate } from '../generators/provider/moderation.js';
 import { registerStoryJobs } from '../stories/jobs.js';
 import { registerNarrationJobs } from '../stories/narration/jobs.js';
 import { StoryPictures } from '../stories/pictures.js';
+
+/** How often the rows of jobs finished long ago are looked for. */
+const FINISHED_JOBS_SWEEP_MS = 3_600_000;
 
 export interface JobsOptions {
   /** The push client's HTTP dispatcher and retry wait (tests point it at a local server). */
@@ -80,6 +83,9 @@ export const jobs = fp(async (app: FastifyInstance, options: JobsOptions) => {
   registerCharacterJobs(app, sweep);
   registerStoryJobs(app, sweep);
   registerNarrationJobs(app);
+  repeatWhileRunning(app, FINISHED_JOBS_SWEEP_MS, 'could not remove the rows of finished jobs', async () => {
+    await removeFinishedJobs(app.db, new Date(Date.now() - FINISHED_JOBS_KEPT_MS).toISOString());
+  });
   app.addHook('onReady', async () => {
     await releaseStartUp?.();
   });

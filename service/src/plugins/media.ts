@@ -8,6 +8,7 @@ import { DiskSpace, type FreeSpace } from '../media/space.js';
 import { dialectOf } from '../db/database.js';
 import { sharedSecret } from '../db/shared-state.js';
 import { httpError } from '../errors.js';
+import { repeatWhileRunning } from '../jobs/open-work.js';
 import { MediaAddresses } from '../media/addresses.js';
 import { DiskMediaStore, isMediaPath, isRenditionSize, RENDITION_TYPES, type MediaStore } from '../media/index.js';
 import type { S3MediaStore } from '../media/s3.js';
@@ -136,35 +137,12 @@ export const diskWatch = fp(async (app: FastifyInstance, { freeSpace }: { freeSp
 
 /**
  * Files no record names (work cut off between storing a file and recording it, a removal that failed) are removed
- * once they are older than the grace period: soon after start, then every period, on every instance (each look is
- * harmless to repeat).
+ * once they are older than the grace period: soon after start (a large bucket takes a while to list, so start does
+ * not wait), then every period, on every instance (each look is harmless to repeat).
  */
 function sweepUnnamedMedia(app: FastifyInstance, store: MediaStore, sweep: OrphanSweep): void {
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<void> | undefined;
-  let closing = false;
-  const look = () => {
-    if (running || closing) return;
-    running = removeUnnamedMedia(app.db, store, Date.now() - sweep.graceMs)
-      .then((removed) => {
-        if (removed > 0) app.log.warn({ removed }, 'removed media files no record names');
-      })
-      .catch((error: unknown) => {
-        if (!closing) app.log.warn({ err: error }, 'could not look for media files no record names');
-      })
-      .finally(() => {
-        running = undefined;
-      });
-  };
-  app.addHook('onReady', async () => {
-    // Not waited for: a large bucket takes a while to list, and nothing at start depends on it.
-    look();
-    timer = setInterval(look, sweep.periodMs);
-    timer.unref();
-  });
-  app.addHook('preClose', async () => {
-    closing = true;
-    clearInterval(timer);
-    await running;
+  repeatWhileRunning(app, sweep.periodMs, 'could not look for media files no record names', async () => {
+    const removed = await removeUnnamedMedia(app.db, store, Date.now() - sweep.graceMs);
+    if (removed > 0) app.log.warn({ removed }, 'removed media files no record names');
   });
 }

@@ -57,6 +57,11 @@ describe('erasing an account', () => {
     expect(await db.selectFrom('accounts').select('id').where('id', '=', ada.user.id).execute()).toEqual([]);
     expect(await db.selectFrom('character_variants').select('seq').where('character_id', '=', adas.characterId).execute()).toEqual([]);
     expect(await db.selectFrom('story_pages').select('id').where('story_id', 'in', adas.storyIds).execute()).toEqual([]);
+    // The rows of the work done for it go too; another account's stay.
+    const jobsNaming = async (ids: string[]) =>
+      (await db.selectFrom('jobs').select('payload').execute()).filter((job) => ids.some((id) => job.payload.includes(id)));
+    expect(await jobsNaming([ada.user.id, adas.characterId, adas.taskId, ...adas.storyIds])).toEqual([]);
+    expect((await jobsNaming([bobs.taskId, ...bobs.storyIds])).length).toBeGreaterThan(0);
     for (const headers of [ada.headers, otherDevice.headers]) {
       for (const url of ['/api/auth/me', '/api/characters', '/api/stories?type=user']) {
         expect((await t.app.inject({ method: 'GET', url, headers })).statusCode, url).toBe(401);

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { App } from '../../src/app.js';
 import type { Stylizer } from '../../src/generators/stylizer/index.js';
-import type { JobHandler } from '../../src/jobs/queue.js';
+import { FINISHED_JOBS_KEPT_MS, removeFinishedJobs, type JobHandler } from '../../src/jobs/queue.js';
 import { photo } from '../fixtures/images.js';
 import { makeTestApp, multipart, photoPart, signIn, type TestApp } from '../helpers.js';
 
@@ -124,6 +124,32 @@ describe('the job queue', () => {
     await app.jobs.idle();
     expect(failures).toEqual([expect.stringMatching(reason)]);
     expect(await jobRow(app, id)).toMatchObject({ status: 'failed', error: expect.stringMatching(reason) });
+  });
+});
+
+describe('the rows of finished jobs', () => {
+  it('go once they finished 30 days ago; unfinished and younger ones stay', async () => {
+    const t = await start();
+    const day = 24 * 3600 * 1000;
+    const row = (id: string, status: string, finishedDaysAgo: number | null) => ({
+      id,
+      kind: 'test',
+      payload: '{}',
+      status,
+      attempts: 1,
+      deadline_ms: 1000,
+      error: null,
+      created_at: new Date(Date.now() - 40 * day).toISOString(),
+      started_at: null,
+      finished_at: finishedDaysAgo === null ? null : new Date(Date.now() - finishedDaysAgo * day).toISOString(),
+    });
+    await t.app.db
+      .insertInto('jobs')
+      .values([row('old-done', 'done', 31), row('old-failed', 'failed', 45), row('young-done', 'done', 29), row('queued', 'queued', null)])
+      .execute();
+    expect(await removeFinishedJobs(t.app.db, new Date(Date.now() - FINISHED_JOBS_KEPT_MS).toISOString())).toBe(2);
+    const left = await t.app.db.selectFrom('jobs').select('id').where('kind', '=', 'test').orderBy('id').execute();
+    expect(left.map((r) => r.id)).toEqual(['queued', 'young-done']);
   });
 });
 
