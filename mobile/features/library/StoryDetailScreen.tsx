@@ -8,7 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/components/icons';
 import { BackButton } from '@/components/BackButton';
 import { canAddIllustrations, isReadableStatus, localizeGenre } from '@/features/library/model';
+import { CharacterSlotPanel } from '@/features/library/CharacterSlotPanel';
 import { NarrationRecorder } from '@/features/library/NarrationRecorder';
+import { StoryKeepsakes } from '@/features/library/StoryKeepsakes';
 import { errorText, type CharacterSlot } from '@/lib/api';
 import { coverImageUri } from '@/lib/stories/covers';
 import { LIBRARY_ROUTE } from '@/lib/navigation/go-back';
@@ -175,40 +177,11 @@ export default function StoryDetailScreen() {
             <Text style={[styles.readText, styles.secondaryText]}>{t('narrate')}</Text>
           </Pressable>
         ) : null}
+        {own && readable ? <StoryKeepsakes story={story} language={i18n.language} /> : null}
       </ScrollView>
       {own && story.pages ? (
         <NarrationRecorder storyId={story.id} pages={story.pages} language={languageCode} visible={recording} onClose={() => setRecording(false)} />
       ) : null}
-    </View>
-  );
-}
-
-/** A story's roles, each with the character playing it, or "not assigned". */
-export function CharacterSlotPanel({
-  slots,
-  assignments = {},
-}: {
-  slots: readonly CharacterSlot[];
-  assignments?: Readonly<Record<string, string>>;
-}) {
-  const { t } = useTranslation();
-  if (slots.length === 0) return null;
-  return (
-    <View style={styles.panel}>
-      <Text style={styles.panelHeading} accessibilityRole="header">
-        {t('characterSlots')}
-      </Text>
-      {slots.map((slot) => (
-        <View key={slot.slot} style={styles.slotRow}>
-          <View style={styles.slotIcon}>
-            <MaterialIcons name="person" size={18} color={colors.primary} />
-          </View>
-          <View style={styles.slotTexts}>
-            <Text style={styles.slotLabel}>{slot.label}</Text>
-            <Text style={styles.slotName}>{assignments[slot.slot] ?? t('notAssigned')}</Text>
-          </View>
-        </View>
-      ))}
     </View>
   );
 }
@@ -240,20 +213,6 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fonts.extraBold, fontSize: 28, lineHeight: 34, color: colors.text },
   synopsis: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 23, color: colors.text },
-  panel: { backgroundColor: colors.white, borderRadius: 20, padding: 16, gap: 12, marginTop: 4 },
-  panelHeading: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
-  slotRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  slotIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: colors.amberTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  slotTexts: { flex: 1 },
-  slotLabel: { fontFamily: fonts.medium, fontSize: 12, color: colors.textMuted },
-  slotName: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
   readButton: {
     flexDirection: 'row',
     alignItems: 'center',

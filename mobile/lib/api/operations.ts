@@ -14,6 +14,7 @@ import type {
   PhotoFile,
   ProfileFields,
   ReaderData,
+  ShareLink,
   SignInResult,
   Story,
   StoryCreateBody,
@@ -257,6 +258,39 @@ export const NARRATION_UPLOAD_TIMEOUT_MS = 120_000;
 
 export async function exportPDF(id: string): Promise<ArrayBuffer> {
   return api.post<ArrayBuffer>(`/export/${seg(id)}/pdf`, undefined, { as: 'bytes' });
+}
+
+/** Drawing a book afresh at print resolution takes a while: up to a minute for twelve pages on a busy service. */
+export const BOOK_EXPORT_TIMEOUT_MS = 180_000;
+
+/** The print-ready PDF of a story (6 × 9 in with bleed), with an optional dedication on its title page. */
+export async function exportPrintPDF(id: string, { dedication, language }: { dedication?: string; language?: string } = {}): Promise<ArrayBuffer> {
+  const body = dedication?.trim() ? { dedication: dedication.trim() } : {};
+  return api.post<ArrayBuffer>(`/export/${seg(id)}/pdf`, body, { as: 'bytes', params: { ...langParams(language), edition: 'print' }, timeout: BOOK_EXPORT_TIMEOUT_MS });
+}
+
+/** The read-along e-book (EPUB 3) of a story. */
+export async function exportEpub(id: string, language?: string): Promise<ArrayBuffer> {
+  return api.post<ArrayBuffer>(`/export/${seg(id)}/epub`, undefined, { as: 'bytes', params: langParams(language), timeout: BOOK_EXPORT_TIMEOUT_MS });
+}
+
+// ---- share links ----
+
+export async function listShareLinks(id: string): Promise<ShareLink[]> {
+  return api.get<ShareLink[]>(`/stories/${seg(id)}/share-links`);
+}
+
+export async function createShareLink(id: string, expiresInDays: 1 | 7 | null): Promise<ShareLink> {
+  return api.post<ShareLink>(`/stories/${seg(id)}/share-links`, { expires_in_days: expiresInDays });
+}
+
+export async function revokeShareLink(token: string): Promise<void> {
+  await api.delete(`/share-links/${seg(token)}`);
+}
+
+/** Draws a page's picture again; the new picture replaces the old one when the service has drawn it. */
+export async function redrawPage(pageId: string): Promise<unknown> {
+  return api.post(`/pages/${seg(pageId)}/redraw`);
 }
 
 export async function exportVideo(id: string): Promise<ArrayBuffer> {

@@ -23,6 +23,8 @@ export type {
   ReaderData,
   ReaderDataPage,
   ServiceError,
+  ShareLink,
+  ShareLinkList,
   SignInResult,
   Story,
   StoryCreateBody,

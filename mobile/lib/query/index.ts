@@ -9,3 +9,4 @@ export * from '@/lib/query/characters';
 export * from '@/lib/query/account';
 export * from '@/lib/query/library';
 export * from '@/lib/query/narration';
+export * from '@/lib/query/keepsakes';
