@@ -8,12 +8,13 @@ import { StyleSelector } from '@/components/StyleSelector';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
 import { useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
-import { useCharacter, useDeleteVariants, useStylizeCharacter } from '@/lib/query';
+import { invalidateCharacters, useCharacter, useCharacterFigure, useDeleteVariants, useStylizeCharacter } from '@/lib/query';
 import { useRouteParam } from '@/lib/navigation/route-params';
 import { useSelection } from '@/lib/selection';
 import { colors, fonts } from '@/lib/theme';
 
 import { CharacterHero } from './CharacterHero';
+import { EditLookSheet } from './EditLookSheet';
 import { ItemChips } from './ItemChips';
 import { groupVariantsByStyle, itemText, toggleItem } from './model';
 import { VariantGroups } from './VariantGroups';
@@ -34,7 +35,10 @@ export function CharacterDetailScreen() {
 
   const showGenerationFailed = () => showAlert(t('styleGenerationFailed'), t('styleGenerationFailedHint'));
 
-  const { task, running, starting, start } = useStylizeCharacter(id, showGenerationFailed);
+  const { task, running, starting, start, follow } = useStylizeCharacter(id, showGenerationFailed);
+  // Only a character drawn from a person has a look to edit.
+  const figure = useCharacterFigure(id).data;
+  const [editingLook, setEditingLook] = useState(false);
 
   if (characterQuery.isLoading) {
     return (
@@ -96,6 +100,21 @@ export function CharacterDetailScreen() {
 
       <ScrollView contentContainerStyle={styles.content}>
         <CharacterHero character={character} />
+
+        {figure ? (
+          <Pressable
+            onPress={() => setEditingLook(true)}
+            disabled={running}
+            accessibilityRole="button"
+            accessibilityLabel={t('editLook')}
+            accessibilityState={{ disabled: running }}
+            testID="edit-look"
+            style={[styles.editLook, running && styles.dimmed]}
+          >
+            <MaterialIcons name="edit" size={20} color={colors.primary} />
+            <Text style={styles.editLookText}>{t('editLook')}</Text>
+          </Pressable>
+        ) : null}
 
         <View style={styles.panel}>
           <View style={styles.panelHeading}>
@@ -176,6 +195,21 @@ export function CharacterDetailScreen() {
           )}
         </View>
       </ScrollView>
+      {figure ? (
+        <EditLookSheet
+          characterId={id}
+          figure={figure}
+          artStyle={selectedStyle}
+          visible={editingLook}
+          onClose={() => setEditingLook(false)}
+          onSaved={(answer) => {
+            // The variants redraw one after another; following the last, the screen reloads when all are done.
+            const last = answer.tasks.at(-1);
+            if (last) follow(last.task_id, last.variant_key);
+            void invalidateCharacters();
+          }}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }
@@ -229,6 +263,18 @@ const styles = StyleSheet.create({
   },
   deleteText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
   dimmed: { opacity: 0.5 },
+  editLook: {
+    minHeight: 48,
+    borderRadius: 24,
+    borderWidth: 2,
+    borderColor: colors.primary,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  editLookText: { fontFamily: fonts.extraBold, fontSize: 16, color: colors.primary },
   emptyVariants: {
     alignItems: 'center',
     paddingVertical: 28,

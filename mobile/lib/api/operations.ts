@@ -24,6 +24,8 @@ import type {
   StoryListType,
   StoryPage,
   StylizeResult,
+  CharacterFigure,
+  FigureSaved,
   TaskStatus,
   User,
 } from '@/lib/api/records';
@@ -129,6 +131,21 @@ export async function stylizeCharacter(
     variant_key: variantKey || null,
   };
   return api.post<StylizeResult>(`/characters/${seg(id)}/stylize`, body);
+}
+
+/** How the built-in pictures draw the character (measured from its photo, corrected by the parent); 404 before any. */
+export async function getCharacterFigure(id: string): Promise<CharacterFigure> {
+  return api.get<CharacterFigure>(`/characters/${seg(id)}/figure`);
+}
+
+/** Stores a corrected look; the service redraws the variants drawn from the figure and answers their tasks. */
+export async function saveCharacterFigure(id: string, figure: CharacterFigure): Promise<FigureSaved> {
+  return api.put<FigureSaved>(`/characters/${seg(id)}/figure`, figure);
+}
+
+/** A portrait of a look being edited, in a style, as PNG bytes. */
+export async function previewCharacterFigure(id: string, figure: CharacterFigure, artStyle: string): Promise<ArrayBuffer> {
+  return api.post<ArrayBuffer>(`/characters/${seg(id)}/figure/preview`, { figure, art_style: artStyle }, { as: 'bytes' });
 }
 
 export async function getStylePreview(styleKey: string): Promise<unknown> {

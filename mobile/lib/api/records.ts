@@ -9,6 +9,8 @@ import type { StoryStatus as KnownStatus } from '@pipwhistle/contract/constants'
 export type {
   Character,
   CharacterFields,
+  CharacterFigure,
+  FigureSaved,
   CharacterList,
   CharacterSlot,
   GenerateStoryBody,

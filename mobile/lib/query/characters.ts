@@ -1,13 +1,13 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { createCharacter, deleteCharacter, deleteCharacterVariant, stylizeCharacter } from '@/lib/api';
+import { createCharacter, deleteCharacter, deleteCharacterVariant, getCharacterFigure, stylizeCharacter } from '@/lib/api';
 import type { PhotoFile } from '@/lib/api';
 import { useAppStore } from '@/lib/session/app-store';
 import { useAuthStore } from '@/lib/session/auth-store';
 import { deleteInOrder } from '@/lib/query/multi-delete';
 import { usePolling } from '@/lib/polling';
-import { invalidateCharacters } from '@/lib/query/keys';
+import { charactersKeys, invalidateCharacters } from '@/lib/query/keys';
 
 /**
  * Drawing a new style variant of a character. The running task is kept in the app store by character, so
@@ -48,7 +48,22 @@ export function useStylizeCharacter(characterId: string, onFailed: () => void) {
     }
   };
 
-  return { task, running, starting, start };
+  /** Follows a task started elsewhere (the redrawing after a changed look). */
+  const follow = (taskId: string, variantKey: string) => setTask(characterId, { taskId, pendingVariantKey: variantKey });
+
+  return { task, running, starting, start, follow };
+}
+
+/** The character's figure (how the built-in pictures draw it); none for a photo without a person. */
+export function useCharacterFigure(characterId: string | null | undefined) {
+  return useQuery({
+    queryKey: charactersKeys.figure(characterId ?? ''),
+    queryFn: () => getCharacterFigure(characterId as string),
+    enabled: !!characterId,
+    // A character without a figure answers 404: that is an answer, not a failure to retry.
+    retry: false,
+    staleTime: 120_000,
+  });
 }
 
 export interface NewDrawnCharacter {

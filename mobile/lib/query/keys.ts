@@ -12,6 +12,8 @@ import { queryClient } from '@/lib/query/client';
 export const charactersKeys = {
   all: ['characters'] as const,
   detail: (id: string) => ['characters', id] as const,
+  /** Under the detail: a character's change reloads its figure too. */
+  figure: (id: string) => ['characters', id, 'figure'] as const,
 };
 
 export const storiesKeys = {

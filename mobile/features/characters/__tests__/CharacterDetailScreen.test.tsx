@@ -23,6 +23,8 @@ jest.mock('@/lib/api', () => ({
   stylizeCharacter: jest.fn(),
   deleteCharacterVariant: jest.fn(),
   getTaskStatus: jest.fn(),
+  // A character of these tests has no figure (as for a photo without a person).
+  getCharacterFigure: jest.fn(() => Promise.reject(new Error('404'))),
 }));
 
 const alerts = jest.mocked(showAlert);
