@@ -32,7 +32,7 @@ async function chooseLanguage(page: Page, code: string) {
   await page.reload();
 }
 
-test('the detail screen of an own story saves its PDF and e-book, and makes and revokes a share link', async ({ page, request, context }) => {
+test('the detail screen of an own story saves its PDF and e-book, and makes and revokes a share link', async ({ page, request, context, browser }) => {
   test.setTimeout(240_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const en = table('en');
@@ -56,10 +56,14 @@ test('the detail screen of an own story saves its PDF and e-book, and makes and 
   const url = (await shown.textContent())!;
   await expect(page.getByText(en.linkCopied)).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
-  // Someone without an account opens it.
-  const opened = await request.get(new URL(url).pathname);
-  expect(opened.status()).toBe(200);
-  expect(await opened.text()).toContain('The Kite Day');
+  // A grandparent without an account opens it in a browser of their own: the story's pages, read-only.
+  const stranger = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const shared = await stranger.newPage();
+  await shared.goto(new URL(url).pathname);
+  await expect(shared.getByRole('heading', { name: 'The Kite Day' })).toBeVisible();
+  await expect(shared.locator('img').first()).toBeVisible();
+  await shared.screenshot({ path: `${shots}/shared-en.png` });
+  await stranger.close();
   await page.getByRole('heading', { name: en.keepsakes }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/detail-en.png` });
 

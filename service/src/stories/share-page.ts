@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { StoriesRepo } from './repository.js';
 import { SHARED_RATE_LIMIT, sharedStory } from './share-routes.js';
+import { PICTURE_HEIGHT, PICTURE_WIDTH } from '../generators/illustrator/types.js';
 
 /** The words of the shared reader, in the story's language. */
 const WORDS: Record<string, Record<'previous' | 'next' | 'read' | 'pause' | 'page' | 'noVoice' | 'gone' | 'end', string>> = {
@@ -17,7 +18,7 @@ const escape = (text: string): string =>
 const STYLE = `
 *{box-sizing:border-box}body{margin:0;font-family:system-ui,sans-serif;background:#fdf8f1;color:#2b2233}
 main{max-width:640px;margin:0 auto;padding:16px}h1{font-size:1.5rem;margin:8px 0 16px;text-align:center}
-.page{display:none}.page.on{display:block}.page img{width:100%;border-radius:12px;display:block;background:#eee}
+.page{display:none}.page.on{display:block}.page img{width:100%;height:auto;aspect-ratio:3/4;object-fit:cover;border-radius:12px;display:block;background:#eee}
 .page p{font-size:1.25rem;line-height:1.6;margin:16px 4px}.page p .lit{background:#ffd86b;border-radius:4px}
 nav{display:flex;gap:8px;justify-content:space-between;align-items:center;margin-top:8px}
 button{min-width:44px;min-height:44px;font-size:1rem;border-radius:22px;border:0;padding:0 18px;background:#6b4ce6;color:#fff;cursor:pointer}
@@ -31,7 +32,7 @@ export function sharePage(story: SharedStory, token: string, origin: string): st
   const picture = (url: string | null) => (url ? `/storage/${url.replace(/^\/?(storage\/)?/, '')}` : '');
   const pages = story.pages
     .map((page, index) => {
-      const img = page.image_url ? `<img src="${escape(picture(page.image_url))}" alt="" width="832" height="1279">` : '';
+      const img = page.image_url ? `<img src="${escape(picture(page.image_url))}" alt="" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}">` : '';
       const audio = page.narration_url ? ` data-narration="${escape(picture(page.narration_url))}"` : '';
       return `<section class="page${index === 0 ? ' on' : ''}" aria-label="${escape(`${words.page} ${page.page_number}`)}"${audio}>${img}<p>${escape(page.story_text)}</p></section>`;
     })
