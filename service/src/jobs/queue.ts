@@ -259,7 +259,8 @@ export async function removeFinishedJobsNaming(db: Database, ids: string[]): Pro
     await db
       .deleteFrom('jobs')
       .where('status', 'in', ['done', 'failed'])
-      .where((eb) => eb.or(some.map((id) => eb('payload', 'like', `%"${id.replace(/[%_\\"]/g, '')}"%`))))
+      // The payload as text on both engines (PostgreSQL keeps it as jsonb).
+      .where((eb) => eb.or(some.map((id) => eb(sql<string>`cast(payload as text)`, 'like', `%"${id.replace(/[%_\\"]/g, '')}"%`))))
       .execute();
   }
 }
