@@ -146,6 +146,8 @@ export const TaskResult = Type.Object({
   /** "error": the task ran but made no variant (the photo could not be transformed). */
   status: KnownText(['success', 'error']),
   detail: Type.Optional(Type.String()),
+  /** Why there is no variant, where the app words it itself: "no_subject", a photo with no person, pet or toy. */
+  code: Type.Optional(Type.String()),
   variant_key: Type.Optional(Type.String()),
   image_path: Type.Optional(Type.String()),
   art_style: Type.Optional(Type.String()),

@@ -33,7 +33,8 @@ export function CharacterDetailScreen() {
   const deleteVariants = useDeleteVariants(id);
   const deletingVariants = deleteVariants.pending;
 
-  const showGenerationFailed = () => showAlert(t('styleGenerationFailed'), t('styleGenerationFailedHint'));
+  const showGenerationFailed = (code?: string) =>
+    showAlert(t('styleGenerationFailed'), code === 'no_subject' ? t('photoHasNoSubject') : t('styleGenerationFailedHint'));
 
   const { task, running, starting, start, follow } = useStylizeCharacter(id, showGenerationFailed);
   // Only a character drawn from a person has a look to edit.

@@ -15,7 +15,7 @@ import { charactersKeys, invalidateCharacters } from '@/lib/query/keys';
  * task reloads the characters (["characters"] covers this detail too, so the list and the detail reload with
  * one request each) and the account's record; a failed one, or an answer reporting an error, calls `onFailed`.
  */
-export function useStylizeCharacter(characterId: string, onFailed: () => void) {
+export function useStylizeCharacter(characterId: string, onFailed: (code?: string) => void) {
   const task = useAppStore((s) => s.characterGenTasks[characterId]);
   const setTask = useAppStore((s) => s.setCharacterGenTask);
   // Guards the gap between the tap and the stylize answer, so one tap starts one task.
@@ -25,7 +25,7 @@ export function useStylizeCharacter(characterId: string, onFailed: () => void) {
     onSuccess: (status) => {
       setTask(characterId, null);
       void invalidateCharacters();
-      if (status.result?.status === 'error') onFailed();
+      if (status.result?.status === 'error') onFailed(status.result.code);
       else void useAuthStore.getState().refreshUser();
     },
     onError: () => {

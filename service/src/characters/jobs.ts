@@ -55,7 +55,7 @@ export function registerCharacterJobs(app: FastifyInstance, sweep: OpenWorkSweep
       const task = await tasks.get(taskId);
       if (!task || (task.status !== 'queued' && task.status !== 'running')) return;
       await tasks.markRunning(taskId);
-      const cannot = (detail: string) => tasks.finish(taskId, 'succeeded', { status: 'error', detail });
+      const cannot = (detail: string, code?: string) => tasks.finish(taskId, 'succeeded', { status: 'error', detail, ...(code ? { code } : {}) });
 
       const character = task.character_id ? await characters.get(task.account_id, task.character_id) : undefined;
       if (!character) return cannot('The character no longer exists.');
@@ -70,7 +70,7 @@ export function registerCharacterJobs(app: FastifyInstance, sweep: OpenWorkSweep
       try {
         picture = await app.stylizer.stylize({ photo, artStyle, items: parseItems(task.additional_features), figure, signal });
       } catch (error) {
-        if (error instanceof UntransformablePhotoError) return cannot(error.message);
+        if (error instanceof UntransformablePhotoError) return cannot(error.message, error.code === 'no_subject' ? error.code : undefined);
         throw error;
       }
       signal.throwIfAborted();

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { figureRecordOf } from '../../src/generators/images/figure-mask.js';
-import { photo, pngOfSize } from '../fixtures/images.js';
+import { photo, pngOfSize, subjectless } from '../fixtures/images.js';
 import { diskMedia, makeTestApp, multipart, photoPart, type SignedIn, signIn, type TestApp } from '../helpers.js';
 
 let t: TestApp;
@@ -344,6 +344,13 @@ describe('the figure a character is drawn as', () => {
     const bad = await t.app.inject({ method: 'PUT', url: `/api/characters/${character.id}/figure`, headers: owner.headers, payload: { ...corrected, skin: 'pink' } });
     expect(bad.statusCode).toBe(400);
   }, 120_000);
+
+  it('is refused, with a reason the app words, for a picture with no person, pet or toy', async () => {
+    const character = await createWithPhoto(await subjectless('diagram'));
+    const { task_id } = (await stylize(character.id)).json();
+    await t.app.jobs.idle();
+    expect((await taskStatus(task_id)).json()).toMatchObject({ ready: true, successful: true, result: { status: 'error', code: 'no_subject' } });
+  }, 60_000);
 
   it('does not exist for a photo without a person, nor for another account', async () => {
     const pet = await createWithPhoto(fixture('cat.jpg'));

@@ -207,10 +207,16 @@ describe('CharacterDetailScreen', () => {
     }
   });
 
+  const couldNot = "This photo couldn't be transformed. Try a different photo or try again later.";
   it.each([
-    ['succeeds', { ready: true, successful: true, result: { status: 'done' } }, false],
-    ['succeeds but made no variant', { ready: true, successful: true, result: { status: 'error' } }, true],
-    ['fails', { ready: true, successful: false }, true],
+    ['succeeds', { ready: true, successful: true, result: { status: 'done' } }, null],
+    ['succeeds but made no variant', { ready: true, successful: true, result: { status: 'error' } }, couldNot],
+    [
+      'finds no person, pet or toy in the photo',
+      { ready: true, successful: true, result: { status: 'error', code: 'no_subject' } },
+      'This photo shows no person, pet or toy to turn into a character. Please choose a photo of one.',
+    ],
+    ['fails', { ready: true, successful: false }, couldNot],
   ])('removes the task entry when the task %s', async (_, status, failed) => {
     useAppStore.setState({
       characterGenTasks: { c1: { taskId: 't1', pendingVariantKey: 'v1' }, other: { taskId: 't2', pendingVariantKey: '' } },
@@ -223,10 +229,7 @@ describe('CharacterDetailScreen', () => {
     await waitFor(() => expect(useAppStore.getState().characterGenTasks).toEqual({ other: { taskId: 't2', pendingVariantKey: '' } }));
     expect(await screen.findByText('Generate')).toBeTruthy();
     if (failed) {
-      expect(alerts).toHaveBeenCalledWith(
-        'Style Generation Failed',
-        "This photo couldn't be transformed. Try a different photo or try again later.",
-      );
+      expect(alerts).toHaveBeenCalledWith('Style Generation Failed', failed);
     } else {
       expect(alerts).not.toHaveBeenCalled();
     }

@@ -17,11 +17,19 @@ export interface StylizeInput {
   signal?: AbortSignal;
 }
 
+/** The refusal of a photo with neither a person nor a clear subject in it (a landscape, a diagram). */
+export const NO_SUBJECT_MESSAGE = 'This photo shows no person, pet or toy to turn into a character. Please choose a photo of one.';
+
 /** Thrown when the photo cannot be turned into a variant (undecodable, empty); the task then ends with status "error". */
 export class UntransformablePhotoError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'UntransformablePhotoError';
+  }
+
+  /** The refusal's kind, for the app to word it in its own language (the message crosses threads, the class does not). */
+  get code(): 'no_subject' | 'untransformable' {
+    return this.message === NO_SUBJECT_MESSAGE ? 'no_subject' : 'untransformable';
   }
 }
 

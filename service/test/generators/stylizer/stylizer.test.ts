@@ -14,7 +14,7 @@ import { BuiltinStylizer, PORTRAIT_HEIGHT, PORTRAIT_WIDTH, type Drawing } from '
 import { itemKeys, layoutItems, type ItemKey } from '../../../src/generators/stylizer/builtin/items.js';
 import type { Anchors } from '../../../src/generators/stylizer/builtin/subject.js';
 import type { Box, Point } from '../../../src/generators/stylizer/builtin/vision.js';
-import { photo as syntheticPhoto } from '../../fixtures/images.js';
+import { photo as syntheticPhoto, subjectless } from '../../fixtures/images.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixture = (name: string) => readFileSync(path.join(here, '..', '..', 'fixtures', 'photos', name));
@@ -125,19 +125,23 @@ describe('the built-in stylizer on a photograph of a person', () => {
     for (const artStyle of ART_STYLES) drawings.set(artStyle, await stylizer.draw({ photo: astronaut, artStyle, items: [] }));
   }, 120_000);
 
-  // Hand-measured on the photos: the mean of 7 × 7 patches on the cheeks and nose, the hair, the clothes.
+  // Hand-measured on the photos: the mean of 7 × 7 patches on the cheeks and nose, the hair, the clothes. The third
+  // photo is the first with dark frames drawn round the eyes, as glasses look in a photo.
+  const rims = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512"><g fill="none" stroke="#141414" stroke-width="5"><rect x="186" y="89" width="36" height="26" rx="8"/><rect x="229" y="91" width="36" height="26" rx="8"/><path d="M222 99 Q226 95 229 100"/></g></svg>`;
+  const bespectacled = () => sharp(astronaut).composite([{ input: Buffer.from(rims) }]).jpeg({ quality: 90 }).toBuffer();
   it.each([
-    ['astronaut', astronaut, { skin: '#d9b198', hair: '#857048', top: '#e26d47', facing: 'front' }],
-    ['cameraman', cameraman, { skin: '#aaaaaa', hair: '#2a2a2a', top: '#171717', facing: 'side' }],
-  ] as const)('measures the figure of the %s: colours within ΔE 10 of the photo’s, the way the face looks', async (_name, photo, truth) => {
-    const { measured } = await stylizer.draw({ photo, artStyle: 'comic', items: [] });
+    ['astronaut', async () => astronaut, { skin: '#d9b198', hair: '#857048', top: '#e26d47', facing: 'front', glasses: false }],
+    ['cameraman', async () => cameraman, { skin: '#aaaaaa', hair: '#2a2a2a', top: '#171717', facing: 'side', glasses: false }],
+    ['astronaut in glasses', bespectacled, { skin: '#d9b198', hair: '#857048', top: '#e26d47', facing: 'front', glasses: true }],
+  ] as const)('measures the figure of the %s: colours within ΔE 10 of the photo’s, the way the face looks, glasses', async (_name, load, truth) => {
+    const { measured } = await stylizer.draw({ photo: await load(), artStyle: 'comic', items: [] });
     expect(measured).toBeDefined();
     expect(deltaE(measured!.skin, truth.skin)).toBeLessThan(10);
     expect(deltaE(measured!.hair_colour, truth.hair)).toBeLessThan(10);
     expect(deltaE(measured!.top_colour, truth.top)).toBeLessThan(10);
     expect(measured!.facing).toBe(truth.facing);
-    // Neither wears glasses; nothing is guessed of age: every figure starts as a child's body for the parent to change.
-    expect(measured!.glasses).toBe(false);
+    expect(measured!.glasses).toBe(truth.glasses);
+    // Nothing is guessed of age: every figure starts as a child's body, for the parent to change.
     expect(measured!.body).toBe('child');
   }, 60_000);
 
@@ -300,6 +304,12 @@ describe('a photo without a person', () => {
     // The crown sits on top of the subject.
     const crown = drawing.items.placements.find((p) => p.key === 'crown')!;
     expect(Math.abs(crown.box.y + crown.box.height - subject.anchors.body.y)).toBeLessThan(PORTRAIT_HEIGHT * 0.06);
+  }, 60_000);
+
+  it.each(['diagram', 'landscape'] as const)('refuses a picture with no person, pet or toy in it: a %s', async (kind) => {
+    const refusal = stylizer.stylize({ photo: await subjectless(kind), artStyle: 'comic', items: ['Crown'] });
+    await expect(refusal).rejects.toBeInstanceOf(UntransformablePhotoError);
+    await expect(refusal).rejects.toMatchObject({ code: 'no_subject' });
   }, 60_000);
 
   it('reports a photo it cannot read', async () => {

@@ -8,7 +8,8 @@ import type Sharp from 'sharp';
 import { sharp } from '../../../media/sharp.js';
 
 import { blurPlane, bytesToPlane, clamp01, smoothstep, type Plane, type Size } from './raster.js';
-import { look, type Box, type Point, type Sight } from './vision.js';
+import { look, objectsIn, type Box, type Point, type Sight } from './vision.js';
+import { NO_SUBJECT_MESSAGE } from '../types.js';
 
 export interface Anchors {
   /** The subject's outline box. */
@@ -42,6 +43,8 @@ const ANALYSIS_SIDE = 512;
 
 export class UnreadablePhoto extends Error {}
 
+
+
 export async function frameSubject(photo: Buffer, size: Size): Promise<Subject> {
   let upright: { data: Buffer; info: Sharp.OutputInfo };
   try {
@@ -65,7 +68,15 @@ export async function frameSubject(photo: Buffer, size: Size): Promise<Subject> 
   const small = await source.clone().resize(aw, ah, { fit: 'fill' }).raw().toBuffer();
   const sight = await look(small, aw, ah);
   const person = sight.face !== undefined && coverage(sight.mask) > 0.02;
-  const mask = person ? withoutSpecks(sight.mask, aw, ah) : await foregroundMask(small, { width: aw, height: ah });
+  let mask: Uint8Array;
+  if (person) mask = withoutSpecks(sight.mask, aw, ah);
+  else {
+    const foreground = await foregroundMask(small, { width: aw, height: ah });
+    // Where no region stands out from the photo's edges, only a thing the object model knows (a pet, a toy) makes
+    // a character; a landscape or a diagram does not.
+    if (!foreground.clear && (await objectsIn(small, aw, ah)).length === 0) throw new UnreadablePhoto(NO_SUBJECT_MESSAGE);
+    mask = foreground.mask;
+  }
 
   // Everything below works in analysis pixels, then maps into the portrait.
   const box = maskBox(mask, aw, ah) ?? { x: aw * 0.15, y: ah * 0.1, width: aw * 0.7, height: ah * 0.85 };
@@ -215,7 +226,7 @@ async function cleanMask(mask: Plane, size: Size): Promise<Plane> {
  * the middle, as one piece (the person segmentation model is no judge of pets and toys). A subject that fills the
  * whole photo is cut out as an oval cameo.
  */
-async function foregroundMask(rgb: Buffer, size: Size): Promise<Uint8Array> {
+async function foregroundMask(rgb: Buffer, size: Size): Promise<{ mask: Uint8Array; clear: boolean }> {
   // Saliency is judged on a small copy: it is about regions, not detail.
   const f = Math.min(1, 128 / Math.max(size.width, size.height));
   const w = Math.max(8, Math.round(size.width * f));
@@ -279,19 +290,22 @@ async function foregroundMask(rgb: Buffer, size: Size): Promise<Uint8Array> {
   const out = new Uint8Array(n);
   for (let i = 0; i < n; i++) out[i] = smooth[i]! > threshold ? 255 : 0;
   keepCentralPiece(out, w, h);
+  const outline = coverage(out);
   fillHoles(out, w, h);
   const share = coverage(out);
   // A ragged piece means the photo is all subject (a close-up) and the border told nothing: an oval then.
   const box = maskBox(out, w, h);
   const solidity = box ? (share * n) / (box.width * box.height) : 0;
-  const chosen = share < 0.04 || share > 0.92 || solidity < 0.55 ? ellipse(w, h) : out;
+  // A piece that is mostly hole (the frame of a box in a diagram, a ring of lines) is no subject either.
+  const clear = !(share < 0.04 || share > 0.92 || solidity < 0.55 || outline < share * 0.5);
+  const chosen = clear ? out : ellipse(w, h);
   const full = await sharp(Buffer.from(chosen), { raw: { width: w, height: h, channels: 1 } })
     .resize(size.width, size.height, { fit: 'fill' })
     .blur(1.5)
     .extractChannel(0)
     .raw()
     .toBuffer();
-  return new Uint8Array(full);
+  return { mask: new Uint8Array(full), clear };
 }
 
 function toLab(r: number, g: number, b: number): [number, number, number] {

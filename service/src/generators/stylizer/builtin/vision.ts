@@ -196,6 +196,39 @@ export function look(rgb: Buffer, width: number, height: number): Promise<Sight>
   return run;
 }
 
+/** A thing the object model found (its COCO label), with how sure it is. */
+export interface FoundObject {
+  label: string;
+  score: number;
+  box: Box;
+}
+
+/**
+ * The things an object model sees in a picture without a person (a cat, a teddy bear, a ball), most certain first.
+ * Its model is loaded on the first call.
+ */
+export function objectsIn(rgb: Buffer, width: number, height: number): Promise<FoundObject[]> {
+  const run = queue.then(async () => {
+    const human = await visionModels();
+    const input = tf.tensor4d(new Int32Array(rgb), [1, height, width, 3], 'int32');
+    try {
+      const found = await human.detect(input, {
+        face: { enabled: false },
+        body: { enabled: false },
+        segmentation: { enabled: false },
+        object: { enabled: true, modelPath: 'centernet.json', minConfidence: 0.3, maxDetected: 5, skipFrames: 0, skipTime: 0 },
+      });
+      return found.object
+        .map((o) => ({ label: o.label, score: o.score, box: { x: o.box[0], y: o.box[1], width: o.box[2], height: o.box[3] } }))
+        .sort((a, b) => b.score - a.score);
+    } finally {
+      tf.dispose(input);
+    }
+  });
+  queue = run.catch(() => undefined);
+  return run;
+}
+
 type Annotations = Record<string, Array<[number, number, number?] | number[]>>;
 
 function centre(points: number[][] | undefined): Point | undefined {
