@@ -13,6 +13,9 @@ export type PageStatus = (typeof PAGE_STATUSES)[number];
 
 /** What a story is: the account's own, a shipped classic, or a shipped template with roles. */
 export const STORY_KINDS = ['user', 'classic', 'template'] as const;
+/** The ages a story is told for: its sentences, words per page and vocabulary. */
+export const AGE_BANDS = ['2-4', '4-6', '6-8'] as const;
+export type AgeBand = (typeof AGE_BANDS)[number];
 export type StoryKind = (typeof STORY_KINDS)[number];
 
 /** The filters of the story list. */

@@ -210,6 +210,13 @@ export const Story = Type.Object({
   num_pages: OrNone(Type.Integer()),
   user_notes: OrNone(Type.String()),
   template_id: OrNone(Type.String()),
+  /** The ages the story is told for ("2-4", "4-6", "6-8"), where it is known. */
+  age_band: OrNone(Type.String()),
+  /**
+   * How hard the texts shown read, by the measure of their language: "fk-grade" (Flesch–Kincaid grade, lower is
+   * easier), "atesman" or "osman" (0 to 100, higher is easier).
+   */
+  reading_level: OrNone(Type.Object({ measure: Type.String(), score: Type.Number() })),
   created_at: Type.String(),
   updated_at: Type.Optional(Type.String()),
 });

@@ -23,7 +23,7 @@ test('the classic shelf shows its first tales, and View All reads the rest page 
   await page.getByRole('button', { name: 'View All' }).nth(0).click();
   const sheet = page.getByRole('dialog', { name: 'Classic Stories' });
   await expect(sheet).toBeVisible();
-  const card = (title: string) => sheet.getByRole('button', { name: new RegExp(`^Story: ${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`) });
+  const card = (title: string) => sheet.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`) });
   await expect(card(shelf[0]!.title)).toBeVisible();
   const last = card(shelf.at(-1)!.title);
   // Scrolled like a person with a mouse wheel, until the last tale of the shelf shows.

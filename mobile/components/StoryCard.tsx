@@ -31,6 +31,9 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
   const subtitle = story.synopsis ? story.synopsis : story.genre ? localizeGenre(story.genre, t) : '';
   const subtitleIsGenre = !story.synopsis && !!story.genre;
   const footerText = generating ? t('statusGenerating') : failed ? t('statusError') : t('readNow');
+  // The ages a tale is told for ("4-6"), where the service knows them.
+  const band = /^(\d+)-(\d+)$/.exec(story.age_band ?? '');
+  const ages = band ? t('ageBand', { from: band[1], to: band[2] }) : '';
 
   return (
     <Pressable
@@ -38,7 +41,7 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
       onLongPress={onLongPress}
       {...selectableCard(isSelected, onLongPress)}
       // Named by everything it shows, in its order, so that a person who sees it can also say it to voice control.
-      accessibilityLabel={[story.title, subtitle, footerText].filter(Boolean).join(t('listSeparator'))}
+      accessibilityLabel={[story.title, subtitle, ages, footerText].filter(Boolean).join(t('listSeparator'))}
       // A story still being made says so to screen readers too, not only through its strip.
       aria-busy={generating}
       style={({ pressed }) => [styles.card, isSelected && styles.selected, pressed && styles.pressed]}
@@ -56,6 +59,11 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
             <ActivityIndicator size="large" color={colors.white} />
           </View>
         )}
+        {ages ? (
+          <View style={styles.ages} testID="story-card-ages">
+            <Text style={styles.agesText}>{`${ages} `}</Text>
+          </View>
+        ) : null}
         {isSelected && (
           <View style={styles.badge} testID="story-card-selected">
             <MaterialIcons name="check" size={16} color={colors.white} />
@@ -116,6 +124,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  ages: {
+    position: 'absolute',
+    bottom: 8,
+    start: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: colors.background,
+  },
+  agesText: { fontFamily: fonts.bold, fontSize: 11, color: colors.primary },
   badge: {
     position: 'absolute',
     top: 8,

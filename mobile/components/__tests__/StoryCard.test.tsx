@@ -30,6 +30,24 @@ describe('StoryCard', () => {
     if (hidden) expect(screen.queryByText(hidden, { includeHiddenElements: true })).toBeNull();
   });
 
+  it.each([
+    ['en', '4-6', 'Ages 4–6'],
+    ['tr', '2-4', '2–4 yaş'],
+    ['ar', '6-8', 'من 6 إلى 8 سنوات'],
+    ['en', null, null],
+    ['en', 'teens', null],
+  ])('in %s names the ages %s a tale is told for, where known', async (language, band, shown) => {
+    await i18n.changeLanguage(language);
+    try {
+      render(<StoryCard story={makeStory('s', { age_band: band })} onPress={() => {}} />);
+      expect(screen.queryByTestId('story-card-ages') !== null).toBe(shown !== null);
+      const separator = i18n.t('listSeparator');
+      if (shown) expect(screen.getByRole('button', { name: new RegExp(`${separator}${shown}${separator}`) })).toBeTruthy();
+    } finally {
+      await i18n.changeLanguage('en');
+    }
+  });
+
   it('reacts to press and long press and marks the selection', () => {
     const onPress = jest.fn();
     const onLongPress = jest.fn();

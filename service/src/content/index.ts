@@ -1,8 +1,9 @@
-import type { Database } from '../db/database.js';
+import { exclusively, nowIso, type Database } from '../db/database.js';
 import { StoriesRepo } from '../stories/repository.js';
 import { turkishCase, type TurkishCase } from '../generators/language/turkish.js';
 
 import { CLASSICS } from './classics/index.js';
+import { readingOf, shelfRevision } from './reading.js';
 import { TEMPLATES } from './templates.js';
 import { LANGS, type Lang, type ShelfStory } from './types.js';
 import type { PagePlan } from '../generators/plan/index.js';
@@ -34,57 +35,85 @@ export function templateMatching(title: string, slotKeys: string[]): ShelfStory 
 }
 
 /**
- * Installs the shipped stories that are missing (by their key), texts only; answers the ids of shipped stories
- * whose pictures are still to be drawn. Installing twice changes nothing.
+ * Installs the shipped stories that are missing (by their key), texts only, and tells anew those this release tells
+ * differently (by their content's digest): texts replaced, pictures left to be drawn again, the story's id kept.
+ * Answers the ids of shipped stories whose pictures are still to be drawn. Installing twice changes nothing.
  */
 export async function installShelves(db: Database, shelf: ShelfStory[] = SHELF): Promise<string[]> {
-  const installed = new Map(
-    (await db.selectFrom('stories').select(['id', 'shelf_key']).where('shelf_key', 'is not', null).execute()).map((r) => [r.shelf_key!, r.id]),
-  );
-  for (const [order, story] of shelf.entries()) {
-    if (installed.has(story.key)) continue;
-    await db.transaction().execute(async (trx) => {
-      const repo = new StoriesRepo(trx);
-      const slotsIn = (lang: Lang) => JSON.stringify((story.slots ?? []).map((s) => ({ slot: s.slot, label: s.label[lang] })));
-      const row = await repo.create({
-        account_id: null,
-        kind: story.kind,
-        shelf_key: story.key,
-        shelf_order: order,
-        template_id: null,
-        title: story.title.en,
-        genre: story.genre,
-        synopsis: story.synopsis.en,
-        art_style: story.artStyle,
-        language: 'en',
-        extra_languages: JSON.stringify(['tr', 'ar']),
-        status: story.kind === 'template' ? 'template' : 'complete',
-        cover_image_path: null,
-        character_slots: slotsIn('en'),
-        num_pages: story.pages.length,
-      });
-      for (const lang of ['tr', 'ar'] as const) {
-        await repo.putStoryTranslation(row.id, lang, { title: story.title[lang], synopsis: story.synopsis[lang], character_slots: slotsIn(lang) });
+  return exclusively(db, 'install-shelves', async () => {
+    const installed = new Map(
+      (await db.selectFrom('stories').select(['id', 'shelf_key', 'shelf_order', 'shelf_revision']).where('shelf_key', 'is not', null).execute()).map((r) => [
+        r.shelf_key!,
+        r,
+      ]),
+    );
+    for (const [order, story] of shelf.entries()) {
+      const found = installed.get(story.key);
+      const revision = shelfRevision(story);
+      if (found?.shelf_revision === revision) {
+        if (found.shelf_order !== order) await db.updateTable('stories').set({ shelf_order: order }).where('id', '=', found.id).execute();
+        continue;
       }
-      for (const [index, page] of story.pages.entries()) {
-        // Pages become "complete" once their pictures are drawn.
-        const added = await repo.addPage(row.id, index + 1, withRoleNames(story, page.text.en, 'en'), 'text_ready');
-        for (const lang of ['tr', 'ar'] as const) await repo.putPageTranslation(added.id, lang, withRoleNames(story, page.text[lang], lang));
-      }
-      installed.set(story.key, row.id);
-    });
+      const id = await db.transaction().execute((trx) => tell(trx, story, order, revision, found?.id));
+      installed.set(story.key, { id, shelf_key: story.key, shelf_order: order, shelf_revision: revision });
+    }
+    const ids = [...installed.values()].map((r) => r.id);
+    if (ids.length === 0) return [];
+    const pending = await db
+      .selectFrom('stories')
+      .leftJoin('story_pages', 'story_pages.story_id', 'stories.id')
+      .select('stories.id')
+      .where('stories.id', 'in', ids)
+      .where((eb) => eb.or([eb('stories.cover_image_path', 'is', null), eb('story_pages.composed_image_path', 'is', null)]))
+      .groupBy('stories.id')
+      .execute();
+    return pending.map((r) => r.id);
+  });
+}
+
+/** Writes a shipped story's texts into the story `id` (the old telling's pages and covers dropped), or a new one. */
+async function tell(trx: Database, story: ShelfStory, order: number, revision: string, id?: string): Promise<string> {
+  const repo = new StoriesRepo(trx);
+  const slotsIn = (lang: Lang) => JSON.stringify((story.slots ?? []).map((s) => ({ slot: s.slot, label: s.label[lang] })));
+  const { ageBand, levels } = readingOf(story);
+  const told = {
+    kind: story.kind,
+    shelf_order: order,
+    title: story.title.en,
+    genre: story.genre,
+    synopsis: story.synopsis.en,
+    art_style: story.artStyle,
+    language: 'en',
+    extra_languages: JSON.stringify(['tr', 'ar']),
+    status: story.kind === 'template' ? 'template' : 'complete',
+    cover_image_path: null,
+    character_slots: slotsIn('en'),
+    num_pages: story.pages.length,
+    age_band: ageBand,
+    reading_levels: JSON.stringify(levels),
+    shelf_revision: revision,
+  };
+  if (id) {
+    // The old pictures are named by no record once dropped, and the media sweep removes them.
+    await trx.deleteFrom('story_pages').where('story_id', '=', id).execute();
+    await trx.updateTable('story_translations').set({ cover_image_path: null }).where('story_id', '=', id).execute();
+    await trx
+      .updateTable('stories')
+      .set((eb) => ({ ...told, revision: eb('revision', '+', 1), updated_at: nowIso() }))
+      .where('id', '=', id)
+      .execute();
+  } else {
+    id = (await repo.create({ ...told, account_id: null, shelf_key: story.key, template_id: null })).id;
   }
-  const ids = [...installed.values()];
-  if (ids.length === 0) return [];
-  const pending = await db
-    .selectFrom('stories')
-    .leftJoin('story_pages', 'story_pages.story_id', 'stories.id')
-    .select('stories.id')
-    .where('stories.id', 'in', ids)
-    .where((eb) => eb.or([eb('stories.cover_image_path', 'is', null), eb('story_pages.composed_image_path', 'is', null)]))
-    .groupBy('stories.id')
-    .execute();
-  return pending.map((r) => r.id);
+  for (const lang of ['tr', 'ar'] as const) {
+    await repo.putStoryTranslation(id, lang, { title: story.title[lang], synopsis: story.synopsis[lang], character_slots: slotsIn(lang) });
+  }
+  for (const [index, page] of story.pages.entries()) {
+    // Pages become "complete" once their pictures are drawn.
+    const added = await repo.addPage(id, index + 1, withRoleNames(story, page.text.en, 'en'), 'text_ready');
+    for (const lang of ['tr', 'ar'] as const) await repo.putPageTranslation(added.id, lang, withRoleNames(story, page.text[lang], lang));
+  }
+  return id;
 }
 
 /**

@@ -123,6 +123,12 @@ export interface StoriesTable {
   /** Raised each time a page is written anew, so that a rewrite differs from the text it replaces. */
   revision: Generated<number>;
   error: string | null;
+  /** "2-4" | "4-6" | "6-8": the ages the story is told for, where known. */
+  age_band: Generated<string | null>;
+  /** JSON of language code → { measure, score }: how hard each telling reads. */
+  reading_levels: Generated<string | null>;
+  /** A shipped story's content digest at its install; another digest means the release tells it anew. */
+  shelf_revision: Generated<string | null>;
   created_at: string;
   updated_at: string;
 }

@@ -469,6 +469,8 @@ export class StoriesRepo {
         num_pages: row.num_pages,
         user_notes: row.user_notes,
         template_id: row.template_id,
+        age_band: row.age_band,
+        reading_level: parseJson<Record<string, { measure: string; score: number }> | null>(row.reading_levels, null)?.[shownLanguage] ?? null,
         created_at: row.created_at,
         updated_at: row.updated_at,
       };

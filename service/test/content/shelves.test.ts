@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { shelfPagePlan } from '../../src/content/index.js';
+import { installShelves, SHELF, shelfPagePlan } from '../../src/content/index.js';
 import { CLASSICS } from '../../src/content/classics/index.js';
 import { TEMPLATES } from '../../src/content/templates.js';
 import { LANGS } from '../../src/content/types.js';
@@ -158,6 +158,41 @@ describe('shelves in the service', () => {
       expect(template.status).toBe('template');
       expect(template.character_slots.length).toBeGreaterThan(0);
       expect(template.pages.map((p: { story_text: string }) => p.story_text).join(' ')).not.toMatch(/\{/);
+    }
+  });
+
+  it('tells a shipped story anew, under the same id, when a release tells it differently; names each telling\'s reading level', async () => {
+    const db = t.app.db;
+    const tale = CLASSICS[1]!;
+    const [, listed] = (await api(t, who).get('/stories?type=classic&limit=2&pages=none')).json().stories;
+    await api(t, who).get(`/export/${listed.id}/reader-data?lang=tr`);
+    const pagesOf = () => db.selectFrom('story_pages').select(['id', 'story_text', 'composed_image_path']).where('story_id', '=', listed.id).orderBy('page_number').execute();
+    const covers = async () => [
+      (await db.selectFrom('stories').select('cover_image_path').where('id', '=', listed.id).executeTakeFirstOrThrow()).cover_image_path,
+      ...(await db.selectFrom('story_translations').select('cover_image_path').where('story_id', '=', listed.id).execute()).map((r) => r.cover_image_path),
+    ];
+    expect((await covers()).every(Boolean)).toBe(true);
+
+    const first = { ...tale.pages[0]!, text: { ...tale.pages[0]!.text, en: 'Once upon a time, a new first page was told.' } };
+    const retold = SHELF.map((s) => (s.key === tale.key ? { ...s, pages: [first, ...s.pages.slice(1, 7)] } : s));
+    expect(await installShelves(db, retold)).toContain(listed.id);
+    const pages = await pagesOf();
+    expect(pages.map((p) => p.story_text)).toEqual([first.text.en, ...tale.pages.slice(1, 7).map((p) => p.text.en)]);
+    expect(pages.every((p) => p.composed_image_path === null)).toBe(true);
+    expect((await covers()).every((c) => c === null)).toBe(true);
+    // The same release again changes nothing.
+    await installShelves(db, retold);
+    expect((await pagesOf()).map((p) => p.id)).toEqual(pages.map((p) => p.id));
+    await installShelves(db);
+    expect(await pagesOf()).toHaveLength(tale.pages.length);
+
+    for (const [lang, measure] of [['en', 'fk-grade'], ['tr', 'atesman'], ['ar', 'osman']] as const) {
+      const shelf = (await api(t, who).get(`/stories?type=all&lang=${lang}&limit=100&pages=none`)).json().stories;
+      expect(shelf).toHaveLength(SHELF.length);
+      for (const story of shelf) {
+        expect(['2-4', '4-6', '6-8'], story.title).toContain(story.age_band);
+        expect(story.reading_level.measure).toBe(measure);
+      }
     }
   });
 });

@@ -123,7 +123,9 @@ describe('LibraryScreen', () => {
     serve({ classic: { en: classics } });
     renderScreen(<LibraryScreen />);
     await layOutList();
-    expect(await screen.findAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4);
+    // The cards (the banner shows the first tale too, with its own button).
+    const cards = { name: /^Story c\d+, Read Now$/ };
+    expect(await screen.findAllByRole('button', cards)).toHaveLength(4);
     expect(mockList.mock.calls.filter((call) => call[2] === 'classic')).toEqual([[0, 12, 'classic', 'en', 'none']]);
 
     fireEvent.press(screen.getByText('View All'));
@@ -141,7 +143,7 @@ describe('LibraryScreen', () => {
     expect(mockList.mock.calls.filter((call) => call[2] === 'classic')).toHaveLength(3);
     // The shelf row still shows the first four.
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.getAllByRole('button', { name: /^Story: Story c/ })).toHaveLength(4);
+    expect(screen.getAllByRole('button', cards)).toHaveLength(4);
   });
 
   it('reads the next page of a shelf as its sheet scrolls, until the last story of the shelf', async () => {

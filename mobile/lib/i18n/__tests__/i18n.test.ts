@@ -79,9 +79,11 @@ describe('string tables', () => {
     }
   });
 
-  it('only {{count}}, {{email}}, {{language}}, {{name}}, {{page}}, {{style}} and {{total}} occur as placeholders', () => {
+  it('only the placeholders the screens fill occur', () => {
     const all = new Set(Object.values(tables).flatMap((table) => Object.values(table).flatMap(placeholders)));
-    expect([...all].sort()).toEqual(['{{count}}', '{{email}}', '{{language}}', '{{name}}', '{{page}}', '{{style}}', '{{total}}']);
+    expect([...all].sort()).toEqual([
+      '{{count}}', '{{date}}', '{{email}}', '{{from}}', '{{language}}', '{{name}}', '{{number}}', '{{page}}', '{{style}}', '{{total}}', '{{to}}',
+    ]);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import * as m014 from './014-answer-versions.js';
 import * as m015 from './015-page-narrations.js';
 import * as m016 from './016-page-draw-takes.js';
 import * as m017 from './017-character-figures.js';
+import * as m018 from './018-shelf-readings.js';
 
 import type { Dialect } from './types.js';
 
@@ -46,4 +47,5 @@ export const migrations: Record<string, DialectMigration> = {
   '015-page-narrations': m015,
   '016-page-draw-takes': m016,
   '017-character-figures': m017,
+  '018-shelf-readings': m018,
 };
