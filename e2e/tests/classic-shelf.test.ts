@@ -1,6 +1,13 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { expect, test } from '@playwright/test';
 
 import { signInOnboarded } from './support';
+
+// Screenshots go beside the test results, where CI keeps them with the run.
+const here = path.dirname(fileURLToPath(import.meta.url));
+const shots = process.env.E2E_SCREENSHOT_DIR ?? path.resolve(here, '../test-results/classic-shelf');
 
 test('the classic shelf shows its first tales, and View All reads the rest page by page as it is scrolled to the end', async ({
   page,
@@ -19,6 +26,10 @@ test('the classic shelf shows its first tales, and View All reads the rest page 
   await expect(page.getByRole('heading', { name: 'Classic Stories' })).toBeVisible();
   // The row was read from the first page alone.
   expect(asked).toEqual([0]);
+  // Each card names the ages its tale is told for.
+  await expect(page.getByRole('button', { name: new RegExp(`^Story: .*, Ages [2-6]–[4-8], Read Now`) }).first()).toBeVisible();
+  await page.getByRole('heading', { name: 'Classic Stories' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/classic-row-en.png` });
 
   await page.getByRole('button', { name: 'View All' }).nth(0).click();
   const sheet = page.getByRole('dialog', { name: 'Classic Stories' });
@@ -37,6 +48,7 @@ test('the classic shelf shows its first tales, and View All reads the rest page 
       { timeout: 60_000, intervals: [250] },
     )
     .toBe(true);
+  await page.screenshot({ path: `${shots}/classic-sheet-end-en.png` });
   // Each page once, in order, and none past the end.
   expect(asked).toEqual(Array.from({ length: Math.ceil(shelf.length / 12) }, (_, i) => i * 12));
   for (const tale of [shelf[13]!, shelf[30]!]) await expect(card(tale.title)).toHaveCount(1);
