@@ -27,7 +27,7 @@ test('the classic shelf shows its first tales, and View All reads the rest page 
   // The row was read from the first page alone.
   expect(asked).toEqual([0]);
   // Each card names the ages its tale is told for.
-  await expect(page.getByRole('button', { name: new RegExp(`^Story: .*, Ages [2-6]–[4-8], Read Now`) }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /, Ages [2-6]–[4-8], Read Now$/ }).first()).toBeVisible();
   await page.getByRole('heading', { name: 'Classic Stories' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/classic-row-en.png` });
 
