@@ -1,5 +1,6 @@
 // How hard a text is to read, by the measure each language's readers use: Flesch–Kincaid grade for English
-// (lower is easier), Ateşman's score for Turkish and an OSMAN-style score for Arabic (both 0–100, higher is easier).
+// (lower is easier), Ateşman's score for Turkish and an OSMAN-style score for Arabic (both on a 0–100 scale, higher is
+// easier; texts for the youngest readers may score above 100, which is kept so that the bands stay apart).
 import type { TextLanguage } from '../images/render.js';
 
 export interface Readability {
@@ -71,7 +72,7 @@ export function readabilityOf(text: string, language: TextLanguage): Readability
   if (language === 'tr') {
     const syllables = words.reduce((n, w) => n + turkishSyllables(w), 0);
     const score = 198.825 - 40.175 * (syllables / wordCount) - 2.61 * wps;
-    return { measure: 'atesman', score: round(clamp(score)), words: words.length, sentences, wordsPerSentence: round(wps) };
+    return { measure: 'atesman', score: round(floor(score)), words: words.length, sentences, wordsPerSentence: round(wps) };
   }
   // OSMAN: sentence length, syllables per word, and the shares of long words (over five syllables) and of words
   // of the high register (marked by letters such as ء ئ ؤ ظ ذ ث, read harder by young readers).
@@ -81,8 +82,8 @@ export function readabilityOf(text: string, language: TextLanguage): Readability
   const complex = syll.filter((s) => s > 4).length;
   const faseeh = words.filter((w, i) => syll[i]! > 5 && /[ءئؤظذث]|وا$|ون$/.test(w)).length;
   const score = 200.791 - 1.015 * wps - 24.181 * ((long + syllables + complex + faseeh) / wordCount);
-  return { measure: 'osman', score: round(clamp(score)), words: words.length, sentences, wordsPerSentence: round(wps) };
+  return { measure: 'osman', score: round(floor(score)), words: words.length, sentences, wordsPerSentence: round(wps) };
 }
 
 const round = (n: number) => Math.round(n * 10) / 10;
-const clamp = (n: number) => Math.max(0, Math.min(100, n));
+const floor = (n: number) => Math.max(0, n);

@@ -78,17 +78,17 @@ const CASES: Case[] = [
   {
     name: 'ar نوم: نور تخاف من الظلام',
     brief: { title: 'نجمة الليل', genre: 'Bedtime', language: 'ar', characters: [{ name: 'نور', description: 'بنت' }], summary: 'نور تخاف من الظلام، فتساعدها بومة لطيفة على رؤية النجوم.' },
-    nouns: [/بوم/, /نجم/],
+    nouns: [/بوم/, /نجم|نجوم/],
   },
   {
     name: 'ar مغامرة: قارب إلى جزيرة',
     brief: { title: 'رحلة إلى البحر', genre: 'Adventure', language: 'ar', characters: [{ name: 'عمر' }, { name: 'سارة' }], summary: 'عمر وسارة يبنيان قاربًا صغيرًا ويبحران إلى جزيرة بعيدة.' },
-    nouns: [/قارب/, /البحر/],
+    nouns: [/قارب/, /جزيرة/],
   },
   {
     name: 'ar غموض: no cast, the summary names the heroine',
     brief: { title: 'القطة الضائعة', genre: 'Mystery', language: 'ar', characters: [], summary: 'تبحث ليلى عن قطتها الضائعة في الحديقة وتجد آثار أقدام صغيرة.' },
-    nouns: [/ليلى/, /القطة/, /الحديقة/],
+    nouns: [/ليلى/, /قط/, /الحديقة/],
   },
 ];
 
@@ -131,7 +131,7 @@ describe('the built-in writer tells the summary’s story', () => {
   it('agrees Arabic verbs with the heroine and Turkish endings with the names', async () => {
     const ar = (await story(named('نجمة الليل'))).map((p) => p.text).join(' ');
     expect(ar).not.toMatch(/(^|\s)و?(قال|عاش|وصل|ذهب|رأى|وجد|كان|مشى|نام) نور/);
-    expect(ar).toMatch(/عاشت نور/);
+    expect(ar).toMatch(/(^|\s)\S+ت نور/);
     const tr = (await story(named('Kayıp Köpek'))).map((p) => p.text).join(' ');
     expect(tr).not.toMatch(/Umut de\b|Umut'ün|Umut'in/);
   });

@@ -55,6 +55,24 @@ const BRIEFS: Brief[] = [
     brief: { language: 'tr', title: 'Kayıp Anahtar', genre: 'Bedtime', characters: [{ name: 'Grandpa Omar' }, { name: 'Ellie' }], summary: 'Ellie uyuyamaz, bu yüzden ışığını kaybetmiş uykulu ay kedisini bulmak için ay ışığından bir merdivene tırmanır.' },
     events: [[/Ellie uyuyamamış/], [/merdivene tırmanmış/], [/dileği uykulu ay kedisini bulmakmış/], [/ay kedisini bulmuş/], [/ışığına yeniden kavuşmuş/], [/uyumuş/]],
   },
+  {
+    brief: { language: 'ar', title: 'لينا والقطة', characters: [{ name: 'لينا' }], summary: 'تجد لينا وجدها قطة صغيرة ضائعة تحت المطر، ويبنيان لها بيتًا من صندوق كرتون.' },
+    events: [[/المطر/, /وجدت لينا وجدها قطة صغيرة ضائعة/], [/بيتًا/, /صندوق كرتون/]],
+  },
+  {
+    brief: { language: 'ar', title: 'النبتة الفضية', characters: [{ name: 'لينا' }], summary: 'تزرع لينا بذرة سحرية في حديقتها ليلًا، فتنمو وتصبح نبتة فضية طويلة تتسلقها إلى القمر، حيث تقابل بومة ودودة وتعود إلى البيت بزهرة متوهجة.' },
+    events: [[/الليل/, /زرعت لينا بذرة سحرية/], [/نمت البذرة/], [/نبتة فضية طويلة/], [/تسلقت لينا النبتة/, /القمر/], [/قابلت لينا بومة ودودة/], [/عادت لينا إلى البيت بزهرة متوهجة/]],
+  },
+  {
+    // A trouble put right, a purpose come true, a backstory mended; a cast member named in Latin letters.
+    brief: { language: 'ar', title: 'قطة القمر', genre: 'Bedtime', characters: [{ name: 'إيلي' }, { name: 'Grandpa Omar' }], summary: 'لا تستطيع إيلي النوم، فتتسلق سلمًا من ضوء القمر لتجد قطة القمر النعسانة التي فقدت توهجها.' },
+    events: [[/لم تستطع إيلي النوم/], [/تسلقت إيلي سلمًا/], [/أن تجد قطة القمر/], [/فقدت قطة القمر النعسانة توهجها/], [/وجدت إيلي قطة القمر/], [/استعادت قطة القمر النعسانة توهجها/], [/نامت إيلي/]],
+  },
+  {
+    // No cast: the names are the summary's; the title names a key as well.
+    brief: { language: 'ar', title: 'المفتاح الضائع', summary: 'يجد سامي ونوح بطة صغيرة في البحيرة أثناء العاصفة، ثم ينقذانها ويعيدانها إلى الشاطئ.' },
+    events: [[/العاصفة/, /وجد سامي ونوح بطة صغيرة/], [/أنقذ سامي ونوح البطة الصغيرة/], [/الشاطئ/]],
+  },
 ];
 
 /** English family words, which Turkish and Arabic texts never carry. */
@@ -106,6 +124,8 @@ describe('reading level', () => {
   const RANGES: Record<string, Record<AgeBand, [number, number]>> = {
     en: { '2-4': [-3, 2.5], '4-6': [0, 4], '6-8': [1.5, 6] },
     tr: { '2-4': [85, 100], '4-6': [75, 95], '6-8': [65, 92] },
+    // The unvowelled syllable estimate runs high: short Arabic picture-book text scores above 100.
+    ar: { '2-4': [135, 165], '4-6': [128, 160], '6-8': [120, 155] },
   };
   it.each(Object.keys(RANGES))('keeps each band inside its range (%s)', async (language) => {
     const scores: Record<string, number[]> = {};

@@ -17,6 +17,8 @@ export interface StoryEvent {
   plural: boolean;
   /** Arabic only: the doer's gender as the summary's verb shows it. */
   feminine?: boolean;
+  /** Arabic only: the first doer's gender, which a verb before several doers agrees with ("وجدت لينا وجدّها"). */
+  leadFeminine?: boolean;
   /** The deed told in the story's past tense, without its doers and circumstances ("found a lost kitten"). */
   deed: string;
   /** The deed's verb in its plain form ("find", "bul", "وجد"), for telling it again as a wish or a result. */

@@ -241,7 +241,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   const castNames = brief.cast;
   let previous: PagePlan | null = null;
   const pages = drafts.map((draft) => {
-    const plain = draft.lines.join(' ');
+    const plain = band === '6-8' && language === 'ar' ? joinedArabic(draft.lines, lines.opening) : draft.lines.join(' ');
     const read = planFromText(plain, language, castNames, previous);
     if (draft.setting && !settingOf(plain, language)) read.setting = draft.setting;
     const plan: PagePlan = { ...read, ...(castNames.length > 0 && read.cast.length === 0 ? { cast: castNames.map((name) => ({ name, action: 'standing' as const, holding: null })) } : {}) };
@@ -249,6 +249,21 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     return { text: language === 'ar' ? isolateLatin(plain) : plain, plan };
   });
   return { pages, readability: readabilityOf(pages.map((p) => p.text).join(' '), language), events };
+}
+
+/** For older readers, Arabic runs two plain sentences of a page into one with "و" ("نظرت إلى الأعلى، وكان عاليًا"). */
+function joinedArabic(lines: string[], openings: readonly string[]): string {
+  const parts = lines.flatMap((line) => sentences(line));
+  const out: string[] = [];
+  for (let i = 0; i < parts.length; i++) {
+    const a = parts[i]!;
+    const b = parts[i + 1];
+    if (b && !openings.includes(a) && /\.$/.test(a) && /\.$/.test(b) && !/^(و|ف|ثم|لكن)/.test(b) && a.split(/\s+/).length + b.split(/\s+/).length <= 16) {
+      out.push(`${a.slice(0, -1)}، و${b}`);
+      i++;
+    } else out.push(a);
+  }
+  return out.join(' ');
 }
 
 export interface Words {
@@ -295,6 +310,8 @@ function isThing(doers: string, language: TextLanguage): boolean {
   if (language === 'en') return /^(the|a|an|some|its|his|her|their)\s|^(someone|somebody|something|nobody|everyone)$/i.test(doers);
   // Turkish names are written with a capital; a doer in lower case is a thing or the weather ("rüzgâr").
   if (language === 'tr') return !/^\p{Lu}/u.test(doers) && !/^(dede|nine|anne|baba|babaanne|anneanne|kardeş|abla|abi|teyze|amca|hala|dayı|arkadaş)/u.test(doers);
+  // Arabic names take no article: a doer with one ("البذرة السحرية") is a thing, unless a family word.
+  if (language === 'ar' && /^ال/.test(doers) && !/^ال(جد|جدة|أم|أب|عم|عمة|خال|خالة)(\s|$)/.test(doers)) return true;
   return thingsIn(doers, language).length > 0 && !/\p{Lu}/u.test(doers.charAt(0));
 }
 
