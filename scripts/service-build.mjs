@@ -141,7 +141,7 @@ const REQUIRE_BANNER = "import { createRequire as __createRequire } from 'node:m
  */
 export async function buildService({ force = false, out = defaultOut } = {}) {
   if (!force && serviceBuildIsFresh(out)) return;
-  const { build } = await import('esbuild');
+  const { build, stop } = await import('esbuild');
   const startedAt = Date.now();
   const next = `${out}.next-${process.pid}`;
   rmSync(next, { recursive: true, force: true });
@@ -188,6 +188,8 @@ export async function buildService({ force = false, out = defaultOut } = {}) {
     rmSync(old, { recursive: true, force: true });
   } finally {
     rmSync(next, { recursive: true, force: true });
+    // esbuild's helper process would otherwise stay for the life of the service that `npm start` runs here.
+    await stop();
   }
   console.log(`${path.relative(root, out)}: compiled in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
 }

@@ -173,7 +173,7 @@ export async function addWebFonts(dist, glyphModule) {
  * shelves while the bundle is still arriving. `settings` are the build's public settings (the service origin).
  */
 export async function addPageReads(dist, mobileDir, settings) {
-  const { build } = await import('esbuild');
+  const { build, stop } = await import('esbuild');
   const result = await build({
     entryPoints: [path.join(mobileDir, 'lib', 'page-reads', 'start.web.ts')],
     tsconfig: path.join(mobileDir, 'tsconfig.json'),
@@ -188,7 +188,7 @@ export async function addPageReads(dist, mobileDir, settings) {
     legalComments: 'none',
     define: { 'process.env.EXPO_PUBLIC_SERVICE_ORIGIN': JSON.stringify(settings.EXPO_PUBLIC_SERVICE_ORIGIN ?? '') },
     logLevel: 'silent',
-  });
+  }).finally(() => stop());
   const bytes = Buffer.from(result.outputFiles[0].contents);
   const name = `page-reads-${hashOf(bytes)}.js`;
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');

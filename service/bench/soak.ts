@@ -2,8 +2,9 @@
  * Soak test of the service as `npm start` runs it: mixed load for a while at 50 connections — story and character
  * lists, stories, reader data, photo uploads, stylizing and writing — printing the latency (p50, p99) of each
  * kind, the errors (failed requests and answers of 500 or above) and the resident memory at start and end. First
- * it times health while a page of one 5,000-character word is drawn again.
- *   npm run bench:soak [-- --minutes 1]
+ * it measures resident memory idle, after 30 illustrated stories and after a minute and a quarter without image
+ * work (`--memory-only` stops there), then times health while a page of one 5,000-character word is drawn again.
+ *   npm run bench:soak [-- --minutes 1] [-- --memory-only]
  */
 import sharp from 'sharp';
 
@@ -22,6 +23,10 @@ const CONNECTIONS = 50;
 const WRITERS = 4;
 const ACCOUNTS = 5;
 const STORIES_EACH = 10;
+const ILLUSTRATED = 30;
+/** Image threads end a minute after their last task; measured a little after that. */
+const QUIET_MS = 75_000;
+const MEMORY_GOAL = 180 * 2 ** 20;
 
 function multipartPhoto(jpeg: Buffer): { body: Buffer; type: string } {
   const boundary = '----soak0123456789';
@@ -66,10 +71,29 @@ async function longWordPage(origin: string, headers: Record<string, string>): Pr
   console.log(`health while a 5,000-character word page is drawn: ${times.length} checks in ${Date.now() - began} ms, max ${times.at(-1)!.toFixed(0)} ms, p50 ${percentile(times, 50).toFixed(0)} ms`);
 }
 
+/** Resident memory idle, after `ILLUSTRATED` illustrated stories, and once image work has been quiet a while. */
+async function memory(origin: string, rss: () => number): Promise<void> {
+  await sleep(3000);
+  const idle = rss();
+  const account = await signIn(origin, 'soak-memory@example.com');
+  const began = Date.now();
+  await seedStories(account.call, { count: ILLUSTRATED, pages: 8, illustrate: true, titlePrefix: 'Memory' });
+  const drawn = rss();
+  const drawnIn = (Date.now() - began) / 1000;
+  await sleep(QUIET_MS);
+  const quiet = rss();
+  const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
+  console.log(`\nresident memory (service and its threads): idle ${mib(idle)}`);
+  console.log(`  after ${ILLUSTRATED} illustrated stories of 8 pages (${drawnIn.toFixed(0)} s): ${mib(drawn)}; goal ≤ ${mib(MEMORY_GOAL)}: ${drawn <= MEMORY_GOAL ? 'met' : 'NOT MET'}`);
+  console.log(`  ${QUIET_MS / 1000} s later, no image work meanwhile: ${mib(quiet)} (${(quiet / idle).toFixed(2)}× idle; goal ≤ 1.2×: ${quiet <= idle * 1.2 ? 'met' : 'NOT MET'})`);
+}
+
 async function main(): Promise<void> {
   const system = await startSystem({ env: { SHELF_PICTURES: 'on-read', JOB_CONCURRENCY: '2' }, label: 'the service' });
   const rss = () => residentBytes(processTree(system.pid));
   try {
+    await memory(system.origin, rss);
+    if (process.argv.includes('--memory-only')) return;
     const photo = await sharp({ create: { width: 640, height: 800, channels: 3, background: '#c0a080' } })
       .composite([{ input: Buffer.from('<svg width="640" height="800"><circle cx="320" cy="300" r="160" fill="#e8b090"/></svg>') }])
       .jpeg()
