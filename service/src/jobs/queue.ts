@@ -294,6 +294,7 @@ export async function decideAbandoned(
 ): Promise<{ decision: AbandonedDecision; reason: string }> {
   const startedAt = job.started_at ? Date.parse(job.started_at) : Date.now();
   if (!handler) return { decision: 'fail', reason: `no handler for job kind "${job.kind}"` };
+  if (handler.keepsProgress) return { decision: 'resume', reason: why.stopped };
   if (startedAt + job.deadline_ms < Date.now()) return { decision: 'fail', reason: why.late };
   if (job.attempts >= MAX_ATTEMPTS) return { decision: 'fail', reason: `the job was interrupted ${job.attempts} times` };
   try {

@@ -20,6 +20,11 @@ export interface JobHandler<P = unknown> {
   onFailed?(payload: P, reason: string, context: { jobId: string; log: FastifyBaseLogger }): Promise<void>;
   /** A job found running at start belonged to a process that died. Default: "fail". */
   onAbandoned?(payload: P, context: { jobId: string; attempt: number }): AbandonedDecision | Promise<AbandonedDecision>;
+  /**
+   * The job keeps its work as it goes (each picture recorded as it is drawn) and starts where it stopped: found
+   * abandoned, it is resumed however often it was interrupted and however late, never failed.
+   */
+  keepsProgress?: boolean;
   /** Deadline of one run, counted from its start, when `enqueue` gives none. */
   deadlineMs?: number;
   /**

@@ -139,16 +139,19 @@ export function registerStoryJobs(app: FastifyInstance, sweep: OpenWorkSweep = O
     onAbandoned: resume,
     run: async ({ pageId, redraw }, { signal }) => unlessGone(() => pictures.recompose(pageId, signal, redraw === true)),
   });
+  // Each picture is recorded as it is drawn, so however often the drawing is cut off it goes on where it stopped.
   app.jobs.register<StoryPayload>(SHELF_PICTURES_JOB, {
     background: true,
+    keepsProgress: true,
     deadlineMs: 10 * 60_000,
-    onAbandoned: resume,
     run: async ({ storyId }) => unlessGone(() => pictures.ensureShelfPictures(storyId)),
+    // A reader opening the story draws what is missing; until then it is not shown as being drawn for ever.
+    onFailed: async ({ storyId }) => void (await stories.setStatus(storyId, 'complete')),
   });
   app.jobs.register<StoryPayload>(SHELF_COVERS_JOB, {
     background: true,
+    keepsProgress: true,
     deadlineMs: 5 * 60_000,
-    onAbandoned: resume,
     run: async ({ storyId }) => unlessGone(() => pictures.ensureShelfCovers(storyId)),
   });
 
@@ -159,7 +162,7 @@ export function registerStoryJobs(app: FastifyInstance, sweep: OpenWorkSweep = O
     // Stories first, then jobs: a job queued for a story meanwhile is then seen with it.
     const generating = await stories.generatingSince(cutoff);
     if (generating.length === 0) return;
-    const worked = new Set((await app.jobs.payloadsWorkedSince<StoryPayload>(GENERATING_JOBS, cutoff)).map((job) => job?.storyId));
+    const worked = new Set((await app.jobs.payloadsWorkedSince<StoryPayload>([...GENERATING_JOBS, SHELF_PICTURES_JOB], cutoff)).map((job) => job?.storyId));
     for (const id of generating) {
       if (worked.has(id)) continue;
       if (await stories.endGeneratingSince(id, cutoff, FAILED_DETAIL)) app.log.warn({ storyId: id }, 'story was left generating without a job');
@@ -170,6 +173,8 @@ export function registerStoryJobs(app: FastifyInstance, sweep: OpenWorkSweep = O
   app.addHook('onReady', async () => {
     const pending = await installShelves(app.db);
     if (app.config.shelfPictures !== 'background' || pending.length === 0) return;
+    // A classic shows as being drawn until it is whole (drawn on read instead, it stays "complete" meanwhile).
+    await stories.markShelfDrawing(pending);
     // Every cover first, in shelf order, so that the shelves look whole within a minute; then the pages.
     for (const kind of [SHELF_COVERS_JOB, SHELF_PICTURES_JOB]) {
       const waiting = new Set((await app.jobs.pendingPayloads<StoryPayload>([kind])).map((job) => job?.storyId));

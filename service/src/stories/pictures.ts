@@ -281,6 +281,8 @@ export class StoryPictures {
     return this.shared(storyId, async () => {
       await this.ensureShelfCovers(storyId);
       await this.drawPages(storyId, undefined, options.waitedOn ? this.app.config.imageWorkers : 1);
+      // Whole now: a classic shown as being drawn is complete.
+      if ((await this.story(storyId)).status === 'generating') await this.stories.setStatus(storyId, 'complete');
     });
   }
 }

@@ -204,6 +204,18 @@ export class StoriesRepo {
     return Number(result.numUpdatedRows) === 1;
   }
 
+  /** Shows the shipped classics among `ids` as being drawn ("generating"), until their drawing ends. */
+  async markShelfDrawing(ids: string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.db
+      .updateTable('stories')
+      .set({ status: 'generating', updated_at: nowIso() })
+      .where('id', 'in', ids)
+      .where('kind', '=', 'classic')
+      .where('status', '=', 'complete')
+      .execute();
+  }
+
   /**
    * Marks the story "generating" (with `values`) unless it already is, in one statement, so that two requests
    * arriving together cannot both start work on it; answers whether this call did.

@@ -10,6 +10,7 @@ import { TEMPLATES } from '../../src/content/templates.js';
 import { LANGS } from '../../src/content/types.js';
 import { isDrawingKey } from '../../src/generators/drawings/index.js';
 import { BuiltinIllustrator } from '../../src/generators/illustrator/index.js';
+import { StoriesRepo } from '../../src/stories/repository.js';
 import { makeTestApp, signIn, type SignedIn, type TestApp } from '../helpers.js';
 import { api } from '../story-fixtures.js';
 
@@ -93,6 +94,20 @@ describe('shelves in the service', () => {
     } finally {
       await again.close();
     }
+  });
+
+  it('shows a classic being drawn until it is whole, and drawn whole once a reader opens it', async () => {
+    const classic = (await api(t, who).get('/stories?type=classic')).json().stories[1];
+    // As the start leaves a classic whose drawing was cut off: marked as being drawn, a page and the cover missing.
+    await t.app.db.updateTable('story_pages').set({ composed_image_path: null, raw_image_path: null, status: 'text_ready' }).where('story_id', '=', classic.id).where('page_number', '=', 2).execute();
+    await t.app.db.updateTable('stories').set({ cover_image_path: null }).where('id', '=', classic.id).execute();
+    await new StoriesRepo(t.app.db).markShelfDrawing([classic.id]);
+    const listed = async () => (await api(t, who).get('/stories?type=classic')).json().stories.find((s: { id: string }) => s.id === classic.id);
+    expect((await listed()).status).toBe('generating');
+
+    const pages = (await api(t, who).get(`/export/${classic.id}/reader-data`)).json().pages;
+    expect(pages.every((p: { composed_image_path: string | null }) => p.composed_image_path)).toBe(true);
+    expect(await listed()).toMatchObject({ status: 'complete', cover_image_path: expect.stringMatching(/^m\//) });
   });
 
   it('gives a classic complete with pictures in the language asked, English for an unknown one', async () => {

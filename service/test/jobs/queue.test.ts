@@ -201,6 +201,28 @@ describe('a restart in the middle of a job', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
+  it('resumes a job that keeps its progress however often it was interrupted, and fails another after three', async () => {
+    const { dataDir, ids } = await interrupted(['test.keeps', 'test.resumable']);
+    const resumed: string[] = [];
+    const second = await start(
+      {},
+      {
+        dataDir,
+        async beforeReady(app) {
+          // As five kill -9 in a row leave them.
+          await app.db.updateTable('jobs').set({ status: 'running', attempts: 5 }).where('id', 'in', ids).execute();
+          app.jobs.register('test.keeps', { keepsProgress: true, run: async () => void resumed.push('test.keeps') });
+          app.jobs.register('test.resumable', { onAbandoned: () => 'resume', run: async () => void resumed.push('test.resumable') });
+        },
+      },
+    );
+    await second.app.jobs.idle();
+    expect(resumed).toEqual(['test.keeps']);
+    expect((await jobRow(second.app, ids[0]!)).status).toBe('done');
+    expect((await jobRow(second.app, ids[1]!)).status).toBe('failed');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
   it('fails a job whose deadline passed while the service was stopped', async () => {
     const { dataDir, ids } = await interrupted(['test.slow'], 30);
     await sleep(60);
