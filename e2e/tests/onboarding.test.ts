@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInAs, signInOnboarded, uniqueEmail, type ApiSession } from './support';
+import { apiSignIn, signInAs, signInOnboarded, uniqueEmail, type ApiSession } from './support';
 
 /** A small warm-toned PNG, made here so the journey needs no picture file. */
 function samplePhoto(size = 96): Buffer {
@@ -88,11 +88,17 @@ test.describe('first run', () => {
     await page.getByRole('button', { name: 'Generate my character ✨' }).click();
 
     await expect(page.getByText('Illustrating Mia…')).toBeVisible();
-    await expect(page.getByText('This takes about 30 seconds')).toBeVisible();
+    // The service's own estimate: the built-in stylizer draws in a few seconds.
+    await expect(page.getByText('This takes about 3 seconds')).toBeVisible();
     await expect(page.getByText(/Explore our Classic Stories library/)).toBeVisible();
     await shoot(page, 'character-generating');
 
-    await expect(page).toHaveURL(/\/onboarding\/story(\?|$)/, { timeout: 60_000 });
+    // The drawn character, large and named, before the story step.
+    await expect(page.getByRole('heading', { name: 'Meet Mia!' })).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId('drawn-character')).toBeVisible();
+    await shoot(page, 'character-drawn');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page).toHaveURL(/\/onboarding\/story(\?|$)/);
     await expect(page.getByText('📖 Your first story')).toBeVisible();
     const create = page.getByRole('button', { name: 'Create my story' });
     await page.getByLabel('Story title').fill('Mia and the Moon Kite');
@@ -129,10 +135,62 @@ test.describe('first run', () => {
     await page.getByRole('button', { name: "Let's begin ✨" }).click();
     await page.getByLabel('Character name').fill('  Leo ');
     await page.getByRole('button', { name: 'Generate my character ✨' }).click();
-    await expect(page.getByText('Illustrating   Leo …')).toBeVisible();
+    // Without a photo there is no picture to show: the step moves straight on (so quickly that the wait, which
+    // names the character as typed, may come and go between two looks).
     await expect(page).toHaveURL(/\/onboarding\/story(\?|$)/, { timeout: 60_000 });
     await expect(page.getByRole('button', { name: 'Create my story' })).toBeDisabled();
   });
+});
+
+test('signed out halfway, or the app closed, a new account comes back to the step it left with its choices kept', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const email = uniqueEmail('resume');
+  await signInAs(page, email);
+  await page.getByRole('button', { name: "Let's begin ✨" }).click();
+  await uploadPhoto(page, 'Upload');
+  await page.getByLabel('Character name').fill('Noor');
+  await page.getByRole('radio', { name: 'Sketch', exact: true }).click();
+
+  // Closed before drawing: the form comes back as it was filled in (the photo is the device's to give again).
+  await page.reload();
+  await expect(page).toHaveURL(/\/onboarding\/character$/);
+  await expect(page.getByLabel('Character name')).toHaveValue('Noor');
+  await expect(page.getByRole('radio', { name: 'Sketch', exact: true })).toBeChecked();
+  await uploadPhoto(page, 'Upload');
+  await page.getByRole('button', { name: 'Generate my character ✨' }).click();
+  await expect(page.getByRole('heading', { name: 'Meet Noor!' })).toBeVisible({ timeout: 60_000 });
+
+  // Closed with the drawing shown: it is shown again, not drawn again.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Meet Noor!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page).toHaveURL(/\/onboarding\/story(\?|$)/);
+  await expect(page.getByRole('radio', { name: 'Sketch', exact: true })).toBeChecked();
+  await page.getByLabel('Story title').fill('Noor and the Moon Kite');
+  await page.getByRole('radio', { name: 'Fantasy' }).click();
+  await page.getByRole('radio', { name: 'Storybook', exact: true }).click();
+  await shoot(page, 'story-step-before-sign-out');
+
+  // Signed out (here from another device, which ends every session): the wizard's first request finds out.
+  const elsewhere = await apiSignIn(request, email);
+  await elsewhere.post('/auth/sign-out-everywhere');
+  await page.getByRole('button', { name: 'Create my story' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await signInAs(page, email);
+  await expect(page).toHaveURL(/\/onboarding\/story(\?|$)/);
+  await expect(page.getByLabel('Story title')).toHaveValue('Noor and the Moon Kite');
+  await expect(page.getByRole('radio', { name: 'Fantasy' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Storybook', exact: true })).toBeChecked();
+  await expect(page.getByRole('button', { name: 'Create my story' })).toBeEnabled();
+  await shoot(page, 'story-step-after-sign-in');
+
+  // One character was made, whatever the returns.
+  const again = await apiSignIn(request, email);
+  expect((await again.get<{ characters: unknown[] }>('/characters')).characters).toHaveLength(1);
 });
 
 interface StoryRecord {

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '@/lib/i18n';
 import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
+import { useShelfHolds } from '@/lib/query/hooks';
 import { colors, fonts } from '@/lib/theme';
 
 export const TIPS: readonly { emoji: string; text: string }[] = [
@@ -22,20 +24,34 @@ export const TIPS: readonly { emoji: string; text: string }[] = [
   { emoji: '✏️', text: "After generation you can edit any page's text and regenerate its illustration individually." },
 ];
 
+/** The first tip promises this many classic tales: it is shown only while the shelf holds them. */
+export const CLASSIC_TALES_PROMISED = 50;
+
+/** The tips that are true now: the classic shelf's tip only when the shelf holds what it promises. */
+export function tipsFor(classicShelfHolds: boolean | null): readonly { emoji: string; text: string }[] {
+  return classicShelfHolds ? TIPS : TIPS.slice(1);
+}
+
 export const TIP_INTERVAL_MS = 4000;
 export const TIP_FADE_MS = 500;
 
 /** A card that cycles through the app's tips while the user waits for a long piece of work. */
 export function GeneratingTips() {
+  const { i18n } = useTranslation();
+  const shelfHolds = useShelfHolds('classic', i18n.language, CLASSIC_TALES_PROMISED);
+  const known = shelfHolds !== undefined;
+  const tips = tipsFor(shelfHolds ?? null);
   const [index, setIndex] = useState(0);
   const opacity = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
+    // The tips start once it is known which are true, so that the first one shown stays the first.
+    if (!known) return undefined;
     let mounted = true;
     const timer = setInterval(() => {
       Animated.timing(opacity, { toValue: 0, duration: TIP_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }).start(() => {
         if (!mounted) return;
-        setIndex((current) => (current + 1) % TIPS.length);
+        setIndex((current) => (current + 1) % tips.length);
         Animated.timing(opacity, { toValue: 1, duration: TIP_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
       });
     }, TIP_INTERVAL_MS);
@@ -44,9 +60,10 @@ export function GeneratingTips() {
       clearInterval(timer);
       opacity.stopAnimation();
     };
-  }, [opacity]);
+  }, [opacity, known, tips.length]);
 
-  const tip = TIPS[index];
+  if (!known) return <Animated.View style={styles.card} testID="generating-tip" />;
+  const tip = tips[index % tips.length]!;
   return (
     <Animated.View
       style={[styles.card, { opacity }]}

@@ -47,6 +47,7 @@ export const MATERIAL_GLYPHS = {
   "picture-as-pdf": 58389,
   "play-arrow": 57399,
   "record-voice-over": 59679,
+  "refresh": 58837,
   "replay": 57410,
   "save": 57697,
   "settings": 59576,

@@ -2,15 +2,32 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { GeneratingTips, TIPS } from '@/components/GeneratingTips';
+import { listStories } from '@/lib/api';
+import { RequestError } from '@/lib/api/errors';
+import { queryClient } from '@/lib/query';
+
+jest.mock('@/lib/api', () => ({ ...jest.requireActual('@/lib/api'), listStories: jest.fn() }));
+
+/** A classic shelf of `count` tales, answering reads from any place. */
+const shelfOf = (count: number) => async (skip = 0, limit = 50) => ({
+  stories: Array.from({ length: Math.max(0, Math.min(limit, count - skip)) }, (_, i) => ({ id: `c${skip + i}`, title: `Tale ${i}`, status: 'complete' })),
+});
 
 describe('GeneratingTips', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    queryClient.clear();
+    jest.mocked(listStories).mockImplementation(shelfOf(50) as never);
+  });
   afterEach(() => jest.useRealTimers());
 
   const opacity = () => StyleSheet.flatten(screen.getByTestId('generating-tip').props.style).opacity;
 
-  it('starts at the library tip, fades to the next every 4000 ms and comes back to the first after the ninth', () => {
+  it('starts at the library tip, fades to the next every 4000 ms and comes back to the first after the ninth', async () => {
     render(<GeneratingTips />);
+    await act(async () => {});
+    // Whether the fiftieth tale is there is all it reads.
+    expect(listStories).toHaveBeenCalledWith(49, 1, 'classic', 'en', 'none');
     expect(TIPS).toHaveLength(9);
     expect(screen.getByText(TIPS[0].text)).toBeTruthy();
     expect(TIPS[0].emoji).toBe('📚');
@@ -28,5 +45,27 @@ describe('GeneratingTips', () => {
     act(() => jest.advanceTimersByTime(4000));
     expect(screen.getByText(TIPS[0].text)).toBeTruthy();
     expect(screen.getByText('📚')).toBeTruthy();
+  });
+
+  it.each([
+    ['holds forty-nine tales', () => jest.mocked(listStories).mockImplementation(shelfOf(49) as never)],
+    [
+      'cannot be read',
+      () => jest.mocked(listStories).mockRejectedValue(RequestError.answered({ method: 'GET', path: '/stories', headers: {} }, 403, {})),
+    ],
+  ])('leaves the fifty-tales tip out while the classic shelf %s', async (_, arrange) => {
+    arrange();
+    render(<GeneratingTips />);
+    await act(async () => {});
+    expect(screen.getByText(TIPS[1].text)).toBeTruthy();
+    // The next tip fades in half a second after each 4000 ms tick.
+    act(() => jest.advanceTimersByTime(500));
+    for (let tip = 2; tip < TIPS.length; tip += 1) {
+      act(() => jest.advanceTimersByTime(4000));
+      expect(screen.getByText(TIPS[tip].text)).toBeTruthy();
+    }
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.getByText(TIPS[1].text)).toBeTruthy();
+    expect(screen.queryByText(/50\+/)).toBeNull();
   });
 });

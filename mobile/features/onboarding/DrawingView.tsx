@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type 
 import { GeneratingTips } from '@/components/GeneratingTips';
 import { colors, fonts } from '@/lib/theme';
 
+import { estimateText } from './model';
+import { OnboardingButton } from './OnboardingButton';
 import { OnboardingProgress } from './OnboardingProgress';
 
 export interface DrawingViewProps {
@@ -10,13 +12,18 @@ export interface DrawingViewProps {
   name: string;
   /** What went wrong, once something has. */
   error: string | null;
+  /** How long the service expects the drawing to take, once it has said. */
+  estimatedSeconds: number | null;
   showSkip: boolean;
   onSkip: () => void;
+  /** Offered after a drawing failed: draws the same character again. */
+  onRetry?: () => void;
+  retrying?: boolean;
   padding: ViewStyle;
 }
 
 /** The wait while a new character is drawn, with tips, or what went wrong; Skip moves on to the story step. */
-export function DrawingView({ name, error, showSkip, onSkip, padding }: DrawingViewProps) {
+export function DrawingView({ name, error, estimatedSeconds, showSkip, onSkip, onRetry, retrying = false, padding }: DrawingViewProps) {
   return (
     <View style={[styles.root, styles.generating, padding]}>
       <OnboardingProgress current={1} />
@@ -32,7 +39,7 @@ export function DrawingView({ name, error, showSkip, onSkip, padding }: DrawingV
         </Text>
         {!error ? (
           <>
-            <Text style={styles.muted}>This takes about 30 seconds</Text>
+            {estimatedSeconds ? <Text style={styles.muted}>{estimateText(estimatedSeconds)}</Text> : null}
             <GeneratingTips />
           </>
         ) : (
@@ -41,6 +48,7 @@ export function DrawingView({ name, error, showSkip, onSkip, padding }: DrawingV
           </Text>
         )}
       </ScrollView>
+      {error && onRetry ? <OnboardingButton label="Retry" onPress={onRetry} busy={retrying} icon="refresh" /> : null}
       {showSkip ? (
         <Pressable
           accessibilityRole="button"

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { CelebrationIllustration } from './CelebrationIllustration';
 import { FINISH_ERROR } from './model';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingOrnament, OnboardingProgress } from './OnboardingProgress';
+import { useOnboardingChoices } from './progress';
 
 export function OnboardingFinishScreen() {
   const completeOnboarding = useCompleteOnboarding();
@@ -17,6 +18,11 @@ export function OnboardingFinishScreen() {
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const kept = useOnboardingChoices();
+  const { save, clear } = kept;
+
+  // The first story is on its way: coming back from here means coming back here, not to a second story.
+  useEffect(() => save({ step: 'finish' }), [save]);
 
   const handleFinish = async () => {
     setBusy(true);
@@ -28,6 +34,7 @@ export function OnboardingFinishScreen() {
       setBusy(false);
       return;
     }
+    clear();
     // The steps behind this one stay on the stack otherwise, and Back would walk into them again.
     if (router.canDismiss()) router.dismissAll();
     router.replace('/(tabs)/library');

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { initialStoryStyle, ONBOARDING_THEMES } from './model';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingLabel, OnboardingTextField } from './OnboardingField';
 import { OnboardingOrnament, OnboardingProgress } from './OnboardingProgress';
+import { useOnboardingChoices } from './progress';
 
 export function OnboardingStoryScreen() {
   const router = useRouter();
@@ -23,6 +24,37 @@ export function OnboardingStoryScreen() {
   // The character step passes on the style its character was just drawn in; the wizard can then use it.
   const drawnStyle = useRouteParam('artStyle');
   const [artStyle, setArtStyle] = useState<string>(() => initialStoryStyle(drawnStyle));
+  const kept = useOnboardingChoices();
+
+  // Back from a sign-out or a closed app: the story as far as it was filled in, or in the drawn style.
+  const restored = useRef(false);
+  useEffect(() => {
+    if (!kept.loaded || restored.current) return;
+    restored.current = true;
+    const choices = kept.choices;
+    if (choices?.story) {
+      setTitle(choices.story.title);
+      setTheme(choices.story.theme);
+      setArtStyle(initialStoryStyle(choices.story.artStyle));
+    } else if (!drawnStyle && choices?.drawn) {
+      setArtStyle(initialStoryStyle(choices.drawn.style));
+    }
+  }, [kept.loaded, kept.choices, drawnStyle]);
+
+  const keep = (change: Partial<{ title: string; theme: string | null; artStyle: string }>) =>
+    kept.save({ step: 'story', story: { title, theme, artStyle, ...change } });
+  const handleTitle = (text: string) => {
+    setTitle(text);
+    keep({ title: text });
+  };
+  const handleTheme = (id: string) => {
+    setTheme(id);
+    keep({ theme: id });
+  };
+  const handleStyle = (key: string) => {
+    setArtStyle(key);
+    keep({ artStyle: key });
+  };
 
   const canContinue = title.trim().length > 0 && theme !== null;
 
@@ -56,7 +88,7 @@ export function OnboardingStoryScreen() {
         <OnboardingTextField
           label="Story title"
           value={title}
-          onChangeText={setTitle}
+          onChangeText={handleTitle}
           placeholder="e.g. The Dragon's Secret Garden…"
         />
 
@@ -69,7 +101,7 @@ export function OnboardingStoryScreen() {
                 key={item.id}
                 {...radioOption(chosen)}
                 accessibilityLabel={item.label}
-                onPress={() => setTheme(item.id)}
+                onPress={() => handleTheme(item.id)}
                 style={[styles.chip, chosen ? styles.chipChosen : styles.chipIdle]}
               >
                 <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{item.label}</Text>
@@ -80,7 +112,7 @@ export function OnboardingStoryScreen() {
 
         <OnboardingLabel>Art style</OnboardingLabel>
         <Text style={styles.hint}>Match this to your character's style so they can appear in the story</Text>
-        <StyleSelector selectedStyle={artStyle} onSelect={setArtStyle} />
+        <StyleSelector selectedStyle={artStyle} onSelect={handleStyle} />
       </ScrollView>
 
       <View style={[styles.bar, { paddingBottom: insets.bottom + 16 }]}>

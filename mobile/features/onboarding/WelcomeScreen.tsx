@@ -2,7 +2,7 @@
 // each step is a screen here, sharing the progress, field and button views beside them.
 
 import { useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -19,6 +19,7 @@ import { colors, fonts } from '@/lib/theme';
 import { pictureBox, type StarPlacement, starPlacements } from './model';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingProgress } from './OnboardingProgress';
+import { useOnboardingChoices } from './progress';
 
 /** A gold sparkle that twinkles and bobs on two loops of its own, which drift apart over time. */
 export function FloatingStar({ x, y, size, delay, duration }: StarPlacement) {
@@ -59,11 +60,33 @@ export function FloatingStar({ x, y, size, delay, duration }: StarPlacement) {
   );
 }
 
+/** Where a first run left off resumes: the step screen of each kept step. */
+const STEP_ROUTES = {
+  character: '/onboarding/character',
+  story: '/onboarding/story',
+  finish: '/onboarding/finish',
+} as const;
+
 export function OnboardingWelcomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { w, h } = pictureBox(width);
+  const kept = useOnboardingChoices();
+  const resumeTo = kept.loaded && kept.choices ? STEP_ROUTES[kept.choices.step] : null;
+
+  // A person who left the first run halfway (signed out, closed the app) goes straight back to that step.
+  const [resumed, setResumed] = useState(false);
+  useEffect(() => {
+    if (!resumeTo || resumed) return;
+    setResumed(true);
+    router.push(resumeTo);
+  }, [resumeTo, resumed, router]);
+
+  // Until the kept step is known, the welcome is not shown: it would flash by for a person resuming.
+  if (!kept.loaded || (resumeTo && !resumed)) {
+    return <View style={styles.root} testID="onboarding-resuming" />;
+  }
 
   return (
     <View style={[styles.root, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 20 }]}>

@@ -2,8 +2,15 @@ import { DEFAULT_ART_STYLE, isArtStyleKey, type ArtStyleKey } from '@/lib/art-st
 import type { RefusalTexts } from '@/lib/photo-picker';
 
 export const SUBMIT_ERROR = 'Something went wrong. Please try again.';
-export const TASK_FAILED = 'Character generation failed. Tap Skip to continue.';
-export const TASK_TIMED_OUT = 'Taking longer than expected. Tap Skip to continue.';
+export const TASK_FAILED = 'Character generation failed. Tap Retry to try again, or Skip to continue.';
+export const TASK_TIMED_OUT = 'Taking longer than expected. Tap Retry to try again, or Skip to continue.';
+/** A drawing that ended without a picture: the photo could not be drawn. */
+export const PHOTO_NOT_DRAWN = "This photo couldn't be turned into a character. Tap Retry to try again, or Skip to continue.";
+
+/** How long the drawing should take, as the service estimated it. */
+export function estimateText(seconds: number): string {
+  return `This takes about ${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
+}
 export const FINISH_ERROR = 'Something went wrong. Please try again.';
 
 /** The first-run steps speak English whatever the interface language, their permission texts too. */

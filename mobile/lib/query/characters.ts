@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { createCharacter, deleteCharacter, deleteCharacterVariant, getCharacterFigure, stylizeCharacter } from '@/lib/api';
-import type { PhotoFile } from '@/lib/api';
+import type { PhotoFile, TaskStatus } from '@/lib/api';
 import { useAppStore } from '@/lib/session/app-store';
 import { useAuthStore } from '@/lib/session/auth-store';
 import { deleteInOrder } from '@/lib/query/multi-delete';
@@ -72,17 +72,33 @@ export interface NewDrawnCharacter {
   artStyle: string;
 }
 
-/** Creates a character and starts drawing it in a style; resolves with the drawing task's id. */
+/** A drawing under way: its task, and how long the service expects it to take (when it says). */
+export interface StartedDrawing {
+  characterId: string;
+  taskId: string;
+  estimatedSeconds: number | null;
+}
+
+/** Creates a character and starts drawing it in a style. */
 export function useCreateDrawnCharacter() {
-  return useCallback(async ({ name, photo, artStyle }: NewDrawnCharacter): Promise<string> => {
+  return useCallback(async ({ name, photo, artStyle }: NewDrawnCharacter): Promise<StartedDrawing> => {
     const character = await createCharacter(name, null, photo);
-    return (await stylizeCharacter(character.id, artStyle)).task_id;
+    const answer = await stylizeCharacter(character.id, artStyle);
+    return { characterId: character.id, taskId: answer.task_id, estimatedSeconds: answer.estimated_seconds ?? null };
+  }, []);
+}
+
+/** Starts drawing an existing character again, after a drawing that failed. */
+export function useRedrawCharacter() {
+  return useCallback(async (characterId: string, artStyle: string): Promise<StartedDrawing> => {
+    const answer = await stylizeCharacter(characterId, artStyle);
+    return { characterId, taskId: answer.task_id, estimatedSeconds: answer.estimated_seconds ?? null };
   }, []);
 }
 
 export interface DrawingReactions {
   /** The drawing is done, the account record and the characters have been reloaded. */
-  onDone: () => void;
+  onDone: (status: TaskStatus) => void;
   onFailed: () => void;
   onTimedOut: () => void;
 }
@@ -90,10 +106,10 @@ export interface DrawingReactions {
 /** Follows the drawing of a newly created character. */
 export function useFollowCharacterDrawing(taskId: string | null, reactions: DrawingReactions) {
   usePolling(taskId, {
-    onSuccess: async () => {
+    onSuccess: async (status) => {
       await useAuthStore.getState().refreshUser();
       await invalidateCharacters();
-      reactions.onDone();
+      reactions.onDone(status);
     },
     onError: () => reactions.onFailed(),
     onTimeout: () => reactions.onTimedOut(),

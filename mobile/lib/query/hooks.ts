@@ -8,7 +8,7 @@ import {
   type InfiniteData,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   createCharacter,
@@ -20,7 +20,7 @@ import {
 } from '@/lib/api';
 import type { Character, PhotoFile, Story, StoryList, StoryListType } from '@/lib/api';
 import { LIST_LIMIT, shelfPageSize } from '@/lib/stories/library-reads';
-import { GENERATING_REFRESH_MS, LIST_STALE_TIME_MS, READER_STALE_TIME_MS } from '@/lib/query/client';
+import { GENERATING_REFRESH_MS, LIST_STALE_TIME_MS, queryClient, READER_STALE_TIME_MS } from '@/lib/query/client';
 import { charactersKeys, invalidateCharacters, readerKeys, storiesKeys } from '@/lib/query/keys';
 
 /** A list as the cache keeps it: the pages read so far, each as the service answered it, by where it starts. */
@@ -153,6 +153,33 @@ export function storiesListQuery(type: StoryListType = 'all', language?: string 
     getNextPageParam: nextPageStart(size),
     staleTime: LIST_STALE_TIME_MS,
   });
+}
+
+/**
+ * Whether a shelf holds at least `count` stories in a language: undefined until known, null when it could not
+ * be read. One story is read, the one at place `count`. Read through the shared cache, so the view asking needs
+ * no query view around it.
+ */
+export function useShelfHolds(type: StoryListType, language: string, count: number): boolean | null | undefined {
+  const [answer, setAnswer] = useState<{ key: string; holds: boolean | null } | null>(null);
+  const key = `${type}/${language}/${count}`;
+  useEffect(() => {
+    let live = true;
+    queryClient
+      .fetchQuery({
+        queryKey: storiesKeys.holds(type, language, count),
+        queryFn: async () => storiesOf(await listStories(count - 1, 1, type, language || undefined, 'none')).length > 0,
+        staleTime: LIST_STALE_TIME_MS,
+      })
+      .then(
+        (holds) => live && setAnswer({ key, holds }),
+        () => live && setAnswer({ key, holds: null }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [type, language, count, key]);
+  return answer?.key === key ? answer.holds : undefined;
 }
 
 /**

@@ -21,7 +21,11 @@ export const storiesKeys = {
   /** An absent language is an empty third element, so "no language" is one entry shared by every screen. */
   byType: (type: StoryListType | string, language?: string | null) =>
     ['stories', type, language ?? ''] as const,
+  /** Whether a shelf holds at least `count` stories: under "stories", so every story change reads it again. */
+  holds: (type: StoryListType | string, language: string, count: number) =>
+    ['stories', type, language, 'holds', count] as const,
   /** ["stories", id], or ["stories", id, language] for a story read in a given language. */
+
   detail: (id: string, language?: string | null): readonly string[] =>
     language ? ['stories', id, language] : ['stories', id],
 };

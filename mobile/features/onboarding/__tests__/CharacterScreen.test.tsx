@@ -1,7 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { OnboardingCharacterScreen as OnboardingCharacter } from '@/features/onboarding/CharacterScreen';
+import { forgetOnboardingChoicesInMemory, readOnboardingChoices } from '@/features/onboarding/progress';
 import { createCharacter, getTaskStatus, stylizeCharacter, type TaskStatus } from '@/lib/api';
 import { RequestError } from '@/lib/api/errors';
 import { useAuthStore } from '@/lib/session/auth-store';
@@ -44,17 +46,34 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+function mockPickedPhoto() {
+  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true } as never);
+  picker.launchImageLibraryAsync.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///kid.png', mimeType: 'image/png', width: 1, height: 1 }],
+  } as never);
+}
+
 function submit(name: string) {
   fireEvent.changeText(screen.getByLabelText('Character name'), name);
   fireEvent.press(screen.getByRole('button', { name: 'Generate my character ✨' }));
 }
 
-beforeEach(() => {
+const drawnStatus = (style: string): TaskStatus => ({
+  ready: true,
+  successful: true,
+  result: { status: 'success', variant_key: 'v1', image_path: 'characters/c-9/v1.png', art_style: style },
+});
+const user = { id: 'u-1', email: 'p@example.com', display_name: 'P', onboarding_completed: false };
+
+beforeEach(async () => {
   jest.clearAllMocks();
+  await AsyncStorage.clear();
+  forgetOnboardingChoicesInMemory();
   create.mockResolvedValue(character);
   stylize.mockResolvedValue({ task_id: 'task-1', variant_key: 'v1' });
   taskStatus.mockResolvedValue(pending);
-  useAuthStore.setState({ refreshUser: jest.fn(async () => {}) });
+  useAuthStore.setState({ user: user as never, refreshUser: jest.fn(async () => {}) });
 });
 
 afterEach(() => jest.useRealTimers());
@@ -137,24 +156,28 @@ describe('OnboardingCharacter generating view', () => {
     submit('Mia');
 
     expect(screen.getByText('Illustrating Mia…')).toBeTruthy();
-    expect(screen.getByText('This takes about 30 seconds')).toBeTruthy();
+    // How long it takes is the service's word, given with the drawing it starts.
+    expect(screen.queryByText(/^This takes about/)).toBeNull();
     expect(screen.getByTestId('generating-tip')).toBeTruthy();
     expect(skip()).toBeTruthy();
 
+    stylize.mockResolvedValueOnce({ task_id: 'task-1', variant_key: 'v1', estimated_seconds: 3 });
     await act(async () => created.resolve(character));
     expect(taskStatus).toHaveBeenCalledWith('task-1');
+    expect(screen.getByText('This takes about 3 seconds')).toBeTruthy();
     expect(skip()).toBeNull();
     expect(screen.getByLabelText('Working')).toBeTruthy();
 
     await act(async () => jest.advanceTimersByTime(2500));
     expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(screen.getByText('Character generation failed. Tap Skip to continue.')).toBeTruthy();
+    expect(screen.getByText('Character generation failed. Tap Retry to try again, or Skip to continue.')).toBeTruthy();
     expect(screen.queryByTestId('generating-tip')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     fireEvent.press(skip()!);
     expect(mockRouter.push).toHaveBeenCalledWith('/onboarding/story');
     // Nothing is left to wait for: back on this step, the form is offered again.
     expect(screen.getByRole('button', { name: 'Generate my character ✨' })).toBeTruthy();
-    expect(screen.queryByText('Character generation failed. Tap Skip to continue.')).toBeNull();
+    expect(screen.queryByText(/Character generation failed/)).toBeNull();
   });
 
   it('gives up after three minutes with the time-out message and Skip', async () => {
@@ -164,14 +187,15 @@ describe('OnboardingCharacter generating view', () => {
     await act(async () => {});
     expect(skip()).toBeNull();
     await act(async () => jest.advanceTimersByTime(180000));
-    expect(screen.getByText('Taking longer than expected. Tap Skip to continue.')).toBeTruthy();
+    expect(screen.getByText('Taking longer than expected. Tap Retry to try again, or Skip to continue.')).toBeTruthy();
     expect(skip()).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     const polls = taskStatus.mock.calls.length;
     await act(async () => jest.advanceTimersByTime(10000));
     expect(taskStatus).toHaveBeenCalledTimes(polls);
   });
 
-  it('on success refreshes the user, then reloads the characters, then opens the story step', async () => {
+  it('on success refreshes the user, reloads the characters, shows the drawn character, and Next opens the story step', async () => {
     const order: string[] = [];
     const refreshed = deferred<void>();
     useAuthStore.setState({
@@ -183,23 +207,107 @@ describe('OnboardingCharacter generating view', () => {
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries').mockImplementation(async (filters) => {
       order.push(`invalidate ${JSON.stringify(filters?.queryKey)}`);
     });
-    taskStatus.mockResolvedValue({ ready: true, successful: true, result: { status: 'failed?' } });
+    taskStatus.mockResolvedValue(drawnStatus('watercolor'));
     render(<OnboardingCharacter />);
     fireEvent.press(screen.getByRole('radio', { name: 'Watercolor' }));
     submit('Mia');
     await waitFor(() => expect(order).toEqual(['refreshUser']));
-    expect(mockRouter.push).not.toHaveBeenCalled();
     expect(skip()).toBeNull();
     await act(async () => refreshed.resolve());
-    // The story step starts in the style of the character just drawn.
-    await waitFor(() =>
-      expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/onboarding/story', params: { artStyle: 'watercolor' } }),
-    );
     expect(order).toEqual(['refreshUser', 'invalidate ["characters"]']);
-    // Coming back to this step finds the form, not a spinner for a task that has ended.
-    expect(screen.getByRole('button', { name: 'Generate my character ✨' })).toBeTruthy();
-    expect(screen.queryByLabelText('Working')).toBeNull();
+
+    // The drawing, large and named, before anything moves on.
+    expect(await screen.findByText('Meet Mia!')).toBeTruthy();
+    const [drawn] = [screen.getByTestId('drawn-character').props.source].flat();
+    expect(drawn.uri).toMatch(/\/storage\/characters\/c-9\/v1\.png$/);
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    // The story step starts in the style of the character just drawn.
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/onboarding/story', params: { artStyle: 'watercolor' } });
     invalidate.mockRestore();
+  });
+
+  it.each([
+    ['a failed drawing', { ready: true, successful: false } as TaskStatus, 'Character generation failed. Tap Retry to try again, or Skip to continue.'],
+    [
+      'a drawing that made no picture',
+      { ready: true, successful: true, result: { status: 'error' } } as TaskStatus,
+      "This photo couldn't be turned into a character. Tap Retry to try again, or Skip to continue.",
+    ],
+  ])('after %s, Retry draws the same character again, without a second one', async (_, failed, message) => {
+    taskStatus.mockResolvedValueOnce(failed).mockResolvedValue(drawnStatus('comic'));
+    stylize.mockResolvedValueOnce({ task_id: 'task-1', variant_key: 'v1' }).mockResolvedValueOnce({ task_id: 'task-2', variant_key: 'v2' });
+    mockPickedPhoto();
+    render(<OnboardingCharacter />);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload' })));
+    submit('Mia');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(skip()).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(await screen.findByText('Meet Mia!')).toBeTruthy();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(stylize.mock.calls).toEqual([
+      ['c-9', 'comic'],
+      ['c-9', 'comic'],
+    ]);
+    expect(taskStatus).toHaveBeenLastCalledWith('task-2');
+  });
+});
+
+it('moves straight on when a character without a photo has no picture to show', async () => {
+  taskStatus.mockResolvedValue({ ready: true, successful: true, result: { status: 'error' } });
+  render(<OnboardingCharacter />);
+  submit('Leo');
+  await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/onboarding/story', params: { artStyle: 'comic' } }));
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+});
+
+describe('OnboardingCharacter kept choices', () => {
+  it('keeps the name and style as they are chosen, and brings them back on a later visit', async () => {
+    const first = render(<OnboardingCharacter />);
+    fireEvent.changeText(screen.getByLabelText('Character name'), 'Noor');
+    fireEvent.press(screen.getByRole('radio', { name: 'Sketch' }));
+    first.unmount();
+    forgetOnboardingChoicesInMemory();
+    await waitFor(async () => expect(await readOnboardingChoices('u-1')).toMatchObject({ step: 'character', name: 'Noor', style: 'sketch' }));
+
+    render(<OnboardingCharacter />);
+    await waitFor(() => expect(screen.getByLabelText('Character name').props.value).toBe('Noor'));
+    expect(screen.getByRole('radio', { name: 'Sketch' })).toBeChecked();
+  });
+
+  it('comes back to the drawn character, and Next moves the kept step on to the story', async () => {
+    taskStatus.mockResolvedValue(drawnStatus('storybook'));
+    const first = render(<OnboardingCharacter />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Storybook' }));
+    submit('Mia');
+    expect(await screen.findByText('Meet Mia!')).toBeTruthy();
+    first.unmount();
+    forgetOnboardingChoicesInMemory();
+    render(<OnboardingCharacter />);
+    expect(await screen.findByText('Meet Mia!')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/onboarding/story', params: { artStyle: 'storybook' } });
+    await waitFor(async () => expect((await readOnboardingChoices('u-1'))?.step).toBe('story'));
+  });
+
+  it('follows again a drawing that was under way when the app closed', async () => {
+    await AsyncStorage.setItem(
+      'onboarding_progress:u-1',
+      JSON.stringify({ step: 'character', name: 'Leo', style: 'comic', characterId: 'c-9', taskId: 'task-7' }),
+    );
+    taskStatus.mockResolvedValue(drawnStatus('comic'));
+    render(<OnboardingCharacter />);
+    expect(await screen.findByText('Meet Leo!')).toBeTruthy();
+    expect(taskStatus).toHaveBeenCalledWith('task-7');
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('keeps nothing of another account', async () => {
+    await AsyncStorage.setItem('onboarding_progress:u-2', JSON.stringify({ step: 'character', name: 'Zed' }));
+    render(<OnboardingCharacter />);
+    await act(async () => {});
+    expect(screen.getByLabelText('Character name').props.value).toBe('');
   });
 
   it('does not open the story step a second time when Skip was pressed before the task started', async () => {

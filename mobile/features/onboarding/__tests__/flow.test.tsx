@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import OnboardingLayout from '@/app/onboarding/_layout';
 import { pictureBox } from '@/features/onboarding/model';
+import { forgetOnboardingChoicesInMemory } from '@/features/onboarding/progress';
 import { OnboardingWelcomeScreen as OnboardingWelcome } from '@/features/onboarding/WelcomeScreen';
 import { useAuthStore } from '@/lib/session/auth-store';
 import { useNavigationGate } from '@/lib/navigation/navigation-gate';
@@ -22,6 +24,7 @@ const routes = {
   'onboarding/_layout': OnboardingLayout,
   'onboarding/index': OnboardingWelcome,
   'onboarding/character': page('character step'),
+  'onboarding/story': page('story step'),
   'stories/new': page('wizard'),
   '(tabs)/library/index': page('library'),
 };
@@ -29,10 +32,12 @@ const routes = {
 const barColours = () =>
   [0, 1, 2, 3].map((i) => StyleSheet.flatten(screen.getByTestId(`onboarding-step-${i}`).props.style).backgroundColor);
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  forgetOnboardingChoicesInMemory();
   useAuthStore.setState({
     token: 't',
-    user: { email: 'new@example.com', onboarding_completed: false },
+    user: { id: 'u-1', email: 'new@example.com', onboarding_completed: false },
     isAuthenticated: true,
     isLoading: false,
   });
@@ -49,6 +54,16 @@ describe('the onboarding flow', () => {
     act(() => fireEvent.press(screen.getByRole('button', { name: "Let's begin ✨" })));
     expect(await screen.findByText('character step')).toBeTruthy();
     expect(screen).toHavePathname('/onboarding/character');
+  });
+
+  it.each([
+    ['character', '/onboarding/character', 'character step'],
+    ['story', '/onboarding/story', 'story step'],
+  ])('brings an account that left at the %s step straight back to it', async (step, path, shown) => {
+    await AsyncStorage.setItem('onboarding_progress:u-1', JSON.stringify({ step }));
+    renderRouter(routes, { initialUrl: '/(tabs)/library' });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen).toHavePathname(path);
   });
 });
 

@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { OnboardingFinishScreen as OnboardingFinish } from '@/features/onboarding/FinishScreen';
+import { forgetOnboardingChoicesInMemory, readOnboardingChoices } from '@/features/onboarding/progress';
 import { OnboardingStoryScreen as OnboardingStory } from '@/features/onboarding/StoryScreen';
 import { completeOnboarding } from '@/lib/api';
 import { useAuthStore } from '@/lib/session/auth-store';
@@ -18,9 +20,12 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchPar
 jest.mock('@/lib/api', () => ({ ...jest.requireActual('@/lib/api'), completeOnboarding: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   mockParams = {};
+  await AsyncStorage.clear();
+  forgetOnboardingChoicesInMemory();
+  useAuthStore.setState({ user: { id: 'u-1', email: 'kid@example.com', onboarding_completed: false } as never });
 });
 
 describe('OnboardingStory', () => {
@@ -80,11 +85,40 @@ describe('OnboardingStory', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Sketch' }));
     expect(screen.getByRole('radio', { name: 'Sketch' })).toBeChecked();
   });
+
+  it('keeps the title, theme and style as they are chosen, and brings them back on a later visit', async () => {
+    const first = render(<OnboardingStory />);
+    fireEvent.changeText(title(), 'The Lost Kite');
+    theme('Mystery');
+    fireEvent.press(screen.getByRole('radio', { name: 'Neon Pop' }));
+    first.unmount();
+    forgetOnboardingChoicesInMemory();
+    await waitFor(async () =>
+      expect(await readOnboardingChoices('u-1')).toEqual({
+        step: 'story',
+        story: { title: 'The Lost Kite', theme: 'mystery', artStyle: 'neon_pop' },
+      }),
+    );
+    render(<OnboardingStory />);
+    await waitFor(() => expect(title().props.value).toBe('The Lost Kite'));
+    expect(screen.getByRole('radio', { name: 'Mystery' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Neon Pop' })).toBeChecked();
+    expect(button()).toBeEnabled();
+  });
+
+  it('starts in the style of the drawn character it kept when it comes back without one passed on', async () => {
+    await AsyncStorage.setItem(
+      'onboarding_progress:u-1',
+      JSON.stringify({ step: 'story', drawn: { id: 'c1', name: 'Mia', style: 'storybook', imagePath: 'x.png' } }),
+    );
+    render(<OnboardingStory />);
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Storybook' })).toBeChecked());
+  });
 });
 
 describe('OnboardingFinish', () => {
   const button = () => screen.getByRole('button', { name: 'Start exploring Pipwhistle ✨' });
-  const user = { email: 'kid@example.com', display_name: 'Kid', onboarding_completed: false, plan: 'free' };
+  const user = { id: 'u-1', email: 'kid@example.com', display_name: 'Kid', onboarding_completed: false, plan: 'free' };
 
   it('shows the error and leaves the user alone on failure; a second, successful tap finishes', async () => {
     const setUser = jest.fn();
@@ -111,5 +145,8 @@ describe('OnboardingFinish', () => {
     expect(mockRouter.dismissAll.mock.invocationCallOrder[0]).toBeLessThan(mockRouter.replace.mock.invocationCallOrder[0]);
     expect(setUser).toHaveBeenCalledWith({ ...user, onboarding_completed: true });
     expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+    // Reaching this step was kept until the first run ended; now nothing is left to come back to.
+    forgetOnboardingChoicesInMemory();
+    expect(await readOnboardingChoices('u-1')).toBeNull();
   });
 });
