@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, previewCharacterFigure, saveCharacterFigure, type CharacterFigure, type FigureSaved } from '@/lib/api';
+import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { runtimeKey, useTranslation } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { colors, fonts } from '@/lib/theme';
@@ -74,15 +75,14 @@ export function EditLookSheet({
   };
 
   const chips = <T extends string>(values: readonly T[], chosen: T, label: (v: T) => string, onPick: (v: T) => void, group: string) => (
-    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={group}>
+    <View style={styles.row} {...radioGroup(group)}>
       {values.map((value) => {
         const on = value === chosen;
         return (
           <Pressable
             key={value}
             onPress={() => onPick(value)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
+            {...radioOption(on)}
             accessibilityLabel={label(value)}
             style={[styles.chip, on && styles.chipOn]}
           >
@@ -97,7 +97,7 @@ export function EditLookSheet({
     const current = draft[key];
     const measured = figure[key];
     return (
-      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={group}>
+      <View style={styles.row} {...radioGroup(group)}>
         {swatchesFor(offered, measured).map((colour, i) => {
           const on = colour.toLowerCase() === current.toLowerCase();
           const fromPhoto = i === 0 && !offered.includes(measured);
@@ -105,8 +105,7 @@ export function EditLookSheet({
             <Pressable
               key={colour}
               onPress={() => set(key, colour)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
+              {...radioOption(on)}
               accessibilityLabel={fromPhoto ? `${group}: ${t('lookAsInPhoto')}` : `${group} ${i + 1}`}
               testID={`swatch-${key}-${i}`}
               style={[styles.swatchTarget, on && styles.swatchOn]}
@@ -151,6 +150,7 @@ export function EditLookSheet({
                 onPress={() => set('glasses', !draft.glasses)}
                 accessibilityRole="switch"
                 accessibilityState={{ checked: draft.glasses }}
+                aria-checked={draft.glasses}
                 accessibilityLabel={t('lookGlasses')}
                 testID="look-glasses"
                 style={[styles.chip, draft.glasses && styles.chipOn]}
