@@ -180,7 +180,7 @@ export const AESOP: ShelfStory[] = [
       ar: 'تتجادل الريح والشمس أيّهما أقوى، ويحسم معطف مسافر الخلاف.',
     },
   }, [
-    page('mountain day wind', 'wind:flying sun:flying', '', 'wide',
+    page('meadow day wind', 'wind:flying sun:flying', 'cloud', 'wide',
       'High above the hills, the North Wind and the Sun were arguing. “I am the strongest,” howled the Wind.',
       'Tepelerin çok yukarısında Poyraz ile Güneş tartışıyormuş. “En güçlü benim,” diye uğuldamış Poyraz.',
       'عاليًا فوق التلال، كانت ريح الشمال والشمس تتجادلان. وعصفت الريح قائلة: «أنا الأقوى.»'),

@@ -390,7 +390,7 @@ export const ARABIC: ShelfStory[] = [
       ar: 'يُترك السندباد البحري على جزيرة، فيجد بيضة بيضاء ضخمة، فتحمله أمّها، طائر الرخّ العملاق، بعيدًا.',
     },
   }, [
-    page('sea day clear', 'man:standing', 'boat sun', 'wide',
+    page('beach day clear', 'man:waving', 'boat sun', 'wide',
       'Sinbad the sailor loved adventure more than anything. One day he sailed away on a ship to faraway seas.',
       'Denizci Sinbad maceraları her şeyden çok severmiş. Bir gün bir gemiyle uzak denizlere yelken açmış.',
       'كان السندباد البحري يحبّ المغامرة أكثر من أي شيء، فأبحر ذات يوم بسفينة إلى بحار بعيدة.'),
