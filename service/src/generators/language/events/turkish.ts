@@ -4,7 +4,7 @@
 // to, from what, with whom) and the one left just before the verb is the thing done.
 import { harmony, readTurkishVerb, reported } from '../verbs-tr.js';
 import { turkishCase, type TurkishCase } from '../turkish.js';
-import { THING_WORDS } from '../../plan/words.js';
+import { SETTING_WORDS, THING_WORDS } from '../../plan/words.js';
 import type { Circumstance, Phrase, StoryEvent, TellOptions, Tongue } from './types.js';
 
 const VOWELS = 'aeıioöuüâîû';
@@ -35,8 +35,16 @@ const NOMINATIVE = new Set([
   'yeni', 'uzun', 'kısa', 'parlak', 'gümüş', 'altın', 'karton', 'tahta', 'kırmızı', 'yeşil', 'beyaz', 'siyah', 'mor', 'turuncu', 'pamuk', 'peri', 'martı', 'fok', 'ay',
   'kedi', 'kayıp', 'tilki', 'kirpi', 'kutu', 'yavru', 'yavrusu', 'dedesi', 'annesi', 'babası', 'ninesi', 'kardeşi', 'arkadaşı', 'yaprak', 'bulut', 'yıldız', 'ağaç', 'çiçek', 'merdiven',
 ]);
+const MANNER = /^(çok|biraz|hep|hemen|yine|artık|birden|hızla|yavaşça|sessizce|mutlulukla|dikkatle)$/;
 const POSTPOSITIONS = new Set(['ile', 'için', 'gibi', 'kadar', 'doğru', 'boyunca', 'birlikte', 'beraber', 'karşı']);
 const MAKING = /^(yap|kur|hazırla|pişir|dik|ör|çiz|boya|inşa et)$/;
+
+/** Nouns of places and things, by which "ormana", "eve", "ağaca" are known for datives (a bare "-a" is often no case). */
+const PLACE_STEMS = new Set([
+  ...SETTING_WORDS.flatMap((s) => s.tr), ...THING_WORDS.flatMap((t) => t.tr),
+  'yol', 'okul', 'köy', 'ev', 'dağ', 'göl', 'deniz', 'orman', 'şehir', 'kıyı', 'sahil', 'gökyüz', 'uzay', 'bahçe', 'yuva', 'mağara', 'kule', 'saray', 'tarla',
+].map((w) => w.replace(/^=/, '').split(/\s+/)[0]!));
+const placeStem = (stem: string) => [stem, stem.replace(/c$/, 'ç').replace(/ğ$/, 'k').replace(/b$/, 'p').replace(/d$/, 't')].some((s) => PLACE_STEMS.has(s));
 
 type Case = 'loc' | 'abl' | 'dat' | 'ins' | 'gen' | null;
 
@@ -50,7 +58,7 @@ function caseOf(word: string): Case {
   if (/n?[dt][ae]n$/.test(tail) && (suffix || w.length > 4)) return 'abl';
   if (/n?[dt][ae]$/.test(tail) && (suffix || w.length > 3)) return 'loc';
   if (/[nñ][ıiuü]n$/.test(tail) || (suffix && /^[ıiuü]n$/.test(suffix))) return 'gen';
-  if (/(?:y|n)[ae]$/.test(tail) || (suffix && /^[ae]$/.test(suffix)) || (!suffix && /[^aeıioöuü][ae]$/.test(w) && w.length >= 3)) return 'dat';
+  if (/(?:y|n)[ae]$/.test(tail) || (suffix && /^[ae]$/.test(suffix)) || (!suffix && /[^aeıioöuü][ae]$/.test(w) && w.length >= 3 && placeStem(w.slice(0, -1)))) return 'dat';
   return null;
 }
 
@@ -107,7 +115,7 @@ function readVerb(word: string): Verb | null {
     const [, body, vowel] = aor;
     const consonantStem = !endsInVowel(body!);
     let stem: string;
-    if (/[ae]/.test(vowel!)) stem = consonantStem && syllables(body!) === 1 ? body! : `${body}${vowel}`;
+    if (/[ae]/.test(vowel!)) stem = consonantStem && (syllables(body!) === 1 || /ed$/.test(body!)) ? body!.replace(/(?<=.)ed$/, 'et') : `${body}${vowel}`;
     else stem = consonantStem && (syllables(body!) >= 2 || AORIST_IR.has(body!)) ? body! : `${body}${vowel}`;
     if (syllables(stem) === 0) return null;
     const soft = stem.replace(/d$/, 't').replace(/^(gi|e)t$/, '$1t');
@@ -216,17 +224,22 @@ interface Context {
   doers: string;
   plural: boolean;
   lastObject: string | null;
+  /** The last thing named as it was written in the accusative ("balonunu"), if it was. */
+  lastAccusative: string | null;
   heroes: string[];
 }
 
 const isName = (w: Word, heroes: string[], first: boolean) => {
   const bare = w.text.split(/['’]/)[0]!;
   if (heroes.some((h) => lower(h).split(/\s+/)[0] === lower(bare))) return !/['’]/.test(w.text);
-  return /^\p{Lu}/u.test(w.text) && !/['’]/.test(w.text) && (!first || (!NOMINATIVE.has(w.lower) && !JOINERS.has(w.lower) && !TIME.test(w.lower) && caseOf(w.text) === null && !readVerb(w.text)));
+  return /^\p{Lu}/u.test(w.text) && !/['’]/.test(w.text) && !accusative(w.lower) && !/ğ[ıiuü]$/.test(w.lower) && (!first || (!NOMINATIVE.has(w.lower) && !JOINERS.has(w.lower) && !TIME.test(w.lower) && caseOf(w.text) === null && !readVerb(w.text)));
 };
 
 /** Reads the doers at the start of a clause; the rest of its words follow. */
-function doersOf(words: Word[], ctx: Context, first: boolean): { doers: string; plural: boolean; rest: Word[]; time: Word[] } {
+/** Deeds a thing does by itself ("tohum büyür", "balon uçar"): with one of them a clause may begin with the thing. */
+const THING_DEEDS = /^(büyü|dönüş|ol|parla|es|yağ|uç|kaybol|açıl|ışılda|sön|eri|kaç|düş|yüksel|uza|değiş|kay|yuvarlan)$/;
+
+function doersOf(words: Word[], ctx: Context, first: boolean, lemma: string): { doers: string; plural: boolean; rest: Word[]; time: Word[] } {
   let at = 0;
   const time: Word[] = [];
   while (words[at] && (JOINERS.has(words[at]!.lower) || (SO.test(`${words[at]!.lower} ${words[at + 1]?.lower ?? ''}`)))) at += SO.test(`${words[at]!.lower} ${words[at + 1]?.lower ?? ''}`) ? 2 : 1;
@@ -258,17 +271,42 @@ function doersOf(words: Word[], ctx: Context, first: boolean): { doers: string; 
       if (span === 0 || caseOf(words[k + span - 1]!.text) !== null) break;
       end = k + span;
     }
+    // "arkadaşı Can": a family word and a name are one person.
+    if (KIN.test(words[end - 1]!.lower) && words[end] && isName(words[end]!, ctx.heroes, false) && caseOf(words[end]!.text) === null) end++;
     const doers = words.slice(at, end).map((w) => w.text).join(' ').replace(/,$/, '');
+    // "arkadaşı Can ile birlikte": one who goes along with the doers before.
+    if (words[end]?.lower === 'ile' && /^(birlikte|beraber)$/.test(words[end + 1]?.lower ?? '') && ctx.doers && !first) {
+      return { doers: `${ctx.doers} ve ${doers}`, plural: true, rest: words.slice(end + 2), time };
+    }
     return { doers, plural: end - at > 1, rest: words.slice(end), time };
   }
   // A thing or the weather as the doer: "tohum büyür", "rüzgâr esmez".
   const head = words[at];
   const last = ctx.lastObject ? lower(ctx.lastObject).split(/\s+/).at(-1)! : null;
-  if (head && caseOf(head.text) === null && (WEATHER_SUBJECT.test(head.lower) || (last && head.lower === lower(nominative(last)) && words.length - at > 1))) {
+  if (head && caseOf(head.text) === null && (WEATHER_SUBJECT.test(head.lower) || (last && head.lower === lower(nominative(last)).split(/\s+/).at(-1) && THING_DEEDS.test(lemma) && words.length - at > 1))) {
     return { doers: head.lower, plural: false, rest: words.slice(at + 1), time };
+  }
+  // "Küçük ejderha Pırıl", "yaşlı bir baykuş": a creature (and its name) at the start of the clause.
+  let from = at;
+  for (let k = at; k < Math.min(words.length - 1, at + 6); k++) {
+    const w = words[k]!;
+    // "Bir gün ormanda yaşlı bir baykuş": where it happens may come before the doer.
+    if (caseOf(w.text) === 'loc' && k === from) {
+      from = k + 1;
+      continue;
+    }
+    if (caseOf(w.text) !== null || accusative(w.lower) || w.stop) break;
+    if (CREATURES.some((c) => (c.startsWith('=') ? w.lower === c.slice(1) : w.lower.startsWith(c)))) {
+      let end = k + 1;
+      if (words[end] && /^\p{Lu}/u.test(words[end]!.text) && caseOf(words[end]!.text) === null) end++;
+      if (end >= words.length) break;
+      return { doers: words.slice(from, end).map((x) => x.text).join(' '), plural: false, rest: [...words.slice(at, from), ...words.slice(end)], time };
+    }
   }
   return { doers: ctx.doers, plural: ctx.plural, rest: words.slice(at), time };
 }
+
+const CREATURES = THING_WORDS.filter((t) => t.kind === 'creature').flatMap((t) => t.tr);
 
 const TIME_HEAD = /^(gece|gecede|akşam|akşamında|sabah|sabahında|gün|günü|öğlen|geceleyin)/;
 
@@ -294,8 +332,13 @@ function phrasesOf(words: Word[], lemma: string): { circumstances: Phrase[]; obj
       close('time');
       continue;
     }
+    // "çok üzülür": a word of manner is no thing done.
+    if (MANNER.test(word.lower) && group.length === 1) {
+      close('other');
+      continue;
+    }
     // A thing named in the accusative ("pastayı", "kedisini") is the thing done, wherever it stands.
-    if (accusative(word.lower) && next) {
+    if (next && (accusative(word.lower) || (/ğ[ıiuü]$/.test(word.lower) && group.length === 1 && caseOf(next.text) !== null))) {
       object.push(...group);
       group = [];
       continue;
@@ -312,16 +355,17 @@ function phrasesOf(words: Word[], lemma: string): { circumstances: Phrase[]; obj
 }
 
 /** Whether a word is plainly in the accusative: "pastayı", "kedisini", "ördeği" after its "bir". */
-const accusative = (w: string) => !NOMINATIVE.has(w) && (/[aeıioöuü]y[ıiuü]$/.test(w) || /s[ıiuü]n[ıiuü]$/.test(w));
+const accusative = (w: string) => !NOMINATIVE.has(w) && (/[aeıioöuü]y[ıiuü]$/.test(w) || /s[ıiuü]n[ıiuü]$/.test(w) || /[^aeıioöuü][ıiuü]n[ıiuü]$/.test(w));
 
-const weatherWord = (w: string) => /^(yağmur|fırtına|kar(?:da|lı)|rüzgâr|rüzgar|sis|tipi)/.test(w);
+const weatherWord = (w: string) => /^(yağmur|fırtına|rüzgâr|rüzgar|tipi)|^(sis|sisli|sisde|siste|kar|karda|karlı\p{L}*)$/u.test(w);
 
 /** A noun phrase out of the accusative it was named in ("bir ördeği" → "bir ördek", "pastayı" → "pasta"). */
 function nominative(np: string): string {
   return np.replace(/(\S+)$/, (w) => {
     if (/[aeıioöuü]y[ıiuü]$/.test(w)) return w.slice(0, -2);
-    if (/s[ıiuü]n[ıiuü]$/.test(w)) return w.slice(0, -2);
-    if (/[^aeıioöuü][ae]ğ[ıiuü]$|[aeıioöuü][^aeıioöuü]?[eiöü]ğ[ıiuü]$/.test(w) && w.length > 4) return `${w.slice(0, -2)}k`;
+    if (/s[ıiuü]n[ıiuü]$/.test(w) || /[^aeıioöuü][ıiuü]n[ıiuü]$/.test(w)) return w.slice(0, -2);
+    // "bir ördeği": an accusative after "bir" alone (a compound, "deniz kabuğu", is not one).
+    if (/ğ[ıiuü]$/.test(w) && w.length > 4 && /(^|\s)bir\s+\S+$/.test(np)) return `${w.slice(0, -2)}k`;
     return w;
   });
 }
@@ -333,10 +377,11 @@ function definite(np: string): string {
 }
 
 /** A noun phrase in a case: the ending goes on its last word; a compound's possessive takes "n" ("yavrusuna"). */
-export function npCase(np: string, c: 'acc' | 'dat'): string {
+export function npCase(np: string, c: 'acc' | 'dat' | 'ins'): string {
   const words = np.split(/\s+/);
   let last = words.pop()!;
   const { two, four } = harmony(last);
+  if (c === 'ins') return [...words, `${last}${endsInVowel(last) ? 'y' : ''}l${two}`].join(' ');
   const possessive = /s[ıiuü]$/.test(last) && (words.length > 0 || KIN.test(last));
   if (possessive) last = `${last}n${c === 'acc' ? four : two}`;
   else if (endsInVowel(last)) last = `${last}${c === 'acc' ? `y${four}` : `y${two}`}`;
@@ -360,9 +405,22 @@ function withoutBackstory(words: Word[], backstories: StoryEvent[]): Word[] {
 }
 
 function readParts(clause: Clause, ctx: Context, first: boolean): Read {
-  const { doers, plural, rest, time } = doersOf(clause.words, ctx, first);
+  const { doers, plural, rest, time } = doersOf(clause.words, ctx, first, clause.verb.stem);
   // "onu" and "ona" are the thing just named.
-  const words = rest.map((w) => (ctx.lastObject && /^(onu|ona)$/.test(w.lower) ? { ...w, text: npCase(definite(ctx.lastObject), w.lower === 'onu' ? 'acc' : 'dat') } : w));
+  // "onu", "ona", "onunla" are the thing just named, or, when the clause has new doers, the one before.
+  const newDoers = !doers.includes(ctx.doers) && ctx.doers && !/^herkes$/.test(ctx.doers);
+  const words = rest.map((w) => {
+    const told = replaced(w);
+    return told === w ? w : { ...told, lower: lower(told.text) };
+  });
+  function replaced(w: Word): Word {
+    if (!/^(onu|ona|onunla)$/.test(w.lower)) return w;
+    const c = w.lower === 'onu' ? 'acc' : w.lower === 'ona' ? 'dat' : 'ins';
+    if (newDoers) return { ...w, text: turkishCase(ctx.doers.split(/\s+/).at(-1)!, c) };
+    if (!ctx.lastObject) return w;
+    if (ctx.lastAccusative && c !== 'ins') return { ...w, text: c === 'acc' ? ctx.lastAccusative : ctx.lastAccusative.replace(/([ny])([ıiuü])$/, (_, k: string, v: string) => `${k}${harmony(v).two}`) };
+    return { ...w, text: npCase(definite(ctx.lastObject), c) };
+  }
   const backstories: StoryEvent[] = [];
   const told = withoutBackstory(words, backstories);
   const { circumstances, object } = phrasesOf(told, clause.verb.stem);
@@ -400,7 +458,7 @@ function readClause(clause: Clause, ctx: Context, first: boolean, given?: Read):
       return readClause({ ...clause, words: [] }, ctx, first, { doers: `${doers} ve ${companion}`, plural: true, circumstances, object, time, backstories });
     }
   }
-  if (time.length) circumstances.unshift({ kind: 'time', text: time.map((w) => w.text).join(' ') });
+  if (time.length) circumstances.unshift({ kind: 'time', text: lower(time.map((w) => w.text).join(' ')) });
   const verbTold = plural ? pluralOf(clause.verb.told) : clause.verb.told;
   const event: StoryEvent = {
     doers, plural, deed: [object, verbTold].filter(Boolean).join(' '), lemma, object, circumstances,
@@ -451,7 +509,7 @@ function castKin(summary: string, heroes: readonly string[]): string {
 export function readTurkish(summaryGiven: string, heroes: readonly string[]): StoryEvent[] {
   const summary = castKin(summaryGiven, heroes);
   const events: StoryEvent[] = [];
-  const ctx: Context = { doers: heroes.join(' ve '), plural: heroes.length > 1, lastObject: null, heroes: [...heroes] };
+  const ctx: Context = { doers: heroes.join(' ve '), plural: heroes.length > 1, lastObject: null, lastAccusative: null, heroes: [...heroes] };
   let first = true;
   for (const sentence of summary.split(/(?<=[.!?;])\s+/).filter((s) => s.trim())) {
     for (const clause of clausesOf(wordsOf(sentence), ctx.heroes)) {
@@ -461,7 +519,11 @@ export function readTurkish(summaryGiven: string, heroes: readonly string[]): St
         events.push(event);
         if (event.backstory) continue;
         if (event.doers && !WEATHER_SUBJECT.test(lower(event.doers)) && !(ctx.lastObject && lower(event.doers).slice(0, 4) === lower(definite(ctx.lastObject)).split(/\s+/).at(-1)!.slice(0, 4))) [ctx.doers, ctx.plural] = [event.doers, event.plural];
-        if (event.object && !/^(onu|ona)$/.test(event.object)) ctx.lastObject = nominative(event.object);
+        if (event.object && !/^(onu|ona|onunla)$/.test(event.object)) {
+          ctx.lastObject = nominative(event.object);
+          const last = lower(event.object.split(/\s+/).at(-1)!);
+          ctx.lastAccusative = accusative(last) || /ğ[ıiuü]$/.test(last) ? definite(event.object) : null;
+        }
       }
     }
     first = true;
@@ -508,11 +570,15 @@ export function tellTurkish(event: StoryEvent, options: TellOptions): string[] {
     return out;
   }
   // A definite object ("pastayı") comes before the other phrases; an indefinite one ("bir ev") just before the verb.
-  const early = object && !/\bbir\b/.test(object) && accusative(lower(object.split(/\s+/).at(-1)!)) ? object : '';
-  const plain = sentence(`${link}${subject} ${early} ${[...places, ...others].map((c) => c.text).join(' ')} ${early ? '' : object} ${verb}`);
+  const early = object && !/\bbir\b/.test(object) && object.split(/\s+/).length <= 2 && accusative(lower(object.split(/\s+/).at(-1)!)) ? object : '';
+  // When first, then who, then where and the rest.
+  const when = others.filter((c) => c.kind === 'time').map((c) => c.text).join(' ');
+  const after = others.filter((c) => c.kind !== 'time');
+  const plain = sentence(`${link}${when} ${subject} ${early} ${[...places, ...after].map((c) => c.text).join(' ')} ${early ? '' : object} ${verb}`);
   if (!pasted(plain, event.source)) return [plain];
   // Too close to the summary's own words: the phrases in another order, or the place first.
-  const turned = sentence(`${link}${subject} ${[...places, ...others].reverse().map((c) => c.text).join(' ')} ${object} ${verb}`);
+  const times = others.filter((c) => c.kind === 'time');
+  const turned = sentence(`${link}${times.map((c) => c.text).join(' ')} ${subject} ${[...places, ...others.filter((c) => c.kind !== 'time')].reverse().map((c) => c.text).join(' ')} ${object} ${verb}`);
   if (!MAKING.test(event.lemma) && !pasted(turned, event.source)) return [turned];
   const fronted = sentence(`${link}${[...places, ...others].map((c) => c.text).join(' ')} ${subject} ${object} ${verb}`);
   if (!MAKING.test(event.lemma) && places.length && !pasted(fronted, event.source)) return [fronted];
@@ -547,7 +613,7 @@ export function mendTurkish(event: StoryEvent): string | null {
   if (positive) {
     const done = positive === 'uyu' ? 'mışıl mışıl uyumuş' : reported(positive);
     const form = event.plural ? pluralOf(done) : done;
-    return sentence(`sonunda ${event.doers} ${form}`);
+    return sentence(`sonunda ${event.doers} ${event.object ?? ''} ${form}`);
   }
   if (event.lemma === 'kaybet' && event.object) {
     const thing = event.object.replace(/n([ıiuü])$/, (_, v: string) => `n${harmony(v).two}`);

@@ -287,7 +287,9 @@ export function fillLine(filler: Filler | string, words: Words, language: TextLa
     .replace(/\{H\}/g, words.H)
     .replace(/\{T\}/g, words.T ?? '')
     .replace(/\s+/g, ' ')
-    .trim();
+    .trim()
+    // A line whose doers the verb carries may begin with the comma that followed them.
+    .replace(/^[,،]\s*/, '');
   const at = text.search(/\p{L}/u);
   return at < 0 ? text : text.slice(0, at) + text.charAt(at).toLocaleUpperCase(language === 'tr' ? 'tr' : 'en') + text.slice(at + 1);
 }
