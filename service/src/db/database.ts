@@ -42,6 +42,25 @@ export function dialectOf(db: Kysely<any>): Dialect {
   return dialects.get(db) ?? (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
 }
 
+/** Network failures of a connection to the database server. */
+const UNREACHABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+/** PostgreSQL's own: shutting down or starting up, too many connections, and the connection exceptions (class 08). */
+const UNAVAILABLE_STATES = new Set(['57P01', '57P02', '57P03', '53300']);
+
+/**
+ * Whether an error says that the database server cannot be reached just now (stopped, restarting, the network
+ * between): the request can be tried again shortly, and nothing of it was written.
+ */
+export function isDatabaseUnreachable(error: unknown): boolean {
+  for (let current: any = error, depth = 0; current && depth < 4; current = current.cause, depth++) {
+    const code = typeof current.code === 'string' ? current.code : '';
+    if (UNREACHABLE_CODES.has(code) || UNAVAILABLE_STATES.has(code) || code.startsWith('08')) return true;
+    const message = typeof current.message === 'string' ? current.message : '';
+    if (/^Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Connection ended/.test(message)) return true;
+  }
+  return false;
+}
+
 /**
  * Locks the rows a query selects until the transaction ends, on PostgreSQL (`for update`): work that records media
  * for a story or an account, and the erasure or deletion of it, take the owner's row first, so that one of them

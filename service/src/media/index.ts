@@ -15,6 +15,22 @@ import {
 import { AUDIO_TYPES, type AudioKind } from './audio.js';
 import { isOutOfSpace } from './space.js';
 
+/**
+ * Whether an error of the bucket says that it cannot be reached just now (the S3 server stopped, the network
+ * between, the service answering 5xx): the request can be tried again shortly.
+ */
+export function isStoreUnreachable(error: unknown): boolean {
+  for (let current: any = error, depth = 0; current && depth < 4; current = current.cause, depth++) {
+    // Errors of the S3 client carry the answer's status, or none when no answer came.
+    const status = current.$metadata?.httpStatusCode;
+    if (typeof status === 'number' && status >= 500) return true;
+    if (current.$metadata && status === undefined) return true;
+    if (['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', 'EAI_AGAIN'].includes(current.code)) return true;
+    if (current.name === 'TimeoutError' || current.name === 'RequestTimeout') return true;
+  }
+  return false;
+}
+
 /** File kinds the service stores; the extension decides the Content-Type it is served with. */
 export type MediaExtension = 'png' | 'jpg' | 'webp' | 'pdf' | AudioKind;
 

@@ -3,7 +3,9 @@ import fp from 'fastify-plugin';
 
 import type { Config } from '../config.js';
 import { isOutOfSpace, outOfSpace } from '../media/space.js';
-import { codeOfStatus, HttpError } from '../errors.js';
+import { isDatabaseUnreachable } from '../db/database.js';
+import { codeOfStatus, httpError, HttpError } from '../errors.js';
+import { isStoreUnreachable } from '../media/index.js';
 
 const GENERIC_5XX = 'Something went wrong on our side. Please try again.';
 
@@ -19,6 +21,9 @@ export const errorAnswers = fp(async (app: FastifyInstance, { config }: { config
       request.log.warn({ err: error }, 'no storage space left');
       app.disk?.noteFull();
       error = outOfSpace();
+    } else if (!(error instanceof HttpError) && (isDatabaseUnreachable(error) || isStoreUnreachable(error))) {
+      request.log.warn({ err: error }, isDatabaseUnreachable(error) ? 'the database cannot be reached' : 'the media bucket cannot be reached');
+      error = httpError(503, 'The service cannot reach its storage just now. Please try again in a moment.', 'storage_unavailable');
     }
     const hasStatus = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600;
     // A multipart body the reader cannot make sense of (cut short, no boundary) is the request's fault. Only the
@@ -28,8 +33,8 @@ export const errorAnswers = fp(async (app: FastifyInstance, { config }: { config
     const status = error instanceof HttpError ? error.statusCode : invalid || unreadableUpload ? 400 : hasStatus ? error.statusCode! : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      // Not offered and out of space are told as they are: neither says anything of the inside.
-      if ((status === 501 || status === 507) && error instanceof HttpError) return reply.code(status).send({ detail: error.detail, code: error.code });
+      // Not offered, storage out of reach and out of space are told as they are: none says anything of the inside.
+      if ((status === 501 || status === 503 || status === 507) && error instanceof HttpError) return reply.code(status).send({ detail: error.detail, code: error.code });
       return reply.code(status).send({ detail: GENERIC_5XX, code: codeOfStatus(status) });
     }
     if (error instanceof HttpError) return reply.code(status).send({ detail: error.detail, code: error.code });
