@@ -168,7 +168,7 @@ export const AESOP: ShelfStory[] = [
       'وهربت الغنم إلى التلال، وظلّ الراعي يبحث عنها طوال الليل. ومنذ ذلك اليوم صار يقول الحقيقة دائمًا.'),
     page('village morning clear', 'child:walking', 'tree', 'wide',
       'The next morning, the villagers helped him find every sheep behind the far hill. Nobody scolded him, for he had learned his lesson.',
-      'Ertesi sabah köylüler, uzak tepenin ardındaki bütün koyunları bulmasına yardım etmiş. Kimse onu azarlamamış, çünkü dersini almış.',
+      'Ertesi sabah köylüler, uzak tepenin ardındaki koyunların hepsini bulması için ona yardım etmiş. Kimse onu azarlamamış, çünkü dersini almış.',
       'وفي الصباح التالي ساعده أهل القرية على إيجاد الغنم كلّها خلف التلّة البعيدة، ولم يوبّخه أحد، فقد تعلّم الدرس.'),
   ]),
   tale({

@@ -89,7 +89,7 @@ export const ARABIC: ShelfStory[] = [
   ]),
   tale({
     key: 'tortoise-and-two-ducks', tradition: 'arabic', source: 'Kalila and Dimna', artStyle: 'kids_vibrant', genre: 'Fable', cover: 'tortoise duck',
-    title: { en: 'The Tortoise Who Could Not Keep Quiet', tr: 'Susamayan Kaplumbağa', ar: 'السلحفاة والبطّتان' },
+    title: { en: 'The Tortoise Who Could Not Keep Quiet', tr: 'Susmayı Bilmeyen Kaplumbağa', ar: 'السلحفاة والبطّتان' },
     synopsis: {
       en: 'Two ducks carry their friend the tortoise through the sky on a stick, if only she can keep her mouth shut.',
       tr: 'İki ördek dostları kaplumbağayı bir sopayla gökyüzünde taşır; yeter ki kaplumbağa ağzını kapalı tutabilsin.',

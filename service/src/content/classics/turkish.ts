@@ -85,7 +85,7 @@ export const TURKISH: ShelfStory[] = [
     page('house day clear', 'elder:waving man:sitting', '', 'wide',
       '“When I came in my old clothes, nobody saw me,” smiled Hodja. “It was my coat you welcomed, so my coat should eat.” Everyone blushed and laughed.',
       '“Eski giysilerimle geldiğimde kimse beni görmedi,” diye gülümsemiş Hoca. “Siz kürkümü ağırladınız, o hâlde kürküm yesin.” Herkes kızarıp gülmüş.',
-      'ابتسم الخوجا وقال: «حين جئت بثيابي القديمة لم يرني أحد، فأنتم رحّبتم بمعطفي، فليأكل معطفي.» فاحمرّت الوجوه وضحك الجميع.'),
+      'ابتسم الخوجا وقال: «حين جئت بثيابي القديمة لم يرني أحد، أمّا أنتم فقد رحّبتم بمعطفي، فليأكل معطفي إذن.» فاحمرّت الوجوه وضحك الجميع.'),
   ]),
   tale({
     key: 'nasreddin-pot-that-had-a-baby', tradition: 'turkish', source: 'Nasreddin Hodja tales', artStyle: 'comic', genre: 'Comedy', cover: 'elder man',
