@@ -24,13 +24,16 @@ const LEXICON: Lexeme[] = [
   weak(['رأى', 'رأت', 'رأيا', 'رأتا', 'رأوا'], 'رى'), weak(['أراد', 'أرادت', 'أرادا', 'أرادتا', 'أرادوا'], 'ريد'), weak(['خاف', 'خافت', 'خافا', 'خافتا', 'خافوا'], 'خاف'),
   regular('أكل', 'أكل'), regular('شرب', 'شرب'), weak(['عاد', 'عادت', 'عادا', 'عادتا', 'عادوا'], 'عود'), regular('وصل', 'صل'), regular('أخذ', 'أخذ'),
   regular('رسم', 'رسم'), regular('كتب', 'كتب'), regular('فتح', 'فتح'), regular('اكتشف', 'كتشف'), weak(['زار', 'زارت', 'زارا', 'زارتا', 'زاروا'], 'زور'),
-  regular('سافر', 'سافر'), regular('عبر', 'عبر'), weak(['أعطى', 'أعطت', 'أعطيا', 'أعطتا', 'أعطوا'], 'عطي'), regular('أطعم', 'طعم'), regular('احتضن', 'حتضن'),
+  regular('سافر', 'سافر'), weak(['أعطى', 'أعطت', 'أعطيا', 'أعطتا', 'أعطوا'], 'عطي'), regular('أطعم', 'طعم'), regular('احتضن', 'حتضن'),
   regular('عانق', 'عانق'), regular('ضحك', 'ضحك'), weak(['غنّى', 'غنّت', 'غنّيا', 'غنّتا', 'غنّوا'], 'غني'), regular('رقص', 'رقص'), regular('أصلح', 'صلح'),
   regular('اصطاد', 'صطاد'), regular('دخل', 'دخل'), regular('خرج', 'خرج'), regular('جلس', 'جلس'), regular('أشعل', 'شعل'), regular('أصبح', 'صبح'),
   regular('تحول', 'تحول'), weak(['أحبّ', 'أحبّت', 'أحبّا', 'أحبّتا', 'أحبّوا'], 'حب'), weak(['تمنّى', 'تمنّت', 'تمنّيا', 'تمنّتا', 'تمنّوا'], 'تمنى'),
   regular('تعلم', 'تعلم'), regular('شاهد', 'شاهد'), regular('أطلق', 'طلق'), regular('طيّر', 'طير'), regular('أمسك', 'مسك'), regular('سمع', 'سمع'),
   weak(['هبّ', 'هبّت', 'هبّا', 'هبّتا', 'هبّوا'], 'هب'), regular('اختبأ', 'ختبئ'), regular('ظهر', 'ظهر'), regular('نقل', 'نقل'),
   weak(['استطاع', 'استطاعت', 'استطاعا', 'استطاعتا', 'استطاعوا'], 'ستطيع'), regular('حفر', 'حفر'), regular('جمع', 'جمع'), regular('ربح', 'ربح'),
+  regular('وضع', 'ضع'), regular('نظر', 'نظر'), weak(['مشى', 'مشت', 'مشيا', 'مشتا', 'مشوا'], 'مشي'), weak(['قال', 'قالت', 'قالا', 'قالتا', 'قالوا'], 'قول'),
+  regular('لبس', 'لبس'), weak(['ارتدى', 'ارتدت', 'ارتديا', 'ارتدتا', 'ارتدوا'], 'رتدي'), regular('قدّم', 'قدم'), weak(['أهدى', 'أهدت', 'أهديا', 'أهدتا', 'أهدوا'], 'هدي'),
+  regular('ركب', 'ركب'), regular('نزل', 'نزل'), weak(['بكى', 'بكت', 'بكيا', 'بكتا', 'بكوا'], 'بكي'), regular('شكر', 'شكر'), regular('زيّن', 'زين'),
   regular('تناول', 'تناول'), regular('استكشف', 'ستكشف'), regular('أخرج', 'خرج'), regular('ساعد', 'ساعد'), regular('دفع', 'دفع'), regular('سحب', 'سحب'),
 ];
 
@@ -161,7 +164,7 @@ function clausesOf(words: Word[]): Array<{ before: Word[]; verb: VerbRead; verbW
     const end = k + 1 < at.length ? at[k + 1]! : words.length;
     let after = words.slice(i + 1, end);
     // "حيث", "التي", "لا" before the next verb belong to it, and so does "لكن الريح".
-    while (after.length && /^(حيث|التي|الذي|اللذان|اللتان|الذين|لا|لم|لن|ثم)$/.test(after.at(-1)!.n)) after = after.slice(0, -1);
+    while (after.length && /^و?(حيث|التي|الذي|اللذان|اللتان|الذين|لا|لم|لن|ثم|عندما|حين|حينما|بعدما|لما|كي|لكي|بينما)$/.test(after.at(-1)!.n)) after = after.slice(0, -1);
     const but = after.findIndex((w) => /^(لكن|ولكن|بينما)$/.test(w.n));
     if (but >= 0 && k + 1 < at.length) after = after.slice(0, but);
     const relWords = words.slice(Math.max(0, i - 5), i - 1);
@@ -173,7 +176,7 @@ function clausesOf(words: Word[]): Array<{ before: Word[]; verb: VerbRead; verbW
     }
     const prev = words[i - 1];
     const relative = !!prev && RELATIVE.test(prev.n);
-    const where = !!prev && prev.n === 'حيث';
+    const where = !!prev && /^و?حيث$/.test(prev.n);
     const negated = !!prev && /^(لا|لم|لن)$/.test(prev.n);
     if ((relative || where || negated) && before.length && before.at(-1) === prev) before = before.slice(0, -1);
     // The noun a relative clause is about: the words before "التي" back to the verb or a preposition.
@@ -231,7 +234,7 @@ function phrasesOf(words: Word[], lemma: string): { object: string | null; circu
     let kind: Circumstance = 'other';
     if (WEATHER.test(tail) && (PLACE_PREPS.has(prep) || /^(اثناء|أثناء|خلال)$/.test(prep))) kind = 'weather';
     else if (/(ليل|مساء|صباح)/.test(tail) && prep === 'في') kind = 'time';
-    else if (PLACE_PREPS.has(prep)) kind = 'place';
+    else if (PLACE_PREPS.has(prep) && !/^(كل مكان|كل الاماكن|كل الأماكن)$/.test(tail)) kind = 'place';
     else if (TO_PREPS.has(prep)) kind = 'to';
     else if ((prep === 'من' || prep === 'ب') && MAKING.test(lemma)) kind = 'with';
     circumstances.push({ kind, text });
@@ -241,6 +244,11 @@ function phrasesOf(words: Word[], lemma: string): { object: string | null; circu
     const bare = w.n.replace(/^و(?=\S{2})/, '');
     if (TIME.test(w.n) && !current) {
       circumstances.push({ kind: 'time', text: w.text });
+      continue;
+    }
+    if (/^(لل|لعيد|لاجل|لأجل)/.test(bare) && !current) {
+      current = { prep: 'ل', words: [w] };
+      if (w.stop) close();
       continue;
     }
     if (PREPS.has(bare) || (/^ب(?=ال|\S{3})/.test(bare) && !KIN.test(bare) && !PRESENT.has(bare) && !/^(بيت|بذره|بومه|بطه|بالون|بحر|بحيره|برج|بركه|بستان|بطانيه|بسكويت)/.test(bare))) {

@@ -314,6 +314,7 @@ function isThing(doers: string, language: TextLanguage): boolean {
   if (language === 'tr') return !/^\p{Lu}/u.test(doers) && !/^(dede|nine|anne|baba|babaanne|anneanne|kardeş|abla|abi|teyze|amca|hala|dayı|arkadaş)/u.test(doers);
   // Arabic names take no article: a doer with one ("البذرة السحرية") is a thing, unless a family word.
   if (language === 'ar' && /^ال/.test(doers) && !/^ال(جد|جدة|أم|أب|عم|عمة|خال|خالة)(\s|$)/.test(doers)) return true;
+  if (language === 'ar') return false;
   return thingsIn(doers, language).length > 0 && !/\p{Lu}/u.test(doers.charAt(0));
 }
 
