@@ -70,13 +70,13 @@ export function mediumFor(style: ArtStyle, unit: number, id: string): Medium {
       };
     }
     case 'watercolor': {
-      const wash = (c: string) => lighter(tune(c, 0.9), 0.12);
+      const wash = (c: string) => lighter(tune(c, 1.05), 0.05);
       return {
         style,
-        defs: `<filter id="${id}wc" x="-10%" y="-10%" width="120%" height="120%"><feTurbulence type="fractalNoise" baseFrequency="${f(0.035 * unit)}" numOctaves="2" seed="7" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="${px(9)}" result="d"/><feTurbulence type="fractalNoise" baseFrequency="${f(0.6 * unit)}" numOctaves="1" seed="2" result="g"/><feColorMatrix in="g" type="matrix" values="0 0 0 0 0.35  0 0 0 0 0.3  0 0 0 0 0.28  0 0 0 0.5 -0.12" result="grain"/><feComposite in="grain" in2="d" operator="in" result="gr"/><feMerge><feMergeNode in="d"/><feMergeNode in="gr"/></feMerge></filter>`,
+        defs: `<filter id="${id}wc" x="-10%" y="-10%" width="120%" height="120%"><feTurbulence type="fractalNoise" baseFrequency="${f(0.035 * unit)}" numOctaves="1" seed="7" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="${px(9)}" result="d"/><feTurbulence type="fractalNoise" baseFrequency="${f(0.6 * unit)}" numOctaves="1" seed="2" result="g"/><feColorMatrix in="g" type="matrix" values="0 0 0 0 0.35  0 0 0 0 0.3  0 0 0 0 0.28  0 0 0 0.5 -0.12" result="grain"/><feComposite in="grain" in2="d" operator="in" result="gr"/><feMerge><feMergeNode in="d"/><feMergeNode in="gr"/></feMerge></filter>`,
         filter: `url(#${id}wc)`,
         colour: wash,
-        paint: (c, outline = true) => ` fill="${wash(c)}" fill-opacity="0.97"${outline ? ` stroke="${darker(wash(c), 0.3)}" stroke-opacity="0.55" stroke-width="${px(3)}"` : ''}`,
+        paint: (c, outline = true) => ` fill="${wash(c)}" fill-opacity="0.97"${outline ? ` stroke="${darker(wash(c), 0.35)}" stroke-opacity="0.75" stroke-width="${px(3)}"` : ''}`,
         ink: (d, w, c = '#5a4034') => `<path d="${d}" fill="none" stroke="${c}" stroke-opacity="0.85" stroke-width="${px(w)}" stroke-linecap="round"/>`,
         limb: (d, w, c) =>
           `<path d="${d}" fill="none" stroke="${darker(wash(c), 0.25)}" stroke-opacity="0.5" stroke-width="${f(w + px(5))}" stroke-linecap="round"/><path d="${d}" fill="none" stroke="${wash(c)}" stroke-opacity="0.92" stroke-width="${f(w)}" stroke-linecap="round"/>`,
@@ -90,7 +90,7 @@ export function mediumFor(style: ArtStyle, unit: number, id: string): Medium {
       const edge = '#4a3318';
       return {
         style,
-        defs: `<filter id="${id}sb" x="-5%" y="-5%" width="110%" height="110%"><feTurbulence type="fractalNoise" baseFrequency="${f(0.09 * unit)}" numOctaves="2" seed="4" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="${px(3.5)}" result="d"/><feTurbulence type="turbulence" baseFrequency="${f(0.02 * unit)} ${f(0.22 * unit)}" numOctaves="1" seed="9" result="b"/><feColorMatrix in="b" type="matrix" values="0 0 0 0 1  0 0 0 0 0.9  0 0 0 0 0.7  0 0 0 0.22 0" result="brush"/><feComposite in="brush" in2="d" operator="in" result="br"/><feMerge><feMergeNode in="d"/><feMergeNode in="br"/></feMerge></filter>`,
+        defs: `<filter id="${id}sb" x="-5%" y="-5%" width="110%" height="110%"><feTurbulence type="fractalNoise" baseFrequency="${f(0.09 * unit)}" numOctaves="1" seed="4" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="${px(3.5)}" result="d"/><feTurbulence type="turbulence" baseFrequency="${f(0.02 * unit)} ${f(0.22 * unit)}" numOctaves="1" seed="9" result="b"/><feColorMatrix in="b" type="matrix" values="0 0 0 0 1  0 0 0 0 0.9  0 0 0 0 0.7  0 0 0 0.22 0" result="brush"/><feComposite in="brush" in2="d" operator="in" result="br"/><feMerge><feMergeNode in="d"/><feMergeNode in="br"/></feMerge></filter>`,
         filter: `url(#${id}sb)`,
         colour: warm,
         paint: (c, outline = true) => ` fill="${warm(c)}"${outline ? ` stroke="${edge}" stroke-width="${px(3)}" stroke-linejoin="round"` : ''}`,
@@ -125,7 +125,7 @@ export function mediumFor(style: ArtStyle, unit: number, id: string): Medium {
         style,
         defs: `<filter id="${id}gl" x="-15%" y="-15%" width="130%" height="130%"><feGaussianBlur in="SourceGraphic" stdDeviation="${px(5)}" result="b"/><feMerge><feMergeNode in="b"/><feMergeNode in="b"/><feMergeNode in="SourceGraphic"/></feMerge></filter>`,
         filter: `url(#${id}gl)`,
-        colour: (c) => mix(darker(c, 0.3), '#1a0533', 0.3),
+        colour: (c) => mix(c, '#1a0533', 0.3),
         paint(c, outline = true) {
           return ` fill="${this.colour(c)}"${outline ? ` stroke="${neon(c)}" stroke-width="${px(4)}" stroke-linejoin="round"` : ''}`;
         },

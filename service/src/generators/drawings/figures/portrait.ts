@@ -41,20 +41,36 @@ function ground(style: ArtStyle, look: CharacterFigure, w: number, h: number): s
       return `<defs><linearGradient id="pbg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7fe0ff"/><stop offset="1" stop-color="#fff27a"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#pbg)"/>${dots.map(([x, y, c], i) => (i % 3 === 0 ? `<path d="M${n(x * w)} ${n(y * h - 22)} l7 15 16 2 -12 11 3 16 -14 -8 -14 8 3 -16 -12 -11 16 -2 Z" fill="${c}"/>` : `<circle cx="${n(x * w)}" cy="${n(y * h)}" r="${14 + (i % 4) * 6}" fill="${c}"/>`)).join('')}<ellipse cx="${w / 2}" cy="${h * 0.96}" rx="${w * 0.7}" ry="${h * 0.16}" fill="#8be04e"/>`;
     }
     case 'watercolor': {
-      // Washes: soft-edged blots with a wavering rim, laid over one another, and a few darker tide marks.
+      // Washes: blots that fade towards a wavering rim, laid over one another, each with a darker tide mark.
+      const defs: string[] = [];
       const blot = (x: number, y: number, r: number, c: string, o: number, seed: number) => {
-        const pts = Array.from({ length: 16 }, (_, i) => {
-          const a = (i / 16) * Math.PI * 2;
+        const pts = Array.from({ length: 18 }, (_, i) => {
+          const a = (i / 18) * Math.PI * 2;
           const rr = r * (1 + 0.12 * Math.sin(a * 3 + seed) + 0.07 * Math.sin(a * 7 + seed * 2));
           return [x + Math.cos(a) * rr, y + Math.sin(a) * rr];
         });
         const d = `M${pts.map(([px, py]) => `${n(px!)} ${n(py!)}`).join(' L')} Z`;
-        return `<path d="${d}" fill="${c}" opacity="${o}" stroke="${darker(c, 0.25)}" stroke-opacity="0.35" stroke-width="5" stroke-linejoin="round"/>`;
+        defs.push(`<radialGradient id="pw${seed}"><stop offset="0" stop-color="${c}" stop-opacity="${o}"/><stop offset="0.8" stop-color="${c}" stop-opacity="${o * 0.8}"/><stop offset="1" stop-color="${c}" stop-opacity="${o * 0.35}"/></radialGradient>`);
+        return `<path d="${d}" fill="url(#pw${seed})" stroke="${darker(c, 0.2)}" stroke-opacity="0.22" stroke-width="4" stroke-linejoin="round"/>`;
       };
-      return `<defs><filter id="pwash" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="6"/></filter></defs><rect width="${w}" height="${h}" fill="#fbf5ea"/><g filter="url(#pwash)">${blot(w * 0.3, h * 0.28, w * 0.42, '#9ccbe8', 0.5, 1)}${blot(w * 0.78, h * 0.42, w * 0.36, mix(accent, '#ffffff', 0.55), 0.45, 2)}${blot(w * 0.4, h * 0.86, w * 0.5, '#b9dba0', 0.55, 3)}${blot(w * 0.86, h * 0.1, w * 0.22, '#f4c6a8', 0.5, 4)}${blot(w * 0.12, h * 0.62, w * 0.2, '#d9c2e8', 0.4, 5)}</g>`;
+      const blots = [
+        blot(w * 0.3, h * 0.28, w * 0.42, '#9ccbe8', 0.55, 1),
+        blot(w * 0.78, h * 0.42, w * 0.36, mix(accent, '#ffffff', 0.55), 0.5, 2),
+        blot(w * 0.4, h * 0.86, w * 0.5, '#b9dba0', 0.6, 3),
+        blot(w * 0.86, h * 0.1, w * 0.22, '#f4c6a8', 0.55, 4),
+        blot(w * 0.12, h * 0.62, w * 0.2, '#d9c2e8', 0.45, 5),
+      ].join('');
+      return `<defs>${defs.join('')}</defs><rect width="${w}" height="${h}" fill="#fbf5ea"/>${blots}`;
     }
-    case 'storybook':
-      return `<defs><radialGradient id="pglow" cx="50%" cy="38%" r="70%"><stop offset="0" stop-color="#fff3cf"/><stop offset="0.55" stop-color="#f1c98a"/><stop offset="1" stop-color="#9a6a3c"/></radialGradient><filter id="pbrush"><feTurbulence type="turbulence" baseFrequency="0.008 0.06" numOctaves="2" seed="11"/><feColorMatrix type="matrix" values="0 0 0 0 0.55  0 0 0 0 0.38  0 0 0 0 0.2  0 0 0 0.35 0"/><feComposite in2="SourceGraphic" operator="in"/></filter></defs><rect width="${w}" height="${h}" fill="url(#pglow)"/><rect width="${w}" height="${h}" filter="url(#pbrush)" fill="#000"/><path d="M0 ${n(h * 0.82)} Q${n(w * 0.3)} ${n(h * 0.76)} ${n(w * 0.6)} ${n(h * 0.8)} T${w} ${n(h * 0.78)} V${h} H0 Z" fill="#7a9a4a" opacity="0.8"/>`;
+    case 'storybook': {
+      // Warm light from above, and broad strokes of a brush laid across the ground.
+      const strokes = Array.from({ length: 14 }, (_, i) => {
+        const y = h * (0.06 + i * 0.068);
+        const wave = (i % 3) * 10;
+        return `<path d="M${n(-20)} ${n(y)} C${n(w * 0.3)} ${n(y - 14 - wave)} ${n(w * 0.6)} ${n(y + 12 + wave)} ${n(w + 20)} ${n(y - 6)}" stroke="${i % 2 ? '#fff1c8' : '#b9824a'}" stroke-opacity="${i % 2 ? 0.22 : 0.13}" stroke-width="${26 + (i % 4) * 8}" stroke-linecap="round" fill="none"/>`;
+      }).join('');
+      return `<defs><radialGradient id="pglow" cx="50%" cy="38%" r="70%"><stop offset="0" stop-color="#fff3cf"/><stop offset="0.55" stop-color="#f1c98a"/><stop offset="1" stop-color="#9a6a3c"/></radialGradient></defs><rect width="${w}" height="${h}" fill="url(#pglow)"/>${strokes}<path d="M0 ${n(h * 0.82)} Q${n(w * 0.3)} ${n(h * 0.76)} ${n(w * 0.6)} ${n(h * 0.8)} T${w} ${n(h * 0.78)} V${h} H0 Z" fill="#7a9a4a" opacity="0.8"/>`;
+    }
     case 'sketch': {
       const hatch = Array.from({ length: 26 }, (_, i) => `<path d="M${n(-h * 0.3 + i * 60)} ${h} L${n(i * 60 + h * 0.2)} 0" stroke="#8a8a8e" stroke-width="1.6" opacity="0.22"/>`).join('');
       return `<rect width="${w}" height="${h}" fill="#f6f3ec"/>${hatch}<rect x="40" y="40" width="${w - 80}" height="${h - 80}" fill="none" stroke="#55555a" stroke-width="3" opacity="0.6"/>`;

@@ -155,16 +155,23 @@ export function bedFor(p: Painter, style: StylePaint, sleepers: Posed[], indoors
   const len = x1 - x0;
   const pad = len * 0.08;
   const heads = sleepers.map((s) => s.landmarks.head);
-  // Up to the shoulders of the one lying highest, over the middle of its body: a mound, not a wall.
-  const torsoTop = Math.min(...sleepers.map((s) => s.landmarks.torso.y0 + (s.landmarks.torso.y1 - s.landmarks.torso.y0) * 0.3));
+  // Over everything but the heads: from the feet to the necks, as high as the highest arm, a soft mound.
+  const torsoTop = Math.min(...sleepers.flatMap((s) => [s.landmarks.torso.y0, ...s.landmarks.hands.map((h) => h.y - s.scale * 9)]));
   const bodyBottom = Math.max(...boxes.map((b) => b.y1));
   const neckX = headRight ? Math.min(...heads.map((h) => h.x0)) + (heads[0]!.x1 - heads[0]!.x0) * 0.12 : Math.max(...heads.map((h) => h.x1)) - (heads[0]!.x1 - heads[0]!.x0) * 0.12;
   const [from, to] = headRight ? [x0 - pad, neckX] : [neckX, x1 + pad];
   const colour = p.pick(style.palette);
-  const coverTop = torsoTop - 6;
+  const coverTop = torsoTop - 8;
   const cover: Box = { x0: from, y0: coverTop, x1: to, y1: bodyBottom + 18 };
-  const frontSvg = `<path d="M${from.toFixed(0)} ${cover.y1.toFixed(0)} C${(from - 8).toFixed(0)} ${(coverTop + 10).toFixed(0)} ${(from + 10).toFixed(0)} ${coverTop.toFixed(0)} ${((from + to) / 2).toFixed(0)} ${(coverTop + 4).toFixed(0)} S${(to + 6).toFixed(0)} ${(coverTop + 4).toFixed(0)} ${to.toFixed(0)} ${cover.y1.toFixed(0)} Z"${p.fill(colour)}/>` +
-    p.line(`M${(from + 16).toFixed(0)} ${(coverTop + 22).toFixed(0)} H${(to - 16).toFixed(0)}`, 5, p.d('#ffffff99'));
+  // Highest over the middle of the bodies, lower at the feet, folded back under the chins.
+  const feet = headRight ? from : to;
+  const chin = headRight ? to : from;
+  const middle = (from + to) / 2;
+  const low = coverTop + (bodyBottom - coverTop) * 0.3;
+  const frontSvg =
+    `<path d="M${feet.toFixed(0)} ${cover.y1.toFixed(0)} C${feet.toFixed(0)} ${low.toFixed(0)} ${((feet + middle) / 2).toFixed(0)} ${coverTop.toFixed(0)} ${middle.toFixed(0)} ${coverTop.toFixed(0)} S${chin.toFixed(0)} ${(coverTop + 4).toFixed(0)} ${chin.toFixed(0)} ${(coverTop + 10).toFixed(0)} L${chin.toFixed(0)} ${cover.y1.toFixed(0)} Z"${p.fill(colour)}/>` +
+    `<path d="M${(chin + (headRight ? -26 : 0)).toFixed(0)} ${(coverTop + 4).toFixed(0)} h26 V${cover.y1.toFixed(0)} h-26 Z"${p.fill('#f4f1ea')}/>` +
+    p.line(`M${(Math.min(feet, middle) + 30).toFixed(0)} ${(coverTop + (bodyBottom - coverTop) * 0.55).toFixed(0)} Q${middle.toFixed(0)} ${(coverTop + (bodyBottom - coverTop) * 0.45).toFixed(0)} ${(Math.max(feet, middle) - 30).toFixed(0)} ${(coverTop + (bodyBottom - coverTop) * 0.55).toFixed(0)}`, 4, p.d('#00000033'));
   let backSvg: string;
   const mattressTop = bodyBottom - 6;
   if (indoors) {

@@ -203,14 +203,14 @@ export function pageScene(
   const castBack: string[] = [];
   // Drawn figures asleep on one page share a bed.
   const sleepers = shown.filter((f) => f.member.figure && f.action === 'sleeping');
-  const bedX = sleepers.length > 0 ? sleepers.reduce((sum, f) => sum + xs[shown.indexOf(f)]!, 0) / sleepers.length : 0;
   const asleep: Posed[] = [];
   const mood = expressionOf(input.text ?? '');
   for (const [i, f] of shown.entries()) {
     if (f.member.figure) {
       const groundBase = framing === 'close' || framing === 'behind' ? H + unit * (framing === 'behind' ? 0.2 : 0.1) : horizon + (H - horizon) * (panel === 'top' ? 0.62 : 0.4) + i * 8;
       const k = sleepers.indexOf(f);
-      let x = k >= 0 && sleepers.length > 1 ? bedX + (k - (sleepers.length - 1) / 2) * unit * 0.12 : xs[i]!;
+      // Sleepers lie in the middle of the page, where a bed (or a blanket) fits whole.
+      let x = k >= 0 ? W / 2 + (k - (sleepers.length - 1) / 2) * unit * 0.12 : xs[i]!;
       if (hugging && shown.length === 2) x = W / 2 + (i === 0 ? -1 : 1) * unit * 0.1 * f.size;
       // Figures face the middle of the page, so that two of them face each other; sleepers share the first's way.
       const facingRight = k > 0 ? xs[shown.indexOf(sleepers[0]!)]! < W / 2 : shown.length > 1 ? i === 0 : x < W / 2;

@@ -9,7 +9,7 @@ import type { CharacterFigure } from '@pipwhistle/contract';
 import type { Landmarks } from '../../drawings/figures/figure.js';
 import { portraitOf } from '../../drawings/figures/portrait.js';
 import { withFigureMask, withFigureRecord, type FigureMask } from '../../images/figure-mask.js';
-import { renderSvg } from '../../images/render.js';
+import { renderSvg, renderSvgAt } from '../../images/render.js';
 import { itemKeys, layoutItems, type ItemKey, type ItemLayers } from './items.js';
 import { measureFigure } from './measure.js';
 
@@ -64,8 +64,9 @@ export async function drawPortrait({ photo, artStyle, items, figure }: DrawReque
 
 async function drawnFigure(subject: Subject, measured: CharacterFigure, figure: CharacterFigure, artStyle: ArtStyle, keys: ItemKey[]): Promise<Drawing> {
   const portrait = portraitOf(figure, artStyle, keys, W, H);
-  const [picture, alone] = await Promise.all([renderSvg(portrait.svg), renderSvg(portrait.figureSvg)]);
-  const alpha = await sharp(alone).extractChannel(3).raw().toBuffer();
+  // The mask's edge is soft anyway: the figure alone is drawn at half size for it, and enlarged.
+  const [picture, alone] = await Promise.all([renderSvg(portrait.svg), renderSvgAt(portrait.figureSvg, { width: W / 2, height: Math.round(H / 2) })]);
+  const alpha = await sharp(alone).extractChannel(3).resize(W, H, { fit: 'fill' }).raw().toBuffer();
   const drawn = await sharp(picture).removeAlpha().png({ compressionLevel: 6 }).toBuffer();
   const { head, face } = portrait.landmarks;
   const faceBox = { x0: Math.max(0, head.x0), y0: Math.max(0, head.y0), x1: Math.min(W, head.x1), y1: Math.min(H, Math.max(head.y1, face.y1)) };
