@@ -3,3 +3,10 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The icon fonts (components/icons.tsx) are there from the first frame, as the web build declares them in its style
+// sheet: a test draws its icons at once, not after a font load that lands outside the test's updates.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  const iconFamilies = new Set(['material', 'material-community', 'feather']);
+  return { ...actual, isLoaded: (family) => iconFamilies.has(family) || actual.isLoaded(family) };
+});

@@ -34,11 +34,15 @@ describe('signInErrorText', () => {
 
 describe('LoginScreen', () => {
   const button = () => screen.getByRole('button', { name: 'Continue with Google' });
+  // A failure without a known code is written to the debug log for diagnosis; the known ones are not.
+  let debugLog: jest.SpyInstance;
 
   beforeEach(() => {
     jest.mocked(signInForIdToken).mockReset();
     jest.mocked(signInWithGoogle).mockReset();
+    debugLog = jest.spyOn(console, 'debug').mockImplementation(() => {});
   });
+  afterEach(() => debugLog.mockRestore());
 
   it('shows the fixed English texts', () => {
     render(<LoginScreen />);
@@ -65,6 +69,7 @@ describe('LoginScreen', () => {
     fireEvent.press(button());
     await waitFor(() => expect(button()).toBeEnabled());
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(debugLog).not.toHaveBeenCalled();
   });
 
   it('is disabled while an attempt is under way and shows the failure after it', async () => {
@@ -87,5 +92,6 @@ describe('LoginScreen', () => {
     fireEvent.press(button());
     expect(await screen.findByText('No ID token received from Google.')).toBeTruthy();
     expect(signInWithGoogle).not.toHaveBeenCalled();
+    expect(debugLog).toHaveBeenCalledWith('Google Sign-In error:', undefined, 'No ID token received from Google.');
   });
 });

@@ -25,6 +25,7 @@ const routes = {
   'onboarding/index': OnboardingWelcome,
   'onboarding/character': page('character step'),
   'onboarding/story': page('story step'),
+  'onboarding/finish': page('finish step'),
   'stories/new': page('wizard'),
   '(tabs)/library/index': page('library'),
 };

@@ -65,6 +65,8 @@ beforeEach(() => {
   global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
   window.__pageReads = undefined;
 });
+// The cache keeps reads no screen uses for minutes: dropped after each case, so that nothing outlives the tests.
+afterEach(() => queryClient.clear());
 
 /** The first page of a list as the cache holds it. */
 const firstPage = (key: readonly string[]) => queryClient.getQueryData<{ pages: unknown[][] }>(key)?.pages[0];

@@ -45,6 +45,8 @@ beforeEach(async () => {
   }));
   await i18n.changeLanguage('en');
 });
+// The cache keeps reads no screen uses for minutes: dropped after each case, so that nothing outlives the tests.
+afterEach(() => queryClient.clear());
 
 describe('reading the library ahead at start-up', () => {
   it.each([

@@ -1,0 +1,8 @@
+/* global afterEach */
+
+// A test's tree is unmounted as soon as the test ends, before any timer can fire: a list's next batch of rows or a
+// query's batched notice, due a moment later, would otherwise reach a mounted tree outside the test's updates. The
+// testing library's own clean-up, which runs after this one, first waits a turn of the event loop.
+afterEach(async () => {
+  await require('@testing-library/react-native/pure').cleanupAsync();
+});
