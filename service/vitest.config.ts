@@ -2,6 +2,10 @@ import { defineConfig } from 'vitest/config';
 
 import { SkipReasons } from './test/skip-reasons.js';
 
+// The AWS SDK says in every process that loads it on Node 20 that its later releases need Node 22 (the README says
+// so once); the test processes, and the services they start, leave it out of the run's output.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
+
 /** The tests of what keeps data (repositories, routes, jobs) run once more on PostgreSQL when a server is given. */
 const ON_BOTH_DATABASES = [
   'test/accounts/**/*.test.ts',

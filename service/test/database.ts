@@ -11,7 +11,12 @@ export function onPostgres(): boolean {
 }
 
 /** Why a test of several instances on one database is skipped on SQLite. */
-export const POSTGRES_ONLY = 'several instances share a database on PostgreSQL only: set TEST_DATABASE_URL to a server the tests may create databases on to run it';
+export const POSTGRES_ONLY = process.env.TEST_DATABASE_URL
+  ? 'several instances share a database on PostgreSQL only: they run in the postgres project'
+  : 'several instances share a database on PostgreSQL only: set TEST_DATABASE_URL to a server the tests may create databases on to run it';
+
+/** Why a test of a full database is skipped on PostgreSQL: it fills one with SQLite's own size cap. */
+export const SQLITE_SIZE_CAP = "a full database is made with SQLite's size cap (max_page_count), which PostgreSQL has no match for";
 
 function serverUrl(): string {
   const url = process.env.TEST_DATABASE_URL;

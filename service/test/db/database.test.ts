@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { openDatabase, type Database } from '../../src/db/database.js';
 import { migrations } from '../../src/db/migrations/index.js';
-import { databaseFor, dropDatabaseFor, onPostgres } from '../database.js';
+import { databaseFor, dropDatabaseFor, onPostgres, SQLITE_SIZE_CAP } from '../database.js';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pipwhistle-db-'));
 afterAll(async () => {
@@ -49,8 +49,9 @@ describe('opening the database', () => {
   });
 });
 
-describe.skipIf(onPostgres())('a full SQLite database', () => {
-  it('reports the full disk from a transaction, not the failed rollback after SQLite ended it itself', async () => {
+describe('a full SQLite database', () => {
+  it('reports the full disk from a transaction, not the failed rollback after SQLite ended it itself', async ({ skip }) => {
+    skip(onPostgres(), SQLITE_SIZE_CAP);
     const folder = mkdtempSync(path.join(tmpdir(), 'pipwhistle-full-'));
     const db = await openDatabase(folder);
     try {

@@ -103,7 +103,8 @@ describe.each(['disk', 's3'] as const)('the sweep of media no record names (%s)'
     expect((await t.app.inject({ method: 'GET', url: `/storage/${cover.replace(/^\/?(storage\/)?/, '')}` })).statusCode).toBe(200);
   });
 
-  it.skipIf(kind === 's3')('runs by itself once the service is ready, sparing files younger than the grace period', async () => {
+  it('runs by itself once the service is ready, sparing files younger than the grace period', async ({ skip }) => {
+    skip(kind === 's3', 'the files are aged on the disk by hand, which a bucket does not allow');
     const folder = path.join(diskMedia(t.app).root, 'm');
     const old = `${'a'.repeat(32)}.png`;
     const fresh = `${'b'.repeat(32)}.png`;

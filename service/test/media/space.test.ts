@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { onPostgres } from '../database.js';
+import { onPostgres, SQLITE_SIZE_CAP } from '../database.js';
 import { photo } from '../fixtures/images.js';
 import { DiskSpace } from '../../src/media/space.js';
 import { diskMedia, makeTestApp, multipart, photoPart, signIn, type SignedIn, type TestApp } from '../helpers.js';
@@ -131,7 +131,7 @@ describe('a full disk', () => {
 });
 
 // The database's own size cap stands in for its share of the full disk.
-describe.skipIf(onPostgres())('a disk that fills up again and again', () => {
+describe('a disk that fills up again and again', () => {
   /**
    * The disk as a model: `room` MB free besides the reserve file, which takes its 8 MB out of it while it is there.
    * While `full`, the database cannot grow (a real SQLite size cap over a filled file) and media writes fail, until
@@ -157,7 +157,9 @@ describe.skipIf(onPostgres())('a disk that fills up again and again', () => {
       }
     }
   };
+  beforeEach(({ skip }) => skip(onPostgres(), SQLITE_SIZE_CAP));
   beforeAll(async () => {
+    if (onPostgres()) return;
     t = await makeTestApp(
       { MIN_FREE_DISK_MB: '50' },
       { freeSpace: async () => (room - (existsSync(reserveFile()) ? 8 : 0)) * 1024 * 1024, keepData: true },
@@ -166,6 +168,7 @@ describe.skipIf(onPostgres())('a disk that fills up again and again', () => {
     jpeg = await photo('jpeg');
   });
   afterAll(async () => {
+    if (!t) return;
     await t.close();
     rmSync(t.dataDir, { recursive: true, force: true });
   });
