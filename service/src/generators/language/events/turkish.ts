@@ -62,12 +62,22 @@ function caseOf(word: string): Case {
   return null;
 }
 
+/** Names of things in two words ("kardan adam", "deniz feneri"): read as one word, never as a case and a noun. */
+const COMPOUNDS = THING_WORDS.flatMap((t) => t.tr).map((w) => w.replace(/^=/, '')).filter((w) => w.includes(' '));
+
 function wordsOf(sentence: string): Word[] {
-  return sentence.split(/\s+/).filter(Boolean).map((raw) => {
+  const words = sentence.split(/\s+/).filter(Boolean).map((raw) => {
     const stop = /[,;:.!?]+$/.exec(raw)?.[0]?.charAt(0) ?? '';
     const text = raw.replace(/^[“"«(]+|[,;:.!?”"»)]+$/g, '');
     return { text, lower: lower(text), stop };
   }).filter((w) => w.text);
+  const out: Word[] = [];
+  for (const w of words) {
+    const prev = out.at(-1);
+    if (prev && !prev.stop && !prev.lower.includes(' ') && COMPOUNDS.some((c) => `${prev.lower} ${w.lower}`.startsWith(c))) out[out.length - 1] = { text: `${prev.text} ${w.text}`, lower: `${prev.lower} ${w.lower}`, stop: w.stop };
+    else out.push(w);
+  }
+  return out;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
