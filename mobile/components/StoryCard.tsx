@@ -5,6 +5,7 @@ import { CoverImage } from '@/components/CoverImage';
 import { MaterialIcons } from '@/components/icons';
 import { selectableCard } from '@/lib/a11y-selection';
 import type { Story } from '@/lib/api';
+import { agesText } from '@/lib/stories/ages';
 import { coverImagePath } from '@/lib/stories/covers';
 import { localizeGenre } from '@/lib/stories/genres';
 import { useTranslation } from '@/lib/i18n';
@@ -31,9 +32,8 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
   const subtitle = story.synopsis ? story.synopsis : story.genre ? localizeGenre(story.genre, t) : '';
   const subtitleIsGenre = !story.synopsis && !!story.genre;
   const footerText = generating ? t('statusGenerating') : failed ? t('statusError') : t('readNow');
-  // The ages a tale is told for ("4-6"), where the service knows them.
-  const band = /^(\d+)-(\d+)$/.exec(story.age_band ?? '');
-  const ages = band ? t('ageBand', { from: band[1], to: band[2] }) : '';
+  // The ages a tale is told for, where the service knows them.
+  const ages = agesText(story.age_band, t);
 
   return (
     <Pressable

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/components/icons';
 import { BackButton } from '@/components/BackButton';
 import { canAddIllustrations, isReadableStatus, localizeGenre } from '@/features/library/model';
+import { agesText } from '@/lib/stories/ages';
 import { CharacterSlotPanel } from '@/features/library/CharacterSlotPanel';
 import { NarrationRecorder } from '@/features/library/NarrationRecorder';
 import { StoryKeepsakes } from '@/features/library/StoryKeepsakes';
@@ -117,7 +118,11 @@ export default function StoryDetailScreen() {
             </View>
           )}
         </View>
-        {story.genre ? <Text style={[styles.genre, startAlign]}>{localizeGenre(story.genre, t)}</Text> : null}
+        {story.genre || story.age_band ? (
+          <Text style={[styles.genre, startAlign]}>
+            {[story.genre ? localizeGenre(story.genre, t) : '', agesText(story.age_band, t)].filter(Boolean).join(' · ')}
+          </Text>
+        ) : null}
         <Text style={[styles.title, startAlign]} accessibilityRole="header">
           {story.title}
         </Text>

@@ -114,6 +114,14 @@ describe('StoryDetailScreen', () => {
     expect(screen.queryByText('Character Slots')).toBeNull();
   });
 
+  it.each([
+    ['beside its genre', { genre: 'fable', age_band: '4-6' }, 'Fable · Ages 4–6'],
+    ['alone', { genre: '', age_band: '2-4' }, 'Ages 2–4'],
+  ])('names the ages a tale is told for %s', async (_name, fields, shown) => {
+    renderStory(fields);
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
   it('without cover or pages shows the book and "No cover yet"; empty genre and synopsis show nothing', async () => {
     renderStory({ genre: '', synopsis: '' });
     expect(await screen.findByText('No cover yet')).toBeTruthy();
