@@ -5,7 +5,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CharactersRepo } from '../characters/repository.js';
 import { httpError } from '../errors.js';
 import type { PagePlan } from '../generators/plan/index.js';
-import { planFromText } from '../generators/plan/from-text.js';
 import { passGate, requestLanguage } from '../safety/requests.js';
 import { errors, IdParams } from '../schemas/index.js';
 import { Type } from '@sinclair/typebox';
@@ -41,7 +40,8 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const before = own ?? (page.page_number > 1 ? planOf((await stories.pages(story.id)).find((p) => p.page_number === page.page_number - 1) ?? { plan: null }) : null);
     const names = (await characters.getMany(accountId, castIds(story))).map((c) => c.name);
     const cast = [...new Set([...names, ...(before?.cast ?? []).map((c) => c.name)])];
-    const plan = planFromText(text, story.language, cast, before);
+    // Read in an image thread: a long page takes tens of milliseconds, which no other request should wait on.
+    const plan = JSON.parse((await app.images.run({ kind: 'plan', text, language: story.language, cast, previous: before })).toString('utf8')) as PagePlan;
     // An edited page keeps its framing, so the story's pictures still take turns.
     return own ? { ...plan, framing: own.framing } : plan;
   }

@@ -19,7 +19,7 @@ const FAILURES: Record<string, (message: string) => Error> = {
 };
 
 /** Work a request is waiting on as it runs (a reader's text pages, a style preview, a PDF, a recording), not a background job. */
-const WAITED_ON = new Set<ImageTask['kind']>(['textPage', 'preview', 'pdf', 'narration']);
+const WAITED_ON = new Set<ImageTask['kind']>(['textPage', 'preview', 'pdf', 'narration', 'plan']);
 
 /**
  * The pool's queue: work a request waits on goes before the jobs' drawing, so that a reader opening a story is not

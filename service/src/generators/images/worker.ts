@@ -2,6 +2,8 @@ import { checkNarration, storedNarration } from '../../media/narration.js';
 import { storyPdf } from '../../stories/pdf.js';
 
 import { BuiltinIllustrator } from '../illustrator/builtin/index.js';
+import type { PagePlan } from '../plan/index.js';
+import { planFromText } from '../plan/from-text.js';
 import type { CoverInput, PictureInput, TextPageInput } from '../illustrator/types.js';
 import type { TextLanguage } from './render.js';
 import { BuiltinStylizer } from '../stylizer/builtin/index.js';
@@ -20,7 +22,9 @@ export type ImageTask =
   | { kind: 'preview'; artStyle: ArtStyle; figure?: CharacterFigure }
   | { kind: 'pdf'; title: string; pictures: Uint8Array[] }
   /** Recorded sound into the format every platform plays (decoding and encoding take seconds for long pages). */
-  | { kind: 'narration'; audio: Uint8Array };
+  | { kind: 'narration'; audio: Uint8Array }
+  /** The scene a page's text tells, read from an edited text (a long page takes tens of milliseconds); JSON back. */
+  | { kind: 'plan'; text: string; language: TextLanguage; cast: string[]; previous: PagePlan | null };
 
 export type ImageResult = { bytes: Uint8Array } | { failed: { name: string; message: string } };
 
@@ -52,6 +56,8 @@ async function work(task: ImageTask): Promise<Uint8Array> {
       return stylizer.preview(task.artStyle, task.figure);
     case 'pdf':
       return storyPdf(task.title, task.pictures);
+    case 'plan':
+      return new TextEncoder().encode(JSON.stringify(planFromText(task.text, task.language, task.cast, task.previous)));
     case 'narration': {
       const audio = buffers(task.audio);
       return (await storedNarration(audio, checkNarration(audio))).bytes;
