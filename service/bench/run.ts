@@ -144,7 +144,7 @@ try {
   await call('GET', `/api/export/${classic.id}/reader-data?lang=tr`);
   results.push(['draw one shipped classic (6 pages × 3 languages + 3 covers) on first read', `${ms(start).toFixed(0)} ms`]);
 
-  // The illustrator alone: a 12-page story with the cut-out of that portrait's variant, page by page, in every style.
+  // The illustrator alone: a 12-page story with that portrait's figure posed page by page, in every style.
   const illustrator = new BuiltinIllustrator();
   const plans: PagePlan[] = [
     ['bedroom', 'morning', 'standing', ['teddy'], 'wide'], ['garden', 'day', 'walking', ['cat', 'flower'], 'medium'], ['forest', 'day', 'running', ['owl', 'rabbit'], 'close'],

@@ -9,6 +9,7 @@ import { BuiltinIllustrator, panelOf, panelSideOf, PICTURE_HEIGHT, PICTURE_WIDTH
 import type { CharacterFigure } from '@pipwhistle/contract';
 import type { ItemKey } from '@pipwhistle/contract/constants';
 import { mediumFor } from '../../../src/generators/drawings/figures/medium.js';
+import { expressionOf } from '../../../src/generators/illustrator/builtin/posed.js';
 import { figureMaskOf, withFigureMask, withFigureRecord } from '../../../src/generators/images/figure-mask.js';
 import { cutout } from '../../../src/generators/illustrator/builtin/cutout.js';
 import { BuiltinStylizer } from '../../../src/generators/stylizer/builtin/index.js';
@@ -496,5 +497,19 @@ describe('a page for print', () => {
     };
     const enlarged = await sharp(await illustrator.illustrate(input)).resize(2304, 3072).png().toBuffer();
     expect(await edges(png)).toBeGreaterThan((await edges(enlarged)) * 1.2);
+  });
+});
+
+describe('the face a page gives its cast', () => {
+  it.each([
+    ['Mia laughed and ran to the sea.', 'happy'],
+    ['Mia looked at the owl with wide eyes.', 'surprised'],
+    ['Birden bir kedi çıktı.', 'surprised'],
+    ['Mia cried because the kite was lost.', 'sad'],
+    ['Mia çok üzgündü.', 'sad'],
+    ['بكت ميا لأن الطائرة الورقية ضاعت.', 'sad'],
+    ['Mia yawned by the fire.', 'sleepy'],
+  ] as const)('%s → %s', (text, face) => {
+    expect(expressionOf(text)).toBe(face);
   });
 });

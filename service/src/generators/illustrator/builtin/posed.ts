@@ -23,7 +23,7 @@ export const POSE_OF: Record<Action, Pose> = {
 /** The face a page's words give its cast, in the three languages the stories are written in. */
 const MOODS: Array<[Expression, RegExp]> = [
   ['sad', /(?<!\p{L})(sad|cr(y|ied|ies)|tears?|lonely|sob|üzgün|ağla|yalnız|gözyaş)|حزين|بكى|بكت|دموع|وحيد/iu],
-  ['surprised', /(?<!\p{L})(surpris|wow|gasp|amaz|astonish|sudden|şaşır|vay|birden|hayret)|مفاجأ|دهش|فجأة|يا للعجب/iu],
+  ['surprised', /(?<!\p{L})(surpris|wow|gasp|amaz|astonish|sudden|wide eyes|şaşır|vay|birden|hayret|gözleri kocaman)|مفاجأ|دهش|فجأة|يا للعجب/iu],
   ['sleepy', /(?<!\p{L})(yawn|sleepy|tired|esne|uykulu|yorgun)|نعس|تثاءب|متعب/iu],
 ];
 
