@@ -44,7 +44,7 @@ export const THING_WORDS: ThingWords[] = [
   t('dog', 'creature', ['dog', 'puppy', 'puppies', 'doggy', 'pup'], ['köpek', 'köpeğ', 'kuçu', 'enik'], ['كلب', 'جرو', 'كلاب'], n('puppy', 'köpek', 'جرو', 'm', { trAcc: 'köpeği', trDat: 'köpeğe' })),
   t('rabbit', 'creature', ['rabbit', 'bunny', 'bunnies', 'hare'], ['tavşan'], ['ارنب', 'ارانب'], n('rabbit', 'tavşan', 'أرنب', 'm')),
   t('owl', 'creature', ['owl'], ['baykuş'], ['بومه', 'بوم'], n('owl', 'baykuş', 'بومة', 'f')),
-  t('bird', 'creature', ['bird', 'chick', 'sparrow', 'robin', 'parrot'], ['=kuş', 'kuşu', 'kuşa', 'kuşla', 'kuşlar', 'serçe', 'papağan'], ['عصفور', 'طائر', 'طير', 'عصافير', 'طيور', 'ببغاء'], n('little bird', 'kuş', 'عصفور', 'm')),
+  t('bird', 'creature', ['bird', 'chick', 'sparrow', 'robin', 'parrot', 'seagull', 'gull'], ['=kuş', 'kuşu', 'kuşa', 'kuşla', 'kuşlar', 'serçe', 'papağan', 'martı'], ['عصفور', 'طائر', 'طير', 'عصافير', 'طيور', 'ببغاء', 'نورس'], n('little bird', 'kuş', 'عصفور', 'm')),
   t('fish', 'creature', ['fish', 'fishes', 'goldfish'], ['balık', 'balığ'], ['سمكه', 'سمك', 'اسماك'], n('little fish', 'balık', 'سمكة', 'f', { trAcc: 'balığı', trDat: 'balığa' })),
   t('bear', 'creature', ['bear', 'cub'], ['=ayı', '=ayıyı', '=ayıya', '=ayılar', 'ayıcık', 'ayının'], ['دب', 'دببه'], n('bear', 'ayı', 'دبّ', 'm', { arThe: 'الدبّ' })),
   t('fox', 'creature', ['fox', 'foxes'], ['tilki'], ['ثعلب'], n('fox', 'tilki', 'ثعلب', 'm')),
@@ -223,6 +223,8 @@ function arabicForms(word: string): string[] {
       // A feminine noun shows its tā' before a suffix: "قطتها" is "قطة" + "ها".
       if (bare.endsWith('ت')) forms.add(`${bare.slice(0, -1)}ه`);
     }
+    // The indefinite object's alef ("تنينًا", its tanween already gone): the noun itself.
+    if (/[^اوي]ا$/.test(form) && form.length >= 4) forms.add(form.slice(0, -1));
   }
   return [...forms];
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { thingsIn } from '../../../src/generators/plan/words.js';
 
 import type { WrittenPage } from '../../../src/generators/plan/index.js';
 import { turkishCase, type TurkishCase } from '../../../src/generators/language/turkish.js';
@@ -278,6 +279,41 @@ describe('rewriting a page', () => {
     const unknown = await writer.rewritePage({ text, instructions: 'Turn it into a sonnet in Latin', language: 'en', characters: [], seed: 's' });
     expect(unknown).toMatchObject({ followed: false, text });
     expect(unknown.detail).toMatch(/could not follow/);
+  });
+
+  it.each([
+    // language, page, instruction, what the new text must hold, what it must have lost
+    ['en', 'Mia walked to the river. The water was cold. Leo waved.', 'Remove the river and add a dragon', /dragon/, /river/],
+    ['en', 'Mia walked to the river! The water was COLD!', 'Make it calmer', /\.$/, /!|COLD/],
+    ['en', 'Mia walked to the river. The water was cold.', 'Make it happen at night in the snow', /night[\s\S]*Snow|Snow[\s\S]*night/i, null],
+    ['en', 'Mia walked to the river. The water was cold. Leo waved. They laughed.', 'Make it shorter and add a rainbow', /rainbow/, /They laughed/],
+    ['tr', 'Mia nehre yürümüş. Su soğukmuş. Leo el sallamış.', 'Nehri çıkar ve bir ejderha ekle', /ejderha/, /nehr/],
+    ['tr', 'Mia nehre yürümüş. Su soğukmuş.', 'Daha heyecanlı yap ve bir martı ekle', /kuş/, null],
+    ['tr', 'Mia nehre yürümüş. Su soğukmuş.', 'Gece olsun ve yağmur yağsın', /Gece[\s\S]*Yağmur|Yağmur[\s\S]*Gece/, null],
+    ['ar', 'مشت ميا إلى النهر. كان الماء باردًا. لوّح ليو.', 'احذف النهر وأضف تنينًا', /تنين/, /النهر/],
+    ['ar', 'مشت ميا إلى النهر. كان الماء باردًا. لوّح ليو. ضحكا معًا.', 'اجعلها أقصر وأضف قوس قزح', /قوس قزح/, /ضحكا/],
+    ['ar', 'مشت ميا إلى النهر! كان الماء باردًا!', 'اجعلها أهدأ', /\.$/, /!/],
+  ] as const)('follows %s: “%s” → %s', async (language, page, instructions, holds, lost) => {
+    const cast = [{ name: language === 'ar' ? 'ميا' : 'Mia' }, { name: language === 'ar' ? 'ليو' : 'Leo' }];
+    const result = await writer.rewritePage({ text: page, instructions, language, characters: cast, seed: 's' });
+    expect(result.followed, result.detail).toBe(true);
+    expect(result.text, result.text).toMatch(holds);
+    if (lost) expect(result.text).not.toMatch(lost);
+    // Nothing else of the page is lost: its first sentence stays unless it named what was taken out.
+    const first = page.split(/(?<=[.!])\s+/)[0]!.replace(/[.!]$/, '');
+    if (!lost || !lost.test(first)) expect(result.text.replace(/[.!]/g, '')).toContain(first.replace(/[.!]/g, ''));
+    for (const key of thingsIn(result.text, language).map((t) => t.key)) expect(result.plan.things).toContain(key);
+  });
+
+  it.each([
+    ['en', 'Translate it into Latin', /could not follow/],
+    ['tr', 'Latinceye çevir', /getiremedim/],
+    ['ar', 'ترجمها إلى اللاتينية', /لم أستطع/],
+  ] as const)('leaves the page as it was, saying so in the page’s language (%s)', async (language, instructions, message) => {
+    const page = language === 'ar' ? 'مشت ميا إلى النهر.' : language === 'tr' ? 'Mia nehre yürümüş.' : 'Mia walked to the river.';
+    const result = await writer.rewritePage({ text: page, instructions, language, characters: [{ name: 'Mia' }], seed: 's' });
+    expect(result).toMatchObject({ followed: false, text: page });
+    expect(result.detail).toMatch(message);
   });
 
   it('reads instructions in the three languages, the first length wish winning', () => {

@@ -11,8 +11,10 @@ import { fill, genderOf, sentences, thingWords, tidy, type Hero, type Voice } fr
 import * as L from './lines.js';
 import { MODIFIER_WORDS, PHRASES, type Modifier } from './phrases.js';
 import { composeStory } from './story.js';
-import { instructedLine, readInstruction, type CastMember } from './instruction.js';
+import { instructedLine, placeWords, readInstruction, type CastMember } from './instruction.js';
+import { CALM_WORDS, calmer, removalsIn, sceneLines, withoutNamed } from './edit.js';
 import { tellEvents } from './tell.js';
+import { EVENT_LINES } from './event-lines.js';
 import { nameIn } from '../../language/names.js';
 import { languageOfText } from '../../language/detect.js';
 
@@ -165,10 +167,16 @@ function applyModifier(modifier: Modifier, text: string, voice: Voice, seed: str
   }
 }
 
+/** "mış/miş/muş/müş" after a Turkish word: "sahildeymiş". */
+function harmonyFour(word: string): string {
+  const v = [...word.toLocaleLowerCase('tr')].reverse().find((c) => 'aeıioöuü'.includes(c)) ?? 'e';
+  return `m${'aı'.includes(v) ? 'ı' : 'ei'.includes(v) ? 'i' : 'ou'.includes(v) ? 'u' : 'ü'}ş`;
+}
+
 const HELP: Record<StoryLanguage, string> = {
-  en: 'I can make a page shorter, longer, funnier, more dramatic or simpler, or add dialogue.',
-  tr: 'Bir sayfayı kısaltabilir, uzatabilir, daha komik, daha heyecanlı ya da daha basit yapabilir veya diyalog ekleyebilirim.',
-  ar: 'أستطيع أن أجعل الصفحة أقصر أو أطول أو أكثر مرحًا أو أكثر إثارة أو أبسط، أو أن أضيف حوارًا.',
+  en: 'I can make a page shorter, longer, funnier, calmer, more dramatic or simpler, add dialogue, add or take out a thing or creature, or change the place, the time or the weather.',
+  tr: 'Bir sayfayı kısaltabilir, uzatabilir, daha komik, daha sakin, daha heyecanlı ya da daha basit yapabilir, diyalog ekleyebilir, bir şey ya da hayvan ekleyip çıkarabilir, yeri, zamanı ya da havayı değiştirebilirim.',
+  ar: 'أستطيع أن أجعل الصفحة أقصر أو أطول أو أكثر مرحًا أو أهدأ أو أكثر إثارة أو أبسط، أو أن أضيف حوارًا، أو أضيف شيئًا أو حيوانًا أو أحذفه، أو أغيّر المكان أو الوقت أو الطقس.',
 };
 
 const DONE: Record<Modifier, string> = {
@@ -213,26 +221,41 @@ function broughtIn(thing: ThingWords, text: string, voice: Voice, seed: string):
   return lines.find((line) => !text.includes(line));
 }
 
+const COULD_NOT: Record<StoryLanguage, string> = {
+  en: 'I could not follow these instructions.',
+  tr: 'Bu isteği yerine getiremedim.',
+  ar: 'لم أستطع تنفيذ هذا الطلب.',
+};
+const CHANGED: Record<StoryLanguage, string> = { en: '', tr: 'Sayfayı istediğin gibi değiştirdim.', ar: 'غيّرت الصفحة كما طلبت.' };
+
 function rewrite(request: RewriteRequest): RewriteResult {
   const language = request.language;
   const heroes = pageCast(request);
+  // What is to be taken out is read apart; the other requests are read as before.
+  const removal = removalsIn(request.instructions, language);
+  const calm = CALM_WORDS.some((w) => removal.rest.toLocaleLowerCase(language === 'tr' ? 'tr' : 'en').includes(w));
   // The instruction read for who does what, with which things and where: only the page's own cast can be the doer.
-  const reading = readInstruction(request.instructions, language, heroes);
+  const reading = readInstruction(removal.rest, language, heroes);
   const told = instructedLine(reading, language, heroes);
   // Things and creatures the instructions name that the page does not have yet are brought in ("add a fox").
   const onPage = new Set(thingsIn(request.text, language).map((t) => t.key));
   const toldThings = new Set((told?.things ?? []).map((t) => t.key));
   const wanted = reading.things.filter((t) => !onPage.has(t.key) && !toldThings.has(t.key)).slice(0, 2);
-  const modifiers = modifiersIn(reading.rest);
+  const modifiers = modifiersIn(reading.rest).filter((m) => !(calm && m === 'dramatic'));
+  const scenes = sceneLines(removal.rest, request.text, language);
+  const pageSetting = request.plan?.setting ?? planFromText(request.text, language, []).setting;
+  // "in the snow" is the weather, not a trip to the snowfield.
+  const moveTo = !told && reading.setting && reading.setting !== pageSetting && !removal.settings.includes(reading.setting) && !(scenes.length > 0 && reading.setting === 'snowfield') ? reading.setting : undefined;
   const allowed = new Set<string>([...onPage, ...reading.things.map((t) => t.key)]);
   const castNames = [...new Set([...heroes.map((h) => h.name), ...(request.plan?.cast ?? []).map((c) => c.name)])];
   const planOf = (text: string) => planFromText(text, language, castNames, request.plan);
-  if (modifiers.length === 0 && wanted.length === 0 && !told) {
+  const removing = removal.things.length > 0 || removal.settings.length > 0;
+  if (modifiers.length === 0 && wanted.length === 0 && !told && !removing && !calm && scenes.length === 0 && !moveTo) {
     return {
       text: request.text,
       plan: request.plan ?? planOf(request.text),
       followed: false,
-      detail: `I could not follow these instructions. ${HELP.en}${language === 'en' ? '' : ` ${HELP[language]}`}`,
+      detail: `${COULD_NOT[language]} ${HELP[language]}`,
     };
   }
   // The doer speaks first; the others of the page's cast after.
@@ -241,6 +264,20 @@ function rewrite(request: RewriteRequest): RewriteResult {
   let text = request.text.trim();
   const done: string[] = [];
   const notDone: string[] = [];
+  // Shortening comes first, so what is added stays.
+  for (const modifier of modifiers.filter((m) => m === 'shorter' || m === 'simpler')) {
+    const next = applyModifier(modifier, text, voice, `${request.seed}|${text}`, allowed);
+    if (next !== text) done.push(DONE[modifier]);
+    else notDone.push(DONE[modifier].replace(/^made it /, 'make it '));
+    text = next;
+  }
+  if (removing) {
+    const next = withoutNamed(text, language, removal.things, removal.settings);
+    if (next) {
+      text = next;
+      done.push('took out what you named');
+    } else notDone.push('take that out without losing the whole page');
+  }
   if (told) {
     text = `${text} ${told.line}`;
     done.push(`added “${told.line}”`);
@@ -252,15 +289,36 @@ function rewrite(request: RewriteRequest): RewriteResult {
     const noun = thing.noun.en.replace(/^little /, '');
     done.push(`added ${/^[aeiou]/.test(noun) ? 'an' : 'a'} ${noun}`);
   }
-  for (const modifier of modifiers) {
+  // The time, the weather and the place the instruction names.
+  for (const line of scenes) text = `${line} ${text}`;
+  if (scenes.length > 0) done.push('changed the scene');
+  if (moveTo) {
+    const names = voice.heroes.map((h) => h.name);
+    const at = placeWords(moveTo, language);
+    const who = names.length ? names.join(language === 'en' ? ' and ' : language === 'tr' ? ' ve ' : ' و') : EVENT_LINES[language].everyone;
+    const plural = names.length > 1;
+    const last = at.trim().split(/\s+/).at(-1) ?? '';
+    const line = language === 'en' ? `Soon, ${who} ${plural ? 'were' : 'was'}${at}.`
+      : language === 'tr' ? `Az sonra ${who} ${at.trim()}${/[aeıioöuü]$/.test(last) ? 'y' : ''}${harmonyFour(last)}${plural ? (harmonyFour(last) === 'mış' || harmonyFour(last) === 'muş' ? 'lar' : 'ler') : ''}.`
+      : `وبعد قليل، صار ${who}${at}.`;
+    if (at.trim()) {
+      text = `${text} ${line}`;
+      done.push('moved the page');
+    }
+  }
+  for (const modifier of modifiers.filter((m) => m !== 'shorter' && m !== 'simpler')) {
     const next = applyModifier(modifier, text, voice, `${request.seed}|${text}`, allowed);
     if (next !== text) done.push(DONE[modifier]);
     else notDone.push(DONE[modifier].replace(/^made it /, 'make it ').replace(/^added /, 'add '));
     text = next;
   }
+  if (calm) {
+    text = calmer(text, language, request.seed.length);
+    done.push('made it calmer');
+  }
   if (done.length === 0) {
-    return { text: request.text, plan: request.plan ?? planOf(request.text), followed: false, detail: `This page is too short to ${notDone.join(' or ')}. ${HELP.en}` };
+    return { text: request.text, plan: request.plan ?? planOf(request.text), followed: false, detail: language === 'en' ? `This page is too short to ${notDone.join(' or ')}. ${HELP.en}` : `${COULD_NOT[language]} ${HELP[language]}` };
   }
   const skipped = notDone.length > 0 ? ` I could not ${notDone.join(' or ')}.` : '';
-  return { text, plan: planOf(text), followed: true, detail: `I ${done.join(' and ')}.${skipped}`.replace(/([.!?؟])”\./, '$1”') };
+  return { text, plan: planOf(text), followed: true, detail: language === 'en' ? `I ${done.join(' and ')}.${skipped}`.replace(/([.!?؟])”\./, '$1”') : CHANGED[language] };
 }

@@ -174,7 +174,7 @@ export function readInstruction(instructions: string, language: TextLanguage, ca
 }
 
 /** The place words of a setting as the deed sentences take them: " on the sandy beach", "kumlu sahilde", " على الشاطئ". */
-function placeWords(setting: PlanSetting | undefined, language: TextLanguage): string {
+export function placeWords(setting: PlanSetting | undefined, language: TextLanguage): string {
   const place = setting ? PLACES[setting]?.[0]?.[language] : undefined;
   if (!place) return '';
   if (language === 'tr') return place['place:loc'] ?? '';
