@@ -211,7 +211,7 @@ export function pageScene(
       const k = sleepers.indexOf(f);
       // Sleepers lie in the middle of the page, where a bed (or a blanket) fits whole.
       let x = k >= 0 ? W / 2 + (k - (sleepers.length - 1) / 2) * unit * 0.12 : xs[i]!;
-      if (hugging && shown.length === 2) x = W / 2 + (i === 0 ? -1 : 1) * unit * 0.1 * f.size;
+      if (hugging && shown.length === 2) x = W / 2 + (i === 0 ? -1 : 1) * unit * 0.085 * f.size;
       // Figures face the middle of the page, so that two of them face each other; sleepers share the first's way.
       const facingRight = k > 0 ? xs[shown.indexOf(sleepers[0]!)]! < W / 2 : shown.length > 1 ? i === 0 : x < W / 2;
       const bedGround = framing === 'close' || framing === 'behind' ? H - 30 : groundBase;
@@ -232,7 +232,9 @@ export function pageScene(
       const posed = poseFigure(input.artStyle, request);
       const l = posed.landmarks;
       placed.push({ name: f.member.name, action: f.action, box: l.box, rotate: 0, flip: posed.flip, face: l.head });
-      castSvg.push(posed.svg);
+      // In a hug the one on the right is drawn first, so that the other's arm goes round their back.
+      if (hugging && shown.length === 2 && i === 1 && f.action === 'hugging') castSvg.splice(castSvg.length - 1, 0, posed.svg);
+      else castSvg.push(posed.svg);
       const extra = alongside(p, style, posed, request, plan);
       castBack.push(...extra.back);
       castFront.push(...extra.front);
