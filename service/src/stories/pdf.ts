@@ -1,7 +1,7 @@
-import { PDFDocument } from 'pdf-lib';
-
 /** A PDF of a story: one page per picture (PNG or JPEG), each page the picture's own size. */
 export async function storyPdf(title: string, pictures: Uint8Array[]): Promise<Uint8Array> {
+  // The library is loaded by the first PDF a thread makes, not by every image thread that starts.
+  const { PDFDocument } = await import('pdf-lib');
   const pdf = await PDFDocument.create();
   pdf.setTitle(title);
   pdf.setCreator('Pipwhistle');
