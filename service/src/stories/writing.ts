@@ -99,7 +99,10 @@ export class StoryWriting {
     await this.stories.updatePage(page.id, { story_text: texts[0]!, status: 'text_ready', plan: plan && !template ? JSON.stringify(plan) : null });
     await this.app.media.removeAll(await this.stories.dropTextPictures(page.id));
     await this.app.media.removeAll(await new NarrationsRepo(this.app.db).dropNarrated(page.id));
-    for (const [index, language] of languages.entries()) if (index > 0) await this.stories.putPageTranslation(page.id, language, texts[index]!);
+    for (const [index, language] of languages.entries()) {
+      // The picture of the old text in that language goes with it.
+      if (index > 0) await this.app.media.remove(await this.stories.putPageTranslation(page.id, language, texts[index]!));
+    }
     if (payload.finalStatus === 'complete') {
       const fresh = (await this.stories.page(page.id))!;
       await pictures.drawPage({ ...story, revision }, fresh, featured, signal);

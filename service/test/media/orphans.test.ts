@@ -66,6 +66,28 @@ describe('pictures no record names', () => {
   }, 120_000);
 });
 
+describe('pictures no record names, after a page is written again', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('are not left by a page of a story told in two languages written again', async () => {
+    const ada = await signIn(t.app);
+    const story = (await t.app.inject({ method: 'POST', url: '/api/stories', headers: ada.headers, payload: { title: 'Moon', art_style: 'comic' } })).json();
+    // Told in Turkish too, as a personalised template is.
+    await t.app.db.updateTable('stories').set({ extra_languages: JSON.stringify(['tr']) }).where('id', '=', story.id).execute();
+    await t.app.inject({ method: 'POST', url: `/api/stories/${story.id}/generate`, headers: ada.headers, payload: { num_pages: 8 } });
+    await t.app.jobs.idle();
+    expect((await t.app.db.selectFrom('page_translations').select('composed_image_path').where('composed_image_path', 'is not', null).execute()).length).toBeGreaterThan(0);
+    expect((await t.app.inject({ method: 'POST', url: `/api/stories/${story.id}/regenerate-page/3`, headers: ada.headers })).statusCode).toBe(202);
+    await t.app.jobs.idle();
+    const named = await namedPaths(t);
+    expect((await filesOf(t.app.media)).filter((name) => !name.includes('.', 35) && !named.has(name))).toEqual([]);
+  }, 120_000);
+});
+
 describe.each(['disk', 's3'] as const)('the sweep of media no record names (%s)', (kind) => {
   let bucket: TestBucket | undefined;
   let t: TestApp;
