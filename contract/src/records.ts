@@ -1,6 +1,7 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 import {
+  AGE_BANDS,
   MAX_PAGE_COUNT,
   MAX_STORY_CHARACTERS,
   MAX_STORY_ROLES,
@@ -225,6 +226,9 @@ export type Story = Static<typeof Story>;
 export const StoryList = Type.Object({ stories: Type.Array(Story) });
 export type StoryList = Static<typeof StoryList>;
 
+/** The ages a story is told for (AGE_BANDS). */
+const AgeBandSchema = Type.Union(AGE_BANDS.map((band) => Type.Literal(band)));
+
 export const StoryCreateBody = Type.Object({
   /** Checked after trimming (1 to 200 characters). */
   title: Type.String({ maxLength: 1000 }),
@@ -243,6 +247,8 @@ export const StoryCreateBody = Type.Object({
   character_slots: Type.Optional(Type.Array(CharacterSlotInput, { maxItems: MAX_STORY_ROLES })),
   story_mode: OrNone(Type.String({ maxLength: 32 })),
   user_notes: OrNone(Type.String({ maxLength: TEXT_LIMITS.summary })),
+  /** The reader's ages: "2-4", "4-6" or "6-8"; "4-6" when missing. */
+  age_band: OrNone(AgeBandSchema),
 });
 export type StoryCreateBody = Static<typeof StoryCreateBody>;
 
@@ -252,6 +258,7 @@ export const StoryFields = Type.Object({
   synopsis: OrNone(Type.String({ maxLength: TEXT_LIMITS.summary })),
   art_style: Type.Optional(Type.String({ maxLength: 64 })),
   user_notes: OrNone(Type.String({ maxLength: TEXT_LIMITS.summary })),
+  age_band: OrNone(AgeBandSchema),
 });
 export type StoryFields = Static<typeof StoryFields>;
 

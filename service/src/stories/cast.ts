@@ -5,7 +5,7 @@ import type { CharactersRepo } from '../characters/repository.js';
 import { shelfStory } from '../content/index.js';
 import type { ShelfStory } from '../content/types.js';
 import type { SceneCharacter } from '../generators/illustrator/index.js';
-import type { StoryBrief, WriterCharacter } from '../generators/writer/index.js';
+import { DEFAULT_AGE_BAND, isAgeBand, type StoryBrief, type WriterCharacter } from '../generators/writer/index.js';
 import type { MediaStore } from '../media/index.js';
 import { hasKey, ownMap } from '../safety/own-map.js';
 
@@ -86,6 +86,7 @@ export function briefFor(
     instructions: [story.additional_instructions, revision > 0 ? `#${revision}` : null].filter(Boolean).join(' ') || null,
     numPages,
     take,
+    ageBand: isAgeBand(story.age_band) ? story.age_band : DEFAULT_AGE_BAND,
   };
   if (template) {
     const cast = ownMap((template.slots ?? []).map((slot) => [slot.slot, featured.cast[slot.slot] ?? { name: slot.name[language] }] as const));

@@ -25,6 +25,7 @@ import { Type } from '@sinclair/typebox';
 
 import { CharactersRepo } from '../characters/repository.js';
 import { templateMatching } from '../content/index.js';
+import { DEFAULT_AGE_BAND } from '../generators/writer/index.js';
 import { httpError } from '../errors.js';
 import { hasKey } from '../safety/own-map.js';
 import { passGate, requestLanguage } from '../safety/requests.js';
@@ -180,6 +181,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         user_notes: optionalText(body.user_notes),
         story_mode: optionalText(body.story_mode),
         num_pages: null,
+        age_band: body.age_band ?? DEFAULT_AGE_BAND,
       });
       return reply.code(201).send((await stories.present([row], language))[0]!);
     },
@@ -198,6 +200,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ...(body.genre !== undefined ? { genre: optionalText(body.genre) } : {}),
         ...(body.synopsis !== undefined ? { synopsis: optionalText(body.synopsis) } : {}),
         ...(body.user_notes !== undefined ? { user_notes: optionalText(body.user_notes) } : {}),
+        ...(body.age_band !== undefined ? { age_band: body.age_band ?? DEFAULT_AGE_BAND } : {}),
       });
       const fresh = (await stories.get(story.id))!;
       return (await stories.present([fresh], fresh.language))[0]!;

@@ -7,6 +7,18 @@ import { briefFor, templateOf } from './cast.js';
 import { NarrationsRepo } from './narration/repository.js';
 import { StoriesRepo } from './repository.js';
 import { languagesOf, planOf } from './story.js';
+import { readabilityOf } from '../generators/language/readability.js';
+import type { TextLanguage } from '../generators/images/render.js';
+
+/** The reading levels a story keeps, by language (JSON), or none. */
+function parseLevels(json: string | null | undefined): Record<string, { measure: string; score: number }> {
+  try {
+    const value = json ? (JSON.parse(json) as unknown) : null;
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, { measure: string; score: number }>) : {};
+  } catch {
+    return {};
+  }
+}
 
 export interface PagePayload {
   storyId: string;
@@ -56,7 +68,11 @@ export class StoryWriting {
         if (index > 0 && !result.done) await this.stories.putPageTranslation(page.id, language, result.value.text);
       }
     }
-    await this.stories.update(storyId, { num_pages: (await this.stories.pages(storyId)).length });
+    // How hard the story reads, by its language's measure, beside the reading levels of any other language kept.
+    const written = await this.stories.pages(storyId);
+    const level = readabilityOf(written.map((p) => p.story_text).join(' '), story.language as TextLanguage);
+    const levels = { ...parseLevels(story.reading_levels), [story.language]: { measure: level.measure, score: level.score } };
+    await this.stories.update(storyId, { num_pages: written.length, reading_levels: JSON.stringify(levels) });
   }
 
   /** Writes one page anew (and draws it again when the story had pictures). */

@@ -73,11 +73,32 @@ describe('creating stories', () => {
     ['a role cast with a character not featured', () => ({ character_ids: [mia.id], character_slots: [{ slot: 'hero', label: 'Hero' }], character_variants: { hero: leo.id } }), /featured characters/],
     ['a variant for a role the story does not have', () => ({ character_ids: [mia.id], character_slots: [{ slot: 'hero', label: 'Hero' }], character_variants: { villain: mia.id } }), /roles/],
     ['a missing art style', { art_style: undefined }, /art_style/],
+    ['an unknown age band', { age_band: '9-12' }, /age_band/],
   ])('refuses %s with 400 and a detail', async (_name, overrides, detail) => {
     const body = storyBody(typeof overrides === 'function' ? overrides() : overrides);
     const res = await api(t, owner).post('/stories', body);
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toMatch(detail);
+  });
+
+  it('keeps the reader’s age band (4–6 when not chosen), tells the story at it and keeps how hard it reads', async () => {
+    expect((await createStory()).age_band).toBe('4-6');
+    const summary = 'Tom finds a little frog in the pond and takes it home in a bucket.';
+    const read: Record<string, { text: string; level: { measure: string; score: number } }> = {};
+    for (const band of ['2-4', '6-8']) {
+      const story = await createStory({ age_band: band, user_notes: summary, character_ids: [mia.id], character_variants: { [mia.id]: mia.variantKey } });
+      expect(story.age_band).toBe(band);
+      await api(t, owner).post(`/stories/${story.id}/generate-text`, { num_pages: 8, additional_instructions: null });
+      const done = await settled(story.id);
+      read[band] = { text: done.pages.map((p: { story_text: string }) => p.story_text).join(' '), level: done.reading_level };
+      expect(done.reading_level).toMatchObject({ measure: 'fk-grade' });
+    }
+    // Younger readers get shorter sentences and an easier grade.
+    const perSentence = (text: string) => text.split(/\s+/).length / text.split(/[.!?]+\s/).length;
+    expect(perSentence(read['2-4']!.text)).toBeLessThan(perSentence(read['6-8']!.text));
+    expect(read['2-4']!.level.score).toBeLessThan(read['6-8']!.level.score);
+    const patched = await api(t, owner).patch(`/stories/${(await createStory()).id}`, { age_band: '2-4' });
+    expect(patched.json().age_band).toBe('2-4');
   });
 
   it('refuses the characters of another account', async () => {

@@ -6,7 +6,7 @@ import { createContentGate } from '../provider/moderation.js';
 import type { WrittenPage } from '../plan/index.js';
 import { ProviderError, providerFor, type GeneratorDeps, type Provider } from '../provider/client.js';
 import { jsonIn, MalformedPageError, pageJsonSchema, readPage } from '../provider/page-schema.js';
-import type { RewriteRequest, RewriteResult, StoryBrief, StoryLanguage, Writer, WriterCharacter } from './types.js';
+import { DEFAULT_AGE_BAND, type AgeBand, type RewriteRequest, type RewriteResult, type StoryBrief, type StoryLanguage, type Writer, type WriterCharacter } from './types.js';
 
 /** What the gate says of a text the model wrote (see `safety/`). */
 export interface TextCheck {
@@ -59,10 +59,19 @@ function rules(language: StoryLanguage, castNames: string[]): string {
   ].join('\n');
 }
 
+/** How a page reads for each age band: sentence length, words per page, vocabulary. */
+const BAND_GUIDE: Record<AgeBand, string> = {
+  '2-4': 'Very short sentences of one fact each (about 5 words), 2 or 3 sentences a page, only everyday words.',
+  '4-6': 'Short sentences (about 7 words), 3 or 4 sentences a page, simple words.',
+  '6-8': 'Sentences of up to about 12 words, 4 or 5 sentences a page; a few new words are fine.',
+};
+
 function briefText(brief: StoryBrief): string {
   const lines = [`Title: ${brief.title.trim()}`];
   if (brief.genre?.trim()) lines.push(`Themes: ${brief.genre.trim()}`);
   lines.push(`Language: ${LANGUAGE_NAMES[brief.language]}`, `Pages: ${Math.min(MAX_PAGES, Math.max(1, brief.numPages))}`);
+  const band = brief.ageBand ?? DEFAULT_AGE_BAND;
+  lines.push(`Readers: children aged ${band.replace('-', ' to ')}. ${BAND_GUIDE[band]}`);
   const cast = brief.characters.filter((c) => c.name.trim());
   if (cast.length > 0) lines.push('Cast:', ...cast.map(castLine));
   if (brief.summary?.trim()) lines.push(`What the story is about: ${brief.summary.trim()}`);

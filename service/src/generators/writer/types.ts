@@ -10,6 +10,7 @@ export type StoryLanguage = TextLanguage;
 export const AGE_BANDS = ['2-4', '4-6', '6-8'] as const;
 export type AgeBand = (typeof AGE_BANDS)[number];
 export const DEFAULT_AGE_BAND: AgeBand = '4-6';
+export const isAgeBand = (value: unknown): value is AgeBand => (AGE_BANDS as readonly unknown[]).includes(value);
 
 export interface WriterCharacter {
   name: string;

@@ -23,6 +23,7 @@ const brief: StoryBrief = {
   summary: 'Mia and Leo fly a kite to the top of the hill.',
   instructions: 'Make it funny #2',
   numPages: 3,
+  ageBand: '6-8',
 };
 
 function lines(): { log: ProviderLog; text(): string } {
@@ -80,7 +81,7 @@ describe('the OpenAI-protocol writer', () => {
 
     expect(server.requests.map((r) => [r.method, r.path, r.authorization])).toEqual(Array(3).fill(['POST', CHAT, `Bearer ${KEY}`]));
     const asked = (i: number) => server.requests[i]!.json.messages.map((m: { content: string }) => m.content).join('\n');
-    for (const part of ['Title: The Kite Day', 'Themes: Adventure, Friendship', 'Language: English', 'Pages: 3', '- Mia — a curious girl with red boots', '- Leo — her little brother', 'Mia and Leo fly a kite', 'Wishes for the writing: Make it funny']) {
+    for (const part of ['Title: The Kite Day', 'Themes: Adventure, Friendship', 'Language: English', 'Pages: 3', 'Readers: children aged 6 to 8.', '- Mia — a curious girl with red boots', '- Leo — her little brother', 'Mia and Leo fly a kite', 'Wishes for the writing: Make it funny']) {
       expect(asked(0)).toContain(part);
     }
     expect(asked(0)).not.toContain('#2');
