@@ -40,9 +40,9 @@ export function templateMatching(title: string, slotKeys: string[]): ShelfStory 
  * Answers the ids of shipped stories whose pictures are still to be drawn. Installing twice changes nothing.
  */
 export async function installShelves(db: Database, shelf: ShelfStory[] = SHELF): Promise<string[]> {
-  return exclusively(db, 'install-shelves', async () => {
+  return exclusively(db, 'install-shelves', async (locked) => {
     const installed = new Map(
-      (await db.selectFrom('stories').select(['id', 'shelf_key', 'shelf_order', 'shelf_revision']).where('shelf_key', 'is not', null).execute()).map((r) => [
+      (await locked.selectFrom('stories').select(['id', 'shelf_key', 'shelf_order', 'shelf_revision']).where('shelf_key', 'is not', null).execute()).map((r) => [
         r.shelf_key!,
         r,
       ]),
@@ -51,15 +51,15 @@ export async function installShelves(db: Database, shelf: ShelfStory[] = SHELF):
       const found = installed.get(story.key);
       const revision = shelfRevision(story);
       if (found?.shelf_revision === revision) {
-        if (found.shelf_order !== order) await db.updateTable('stories').set({ shelf_order: order }).where('id', '=', found.id).execute();
+        if (found.shelf_order !== order) await locked.updateTable('stories').set({ shelf_order: order }).where('id', '=', found.id).execute();
         continue;
       }
-      const id = await db.transaction().execute((trx) => tell(trx, story, order, revision, found?.id));
+      const id = await locked.transaction().execute((trx) => tell(trx, story, order, revision, found?.id));
       installed.set(story.key, { id, shelf_key: story.key, shelf_order: order, shelf_revision: revision });
     }
     const ids = [...installed.values()].map((r) => r.id);
     if (ids.length === 0) return [];
-    const pending = await db
+    const pending = await locked
       .selectFrom('stories')
       .leftJoin('story_pages', 'story_pages.story_id', 'stories.id')
       .select('stories.id')

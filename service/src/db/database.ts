@@ -216,12 +216,14 @@ async function migrate(db: Database): Promise<void> {
  * Runs `work` while no other instance of the service runs work under the same key (start-up work such as
  * installing the shipped shelves). On SQLite there is one instance, so it just runs.
  */
-export async function exclusively<T>(db: Database, key: string, work: () => Promise<T>): Promise<T> {
-  if (dialectOf(db) !== 'postgres') return work();
+export async function exclusively<T>(db: Database, key: string, work: (locked: Database) => Promise<T>): Promise<T> {
+  if (dialectOf(db) !== 'postgres') return work(db);
+  // The work is handed the connection that holds the lock: work that read through the pool instead would wait for a
+  // second connection, which a small pool (or one whose other connections hold locks of their own) may never free.
   return db.connection().execute(async (connection) => {
     await sql`select pg_advisory_lock(hashtext(${key}))`.execute(connection);
     try {
-      return await work();
+      return await work(connection);
     } finally {
       await sql`select pg_advisory_unlock(hashtext(${key}))`.execute(connection);
     }
