@@ -153,7 +153,8 @@ export function drawFigure(look: CharacterFigure, options: FigureOptions): Drawn
 
   // The torso and the neck.
   const topWidth = side ? b.shoulders * 0.62 : b.shoulders;
-  const hipWidth = side ? b.hips * 0.66 : b.hips;
+  // A child's top flares a little below the waist, like a tunic; a grown-up's falls straight.
+  const hipWidth = (side ? b.hips * 0.66 : b.hips) * (look.body === 'child' ? 1.22 : 1.05);
   const neckTop = { x: j.headCentre.x, y: j.headCentre.y + b.head * 0.3 };
   body.push(m.limb(line(j.neck, neckTop), b.limb * 0.95, skin));
   const torso = torsoPath(j.neck, j.pelvis, topWidth, hipWidth, b.limb * 0.2);

@@ -121,7 +121,12 @@ export function alongside(p: Painter, style: StylePaint, posed: Posed, r: PoseRe
   if (r.action === 'swimming') {
     // The water line crosses the body below the shoulders; below it the water runs to the picture's edge.
     const top = b.y0 + h * 0.55;
-    front.push(`<path d="M${(b.x0 - 40).toFixed(0)} ${top.toFixed(0)} ${'q 20 -14 40 0 t 40 0 '.repeat(Math.ceil((w + 80) / 80))} L${(b.x0 - 40 + Math.ceil((w + 80) / 80) * 80).toFixed(0)} ${(r.ground + 400).toFixed(0)} H${(b.x0 - 40).toFixed(0)} Z"${p.paint(style.water, false)} opacity="0.88"/>`);
+    const waves = 'q 20 -14 40 0 t 40 0 '.repeat(Math.ceil((w + 80) / 80));
+    const end = b.x0 - 40 + Math.ceil((w + 80) / 80) * 80;
+    // A pencil drawing shows water as a pale tint under wave lines, not as a block of grey.
+    const water = style.lineOnly ? ' fill="#e4ecef"' : p.paint(style.water, false);
+    front.push(`<path d="M${(b.x0 - 40).toFixed(0)} ${top.toFixed(0)} ${waves} L${end.toFixed(0)} ${(r.ground + 400).toFixed(0)} H${(b.x0 - 40).toFixed(0)} Z"${water} opacity="0.88"/>`);
+    if (style.lineOnly) front.push(p.line(`M${(b.x0 - 40).toFixed(0)} ${top.toFixed(0)} ${waves}`, 3, style.stroke));
   }
   if (r.action === 'running' || r.action === 'flying') {
     const from = r.facingRight ? b.x0 - 16 : b.x1 + 16;
