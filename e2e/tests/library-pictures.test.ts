@@ -8,7 +8,10 @@ interface Listed {
   cover_image_path?: string | null;
 }
 
-/** The shipped shelves draw their covers in the background: waits until every one has its cover. */
+/**
+ * The shipped shelves draw their covers in the background: waits until the stories the library's rows show (the
+ * first four of each shelf) have theirs.
+ */
 async function shelvesWithCovers(session: ApiSession): Promise<{ classic: Listed[]; template: Listed[] }> {
   const read = async (type: string) => (await session.get<{ stories: Listed[] }>(`/stories?type=${type}&lang=en&pages=none`)).stories;
   let shelves = { classic: [] as Listed[], template: [] as Listed[] };
@@ -16,7 +19,7 @@ async function shelvesWithCovers(session: ApiSession): Promise<{ classic: Listed
     .poll(
       async () => {
         shelves = { classic: await read('classic'), template: await read('template') };
-        return [...shelves.classic, ...shelves.template].every((story) => story.cover_image_path);
+        return [...shelves.classic.slice(0, 4), ...shelves.template.slice(0, 4)].every((story) => story.cover_image_path);
       },
       { timeout: 150_000, intervals: [500] },
     )

@@ -37,7 +37,8 @@ export function templateMatching(title: string, slotKeys: string[]): ShelfStory 
 /**
  * Installs the shipped stories that are missing (by their key), texts only, and tells anew those this release tells
  * differently (by their content's digest): texts replaced, pictures left to be drawn again, the story's id kept.
- * Answers the ids of shipped stories whose pictures are still to be drawn. Installing twice changes nothing.
+ * Answers the ids of shipped stories whose pictures are still to be drawn, the first of each shelf first.
+ * Installing twice changes nothing.
  */
 export async function installShelves(db: Database, shelf: ShelfStory[] = SHELF): Promise<string[]> {
   return exclusively(db, 'install-shelves', async (locked) => {
@@ -62,12 +63,17 @@ export async function installShelves(db: Database, shelf: ShelfStory[] = SHELF):
     const pending = await locked
       .selectFrom('stories')
       .leftJoin('story_pages', 'story_pages.story_id', 'stories.id')
-      .select('stories.id')
+      .select(['stories.id', 'stories.kind', 'stories.shelf_order'])
       .where('stories.id', 'in', ids)
       .where((eb) => eb.or([eb('stories.cover_image_path', 'is', null), eb('story_pages.composed_image_path', 'is', null)]))
-      .groupBy('stories.id')
+      .groupBy(['stories.id', 'stories.kind', 'stories.shelf_order'])
       .execute();
-    return pending.map((r) => r.id);
+    // The shelves' rows show the first stories of each: one of each shelf in turn, so the rows fill first.
+    const rank = new Map<string, number>();
+    for (const kind of new Set(pending.map((r) => r.kind))) {
+      pending.filter((r) => r.kind === kind).sort((a, b) => a.shelf_order - b.shelf_order).forEach((r, i) => rank.set(r.id, i));
+    }
+    return pending.sort((a, b) => rank.get(a.id)! - rank.get(b.id)! || a.shelf_order - b.shelf_order).map((r) => r.id);
   });
 }
 

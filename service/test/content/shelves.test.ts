@@ -84,7 +84,12 @@ describe('shelves in the service', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('installs them once: a restart adds no copies', async () => {
+  it('installs them once, a restart adding no copies; the pictures to draw come one of each shelf in turn', async () => {
+    const db = t.app.db;
+    const pending = await installShelves(db);
+    const first = await Promise.all(pending.slice(0, 4).map(async (id) => (await db.selectFrom('stories').select('shelf_key').where('id', '=', id).executeTakeFirstOrThrow()).shelf_key));
+    expect(first).toEqual([TEMPLATES[0]!.key, CLASSICS[0]!.key, TEMPLATES[1]!.key, CLASSICS[1]!.key]);
+
     const count = async (app: TestApp) => (await api(app, await signIn(app.app)).get('/stories?type=all&limit=100')).json().stories.length;
     const before = await count(t);
     expect(before).toBe(CLASSICS.length + TEMPLATES.length);
