@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DirectionalIcon } from '@/components/DirectionalIcon';
 import { StyleSelector } from '@/components/StyleSelector';
 import { DEFAULT_PAGE_CHOICE, genreOf, PAGE_COUNTS, STORY_THEMES, toggleTheme } from '@/features/story-wizard/model';
+import { AGE_BAND_CHOICES, DEFAULT_AGE_BAND } from '@/lib/stories/story-limits';
 import { ThemeChipGroup } from '@/features/story-wizard/ThemeChipGroup';
 import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
@@ -23,12 +24,13 @@ export default function CreateScreen() {
   const [themes, setThemes] = useState<string[]>([]);
   const [artStyle, setArtStyle] = useState<string>(DEFAULT_ART_STYLE);
   const [numPages, setNumPages] = useState<string>(DEFAULT_PAGE_CHOICE);
+  const [ageBand, setAgeBand] = useState<string>(DEFAULT_AGE_BAND);
 
   const canContinue = title.trim().length > 0 && themes.length > 0;
 
   const handleNext = () => {
     if (!canContinue) return;
-    router.push(newStoryRoute({ title, genre: genreOf(themes), artStyle, numPages }, i18n.language));
+    router.push(newStoryRoute({ title, genre: genreOf(themes), artStyle, numPages, ageBand }, i18n.language));
   };
 
   const nextLabel = t('nextChooseCharacters');
@@ -82,6 +84,26 @@ export default function CreateScreen() {
                 <Text style={[styles.pillText, selected && styles.pillTextSelected]}>
                   {label}
                 </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={styles.sectionTitle}>{t('readerAge')}</Text>
+        <View style={styles.pills} {...radioGroup(t('readerAge'))}>
+          {AGE_BAND_CHOICES.map((band) => {
+            const selected = band === ageBand;
+            const [from, to] = band.split('-');
+            const label = t('ageBand', { from, to });
+            return (
+              <Pressable
+                key={band}
+                onPress={() => setAgeBand(band)}
+                {...radioOption(selected)}
+                accessibilityLabel={label}
+                style={[styles.pill, selected && styles.pillSelected]}
+              >
+                <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{label}</Text>
               </Pressable>
             );
           })}

@@ -2,6 +2,9 @@ import type { StoryTheme } from '@/features/story-wizard/ThemeChipGroup';
 import type { Character, StoryCreateBody, StoryPage } from '@/lib/api';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
 import {
+  AGE_BAND_CHOICES,
+  DEFAULT_AGE_BAND,
+  type AgeBand,
   DEFAULT_PAGE_COUNT,
   PAGE_COUNT_CHOICES,
   STORY_CHARACTER_LIMIT,
@@ -46,6 +49,8 @@ export interface NewStoryParams {
   language: string;
   artStyle: string;
   numPages: number;
+  /** The reader's ages the story is told for. */
+  ageBand: AgeBand;
   returnTo: string | null;
 }
 
@@ -69,6 +74,7 @@ export function readNewStoryParams(raw: Partial<Record<string, string>>): NewSto
     artStyle: raw.artStyle || DEFAULT_ART_STYLE,
     // A count that is not a whole number above 0 could never be reached, and the story would never finish.
     numPages: Number.isFinite(pages) && pages > 0 ? pages : WIZARD_FALLBACK_PAGE_COUNT,
+    ageBand: (AGE_BAND_CHOICES as readonly string[]).includes(raw.ageBand ?? '') ? (raw.ageBand as AgeBand) : DEFAULT_AGE_BAND,
     returnTo: inAppRoute(raw.returnTo ?? ''),
   };
 }
@@ -118,6 +124,7 @@ export function storyBody(params: NewStoryParams, selections: Selections, summar
     character_variants: { ...selections },
     story_mode: 'full_llm',
     user_notes: notes || null,
+    age_band: params.ageBand,
   };
 }
 

@@ -6,6 +6,8 @@ export interface NewStoryChoices {
   artStyle: string;
   /** The page count as the route carries it: "8" or "12". */
   numPages: string;
+  /** The reader's ages ("2-4", "4-6", "6-8"); the wizard takes 4–6 when absent. */
+  ageBand?: string;
   /** Where the wizard goes once the illustrations are started; the library when absent. */
   returnTo?: string;
 }
@@ -15,7 +17,7 @@ export interface NewStoryChoices {
  * blanks, and the story is written in the interface language, passed on by its English name.
  */
 export function newStoryRoute(choices: NewStoryChoices, interfaceLanguage: string) {
-  const { title, genre, artStyle, numPages, returnTo } = choices;
+  const { title, genre, artStyle, numPages, ageBand, returnTo } = choices;
   return {
     pathname: '/stories/new' as const,
     params: {
@@ -24,6 +26,7 @@ export function newStoryRoute(choices: NewStoryChoices, interfaceLanguage: strin
       language: storyLanguageName(interfaceLanguage),
       artStyle,
       numPages,
+      ...(ageBand ? { ageBand } : {}),
       ...(returnTo ? { returnTo } : {}),
     },
   };

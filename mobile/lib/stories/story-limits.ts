@@ -1,7 +1,12 @@
 // What the screens and the query layer share about stories: limits and statuses (here), the jobs that write and
 // illustrate a story (story-jobs), rows of two (story-rows), cover pictures (covers) and the library's reads.
 
-import { DEFAULT_PAGE_COUNT, MAX_CAST, PAGE_COUNTS } from '@pipwhistle/contract/constants';
+import { AGE_BANDS, DEFAULT_PAGE_COUNT, MAX_CAST, PAGE_COUNTS, type AgeBand } from '@pipwhistle/contract/constants';
+
+/** The reader's ages a story can be told for, and the one taken when none is chosen. */
+export const AGE_BAND_CHOICES: readonly AgeBand[] = AGE_BANDS;
+export const DEFAULT_AGE_BAND: AgeBand = '4-6';
+export type { AgeBand };
 
 import type { KnownStoryStatus, PageStatus } from '@/lib/api/records';
 

@@ -69,11 +69,13 @@ describe('CreateScreen', () => {
     fireEvent.press(screen.getByRole('radio', { name: '12 pages' }));
     fireEvent.press(screen.getByRole('radio', { name: '8 pages' }));
     fireEvent.press(screen.getByRole('radio', { name: '12 pages' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Ages 6–8' }));
     // Screen readers hear the same choices the screen shows: the refused third theme stays unchecked.
     const checkedIn = (role: 'checkbox' | 'radio') =>
       screen.getAllByRole(role, { checked: true }).map((control) => control.props.accessibilityLabel);
     expect(checkedIn('checkbox').sort()).toEqual(['Adventure', 'Mystery']);
-    expect(checkedIn('radio')).toEqual(['Watercolor', '12 pages']);
+    expect(checkedIn('radio')).toEqual(['Watercolor', '12 pages', 'Ages 6–8']);
+    expect(screen.getByLabelText("Reader's Age")).toHaveProp('accessibilityRole', 'radiogroup');
     expect(screen.getByLabelText('Page Count')).toHaveProp('accessibilityRole', 'radiogroup');
     fireEvent.press(next());
 
@@ -85,6 +87,7 @@ describe('CreateScreen', () => {
         language: 'English',
         artStyle: 'watercolor',
         numPages: '12',
+        ageBand: '6-8',
       },
     });
   });
@@ -94,6 +97,7 @@ describe('CreateScreen', () => {
     renderCreate();
     expect(screen.getByRole('radio', { name: 'Çizgi Roman' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '8 sayfa' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '4–6 yaş' })).toBeChecked();
 
     fireEvent.changeText(screen.getByLabelText('Hikâye Adı'), 'Tilki');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Peri Masalı' }));
@@ -105,6 +109,7 @@ describe('CreateScreen', () => {
       language: 'Turkish',
       artStyle: 'comic',
       numPages: '8',
+      ageBand: '4-6',
     });
   });
 });

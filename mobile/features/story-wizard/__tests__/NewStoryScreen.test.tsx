@@ -146,8 +146,11 @@ describe('wizard rules', () => {
       language: 'English',
       artStyle: 'comic',
       numPages: 10,
+      ageBand: '4-6',
       returnTo: null,
     });
+    expect(readNewStoryParams({ ageBand: '2-4' }).ageBand).toBe('2-4');
+    expect(readNewStoryParams({ ageBand: '9-12' }).ageBand).toBe('4-6');
     expect(readNewStoryParams({ title: '', numPages: '12', returnTo: '/onboarding/finish' })).toMatchObject({
       title: 'Untitled Story',
       numPages: 12,
@@ -241,6 +244,7 @@ describe('NewStoryScreen', () => {
       character_variants: {},
       story_mode: 'full_llm',
       user_notes: null,
+      age_band: '4-6',
     });
     expect(useAuthStore.getState().refreshUser).toHaveBeenCalledTimes(1);
     expect(mocked.generateStoryText).toHaveBeenCalledWith('s1', { num_pages: 10 });
