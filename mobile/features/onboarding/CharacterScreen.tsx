@@ -18,7 +18,7 @@ import { colors, fonts } from '@/lib/theme';
 
 import { DrawingView } from './DrawingView';
 import { DrawnCharacterView } from './DrawnCharacterView';
-import { PERMISSION_TEXTS, PHOTO_NOT_DRAWN, SUBMIT_ERROR, TASK_FAILED, TASK_TIMED_OUT } from './model';
+import { PERMISSION_TEXTS, PHOTO_HAS_NO_SUBJECT, PHOTO_NOT_DRAWN, SUBMIT_ERROR, TASK_FAILED, TASK_TIMED_OUT } from './model';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingLabel, OnboardingTextField } from './OnboardingField';
 import { OnboardingOrnament, OnboardingProgress } from './OnboardingProgress';
@@ -117,7 +117,7 @@ export function OnboardingCharacterScreen() {
           return;
         }
         // A photo that could not be drawn is a failure to try again, or to skip.
-        drawingFailed(PHOTO_NOT_DRAWN);
+        drawingFailed(status.result.code === 'no_subject' ? PHOTO_HAS_NO_SUBJECT : PHOTO_NOT_DRAWN);
         return;
       }
       const made: DrawnCharacter = {

@@ -6,6 +6,8 @@ export const TASK_FAILED = 'Character generation failed. Tap Retry to try again,
 export const TASK_TIMED_OUT = 'Taking longer than expected. Tap Retry to try again, or Skip to continue.';
 /** A drawing that ended without a picture: the photo could not be drawn. */
 export const PHOTO_NOT_DRAWN = "This photo couldn't be turned into a character. Tap Retry to try again, or Skip to continue.";
+/** The service found no person, pet or toy in the photo: another photo is needed, not another try. */
+export const PHOTO_HAS_NO_SUBJECT = 'This photo shows no person, pet or toy to turn into a character. Choose another photo, or Skip to continue.';
 
 /** How long the drawing should take, as the service estimated it. */
 export function estimateText(seconds: number): string {

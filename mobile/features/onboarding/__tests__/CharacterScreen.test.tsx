@@ -234,6 +234,11 @@ describe('OnboardingCharacter generating view', () => {
       { ready: true, successful: true, result: { status: 'error' } } as TaskStatus,
       "This photo couldn't be turned into a character. Tap Retry to try again, or Skip to continue.",
     ],
+    [
+      'a photo with no person, pet or toy in it',
+      { ready: true, successful: true, result: { status: 'error', code: 'no_subject' } } as TaskStatus,
+      'This photo shows no person, pet or toy to turn into a character. Choose another photo, or Skip to continue.',
+    ],
   ])('after %s, Retry draws the same character again, without a second one', async (_, failed, message) => {
     taskStatus.mockResolvedValueOnce(failed).mockResolvedValue(drawnStatus('comic'));
     stylize.mockResolvedValueOnce({ task_id: 'task-1', variant_key: 'v1' }).mockResolvedValueOnce({ task_id: 'task-2', variant_key: 'v2' });
