@@ -157,6 +157,11 @@ try {
     if (done.status !== 'complete') throw new Error(`story ${run.folder} ended ${done.status}`);
     const pages = await saveReader(story.id, run.lang, run.folder);
     console.log(`${run.folder}: ${pages} pages in ${Date.now() - begun} ms`);
+    // The brief beside its story, so a reader can check the one against the other.
+    const level = done.reading_level ? `${done.reading_level.measure} ${done.reading_level.score}` : 'not measured';
+    const told = (done.pages as Array<{ page_number: number; story_text: string }>).map((p) => `  ${p.page_number}. ${p.story_text}`).join('\n');
+    console.log(`  summary: ${brief.user_notes}\n  ages ${done.age_band ?? '4-6'}, reads ${level}\n${told}`);
+    save(`${run.folder}/story.txt`, Buffer.from(`${brief.title}\nSummary: ${brief.user_notes}\nAges ${done.age_band ?? '4-6'}; readability ${level}\n\n${told}\n`));
   }
 
   if (values.shelves) {

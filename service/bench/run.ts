@@ -14,6 +14,7 @@ import { BuiltinIllustrator } from '../src/generators/illustrator/index.js';
 import type { PagePlan } from '../src/generators/plan/index.js';
 import { loadConfig } from '../src/config.js';
 import { BuiltinStylizer } from '../src/generators/stylizer/builtin/index.js';
+import { readabilityTable } from './readability.js';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pipwhistle-bench-'));
 const config = loadConfig({ DATA_DIR: dataDir, GENERATION_PACE_MS: '0', LOG_LEVEL: 'silent', SHELF_PICTURES: 'on-read', PORT: '0' });
@@ -171,6 +172,7 @@ try {
   start = process.hrtime.bigint();
   await illustrator.compose(longRaw, 'W'.repeat(5000), 'en', 'comic');
   results.push(['compose a page whose text is one 5,000-character word', `${ms(start).toFixed(0)} ms`]);
+  results.push(...(await readabilityTable()));
   if (slowest > 5000) process.exitCode = 1;
   results.push(['slowest page of all (limit 5000 ms)', `${slowest.toFixed(0)} ms${slowest > 5000 ? '  ← OVER THE LIMIT' : ''}`]);
 } finally {

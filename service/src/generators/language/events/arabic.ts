@@ -199,7 +199,7 @@ const isSubjectish = (w: Word) => isHero(w, heroesNow) || KIN.test(w.n) || PRONO
 const THING_NOUNS = new Set(THING_WORDS.flatMap((t) => t.ar));
 /** Whether a word could be a person's name: no article, no clinging preposition, no noun of a thing, no case ending. */
 function maybeName(w: Word): boolean {
-  return w.n.length >= 2 && !/^(ال|لل|بال|كال|وال)/.test(w.n) && !PREPS.has(w.n) && !THING_NOUNS.has(w.n) && !/(ا|ًا)$/.test(w.text) && !KIN.test(w.n) && !PRONOUN.test(w.n) && !readVerb(w.text) && !TIME.test(w.n) && !/^(لا|لم|لن|أن|ان|ثم|حيث|التي|الذي)$/.test(w.n);
+  return w.n.length >= 2 && !/^(ال|لل|بال|كال|وال)/.test(w.n) && !PREPS.has(w.n) && !THING_NOUNS.has(w.n) && !/ًا$/u.test(w.text) && !(w.n.length >= 5 && /ا$/.test(w.n)) && !KIN.test(w.n) && !PRONOUN.test(w.n) && !readVerb(w.text) && !TIME.test(w.n) && !/^(لا|لم|لن|أن|ان|ثم|حيث|التي|الذي)$/.test(w.n);
 }
 
 /** The doers named at the start of `words`: names and family words joined by "و". */
@@ -360,8 +360,10 @@ function presentOf(lex: Lexeme, person: number): string {
 }
 
 export function readArabic(summary: string, heroes: readonly string[]): StoryEvent[] {
-  heroesNow = [...heroes];
-  const ctx: Context = { doers: heroes.join(' و'), person: heroes.length > 1 ? TWO : HE, lastObject: null, heroes: [...heroes] };
+  // A cast named in Latin letters ("Mia") is named in the summary in Arabic ("ميا"): the summary's names are read.
+  const own = heroes.filter((h) => /[\u0600-\u06ff]/.test(h));
+  heroesNow = [...own];
+  const ctx: Context = { doers: own.join(' و'), person: own.length > 1 ? TWO : HE, lastObject: null, heroes: [...own] };
   const events: StoryEvent[] = [];
   for (const sentence of summary.split(/(?<=[.!?؟])\s+/).filter((s) => s.trim())) {
     const words = wordsOf(sentence);

@@ -232,7 +232,8 @@ export function readEnglish(summary: string, heroes: readonly string[]): StoryEv
         if (place) ctx.lastPlace = place.text;
       }
       // A relative clause is about the last noun of the clause before it.
-      const nouns = clause.filter((w) => w.tags.has('Noun') && !w.tags.has('Pronoun'));
+      // Not a time or a weather ("at night who has lost her song" is about the owl).
+      const nouns = clause.filter((w) => w.tags.has('Noun') && !w.tags.has('Pronoun') && !TIME_WORDS.test(w.lower) && !WEATHER_WORDS.test(w.lower));
       const lastNoun = nouns.at(-1);
       if (lastNoun) {
         const at = clause.indexOf(lastNoun);

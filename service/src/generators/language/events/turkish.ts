@@ -92,6 +92,8 @@ interface Verb {
   /** The stem of the verb done, for a negative ("uyuyamaz" → "uyu"). */
   positive?: string;
   plural: boolean;
+  /** A state ("kayıptır"): the words before it name what is so. */
+  state?: boolean;
 }
 
 const AORIST_IR = new Set(['al', 'bil', 'bul', 'dur', 'gel', 'gör', 'kal', 'ol', 'öl', 'san', 'var', 'ver', 'vur']);
@@ -110,6 +112,12 @@ function readVerb(word: string): Verb | null {
     const ability = neg[2] ? `${neg[2]}` : '';
     const two = harmony(positive + ability).two;
     return { stem: positive, told: `${positive}${ability}m${two}m${harmony(two).four}ş`, negative: true, positive, plural };
+  }
+  // "kayıptır", "mutludur": a state, told "kayıpmış".
+  const copula = /^(.{3,}?)([dt][ıiuü]r)$/.exec(bare);
+  if (copula && !/(ar|er|ır|ir|ur|ür)$/.test(copula[1]!.slice(-2)) && syllables(copula[1]!) >= 1 && !/[dt][ıiuü]r$/.test(copula[1]!)) {
+    const state = copula[1]!;
+    return { stem: 'ol', told: `${state}${endsInVowel(state) ? 'y' : ''}m${harmony(state).four}ş`, plural, state: true };
   }
   const known = readTurkishVerb(bare);
   if (known && known.form !== 'negative' && known.form !== 'converb' && known.form !== 'when' && known.form !== 'infinitive') {
@@ -296,8 +304,10 @@ function doersOf(words: Word[], ctx: Context, first: boolean, lemma: string): { 
   if (head && caseOf(head.text) === null && (WEATHER_SUBJECT.test(head.lower) || (last && head.lower === lower(nominative(last)).split(/\s+/).at(-1) && THING_DEEDS.test(lemma) && words.length - at > 1))) {
     return { doers: head.lower, plural: false, rest: words.slice(at + 1), time };
   }
-  // "Küçük ejderha Pırıl", "yaşlı bir baykuş": a creature (and its name) at the start of the clause.
+  // "Küçük ejderha Pırıl", "yaşlı bir baykuş": a creature (and its name) at the start of the clause, unless it only
+  // goes along ("bir kedi ve bir martıyla birlikte").
   let from = at;
+  if (words.some((w) => /^(birlikte|beraber)$/.test(w.lower))) return { doers: ctx.doers, plural: ctx.plural, rest: words.slice(at), time };
   for (let k = at; k < Math.min(words.length - 1, at + 6); k++) {
     const w = words[k]!;
     // "Bir gün ormanda yaşlı bir baykuş": where it happens may come before the doer.
@@ -415,6 +425,11 @@ function withoutBackstory(words: Word[], backstories: StoryEvent[]): Word[] {
 }
 
 function readParts(clause: Clause, ctx: Context, first: boolean): Read {
+  // "ama anahtarı kayıptır": what is so is the words before it.
+  if (clause.verb.state) {
+    const words = clause.words.filter((w) => !JOINERS.has(w.lower));
+    if (words.length > 0 && personAtStart(words, ctx) === 0) return { doers: words.map((w) => w.text).join(' '), plural: false, circumstances: [], object: null, time: [], backstories: [] };
+  }
   const { doers, plural, rest, time } = doersOf(clause.words, ctx, first, clause.verb.stem);
   // "onu" and "ona" are the thing just named.
   // "onu", "ona", "onunla" are the thing just named, or, when the clause has new doers, the one before.
@@ -435,6 +450,12 @@ function readParts(clause: Clause, ctx: Context, first: boolean): Read {
   const told = withoutBackstory(words, backstories);
   const { circumstances, object } = phrasesOf(told, clause.verb.stem);
   return { doers, plural, circumstances, object, time, backstories };
+}
+
+/** Whether the words begin with a person of the story (a cast name or a family word): 1, else 0. */
+function personAtStart(words: Word[], ctx: Context): number {
+  const w = words[0]!;
+  return isName(w, ctx.heroes, true) || KIN.test(w.lower) ? 1 : 0;
 }
 
 interface Read {
