@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInOnboarded } from './support';
+import { signInAs, signInOnboarded, uniqueEmail } from './support';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const photo = readFileSync(path.resolve(here, '../fixtures/child-portrait.jpg'));
@@ -48,6 +48,22 @@ async function shownTexts(page: Page): Promise<string[]> {
   });
 }
 
+/** The words of the page, in `code`'s screens, that are English (Turkish) or Latin at all (Arabic). */
+async function straysOn(page: Page, screen: string, code: string, typed: string[]): Promise<string[]> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath(`${screen}-${code}.png`) });
+  const english = englishWords();
+  const found = new Set<string>();
+  for (let text of await shownTexts(page)) {
+    for (const allowed of [...typed, 'Pipwhistle']) text = text.split(allowed).join(' ');
+    for (const word of words(text)) {
+      const stray = code === 'ar' ? /[A-Za-z]/.test(word) : english.has(word.toLowerCase());
+      if (stray) found.add(word);
+    }
+  }
+  return [...found];
+}
+
 const LANGUAGES = [
   { code: 'tr', name: 'Turkish' },
   { code: 'ar', name: 'Arabic' },
@@ -84,20 +100,7 @@ for (const { code, name } of LANGUAGES) {
     });
 
     await page.evaluate((value) => localStorage.setItem('app_language', value), code);
-    const english = englishWords();
-    const strays = async (screen: string) => {
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: test.info().outputPath(`${screen}-${code}.png`) });
-      const found = new Set<string>();
-      for (let text of await shownTexts(page)) {
-        for (const allowed of [...typed, 'Pipwhistle']) text = text.split(allowed).join(' ');
-        for (const word of words(text)) {
-          const stray = code === 'ar' ? /[A-Za-z]/.test(word) : english.has(word.toLowerCase());
-          if (stray) found.add(word);
-        }
-      }
-      return [...found];
-    };
+    const strays = (screen: string) => straysOn(page, screen, code, typed);
     const visit = async (url: string, screen: string, ready: () => Promise<void>) => {
       await page.goto(url);
       await expect(page.locator('html')).toHaveAttribute('lang', code);
@@ -125,5 +128,24 @@ for (const { code, name } of LANGUAGES) {
     await expect(dialog.getByText(t['deleteCharactersConfirm_one']!.replace('{{count}}', '1'))).toBeVisible();
     expect.soft(await strays('delete-dialog'), `delete dialog (${name})`).toEqual([]);
     await dialog.getByRole('button', { name: t.cancel, exact: true }).click();
+  });
+}
+
+for (const { code, name } of LANGUAGES) {
+  test(`in ${name} the first run speaks the language too`, async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/login');
+    await page.evaluate((value) => localStorage.setItem('app_language', value), code);
+    await signInAs(page, uniqueEmail(`first-run-${code}`));
+    await expect(page).toHaveURL(/\/onboarding$/);
+    const t = table(code);
+    await expect(page.getByRole('button', { name: t.onbBegin })).toBeVisible();
+    expect.soft(await straysOn(page, 'welcome', code, []), `welcome (${name})`).toEqual([]);
+    await page.getByRole('button', { name: t.onbBegin }).click();
+    await expect(page.getByRole('button', { name: t.onbGenerate })).toBeVisible();
+    expect.soft(await straysOn(page, 'character-step', code, []), `character step (${name})`).toEqual([]);
+    await page.goto('/onboarding/story');
+    await expect(page.getByRole('button', { name: t.onbCreateStory })).toBeVisible();
+    expect.soft(await straysOn(page, 'story-step', code, []), `story step (${name})`).toEqual([]);
   });
 }

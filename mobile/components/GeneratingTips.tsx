@@ -1,34 +1,29 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
 import { useShelfHolds } from '@/lib/query/hooks';
 import { colors, fonts } from '@/lib/theme';
 
-export const TIPS: readonly { emoji: string; text: string }[] = [
-  { emoji: '📚', text: 'Explore our Classic Stories library — 50+ beautifully illustrated tales ready to read right now.' },
-  { emoji: '🎨', text: 'Each art style gives your character a completely different look. Try a few to find your favourite!' },
-  {
-    emoji: '💡',
-    text: 'Add more detail to your story summary for a more personalised result — describe the setting, mood, or a twist.',
-  },
-  { emoji: '🎭', text: 'Create multiple characters and feature up to 2 of them together in a single story.' },
-  { emoji: '📸', text: 'Upload a real photo of your child for the most accurate character illustration.' },
-  { emoji: '🌍', text: 'Stories are available in English, Arabic, and Turkish — perfect for bilingual families.' },
-  {
-    emoji: '🖼️',
-    text: 'Every story comes with a full-page illustration for each page — a real illustrated book, every time.',
-  },
-  { emoji: '🔖', text: 'All your stories are saved in your library forever — revisit them anytime, even offline.' },
-  { emoji: '✏️', text: "After generation you can edit any page's text and regenerate its illustration individually." },
+/** The tips in their order, each an emoji and the key of its text. */
+export const TIPS: readonly { emoji: string; textKey: TranslationKey }[] = [
+  { emoji: '📚', textKey: 'tipClassics' },
+  { emoji: '🎨', textKey: 'tipStyles' },
+  { emoji: '💡', textKey: 'tipSummary' },
+  { emoji: '🎭', textKey: 'tipTwoCharacters' },
+  { emoji: '📸', textKey: 'tipRealPhoto' },
+  { emoji: '🌍', textKey: 'tipLanguages' },
+  { emoji: '🖼️', textKey: 'tipPictures' },
+  { emoji: '🔖', textKey: 'tipSaved' },
+  { emoji: '✏️', textKey: 'tipEditing' },
 ];
 
 /** The first tip promises this many classic tales: it is shown only while the shelf holds them. */
 export const CLASSIC_TALES_PROMISED = 50;
 
 /** The tips that are true now: the classic shelf's tip only when the shelf holds what it promises. */
-export function tipsFor(classicShelfHolds: boolean | null): readonly { emoji: string; text: string }[] {
+export function tipsFor(classicShelfHolds: boolean | null): typeof TIPS {
   return classicShelfHolds ? TIPS : TIPS.slice(1);
 }
 
@@ -37,7 +32,7 @@ export const TIP_FADE_MS = 500;
 
 /** A card that cycles through the app's tips while the user waits for a long piece of work. */
 export function GeneratingTips() {
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const shelfHolds = useShelfHolds('classic', i18n.language, CLASSIC_TALES_PROMISED);
   const known = shelfHolds !== undefined;
   const tips = tipsFor(shelfHolds ?? null);
@@ -69,10 +64,10 @@ export function GeneratingTips() {
       style={[styles.card, { opacity }]}
       testID="generating-tip"
       accessible
-      accessibilityLabel={`Tip: ${tip.text}`}
+      accessibilityLabel={`${t('tip')}: ${t(tip.textKey)}`}
     >
       <Text style={styles.emoji}>{tip.emoji}</Text>
-      <Text style={styles.text}>{tip.text}</Text>
+      <Text style={styles.text}>{t(tip.textKey)}</Text>
     </Animated.View>
   );
 }

@@ -4,7 +4,10 @@ import { StyleSheet } from 'react-native';
 import { GeneratingTips, TIPS } from '@/components/GeneratingTips';
 import { listStories } from '@/lib/api';
 import { RequestError } from '@/lib/api/errors';
+import { i18n } from '@/lib/i18n';
 import { queryClient } from '@/lib/query';
+
+const text = (index: number) => i18n.t(TIPS[index]!.textKey);
 
 jest.mock('@/lib/api', () => ({ ...jest.requireActual('@/lib/api'), listStories: jest.fn() }));
 
@@ -29,21 +32,21 @@ describe('GeneratingTips', () => {
     // Whether the fiftieth tale is there is all it reads.
     expect(listStories).toHaveBeenCalledWith(49, 1, 'classic', 'en', 'none');
     expect(TIPS).toHaveLength(9);
-    expect(screen.getByText(TIPS[0].text)).toBeTruthy();
+    expect(screen.getByText(text(0))).toBeTruthy();
     expect(TIPS[0].emoji).toBe('📚');
 
     act(() => jest.advanceTimersByTime(3999));
-    expect(screen.getByText(TIPS[0].text)).toBeTruthy();
+    expect(screen.getByText(text(0))).toBeTruthy();
     act(() => jest.advanceTimersByTime(1001));
-    expect(screen.getByText(TIPS[1].text)).toBeTruthy();
+    expect(screen.getByText(text(1))).toBeTruthy();
     expect(opacity()).toBe(1);
 
     for (let tip = 2; tip < TIPS.length; tip += 1) {
       act(() => jest.advanceTimersByTime(4000));
-      expect(screen.getByText(TIPS[tip].text)).toBeTruthy();
+      expect(screen.getByText(text(tip))).toBeTruthy();
     }
     act(() => jest.advanceTimersByTime(4000));
-    expect(screen.getByText(TIPS[0].text)).toBeTruthy();
+    expect(screen.getByText(text(0))).toBeTruthy();
     expect(screen.getByText('📚')).toBeTruthy();
   });
 
@@ -57,15 +60,15 @@ describe('GeneratingTips', () => {
     arrange();
     render(<GeneratingTips />);
     await act(async () => {});
-    expect(screen.getByText(TIPS[1].text)).toBeTruthy();
+    expect(screen.getByText(text(1))).toBeTruthy();
     // The next tip fades in half a second after each 4000 ms tick.
     act(() => jest.advanceTimersByTime(500));
     for (let tip = 2; tip < TIPS.length; tip += 1) {
       act(() => jest.advanceTimersByTime(4000));
-      expect(screen.getByText(TIPS[tip].text)).toBeTruthy();
+      expect(screen.getByText(text(tip))).toBeTruthy();
     }
     act(() => jest.advanceTimersByTime(4000));
-    expect(screen.getByText(TIPS[1].text)).toBeTruthy();
+    expect(screen.getByText(text(1))).toBeTruthy();
     expect(screen.queryByText(/50\+/)).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSelector } from '@/components/StyleSelector';
 import { errorText, type TaskStatus } from '@/lib/api';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
+import { useTranslation } from '@/lib/i18n';
 import { pickSquarePhoto, type PhotoSource } from '@/lib/photo-picker';
 import { showAlert } from '@/lib/platform/alert';
 import {
@@ -18,7 +19,7 @@ import { colors, fonts } from '@/lib/theme';
 
 import { DrawingView } from './DrawingView';
 import { DrawnCharacterView } from './DrawnCharacterView';
-import { PERMISSION_TEXTS, PHOTO_HAS_NO_SUBJECT, PHOTO_NOT_DRAWN, SUBMIT_ERROR, TASK_FAILED, TASK_TIMED_OUT } from './model';
+import { permissionTexts, PHOTO_HAS_NO_SUBJECT, PHOTO_NOT_DRAWN, SUBMIT_ERROR, TASK_FAILED, TASK_TIMED_OUT } from './model';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingLabel, OnboardingTextField } from './OnboardingField';
 import { OnboardingOrnament, OnboardingProgress } from './OnboardingProgress';
@@ -30,6 +31,7 @@ type Phase = 'form' | 'generating' | 'drawn';
 export function OnboardingCharacterScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const kept = useOnboardingChoices();
   const [phase, setPhase] = useState<Phase>('form');
   const [photoUri, setPhotoUri] = useState<string | null>(null);
@@ -117,7 +119,7 @@ export function OnboardingCharacterScreen() {
           return;
         }
         // A photo that could not be drawn is a failure to try again, or to skip.
-        drawingFailed(status.result.code === 'no_subject' ? PHOTO_HAS_NO_SUBJECT : PHOTO_NOT_DRAWN);
+        drawingFailed(t(status.result.code === 'no_subject' ? PHOTO_HAS_NO_SUBJECT : PHOTO_NOT_DRAWN));
         return;
       }
       const made: DrawnCharacter = {
@@ -137,12 +139,12 @@ export function OnboardingCharacterScreen() {
       setDrawn(made);
       setPhase('drawn');
     },
-    onFailed: () => drawingFailed(TASK_FAILED),
-    onTimedOut: () => drawingFailed(TASK_TIMED_OUT),
+    onFailed: () => drawingFailed(t(TASK_FAILED)),
+    onTimedOut: () => drawingFailed(t(TASK_TIMED_OUT)),
   });
 
   const pickFrom = async (source: PhotoSource) => {
-    const photo = await pickSquarePhoto(source, PERMISSION_TEXTS);
+    const photo = await pickSquarePhoto(source, permissionTexts(t));
     if (!photo) return;
     setPhotoUri(photo.uri);
     if (photo.mimeType) setPhotoType(photo.mimeType);
@@ -153,7 +155,7 @@ export function OnboardingCharacterScreen() {
   const handleSubmit = async () => {
     const trimmed = name.trim();
     if (!trimmed) {
-      showAlert('Name required', 'Please give your character a name.');
+      showAlert(t('onbNameRequired'), t('onbNameRequiredMessage'));
       return;
     }
     setError(null);
@@ -163,7 +165,7 @@ export function OnboardingCharacterScreen() {
       const photo = photoUri ? { uri: photoUri, name: 'photo.jpg', type: photoType } : null;
       following(await createDrawnCharacter({ name: trimmed, photo, artStyle: selectedStyle }));
     } catch (failure) {
-      setError(errorText(failure, SUBMIT_ERROR));
+      setError(errorText(failure, t(SUBMIT_ERROR)));
       setPhase('form');
     }
   };
@@ -180,7 +182,7 @@ export function OnboardingCharacterScreen() {
       setError(null);
       following(started);
     } catch (failure) {
-      setError(errorText(failure, SUBMIT_ERROR));
+      setError(errorText(failure, t(SUBMIT_ERROR)));
     } finally {
       setRetrying(false);
     }
@@ -230,22 +232,22 @@ export function OnboardingCharacterScreen() {
         <OnboardingProgress current={1} />
         <OnboardingOrnament glyph="✦" />
         <Text accessibilityRole="header" style={styles.title}>
-          🎭 Create your character
+          {t('onbCharacterTitle')}
         </Text>
         <Text style={styles.subtitle}>
-          Upload a photo and choose an art style — we'll illustrate them in your story
+          {t('onbCharacterSubtitle')}
         </Text>
 
         <PhotoWell photoUri={photoUri} onPickPhoto={handlePickPhoto} onTakePhoto={handleTakePhoto} />
 
         <OnboardingTextField
-          label="Character name"
+          label={t('onbCharacterName')}
           value={name}
           onChangeText={handleNameChange}
-          placeholder="e.g. Luna, Max, Captain Whiskers…"
+          placeholder={t('onbCharacterNamePlaceholder')}
         />
 
-        <OnboardingLabel>Art style</OnboardingLabel>
+        <OnboardingLabel>{t('onbArtStyle')}</OnboardingLabel>
         <StyleSelector selectedStyle={selectedStyle} onSelect={handleStyleChange} />
 
         {error ? (
@@ -256,7 +258,7 @@ export function OnboardingCharacterScreen() {
 
         <OnboardingOrnament glyph="✦ ✦ ✦" faint />
 
-        <OnboardingButton label="Generate my character ✨" onPress={handleSubmit} />
+        <OnboardingButton label={t('onbGenerate')} onPress={handleSubmit} />
       </ScrollView>
     </KeyboardAvoidingView>
   );

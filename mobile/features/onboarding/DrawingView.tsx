@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { GeneratingTips } from '@/components/GeneratingTips';
+import { useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 
-import { estimateText } from './model';
 import { OnboardingButton } from './OnboardingButton';
 import { OnboardingProgress } from './OnboardingProgress';
 
@@ -24,6 +24,7 @@ export interface DrawingViewProps {
 
 /** The wait while a new character is drawn, with tips, or what went wrong; Skip moves on to the story step. */
 export function DrawingView({ name, error, estimatedSeconds, showSkip, onSkip, onRetry, retrying = false, padding }: DrawingViewProps) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.root, styles.generating, padding]}>
       <OnboardingProgress current={1} />
@@ -32,14 +33,14 @@ export function DrawingView({ name, error, estimatedSeconds, showSkip, onSkip, o
           🎨
         </Text>
         {!error ? (
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Working" />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('onbWorking')} />
         ) : null}
         <Text accessibilityRole="header" style={styles.generatingTitle}>
-          {error ? 'Something went wrong' : `Illustrating ${name}…`}
+          {error ? t('onbSomethingWrong') : t('onbIllustrating', { name })}
         </Text>
         {!error ? (
           <>
-            {estimatedSeconds ? <Text style={styles.muted}>{estimateText(estimatedSeconds)}</Text> : null}
+            {estimatedSeconds ? <Text style={styles.muted}>{t('onbEstimate', { count: estimatedSeconds })}</Text> : null}
             <GeneratingTips />
           </>
         ) : (
@@ -48,15 +49,15 @@ export function DrawingView({ name, error, estimatedSeconds, showSkip, onSkip, o
           </Text>
         )}
       </ScrollView>
-      {error && onRetry ? <OnboardingButton label="Retry" onPress={onRetry} busy={retrying} icon="refresh" /> : null}
+      {error && onRetry ? <OnboardingButton label={t('retry')} onPress={onRetry} busy={retrying} icon="refresh" /> : null}
       {showSkip ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Skip for now →"
+          accessibilityLabel={t('onbSkip')}
           onPress={onSkip}
           style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
         >
-          <Text style={styles.skipText}>Skip for now →</Text>
+          <Text style={styles.skipText}>{t('onbSkip')}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { storageUrl } from '@/lib/api';
+import { useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 
 import { OnboardingButton } from './OnboardingButton';
@@ -19,6 +20,7 @@ const PORTRAIT_RATIO = 832 / 1279;
 
 /** The first character as it was just drawn, large, with its name, and the way on to the story step. */
 export function DrawnCharacterView({ character, onNext, padding }: DrawnCharacterViewProps) {
+  const { t } = useTranslation();
   const picture = storageUrl(character.imagePath);
   return (
     <View style={[styles.root, padding]}>
@@ -26,7 +28,7 @@ export function DrawnCharacterView({ character, onNext, padding }: DrawnCharacte
       <ScrollView contentContainerStyle={styles.body}>
         <OnboardingOrnament glyph="✦" />
         <Text accessibilityRole="header" style={styles.title}>
-          {`Meet ${character.name}!`}
+          {t('onbMeet', { name: character.name })}
         </Text>
         <View style={styles.frame}>
           {picture ? (
@@ -42,7 +44,7 @@ export function DrawnCharacterView({ character, onNext, padding }: DrawnCharacte
         </View>
         <Text style={styles.caption}>{character.name}</Text>
       </ScrollView>
-      <OnboardingButton label="Next" onPress={onNext} icon="arrow-forward" />
+      <OnboardingButton label={t('next')} onPress={onNext} icon="arrow-forward" />
     </View>
   );
 }

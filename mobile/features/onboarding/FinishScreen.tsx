@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/lib/i18n';
 import { useCompleteOnboarding } from '@/lib/query/account';
 import { colors, fonts } from '@/lib/theme';
 
@@ -15,6 +16,7 @@ import { useOnboardingChoices } from './progress';
 export function OnboardingFinishScreen() {
   const completeOnboarding = useCompleteOnboarding();
   const router = useRouter();
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -30,7 +32,7 @@ export function OnboardingFinishScreen() {
     try {
       await completeOnboarding();
     } catch {
-      setError(FINISH_ERROR);
+      setError(t(FINISH_ERROR));
       setBusy(false);
       return;
     }
@@ -47,9 +49,9 @@ export function OnboardingFinishScreen() {
         <CelebrationIllustration size={220} />
         <OnboardingOrnament glyph="✦" />
         <Text accessibilityRole="header" style={styles.title}>
-          {'Your story is\ncoming to life!'}
+          {t('onbFinishTitle')}
         </Text>
-        <Text style={styles.line}>It'll be ready in your library in a minute or two</Text>
+        <Text style={styles.line}>{t('onbFinishLine')}</Text>
         <OnboardingOrnament glyph="✦ ✦ ✦" faint />
         {error ? (
           <Text accessibilityRole="alert" style={styles.error}>
@@ -57,7 +59,7 @@ export function OnboardingFinishScreen() {
           </Text>
         ) : null}
       </ScrollView>
-      <OnboardingButton label="Start exploring Pipwhistle ✨" onPress={handleFinish} busy={busy} />
+      <OnboardingButton label={t('onbFinishButton')} onPress={handleFinish} busy={busy} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/lib/i18n';
 import { colors } from '@/lib/theme';
 
 const PASSED = colors.ornamentGold;
@@ -14,12 +15,13 @@ export interface OnboardingProgressProps {
 
 /** The onboarding step bars: passed steps gold, the current one twice as wide in the primary colour. */
 export function OnboardingProgress({ current, total = 4 }: OnboardingProgressProps) {
+  const { t } = useTranslation();
   return (
     <View
       style={styles.row}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={`Step ${current + 1} of ${total}`}
+      accessibilityLabel={t('onbStepOf', { step: current + 1, total })}
       accessibilityValue={{ min: 1, max: total, now: current + 1 }}
     >
       {Array.from({ length: total }, (_, index) => {

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
+import { useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 
 const WELL = 152;
@@ -13,11 +14,12 @@ export interface PhotoWellProps {
 
 /** The round well that shows the chosen photo (a tap picks another), with the buttons to upload or take one. */
 export function PhotoWell({ photoUri, onPickPhoto, onTakePhoto }: PhotoWellProps) {
+  const { t } = useTranslation();
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={photoUri ? 'Change photo' : 'Add photo'}
+        accessibilityLabel={photoUri ? t('onbChangePhoto') : t('onbAddPhoto')}
         onPress={onPickPhoto}
         style={styles.wellRing}
       >
@@ -27,7 +29,7 @@ export function PhotoWell({ photoUri, onPickPhoto, onTakePhoto }: PhotoWellProps
           ) : (
             <>
               <MaterialIcons name="add-a-photo" size={34} color={colors.primary} />
-              <Text style={styles.wellText}>Add photo</Text>
+              <Text style={styles.wellText}>{t('onbAddPhoto')}</Text>
             </>
           )}
         </View>
@@ -36,21 +38,21 @@ export function PhotoWell({ photoUri, onPickPhoto, onTakePhoto }: PhotoWellProps
       <View style={styles.photoButtons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Upload"
+          accessibilityLabel={t('upload')}
           onPress={onPickPhoto}
           style={styles.smallButton}
         >
           <MaterialIcons name="photo-library" size={16} color={colors.primary} />
-          <Text style={styles.smallButtonText}>Upload</Text>
+          <Text style={styles.smallButtonText}>{t('upload')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Take Photo"
+          accessibilityLabel={t('takePhoto')}
           onPress={onTakePhoto}
           style={styles.smallButton}
         >
           <MaterialIcons name="photo-camera" size={16} color={colors.primary} />
-          <Text style={styles.smallButtonText}>Take Photo</Text>
+          <Text style={styles.smallButtonText}>{t('takePhoto')}</Text>
         </Pressable>
       </View>
     </>

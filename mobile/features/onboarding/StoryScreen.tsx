@@ -18,7 +18,7 @@ import { useOnboardingChoices } from './progress';
 export function OnboardingStoryScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [title, setTitle] = useState('');
   const [theme, setTheme] = useState<string | null>(null);
   // The character step passes on the style its character was just drawn in; the wizard can then use it.
@@ -81,42 +81,42 @@ export function OnboardingStoryScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <OnboardingOrnament glyph="✦" />
         <Text accessibilityRole="header" style={styles.title}>
-          📖 Your first story
+          {t('onbStoryTitle')}
         </Text>
-        <Text style={styles.subtitle}>Give your story a title and pick a theme — we'll do the rest</Text>
+        <Text style={styles.subtitle}>{t('onbStorySubtitle')}</Text>
 
         <OnboardingTextField
-          label="Story title"
+          label={t('onbStoryTitleLabel')}
           value={title}
           onChangeText={handleTitle}
-          placeholder="e.g. The Dragon's Secret Garden…"
+          placeholder={t('onbStoryTitlePlaceholder')}
         />
 
-        <OnboardingLabel>Theme</OnboardingLabel>
-        <View style={styles.chips} {...radioGroup('Theme')}>
+        <OnboardingLabel>{t('theme')}</OnboardingLabel>
+        <View style={styles.chips} {...radioGroup(t('theme'))}>
           {ONBOARDING_THEMES.map((item) => {
             const chosen = item.id === theme;
             return (
               <Pressable
                 key={item.id}
                 {...radioOption(chosen)}
-                accessibilityLabel={item.label}
+                accessibilityLabel={t(item.labelKey)}
                 onPress={() => handleTheme(item.id)}
                 style={[styles.chip, chosen ? styles.chipChosen : styles.chipIdle]}
               >
-                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{item.label}</Text>
+                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{t(item.labelKey)}</Text>
               </Pressable>
             );
           })}
         </View>
 
-        <OnboardingLabel>Art style</OnboardingLabel>
-        <Text style={styles.hint}>Match this to your character's style so they can appear in the story</Text>
+        <OnboardingLabel>{t('onbArtStyle')}</OnboardingLabel>
+        <Text style={styles.hint}>{t('onbStyleHint')}</Text>
         <StyleSelector selectedStyle={artStyle} onSelect={handleStyle} />
       </ScrollView>
 
       <View style={[styles.bar, { paddingBottom: insets.bottom + 16 }]}>
-        <OnboardingButton label="Create my story" icon="auto-fix-high" onPress={handleNext} disabled={!canContinue} />
+        <OnboardingButton label={t('onbCreateStory')} icon="auto-fix-high" onPress={handleNext} disabled={!canContinue} />
       </View>
     </View>
   );

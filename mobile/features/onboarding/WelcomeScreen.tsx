@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/lib/i18n';
 import { USE_NATIVE_DRIVER } from '@/lib/platform/native-driver';
 import { colors, fonts } from '@/lib/theme';
 
@@ -72,6 +73,7 @@ export function OnboardingWelcomeScreen() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { w, h } = pictureBox(width);
+  const { t } = useTranslation();
   const kept = useOnboardingChoices();
   const resumeTo = kept.loaded && kept.choices ? STEP_ROUTES[kept.choices.step] : null;
 
@@ -101,7 +103,7 @@ export function OnboardingWelcomeScreen() {
             accessibilityIgnoresInvertColors
             accessible
             accessibilityRole="image"
-            accessibilityLabel="An open storybook"
+            accessibilityLabel={t('onbBookPicture')}
           />
           {starPlacements(w, h).map((star, index) => (
             <FloatingStar key={index} {...star} />
@@ -112,14 +114,14 @@ export function OnboardingWelcomeScreen() {
           Pipwhistle
         </Text>
         <View style={styles.pill}>
-          <Text style={styles.pillText}>YOUR STORY AWAITS</Text>
+          <Text style={styles.pillText}>{t('onbAwaits')}</Text>
         </View>
         <Text style={styles.tagline}>
-          {'Create magical illustrated stories\nwith your favourite characters'}
+          {t('onbTagline')}
         </Text>
       </View>
 
-      <OnboardingButton label="Let's begin ✨" onPress={() => router.push('/onboarding/character')} />
+      <OnboardingButton label={t('onbBegin')} onPress={() => router.push('/onboarding/character')} />
     </View>
   );
 }

@@ -1,34 +1,29 @@
 import { DEFAULT_ART_STYLE, isArtStyleKey, type ArtStyleKey } from '@/lib/art-styles';
+import type { TranslationKey } from '@/lib/i18n';
 import type { RefusalTexts } from '@/lib/photo-picker';
 
-export const SUBMIT_ERROR = 'Something went wrong. Please try again.';
-export const TASK_FAILED = 'Character generation failed. Tap Retry to try again, or Skip to continue.';
-export const TASK_TIMED_OUT = 'Taking longer than expected. Tap Retry to try again, or Skip to continue.';
+// The first-run steps' own texts, by their keys in the string tables.
+export const SUBMIT_ERROR = 'onbSubmitError' satisfies TranslationKey;
+export const TASK_FAILED = 'onbTaskFailed' satisfies TranslationKey;
+export const TASK_TIMED_OUT = 'onbTaskTimedOut' satisfies TranslationKey;
 /** A drawing that ended without a picture: the photo could not be drawn. */
-export const PHOTO_NOT_DRAWN = "This photo couldn't be turned into a character. Tap Retry to try again, or Skip to continue.";
+export const PHOTO_NOT_DRAWN = 'onbPhotoNotDrawn' satisfies TranslationKey;
 /** The service found no person, pet or toy in the photo: another photo is needed, not another try. */
-export const PHOTO_HAS_NO_SUBJECT = 'This photo shows no person, pet or toy to turn into a character. Choose another photo, or Skip to continue.';
+export const PHOTO_HAS_NO_SUBJECT = 'onbPhotoNoSubject' satisfies TranslationKey;
+export const FINISH_ERROR = 'onbSubmitError' satisfies TranslationKey;
 
-/** How long the drawing should take, as the service estimated it. */
-export function estimateText(seconds: number): string {
-  return `This takes about ${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
+/** The photo pickers' refusal texts in the interface language. */
+export function permissionTexts(t: (key: TranslationKey) => string): RefusalTexts {
+  return { title: t('permissionRequired'), camera: t('allowCamera'), library: t('onbAllowLibrary') };
 }
-export const FINISH_ERROR = 'Something went wrong. Please try again.';
-
-/** The first-run steps speak English whatever the interface language, their permission texts too. */
-export const PERMISSION_TEXTS: RefusalTexts = {
-  title: 'Permission required',
-  camera: 'Please allow camera access.',
-  library: 'Please allow access to your photo library.',
-};
 
 export const ONBOARDING_THEMES = [
-  { id: 'adventure', label: 'Adventure' },
-  { id: 'fantasy', label: 'Fantasy' },
-  { id: 'fairy-tale', label: 'Fairy Tale' },
-  { id: 'mystery', label: 'Mystery' },
-  { id: 'bedtime', label: 'Bedtime' },
-  { id: 'comedy', label: 'Comedy' },
+  { id: 'adventure', labelKey: 'themeAdventure' },
+  { id: 'fantasy', labelKey: 'themeFantasy' },
+  { id: 'fairy-tale', labelKey: 'themeFairyTale' },
+  { id: 'mystery', labelKey: 'themeMystery' },
+  { id: 'bedtime', labelKey: 'themeBedtime' },
+  { id: 'comedy', labelKey: 'themeComedy' },
 ] as const;
 
 /** The picture box: at most 340 wide, 0.82 of the window on small phones, two thirds as high as wide. */

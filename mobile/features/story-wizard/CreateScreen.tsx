@@ -14,12 +14,14 @@ import { ThemeChipGroup } from '@/features/story-wizard/ThemeChipGroup';
 import { radioGroup, radioOption } from '@/lib/a11y-selection';
 import { DEFAULT_ART_STYLE } from '@/lib/art-styles';
 import { useTranslation } from '@/lib/i18n';
+import { useEndAlign } from '@/lib/platform/direction';
 import { newStoryRoute } from '@/features/story-wizard/new-story-route';
 import { colors, fonts } from '@/lib/theme';
 
 export default function CreateScreen() {
   const router = useRouter();
   const { t, i18n } = useTranslation();
+  const endAlign = useEndAlign();
   const [title, setTitle] = useState('');
   const [themes, setThemes] = useState<string[]>([]);
   const [artStyle, setArtStyle] = useState<string>(DEFAULT_ART_STYLE);
@@ -56,7 +58,7 @@ export default function CreateScreen() {
 
         <View style={styles.sectionRow}>
           <Text style={styles.sectionTitle}>{t('theme')}</Text>
-          <Text style={styles.hint}>{t('maxThemes')}</Text>
+          <Text style={[styles.hint, endAlign]}>{t('maxThemes')}</Text>
         </View>
         <ThemeChipGroup
           themes={STORY_THEMES}
@@ -133,7 +135,8 @@ const styles = StyleSheet.create({
   subtitle: { fontFamily: fonts.regular, fontSize: 15, color: colors.textMuted, marginTop: 6 },
   sectionRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 },
   sectionTitle: { fontFamily: fonts.bold, fontSize: 17, color: colors.text, marginTop: 26, marginBottom: 12 },
-  hint: { flexShrink: 1, fontFamily: fonts.medium, fontSize: 12, color: colors.textMuted, textAlign: 'right' },
+  // The hint takes the rest of the row, so that a long one (the Arabic) wraps within it instead of running off.
+  hint: { flex: 1, fontFamily: fonts.medium, fontSize: 12, lineHeight: 16, color: colors.textMuted },
   input: {
     fontFamily: fonts.medium,
     fontSize: 16,

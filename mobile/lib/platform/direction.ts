@@ -30,3 +30,8 @@ export function useIsRTL(): boolean {
 export function useStartAlign(): { textAlign: 'left' | 'right' } {
   return { textAlign: 'left' };
 }
+
+/** Aligns a text with the end of the layout: right, which phones swap to the left in a right-to-left layout. */
+export function useEndAlign(): { textAlign: 'left' | 'right' } {
+  return { textAlign: 'right' };
+}

@@ -35,3 +35,8 @@ export function useIsRTL(): boolean {
 export function useStartAlign(): { textAlign: 'left' | 'right' } {
   return { textAlign: useIsRTL() ? 'right' : 'left' };
 }
+
+/** Aligns a text with the end of the layout whatever its letters. */
+export function useEndAlign(): { textAlign: 'left' | 'right' } {
+  return { textAlign: useIsRTL() ? 'left' : 'right' };
+}

@@ -59,7 +59,8 @@ describe('OnboardingStory', () => {
     expect(screen.getByRole('radio', { name: 'Adventure' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'Watercolor' }));
     await act(() => changeLanguage('ar'));
-    fireEvent.press(button());
+    // The step speaks the interface language; the story is asked for in it.
+    fireEvent.press(screen.getByRole('button', { name: 'اصنع حكايتي' }));
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/stories/new',
       params: {

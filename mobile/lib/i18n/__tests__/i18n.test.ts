@@ -38,7 +38,7 @@ describe('string tables', () => {
   const pluralKeys = [...new Set(Object.keys(en).map(pluralBase).filter((base): base is string => !!base))];
 
   it('hold the same keys in all three languages, plural texts counted once', () => {
-    expect(baseKeys(en)).toHaveLength(307);
+    expect(baseKeys(en)).toHaveLength(353);
     for (const table of [tr, ar]) expect(baseKeys(table)).toEqual(baseKeys(en));
   });
 
@@ -82,7 +82,7 @@ describe('string tables', () => {
   it('only the placeholders the screens fill occur', () => {
     const all = new Set(Object.values(tables).flatMap((table) => Object.values(table).flatMap(placeholders)));
     expect([...all].sort()).toEqual([
-      '{{count}}', '{{date}}', '{{email}}', '{{from}}', '{{language}}', '{{name}}', '{{number}}', '{{page}}', '{{style}}', '{{total}}', '{{to}}',
+      '{{count}}', '{{date}}', '{{email}}', '{{from}}', '{{language}}', '{{name}}', '{{number}}', '{{page}}', '{{step}}', '{{style}}', '{{total}}', '{{to}}',
     ]);
   });
 
