@@ -54,13 +54,15 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
             📖
           </Text>
         )}
+        {/* The card says it is busy, and its strip says so in words: the spinner adds nothing to read. */}
         {generating && (
-          <View style={styles.veil} testID="story-card-veil">
+          <View style={styles.veil} testID="story-card-veil" aria-hidden>
             <ActivityIndicator size="large" color={colors.white} />
           </View>
         )}
         {ages ? (
-          <View style={styles.ages} testID="story-card-ages">
+          // Read in the card's name after its title, where it belongs, rather than first, where it is drawn.
+          <View style={styles.ages} testID="story-card-ages" aria-hidden>
             <Text style={styles.agesText}>{`${ages} `}</Text>
           </View>
         ) : null}

@@ -1,11 +1,12 @@
 // The reader's "Read to me" controls (play or pause, the pace, turning pages by itself) and the caption band the
 // child follows, with the word being heard lit.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
 import { SPEEDS, spokenWords, type Speed } from '@/features/reader/read-aloud';
 import type { ReadAloud } from '@/features/reader/useReadAloud';
+import { radioOption } from '@/lib/a11y-selection';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fonts } from '@/lib/theme';
 
@@ -34,8 +35,7 @@ export function ReadAloudBar({ reading, language, onRecord }: { reading: ReadAlo
             <Pressable
               key={speed}
               onPress={() => reading.setSpeed(speed)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              {...radioOption(selected)}
               style={[styles.speed, selected && styles.speedSelected]}
             >
               <Text style={[styles.speedText, selected && styles.speedTextSelected]}>{t(SPEED_KEYS[speed])}</Text>
@@ -43,16 +43,21 @@ export function ReadAloudBar({ reading, language, onRecord }: { reading: ReadAlo
           );
         })}
       </View>
-      <View style={styles.turn}>
-        <Switch
-          value={reading.autoTurn}
-          onValueChange={reading.setAutoTurn}
-          accessibilityLabel={t('turnPagesByItself')}
-          trackColor={{ true: colors.amber, false: colors.whiteFaint }}
-          thumbColor={colors.white}
-        />
+      {/* The whole row is the switch, so that it is as easy to reach as the other controls. */}
+      <Pressable
+        onPress={() => reading.setAutoTurn(!reading.autoTurn)}
+        accessibilityRole="switch"
+        accessibilityLabel={t('turnPagesByItself')}
+        accessibilityState={{ checked: reading.autoTurn }}
+        aria-checked={reading.autoTurn}
+        style={styles.turn}
+        testID="read-aloud-auto-turn"
+      >
+        <View style={[styles.track, reading.autoTurn && styles.trackOn]}>
+          <View style={[styles.thumb, reading.autoTurn && styles.thumbOn]} />
+        </View>
         <Text style={styles.turnText}>{t('turnPagesByItself')}</Text>
-      </View>
+      </Pressable>
       {reading.notice && (
         <View style={styles.notice} accessibilityLiveRegion="polite" role="alert">
           {reading.notice === 'noVoice' ? <NoVoiceMessage language={language} /> : <Text style={styles.noticeText}>{t('readAloudFailed')}</Text>}
@@ -129,7 +134,12 @@ const styles = StyleSheet.create({
   speedSelected: { backgroundColor: colors.white },
   speedText: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.white },
   speedTextSelected: { color: colors.text },
-  turn: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  turn: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingEnd: 4 },
+  track: { width: 40, height: 22, borderRadius: 11, padding: 2, backgroundColor: colors.whiteFaint },
+  trackOn: { backgroundColor: colors.amber },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.white },
+  // The thumb's end of the track: right in a left-to-right layout, left in a right-to-left one.
+  thumbOn: { alignSelf: 'flex-end' },
   turnText: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.white },
   notice: { flexBasis: '100%', gap: 8 },
   noticeText: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: colors.white },

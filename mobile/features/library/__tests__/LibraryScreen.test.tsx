@@ -173,7 +173,7 @@ describe('LibraryScreen', () => {
     serve({ user: [generating] });
     renderScreen(<LibraryScreen />);
     await screen.findByText('Generating…', { includeHiddenElements: true });
-    expect(screen.getByTestId('story-card-veil')).toBeTruthy();
+    expect(screen.getByTestId('story-card-veil', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('A fox learns to fly', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByText('View All'));
     expect(screen.getAllByText('Generating…', { includeHiddenElements: true })).toHaveLength(2);
@@ -187,7 +187,7 @@ describe('LibraryScreen', () => {
     // Shelf and sheet alike.
     expect(await screen.findAllByText('Read Now', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getAllByText('Fable', { includeHiddenElements: true })).toHaveLength(2);
-    expect(screen.queryByTestId('story-card-veil')).toBeNull();
+    expect(screen.queryByTestId('story-card-veil', { includeHiddenElements: true })).toBeNull();
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(18000);
