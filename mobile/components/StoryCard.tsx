@@ -60,12 +60,6 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
             <ActivityIndicator size="large" color={colors.white} />
           </View>
         )}
-        {ages ? (
-          // Read in the card's name after its title, where it belongs, rather than first, where it is drawn.
-          <View style={styles.ages} testID="story-card-ages" aria-hidden>
-            <Text style={styles.agesText}>{`${ages} `}</Text>
-          </View>
-        ) : null}
         {isSelected && (
           <View style={styles.badge} testID="story-card-selected">
             <MaterialIcons name="check" size={16} color={colors.white} />
@@ -80,6 +74,13 @@ function StoryCardView({ story, onPress, onLongPress, isSelected = false }: Stor
           <Text style={[subtitleIsGenre ? styles.genre : styles.synopsis, startAlign]} numberOfLines={2}>
             {`${subtitle} `}
           </Text>
+        ) : null}
+        {/* Drawn over the foot of the picture, but written after the title and synopsis, in the order the card's
+            name reads them (a name that reads a card's texts out of order does not match what is seen). */}
+        {ages ? (
+          <View style={styles.ages} testID="story-card-ages">
+            <Text style={styles.agesText}>{`${ages} `}</Text>
+          </View>
         ) : null}
       </View>
       <View style={[styles.footer, generating && styles.footerGenerating, failed && styles.footerError]}>
@@ -128,7 +129,9 @@ const styles = StyleSheet.create({
   },
   ages: {
     position: 'absolute',
-    bottom: 8,
+    // From the top of the text below the picture: 8 points above the picture's foot.
+    bottom: '100%',
+    marginBottom: 8,
     start: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,

@@ -40,7 +40,7 @@ describe('StoryCard', () => {
     await i18n.changeLanguage(language);
     try {
       render(<StoryCard story={makeStory('s', { age_band: band })} onPress={() => {}} />);
-      expect(screen.queryByTestId('story-card-ages', { includeHiddenElements: true }) !== null).toBe(shown !== null);
+      expect(screen.queryByTestId('story-card-ages') !== null).toBe(shown !== null);
       const separator = i18n.t('listSeparator');
       if (shown) expect(screen.getByRole('button', { name: new RegExp(`${separator}${shown}${separator}`) })).toBeTruthy();
     } finally {
