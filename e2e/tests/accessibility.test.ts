@@ -111,7 +111,7 @@ for (const language of ['en', 'tr', 'ar']) {
     page,
     request,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     await page.setViewportSize({ width: 390, height: 844 });
 
     await page.goto('/login');
@@ -140,6 +140,10 @@ for (const language of ['en', 'tr', 'ar']) {
       expect(page.getByRole('checkbox').first()).toBeVisible(),
     );
     await check(page, 'wizard', language);
+    // A fresh service draws the classics' pictures at its first start; the reader is scanned once they are there.
+    await expect
+      .poll(async () => (await session.get<{ status: string }>(`/stories/${classic.id}`)).status, { timeout: 120_000 })
+      .toBe('complete');
     await visit(`/reader/${classic.id}`, () => expect(page.getByText(/^1 \/ \d+$/)).toBeVisible());
     await check(page, 'reader', language);
     await visit('/me', () => expect(page.getByRole('tablist')).toBeVisible());
