@@ -482,7 +482,7 @@ describe('a page for print', () => {
     };
     const image = withFigureRecord(await figure(null), { figure: mia, items: [] });
     const input = { artStyle: 'sketch' as const, genre: null, text: 'Mia waved.', language: 'en' as const, characters: [{ name: 'Mia', image }], plan: plan('park', 'day', 'clear', [['Mia', 'waving']], [], 'close'), seed: 'print' };
-    const png = await illustrator.illustrateAt(input, { width: 2304, height: 3072 });
+    const png = await illustrator.illustrate({ ...input, size: { width: 2304, height: 3072 } });
     const meta = await sharp(png).metadata();
     expect([meta.width, meta.height]).toEqual([2304, 3072]);
     // Where the figure is, the print holds fine detail a screen picture enlarged three times would not.

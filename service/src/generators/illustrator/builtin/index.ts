@@ -14,7 +14,7 @@ import { planFromText } from '../../plan/from-text.js';
 import { pageScene, PANEL_ZONE, type PanelSide, type SceneLayout, type SceneMember } from './scene.js';
 import { H, PICTURE_HEIGHT, PICTURE_WIDTH, STYLES, W, type StylePaint } from './style.js';
 import { FRAMINGS, type PagePlan } from '../../plan/index.js';
-import { fitText, renderSvg, renderSvgAt, textLines, type FittedText, type TextLanguage } from '../../images/render.js';
+import { fitText, renderSvg, textLines, type FittedText, type TextLanguage } from '../../images/render.js';
 import { pause } from '../../builtin/pace.js';
 import { hashText, seededRandom } from '../../builtin/seeded-random.js';
 
@@ -209,17 +209,6 @@ export class BuiltinIllustrator implements Illustrator {
     const picture = await finish(await drawScene(svg, STYLES[input.artStyle], input.size), layout.panel);
     await this.pace(input.signal);
     return picture;
-  }
-
-  /**
-   * The page's scene drawn afresh at `width` × `height` pixels (a print's 300 dpi, say): figures, things and backdrop
-   * are vectors, so they come out as sharp as the size asks. PNG bytes, without text and without the paper grain
-   * the screen pictures get.
-   */
-  async illustrateAt(input: PictureInput, size: { width: number; height: number }): Promise<Buffer> {
-    input.signal?.throwIfAborted();
-    const { svg } = await this.scene(input);
-    return renderSvgAt(svg, size);
   }
 
   async compose(picture: Buffer, text: string, language: TextLanguage, artStyle: ArtStyle): Promise<Buffer> {
