@@ -50,11 +50,12 @@ export function sweepOpenWork(app: FastifyInstance, sweep: OpenWorkSweep, what: 
 }
 
 /**
- * Runs `work` soon after the service is ready (not waited for) and then every `periodMs` while it runs, one run at a
- * time; a failed run is logged as `failure` and tried again next period. The upkeep that needs no start-up step
- * (removing what is kept past its time) runs this way.
+ * Runs `work` `firstAfterMs` after the service is ready (out of the way of the start-up work, which holds database
+ * connections) and then every `periodMs` while it runs, one run at a time; a failed run is logged as `failure` and
+ * tried again next period. The upkeep that needs no start-up step (removing what is kept past its time) runs this way.
  */
-export function repeatWhileRunning(app: FastifyInstance, periodMs: number, failure: string, work: () => Promise<void>): void {
+export function repeatWhileRunning(app: FastifyInstance, periodMs: number, failure: string, work: () => Promise<void>, firstAfterMs = 10_000): void {
+  let first: NodeJS.Timeout | undefined;
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> | undefined;
   let closing = false;
@@ -69,12 +70,14 @@ export function repeatWhileRunning(app: FastifyInstance, periodMs: number, failu
       });
   };
   app.addHook('onReady', async () => {
-    look();
+    first = setTimeout(look, firstAfterMs);
+    first.unref();
     timer = setInterval(look, periodMs);
     timer.unref();
   });
   app.addHook('preClose', async () => {
     closing = true;
+    clearTimeout(first);
     clearInterval(timer);
     await running;
   });

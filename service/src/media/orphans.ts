@@ -13,9 +13,11 @@ export interface OrphanSweep {
   periodMs: number;
   /** A file is stored a moment before the record naming it is written: younger files are left alone. */
   graceMs: number;
+  /** The first look, after the service is ready. */
+  firstAfterMs: number;
 }
 
-export const ORPHAN_SWEEP: OrphanSweep = { periodMs: 3_600_000, graceMs: 3_600_000 };
+export const ORPHAN_SWEEP: OrphanSweep = { periodMs: 3_600_000, graceMs: 3_600_000, firstAfterMs: 10_000 };
 
 /**
  * The columns that name stored media: every column whose name ends in "_path", in every table, read from the

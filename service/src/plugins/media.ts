@@ -138,11 +138,11 @@ export const diskWatch = fp(async (app: FastifyInstance, { freeSpace }: { freeSp
 /**
  * Files no record names (work cut off between storing a file and recording it, a removal that failed) are removed
  * once they are older than the grace period: soon after start (a large bucket takes a while to list, so start does
- * not wait), then every period, on every instance (each look is harmless to repeat).
+ * not wait for it), then every period, on every instance (each look is harmless to repeat).
  */
 function sweepUnnamedMedia(app: FastifyInstance, store: MediaStore, sweep: OrphanSweep): void {
   repeatWhileRunning(app, sweep.periodMs, 'could not look for media files no record names', async () => {
     const removed = await removeUnnamedMedia(app.db, store, Date.now() - sweep.graceMs);
     if (removed > 0) app.log.warn({ removed }, 'removed media files no record names');
-  });
+  }, sweep.firstAfterMs);
 }

@@ -134,7 +134,7 @@ describe.each(['disk', 's3'] as const)('the sweep of media no record names (%s)'
     writeFileSync(path.join(folder, fresh), 'being recorded');
     const twoHoursAgo = new Date(Date.now() - 2 * 3_600_000);
     utimesSync(path.join(folder, old), twoHoursAgo, twoHoursAgo);
-    const again = await makeTestApp({}, { dataDir: t.dataDir, keepData: true });
+    const again = await makeTestApp({}, { dataDir: t.dataDir, keepData: true, orphanSweep: { firstAfterMs: 50 } });
     try {
       await vi.waitFor(async () => expect(await filesOf(again.app.media)).not.toContain(`m/${old}`));
       expect(await filesOf(again.app.media)).toContain(`m/${fresh}`);
