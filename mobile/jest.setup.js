@@ -10,3 +10,19 @@ jest.mock('expo-font', () => {
   const iconFamilies = new Set(['material', 'material-community', 'feather']);
   return { ...actual, isLoaded: (family) => iconFamilies.has(family) || actual.isLoaded(family) };
 });
+// The query cache's own timers (an unused read is kept five minutes) do not hold a test process open once its
+// tests are done; they still fire while it runs.
+require('@tanstack/react-query').timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => {
+    const id = setTimeout(callback, delay);
+    id?.unref?.();
+    return id;
+  },
+  clearTimeout: (id) => clearTimeout(id),
+  setInterval: (callback, delay) => {
+    const id = setInterval(callback, delay);
+    id?.unref?.();
+    return id;
+  },
+  clearInterval: (id) => clearInterval(id),
+});

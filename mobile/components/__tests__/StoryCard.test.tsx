@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { StoryCard } from '@/components/StoryCard';
@@ -44,7 +44,8 @@ describe('StoryCard', () => {
       const separator = i18n.t('listSeparator');
       if (shown) expect(screen.getByRole('button', { name: new RegExp(`${separator}${shown}${separator}`) })).toBeTruthy();
     } finally {
-      await i18n.changeLanguage('en');
+      // The card is still there: it follows the language back.
+      await act(() => i18n.changeLanguage('en'));
     }
   });
 

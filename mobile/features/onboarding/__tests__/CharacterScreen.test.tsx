@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { OnboardingCharacterScreen as OnboardingCharacter } from '@/features/onboarding/CharacterScreen';
@@ -76,11 +76,16 @@ beforeEach(async () => {
   useAuthStore.setState({ user: user as never, refreshUser: jest.fn(async () => {}) });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  // The cache keeps reads no screen uses for minutes: dropped, so that nothing outlives the tests.
+  queryClient.clear();
+});
 
 describe('OnboardingCharacter form', () => {
-  it('refuses a blank name and sends nothing', () => {
-    render(<OnboardingCharacter />);
+  it('refuses a blank name and sends nothing', async () => {
+    // Rendered once the step has read the choices it keeps (none here).
+    await renderAsync(<OnboardingCharacter />);
     submit('   ');
     expect(showAlert).toHaveBeenCalledWith('Name required', 'Please give your character a name.');
     expect(create).not.toHaveBeenCalled();

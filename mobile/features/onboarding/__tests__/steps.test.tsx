@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { OnboardingFinishScreen as OnboardingFinish } from '@/features/onboarding/FinishScreen';
 import { forgetOnboardingChoicesInMemory, readOnboardingChoices } from '@/features/onboarding/progress';
@@ -39,8 +39,9 @@ describe('OnboardingStory', () => {
     ['a title alone', false, 'The Lost Kite', null],
     ['a blank title with a theme', false, '   ', 'Bedtime'],
     ['a title and a theme', true, ' The Lost Kite ', 'Comedy'],
-  ])('with %s the button is enabled: %p', (_, enabled, text, chip) => {
-    render(<OnboardingStory />);
+  ])('with %s the button is enabled: %p', async (_, enabled, text, chip) => {
+    // Rendered once the step has read the choices it keeps (none here).
+    await renderAsync(<OnboardingStory />);
     if (text) fireEvent.changeText(title(), text);
     if (chip) theme(chip);
     if (enabled) expect(button()).toBeEnabled();
@@ -79,9 +80,9 @@ describe('OnboardingStory', () => {
     ['the style the first character was drawn in', 'watercolor', 'Watercolor'],
     ['comic without one', undefined, 'Comic Book'],
     ['comic for a style it does not know', 'oil-paint', 'Comic Book'],
-  ])('starts with %s, still changeable', (_, drawn, checked) => {
+  ])('starts with %s, still changeable', async (_, drawn, checked) => {
     if (drawn) mockParams = { artStyle: drawn };
-    render(<OnboardingStory />);
+    await renderAsync(<OnboardingStory />);
     expect(screen.getByRole('radio', { name: checked })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'Sketch' }));
     expect(screen.getByRole('radio', { name: 'Sketch' })).toBeChecked();
