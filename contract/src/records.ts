@@ -68,10 +68,14 @@ export type PushTokenBody = Static<typeof PushTokenBody>;
 
 // ── characters ────────────────────────────────────────────────────────────────────────────────────────────────
 
+/** A character's name in a story language, where the parent gave one ("Ömer Dede", "الجد عمر"). */
+const NamesByLanguage = Type.Object({ en: OrNone(Type.String({ maxLength: 100 })), tr: OrNone(Type.String({ maxLength: 100 })), ar: OrNone(Type.String({ maxLength: 100 })) }, { additionalProperties: false });
+
 export const Character = Type.Object({
   id: Type.String(),
   name: Type.String(),
   description: OrNone(Type.String()),
+  names: OrNone(NamesByLanguage),
   original_photo_path: OrNone(Type.String()),
   /** Variant id → media path of its picture, in the order the variants were made. */
   style_variants: Type.Record(Type.String(), Type.String()),
@@ -88,6 +92,8 @@ export type CharacterList = Static<typeof CharacterList>;
 export const CharacterFields = Type.Object({
   name: Type.Optional(Type.String()),
   description: OrNone(Type.String()),
+  /** The name per story language; a language left empty uses the character's name. */
+  names: OrNone(NamesByLanguage),
 });
 export type CharacterFields = Static<typeof CharacterFields>;
 

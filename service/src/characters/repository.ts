@@ -15,6 +15,19 @@ export interface VariantRow {
   image_path: string;
 }
 
+/** A character's per-language names as stored (JSON), or none. */
+export function namesOf(json: string | null | undefined): Partial<Record<'en' | 'tr' | 'ar', string>> | null {
+  if (!json) return null;
+  try {
+    const value = JSON.parse(json) as Record<string, unknown>;
+    const out: Partial<Record<'en' | 'tr' | 'ar', string>> = {};
+    for (const language of ['en', 'tr', 'ar'] as const) if (typeof value[language] === 'string' && value[language]) out[language] = value[language] as string;
+    return Object.keys(out).length ? out : null;
+  } catch {
+    return null;
+  }
+}
+
 export function toCharacter(row: CharactersTable, variants: VariantRow[]): CharacterRecord {
   const style_variants = ownMap<string>();
   const variant_art_styles = ownMap<string>();
@@ -26,6 +39,7 @@ export function toCharacter(row: CharactersTable, variants: VariantRow[]): Chara
     id: row.id,
     name: row.name,
     description: row.description,
+    names: namesOf(row.names),
     original_photo_path: row.original_photo_path,
     style_variants,
     variant_art_styles,
@@ -97,7 +111,7 @@ export class CharactersRepo {
   async update(
     accountId: string,
     id: string,
-    fields: Partial<Pick<CharactersTable, 'name' | 'description' | 'original_photo_path'>>,
+    fields: Partial<Pick<CharactersTable, 'name' | 'description' | 'original_photo_path' | 'names'>>,
   ): Promise<{ previousPhoto: string | null } | undefined> {
     // In one transaction with the row taken: two new photos at once, or a photo arriving as the character is
     // deleted, each learn which photo their record no longer names.

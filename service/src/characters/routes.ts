@@ -181,10 +181,14 @@ export const characterRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/characters/:id',
     { schema: { params: IdParams, body: CharacterFields, response: { 200: CharacterSchema, ...errors(400, 401, 404, 422) } } },
     async (request) => {
-      const fields: { name?: string; description?: string | null } = {};
+      const fields: { name?: string; description?: string | null; names?: string | null } = {};
       if (request.body.name !== undefined) fields.name = cleanName(request.body.name);
       if (request.body.description !== undefined) fields.description = cleanDescription(request.body.description);
-      await passGate(app, fields, requestLanguage(request));
+      // Each language's name is checked like the name; an empty one is dropped.
+      const names: Record<string, string> = {};
+      for (const [language, value] of Object.entries(request.body.names ?? {})) if (typeof value === 'string' && value.trim()) names[language] = cleanName(value);
+      if (request.body.names !== undefined) fields.names = Object.keys(names).length ? JSON.stringify(names) : null;
+      await passGate(app, { name: [fields.name, ...Object.values(names)].filter(Boolean).join(' ') || undefined, description: fields.description }, requestLanguage(request));
       if (!(await characters.update(request.accountId, request.params.id, fields))) throw characterNotFound();
       return own(request.accountId, request.params.id);
     },

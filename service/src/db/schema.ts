@@ -29,6 +29,8 @@ export interface CharactersTable {
   name: string;
   description: string | null;
   original_photo_path: string | null;
+  /** The character's name per story language (JSON of "en"/"tr"/"ar" → name); none when not given. */
+  names?: string | null;
   created_at: string;
   updated_at: string;
 }

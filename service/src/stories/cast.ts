@@ -54,7 +54,7 @@ export async function featuredIn(story: Story, deps: { characters: CharactersRep
   const add = async (characterId: string, variantKey: string | undefined, role?: CharacterSlot) => {
     const found = await pictureOf(characterId, variantKey);
     if (!found) return;
-    const writerCharacter = { name: found.character.name, description: found.character.description, role: role?.label ?? null };
+    const writerCharacter = { name: found.character.name, description: found.character.description, role: role?.label ?? null, names: found.character.names ?? null };
     featured.writer.push(writerCharacter);
     featured.scene.push({ name: found.character.name, image: found.image ?? null, figure: found.image ? undefined : 'child' });
     if (role) featured.cast[role.slot] = writerCharacter;

@@ -162,6 +162,27 @@ describe('reading, changing and deleting characters', () => {
     expect(bad.statusCode).toBe(400);
   });
 
+  it('keeps a name per story language, and the stories told in that language use it', async () => {
+    const { id } = await createWithPhoto();
+    const named = await t.app.inject({ method: 'PATCH', url: `/api/characters/${id}`, headers: owner.headers, payload: { name: 'Grandpa Omar', names: { tr: ' Ömer Dede ', ar: 'الجد عمر', en: '' } } });
+    expect(named.statusCode, named.body).toBe(200);
+    expect(named.json()).toMatchObject({ name: 'Grandpa Omar', names: { tr: 'Ömer Dede', ar: 'الجد عمر' } });
+    expect(named.json().names.en).toBeUndefined();
+    const variant = await stylize(id);
+    await t.app.jobs.idle();
+    const variantKey = (await taskStatus(variant.task_id)).result?.variant_key ?? variant.variant_key;
+    for (const [language, name, english] of [['Turkish', 'Ömer Dede', /Grandpa/], ['Arabic', 'الجد عمر', /Grandpa|Omar/]] as const) {
+      const story = (await t.app.inject({ method: 'POST', url: '/api/stories', headers: owner.headers, payload: { title: 'X', art_style: 'comic', language, character_ids: [id], character_variants: { [id]: variantKey } } })).json();
+      await t.app.inject({ method: 'POST', url: `/api/stories/${story.id}/generate-text`, headers: owner.headers, payload: { num_pages: 4 } });
+      await t.app.jobs.idle();
+      const text = (await t.app.inject({ method: 'GET', url: `/api/stories/${story.id}`, headers: owner.headers })).json().pages.map((p: { story_text: string }) => p.story_text).join(' ');
+      expect(text).toContain(name);
+      expect(text).not.toMatch(english);
+    }
+    const cleared = await t.app.inject({ method: 'PATCH', url: `/api/characters/${id}`, headers: owner.headers, payload: { names: null } });
+    expect(cleared.json().names ?? null).toBeNull();
+  });
+
   it('replaces the photo and deletes the old file', async () => {
     const character = await createWithPhoto(await photo('jpeg'));
     const body = multipart({ photo: photoPart(await photo('png'), 'image/png') });

@@ -18,6 +18,7 @@ import * as m015 from './015-page-narrations.js';
 import * as m016 from './016-page-draw-takes.js';
 import * as m017 from './017-character-figures.js';
 import * as m018 from './018-shelf-readings.js';
+import * as m019 from './019-character-names.js';
 
 import type { Dialect } from './types.js';
 
@@ -48,4 +49,5 @@ export const migrations: Record<string, DialectMigration> = {
   '016-page-draw-takes': m016,
   '017-character-figures': m017,
   '018-shelf-readings': m018,
+  '019-character-names': m019,
 };
