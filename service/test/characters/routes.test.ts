@@ -168,10 +168,8 @@ describe('reading, changing and deleting characters', () => {
     expect(named.statusCode, named.body).toBe(200);
     expect(named.json()).toMatchObject({ name: 'Grandpa Omar', names: { tr: 'Ömer Dede', ar: 'الجد عمر' } });
     expect(named.json().names.en).toBeUndefined();
-    const { variant_key: variantKey } = (await stylize(id)).json();
-    await t.app.jobs.idle();
     for (const [language, name, english] of [['Turkish', 'Ömer Dede', /Grandpa/], ['Arabic', 'الجد عمر', /Grandpa|Omar/]] as const) {
-      const story = (await t.app.inject({ method: 'POST', url: '/api/stories', headers: owner.headers, payload: { title: 'X', art_style: 'comic', language, character_ids: [id], character_variants: { [id]: variantKey } } })).json();
+      const story = (await t.app.inject({ method: 'POST', url: '/api/stories', headers: owner.headers, payload: { title: 'X', art_style: 'comic', language, character_ids: [id], character_variants: {} } })).json();
       await t.app.inject({ method: 'POST', url: `/api/stories/${story.id}/generate-text`, headers: owner.headers, payload: { num_pages: 4 } });
       await t.app.jobs.idle();
       const text = (await t.app.inject({ method: 'GET', url: `/api/stories/${story.id}`, headers: owner.headers })).json().pages.map((p: { story_text: string }) => p.story_text).join(' ');
