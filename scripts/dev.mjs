@@ -1,5 +1,6 @@
 // `npm run dev`: the story service plus Expo's dev server with reload, for work on the app.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -7,8 +8,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '8787';
 const origin = `http://127.0.0.1:${port}`;
 
+// Each tool runs in a process of its own under this one, not behind npx (which passes no signal on), so that a
+// signal to this process stops the service and the dev server too.
+const tool = (workspace, specifier) => createRequire(path.join(root, workspace, 'package.json')).resolve(specifier);
 const children = [
-  spawn('npx', ['tsx', 'watch', 'src/server.ts'], {
+  spawn(process.execPath, [tool('service', 'tsx/cli'), 'watch', 'src/server.ts'], {
     cwd: path.join(root, 'service'),
     stdio: 'inherit',
     env: {
@@ -19,7 +23,7 @@ const children = [
       CORS_ORIGINS: process.env.CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081',
     },
   }),
-  spawn('npx', ['expo', 'start'], {
+  spawn(process.execPath, [tool('mobile', 'expo/bin/cli'), 'start'], {
     cwd: path.join(root, 'mobile'),
     stdio: 'inherit',
     env: {
