@@ -231,7 +231,7 @@ test.describe('template customization', () => {
 
     for (const role of template.character_slots!) {
       await page.getByRole('button', { name: `${role.label}: Tap to choose character` }).click();
-      await page.getByRole('button', { name: 'Select Noor' }).click();
+      await page.getByRole('button', { name: 'Noor', exact: true }).click();
       await expect(page.getByRole('button', { name: `${role.label}: Noor` })).toBeVisible();
     }
     await expect(generate).toBeEnabled();

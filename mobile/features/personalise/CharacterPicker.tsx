@@ -110,7 +110,8 @@ function CharacterRow({ character, onPress }: { character: Character; onPress: (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Select ${character.name}`}
+      // Named by the name it shows: choosing is what a tap on the row does.
+      accessibilityLabel={character.name}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {photo ? (

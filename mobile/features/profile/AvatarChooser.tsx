@@ -43,7 +43,7 @@ export function AvatarChooser({ visible, current, onChoose, onClose }: AvatarCho
                 key={emoji}
                 onPress={() => onChoose(emoji)}
                 {...radioOption(emoji === current)}
-                accessibilityLabel={`Avatar ${emoji}`}
+                accessibilityLabel={`${t('avatar')} ${emoji}`}
                 style={[styles.choice, emoji === current && styles.choiceCurrent]}
               >
                 <Text style={styles.choiceEmoji}>{emoji}</Text>

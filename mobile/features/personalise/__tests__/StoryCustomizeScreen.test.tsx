@@ -63,7 +63,8 @@ function open(story: Story | Error) {
 const generateButton = () => screen.getByRole('button', { name: 'Generate' });
 async function cast(roleRow: RegExp, name: string) {
   fireEvent.press(await screen.findByRole('button', { name: roleRow }));
-  fireEvent.press(await screen.findByRole('button', { name: `Select ${name}` }));
+  // Named by the character's name, like the slot it fills: the picker's row is the last button of that name.
+  fireEvent.press((await screen.findAllByRole('button', { name })).at(-1)!);
 }
 
 /** Opens a story of the user's own with its one role cast and presses Generate, on the fake clock. */
