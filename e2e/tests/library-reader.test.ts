@@ -97,7 +97,7 @@ test('a story being illustrated turns finished on the library, is opened, read a
   await fox.click();
   await expect(page).toHaveURL(new RegExp(`/stories/${id}$`));
   await expect(page.getByRole('heading', { name: 'The Lantern Fox' }).filter({ visible: true })).toBeVisible();
-  await expect(page.getByText('Fable', { exact: true }).filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByText(/^Fable( · |$)/).filter({ visible: true })).toHaveCount(1);
   await page.getByRole('button', { name: 'Read story' }).click();
   await expect(page).toHaveURL(new RegExp(`/reader/${id}$`));
   await readThrough(page, 8);
