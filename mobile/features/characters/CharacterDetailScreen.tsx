@@ -14,6 +14,7 @@ import { useSelection } from '@/lib/selection';
 import { colors, fonts } from '@/lib/theme';
 
 import { CharacterHero } from './CharacterHero';
+import { CharacterNames } from './CharacterNames';
 import { EditLookSheet } from './EditLookSheet';
 import { ItemChips } from './ItemChips';
 import { groupVariantsByStyle, itemText, toggleItem } from './model';
@@ -116,6 +117,8 @@ export function CharacterDetailScreen() {
             <Text style={styles.editLookText}>{t('editLook')}</Text>
           </Pressable>
         ) : null}
+
+        <CharacterNames key={character.id} character={character} />
 
         <View style={styles.panel}>
           <View style={styles.panelHeading}>

@@ -38,7 +38,7 @@ describe('string tables', () => {
   const pluralKeys = [...new Set(Object.keys(en).map(pluralBase).filter((base): base is string => !!base))];
 
   it('hold the same keys in all three languages, plural texts counted once', () => {
-    expect(baseKeys(en)).toHaveLength(354);
+    expect(baseKeys(en)).toHaveLength(360);
     for (const table of [tr, ar]) expect(baseKeys(table)).toEqual(baseKeys(en));
   });
 
