@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/BackButton';
+import { updateCharacter } from '@/lib/api';
 import { useTranslation } from '@/lib/i18n';
 import { isPhotoTooLarge, pickSquarePhoto, type PhotoSource } from '@/lib/photo-picker';
 import { showAlert } from '@/lib/platform/alert';
@@ -34,6 +35,8 @@ export function NewCharacterScreen() {
   const [photoType, setPhotoType] = useState(DEFAULT_PHOTO_TYPE);
   const [name, setName] = useState(() => params.heroName ?? '');
   const [description, setDescription] = useState('');
+  // The name in each story language, where it differs ("Ömer Dede" in Turkish stories); empty uses the name.
+  const [names, setNames] = useState({ en: '', tr: '', ar: '' });
   const [nameError, setNameError] = useState('');
   const createCharacter = useCreateCharacter();
   const rtl = useIsRTL();
@@ -71,7 +74,15 @@ export function NewCharacterScreen() {
         photo: photoUri ? { uri: photoUri, name: 'photo.jpg', type: photoType } : undefined,
       },
       {
-        onSuccess: (character) => {
+        onSuccess: async (character) => {
+          const given = { en: names.en.trim() || null, tr: names.tr.trim() || null, ar: names.ar.trim() || null };
+          if (given.en || given.tr || given.ar) {
+            try {
+              await updateCharacter(character.id, { names: given });
+            } catch (error) {
+              showAlert(t('error'), (error as { detail?: string }).detail ?? '');
+            }
+          }
           router.replace({ pathname: '/characters/[id]', params: { id: character.id } });
         },
         onError: () => showAlert(t('error'), t('createFailed')),
@@ -133,6 +144,25 @@ export function NewCharacterScreen() {
           style={[styles.input, rtl && styles.inputRtl, styles.multiline]}
         />
 
+        <Text style={styles.label}>
+          {t('namesInStories')} <Text style={styles.optional}>({t('descriptionOptional')})</Text>
+        </Text>
+        {(['en', 'tr', 'ar'] as const).map((code) => {
+          const label = t(code === 'en' ? 'nameInEnglish' : code === 'tr' ? 'nameInTurkish' : 'nameInArabic');
+          return (
+            <TextInput
+              key={code}
+              value={names[code]}
+              onChangeText={(text) => setNames((current) => ({ ...current, [code]: text }))}
+              placeholder={label}
+              placeholderTextColor={colors.textMuted}
+              accessibilityLabel={label}
+              maxLength={100}
+              style={[styles.input, (rtl || code === 'ar') && styles.inputRtl, styles.nameInLanguage]}
+            />
+          );
+        })}
+
         <Pressable
           onPress={handleSubmit}
           disabled={saving}
@@ -162,6 +192,7 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.bold, fontSize: 14, color: colors.text, marginTop: 12, marginBottom: 6 },
   required: { color: colors.error },
   optional: { fontFamily: fonts.regular, color: colors.textMuted },
+  nameInLanguage: { marginBottom: 8 },
   input: {
     fontFamily: fonts.medium,
     fontSize: 16,

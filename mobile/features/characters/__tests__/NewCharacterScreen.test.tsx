@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { useLocalSearchParams } from 'expo-router';
 
 import { NewCharacterScreen } from '@/features/characters/NewCharacterScreen';
-import { createCharacter } from '@/lib/api';
+import { createCharacter, updateCharacter } from '@/lib/api';
 import { showAlert } from '@/lib/platform/alert';
 import { queryClient } from '@/lib/query';
 
@@ -13,7 +13,7 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGo
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: jest.fn() }));
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@/lib/api', () => ({ ...jest.requireActual('@/lib/api'), createCharacter: jest.fn() }));
+jest.mock('@/lib/api', () => ({ ...jest.requireActual('@/lib/api'), createCharacter: jest.fn(), updateCharacter: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -61,6 +61,19 @@ describe('NewCharacterScreen', () => {
     save();
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/characters/[id]', params: { id: 'new-1' } }));
     expect(create).toHaveBeenCalledWith('Mia', undefined, { uri: 'file:///picked.png', name: 'photo.jpg', type: 'image/jpeg' });
+  });
+
+  it('keeps the names given for story languages, and sends none when none is given', async () => {
+    const update = jest.mocked(updateCharacter).mockResolvedValue({});
+    open({ heroName: 'Grandpa Omar' });
+    save();
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1));
+    expect(update).not.toHaveBeenCalled();
+    open({ heroName: 'Grandpa Omar' });
+    fireEvent.changeText(screen.getAllByLabelText('In Turkish').at(-1)!, ' Ömer Dede ');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Save Character' }).at(-1)!);
+    await waitFor(() => expect(update).toHaveBeenCalledWith('new-1', { names: { en: null, tr: 'Ömer Dede', ar: null } }));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(2));
   });
 
   it('requires a name, and only a non-blank change clears the message', async () => {
