@@ -1,4 +1,15 @@
-import type { Reporter, TestModule } from 'vitest/node';
+import type { Reporter, TestCase, TestModule } from 'vitest/node';
+
+const SET_UP_FAILED = 'the set-up of their file or block failed: its error is above';
+
+/** Whether a test meant to run was skipped because a block around it (or its file) failed before it could. */
+function setUpFailed(test: TestCase): boolean {
+  if (test.options.mode !== 'run' && test.options.mode !== 'only') return false;
+  for (let block = test.parent; ; block = block.parent) {
+    if (block.state() === 'failed') return true;
+    if (block.type === 'module') return false;
+  }
+}
 
 /** Ends a run by saying which tests it skipped and why, one line per project and reason. */
 export class SkipReasons implements Reporter {
@@ -8,7 +19,7 @@ export class SkipReasons implements Reporter {
       for (const test of module.children.allTests()) {
         const result = test.result();
         if (result.state !== 'skipped') continue;
-        const key = `${test.project.name}: ${result.note ?? 'no reason given'}`;
+        const key = `${test.project.name}: ${result.note ?? (setUpFailed(test) ? SET_UP_FAILED : 'no reason given')}`;
         skipped.set(key, (skipped.get(key) ?? 0) + 1);
       }
     }
