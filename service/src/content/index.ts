@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { exclusively, nowIso, type Database } from '../db/database.js';
 import { StoriesRepo } from '../stories/repository.js';
 import { turkishCase, type TurkishCase } from '../generators/language/turkish.js';
@@ -114,11 +116,28 @@ async function tell(trx: Database, story: ShelfStory, order: number, revision: s
   for (const lang of ['tr', 'ar'] as const) {
     await repo.putStoryTranslation(id, lang, { title: story.title[lang], synopsis: story.synopsis[lang], character_slots: slotsIn(lang) });
   }
-  for (const [index, page] of story.pages.entries()) {
+  // The pages and their translations go in two statements: a first start installs some sixty stories, and on
+  // PostgreSQL a statement per page and language made that thousands of round trips before the service was ready.
+  const now = nowIso();
+  const pages = story.pages.map((page, index) => ({
+    id: randomUUID(),
+    story_id: id!,
+    page_number: index + 1,
+    story_text: withRoleNames(story, page.text.en, 'en'),
     // Pages become "complete" once their pictures are drawn.
-    const added = await repo.addPage(id, index + 1, withRoleNames(story, page.text.en, 'en'), 'text_ready');
-    for (const lang of ['tr', 'ar'] as const) await repo.putPageTranslation(added.id, lang, withRoleNames(story, page.text[lang], lang));
-  }
+    status: 'text_ready',
+    raw_image_path: null,
+    composed_image_path: null,
+    plan: null,
+    created_at: now,
+    updated_at: now,
+  }));
+  if (pages.length === 0) return id;
+  await trx.insertInto('story_pages').values(pages).execute();
+  const translations = pages.flatMap((row, index) =>
+    (['tr', 'ar'] as const).map((lang) => ({ page_id: row.id, lang, story_text: withRoleNames(story, story.pages[index]!.text[lang], lang), composed_image_path: null })),
+  );
+  await trx.insertInto('page_translations').values(translations).execute();
   return id;
 }
 
