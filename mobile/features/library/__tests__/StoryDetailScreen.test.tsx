@@ -15,8 +15,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn() }),
   useLocalSearchParams: () => ({ id: 's1' }),
 }));
-// The screen's recorder and file sharing reach native modules that are not there under Jest.
-jest.mock('expo-audio', () => ({ requestRecordingPermissionsAsync: jest.fn(), setAudioModeAsync: jest.fn(), useAudioRecorder: jest.fn(), createAudioPlayer: jest.fn() }));
+// File sharing reaches native modules that are not there under Jest.
 jest.mock('@/lib/platform/keep-file', () => ({ keepFile: jest.fn(), shareLink: jest.fn() }));
 jest.mock('@/lib/api', () => ({
   ...jest.requireActual('@/lib/api'),
