@@ -23,7 +23,8 @@ beforeAll(async () => {
   other = await signIn(t.app, 'other@example.com');
   await t.app.inject({ method: 'PUT', url: '/api/auth/push-token', headers: owner.headers, payload: { push_token: 'ExponentPushToken[test]' } });
   [mia, leo] = [await makeCharacter(t, owner, 'Mia'), await makeCharacter(t, owner, 'Leo')];
-});
+  // The first figures a process draws load the face models: a few seconds each on a busy machine.
+}, 120_000);
 afterAll(async () => {
   await t.close();
   await pushService.close();
