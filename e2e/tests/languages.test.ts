@@ -78,7 +78,8 @@ test('in Arabic the reader turns to the left: the left arrow goes forward and th
   // Page 1 now lies to the right of the page in view, page 3 waits on the left.
   const ar = table('ar');
   const pageBox = async (n: number) =>
-    (await page.getByRole('img', { name: `${ar.page} ${n}`, exact: true }).boundingBox())!;
+    // A page picture is named by its number, then its text.
+    (await page.getByRole('img', { name: new RegExp(`^${ar.page} ${n}:`) }).boundingBox())!;
   const [first, second, third] = [await pageBox(1), await pageBox(2), await pageBox(3)];
   expect(Math.round(second.x)).toBe(0);
   expect(first.x).toBeGreaterThan(second.x);

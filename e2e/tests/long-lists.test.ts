@@ -35,21 +35,22 @@ test('an account of 120 stories and 60 characters reaches its last story and cha
   // The library's own shelf: its view-all sheet reads page after page as it scrolls.
   await page.getByRole('button', { name: 'View All' }).first().click();
   const sheet = page.getByTestId('story-sheet-list');
-  await expect(sheet.getByRole('button', { name: /^Story: Tale 120(,|$)/ })).toBeVisible();
-  await scrollUntilVisible(page, sheet, sheet.getByRole('button', { name: /^Story: Tale 001(,|$)/ }));
+  await expect(sheet.getByRole('button', { name: /^Tale 120(,|$)/ })).toBeVisible();
+  await scrollUntilVisible(page, sheet, sheet.getByRole('button', { name: /^Tale 001(,|$)/ }));
   await page.getByRole('button', { name: 'Close' }).click();
 
   // Me: the count says "at least" until every page has come, then the whole number.
   await page.getByRole('tab', { name: 'Me', exact: true }).click();
   await page.getByRole('button', { name: 'See All' }).click();
-  const mine = page.getByTestId('story-sheet-list');
-  await scrollUntilVisible(page, mine, mine.getByRole('button', { name: /^Story Tale 001$/ }));
+  // The library's sheet stays mounted, hidden, with the same test id: the Me sheet is found inside its own dialog.
+  const mine = page.getByRole('dialog', { name: 'My Stories' }).getByTestId('story-sheet-list');
+  await scrollUntilVisible(page, mine, mine.getByRole('button', { name: /^Tale 001$/ }));
   await expect(page.getByLabel(`${STORIES} Stories`)).toBeAttached();
   await page.keyboard.press('Escape');
 
   // The characters tab.
   await page.getByRole('tab', { name: 'Characters', exact: true }).click();
   const grid = page.getByTestId('characters-list');
-  await expect(grid.getByRole('button', { name: /^Character Hero 060,/ })).toBeVisible();
-  await scrollUntilVisible(page, grid, grid.getByRole('button', { name: /^Character Hero 001,/ }));
+  await expect(grid.getByRole('button', { name: /^Hero 060,/ })).toBeVisible();
+  await scrollUntilVisible(page, grid, grid.getByRole('button', { name: /^Hero 001,/ }));
 });
