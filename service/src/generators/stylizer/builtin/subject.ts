@@ -7,6 +7,7 @@ import type Sharp from 'sharp';
 
 import { sharp } from '../../../media/sharp.js';
 
+import { toLab } from '../../drawings/figures/colour.js';
 import { blurPlane, bytesToPlane, clamp01, smoothstep, type Plane, type Size } from './raster.js';
 import { look, objectsIn, type Box, type Point, type Sight } from './vision.js';
 import { NO_SUBJECT_MESSAGE } from '../types.js';
@@ -235,7 +236,7 @@ async function foregroundMask(rgb: Buffer, size: Size): Promise<{ mask: Uint8Arr
   const n = w * h;
   const lab = new Float32Array(n * 3);
   for (let i = 0; i < n; i++) {
-    const [l, a, b] = toLab(small[i * 3]!, small[i * 3 + 1]!, small[i * 3 + 2]!);
+    const [l, a, b] = toLab([small[i * 3]!, small[i * 3 + 1]!, small[i * 3 + 2]!]);
     lab[i * 3] = l;
     lab[i * 3 + 1] = a;
     lab[i * 3 + 2] = b;
@@ -308,20 +309,6 @@ async function foregroundMask(rgb: Buffer, size: Size): Promise<{ mask: Uint8Arr
   return { mask: new Uint8Array(full), clear };
 }
 
-function toLab(r: number, g: number, b: number): [number, number, number] {
-  const lin = (v: number) => {
-    v /= 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  const R = lin(r);
-  const G = lin(g);
-  const B = lin(b);
-  const f = (t: number) => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
-  const X = f((0.4124 * R + 0.3576 * G + 0.1805 * B) / 0.9505);
-  const Y = f(0.2126 * R + 0.7152 * G + 0.0722 * B);
-  const Z = f((0.0193 * R + 0.1192 * G + 0.9505 * B) / 1.089);
-  return [116 * Y - 16, 500 * (X - Y), 200 * (Y - Z)];
-}
 
 function otsu(values: Float32Array): number {
   const bins = new Float64Array(256);
