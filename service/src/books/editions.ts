@@ -8,7 +8,7 @@ import { wordTimings } from '@pipwhistle/contract/narration';
 import { AccountsRepo } from '../accounts/repository.js';
 import { NarrationsRepo } from '../stories/narration/repository.js';
 import { httpError } from '../errors.js';
-import { styleOf } from '../stories/cast.js';
+import { styleOf, type Featured } from '../stories/cast.js';
 import { StoriesRepo } from '../stories/repository.js';
 import type { PageRow, Story } from '../stories/story.js';
 
@@ -37,6 +37,8 @@ export interface Book {
   /** The family whose book it is, for the account's own stories. */
   author: string | null;
   cast: string[];
+  /** Who the pictures show, read once for every page drawn again. */
+  featured: Featured;
   coverPath: string | null;
   pages: BookPage[];
 }
@@ -68,6 +70,7 @@ export async function gatherBook(app: FastifyInstance, story: Story, lang: Langu
     artStyle: styleOf(story),
     author: account?.display_name?.trim() || null,
     cast: featured.writer.map((c) => c.name),
+    featured,
     coverPath: presented!.cover_image_path,
     pages,
   };
@@ -76,7 +79,7 @@ export async function gatherBook(app: FastifyInstance, story: Story, lang: Langu
 /** The print edition: cover, title page, the story's pages drawn afresh at print resolution, and "The End". */
 export async function printEdition(app: FastifyInstance, book: Book, dedication: string | undefined, signal?: AbortSignal): Promise<Uint8Array> {
   const size = PRINT_PIXELS;
-  const featured = await app.storyPictures.featured(book.story);
+  const { featured } = book;
   const around = { language: book.language, artStyle: book.artStyle, size, inset: SAFE_INSET };
   const pictures = await Promise.all([
     app.storyPictures.printCover(book.story, book.language, book.title, size, featured, book.coverPath, signal),
