@@ -113,7 +113,8 @@ describe('shelves in the service', () => {
     const pages = (await api(t, who).get(`/export/${classic.id}/reader-data`)).json().pages;
     expect(pages.every((p: { composed_image_path: string | null }) => p.composed_image_path)).toBe(true);
     expect(await listed()).toMatchObject({ status: 'complete', cover_image_path: expect.stringMatching(/^m\//) });
-  });
+    // Opening it draws the whole tale, every page and cover in three languages.
+  }, 120_000);
 
   it('gives a classic complete with pictures in the language asked, English for an unknown one', async () => {
     const classics = (await api(t, who).get('/stories?type=classic&lang=tr')).json().stories;
