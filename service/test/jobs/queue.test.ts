@@ -77,26 +77,31 @@ describe('the job queue', () => {
     const started: string[] = [];
     let backgroundActive = 0;
     let backgroundPeak = 0;
+    // The first shelf job holds its slot until both stories are queued, however slow the database is to queue them.
+    let storiesQueued!: () => void;
+    const queued = new Promise<void>((resolve) => (storiesQueued = resolve));
     app.jobs.register<{ n: number }>('test.shelf', {
       background: true,
       async run({ n }) {
         started.push(`shelf ${n}`);
         backgroundPeak = Math.max(backgroundPeak, ++backgroundActive);
-        // Long enough that the stories are queued while the first shelf job runs, even on a busy machine.
-        await sleep(80);
+        await queued;
         backgroundActive--;
       },
     });
     app.jobs.register<{ n: number }>('test.story', {
       async run({ n }) {
         started.push(`story ${n}`);
+        // The free slot stays with people while the first story runs: the second one waits for it, not a shelf job.
         await sleep(5);
       },
     });
     for (const n of [1, 2, 3]) await app.jobs.enqueue('test.shelf', { n });
-    await sleep(5);
+    await vi.waitFor(() => expect(started).toEqual(['shelf 1']), { timeout: 20_000 });
     await app.jobs.enqueue('test.story', { n: 1 });
     await app.jobs.enqueue('test.story', { n: 2 });
+    await vi.waitFor(() => expect(started).toContain('story 2'), { timeout: 20_000 });
+    storiesQueued();
     await app.jobs.idle();
     expect(backgroundPeak).toBe(1);
     // One shelf job was under way; both stories, queued after every shelf job, start before the next one.

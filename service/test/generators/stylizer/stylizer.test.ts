@@ -321,19 +321,12 @@ describe('a photo without a person', () => {
 
 describe('drawing', () => {
   it('leaves the event loop free while portraits are drawn', async () => {
-    let worst = 0;
-    let last = performance.now();
-    const timer = setInterval(() => {
-      const now = performance.now();
-      worst = Math.max(worst, now - last);
-      last = now;
-    }, 5);
-    try {
-      await Promise.all((['comic', 'storybook'] as const).map((artStyle) => stylizer.stylize({ photo: astronaut, artStyle, items: ['Crown'] })));
-    } finally {
-      clearInterval(timer);
-    }
-    // Drawn in the calling thread, one portrait holds the loop for half a second or more.
-    expect(worst).toBeLessThan(200);
+    // The share of the time the loop spent working rather than waiting: drawn in the calling thread, the portraits
+    // keep it busy nearly throughout; drawn in the image threads, the loop only hands over photos and pictures.
+    // Measured as a share, not as the longest pause, so that a machine busy with other work does not change it.
+    const before = performance.eventLoopUtilization();
+    await Promise.all((['comic', 'storybook'] as const).map((artStyle) => stylizer.stylize({ photo: astronaut, artStyle, items: ['Crown'] })));
+    const { utilization } = performance.eventLoopUtilization(before);
+    expect(utilization).toBeLessThan(0.5);
   }, 60_000);
 });
