@@ -1,22 +1,13 @@
 /**
- * How hard the built-in writer's stories read, by age band and language, over a small table of summaries, with the
+ * How hard the built-in writer's stories read, by age band and language, over the reading briefs (bench/briefs.ts), with the
  * time each 8-page story took (no page pace). Printed beside `npm run bench`; also runs alone:
  *   npx tsx bench/readability.ts
  */
 import { readabilityOf } from '../src/generators/language/readability.js';
-import { AGE_BANDS, BuiltinWriter, type StoryBrief } from '../src/generators/writer/index.js';
+import { AGE_BANDS, BuiltinWriter } from '../src/generators/writer/index.js';
+import { READING_BRIEFS } from './briefs.js';
 
-const BRIEFS: Array<Pick<StoryBrief, 'language' | 'title' | 'summary' | 'characters'>> = [
-  { language: 'en', title: 'The Moon-Cat', summary: 'Ellie cannot fall asleep, so she climbs a moonbeam ladder to find the sleepy moon-cat who lost its glow.', characters: [{ name: 'Ellie' }] },
-  { language: 'en', title: 'Frog Day', summary: 'Tom finds a little frog in the pond and takes it home in a bucket.', characters: [{ name: 'Tom' }] },
-  { language: 'en', title: 'The Cake', summary: "Mia and her dad bake a big chocolate cake for Grandma's birthday, then they carry it across the snowy park to her house.", characters: [{ name: 'Mia' }] },
-  { language: 'tr', title: 'Kardan Adam', summary: 'Ali ve kardeşi bahçede kocaman bir kardan adam yapar, sonra ona bir şapka takar ve onunla dans eder.', characters: [{ name: 'Ali' }] },
-  { language: 'tr', title: 'Kayıp Balon', summary: 'Zoe parkta kırmızı balonunu kaybeder ve arkadaşı Can ile birlikte onu her yerde arar.', characters: [{ name: 'Zoe' }] },
-  { language: 'tr', title: 'Ay Kedisi', summary: 'Ellie uyuyamaz, bu yüzden ışığını kaybetmiş uykulu ay kedisini bulmak için ay ışığından bir merdivene tırmanır.', characters: [{ name: 'Ellie' }] },
-  { language: 'ar', title: 'رجل الثلج', summary: 'يبني علي وأخته رجل ثلج كبيرًا في الحديقة، ثم يضعان له قبعة ويرقصان معه.', characters: [{ name: 'علي' }] },
-  { language: 'ar', title: 'الصدفة', summary: 'تجد سلمى صدفة لامعة على الشاطئ، وعندما تضعها على أذنها تسمع أغنية البحر.', characters: [{ name: 'سلمى' }] },
-  { language: 'ar', title: 'قطة القمر', summary: 'لا تستطيع إيلي النوم، فتتسلق سلمًا من ضوء القمر لتجد قطة القمر النعسانة التي فقدت توهجها.', characters: [{ name: 'إيلي' }] },
-];
+const BRIEFS = READING_BRIEFS;
 
 /** Rows of [what, figure]: the mean readability per band and language, and the slowest story. */
 export async function readabilityTable(): Promise<Array<[string, string]>> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { WrittenPage } from '../../../src/generators/plan/index.js';
 import { thingsIn } from '../../../src/generators/plan/words.js';
+import { sentences } from '../../../src/generators/writer/builtin/fill.js';
 import { readabilityOf } from '../../../src/generators/language/readability.js';
 import { BuiltinWriter, type AgeBand, type StoryBrief } from '../../../src/generators/writer/index.js';
 
@@ -97,6 +98,9 @@ describe('the built-in writer tells the summary’s events', () => {
     const text = pages.map((p) => p.text).join(' ');
     expect(pages).toHaveLength(8);
     expect(text).not.toMatch(/[{}[\]<>|]|undefined|\bnull\b/);
+    // No line of the story is told twice.
+    const told = pages.flatMap((p) => sentences(p.text));
+    expect(told.filter((s, i) => told.indexOf(s) !== i), text).toEqual([]);
     // Every event's words reach the text, and the events come in the summary's order.
     let from = 0;
     for (const words of events) {
@@ -143,5 +147,21 @@ describe('reading level', () => {
     const mean = (band: string) => scores[band]!.reduce((a, b) => a + b, 0) / scores[band]!.length;
     if (language === 'en') expect(mean('2-4')).toBeLessThan(mean('6-8'));
     else expect(mean('2-4')).toBeGreaterThan(mean('6-8'));
+  });
+});
+
+describe('the lines between events', () => {
+  // One event over twelve pages leaves most pages to the lines between: none is said twice, in any band.
+  const ONE_EVENT = [
+    { language: 'en' as const, summary: 'Maya paints a picture of the sea.', characters: [{ name: 'Maya' }] },
+    { language: 'tr' as const, summary: 'Deniz bir resim çizer.', characters: [{ name: 'Deniz' }] },
+    { language: 'ar' as const, summary: 'يرسم آدم صورة للبحر.', characters: [{ name: 'آدم' }] },
+  ];
+  it.each(ONE_EVENT)('are never told twice in a story ($language)', async (brief) => {
+    for (const ageBand of ['2-4', '4-6', '6-8'] as const) {
+      const pages = await write({ ...brief, title: 'A Picture', numPages: 12, ageBand });
+      const told = pages.flatMap((p) => sentences(p.text));
+      expect(told.filter((s, i) => told.indexOf(s) !== i), `${ageBand}: ${told.join(' ')}`).toEqual([]);
+    }
   });
 });

@@ -226,4 +226,47 @@ const ARABIC: EventLines = {
   titleThing: 'وفي الطريق، {H} [[رأى|رأت|رأيا|رأتا]] {T}.',
 };
 
+
+/** More lines between events, so that no story says one twice and stories side by side read differently. */
+const MORE: Record<TextLanguage, Record<'feel' | 'go' | 'worry' | 'look', Filler[]>> = {
+  en: {
+    feel: [f('{H} did a happy dance.', YOUNG), f('{H} waved and laughed.', YOUNG), f('{H} said, “Yay!”', YOUNG), f('{H} gave a big grin.', YOUNG), f('{H} hopped up and down.', YOUNG),
+      f('{H} said, “This is the best day ever!”', MID), f('{H} felt a little flutter of excitement.', MID), f('{H} clapped and cheered.', MID), f('{H} grinned and waved.', MID), f('{H} could hardly wait to see what came next.', MID),
+      f('{H} felt as light as a feather.', OLD), f('{H} paused to take it all in.', OLD), f('{H} smiled, remembering every moment so far.', OLD), f('{H} felt proud and a little bit amazed.', OLD), f('A warm, bubbly feeling of joy came over {H}.', OLD)],
+    go: [f('{H} ran ahead.', YOUNG), f('{H} skipped along.', YOUNG), f('{H} hopped along.', YOUNG), f('Tip, tap, went the little steps.', YOUNG),
+      f('{H} ran on ahead, laughing.', MID), f('{H} pointed ahead and said, “This way!”', MID), f('{H} tiptoed along quietly.', MID), f('{H} set off again.', MID),
+      f('{H} pressed on, curious about what lay ahead.', OLD), f('{H} marched on bravely, full of new ideas.', OLD), f('{H} pointed ahead, eager to see more.', OLD), f('{H} hurried along, humming a cheerful tune.', OLD)],
+    worry: [f('Oh no!', YOUNG), f('{H} sat down.', YOUNG), f('{H} said, “[[What can I do?|What can we do?]]”', MID), f('{H} stopped to think.', MID),
+      f('{H} took a slow breath and tried to think clearly.', OLD), f('{H} would not give up so easily.', OLD), f('{H} whispered, “There must be another way.”', OLD)],
+    look: [f('{H} pointed at {T}.', YOUNG), f('{H} pointed at {T} and smiled.', MID), f('{H} studied {T} closely, full of wonder.', OLD)],
+  },
+  tr: {
+    feel: [f('{H} sevinçle [[zıplamış|zıplamışlar]].', YOUNG), f('{H} el [[sallamış|sallamışlar]].', YOUNG), f('{H} “Yaşasın!” [[demiş|demişler]].', YOUNG), f('{H} neşeyle [[dans etmiş|dans etmişler]].', YOUNG), f('{H} hoplayıp [[zıplamış|zıplamışlar]].', YOUNG),
+      f('{H} “Ne güzel bir gün!” [[demiş|demişler]].', MID), f('{H} [[içinden|içlerinden]] bir şarkı [[söylemiş|söylemişler]].', MID), f('{H} heyecanla el [[çırpmış|çırpmışlar]].', MID), f('{H} gülerek el [[sallamış|sallamışlar]].', MID), f('{H} sonra ne olacağını görmek için [[sabırsızlanıyormuş|sabırsızlanıyorlarmış]].', MID),
+      f('{H} [[kendini|kendilerini]] tüy gibi hafif [[hissetmiş|hissetmişler]].', OLD), f('{H} bir an durup her şeyin tadını [[çıkarmış|çıkarmışlar]].', OLD), f('{H} o ana kadar olanları gülümseyerek [[hatırlamış|hatırlamışlar]].', OLD), f('{H} hem gururlu hem de biraz şaşkınmış.', OLD), f('{H} [[kalbinin|kalplerinin]] heyecanla çarptığını [[hissetmiş|hissetmişler]].', OLD)],
+    go: [f('{H} ileri [[koşmuş|koşmuşlar]].', YOUNG), f('{H} hoplaya zıplaya [[gitmiş|gitmişler]].', YOUNG), f('{H} el sallayıp [[yürümüş|yürümüşler]].', YOUNG), f('Tıpış tıpış, küçük adımlar!', YOUNG),
+      f('{H} gülerek ileri [[koşmuş|koşmuşlar]].', MID), f('{H} ileriyi gösterip “Bu taraftan!” [[demiş|demişler]].', MID), f('{H} parmak uçlarında usulca [[yürümüş|yürümüşler]].', MID), f('{H} yeniden yola [[koyulmuş|koyulmuşlar]].', MID),
+      f('{H} [[önünde|önlerinde]] neler olduğunu merak ederek [[ilerlemiş|ilerlemişler]].', OLD), f('{H} kararlı adımlarla yürümeye devam [[etmiş|etmişler]].', OLD), f('{H} ileriyi işaret edip daha fazlasını görmek [[istemiş|istemişler]].', OLD), f('{H} neşeli bir ezgi mırıldanarak acele acele [[yürümüş|yürümüşler]].', OLD)],
+    worry: [f('Eyvah!', YOUNG), f('{H} bir süre [[oturmuş|oturmuşlar]].', YOUNG), f('{H} “Şimdi ne [[yapabilirim|yapabiliriz]]?” diye [[sormuş|sormuşlar]].', MID), f('{H} başını [[kaşımış|kaşımışlar]].', MID),
+      f('{H} yavaşça nefes alıp sakin kalmaya [[çalışmış|çalışmışlar]].', OLD), f('{H} kolay kolay pes [[etmeyecekmiş|etmeyeceklermiş]].', OLD), f('{H} “Mutlaka başka bir yolu vardır,” diye [[fısıldamış|fısıldamışlar]].', OLD)],
+    look: [f('{H} hayretle [[bakakalmış|bakakalmışlar]].', YOUNG), f('{H} parmağıyla gösterip [[gülümsemiş|gülümsemişler]].', MID), f('{H} her ayrıntıyı tek tek inceleyerek dikkatle [[bakmış|bakmışlar]].', OLD)],
+  },
+  ar: {
+    feel: [f('{H} [[قفز|قفزت|قفزا|قفزتا]] من الفرح.', YOUNG), f('{H} [[لوّح|لوّحت|لوّحا|لوّحتا]] بفرح.', YOUNG), f('{H} [[قال|قالت|قالا|قالتا]]: «رائع!».', YOUNG), f('{H} [[رقص|رقصت|رقصا|رقصتا]] رقصة صغيرة.', YOUNG), f('{H} [[ضحك|ضحكت|ضحكا|ضحكتا]] كثيرًا.', YOUNG),
+      f('{H} [[قال|قالت|قالا|قالتا]]: «يا له من يوم جميل!».', MID), f('{H} [[ضحك|ضحكت|ضحكا|ضحكتا]] بصوت عالٍ.', MID), f('{H} [[شعر|شعرت|شعرا|شعرتا]] بحماس كبير.', MID), f('{H} [[صفّق|صفّقت|صفّقا|صفّقتا]] بحماس.', MID), f('{H} [[لوّح|لوّحت|لوّحا|لوّحتا]] ضاحك[[ًا|ةً|ين|تين]].', MID),
+      f('{H} [[شعر|شعرت|شعرا|شعرتا]] بخفة كأن[[ه|ها|هما|هما]] ريشة في الهواء.', OLD), f('{H} [[توقّف|توقّفت|توقّفا|توقّفتا]] لحظة [[ليتأمّل|لتتأمّل|ليتأمّلا|لتتأمّلا]] كل ما [[حوله|حولها|حولهما|حولهما]].', OLD), f('{H} [[تذكّر|تذكّرت|تذكّرا|تذكّرتا]] كل ما حدث حتى الآن مبتسم[[ًا|ةً|ين|تين]].', OLD), f('{H} [[شعر|شعرت|شعرا|شعرتا]] بالفخر والدهشة معًا.', OLD), f('{H} [[أحسّ|أحسّت|أحسّا|أحسّتا]] بأن قلب[[ه|ها|يهما|يهما]] يخفق من الحماسة.', OLD)],
+    go: [f('{H} [[ركض|ركضت|ركضا|ركضتا]] إلى الأمام.', YOUNG), f('{H} [[قفز|قفزت|قفزا|قفزتا]] قفزة بعد قفزة.', YOUNG), f('{H} [[مشى|مشت|مشيا|مشتا]] بمرح.', YOUNG), f('تك، تك، خطوات صغيرة!', YOUNG),
+      f('{H} [[أشار|أشارت|أشارا|أشارتا]] إلى الأمام: «من هنا!».', MID), f('{H} [[مشى|مشت|مشيا|مشتا]] على أطراف الأصابع بهدوء.', MID), f('{H} [[انطلق|انطلقت|انطلقا|انطلقتا]] من جديد.', MID), f('{H} [[ركض|ركضت|ركضا|ركضتا]] ضاحك[[ًا|ةً|ين|تين]].', MID),
+      f('{H} [[واصل|واصلت|واصلا|واصلتا]] المسير بشجاعة، [[يفكّر|تفكّر|يفكّران|تفكّران]] فيما ينتظر[[ه|ها|هما|هما]].', OLD), f('{H} [[أشار|أشارت|أشارا|أشارتا]] إلى الأمام متشوّق[[ًا|ةً|ين|تين]] لرؤية المزيد.', OLD), f('{H} [[مضى|مضت|مضيا|مضتا]] بخطوات ثابتة واثقة.', OLD)],
+    worry: [f('أوه، لا!', YOUNG), f('{H} [[جلس|جلست|جلسا|جلستا]] قليلًا.', YOUNG), f('{H} [[سأل|سألت|سألا|سألتا]]: «ماذا [[أفعل|أفعل|نفعل|نفعل]] الآن؟».', MID), f('{H} [[حكّ|حكّت|حكّا|حكّتا]] رأس[[ه|ها|يهما|يهما]] متحيّر[[ًا|ةً|ين|تين]].', MID),
+      f('{H} [[أخذ|أخذت|أخذا|أخذتا]] نفسًا بطيئًا [[وحاول|وحاولت|وحاولا|وحاولتا]] أن [[يفكّر|تفكّر|يفكّرا|تفكّرا]] بهدوء.', OLD), f('{H} [[لم يكن مستعدًا|لم تكن مستعدة|لم يكونا مستعدين|لم تكونا مستعدتين]] للاستسلام بسهولة.', OLD), f('{H} [[همس|همست|همسا|همستا]]: «لا بدّ أن هناك طريقة أخرى».', OLD)],
+    look: [f('{H} [[أشار|أشارت|أشارا|أشارتا]] بإصبع[[ه|ها|يهما|يهما]].', YOUNG), f('{H} [[تأمّل|تأمّلت|تأمّلا|تأمّلتا]] المشهد مبتسم[[ًا|ةً|ين|تين]].', MID), f('{H} [[راح|راحت|راحا|راحتا]] [[يتأمّل|تتأمّل|يتأمّلان|تتأمّلان]] كل تفصيل بدهشة كبيرة.', OLD)],
+  },
+};
+
+for (const language of ['en', 'tr', 'ar'] as const) {
+  const lines = { en: ENGLISH, tr: TURKISH, ar: ARABIC }[language];
+  for (const [pool, extra] of Object.entries(MORE[language])) lines.between[pool] = [...(lines.between[pool] ?? []), ...extra];
+}
+
 export const EVENT_LINES: Record<TextLanguage, EventLines> = { en: ENGLISH, tr: TURKISH, ar: ARABIC };

@@ -123,7 +123,8 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     return { H: called && !full && (doer.plural || lines.they === '') ? lines.they : called || lines.everyone, plural: doer.plural, feminine: !!doer.feminine, T: event.object ? lines.the(event.object) : null };
   };
   /** Whether the page has named its doers already (later lines call them "they"). */
-  const named = (page: Draft) => page.lines.length > 1 || (page.lines.length === 1 && page !== drafts[0]);
+  const doerWords = [...new Set(events.flatMap((e) => (e.doers ? [e.doers, e.doers.split(/\s+/).at(-1)!] : [])).filter((w) => w.length > 1))];
+  const named = (page: Draft) => page.lines.some((line) => doerWords.some((w) => line.toLocaleLowerCase('tr').includes(w.toLocaleLowerCase('tr'))));
   /** Pages after a trouble and before it is put right: the lines between worry rather than cheer. */
   const troubled = new Set<number>();
   drafts[0]!.lines.push(pick(lines.opening.map((text) => ({ text, band: [band] })), { ...wordsFor(main, true), H: main.doers || lines.everyone }) ?? fillLine(lines.opening[0]!, { ...wordsFor(main, true), H: main.doers || lines.everyone }, language));
@@ -201,11 +202,14 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   });
 
   // Pages short of their measure go on with the moment: the weather, a feeling, the way on.
+  // A long story shares the lines out, so that every page keeps some and none is said twice.
+  const available = [lines.between.feel, lines.between.go, lines.between.worry].flat().filter((f) => f.band.includes(band) && !used.has(f.text)).length;
+  const measure = Math.max(1, Math.min(rules.sentences - 1, Math.floor(available / Math.max(1, numPages - 1))));
   drafts.forEach((page, index) => {
     if (index === numPages - 1 && numPages > 1) return;
     const pools = troubled.has(index) ? [lines.between.worry, lines.between.go, lines.between.worry] : [lines.between.feel, lines.between.go, lines.between.feel];
     for (const pool of pools) {
-      if (page.lines.length >= rules.sentences - 1) break;
+      if (page.lines.length >= Math.max(measure, page.event ? 1 : 0) + (page.event ? 1 : 0)) break;
       const line = pick(pool, wordsFor(peopleOn(index), !named(page)));
       if (line) page.lines.push(line);
     }
@@ -219,7 +223,16 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     used.clear();
     for (const pool of [lines.between.worry, lines.between.go, lines.between.feel]) for (const f of pool) if (told.has(fillLine(f, wordsFor(peopleOn(index), true), language)) || told.has(fillLine(f, wordsFor(peopleOn(index), false), language))) used.add(f.text);
     const line = pick(troubled.has(index) ? lines.between.worry : lines.between.go, wordsFor(peopleOn(index), true)) ?? pick(lines.between.feel, wordsFor(peopleOn(index), true));
-    page.lines.push(line ?? fillLine(lines.between.go.find((f) => f.band.includes(band))!, wordsFor(peopleOn(index), true), language));
+    page.lines.push(line ?? linkedAnew(told) ?? fillLine(lines.between.go.find((f) => f.band.includes(band))!, wordsFor(peopleOn(index), true), language));
+    /** Every line has been told: one opened with a linking phrase, so the page still says something new. */
+    function linkedAnew(told: Set<string>): string | null {
+      const said = new Set([...told].flatMap((t) => sentences(t)));
+      for (const link of LINKS_ANEW[language]) for (const f of [...lines.between.go, ...lines.between.feel].filter((x) => x.band.includes(band))) {
+        const text = linkedLine(link, fillLine(f, wordsFor(peopleOn(index), true), language), language);
+        if (text && fits(text) && !said.has(text)) return text;
+      }
+      return null;
+    }
   });
 
   // The last page puts right what was wrong: what was lost comes back first, a sleepless child sleeps last.
@@ -250,6 +263,9 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   });
   return { pages, readability: readabilityOf(pages.map((p) => p.text).join(' '), language), events };
 }
+
+/** Linking phrases that open any line between events. */
+const LINKS_ANEW: Record<TextLanguage, string[]> = { en: ['A little later,', 'Then,', 'After that,'], tr: ['Biraz sonra', 'Ardından', 'Bu arada'], ar: ['وبعد قليل،', 'ثم', 'وفي الأثناء،'] };
 
 /** For older readers, Arabic runs two plain sentences of a page into one with "و" ("نظرت إلى الأعلى، وكان عاليًا"). */
 function joinedArabic(lines: string[], openings: readonly string[]): string {
