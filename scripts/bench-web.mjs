@@ -4,7 +4,7 @@
 //   --quick           fewer loads and Lighthouse runs
 //   --loads=N         cold loads of each page (12)
 //   --lighthouse=N    Lighthouse runs of each page (10; 0 leaves Lighthouse out)
-//   --screenshots=DIR a picture of each page once its watched text is visible
+//   --screenshots=DIR a picture of each page once its first real text is visible
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -155,9 +155,17 @@ async function coldLoad(context, url, label) {
       const isScript = (entry) => entry.initiatorType === 'script' || new URL(entry.name).pathname.endsWith('.js');
       const sum = (list, field) => list.reduce((total, entry) => total + (entry[field] ?? 0), 0);
       const scripts = entries.filter(isScript);
+      const seen = window.__benchSeen;
+      // What the page asked for before its first real text showed, in the order it asked.
+      const early = entries
+        .filter((entry) => entry.startTime <= seen)
+        .sort((a, b) => a.startTime - b.startTime)
+        .map((entry) => ({ path: new URL(entry.name).pathname + new URL(entry.name).search, kind: entry.initiatorType, start: entry.startTime, end: entry.responseEnd }));
       return {
         fcp: fcp ? fcp.startTime : NaN,
-        visible: window.__benchSeen,
+        visible: seen,
+        early,
+        requestsBefore: early.length,
         jsDecoded: sum(scripts, 'decodedBodySize'),
         jsTransferred: sum(scripts, 'transferSize'),
         allDecoded: sum(entries, 'decodedBodySize'),
@@ -319,9 +327,15 @@ async function main() {
       const [value, base] = [pick(samples[ours], field), pick(samples.blank, field)];
       return { name, ours: format(value), base: format(base), ratio: value / base, goal };
     };
+    const firstText = (name, ours, goal) => {
+      const [value, base] = [pick(samples[ours], 'visible'), pick(samples.blank, 'fcp')];
+      return { name, ours: ms(value), base: ms(base), ratio: value / base, goal };
+    };
     const rows = [
       figure('first contentful paint: /login vs blank', 'fcp', 'login', ms, '≤ 1.2'),
-      figure("library's first story title visible vs blank's first screen", 'visible', 'library', ms, '≤ 1.4'),
+      // The first real text: what the screen is for (not the page's splash), against the blank app's first paint.
+      firstText('first real text: /login ("Continue with Google") vs blank\'s first paint', 'login', '≤ 1.0'),
+      firstText("first real text: library's first story title vs blank's first paint", 'library', '≤ 1.1'),
       figure('JS on first load of /login, uncompressed', 'jsDecoded', 'login', formatBytes, '≤ 1.5'),
       figure('JS on first load of /login, transferred', 'jsTransferred', 'login', formatBytes, '≤ 1.5'),
       figure('bytes on first load of the library, transferred', 'allTransferred', 'library', formatBytes, '≤ 1.5'),
@@ -345,6 +359,17 @@ async function main() {
       rows,
     );
     console.log(`\nrequests on first load: /login ${pick(samples.login, 'requests')}, library ${pick(samples.library, 'requests')}, blank ${pick(samples.blank, 'requests')}`);
+    const REQUESTS_GOAL = 5;
+    for (const which of ['login', 'library']) {
+      const count = Math.max(...samples[which].map((sample) => sample.requestsBefore));
+      const verdict = count <= REQUESTS_GOAL ? 'met' : 'NOT MET';
+      console.log(`requests sent before the first real text, ${which === 'login' ? '/login' : 'library'}: ${count} at most in ${LOADS} loads (blank ${pick(samples.blank, 'requestsBefore')}; goal ≤ ${REQUESTS_GOAL}) ${verdict}`);
+    }
+    for (const which of ['login', 'library', 'blank']) {
+      const last = samples[which].at(-1);
+      console.log(`\n${which}: requests sent before its first real text (${last.visible.toFixed(0)} ms), last load`);
+      for (const entry of last.early) console.log(`  ${entry.start.toFixed(0).padStart(5)}–${entry.end.toFixed(0).padStart(5)} ms  ${entry.kind.padEnd(10)} ${entry.path.slice(0, 110)}`);
+    }
     if (!lighthouse.skipped) {
       console.log(`Lighthouse scores: /login ${lighthouse.scores.login.join(' ')} | library ${lighthouse.scores.library.join(' ')} | blank ${lighthouse.scores.blank.join(' ')}`);
     }
