@@ -21,7 +21,7 @@ export type Weather = (typeof WEATHERS)[number];
 /** What a cast member does on the page; the illustrator poses and places the character by it. */
 export const ACTIONS = [
   'standing', 'walking', 'running', 'jumping', 'flying', 'swimming', 'climbing', 'sitting', 'sleeping', 'waving',
-  'holding', 'looking', 'hugging',
+  'holding', 'looking', 'hugging', 'pointing', 'talking',
 ] as const;
 export type Action = (typeof ACTIONS)[number];
 
@@ -56,6 +56,8 @@ export interface PlanCastMember {
   action: Action;
   /** A thing the character holds, when the action is "holding" (or carries something while walking, flying …). */
   holding?: ThingKey | null;
+  /** A thing or creature the character looks at, points at or talks to: a lone figure turns towards it. */
+  toward?: ThingKey | null;
 }
 
 export interface PagePlan {

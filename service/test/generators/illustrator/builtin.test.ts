@@ -472,6 +472,23 @@ describe('the built-in illustrator with characters drawn as figures', () => {
     };
     expect(height('Dad')).toBeGreaterThan(height('Mia') * 1.25);
   });
+
+  it('turns a lone figure to what it points at or looks at, and two who talk to each other', async () => {
+    const mia = await variant(look('child', '#f1c39e', '#d6263b'));
+    for (const [action, seed] of [['pointing', 'a'], ['looking', 'b'], ['pointing', 'c'], ['looking', 'd']] as const) {
+      const p = { ...plan('meadow', 'day', 'clear', [['Mia', action]], ['owl'], 'medium'), cast: [{ name: 'Mia', action, holding: null, toward: 'owl' as const }] };
+      const { layout } = await illustrator.scene({ artStyle: 'storybook', genre: null, text: 'Mia saw an owl.', language: 'en', characters: [{ name: 'Mia', image: mia }], plan: p, seed });
+      const [figure] = layout.cast;
+      const owl = layout.things.find((t) => t.key === 'owl')!.box;
+      const ahead = figure!.flip ? owl.x1 <= figure!.box.x0 + 1 : owl.x0 >= figure!.box.x1 - 1;
+      expect(ahead, `${action} ${seed}: the owl in front of the figure`).toBe(true);
+    }
+    const dad = await variant(look('adult', '#8d5a3b', '#2d5fb8'));
+    const talk = await scene(plan('park', 'day', 'clear', [['Mia', 'talking'], ['Dad', 'standing']], [], 'medium'), [{ name: 'Mia', image: mia }, { name: 'Dad', image: dad }], '“Look!” said Mia.');
+    const [left, right] = [...talk.layout.cast].sort((p, q) => p.box.x0 - q.box.x0);
+    expect([left!.flip, right!.flip]).toEqual([false, true]);
+    expect(talk.svg).toContain('data-pose="talking"');
+  });
 });
 
 describe('a page for print', () => {

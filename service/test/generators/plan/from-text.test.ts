@@ -60,6 +60,55 @@ describe('a page’s plan read from its text', () => {
     expect(planFromText(text, language, cast)).toMatchObject(expected);
   });
 
+  type Did = [name: string, action: string, thing?: string];
+  // Who does what: the action (and what is held, or looked at, pointed at or spoken to) of each named character.
+  it.each([
+    ['en', 'Mia ran across the meadow.', ['Mia'], [['Mia', 'running']]],
+    ['en', 'Mia strolled down the lane.', ['Mia'], [['Mia', 'walking']]],
+    ['en', 'Mia leapt over the puddle.', ['Mia'], [['Mia', 'jumping']]],
+    ['en', 'Mia clambered up the hill.', ['Mia'], [['Mia', 'climbing']]],
+    ['en', 'Mia swooped over the town.', ['Mia'], [['Mia', 'flying']]],
+    ['en', 'Mia splashed about in the river.', ['Mia'], [['Mia', 'swimming']]],
+    ['en', 'Mia sat down on the bench.', ['Mia'], [['Mia', 'sitting']]],
+    ['en', 'Mia slept until morning.', ['Mia'], [['Mia', 'sleeping']]],
+    ['en', 'Mia waved goodbye.', ['Mia'], [['Mia', 'waving']]],
+    ['en', 'Mia pointed at the owl.', ['Mia'], [['Mia', 'pointing', 'owl']]],
+    ['en', 'Mia gazed at the stars.', ['Mia'], [['Mia', 'looking', 'star']]],
+    ['en', 'Mia picked up the kitten.', ['Mia'], [['Mia', 'holding', 'cat']]],
+    ['en', 'Mia hugged the puppy.', ['Mia'], [['Mia', 'holding', 'dog']]],
+    ['en', 'Mia hugged Leo tight.', ['Mia', 'Leo'], [['Mia', 'hugging'], ['Leo', 'hugging']]],
+    ['en', '“Look!” said Mia.', ['Mia'], [['Mia', 'talking']]],
+    ['en', 'Mia said hello to the owl.', ['Mia'], [['Mia', 'talking', 'owl']]],
+    ['en', 'Mia smiled. “Let’s run!” she said to Leo.', ['Mia', 'Leo'], [['Mia', 'talking'], ['Leo', 'standing']]],
+    ['en', 'Leo nodded. “We will find it,” Mia whispered.', ['Mia', 'Leo'], [['Leo', 'standing'], ['Mia', 'talking']]],
+    ['en', '“Hurry!” shouted Leo, and Mia ran to the gate.', ['Mia', 'Leo'], [['Leo', 'talking'], ['Mia', 'running']]],
+    ['en', 'Mia, Leo and Sam ran home.', ['Mia', 'Leo', 'Sam'], [['Mia', 'running'], ['Leo', 'running'], ['Sam', 'running']]],
+    ['tr', 'Elif çayırda koşmuş.', ['Elif'], [['Elif', 'running']]],
+    ['tr', 'Elif ağaca tırmanmış.', ['Elif'], [['Elif', 'climbing']]],
+    ['tr', 'Elif gölde yüzmüş.', ['Elif'], [['Elif', 'swimming']]],
+    ['tr', 'Elif bankta oturmuş.', ['Elif'], [['Elif', 'sitting']]],
+    ['tr', 'Elif sabaha kadar uyumuş.', ['Elif'], [['Elif', 'sleeping']]],
+    ['tr', 'Elif baykuşu parmağıyla göstermiş.', ['Elif'], [['Elif', 'pointing', 'owl']]],
+    ['tr', 'Elif yıldızlara bakmış.', ['Elif'], [['Elif', 'looking', 'star']]],
+    ['tr', 'Elif kediyi kucağına almış.', ['Elif'], [['Elif', 'holding', 'cat']]],
+    ['tr', 'Elif Can’a sıkıca sarılmış.', ['Elif', 'Can'], [['Elif', 'hugging'], ['Can', 'hugging']]],
+    ['tr', '“Bak!” demiş Elif.', ['Elif'], [['Elif', 'talking']]],
+    ['tr', 'Elif kediye “Merhaba!” demiş.', ['Elif'], [['Elif', 'talking', 'cat']]],
+    ['tr', '“Çabuk!” diye bağırmış Can, Elif de kapıya koşmuş.', ['Elif', 'Can'], [['Can', 'talking'], ['Elif', 'running']]],
+    ['ar', 'وركضت ليلى في المرج.', ['ليلى'], [['ليلى', 'running']]],
+    ['ar', 'وقفزت ليلى فوق البركة.', ['ليلى'], [['ليلى', 'jumping']]],
+    ['ar', 'وسبحت ليلى في البحر.', ['ليلى'], [['ليلى', 'swimming']]],
+    ['ar', 'وجلست ليلى تحت الشجرة.', ['ليلى'], [['ليلى', 'sitting']]],
+    ['ar', 'وأشارت ليلى إلى البومة.', ['ليلى'], [['ليلى', 'pointing', 'owl']]],
+    ['ar', 'وحملت ليلى القطة الصغيرة.', ['ليلى'], [['ليلى', 'holding', 'cat']]],
+    ['ar', 'عانقت ليلى عمر.', ['ليلى', 'عمر'], [['ليلى', 'hugging'], ['عمر', 'hugging']]],
+    ['ar', 'قالت ليلى: «انظر!»', ['ليلى'], [['ليلى', 'talking']]],
+    ['ar', 'ولوّح عمر بيده.', ['عمر'], [['عمر', 'waving']]],
+  ] as Array<[TextLanguage, string, string[], Did[]]>)('%s: %s', (language, text, names, did) => {
+    const { cast } = planFromText(text, language, names);
+    expect(cast.map((c) => [c.name, c.action, ...(c.holding ?? c.toward ? [c.holding ?? c.toward] : [])])).toEqual(did);
+  });
+
   it.each([
     ['en', 'Ellie could not fall asleep.', ['Ellie']],
     ['tr', 'Ama Elif bir türlü uyuyamamış.', ['Elif']],

@@ -6,7 +6,7 @@
 import type { ArtStyle } from '@pipwhistle/contract/constants';
 
 import { drawFigure, placeLandmarks, type Box, type Expression, type Landmarks, type Pose } from '../../drawings/figures/figure.js';
-import { heightOf } from '../../drawings/figures/skeleton.js';
+import { heightOf, poseShape } from '../../drawings/figures/skeleton.js';
 import { DRAWINGS, drawThing } from '../../drawings/index.js';
 import type { FigureRecord } from '../../images/figure-mask.js';
 import type { Action, ThingKey } from '../../plan/index.js';
@@ -17,7 +17,7 @@ import { W } from './style.js';
 export const POSE_OF: Record<Action, Pose> = {
   standing: 'standing', walking: 'walking', running: 'running', jumping: 'jumping', flying: 'flying', swimming: 'swimming',
   climbing: 'climbing', sitting: 'sitting', sleeping: 'sleeping', waving: 'waving', holding: 'holding', looking: 'looking',
-  hugging: 'hugging',
+  hugging: 'hugging', pointing: 'pointing', talking: 'talking',
 };
 
 /** The face a page's words give its cast, in the three languages the stories are written in. */
@@ -43,6 +43,8 @@ export interface PoseRequest {
   /** Raised off the ground by this much (a jump, a flight, a climb). */
   lift: number;
   facingRight: boolean;
+  /** Turns the face the way the figure faces even where the pose shows the body from the front. */
+  turnHead?: boolean;
   /** Pixels of a standing child's height. */
   unit: number;
   /** Where faces may be. */
@@ -64,7 +66,9 @@ export function poseFigure(style: ArtStyle, r: PoseRequest): Posed {
   let scale = r.unit / heightOf('child');
   let base = r.ground - r.lift;
   let x = r.x;
-  const draft = drawFigure(figure, { style, pose, expression: r.expression, items, unit: scale, id: `f${r.index}` }).landmarks;
+  const turn = r.turnHead && poseShape(pose).view === 'front' ? 0.55 : undefined;
+  const options = (unit: number) => ({ style, pose, expression: r.expression, items, unit, id: `f${r.index}`, ...(turn ? { turn } : {}) });
+  const draft = drawFigure(figure, options(scale)).landmarks;
   const middle = (draft.box.x0 + draft.box.x1) / 2;
   const origin = () => x - (flip ? -middle : middle) * scale;
   let placed = placeLandmarks(draft, scale, flip, origin(), base);
@@ -88,7 +92,7 @@ export function poseFigure(style: ArtStyle, r: PoseRequest): Posed {
     else break;
   }
   placed = placeLandmarks(draft, scale, flip, origin(), base);
-  const drawn = drawFigure(figure, { style, pose, expression: r.expression, items, unit: scale, id: `f${r.index}` });
+  const drawn = drawFigure(figure, options(scale));
   const svg = `<g data-cast="${r.index}" data-pose="${pose}" transform="translate(${origin().toFixed(1)} ${base.toFixed(1)}) scale(${(flip ? -scale : scale).toFixed(4)} ${scale.toFixed(4)})">${drawn.svg}</g>`;
   return { svg, landmarks: placed, scale, flip };
 }
@@ -132,6 +136,15 @@ export function alongside(p: Painter, style: StylePaint, posed: Posed, r: PoseRe
     const from = r.facingRight ? b.x0 - 16 : b.x1 + 16;
     const dir = r.facingRight ? -1 : 1;
     back.push([0.3, 0.5, 0.7].map((t) => p.line(`M${from.toFixed(0)} ${(b.y0 + h * t).toFixed(0)} h${(dir * (50 + t * 40)).toFixed(0)}`, 6, style.lineOnly ? style.stroke : '#ffffffcc')).join(''));
+  }
+  if (r.action === 'talking') {
+    // Two small arcs in front of the mouth.
+    const f = l.face;
+    const s = r.facingRight ? 1 : -1;
+    const x = (r.facingRight ? f.x1 : f.x0) + s * 10;
+    const y = f.y0 + (f.y1 - f.y0) * 0.75;
+    const k = Math.max(10, (f.y1 - f.y0) * 0.2);
+    front.push(p.line(`M${x.toFixed(0)} ${(y - k).toFixed(0)} q${(s * k * 0.7).toFixed(0)} ${k.toFixed(0)} 0 ${(2 * k).toFixed(0)} M${(x + s * k * 0.9).toFixed(0)} ${(y - k * 1.6).toFixed(0)} q${(s * k).toFixed(0)} ${(k * 1.6).toFixed(0)} 0 ${(k * 3.2).toFixed(0)}`, 4, p.ink));
   }
   if (r.action === 'waving') {
     const hand = l.hands[0];

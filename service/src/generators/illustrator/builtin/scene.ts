@@ -119,6 +119,8 @@ interface Figure {
   member: SceneMember;
   action: Action;
   holding: ThingKey | null;
+  /** What the figure looks at, points at or speaks to: it is set in front of the figure. */
+  toward: ThingKey | null;
   /** Width over height. */
   aspect: number;
   /** Fraction of the figure's own box the face takes. */
@@ -127,19 +129,19 @@ interface Figure {
   size: number;
 }
 
-function figureOf(member: SceneMember, action: Action, holding: ThingKey | null): Figure {
+function figureOf(member: SceneMember, action: Action, holding: ThingKey | null, toward: ThingKey | null = null): Figure {
   if (member.figure) {
     // A grown-up stands taller than a child; the pose fits the figure's own outline.
-    return { member, action, holding, aspect: 0.5, faceFrac: { x0: 0.2, y0: 0, x1: 0.8, y1: 0.35 }, size: heightOf(member.figure.figure.body) / heightOf('child') };
+    return { member, action, holding, toward, aspect: 0.5, faceFrac: { x0: 0.2, y0: 0, x1: 0.8, y1: 0.35 }, size: heightOf(member.figure.figure.body) / heightOf('child') };
   }
   if (member.cutout) {
     const aspect = member.cutout.width / member.cutout.height;
     // A head-and-shoulders picture is drawn smaller than a whole figure, so a head is never a giant.
-    return { member, action, holding, aspect, faceFrac: member.cutout.face, size: aspect < 0.55 ? 1 : 0.74 };
+    return { member, action, holding, toward, aspect, faceFrac: member.cutout.face, size: aspect < 0.55 ? 1 : 0.74 };
   }
   const key = member.drawing ?? 'child';
   const entry = DRAWINGS[key];
-  return { member, action, holding, aspect: 1, faceFrac: { x0: 0, y0: 0, x1: 1, y1: 0.6 }, size: Math.max(0.2, Math.min(1.1, entry.size)) };
+  return { member, action, holding, toward, aspect: 1, faceFrac: { x0: 0, y0: 0, x1: 1, y1: 0.6 }, size: Math.max(0.2, Math.min(1.1, entry.size)) };
 }
 
 /**
@@ -168,9 +170,9 @@ export function pageScene(
   for (const c of plan.cast) {
     const member = find(c.name);
     if (!member) continue;
-    if (!figures.some((f) => f.member === member)) figures.push(figureOf(member, c.action, c.holding ?? null));
+    if (!figures.some((f) => f.member === member)) figures.push(figureOf(member, c.action, c.holding ?? null, c.toward ?? null));
     // A drawing the plan names twice (two mice, two travellers) stands on the page twice.
-    else if (member.drawing && member.name === member.drawing) figures.push(figureOf({ ...member }, c.action, c.holding ?? null));
+    else if (member.drawing && member.name === member.drawing) figures.push(figureOf({ ...member }, c.action, c.holding ?? null, c.toward ?? null));
   }
   if (figures.length === 0 && input.cast[0] && (cover || plan.things.length === 0)) figures.push(figureOf(input.cast[0], 'standing', null));
   if (cover) for (const m of input.cast) if (!figures.some((f) => f.member === m)) figures.push(figureOf(m, 'standing', null));
@@ -226,6 +228,8 @@ export function pageScene(
         ground,
         lift: lift(f.action),
         facingRight,
+        // Figures seen from the front turn their faces to the others on the page, or to what they look at.
+        turnHead: (shown.length > 1 && f.action !== 'sleeping') || f.toward !== null,
         unit: unit * (1 + p.between(-0.04, 0.04)),
         free,
       };
@@ -436,9 +440,16 @@ export function pageScene(
     let height = Math.max(cover ? 150 : 78, Math.min(entry.size * unit * 0.8 * scale * (isCoverStar ? 1.6 : 1), entry.place === 'sky' ? (cover ? 240 : 190) : (free.y1 - free.y0) * 0.8));
     if (cover && shown.length > 0) height = Math.max(110, height);
     let best: { box: Box; score: number } | undefined;
+    // What a lone figure looks at, points at or speaks to stands in front of it, where it faces.
+    const looker = shown.length === 1 && shown[0]!.member.figure && shown[0]!.toward === key ? placed[0] : undefined;
     for (let attempt = 0; attempt < 40; attempt++) {
       const width = height * (key === 'tree' || key === 'tower' ? 0.7 : 1.05);
-      const x = p.between(width / 2 + 10, W - width / 2 - 10);
+      let [left, right] = [width / 2 + 10, W - width / 2 - 10];
+      if (looker) {
+        const ahead = looker.flip ? [left, looker.box.x0 - width / 2] : [looker.box.x1 + width / 2, right];
+        if (ahead[1]! > ahead[0]!) [left, right] = ahead as [number, number];
+      }
+      const x = p.between(left, right);
       let base: number;
       if (entry.place === 'sky') base = p.between(Math.max(free.y0 + height + 10, 40 + height), Math.max(free.y0 + height + 20, Math.min(horizon - 30, free.y1 - 10)));
       else if (entry.place === 'air') base = p.between(free.y0 + height + 10, Math.max(free.y0 + height + 20, horizon - 20));
