@@ -74,6 +74,15 @@ const BRIEFS: Brief[] = [
     brief: { language: 'ar', title: 'المفتاح الضائع', summary: 'يجد سامي ونوح بطة صغيرة في البحيرة أثناء العاصفة، ثم ينقذانها ويعيدانها إلى الشاطئ.' },
     events: [[/العاصفة/, /وجد سامي ونوح بطة صغيرة/], [/أنقذ سامي ونوح البطة الصغيرة/], [/الشاطئ/]],
   },
+  {
+    // Verbs no word list holds, read by their shape; a creature with no name is the hero, "the puppy" once known.
+    brief: { language: 'ar', title: 'الجرو والكرة', summary: 'يزحف جرو صغير تحت السرير، ثم يختار كرة حمراء ويدحرجها إلى الباب.' },
+    events: [[/زحف الجرو الصغير تحت السرير/], [/اختار الجرو الصغير كرة حمراء/], [/دحرج/, /الكرة الحمراء/, /إلى الباب/]],
+  },
+  {
+    brief: { language: 'ar', title: 'الخيمة', characters: [{ name: 'سلمى' }], summary: 'تحرس سلمى خيمتها في الليل، وتبتعد عن النار حتى يعود أبوها.' },
+    events: [[/الليل/, /حرست سلمى خيمتها/], [/ابتعدت سلمى عن النار/], [/عاد أبوها/]],
+  },
 ];
 
 /** English family words, which Turkish and Arabic texts never carry. */

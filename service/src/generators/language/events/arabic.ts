@@ -34,6 +34,13 @@ const LEXICON: Lexeme[] = [
   regular('وضع', 'ضع'), regular('نظر', 'نظر'), weak(['مشى', 'مشت', 'مشيا', 'مشتا', 'مشوا'], 'مشي'), weak(['قال', 'قالت', 'قالا', 'قالتا', 'قالوا'], 'قول'),
   regular('لبس', 'لبس'), weak(['ارتدى', 'ارتدت', 'ارتديا', 'ارتدتا', 'ارتدوا'], 'رتدي'), regular('قدّم', 'قدم'), weak(['أهدى', 'أهدت', 'أهديا', 'أهدتا', 'أهدوا'], 'هدي'),
   regular('ركب', 'ركب'), regular('نزل', 'نزل'), weak(['بكى', 'بكت', 'بكيا', 'بكتا', 'بكوا'], 'بكي'), regular('شكر', 'شكر'), regular('زيّن', 'زين'),
+  regular('لوّن', 'لون'), regular('علّق', 'علق'), regular('جدّف', 'جدف'), regular('طارد', 'طارد'), regular('سقط', 'سقط'), regular('انتظر', 'نتظر'),
+  regular('ابتسم', 'بتسم'), regular('قفز', 'قفز'), regular('طبخ', 'طبخ'), regular('قطف', 'قطف'), regular('نظّف', 'نظف'), regular('لمس', 'لمس'),
+  regular('ربط', 'ربط'), weak(['رمى', 'رمت', 'رميا', 'رمتا', 'رموا'], 'رمي'), weak(['جرى', 'جرت', 'جريا', 'جرتا', 'جروا'], 'جري'),
+  weak(['اختفى', 'اختفت', 'اختفيا', 'اختفتا', 'اختفوا'], 'ختفي'), regular('عثر', 'عثر'),
+  regular('شارك', 'شارك'), regular('غسل', 'غسل'), regular('أرسل', 'رسل'), weak(['اشترى', 'اشترت', 'اشتريا', 'اشترتا', 'اشتروا'], 'شتري'),
+  weak(['غطّى', 'غطّت', 'غطّيا', 'غطّتا', 'غطّوا'], 'غطي'), regular('همس', 'همس'), regular('صرخ', 'صرخ'), weak(['نادى', 'نادت', 'ناديا', 'نادتا', 'نادوا'], 'نادي'),
+  regular('ودّع', 'ودع'), regular('استيقظ', 'ستيقظ'), regular('استمع', 'ستمع'), regular('تأرجح', 'تأرجح'), regular('اقترب', 'قترب'), regular('عبر', 'عبر'),
   regular('تناول', 'تناول'), regular('استكشف', 'ستكشف'), regular('أخرج', 'خرج'), regular('ساعد', 'ساعد'), regular('دفع', 'دفع'), regular('سحب', 'سحب'),
 ];
 
@@ -67,6 +74,51 @@ interface VerbRead {
 }
 
 const OBJECT_SUFFIX = /(ها|ه|هما|هم)$/;
+
+/** Verbs the lexicon lacks, made by rule from their present (by past[0]): kept so an event can be told again. */
+const RULED = new Map<string, Lexeme>();
+
+/** Given names that begin like a present verb ("يوسف", "تالا"): never read as one. */
+const NAMES_LIKE_VERBS = new Set(['يوسف', 'ياسمين', 'يارا', 'تالا', 'تيم', 'يزن', 'ياسر', 'يحيى', 'يونس', 'تامر', 'تسنيم', 'تقى', 'يمنى', 'يامن', 'تميم', 'يسرى', 'تولين']);
+
+/**
+ * A present verb the lexicon lacks ("يطارد", "ويلونانه", "تنتظر"), read by its shape: the prefix gives the person,
+ * the ending the number, a pronoun after it the thing just named; the past is made from the stem by its pattern
+ * ("طارد", "لون", "انتظر", "ابتسم", "مشى", "عاد"). Only asked where a verb may stand.
+ */
+function ruledVerb(word: string): VerbRead | null {
+  let raw = word.replace(/[\u064b-\u0652\u0640\u0670]/g, '').replace(/[^\u0621-\u064a]/g, '');
+  if (NAMES_LIKE_VERBS.has(raw) || /(ة|ات|اء)$/.test(raw)) return null;
+  let purpose = false;
+  raw = raw.replace(/^[وف](?=[يتلس])/, '');
+  if (/^ل[يت]/.test(raw)) {
+    purpose = true;
+    raw = raw.slice(1);
+  } else if (/^س[يت]/.test(raw)) raw = raw.slice(1);
+  if (NAMES_LIKE_VERBS.has(raw) || THING_NOUNS.has(normalise(raw, 'ar'))) return null;
+  const m = /^([يت])([\u0621-\u064a]{3,}?)(ان|ون|وا|ا)?(ها|هما|هم|ه)?$/.exec(raw);
+  if (!m || m[2]!.length > 5) return null;
+  const [, prefix, stem, ending, pronoun] = m;
+  const past = pastByPattern(stem!);
+  const lexeme = LEXICON.find((l) => l.past[0] === past) ?? RULED.get(past) ?? (/ى$/.test(past)
+    ? weak([past, `${past.slice(0, -1)}ت`, `${past.slice(0, -1)}يا`, `${past.slice(0, -1)}تا`, `${past.slice(0, -1)}وا`], stem!)
+    : regular(past, stem!));
+  if (!LEXICON.includes(lexeme)) RULED.set(past, lexeme);
+  const dual = ending === 'ان' || (ending === 'ا' && purpose);
+  const all = ending === 'ون' || ending === 'وا';
+  const person = all ? ALL : dual ? (prefix === 'ت' ? TWO_F : TWO) : prefix === 'ت' ? SHE : HE;
+  return { lexeme, person, purpose, pronoun: !!pronoun };
+}
+
+/** The past of a present stem by its pattern: "ستمع" → "استمع", "نطلق" → "انطلق", "مشي" → "مشى", "عود" → "عاد". */
+function pastByPattern(stem: string): string {
+  if (/^(ست|ن)/.test(stem) && stem.length === 4) return `ا${stem}`;
+  if (stem.length === 4 && stem[1] === 'ت' && stem[0] !== 'ت') return `ا${stem}`;
+  if (stem.length === 3 && /[يى]$/.test(stem)) return `${stem.slice(0, 2)}ى`;
+  if (stem.length === 3 && /و$/.test(stem)) return `${stem.slice(0, 2)}ا`;
+  if (stem.length === 3 && /[وي]/.test(stem[1]!)) return `${stem[0]}ا${stem[2]}`;
+  return stem;
+}
 
 function readVerb(word: string): VerbRead | null {
   let n = normalise(word, 'ar').replace(/[^\u0621-\u064a]/g, '');
@@ -135,6 +187,18 @@ interface Context {
   person: number;
   lastObject: string | null;
   heroes: string[];
+  /** Whether the first of the doers is "she", for a verb told before them. */
+  lead?: boolean;
+}
+
+const CREATURE_NOUNS = new Set(THING_WORDS.filter((t) => t.kind === 'creature').flatMap((t) => t.ar));
+const ADJECTIVE = /^(صغير|صغيره|كبير|كبيره|طيب|طيبه|لطيف|لطيفه|ودود|جميل|جميله|شجاع|شجاعه|ذكي|ذكيه|سعيد|سعيده|حزين|حزينه|عجوز|مرح|مرحه|نعسان|نعسانه|ابيض|بيضاء|بني|رمادي|ذهبي|ذهبيه|مشاغب|مشاغبه|جائع|جائعه)$/;
+/** A creature named right after its verb ("يطارد جرو صغير فراشة"): how many words its name and adjectives take. */
+function creatureAt(words: Word[]): number {
+  if (!words[0] || !CREATURE_NOUNS.has(words[0].n)) return 0;
+  let end = 1;
+  while (words[end] && ADJECTIVE.test(words[end]!.n) && !words[end - 1]!.stop) end++;
+  return end;
 }
 
 const isHero = (w: Word, heroes: string[]) => heroes.some((h) => normalise(h, 'ar').split(/\s+/)[0] === w.n.replace(/^و(?=.{3})/, ''));
@@ -142,11 +206,14 @@ const isHero = (w: Word, heroes: string[]) => heroes.some((h) => normalise(h, 'a
 /** Splits a sentence into clauses, each from a verb up to the next verb. */
 function clausesOf(words: Word[]): Array<{ before: Word[]; verb: VerbRead; verbWord: Word; after: Word[]; relative: boolean; where: boolean; negated: boolean; antecedent: string | null }> {
   const at: number[] = [];
+  // A verb the lexicon lacks is read by its shape where a verb may stand: first, after a comma or a joining word,
+  // or with "و"/"ف" on it.
+  const verbs = words.map((w, i) => readVerb(w.text) ?? (!isHero(w, heroesNow) && (i === 0 || !!words[i - 1]!.stop || /^(ثم|حتي|حتى|عندما|حين|لكي|كي|لكن|ولكن|و|ف)$/.test(words[i - 1]!.n) || /^[وف][يت]/.test(w.n)) ? ruledVerb(w.text) : null));
   words.forEach((w, i) => {
     // "لينا وجدها": "and her grandfather" after a name, not "found it".
     if (KIN.test(w.n) && i > 0 && isSubjectish(words[i - 1]!)) return;
-    const wished = i > 0 && /^(ان|أن)$/.test(words[i - 1]!.n) && at.length > 0 && i - at.at(-1)! <= 4 && WISHING.test(readVerb(words[at.at(-1)!]!.text)!.lexeme.past[0]);
-    if (readVerb(w.text) && !wished) at.push(i);
+    const wished = i > 0 && /^(ان|أن)$/.test(words[i - 1]!.n) && at.length > 0 && i - at.at(-1)! <= 4 && WISHING.test(verbs[at.at(-1)!]!.lexeme.past[0]);
+    if (verbs[i] && !wished) at.push(i);
   });
   const out = [];
   for (let k = 0; k < at.length; k++) {
@@ -164,7 +231,7 @@ function clausesOf(words: Word[]): Array<{ before: Word[]; verb: VerbRead; verbW
     const end = k + 1 < at.length ? at[k + 1]! : words.length;
     let after = words.slice(i + 1, end);
     // "حيث", "التي", "لا" before the next verb belong to it, and so does "لكن الريح".
-    while (after.length && /^و?(حيث|التي|الذي|اللذان|اللتان|الذين|لا|لم|لن|ثم|عندما|حين|حينما|بعدما|لما|كي|لكي|بينما)$/.test(after.at(-1)!.n)) after = after.slice(0, -1);
+    while (after.length && /^و?(حيث|التي|الذي|اللذان|اللتان|الذين|لا|لم|لن|ثم|عندما|حين|حينما|بعدما|لما|كي|لكي|بينما|حتي)$/.test(after.at(-1)!.n)) after = after.slice(0, -1);
     const but = after.findIndex((w) => /^(لكن|ولكن|بينما)$/.test(w.n));
     if (but >= 0 && k + 1 < at.length) after = after.slice(0, but);
     const relWords = words.slice(Math.max(0, i - 5), i - 1);
@@ -183,11 +250,11 @@ function clausesOf(words: Word[]): Array<{ before: Word[]; verb: VerbRead; verbW
     let antecedent: string | null = null;
     if (relative) {
       const back: Word[] = [];
-      for (let j = i - 2; j >= 0 && j >= i - 5 && !readVerb(words[j]!.text) && !PREPS.has(words[j]!.n); j--) back.unshift(words[j]!);
+      for (let j = i - 2; j >= 0 && j >= i - 5 && !verbs[j] && !PREPS.has(words[j]!.n); j--) back.unshift(words[j]!);
       antecedent = back.length ? definite(back.map((w) => w.text).join(' ')) : null;
     }
     void relWords;
-    out.push({ before, verb: readVerb(words[i]!.text)!, verbWord: words[i]!, after, relative, where, negated, antecedent });
+    out.push({ before, verb: verbs[i]!, verbWord: words[i]!, after, relative, where, negated, antecedent });
   }
   return out;
 }
@@ -289,15 +356,21 @@ function readClauseAr(clause: ReturnType<typeof clausesOf>[number], ctx: Context
     }
   }
   const named = doersAt(clause.before, ctx.heroes) || (clause.before.length && /^ال/.test(clause.before[0]!.n) ? clause.before.length : 0);
+  // "أثناء العاصفة، يجدف…": a phrase before the first verb is where or when it happens.
+  const fronted = named === 0 && clause.before.length > 0 && PREPS.has(clause.before[0]!.n) ? phrasesOf(clause.before, lemma).circumstances : [];
   if (named > 0) doers = clause.before.slice(0, named).map((w) => w.text).join(' ');
   else {
-    const after = doersAt(clause.after, ctx.heroes);
+    // With no cast, a creature after the verb is the doer ("يطارد جرو صغير"); so is the weather ("تعود الريح").
+    const creature = ctx.heroes.length === 0 && !verb.pronoun ? creatureAt(clause.after) : 0;
+    const weather = clause.after[0] && /^ال(ريح|رياح|مطر|شمس|ثلج|غيوم)$/.test(clause.after[0].n) ? 1 : 0;
+    const after = doersAt(clause.after, ctx.heroes) || creature || weather;
+    if (creature && !weather) lead = false;
     if (after > 0) {
       doers = clause.after.slice(0, after).map((w) => w.text).join(' ');
       rest = clause.after.slice(after);
       // A verb before its doers stays single ("تجد لينا وجدها"): two doers make it "they two".
       lead = person === SHE || person === TWO_F;
-      if (after > 1 && person < TWO) person = person === SHE ? TWO_F : TWO;
+      if (after > 1 && person < TWO && !creature) person = person === SHE ? TWO_F : TWO;
       if (after > 1 && person === TWO_F && clause.after.slice(1, after).some((w) => !/(ت|ة|ه)$/.test(w.n.replace(/ها$/, '')))) person = TWO;
     } else if (clause.relative && (clause.antecedent ?? antecedent)) {
       doers = (clause.antecedent ?? antecedent)!;
@@ -328,7 +401,9 @@ function readClauseAr(clause: ReturnType<typeof clausesOf>[number], ctx: Context
       { doers, plural, feminine, deed: [innerLex.past[person], phr.object].filter(Boolean).join(' '), lemma: innerLex.past[0], object: phr.object, circumstances: phr.circumstances, keys: [], purpose: true, wish: rest.map((w) => w.text).join(' ') },
     ];
   }
-  const { object: read, circumstances } = phrasesOf(rest, lemma);
+  const { object: read, circumstances: own } = phrasesOf(rest, lemma);
+  const circumstances = [...fronted, ...own];
+  if (doers === ctx.doers && ctx.lead !== undefined && lead === undefined) lead = ctx.lead;
   // The one helped ("تساعدها") is the doers before.
   let object = helped && !read ? helped : read;
   if (verb.pronoun && !object && ctx.lastObject && !/^(ساعد|عانق|احتضن)$/.test(lemma)) object = definite(ctx.lastObject);
@@ -344,7 +419,7 @@ function readClauseAr(clause: ReturnType<typeof clausesOf>[number], ctx: Context
   // "لا تستطيع النوم", "لا تهب الريح": not done; what puts it right is the deed done.
   if (clause.negated) {
     event.undone = lemma === 'استطاع' && object && /نوم/.test(normalise(object, 'ar')) ? 'نام' : lemma;
-    const lex = LEXICON.find((l) => l.past[0] === lemma)!;
+    const lex = lexemeOf(lemma)!;
     event.deed = `${clause.verbWord.n.startsWith('لم') ? 'لم' : 'لم'} ${presentOf(lex, person)}${object ? ` ${object}` : ''}`;
   }
   if (verb.purpose) Object.assign(event, { purpose: true, wish: `أن ${clause.verbWord.text.replace(/^و?ل/, '')}${object ? ` ${object}` : ''}${circumstances.length ? ` ${circumstances.map((c) => c.text).join(' ')}` : ''}` });
@@ -376,6 +451,7 @@ export function readArabic(summary: string, heroes: readonly string[]): StoryEve
         if (!event.backstory && event.doers && !THING_VERBS.test(event.lemma) && !(ctx.lastObject && event.doers === definite(ctx.lastObject))) {
           ctx.doers = event.doers;
           ctx.person = event.plural ? (event.feminine ? TWO_F : TWO) : event.feminine ? SHE : HE;
+          ctx.lead = event.leadFeminine ?? event.feminine;
         }
         if (event.object) ctx.lastObject = event.object;
       }
@@ -386,14 +462,16 @@ export function readArabic(summary: string, heroes: readonly string[]): StoryEve
       else if (clause.after.length) antecedent = null;
     }
   }
-  return events.map((e) => ({ ...e, source: summary }));
+  // A creature the summary names without a cast is "the puppy" once it is known.
+  const hero = events[0]?.doers && CREATURE_NOUNS.has(normalise(events[0].doers.split(/\s+/)[0]!, 'ar')) ? events[0].doers : null;
+  return events.map((e) => ({ ...e, ...(hero && e.doers === hero ? { doers: definite(hero) } : {}), ...(hero && e.object === hero ? { object: definite(hero), deed: e.deed.replace(hero, definite(hero)) } : {}), source: summary }));
 }
 
 // ---------------------------------------------------------------------------------------------------------------
 // Telling an event again
 
 const personOf = (e: StoryEvent) => (e.plural ? (e.feminine ? TWO_F : TWO) : e.feminine ? SHE : HE);
-const lexemeOf = (lemma: string) => LEXICON.find((l) => l.past[0] === lemma);
+const lexemeOf = (lemma: string) => LEXICON.find((l) => l.past[0] === lemma) ?? RULED.get(lemma);
 
 function sentence(text: string): string {
   const body = text.replace(/\s+/g, ' ').replace(/\s+([،.!؟])/g, '$1').replace(/^،\s*/, '').trim();

@@ -119,7 +119,7 @@ const TURKISH: EventLines = {
   opening: ['Bir varmış, bir yokmuş.', 'Evvel zaman içinde, kalbur saman içinde.', 'Vaktiyle uzak bir yerde bir masal yaşanmış.', 'Size bir masal anlatayım.'],
   they: '',
   everyone: 'herkes',
-  the: (np) => np.replace(/^bir\s+/iu, ''),
+  the: (np) => np.replace(/(^|\s)bir\s+/giu, '$1'),
   a: (noun) => `bir ${noun.tr}`,
   time: { night: 'Gece olmuş, her yer karanlık ve sessizmiş.', evening: 'Akşam olmuş.', morning: 'Sabahın erken saatleriymiş.' },
   weather: { rain: 'Yağmur tıp tıp yağıyormuş.', storm: 'Fırtına esiyormuş.', snow: 'Kar usul usul yağıyormuş.', wind: 'Rüzgâr sert esiyormuş.', cloudy: 'Hava gri ve sisliymiş.' },

@@ -118,7 +118,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   let people = main;
   const wordsFor = (event: StoryEvent, full: boolean): Words => {
     const doer = isThing(event.doers, language) && !isThing(people.doers, language) ? people : event;
-    const called = isThing(doer.doers, language) ? lines.the(doer.doers.charAt(0).toLocaleLowerCase(language === 'tr' ? 'tr' : 'en') + doer.doers.slice(1)) : doer.doers;
+    const called = isThing(doer.doers, language) || isCreature(doer.doers, language) ? lines.the(doer.doers.charAt(0).toLocaleLowerCase(language === 'tr' ? 'tr' : 'en') + doer.doers.slice(1)) : doer.doers;
     // Where the verb carries the person (Turkish, Arabic), a page that has named its doers leaves them out.
     return { H: called && !full && (doer.plural || lines.they === '') ? lines.they : called || lines.everyone, plural: doer.plural, feminine: !!doer.feminine, T: event.object ? lines.the(event.object) : null };
   };
@@ -136,10 +136,6 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     return main;
   };
   telling.forEach((event, i) => {
-    if (!isThing(event.doers, language) && event.doers) {
-      people = event;
-      if (!peopleAt.has(starts[i]!)) peopleAt.set(starts[i]!, event);
-    }
     const first = starts[i]!;
     const next = i + 1 < telling.length ? starts[i + 1]! : storyPages;
     const span = Math.max(1, next - first);
@@ -147,6 +143,13 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     const trouble = tongue.mend(event) !== null;
     const stative = /^(live|be|stay|have|love|like|want|yaşa|ol|sev|iste|عاش|كان|أحب|سكن)$/.test(event.lemma);
     const deedAt = span >= 2 && !trouble && !stative ? first + 1 : first;
+    // Someone new comes into the story on the page of their deed, not on the page that gets ready for it.
+    if (!isThing(event.doers, language) && event.doers) {
+      people = event;
+      const known = telling.slice(0, i).some((e) => e.doers === event.doers);
+      const at = known || i === 0 ? first : deedAt;
+      if (!peopleAt.has(at)) peopleAt.set(at, event);
+    }
     const ready = drafts[first]!;
     const page = drafts[deedAt]!;
     page.event = event;
@@ -322,9 +325,14 @@ function linkedLine(link: string, line: string, language: TextLanguage): string 
   return `${link} ${body}`;
 }
 
-/** Whether the doers are a thing ("The magic seed", "bir tohum", "البذرة") rather than someone named. */
+/** Whether the doers are a creature the summary names without a name of its own ("A little puppy", "الجرو الصغير"). */
+function isCreature(doers: string, language: TextLanguage): boolean {
+  return !!doers && !/\p{Lu}/u.test(doers.replace(/^\p{Lu}/u, '')) && thingsIn(doers, language).some((t) => THING_BY_KEY.get(t.key)?.kind === 'creature');
+}
+
+/** Whether the doers are a thing ("The magic seed", "bir tohum", "البذرة") rather than someone named or a creature. */
 function isThing(doers: string, language: TextLanguage): boolean {
-  if (!doers) return false;
+  if (!doers || isCreature(doers, language)) return false;
   if (language === 'en') return /^(the|a|an|some|its|his|her|their)\s|^(someone|somebody|something|nobody|everyone)$/i.test(doers);
   // Turkish names are written with a capital; a doer in lower case is a thing or the weather ("rüzgâr").
   if (language === 'tr') return !/^\p{Lu}/u.test(doers) && !/^(dede|nine|anne|baba|babaanne|anneanne|kardeş|abla|abi|teyze|amca|hala|dayı|arkadaş)/u.test(doers);
