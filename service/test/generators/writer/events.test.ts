@@ -57,6 +57,17 @@ const BRIEFS: Brief[] = [
     events: [[/Ellie uyuyamamış/], [/merdivene tırmanmış/], [/dileği uykulu ay kedisini bulmakmış/], [/ay kedisini bulmuş/], [/ışığına yeniden kavuşmuş/], [/uyumuş/]],
   },
   {
+    // "-ler" aorists are no plurals; a compound takes "n" in the accusative; "ona" brings to the grandmother named before;
+    // "-erek" tells how, inside its clause.
+    brief: { language: 'tr', title: 'Kabuk', characters: [{ name: 'Elif' }], summary: 'Elif annesiyle kumsalda bir deniz kabuğu bulur, onu kulağına tutar ve dalgaları dinler. Sonra kabuğu sahilden koşarak büyükannesinin evine götürür ve ona verir.' },
+    events: [[/deniz kabuğu bulmuş/], [/deniz kabuğunu kulağına tutmuş/], [/dalgaları dinlemiş/], [/koşarak/, /götürmüş/], [/büyükannesine vermiş/]],
+  },
+  {
+    // With no cast a creature is the hero; "onu" after a new doer is the one before; "onunla" is what "ona" was.
+    brief: { language: 'tr', title: 'Tilki', summary: 'Küçük bir kedi yavrusu bahçede bir top bulur, ona bir kurdele bağlar ve onunla oynar. Sonra yaşlı bir tilki onu eve götürür.' },
+    events: [[/kedi yavrusu/, /bir top bulmuş/], [/topa bir kurdele bağlamış/], [/topla oynamış/], [/tilki kedi yavrusunu eve götürmüş/]],
+  },
+  {
     brief: { language: 'ar', title: 'لينا والقطة', characters: [{ name: 'لينا' }], summary: 'تجد لينا وجدها قطة صغيرة ضائعة تحت المطر، ويبنيان لها بيتًا من صندوق كرتون.' },
     events: [[/المطر/, /وجدت لينا وجدها قطة صغيرة ضائعة/], [/بيتًا/, /صندوق كرتون/]],
   },

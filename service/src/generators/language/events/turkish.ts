@@ -33,7 +33,7 @@ const NOMINATIVE = new Set([
   'zürafa', 'panda', 'yumurta', 'çanta', 'şapka', 'gölge', 'doğa', 'dünya', 'hava', 'su', 'pembe', 'bile', 'daha', 'gibi', 'kadar', 'sonra', 'önce', 'için', 'ile',
   'diye', 'yine', 'hemen', 'şimdi', 'yukarı', 'aşağı', 'geri', 'ileri', 'bir', 'sihirli', 'mavi', 'sarı', 'kara', 'minik', 'küçük', 'büyük', 'kocaman', 'tatlı', 'eski',
   'yeni', 'uzun', 'kısa', 'parlak', 'gümüş', 'altın', 'karton', 'tahta', 'kırmızı', 'yeşil', 'beyaz', 'siyah', 'mor', 'turuncu', 'pamuk', 'peri', 'martı', 'fok', 'ay',
-  'kedi', 'kayıp', 'tilki', 'kirpi', 'kutu', 'yavru', 'yavrusu', 'dedesi', 'annesi', 'babası', 'ninesi', 'kardeşi', 'arkadaşı', 'yaprak', 'bulut', 'yıldız', 'ağaç', 'çiçek', 'merdiven',
+  'kedi', 'kayıp', 'tilki', 'iyi', 'kalpli', 'iyi kalpli', 'kirpi', 'kutu', 'yavru', 'yavrusu', 'dedesi', 'annesi', 'babası', 'ninesi', 'kardeşi', 'arkadaşı', 'yaprak', 'bulut', 'yıldız', 'ağaç', 'çiçek', 'merdiven',
 ]);
 const MANNER = /^(çok|biraz|hep|hemen|yine|artık|birden|hızla|yavaşça|sessizce|mutlulukla|dikkatle)$/;
 const POSTPOSITIONS = new Set(['ile', 'için', 'gibi', 'kadar', 'doğru', 'boyunca', 'birlikte', 'beraber', 'karşı']);
@@ -64,6 +64,8 @@ function caseOf(word: string): Case {
 
 /** Names of things in two words ("kardan adam", "deniz feneri"): read as one word, never as a case and a noun. */
 const COMPOUNDS = THING_WORDS.flatMap((t) => t.tr).map((w) => w.replace(/^=/, '')).filter((w) => w.includes(' '));
+
+const isCompound = (np: string) => COMPOUNDS.some((c) => lower(np).split(/\s+/).slice(-2).join(' ').startsWith(c));
 
 function wordsOf(sentence: string): Word[] {
   const words = sentence.split(/\s+/).filter(Boolean).map((raw) => {
@@ -100,10 +102,16 @@ const AORIST_IR = new Set(['al', 'bil', 'bul', 'dur', 'gel', 'gör', 'kal', 'ol'
 const syllables = (w: string) => [...w].filter((c) => VOWELS.includes(c)).length;
 
 /** Reads a finite verb at a clause's end ("bulur", "tırmanıyor", "uyuyamaz", "gittiler"), or null. */
-function readVerb(word: string): Verb | null {
+function readVerb(word: string, singular = false): Verb | null {
   const w = lower(word).replace(/[^\p{L}]/gu, '');
   if (w.length < 2 || NOMINATIVE.has(w)) return null;
-  const plural = /l[ae]r$/.test(w) && w.length > 5;
+  // "bulurlar" is plural; "bekler", "kovalar", "dinler" are aorists whose "-ler" is no plural.
+  if (!singular && /l[ae]r$/.test(w) && w.length > 5) {
+    const asPlural = readVerb(w, true) && readPlural(w);
+    if (asPlural) return asPlural;
+    return readVerb(w, true);
+  }
+  const plural = false;
   const bare = plural ? w.slice(0, -3) : w;
   // Negatives: "-(y)amaz" cannot, "-maz" does not, in the aorist, present, past and reported past.
   const neg = /^(.+?)(y?[ae])?m(?:[ae]z|[ıi]yor|[ae]d[ıi]|[ae]m[ıi]ş)$/.exec(bare);
@@ -115,7 +123,9 @@ function readVerb(word: string): Verb | null {
   }
   // "kayıptır", "mutludur": a state, told "kayıpmış".
   const copula = /^(.{3,}?)([dt][ıiuü]r)$/.exec(bare);
-  if (copula && !/(ar|er|ır|ir|ur|ür)$/.test(copula[1]!.slice(-2)) && syllables(copula[1]!) >= 1 && !/[dt][ıiuü]r$/.test(copula[1]!)) {
+  // The copula's "t" follows a hard consonant only ("kayıptır", "evdedir"): "öğretir" is an aorist.
+  const copulaShape = copula && (copula[2]!.startsWith('t') ? 'fstkçşhp'.includes(copula[1]!.at(-1)!) : !'fstkçşhp'.includes(copula[1]!.at(-1)!));
+  if (copula && copulaShape && !/(ar|er|ır|ir|ur|ür)$/.test(copula[1]!.slice(-2)) && syllables(copula[1]!) >= 1 && !/[dt][ıiuü]r$/.test(copula[1]!)) {
     const state = copula[1]!;
     return { stem: 'ol', told: `${state}${endsInVowel(state) ? 'y' : ''}m${harmony(state).four}ş`, plural, state: true };
   }
@@ -142,6 +152,14 @@ function readVerb(word: string): Verb | null {
   return null;
 }
 
+/** A verb read as plural ("bulurlar"), if its form without "-lar" is one. */
+function readPlural(w: string): Verb | null {
+  const bare = w.slice(0, -3);
+  if (!/(r|yor|m[ıiuü]ş|[dt][ıiuü]|[ae]z)$/.test(bare)) return null;
+  const verb = readVerb(bare, true);
+  return verb ? { ...verb, plural: true } : null;
+}
+
 /** A converb ("tırmanıp", "uyanınca", "büyüyerek", "-dıktan sonra") and its stem, or null. */
 function readConverb(word: string, next?: Word): string | null {
   const w = lower(word);
@@ -149,8 +167,6 @@ function readConverb(word: string, next?: Word): string | null {
   let m = /^(.+?)(?:y)?[ıiuü]p$/.exec(w);
   if (m && w.length >= 5) return stemBefore(m[1]!);
   m = /^(.+?)(?:y)?[ıiuü]nc[ae]$/.exec(w);
-  if (m && w.length >= 6) return stemBefore(m[1]!);
-  m = /^(.+?)(?:y)?[ae]r[ae]k$/.exec(w);
   if (m && w.length >= 6) return stemBefore(m[1]!);
   m = /^(.+?)[dt][ıiuü]kt[ae]n$/.exec(w);
   if (m && next?.lower === 'sonra') return m[1]!;
@@ -245,6 +261,10 @@ interface Context {
   /** The last thing named as it was written in the accusative ("balonunu"), if it was. */
   lastAccusative: string | null;
   heroes: string[];
+  /** What the last "onu/ona/onunla" stood for: the next one stands for it too ("ona şapka takar ve onunla dans eder"). */
+  pronounFor?: string | null;
+  /** A family member named as an owner ("büyükannesinin"): whom "ona" gives or brings to. */
+  kin?: string | null;
 }
 
 const isName = (w: Word, heroes: string[], first: boolean) => {
@@ -318,6 +338,7 @@ function doersOf(words: Word[], ctx: Context, first: boolean, lemma: string): { 
     if (caseOf(w.text) !== null || accusative(w.lower) || w.stop) break;
     if (CREATURES.some((c) => (c.startsWith('=') ? w.lower === c.slice(1) : w.lower.startsWith(c)))) {
       let end = k + 1;
+      if (words[end] && /^(yavrusu|yavru)$/.test(words[end]!.lower)) end++;
       if (words[end] && /^\p{Lu}/u.test(words[end]!.text) && caseOf(words[end]!.text) === null) end++;
       if (end >= words.length) break;
       return { doers: words.slice(from, end).map((x) => x.text).join(' '), plural: false, rest: [...words.slice(at, from), ...words.slice(end)], time };
@@ -327,6 +348,7 @@ function doersOf(words: Word[], ctx: Context, first: boolean, lemma: string): { 
 }
 
 const CREATURES = THING_WORDS.filter((t) => t.kind === 'creature').flatMap((t) => t.tr);
+const isCreatureNp = (np: string) => lower(np).split(/\s+/).some((w) => CREATURES.some((c) => (c.startsWith('=') ? w === c.slice(1) : w.startsWith(c))));
 
 const TIME_HEAD = /^(gece|gecede|akşam|akşamında|sabah|sabahında|gün|günü|öğlen|geceleyin)/;
 
@@ -350,6 +372,11 @@ function phrasesOf(words: Word[], lemma: string): { circumstances: Phrase[]; obj
     }
     if (TIME.test(word.lower) && group.every((w) => /^(bir|o|her)$/.test(w.lower) || w === word)) {
       close('time');
+      continue;
+    }
+    // "karlı parktan geçerek": how the deed was done.
+    if (/[^aeıioöuü][ae]r[ae]k$/.test(word.lower) && word.lower.length >= 6 && !NOMINATIVE.has(word.lower)) {
+      close('other');
       continue;
     }
     // "çok üzülür": a word of manner is no thing done.
@@ -402,7 +429,8 @@ export function npCase(np: string, c: 'acc' | 'dat' | 'ins'): string {
   let last = words.pop()!;
   const { two, four } = harmony(last);
   if (c === 'ins') return [...words, `${last}${endsInVowel(last) ? 'y' : ''}l${two}`].join(' ');
-  const possessive = /s[ıiuü]$/.test(last) && (words.length > 0 || KIN.test(last));
+  // "kedi yavrusu", "deniz kabuğu", "deniz feneri": a compound's last word is owned and takes "n".
+  const possessive = (/s[ıiuü]$/.test(last) && (words.length > 0 || KIN.test(last))) || (words.length > 0 && /[^aeıioöuü][ıiuü]$/.test(last) && isCompound(`${words.at(-1)} ${last}`));
   if (possessive) last = `${last}n${c === 'acc' ? four : two}`;
   else if (endsInVowel(last)) last = `${last}${c === 'acc' ? `y${four}` : `y${two}`}`;
   else {
@@ -441,10 +469,17 @@ function readParts(clause: Clause, ctx: Context, first: boolean): Read {
   function replaced(w: Word): Word {
     if (!/^(onu|ona|onunla)$/.test(w.lower)) return w;
     const c = w.lower === 'onu' ? 'acc' : w.lower === 'ona' ? 'dat' : 'ins';
-    if (newDoers) return { ...w, text: turkishCase(ctx.doers.split(/\s+/).at(-1)!, c) };
+    // "ona götürür": the one given or brought to is the family member named before.
+    if (c === 'dat' && ctx.kin && /^(götür|ver|getir|göster|anlat|gönder|yolla|uzat)$/.test(clause.verb.stem)) return { ...w, text: npCase(ctx.kin, 'dat') };
+    if (newDoers) return { ...w, text: /^\p{Lu}/u.test(ctx.doers.split(/\s+/).at(-1)!) ? turkishCase(ctx.doers.split(/\s+/).at(-1)!, c) : npCase(definite(lower(ctx.doers)), c) };
+    if (ctx.pronounFor) return { ...w, text: npCase(ctx.pronounFor, c) };
     if (!ctx.lastObject) return w;
     if (ctx.lastAccusative && c !== 'ins') return { ...w, text: c === 'acc' ? ctx.lastAccusative : ctx.lastAccusative.replace(/([ny])([ıiuü])$/, (_, k: string, v: string) => `${k}${harmony(v).two}`) };
     return { ...w, text: npCase(definite(ctx.lastObject), c) };
+  }
+  if (!newDoers) {
+    const it = rest.find((w) => /^(onu|ona|onunla)$/.test(w.lower));
+    if (it && ctx.lastObject && !ctx.pronounFor && !(it.lower === 'ona' && ctx.kin && /^(götür|ver|getir|göster|anlat|gönder|yolla|uzat)$/.test(clause.verb.stem))) ctx.pronounFor = definite(ctx.lastObject);
   }
   const backstories: StoryEvent[] = [];
   const told = withoutBackstory(words, backstories);
@@ -536,6 +571,15 @@ function castKin(summary: string, heroes: readonly string[]): string {
   return out;
 }
 
+/** A sentence's words; its first is in lower case unless it is a name ("Bir gün", "Kardeşiyle", "Küçük ejderha Pırıl"). */
+function sentenceWords(sentence: string, heroes: readonly string[]): Word[] {
+  const words = wordsOf(sentence);
+  const head = words[0];
+  if (!head || heroes.some((h) => h.split(/\s+/)[0] === head.text.split(/['’]/)[0])) return words;
+  const common = caseOf(head.text) !== null || KIN.test(head.lower) || NOMINATIVE.has(head.lower) || JOINERS.has(head.lower) || TIME.test(head.lower) || /^(bir|o|bu|her|küçük|minik|yaşlı|genç|sevimli|iyi|tatlı|cesur|meraklı)$/.test(head.lower);
+  return common ? [{ ...head, text: head.lower }, ...words.slice(1)] : words;
+}
+
 /** The events of a Turkish summary in order; `heroes` are the story's cast names. */
 export function readTurkish(summaryGiven: string, heroes: readonly string[]): StoryEvent[] {
   const summary = castKin(summaryGiven, heroes);
@@ -543,23 +587,37 @@ export function readTurkish(summaryGiven: string, heroes: readonly string[]): St
   const ctx: Context = { doers: heroes.join(' ve '), plural: heroes.length > 1, lastObject: null, lastAccusative: null, heroes: [...heroes] };
   let first = true;
   for (const sentence of summary.split(/(?<=[.!?;])\s+/).filter((s) => s.trim())) {
-    for (const clause of clausesOf(wordsOf(sentence), ctx.heroes)) {
+    for (const clause of clausesOf(sentenceWords(sentence, heroes), ctx.heroes)) {
+      const clauseHadPronoun = clause.words.some((w) => /^(onu|ona|onunla)$/.test(w.lower));
       const read = readClause(clause, ctx, first);
+      const owner = clause.words.find((w) => /^\p{L}+(?:si|sı)n[ıi]n$/u.test(w.lower) && KIN.test(w.lower.slice(0, -3)));
+      if (owner) ctx.kin = owner.lower.slice(0, -3);
       first = false;
       for (const event of read) {
         events.push(event);
         if (event.backstory) continue;
         if (event.doers && !WEATHER_SUBJECT.test(lower(event.doers)) && !(ctx.lastObject && lower(event.doers).slice(0, 4) === lower(definite(ctx.lastObject)).split(/\s+/).at(-1)!.slice(0, 4))) [ctx.doers, ctx.plural] = [event.doers, event.plural];
+        // "it" moves on to a thing named without a pronoun in its clause.
+        if (event.object && !clauseHadPronoun) ctx.pronounFor = null;
         if (event.object && !/^(onu|ona|onunla)$/.test(event.object)) {
           ctx.lastObject = nominative(event.object);
           const last = lower(event.object.split(/\s+/).at(-1)!);
-          ctx.lastAccusative = accusative(last) || /ğ[ıiuü]$/.test(last) ? definite(event.object) : null;
+          ctx.lastAccusative = accusative(last) || (/ğ[ıiuü]$/.test(last) && !isCompound(lower(definite(event.object)))) ? definite(event.object) : null;
         }
       }
     }
     first = true;
   }
-  return events.map((e) => (e.source = summaryGiven, e));
+  // A creature named without a name ("küçük bir kedi yavrusu") is "küçük kedi yavrusu" once it is known.
+  const seen = new Set<string>();
+  for (const e of events) {
+    if (e.doers && / ?bir /.test(` ${e.doers}`) && isCreatureNp(e.doers)) {
+      if (seen.has(e.doers)) e.doers = e.doers.replace(/(^|\s)bir\s+/g, '$1');
+      else seen.add(e.doers);
+    }
+    e.source = summaryGiven;
+  }
+  return events;
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -249,7 +249,7 @@ const MORE: Record<TextLanguage, Record<'feel' | 'go' | 'worry' | 'look', Filler
       f('{H} [[önünde|önlerinde]] neler olduğunu merak ederek [[ilerlemiş|ilerlemişler]].', OLD), f('{H} kararlı adımlarla yürümeye devam [[etmiş|etmişler]].', OLD), f('{H} ileriyi işaret edip daha fazlasını görmek [[istemiş|istemişler]].', OLD), f('{H} neşeli bir ezgi mırıldanarak acele acele [[yürümüş|yürümüşler]].', OLD)],
     worry: [f('Eyvah!', YOUNG), f('{H} bir süre [[oturmuş|oturmuşlar]].', YOUNG), f('{H} “Şimdi ne [[yapabilirim|yapabiliriz]]?” diye [[sormuş|sormuşlar]].', MID), f('{H} başını [[kaşımış|kaşımışlar]].', MID),
       f('{H} yavaşça nefes alıp sakin kalmaya [[çalışmış|çalışmışlar]].', OLD), f('{H} kolay kolay pes [[etmeyecekmiş|etmeyeceklermiş]].', OLD), f('{H} “Mutlaka başka bir yolu vardır,” diye [[fısıldamış|fısıldamışlar]].', OLD)],
-    look: [f('{H} hayretle [[bakakalmış|bakakalmışlar]].', YOUNG), f('{H} parmağıyla gösterip [[gülümsemiş|gülümsemişler]].', MID), f('{H} her ayrıntıyı tek tek inceleyerek dikkatle [[bakmış|bakmışlar]].', OLD)],
+    look: [f('{H} hayretle [[bakakalmış|bakakalmışlar]].', YOUNG), f('{H} [[parmağıyla|parmaklarıyla]] gösterip [[gülümsemiş|gülümsemişler]].', MID), f('{H} her ayrıntıyı tek tek inceleyerek dikkatle [[bakmış|bakmışlar]].', OLD)],
   },
   ar: {
     feel: [f('{H} [[قفز|قفزت|قفزا|قفزتا]] من الفرح.', YOUNG), f('{H} [[لوّح|لوّحت|لوّحا|لوّحتا]] بفرح.', YOUNG), f('{H} [[قال|قالت|قالا|قالتا]]: «رائع!».', YOUNG), f('{H} [[رقص|رقصت|رقصا|رقصتا]] رقصة صغيرة.', YOUNG), f('{H} [[ضحك|ضحكت|ضحكا|ضحكتا]] كثيرًا.', YOUNG),

@@ -169,7 +169,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
       const before = pick(lines.before[event.lemma] ?? lines.before.any, wordsFor(event, !named(ready)));
       if (before) ready.lines.push(before);
     }
-    const link = page === drafts[0] && page.lines.length <= 1 ? null : event.purpose ? lines.atLast : rand() < 0.6 ? lines.links[Math.floor(rand() * lines.links.length)]! : null;
+    const link = (page === drafts[0] && page.lines.length <= 1) || event.circumstances.some((c) => c.kind === 'time' && !sceneKey(c.text, language)) ? null : event.purpose ? lines.atLast : rand() < 0.6 ? lines.links[Math.floor(rand() * lines.links.length)]! : null;
     const putRight = mendFirst.get(event);
     if (putRight) {
       page.lines.push(tongue.mend(putRight)!);
@@ -335,7 +335,7 @@ function isThing(doers: string, language: TextLanguage): boolean {
   if (!doers || isCreature(doers, language)) return false;
   if (language === 'en') return /^(the|a|an|some|its|his|her|their)\s|^(someone|somebody|something|nobody|everyone)$/i.test(doers);
   // Turkish names are written with a capital; a doer in lower case is a thing or the weather ("rüzgâr").
-  if (language === 'tr') return !/^\p{Lu}/u.test(doers) && !/^(dede|nine|anne|baba|babaanne|anneanne|kardeş|abla|abi|teyze|amca|hala|dayı|arkadaş)/u.test(doers);
+  if (language === 'tr') return !/\p{Lu}/u.test(doers) && !/^(dede|nine|anne|baba|babaanne|anneanne|kardeş|abla|abi|teyze|amca|hala|dayı|arkadaş)/u.test(doers);
   // Arabic names take no article: a doer with one ("البذرة السحرية") is a thing, unless a family word.
   if (language === 'ar' && /^ال/.test(doers) && !/^ال(جد|جدة|أم|أب|عم|عمة|خال|خالة)(\s|$)/.test(doers)) return true;
   if (language === 'ar') return false;
