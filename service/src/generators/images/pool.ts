@@ -152,4 +152,8 @@ export class PooledStylizer implements Stylizer {
   preview(artStyle: ArtStyle, figure?: CharacterFigure): Promise<Buffer> {
     return this.pool.run({ kind: 'preview', artStyle, ...(figure ? { figure } : {}) });
   }
+
+  async measure(photo: Buffer, signal?: AbortSignal): Promise<CharacterFigure | null> {
+    return JSON.parse((await this.pool.run({ kind: 'measure', photo }, signal)).toString('utf8')) as CharacterFigure | null;
+  }
 }

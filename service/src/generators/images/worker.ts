@@ -20,6 +20,8 @@ export type ImageTask =
   | { kind: 'textPage'; input: Omit<TextPageInput, 'signal'> }
   | { kind: 'stylize'; input: Omit<StylizeInput, 'signal'> }
   | { kind: 'preview'; artStyle: ArtStyle; figure?: CharacterFigure }
+  /** The person's figure in a photo, as JSON (null for none). */
+  | { kind: 'measure'; photo: Uint8Array }
   | { kind: 'pdf'; title: string; pictures: Uint8Array[] }
   /** Recorded sound into the format every platform plays (decoding and encoding take seconds for long pages). */
   | { kind: 'narration'; audio: Uint8Array }
@@ -54,6 +56,8 @@ async function work(task: ImageTask): Promise<Uint8Array> {
       return stylizer.stylize(buffers(task.input));
     case 'preview':
       return stylizer.preview(task.artStyle, task.figure);
+    case 'measure':
+      return new TextEncoder().encode(JSON.stringify(await stylizer.measure(buffers(task.photo) as Buffer)));
     case 'pdf':
       return storyPdf(task.title, task.pictures);
     case 'plan':

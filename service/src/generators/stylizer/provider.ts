@@ -10,6 +10,8 @@ import { PROVIDER_STYLIZE_SECONDS, UntransformablePhotoError, type StylizeInput,
 import type { PictureCheck } from '../illustrator/provider.js';
 import type { CharacterFigure } from '@pipwhistle/contract';
 import { describeFigure } from '../drawings/figures/describe.js';
+import { withFigureRecord } from '../images/figure-mask.js';
+import { itemKeys } from './builtin/items.js';
 
 
 /** The words of a portrait: the person of the photo, redrawn in the style, with the chosen items. */
@@ -30,8 +32,8 @@ export interface OpenAIStylizerOptions {
   timeoutMs: number;
   /** Size asked of the model; the answer is fitted to the portrait's size. */
   size: string;
-  /** Draws the style picker's previews (no call needed for those). */
-  previews: Pick<Stylizer, 'preview'>;
+  /** Draws the style picker's previews (no call needed for those) and measures the person in a photo. */
+  previews: Pick<Stylizer, 'preview' | 'measure'>;
   gate?: PictureCheck;
 }
 
@@ -48,8 +50,12 @@ export class OpenAIStylizer implements Stylizer {
     } catch {
       throw new UntransformablePhotoError('The photo could not be read as a picture.');
     }
-    const { provider, model, timeoutMs, size, gate } = this.options;
-    const prompt = portraitPrompt(artStyle, items, figure);
+    const { provider, model, timeoutMs, size, gate, previews } = this.options;
+    // The person is measured as the built-in drawings would draw them, so that the model is told the likeness and
+    // the character keeps it (a look to correct, and the same figure in every later picture).
+    const look = figure ?? (await previews.measure?.(photo, signal).catch(() => null)) ?? null;
+    signal?.throwIfAborted();
+    const prompt = portraitPrompt(artStyle, items, look);
     let answer;
     try {
       answer = await provider.call('portrait', (client, options) => client.images.edit({ model, image: reference, prompt, size: size as '1024x1536', n: 1 }, options), signal);
@@ -63,7 +69,7 @@ export class OpenAIStylizer implements Stylizer {
     const portrait = await fitted(await pictureOf(answer, 'portrait', timeoutMs, signal), 'portrait', { width: PORTRAIT_WIDTH, height: PORTRAIT_HEIGHT }, 'png');
     const verdict = gate ? await gate.checkImage(portrait, signal) : { allowed: true as const };
     if (!verdict.allowed) throw new UntransformablePhotoError('The picture made from this photo was not suitable for children. Please try another photo.');
-    return portrait;
+    return look ? withFigureRecord(portrait, { figure: look, items: itemKeys(items) }) : portrait;
   }
 
   preview(artStyle: ArtStyle, figure?: CharacterFigure): Promise<Buffer> {

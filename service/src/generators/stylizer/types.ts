@@ -39,6 +39,11 @@ export interface Stylizer {
   stylize(input: StylizeInput): Promise<Buffer>;
   /** A PNG showing what the style looks like, for the style picker; with a figure, that figure's portrait in it. */
   preview(artStyle: ArtStyle, figure?: CharacterFigure): Promise<Buffer>;
+  /**
+   * The figure of the person in the photo, as the built-in drawings measure it (null when the photo shows no
+   * person): a model server's stylizer asks it of the built-in one, to describe and keep the likeness.
+   */
+  measure?(photo: Buffer, signal?: AbortSignal): Promise<CharacterFigure | null>;
   /** About how long one drawing takes, in seconds, as the app tells the user while it waits. */
   readonly expectedSeconds?: number;
 }

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { logCapture, makeTestApp, signIn, type SignedIn, type TestApp } from '../../helpers.js';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { describeFigure } from '../../../src/generators/drawings/figures/describe.js';
+import { figureRecordOf } from '../../../src/generators/images/figure-mask.js';
+import { logCapture, makeTestApp, multipart, photoPart, signIn, type SignedIn, type TestApp } from '../../helpers.js';
 import { api, makeCharacter, storyBody } from '../../story-fixtures.js';
 
 import { apiError, chatAnswer, startOpenAIServer, type OpenAIServer } from './openai-server.js';
@@ -71,6 +76,22 @@ describe('the service on OpenAI-protocol back ends', () => {
 
     expect(log.text()).toContain('retrying');
     expect(log.text()).not.toContain(KEY);
+  });
+
+  it('measures the person before the model draws them: the figure is kept, told in the prompt and recorded in the variant', async () => {
+    const body = multipart({ name: 'Ayla', photo: photoPart(readFileSync(path.join(import.meta.dirname, '../../fixtures/photos/astronaut.jpg'))) });
+    const created = await t.app.inject({ method: 'POST', url: '/api/characters', headers: { ...owner.headers, ...body.headers }, payload: body.payload });
+    const id = created.json().id as string;
+    server.requests.length = 0;
+    await api(t, owner).post(`/characters/${id}/stylize`, { art_style: 'watercolor', additional_features: 'Crown', variant_key: null });
+    await t.app.jobs.idle();
+    const figure = (await api(t, owner).get(`/characters/${id}/figure`)).json();
+    expect(figure).toMatchObject({ measured: true, body: 'child' });
+    const prompt = server.requests.find((r) => r.path === '/v1/images/edits')!.fields!.prompt!;
+    expect(prompt).toContain(describeFigure(figure));
+    const character = (await api(t, owner).get(`/characters/${id}`)).json();
+    const variant = (await t.app.media.read(Object.values(character.style_variants)[0] as string))!;
+    expect(figureRecordOf(variant)).toEqual({ figure, items: ['crown'] });
   });
 
   it('ends the story "error" when the model keeps answering off the schema, never a half story "complete"', async () => {

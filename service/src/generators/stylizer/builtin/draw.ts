@@ -42,6 +42,8 @@ export interface DrawRequest {
   artStyle: ArtStyle;
   items: string[];
   figure?: CharacterFigure | null;
+  /** Only measure the person's figure (for a model server that draws the picture itself): `png` is left empty. */
+  measureOnly?: boolean;
 }
 
 /**
@@ -49,9 +51,10 @@ export interface DrawRequest {
  * any other subject (a pet, a toy) is cut out and repainted in the style. Throws `UnreadablePhoto` for a photo
  * that is no picture.
  */
-export async function drawPortrait({ photo, artStyle, items, figure }: DrawRequest): Promise<Drawing> {
+export async function drawPortrait({ photo, artStyle, items, figure, measureOnly }: DrawRequest): Promise<Drawing> {
   const subject = await frameSubject(photo, SIZE);
   const measured = subject.person ? measureFigure(subject.analysis.rgb, subject.analysis.sight) : undefined;
+  if (measureOnly) return { png: Buffer.alloc(0), subject, items: { placements: [] }, ...(measured ? { measured } : {}) };
   if (measured) return drawnFigure(subject, measured, figure ?? measured, artStyle, itemKeys(items));
   const layers = layoutItems(itemKeys(items), subject.anchors, W, H);
   const canvas = await withItems(subject, layers);

@@ -37,6 +37,12 @@ export class BuiltinStylizer implements Stylizer {
     return drawing;
   }
 
+  async measure(photo: Buffer, signal?: AbortSignal): Promise<CharacterFigure | null> {
+    signal?.throwIfAborted();
+    const drawing = await drawingThread().draw({ photo, artStyle: 'comic', items: [], measureOnly: true });
+    return drawing.measured ?? null;
+  }
+
   async preview(artStyle: ArtStyle, figure?: CharacterFigure): Promise<Buffer> {
     const portrait = portraitOf(figure ?? SAMPLE_FIGURE, artStyle, [], W, H);
     return sharp(await renderSvg(portrait.svg)).resize(312, 480).png().toBuffer();
