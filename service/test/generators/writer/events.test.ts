@@ -39,6 +39,16 @@ const BRIEFS: Brief[] = [
     events: [[/boat/, /lake/, /storm/], [/duck/], [/shore/]],
   },
   {
+    // Deeds listed with commas, a passive, a creature with no name as the hero.
+    brief: { title: 'The Kitten', summary: 'A little kitten climbs a tall tree, gets stuck on a branch and is saved by a brave squirrel.' },
+    events: [[/little kitten climbed a tall tree/], [/branch/], [/squirrel saved the little kitten/]],
+  },
+  {
+    // A phrase before the doers sets the scene; "it" stays what it was; "a frog trapped in a jar" is told apart.
+    brief: { title: 'The Jar', characters: [{ name: 'Max' }], summary: 'During the snow, Max and his aunt make a sled, tie a rope to it and pull it up the hill, then they free a frog trapped in a jar.' },
+    events: [[/Snow/, /made a sled/], [/tied a rope to the sled/], [/pulled the sled up the hill/], [/freed a frog/, /trapped in a jar/]],
+  },
+  {
     brief: { language: 'tr', title: 'Lina ve Kedi', characters: [{ name: 'Lina' }], summary: 'Lina ve dedesi yağmurda kaybolmuş bir kedi yavrusu bulur ve ona karton bir kutudan bir ev yapar.' },
     events: [[/kedi yavrusu bulmuşlar/], [/kedi yavrusuna/, /ev yapmışlar/, /karton bir kutudan/]],
   },

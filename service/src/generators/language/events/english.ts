@@ -40,6 +40,32 @@ function wordsOf(text: string): Word[] {
   return out;
 }
 
+const DETERMINERS = /^(a|an|the|his|her|their|its|my|our|your|some|this|that|it|him|them)$/;
+const POSSESSIVES = /^(a|an|the|his|her|their|its|my|our|your|some|this|that|of)$/;
+
+/**
+ * The tagger reads a verb in a list of deeds as a noun ("chases a butterfly, falls into a stream", "row a boat and
+ * rescue a seagull"): a word after a comma, "and" or its doer's noun, before what it is done to or a preposition,
+ * is a verb when it can be one.
+ */
+function retag(words: Word[]): Word[] {
+  words.forEach((w, i) => {
+    if (isVerb(w) || w.tags.has('ProperNoun') || POSSESSIVES.test(w.lower) || DETERMINERS.test(w.lower) || PREPOSITIONS.has(w.lower) || SPLITTERS.has(w.lower)) return;
+    const prev = words[i - 1];
+    const next = words[i + 1];
+    if (!prev || !next) return;
+    const joined = prev.stop === ',' || ['and', 'then'].includes(prev.lower);
+    // After its doer's noun, before what it is done to: "a puppy chases a butterfly", "Sam and his mum row a boat".
+    const several = words.slice(Math.max(0, i - 4), i).some((x) => x.lower === 'and');
+    const afterDoer = prev.tags.has('Noun') && !prev.stop && !DETERMINERS.test(prev.lower) && !POSSESSIVES.test(prev.lower) && DETERMINERS.test(next.lower) && (/[^s]s$/.test(w.lower) || several);
+    const before = DETERMINERS.test(next.lower) || PREPOSITIONS.has(next.lower);
+    if ((joined && before) || afterDoer) w.tags = new Set([...[...w.tags].filter((t) => t !== 'Noun' && t !== 'Plural'), 'Verb', 'PresentTense']);
+  });
+  // "in/Noun": a preposition is never the noun of a phrase.
+  for (const w of words) if (PREPOSITIONS.has(w.lower) && w.tags.has('Noun')) w.tags = new Set(['Preposition']);
+  return words;
+}
+
 const isVerb = (w: Word | undefined) => !!w && w.tags.has('Verb') && !w.tags.has('Gerund') && !w.tags.has('Adjective');
 
 /** Splits a sentence where a new clause with a verb of its own begins. */
@@ -50,8 +76,9 @@ function clausesOf(words: Word[]): Word[][] {
   for (let i = 0; i < words.length; i++) {
     const word = words[i]!;
     const prev = words[i - 1];
-    const startsNew = current.length > 0 && hasVerb(current) && (SPLITTERS.has(word.lower) || (prev?.stop === ';'))
-      && nextHasVerb(words, i + (SPLITTERS.has(word.lower) ? 1 : 0));
+    // A new clause: after a joining word or a semicolon, or after a comma at a verb ("…, falls into a stream").
+    const startsNew = current.length > 0 && hasVerb(current) && (((SPLITTERS.has(word.lower) || (prev?.stop === ';'))
+      && nextHasVerb(words, i + (SPLITTERS.has(word.lower) ? 1 : 0))) || (prev?.stop === ',' && isVerb(word) && !word.tags.has('Auxiliary')));
     if (startsNew) {
       clauses.push(current);
       current = [];
@@ -66,7 +93,7 @@ function nextHasVerb(words: Word[], from: number): boolean {
   for (let i = from; i < Math.min(words.length, from + 4); i++) {
     const w = words[i]!;
     if (isVerb(w)) return true;
-    if (!(w.tags.has('Pronoun') || w.tags.has('Adverb') || w.tags.has('Determiner') || w.tags.has('ProperNoun') || w.tags.has('Noun') || w.lower === 'then')) return false;
+    if (!(w.tags.has('Pronoun') || w.tags.has('Adverb') || w.tags.has('Determiner') || w.tags.has('Adjective') || w.tags.has('ProperNoun') || w.tags.has('Noun') || w.lower === 'then')) return false;
   }
   return false;
 }
@@ -74,8 +101,10 @@ function nextHasVerb(words: Word[], from: number): boolean {
 const PAST_FIX: Record<string, string> = { cannot: 'could not', "can't": 'could not', can: 'could', "won't": 'would not', will: 'would', "doesn't": 'did not', "don't": 'did not', does: 'did', is: 'was', are: 'were', has: 'had', have: 'had' };
 
 function past(verb: string): string {
-  const conjugated = (nlp(verb).verbs().conjugate() as Array<{ PastTense?: string }>)[0]?.PastTense;
-  if (conjugated && conjugated !== verb) return conjugated;
+  // "chases" on its own may be a noun: asked with a doer before it, it is a verb ("she chases" → "chased").
+  const asked = /s$/i.test(verb) ? `she ${verb}` : verb;
+  const conjugated = (nlp(asked).verbs().conjugate() as Array<{ PastTense?: string }>)[0]?.PastTense;
+  if (conjugated) return conjugated;
   // A verb the tagger read as a noun ("rescue"): the regular past.
   const plain = verb.replace(/(?<=[^aeiou])s$|(?<=(?:sh|ch|x|ss))es$/i, '');
   if (/e$/i.test(plain)) return `${plain}d`;
@@ -84,7 +113,7 @@ function past(verb: string): string {
 }
 
 function base(verb: string): string {
-  const conjugated = (nlp(verb).verbs().conjugate() as Array<{ Infinitive?: string }>)[0]?.Infinitive;
+  const conjugated = (nlp(/s$/i.test(verb) ? `she ${verb}` : verb).verbs().conjugate() as Array<{ Infinitive?: string }>)[0]?.Infinitive;
   return conjugated ?? verb;
 }
 
@@ -105,6 +134,10 @@ interface Context {
   plural: boolean;
   lastObject: string | null;
   lastPlace: string | null;
+  /** What the last "it" stood for: the next "it" stands for it too ("put a hat on it and dance around it"). */
+  it?: string | null;
+  /** Whom the last "him"/"them" stood for. */
+  him?: string | null;
 }
 
 const definite = (np: string) => np.replace(/^(a|an|some|one)\s+/i, 'the ');
@@ -117,6 +150,16 @@ function readClause(clause: Word[], ctx: Context, antecedent: string | null): St
   while (ws[0] && ['and', 'so', 'but', 'then', 'when', 'while', 'after', 'before', 'because', 'until'].includes(ws[0].lower)) ws = ws.slice(1);
   if (ws[0] && ws[0].lower === 'where') [relative, ws] = ['where', ws.slice(1)];
   else if (ws[0] && ['who', 'which', 'that'].includes(ws[0].lower) && antecedent) [relative, ws] = ['rel', ws.slice(1)];
+  // "During a storm, Sam…": a phrase before the doers is where or when the deed is done.
+  const fronted: Phrase[] = [];
+  const comma = ws.findIndex((w) => w.stop === ',');
+  if (ws[0] && PREPOSITIONS.has(ws[0].lower) && comma > 0 && comma < 5 && !ws.slice(0, comma + 1).some(isVerb)) {
+    fronted.push({ kind: kindOf(ws[0].lower, join(ws.slice(1, comma + 1))), text: join(ws.slice(0, comma + 1)).toLowerCase() });
+    ws = ws.slice(comma + 1);
+  }
+  // "a little girl called Ruby": the name is who she is.
+  const calledAt = ws.findIndex((w, i) => /^(called|named)$/.test(w.lower) && ws[i + 1]?.tags.has('ProperNoun') && i > 0 && !ws.slice(0, i).some(isVerb));
+  if (calledAt > 0) ws = [...ws.slice(calledAt + 1, calledAt + 2), ...ws.slice(calledAt + 2)];
   const verbAt = ws.findIndex((w, i) => isVerb(w) && !(w.tags.has('Auxiliary') && isVerb(ws[i + 1])) && !w.tags.has('Modal'));
   const auxAt = ws.findIndex((w) => w.tags.has('Modal') || w.tags.has('Auxiliary'));
   if (verbAt < 0) return null;
@@ -154,8 +197,17 @@ function readClause(clause: Word[], ctx: Context, antecedent: string | null): St
   else deedHead = PAST_FIX[verb.lower] ?? past(verb.text);
   const lemma = base(verb.text).toLowerCase();
   // After the verb: particles, then the object, then phrases each led by a preposition.
-  const rest = ws.slice(verbAt + 1);
+  let rest = ws.slice(verbAt + 1);
   const circumstances: Phrase[] = [];
+  // "is rescued by a kind fox": the one after "by" does it, to the doers named.
+  if (/^(is|are|was|were|gets|got)$/.test(aux) && verb.tags.has('PastTense') && rest[0]?.lower === 'by' && rest.length > 1) {
+    const byEnd = rest.findIndex((w, k) => k > 1 && (PREPOSITIONS.has(w.lower) || w.lower === 'to'));
+    const by = join(rest.slice(1, byEnd < 0 ? rest.length : byEnd));
+    const done = /^the /i.test(subject) || /^(a|an)\s/i.test(subject) ? definite(subject).toLowerCase() : subject;
+    rest = [...rest.slice(byEnd < 0 ? rest.length : byEnd)];
+    const deedP = `${verb.text} ${done}`.trim();
+    return { doers: capitalised(by), plural: false, deed: `${deedP}${rest.length ? ` ${join(rest)}` : ''}`, lemma: base(verb.text).toLowerCase(), object: done, circumstances: fronted, keys: [by, done].flatMap((t) => t.split(/\s+/)).filter((t) => t.length > 2 && !/^(the|and)$/.test(t)).map((t) => t.toLowerCase()) };
+  }
   let objectWords: Word[] = [];
   let purpose: Word[] | null = null;
   let i = 0;
@@ -187,11 +239,36 @@ function readClause(clause: Word[], ctx: Context, antecedent: string | null): St
       i = end - 1;
       continue;
     }
+    // "a seagull stuck on the rocks": what is so of the thing is said of it apart.
+    if (objectWords.length > 0 && circumstances.length === 0 && /^(stuck|trapped|caught|hidden|tangled|lost|sleeping|hiding)$/.test(w.lower)) {
+      circumstances.push({ kind: 'other', text: `${STATE} ${join(rest.slice(i))}` });
+      break;
+    }
     if (circumstances.length === 0) objectWords.push(w);
     else circumstances[circumstances.length - 1]!.text += ` ${w.text}`;
   }
+  circumstances.unshift(...fronted);
   // "build it a house": "it" is the thing before; "that she climbs" climbs the thing the clause is about.
-  const told = join(objectWords.map((w) => (w.lower === 'it' && ctx.lastObject ? { ...w, text: definite(ctx.lastObject) } : w))) || null;
+  // "lends him her lantern": "him" is the one named before, when someone new does the deed.
+  const newDoer = subject && ctx.doers && subject !== ctx.doers;
+  const itIs = ctx.it ?? (ctx.lastObject ? definite(ctx.lastObject) : null);
+  const usesIt = [...objectWords, ...circumstances.flatMap((c) => c.text.split(/\s+/).map((t) => ({ lower: t.toLowerCase() })))].some((w) => w.lower === 'it');
+  const him = (pronoun: string) => {
+    if (newDoer && ctx.plural === (pronoun === 'them')) ctx.him = /^(a|an|the)\s/i.test(ctx.doers) ? definite(ctx.doers).toLowerCase() : ctx.doers;
+    return ctx.him ?? null;
+  };
+  const it = (w: Word): Word => {
+    if (w.lower === 'it' && itIs) return { ...w, text: itIs };
+    if (/^(him|them)$/.test(w.lower)) {
+      const who = him(w.lower);
+      if (who) return { ...w, text: who };
+    }
+    return w;
+  };
+  objectWords = objectWords.map(it);
+  if (itIs) for (const c of circumstances) c.text = c.text.replace(/\b(on|around|with|to|into|under|beside|near|behind) it$/, `$1 ${itIs}`);
+  ctx.it = usesIt ? itIs : null;
+  const told = join(objectWords) || null;
   // With two objects ("build the kitten a house") the thing done is the second.
   const second = objectWords.findIndex((w, i) => i > 0 && w.tags.has('Determiner') && (objectWords[i - 1]!.tags.has('Noun') || objectWords[i - 1]!.tags.has('Pronoun')));
   let object = second > 0 ? join(objectWords.slice(second)) : told;
@@ -201,6 +278,8 @@ function readClause(clause: Word[], ctx: Context, antecedent: string | null): St
   const keys = [...objectWords.filter((w) => !PARTICLES.has(w.lower)), ...circumstances.flatMap((c) => wordsOf(c.text))].filter((w) => w.tags.has('Noun') && !w.tags.has('Pronoun') && !NOT_KEYS.has(w.lower)).map((w) => w.lower);
   // "could not fall asleep": no thing is done to.
   if (object && !/\b(a|an|the|some|her|his|their|its|my)\b/i.test(object) && !objectWords.some((w) => w.tags.has('Noun'))) object = null;
+  // "put a hat on the snowman", "hang it on the wall": where a thing is put is where it goes, not where they are.
+  if (/^(put|hang|place|hold|stick|set|lay|pin|tie|press)$/.test(lemma)) for (const c of circumstances) if (c.kind === 'place') c.kind = 'to';
   const event: StoryEvent = { doers: subject, plural, deed, lemma, object, circumstances, keys, ...(backstory ? { backstory } : {}) };
   if (purpose) {
     const inner = readClause(purpose, { ...ctx, doers: subject, plural }, null);
@@ -208,6 +287,9 @@ function readClause(clause: Word[], ctx: Context, antecedent: string | null): St
   }
   return event;
 }
+
+/** Marks a circumstance that says how the thing done to was ("stuck on the rocks"). */
+const STATE = '\u2063';
 
 const NOT_KEYS = new Set(['its', 'there', 'her', 'his', 'their', 'home', 'magic', 'little', 'something']);
 const capitalised = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
@@ -217,7 +299,7 @@ export function readEnglish(summary: string, heroes: readonly string[]): StoryEv
   const events: StoryEvent[] = [];
   const ctx: Context = { doers: heroes.join(' and '), plural: heroes.length > 1, lastObject: null, lastPlace: null };
   for (const sentence of summary.split(/(?<=[.!?])\s+/).filter((s) => s.trim())) {
-    const clauses = clausesOf(wordsOf(sentence));
+    const clauses = clausesOf(retag(wordsOf(sentence)));
     let antecedent: string | null = null;
     for (const clause of clauses) {
       const read = readClause(clause, ctx, antecedent);
@@ -242,6 +324,13 @@ export function readEnglish(summary: string, heroes: readonly string[]): StoryEv
         antecedent = join(clause.slice(from, at + 1));
       }
     }
+  }
+  // "A sleepy bear" is "the sleepy bear" once the story knows it.
+  const seen = new Set<string>();
+  for (const e of events) {
+    if (!/^(a|an)\s/i.test(e.doers)) continue;
+    if (seen.has(e.doers.toLowerCase())) e.doers = capitalised(definite(e.doers));
+    else seen.add(e.doers.toLowerCase());
   }
   return events;
 }
@@ -271,7 +360,8 @@ export function tellEnglish(event: StoryEvent, options: TellOptions): string[] {
   const subject = who(event, options.full);
   const places = event.circumstances.filter((c) => c.kind === 'place' && c.text !== 'there');
   const there = event.circumstances.some((c) => c.text === 'there');
-  const after = event.circumstances.filter((c) => c.kind === 'to' || c.kind === 'other' || c.kind === 'time' || c.kind === 'weather');
+  const states = event.circumstances.filter((c) => c.text.startsWith(STATE));
+  const after = event.circumstances.filter((c) => !states.includes(c) && (c.kind === 'to' || c.kind === 'other' || c.kind === 'time' || c.kind === 'weather'));
   // What a thing was made from is a sentence of its own; "from the kitchen" stays where it is.
   const making = /^(build|make|craft|sew|bake)$/.test(event.lemma);
   const withs = making ? event.circumstances.filter((c) => c.kind === 'with') : [];
@@ -288,9 +378,10 @@ export function tellEnglish(event: StoryEvent, options: TellOptions): string[] {
     const stative = /^(live|be|stay|sleep|sit|wait)$/.test(event.lemma);
     const front = stative ? '' : [...(there ? ['there'] : []), ...places.map((p) => p.text)].join(', ');
     if (stative) after.unshift(...places);
-    out.push(sentence(`${link}${front ? `${front}, ` : ''}${front ? subject : lowered(subject)} ${event.deed} ${after.map((c) => c.text).join(' ')}`));
+    out.push(sentence(`${link}${front ? `${front}, ` : ''}${front ? subject.replace(/^(The|A|An)\b/, (w) => w.toLowerCase()) : lowered(subject)} ${event.deed} ${after.map((c) => c.text).join(' ')}`));
   }
   for (const phrase of withs) out.push(made(event, phrase, who(event, false)));
+  for (const state of states) if (event.object) out.push(sentence(`${definite(event.object)} had been ${state.text.slice(1).trim()}`));
   return out;
 }
 
@@ -307,7 +398,7 @@ export function mendEnglish(event: StoryEvent): string | null {
   if (negated) {
     const [, , verb, rest] = negated;
     const done = verb === 'be' ? (event.plural ? 'were' : 'was') : past(verb!);
-    return sentence(`in the end, ${who(event, false)} ${done}${rest}`);
+    return sentence(`in the end, ${who(event, false).replace(/^(A|An)\s/i, 'the ').replace(/^The\b/, 'the')} ${done}${rest}`);
   }
   if (/^(lose|lost)$/.test(event.lemma) && event.object) return sentence(`${event.backstory ? event.doers : who(event, false)} got ${event.object} back`);
   return null;

@@ -127,7 +127,8 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   const named = (page: Draft) => page.lines.some((line) => doerWords.some((w) => line.toLocaleLowerCase('tr').includes(w.toLocaleLowerCase('tr'))));
   /** Pages after a trouble and before it is put right: the lines between worry rather than cheer. */
   const troubled = new Set<number>();
-  drafts[0]!.lines.push(pick(lines.opening.map((text) => ({ text, band: [band] })), { ...wordsFor(main, true), H: main.doers || lines.everyone }) ?? fillLine(lines.opening[0]!, { ...wordsFor(main, true), H: main.doers || lines.everyone }, language));
+  const mainName = isCreature(main.doers, language) && language === 'en' ? main.doers.replace(/^(A|An|The)\b/, (w) => w.toLowerCase()) : main.doers;
+  drafts[0]!.lines.push(pick(lines.opening.map((text) => ({ text, band: [band] })), { ...wordsFor(main, true), H: mainName || lines.everyone }) ?? fillLine(lines.opening[0]!, { ...wordsFor(main, true), H: mainName || lines.everyone }, language));
 
   /** Who the story is with on each page: the doers of the last event told by then. */
   const peopleAt = new Map<number, StoryEvent>();
@@ -188,7 +189,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
       page.lines.push(tongue.hope(purpose, tongue.wishing(event) ? event : undefined));
       for (const back of backstories) page.lines.push(...tongue.tell(back, { short: rules.short, full: true, link: null }));
     }
-    const react = pick(lines.react[event.lemma], wordsFor(event, true));
+    const react = trouble ? null : pick(lines.react[event.lemma], wordsFor(event, true));
     if (react && page.lines.length < rules.sentences) page.lines.push(react);
     if (tongue.mend(event) && !mendFirst.has(event)) for (let at = deedAt; at < numPages - 1; at++) troubled.add(at);
     if (putRight) for (let at = deedAt; at < numPages; at++) troubled.delete(at);
