@@ -58,11 +58,11 @@ export async function buildWeb({ force = false } = {}) {
     process.exit(result.status ?? 1);
   }
   // Loaded only for a build: every start checks freshness, and this module's imports cost time.
-  const { addPageReads, addSplash, addWebFonts, compactFavicon, precompress } = await import('./web-optimize.mjs');
+  const { addPageStart, addSplash, addWebFonts, compactFavicon, precompress } = await import('./web-optimize.mjs');
   compactFavicon(dist, path.join(mobile, 'assets', 'favicon.png'));
   await addWebFonts(dist, path.join(mobile, 'components', 'icon-glyphs.ts'));
-  await addPageReads(dist, mobile, settings);
   addSplash(dist, { background: '#fff5e5', text: '#3b2d00' });
+  await addPageStart(dist, mobile, settings);
   const compressed = precompress(dist);
   console.log(`web app: fonts in WOFF2, ${compressed} files pre-compressed (Brotli and gzip)`);
   writeFileSync(stampFile, JSON.stringify({ builtAt: startedAt, settings }));

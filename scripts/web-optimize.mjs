@@ -125,9 +125,9 @@ async function textFaces() {
 }
 
 /**
- * Writes the fonts as WOFF2 into dist/fonts (text fonts cut by script, icon fonts to the glyphs the app's table
- * lists), declares them all in index.html and preloads the icon fonts and the English text face every first screen
- * draws. The page then draws with them as soon as they arrive, and the icon components find their fonts declared
+ * Writes the text fonts as WOFF2 into dist/fonts, cut by script, and the icon fonts, cut to the glyphs the app's
+ * table lists, into index.html itself; declares them all there and preloads the English text face every first
+ * screen draws. The page then draws with them as soon as they arrive, and the icon components find their fonts declared
  * and load nothing more.
  */
 export async function addWebFonts(dist, glyphModule) {
@@ -138,17 +138,18 @@ export async function addWebFonts(dist, glyphModule) {
   for (const font of ICON_FONTS) {
     const codes = tables[font.table] ?? [];
     if (codes.length === 0) throw new Error(`no glyphs listed for the icon font ${font.family} in ${glyphModule}`);
-    // Icons are drawn only once their glyphs are there, never as stand-in letters.
-    faces.push({ family: font.family, file: font.family, bytes: await subset(readFileSync(font.file), codes), display: 'block', preload: true });
+    // Icons are drawn only once their glyphs are there, never as stand-in letters. Cut to the app's few glyphs they
+    // are small (under 4 KB together), so they come inside the page instead of as three requests of their own.
+    faces.push({ family: font.family, file: font.family, bytes: await subset(readFileSync(font.file), codes), display: 'block', inline: true });
   }
   const links = [];
   const rules = [];
   const written = new Set();
   for (const face of faces) {
     const name = `${face.file}.${hashOf(face.bytes)}.woff2`;
-    if (!written.has(name)) writeFileSync(path.join(outDir, name), face.bytes);
-    written.add(name);
-    const url = `/fonts/${name}`;
+    if (!face.inline && !written.has(name)) writeFileSync(path.join(outDir, name), face.bytes);
+    if (!face.inline) written.add(name);
+    const url = face.inline ? `data:font/woff2;base64,${Buffer.from(face.bytes).toString('base64')}` : `/fonts/${name}`;
     if (face.preload) links.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
     const weight = face.weight ? `;font-weight:${face.weight}` : '';
     const range = face.range ? `;unicode-range:${face.range}` : '';
@@ -162,20 +163,85 @@ export async function addWebFonts(dist, glyphModule) {
   const files = new Map();
   for (const face of faces) {
     const known = files.get(face.file);
-    files.set(face.file, { file: face.file, bytes: face.bytes.length, preload: Boolean(face.preload || known?.preload) });
+    files.set(face.file, { file: face.file, bytes: face.bytes.length, preload: Boolean(face.preload || known?.preload), inline: Boolean(face.inline) });
   }
   return [...files.values()];
 }
 
+/** The sign-in screen's interactive parts, which its first drawing never runs, stood in for when it is rendered in Node. */
+const SIGN_IN_STAND_INS = {
+  '@/lib/platform/google-signin':
+    'export const statusCodes = {}; export const configureGoogleSignIn = () => {}; export const hasPlayServices = async () => {}; export const signInForIdToken = async () => null;',
+  '@/lib/query/account': 'export const useSignInWithGoogle = () => async () => {};',
+};
+
 /**
- * Builds the page's own early reads (mobile/lib/page-reads/start.web.ts) into a small script of their own beside the
- * bundle and has the page load it first, without holding anything up: it reads a signed-in reader's library
- * shelves while the bundle is still arriving. `settings` are the build's public settings (the service origin).
+ * The app's sign-in screen (features/auth/LoginScreen.tsx) drawn by react-native-web in Node, as markup and the
+ * style rules that markup uses, with the Google logo inlined: the same elements and classes the app draws.
  */
-export async function addPageReads(dist, mobileDir, settings) {
+export async function renderSignInScreen(mobileDir) {
+  const { build, stop } = await import('esbuild');
+  const entry = `
+    import { renderToStaticMarkup } from 'react-dom/server';
+    import { AppRegistry } from 'react-native';
+    import { LoginScreen } from '@/features/auth/LoginScreen';
+    AppRegistry.registerComponent('sign-in', () => LoginScreen);
+    const { element, getStyleElement } = AppRegistry.getApplication('sign-in', {});
+    module.exports = { html: renderToStaticMarkup(element), css: renderToStaticMarkup(getStyleElement()) };`;
+  const standIns = {
+    name: 'stand-ins',
+    setup(builder) {
+      builder.onResolve({ filter: /^@\/lib\/(platform\/google-signin|query\/account)$/ }, (args) => ({ path: args.path, namespace: 'stand-in' }));
+      builder.onLoad({ filter: /.*/, namespace: 'stand-in' }, (args) => ({ contents: SIGN_IN_STAND_INS[args.path], loader: 'js' }));
+    },
+  };
+  const result = await build({
+    stdin: { contents: entry, resolveDir: mobileDir, loader: 'tsx' },
+    tsconfig: path.join(mobileDir, 'tsconfig.json'),
+    absWorkingDir: mobileDir,
+    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '.json'],
+    alias: { 'react-native': 'react-native-web' },
+    bundle: true,
+    write: false,
+    format: 'cjs',
+    platform: 'node',
+    jsx: 'automatic',
+    loader: { '.png': 'dataurl' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    plugins: [standIns],
+    logLevel: 'silent',
+  }).finally(() => stop());
+  const module = { exports: {} };
+  new Function('module', 'exports', 'require', result.outputFiles[0].text)(module, module.exports, require);
+  const { html, css } = module.exports;
+  return { html, css: usedRules(css.replace(/^<style[^>]*>|<\/style>$/g, ''), html) };
+}
+
+/** The rules of react-native-web's style sheet (one a line) that `html` uses: those of its classes, and the resets. */
+export function usedRules(sheet, html) {
+  const used = new Set([...html.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)));
+  return sheet
+    .split('\n')
+    .filter((rule) => {
+      // Group markers and animations: the screen's first drawing has no use for them.
+      if (!rule || rule.startsWith('[stylesheet-group') || rule.startsWith('@')) return false;
+      const selector = rule.slice(0, rule.indexOf('{'));
+      const classes = [...selector.matchAll(/\.([\w-]+)/g)].map((match) => match[1]);
+      return classes.every((name) => used.has(name));
+    })
+    .join('');
+}
+
+/**
+ * Builds the page's own start (mobile/lib/start/page-start.web.ts) into index.html, with the sign-in screen it shows
+ * a visitor who has no stored session: the page draws real text in its first paint, reads a signed-in reader's
+ * shelves while the bundle arrives, and asks for nothing more to do either. The script runs inline; the service
+ * allows it by its hash (service/src/plugins/external.ts). `settings` are the build's public settings (the service origin).
+ */
+export async function addPageStart(dist, mobileDir, settings) {
   const { build, stop } = await import('esbuild');
   const result = await build({
-    entryPoints: [path.join(mobileDir, 'lib', 'page-reads', 'start.web.ts')],
+    stdin: { contents: "import { runPageStart } from '@/lib/start/page-start.web'; runPageStart();", resolveDir: mobileDir, loader: 'ts' },
     tsconfig: path.join(mobileDir, 'tsconfig.json'),
     // As the app's bundler does for the web: a module's web variant first.
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
@@ -189,22 +255,22 @@ export async function addPageReads(dist, mobileDir, settings) {
     define: { 'process.env.EXPO_PUBLIC_SERVICE_ORIGIN': JSON.stringify(settings.EXPO_PUBLIC_SERVICE_ORIGIN ?? '') },
     logLevel: 'silent',
   }).finally(() => stop());
-  const bytes = Buffer.from(result.outputFiles[0].contents);
-  const name = `page-reads-${hashOf(bytes)}.js`;
-  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  mkdirSync(jsDir, { recursive: true });
-  writeFileSync(path.join(jsDir, name), bytes);
+  // A closing script tag inside the code would end the element early.
+  const code = result.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
+  const screen = await renderSignInScreen(mobileDir);
   const indexFile = path.join(dist, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  if (!html.includes('<head>')) throw new Error('index.html: no head to load the early reads from');
-  // First in the head, so that its request goes out before the fonts' and the bundle's.
-  writeFileSync(indexFile, html.replace('<head>', `<head><script src="/_expo/static/js/web/${name}" async></script>`));
-  return { file: name, bytes: bytes.length };
+  const root = html.match(/<div id="root">.*?<\/div><\/div>|<div id="root"><\/div>/s);
+  if (!root) throw new Error('index.html: no root element to start the page beside');
+  const template = `<template id="signed-out-screen"><style>${screen.css}</style>${screen.html}</template>`;
+  writeFileSync(indexFile, html.replace(root[0], `${root[0]}${template}<script>${code}</script>`));
+  return { scriptBytes: Buffer.byteLength(code), screenBytes: Buffer.byteLength(template) };
 }
 
 /**
  * Replaces the exported favicon.ico (uncompressed bitmaps at three sizes, 14.5 KB) with one holding the app's PNG
- * icon as it is, which every browser of the last decade reads from an icon file.
+ * icon as it is, which every browser of the last decade reads from an icon file, and has the page name that PNG
+ * inline (1.1 KB).
  */
 export function compactFavicon(dist, pngFile) {
   const png = readFileSync(pngFile);
@@ -223,6 +289,12 @@ export function compactFavicon(dist, pngFile) {
   header.writeUInt32LE(header.length, 18);
   const icon = Buffer.concat([header, png]);
   writeFileSync(path.join(dist, 'favicon.ico'), icon);
+  // The page names the same picture inline, so that a browser opening it asks for no icon file.
+  const indexFile = path.join(dist, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const link = '<link rel="icon" href="/favicon.ico" />';
+  if (!html.includes(link)) throw new Error('index.html: no icon link to name the icon inline');
+  writeFileSync(indexFile, html.replace(link, `<link rel="icon" type="image/png" href="data:image/png;base64,${png.toString('base64')}" />`));
   return icon.length;
 }
 

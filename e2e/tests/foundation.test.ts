@@ -23,9 +23,8 @@ test.describe('start-up, sign-in and the gate', () => {
     expect(fetched.filter((file) => file.startsWith('/fonts/PlusJakartaSans')).map((file) => file.split('.')[0])).toEqual([
       '/fonts/PlusJakartaSans-latin',
     ]);
-    // The vector drawings come with the first screen that shows one; the page's own early reads are a script of
-    // their own, which reads nothing for a visitor who is not signed in.
-    expect(named('/_expo/static/js/web/')).toEqual(['entry', 'page']);
+    // The vector drawings come with the first screen that shows one; the page's own start is written into the page.
+    expect(named('/_expo/static/js/web/')).toEqual(['entry']);
   });
 
   test('a signed-in reader opening the library reads each shelf once, before the app has run', async ({ page, request }) => {
@@ -39,7 +38,9 @@ test.describe('start-up, sign-in and the gate', () => {
       const url = new URL(sent.url);
       if (url.pathname !== '/api/stories') return;
       const script = initiator.stack?.callFrames[0]?.url ?? initiator.stack?.parent?.callFrames[0]?.url ?? '';
-      reads.push({ query: url.search, by: new URL(script || url.href).pathname.split('/').pop()!.split('-')[0]! });
+      // The page's own start runs inline: its reads are sent by the document itself.
+      const documentPath = new URL(page.url()).pathname;
+      reads.push({ query: url.search, by: script && new URL(script).pathname === documentPath ? 'page' : 'app' });
     });
     await page.reload();
     await expect(page.getByRole('button', { name: /^Featured Story:/ })).toBeVisible();
@@ -50,6 +51,53 @@ test.describe('start-up, sign-in and the gate', () => {
       { query: '?skip=0&limit=50&type=template&lang=en&pages=none', by: 'page' },
       { query: '?skip=0&limit=50&type=user&pages=none', by: 'page' },
     ]);
+  });
+
+  test("the sign-in screen is drawn by the page before the app's code arrives, and the app draws the same", async ({ browser }) => {
+    for (const locale of ['en-US', 'ar-EG']) {
+      const boxes: Record<string, unknown>[] = [];
+      for (const withApp of [false, true]) {
+        const context = await browser.newContext({ locale });
+        const page = await context.newPage();
+        if (!withApp) await page.route(/\/_expo\/static\/js\/web\/entry-/, (route) => route.abort());
+        await page.goto('/login');
+        await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+        // The app's own drawing is told by its root view, which carries the layout direction; the page's has none.
+        await expect(page.locator('#root div[dir="ltr"], #root div[dir="rtl"]')).toHaveCount(withApp ? 1 : 0);
+        boxes.push({
+          dir: await page.evaluate(() => document.documentElement.dir),
+          title: await page.getByRole('heading', { name: 'Pipwhistle' }).boundingBox(),
+          line: await page.getByText('Create magical illustrated stories').boundingBox(),
+          button: await page.getByRole('button', { name: 'Continue with Google' }).boundingBox(),
+          label: await page.getByText('Continue with Google', { exact: true }).boundingBox(),
+        });
+        await context.close();
+      }
+      expect(boxes[0]).toEqual(boxes[1]);
+      expect(boxes[0]!.dir).toBe(locale === 'ar-EG' ? 'rtl' : 'ltr');
+    }
+  });
+
+  test("a tap on the page's sign-in screen before the app's code has come opens the chooser once it has", async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/entry-/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load waits for the held bundle.
+    await page.goto('/login', { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    release();
+    await expect(page.getByRole('dialog', { name: 'Choose an account' })).toBeVisible();
+  });
+
+  test("a stored session keeps the page's splash until the app has chosen the screen", async ({ page, request }) => {
+    await signInOnboarded(page, request, 'splash-kept');
+    await page.route(/\/_expo\/static\/js\/web\/entry-/, (route) => route.abort());
+    await page.goto('/login');
+    await expect(page.locator('#boot-splash')).toBeVisible();
+    await expect(page.getByText('Continue with Google')).toHaveCount(0);
   });
 
   test('an unmatched path while signed out goes to sign-in', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -199,13 +200,14 @@ describe('media under /storage/', () => {
 });
 
 const HASH = '0123456789abcdef0123456789abcdef';
+const PAGE_START = 'document.documentElement.dir="rtl"';
 
 describe('the web build', () => {
   let t: TestApp;
   let webDist: string;
   beforeAll(async () => {
     webDist = mkdtempSync(path.join(tmpdir(), 'pipwhistle-web-'));
-    writeFileSync(path.join(webDist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(webDist, 'index.html'), `<!doctype html><title>app</title><script>${PAGE_START}</script><script src="/_expo/entry.js" defer></script>`);
     mkdirSync(path.join(webDist, '_expo'));
     writeFileSync(path.join(webDist, '_expo', 'entry.js'), 'console.log(1)');
     // A hashed bundle as the build leaves it: the file and its pre-compressed siblings.
@@ -225,6 +227,13 @@ describe('the web build', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.body).toContain('<title>app</title>');
+  });
+
+  it('lets the page run its own inline start, by its hash, and no other inline script', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/login' });
+    const digest = createHash('sha256').update(PAGE_START).digest('base64');
+    const scriptSrc = String(res.headers['content-security-policy']).split(';').find((d) => d.startsWith('script-src'));
+    expect(scriptSrc).toBe(`script-src 'self' 'sha256-${digest}'`);
   });
 
   it('serves its files', async () => {

@@ -6,6 +6,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { configureGoogleSignIn, hasPlayServices, signInForIdToken } from '@/lib/platform/google-signin';
 import { useSignInWithGoogle } from '@/lib/query/account';
+import { takeEarlySignInTap } from '@/lib/start/early-taps';
 import { colors, fonts } from '@/lib/theme';
 
 import { KNOWN_CODES, type SignInFailure, signInErrorText } from './model';
@@ -16,10 +17,6 @@ export function LoginScreen() {
   const signIn = useSignInWithGoogle();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    configureGoogleSignIn();
-  }, []);
 
   const handleGoogleSignIn = async () => {
     setBusy(true);
@@ -37,6 +34,14 @@ export function LoginScreen() {
       setBusy(false);
     }
   };
+
+  useEffect(() => {
+    configureGoogleSignIn();
+    // In the browser the page draws this screen before the app's code has come: a tap on it then starts here.
+    if (takeEarlySignInTap()) void handleGoogleSignIn();
+    // Once, as the screen appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View role="main" style={styles.root}>

@@ -1,5 +1,5 @@
 import type { LanguageCode } from '@/lib/api/records';
-import { deviceLanguage, FALLBACK_LANGUAGE, isSupportedLanguage, LANGUAGES } from '@/lib/i18n/languages';
+import { deviceLanguage, FALLBACK_LANGUAGE, isSupportedLanguage, LANGUAGES, RTL_LANGUAGES } from '@/lib/i18n/languages';
 
 import ar from './locales/ar.json';
 import en from './locales/en.json';
@@ -8,7 +8,7 @@ import type { PluralCategory } from './plurals';
 import { translationHook, Translator } from './translator';
 
 export type { LanguageCode };
-export { deviceLanguage, FALLBACK_LANGUAGE, isSupportedLanguage, LANGUAGES, type Language } from '@/lib/i18n/languages';
+export { deviceLanguage, FALLBACK_LANGUAGE, isRTL, isSupportedLanguage, LANGUAGES, type Language } from '@/lib/i18n/languages';
 
 type TableKey = keyof typeof en;
 /** The key of a text with a count, without the plural suffix its forms carry in the tables. */
@@ -26,12 +26,6 @@ export type TranslationKey = Exclude<TableKey, `${string}_${PluralCategory}`> | 
  */
 export function runtimeKey(key: string): TranslationKey {
   return key as TranslationKey;
-}
-
-const RTL_LANGUAGES: ReadonlySet<string> = new Set<LanguageCode>(['ar']);
-
-export function isRTL(code: string): boolean {
-  return RTL_LANGUAGES.has(code);
 }
 
 export function storyLanguageName(code: string): string {

@@ -23,6 +23,18 @@ export const LANGUAGES: readonly Language[] = [
 
 export const FALLBACK_LANGUAGE: LanguageCode = 'en';
 
+/** The languages written right to left, which mirror the layout. */
+export const RTL_LANGUAGES: ReadonlySet<string> = new Set<LanguageCode>(['ar']);
+
+export function isRTL(code: string): boolean {
+  return RTL_LANGUAGES.has(code);
+}
+
+/** The language the app starts in: the one the user chose (kept under `LANGUAGE_KEY`), else the device's. */
+export function startLanguage(stored: string | null): LanguageCode {
+  return isSupportedLanguage(stored) ? stored : deviceLanguage();
+}
+
 export function isSupportedLanguage(code: unknown): code is LanguageCode {
   return typeof code === 'string' && LANGUAGES.some((language) => language.code === code);
 }

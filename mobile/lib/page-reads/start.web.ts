@@ -1,10 +1,10 @@
-// Built into its own small script that the page loads beside the app's bundle (see scripts/web-optimize.mjs):
-// while the bundle is still on its way, a signed-in reader's library shelves are already being read, with the
-// stored session and language, exactly as the library will ask for them. The app takes these answers instead of
+// Run by the page's own start (lib/start/page-start.web.ts) before the app's bundle has arrived: while the bundle
+// is still on its way, a signed-in reader's library shelves are already being read, with the stored session and
+// language, exactly as the library will ask for them. The app takes these answers instead of
 // sending the same reads again (lib/page-reads), and sends its own for anything that did not come back whole.
 import { resolveServiceOrigin } from '@/lib/api/origin';
 import { queryString } from '@/lib/api/query-string';
-import { deviceLanguage, isSupportedLanguage, LANGUAGE_KEY } from '@/lib/i18n/languages';
+import { LANGUAGE_KEY, startLanguage } from '@/lib/i18n/languages';
 import { libraryShelves, opensOnLibrary, shelfParams } from '@/lib/stories/library-reads';
 import type { PageRead } from '@/lib/page-reads/shape';
 import { getSecureItem } from '@/lib/platform/secure-store.web';
@@ -16,8 +16,7 @@ export async function startPageReads(): Promise<PageRead[]> {
   if (user?.onboarding_completed !== true) return [];
   const token = await getSecureItem(TOKEN_KEY);
   if (!token) return [];
-  const stored = localStorage.getItem(LANGUAGE_KEY);
-  const language = isSupportedLanguage(stored) ? stored : deviceLanguage();
+  const language = startLanguage(localStorage.getItem(LANGUAGE_KEY));
   const api = `${resolveServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, location.origin, false)}/api`;
   const authorization = `Bearer ${token}`;
   return libraryShelves(language).map(([type, lang]) => {
@@ -28,5 +27,3 @@ export async function startPageReads(): Promise<PageRead[]> {
     return { url, authorization, language, answer };
   });
 }
-
-window.__pageReads = startPageReads().catch(() => []);

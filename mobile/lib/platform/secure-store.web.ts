@@ -153,6 +153,11 @@ const store = () =>
     crypto: window.crypto,
   }));
 
+/** Whether a value is kept under `key`, known at once without unsealing it (it may still prove unreadable). */
+export function hasSecureItem(key: string, storage: PlainStorage = localStorage): boolean {
+  return storage.getItem(ENTRY_PREFIX + key) !== null;
+}
+
 export async function getSecureItem(key: string): Promise<string | null> {
   return store().getItem(key);
 }

@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -61,6 +62,25 @@ const API_HELMET_OPTIONS: HelmetOptions = {
 
 const HSTS = 'strict-transport-security';
 
+/**
+ * The policy's script sources for the web build's page: its own files, and the inline scripts of its index.html
+ * (the page's start, which runs before any file has arrived) by the hash of each one's text. Read once, at start.
+ */
+export function pageScriptSources(webDist: string | undefined): string[] {
+  const index = webDist === undefined ? undefined : path.join(webDist, 'index.html');
+  if (!index || !existsSync(index)) return ["'self'"];
+  const html = readFileSync(index, 'utf8');
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (match) => `'sha256-${createHash('sha256').update(match[1]!, 'utf8').digest('base64')}'`,
+  );
+  return ["'self'", ...hashes];
+}
+
+function pageHelmetOptions(scriptSrc: string[]): HelmetOptions {
+  const policy = HELMET_OPTIONS.contentSecurityPolicy as { directives: Record<string, unknown> };
+  return { ...HELMET_OPTIONS, contentSecurityPolicy: { ...policy, directives: { ...policy.directives, scriptSrc } } };
+}
+
 /** The security headers helmet sets with these options, worked out once: fixed options give the same headers every time. */
 export function securityHeaderSet(options: HelmetOptions = HELMET_OPTIONS): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -87,7 +107,7 @@ const API_ADDRESS = /^\/(?:api|emulator)(?:[/?]|$)/;
  * plain HTTP, where a browser ignores it anyway.
  */
 export const securityHeaders = fp(async (app: FastifyInstance, { config }: { config: Config }) => {
-  const pages = securityHeaderSet();
+  const pages = securityHeaderSet(pageHelmetOptions(pageScriptSources(config.webDist)));
   const hsts = pages[HSTS]!;
   delete pages[HSTS];
   const api = securityHeaderSet(API_HELMET_OPTIONS);

@@ -5,6 +5,7 @@ import { signInErrorText } from '@/features/auth/model';
 import { signInWithGoogle } from '@/lib/api';
 import { useAuthStore } from '@/lib/session/auth-store';
 import { signInForIdToken, statusCodes } from '@/lib/platform/google-signin';
+import { noteEarlySignInTap } from '@/lib/start/early-taps';
 
 jest.mock('@/lib/platform/google-signin', () => ({
   configureGoogleSignIn: jest.fn(),
@@ -49,6 +50,21 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Pipwhistle')).toBeTruthy();
     expect(screen.getByText('Create magical illustrated stories')).toBeTruthy();
     expect(screen.getByText('Continue with Google')).toBeTruthy();
+  });
+
+  it("starts the sign-in as it appears when the page's own drawing of it was tapped, and only then", async () => {
+    jest.mocked(signInForIdToken).mockResolvedValue(null);
+    render(<LoginScreen />);
+    expect(signInForIdToken).not.toHaveBeenCalled();
+    screen.unmount();
+    noteEarlySignInTap();
+    render(<LoginScreen />);
+    await waitFor(() => expect(signInForIdToken).toHaveBeenCalledTimes(1));
+    // The tap is taken once: the screen drawn again later waits for a tap of its own.
+    screen.unmount();
+    render(<LoginScreen />);
+    await waitFor(() => expect(button()).toBeEnabled());
+    expect(signInForIdToken).toHaveBeenCalledTimes(1);
   });
 
   it('stores the session from the service answer', async () => {
