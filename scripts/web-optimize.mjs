@@ -176,18 +176,12 @@ const SIGN_IN_STAND_INS = {
 };
 
 /**
- * The app's sign-in screen (features/auth/LoginScreen.tsx) drawn by react-native-web in Node, as markup and the
- * style rules that markup uses, with the Google logo inlined: the same elements and classes the app draws.
+ * The app's sign-in screen (features/auth/LoginScreen.tsx) drawn by react-native-web in Node
+ * (mobile/lib/start/signed-out-screen.render.tsx), as markup and the style rules that markup uses, with the Google
+ * logo inlined: the same elements and classes the app draws.
  */
 export async function renderSignInScreen(mobileDir) {
   const { build, stop } = await import('esbuild');
-  const entry = `
-    import { renderToStaticMarkup } from 'react-dom/server';
-    import { AppRegistry } from 'react-native';
-    import { LoginScreen } from '@/features/auth/LoginScreen';
-    AppRegistry.registerComponent('sign-in', () => LoginScreen);
-    const { element, getStyleElement } = AppRegistry.getApplication('sign-in', {});
-    module.exports = { html: renderToStaticMarkup(element), css: renderToStaticMarkup(getStyleElement()) };`;
   const standIns = {
     name: 'stand-ins',
     setup(builder) {
@@ -196,7 +190,7 @@ export async function renderSignInScreen(mobileDir) {
     },
   };
   const result = await build({
-    stdin: { contents: entry, resolveDir: mobileDir, loader: 'tsx' },
+    entryPoints: [path.join(mobileDir, 'lib', 'start', 'signed-out-screen.render.tsx')],
     tsconfig: path.join(mobileDir, 'tsconfig.json'),
     absWorkingDir: mobileDir,
     resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '.json'],
