@@ -9,7 +9,7 @@ import { BuiltinIllustrator, panelOf, panelSideOf, PICTURE_HEIGHT, PICTURE_WIDTH
 import type { CharacterFigure } from '@pipwhistle/contract';
 import type { ItemKey } from '@pipwhistle/contract/constants';
 import { mediumFor } from '../../../src/generators/drawings/figures/medium.js';
-import { expressionOf } from '../../../src/generators/illustrator/builtin/posed.js';
+import { expressionOf, poseFigure } from '../../../src/generators/illustrator/builtin/posed.js';
 import { figureMaskOf, withFigureMask, withFigureRecord } from '../../../src/generators/images/figure-mask.js';
 import { cutout } from '../../../src/generators/illustrator/builtin/cutout.js';
 import { BuiltinStylizer } from '../../../src/generators/stylizer/builtin/index.js';
@@ -471,6 +471,32 @@ describe('the built-in illustrator with characters drawn as figures', () => {
       return m.box.y1 - m.box.y0;
     };
     expect(height('Dad')).toBeGreaterThan(height('Mia') * 1.25);
+  });
+
+  it('draws a hug as an embrace: each one’s arm round the other’s back, over both of them', async () => {
+    const free = { x0: 0, y0: 0, x1: PICTURE_WIDTH, y1: PICTURE_HEIGHT };
+    for (const [left, right] of [['child', 'child'], ['child', 'adult'], ['adult', 'child'], ['older', 'child']] as const) {
+      const records = [left, right].map((body) => ({ figure: look(body, '#f1c39e', '#d6263b'), items: [] as ItemKey[] }));
+      const units = [440, 452];
+      const posed = records.map((record, i) =>
+        poseFigure('comic', { index: i, record, action: 'hugging', holding: null, expression: 'happy', x: 0, ground: 1100, lift: 0, facingRight: i === 0, unit: units[i]!, free, embrace: { body: records[1 - i]!.figure.body, unit: units[1 - i]! } }),
+      );
+      const [a, b] = posed.map((p) => p.landmarks);
+      const middle = (t: Box) => (t.x0 + t.x1) / 2;
+      // The near hand of each lies beyond the middle of the other's torso, towards its back.
+      expect(a!.hands[0].x, `${left}+${right}`).toBeGreaterThan(middle(b!.torso));
+      expect(b!.hands[0].x, `${left}+${right}`).toBeLessThan(middle(a!.torso));
+      // Chest to chest, neither inside the other.
+      expect(middle(a!.torso)).toBeLessThan(middle(b!.torso) - 20);
+      expect(posed.every((p) => p.arm?.includes('data-pose="hugging-arm"'))).toBe(true);
+    }
+    const mia = await variant(look('child', '#f1c39e', '#d6263b'));
+    const dad = await variant(look('adult', '#8d5a3b', '#2d5fb8'));
+    const { svg } = await scene(plan('park', 'day', 'clear', [['Mia', 'hugging'], ['Dad', 'hugging']], [], 'medium'), [{ name: 'Mia', image: mia }, { name: 'Dad', image: dad }], 'Mia hugged Dad.');
+    const bodies = [...svg.matchAll(/data-pose="hugging"/g)].map((m) => m.index!);
+    const arms = [...svg.matchAll(/data-pose="hugging-arm"/g)].map((m) => m.index!);
+    expect([bodies.length, arms.length]).toEqual([2, 2]);
+    expect(Math.min(...arms)).toBeGreaterThan(Math.max(...bodies));
   });
 
   it('turns a lone figure to what it points at or looks at, and two who talk to each other', async () => {

@@ -7,10 +7,11 @@
 import type { CharacterFigure } from '@pipwhistle/contract';
 import type { ArtStyle, ItemKey } from '@pipwhistle/contract/constants';
 
-import { darker, lighter } from './colour.js';
+import { darker, lighter, mix } from './colour.js';
 import { drawHead, glassesOn, type Box } from './head.js';
 import { boot, cape, crown, hat, heldUp, shield, wings, type Worn } from './items.js';
 import { mediumFor, type Medium } from './medium.js';
+import { hand, shoe, taper, torsoShape } from './body.js';
 import { BODIES, jointsOf, poseShape, type Expression, type Point, type Pose } from './skeleton.js';
 
 export type { Box, Expression, Pose };
@@ -26,6 +27,10 @@ export interface FigureOptions {
   id: string;
   /** Turns the face towards the picture's right (1) or left (-1); by default the pose and the look decide. */
   turn?: number;
+  /** Where the hands reach instead of the pose's own arms (an embrace round someone's back), in drawing units. */
+  reach?: { near: Point; far: Point };
+  /** Answer the near arm on its own (`arm`), to be drawn over someone else, as in an embrace. */
+  armApart?: boolean;
 }
 
 export interface Landmarks {
@@ -49,6 +54,8 @@ export interface Landmarks {
 export interface DrawnFigure {
   /** The figure as an SVG group, with the definitions its medium needs. */
   svg: string;
+  /** The near arm alone, when asked for apart, in the same medium and place. */
+  arm?: string;
   landmarks: Landmarks;
 }
 
@@ -66,25 +73,6 @@ const around = (pts: Point[], pad: number): Box => ({
   y1: Math.max(...pts.map((p) => p.y)) + pad,
 });
 
-/** The torso as a rounded shape along the spine, `top` wide at the shoulders and `bottom` at the hips. */
-function torsoPath(neck: Point, pelvis: Point, top: number, bottom: number, shoulderDrop: number): string {
-  const dx = neck.x - pelvis.x;
-  const dy = neck.y - pelvis.y;
-  const len = Math.hypot(dx, dy) || 1;
-  const px = -dy / len;
-  const py = dx / len;
-  const ux = dx / len;
-  const uy = dy / len;
-  const at = (base: Point, side: number, half: number, down = 0) => ({ x: base.x + px * side * half - ux * down, y: base.y + py * side * half - uy * down });
-  const tl = at(neck, -1, top / 2, shoulderDrop);
-  const tr = at(neck, 1, top / 2, shoulderDrop);
-  const bl = at(pelvis, -1, bottom / 2);
-  const br = at(pelvis, 1, bottom / 2);
-  const cTop = at(neck, 0, 0, -shoulderDrop * 0.3);
-  const cBottom = at(pelvis, 0, 0, -bottom * 0.12);
-  return `M${n(tl.x)} ${n(tl.y)} Q${n(cTop.x)} ${n(cTop.y)} ${n(tr.x)} ${n(tr.y)} Q${n(tr.x + (br.x - tr.x) * 0.5 + px * top * 0.08)} ${n(tr.y + (br.y - tr.y) * 0.5 + py * top * 0.08)} ${n(br.x)} ${n(br.y)} Q${n(cBottom.x)} ${n(cBottom.y)} ${n(bl.x)} ${n(bl.y)} Q${n(tl.x + (bl.x - tl.x) * 0.5 - px * top * 0.08)} ${n(tl.y + (bl.y - tl.y) * 0.5 - py * top * 0.08)} ${n(tl.x)} ${n(tl.y)} Z`;
-}
-
 const line = (...pts: Point[]) => `M${pts.map((p) => `${n(p.x)} ${n(p.y)}`).join(' L')}`;
 
 /** The figure of `look` in a pose, with its items. */
@@ -93,6 +81,10 @@ export function drawFigure(look: CharacterFigure, options: FigureOptions): Drawn
   const b = BODIES[look.body];
   const shape = poseShape(options.pose);
   const j = jointsOf(look.body, options.pose);
+  if (options.reach) {
+    Object.assign(j, reachTo(j.shoulderNear, options.reach.near, b.upperArm, b.forearm, 'Near'));
+    Object.assign(j, reachTo(j.shoulderFar, options.reach.far, b.upperArm, b.forearm, 'Far'));
+  }
   const items = new Set(options.items);
   const side = j.view === 'side';
   const turn = options.turn ?? (side ? 0.62 : look.facing === 'side' ? 0.5 : 0);
@@ -120,30 +112,51 @@ export function drawFigure(look: CharacterFigure, options: FigureOptions): Drawn
   if (items.has('cape')) behind.push(wear('cape', cape(m, [j.shoulderNear, j.shoulderFar], Math.min(j.kneeNear.y, j.kneeFar.y) + b.shin * 0.2, j.lean)));
   behind.push(head.back);
 
-  // Legs: trousers of the bottom colour, the far one a shade darker; shoes, or boots when worn.
+  // Legs: trousers of the bottom colour that narrow to the ankle, the far one a shade darker, joined at the seat;
+  // shoes, or boots when worn.
   const farTone = (c: string) => darker(c, 0.18);
-  farSide.push(m.limb(line(j.hipFar, j.kneeFar, j.footFar), legW, farTone(bottom)));
-  body.push(m.limb(line(j.hipNear, j.kneeNear, j.footNear), legW, bottom));
+  const leg = (hip: Point, knee: Point, foot: Point, c: string) => `<path d="${taper([hip, knee, foot], [legW * 1.2, legW * 0.98, legW * 0.8])}"${m.paint(c)}/>`;
+  farSide.push(leg(j.hipFar, j.kneeFar, j.footFar, farTone(bottom)));
+  body.push(leg(j.hipNear, j.kneeNear, j.footNear, bottom));
+  body.push(`<ellipse cx="${n(j.pelvis.x)}" cy="${n(j.pelvis.y + legW * 0.1)}" rx="${n((side ? b.hips * 0.36 : b.hips * 0.5) + legW * 0.1)}" ry="${n(legW * 0.72)}"${m.paint(bottom, false)}/>`);
   const toe = side ? 1 : 0.5;
-  const feet: Array<[Point, string[]]> = [
-    [j.footFar, farSide],
-    [j.footNear, body],
+  const feet: Array<[Point, string[], number]> = [
+    [j.footFar, farSide, side ? 1 : -0.35],
+    [j.footNear, body, side ? 1 : 0.35],
   ];
-  for (const [foot, layer] of feet) {
+  const shoeColour = SHOES[look.body];
+  for (const [foot, layer, way] of feet) {
     if (items.has('boots')) layer.push(wear('boots', boot(m, { x: foot.x, y: foot.y + legW * 0.1 }, legW * 1.25, toe)));
-    else layer.push(`<ellipse cx="${n(foot.x + toe * legW * 0.3)}" cy="${n(foot.y + legW * 0.3)}" rx="${n(legW * 0.75)}" ry="${n(legW * 0.42)}"${m.paint('#3a2a2a')}/>`);
+    else {
+      const { upper, sole } = shoe(foot, legW * 0.95, way);
+      layer.push(`<path d="${upper}"${m.paint(shoeColour)}/><path d="${sole}"${m.paint(look.body === 'child' ? '#f4f1ea' : darker(shoeColour, 0.4), false)}/>`);
+    }
   }
   if (items.has('boots')) {
     const boots = feet.map(([foot]) => boot(m, { x: foot.x, y: foot.y + legW * 0.1 }, legW * 1.25, toe).box);
     worn.boots = union(boots);
   }
 
-  // Arms: a sleeve of the top's colour to the elbow, the forearm and hand in skin.
-  const arm = (shoulder: Point, elbow: Point, hand: Point, tone: (c: string) => string) =>
-    m.limb(line(elbow, hand), limbW * 0.9, tone(skin)) +
-    `<circle cx="${n(hand.x)}" cy="${n(hand.y)}" r="${n(limbW * 0.5)}"${m.paint(tone(skin))}/>` +
-    m.limb(line(shoulder, elbow), limbW * 1.05, tone(top));
-  farSide.push(arm(j.shoulderFar, j.elbowFar, j.handFar, farTone));
+  // Arms: tapering to the wrist, in a sleeve of the top's colour (a child's short, a grown-up's to the wrist with a
+  // cuff), with a mitten hand.
+  const arm = (shoulder: Point, elbow: Point, wrist: Point, tone: (c: string) => string, near: boolean) => {
+    const len = Math.hypot(wrist.x - elbow.x, wrist.y - elbow.y) || 1;
+    const dir = { x: (wrist.x - elbow.x) / len, y: (wrist.y - elbow.y) / len };
+    // The thumb on the figure's front when seen from the side, towards the body from the front.
+    const thumb: 1 | -1 = side ? (-dir.y >= 0 ? 1 : -1) : (near ? 1 : -1) * (dir.y >= 0 ? 1 : -1) > 0 ? 1 : -1;
+    const bare = `<path d="${taper([shoulder, elbow, wrist], [limbW * 1.0, limbW * 0.86, limbW * 0.7])}"${m.paint(tone(skin))}/>`;
+    const palm = `<g${m.paint(tone(skin))}>${hand(wrist, dir, limbW * 0.78, thumb)}</g>`;
+    let sleeve: string;
+    if (look.body === 'child') {
+      const end = { x: shoulder.x + (elbow.x - shoulder.x) * 0.7, y: shoulder.y + (elbow.y - shoulder.y) * 0.7 };
+      sleeve = `<path d="${taper([shoulder, end], [limbW * 1.4, limbW * 1.22])}"${m.paint(tone(top))}/>`;
+    } else {
+      const cuff = { x: elbow.x + (wrist.x - elbow.x) * 0.86, y: elbow.y + (wrist.y - elbow.y) * 0.86 };
+      sleeve = `<path d="${taper([shoulder, elbow, cuff], [limbW * 1.3, limbW * 1.1, limbW * 0.98])}"${m.paint(tone(top))}/>` + m.ink(line({ x: cuff.x - dir.y * limbW * 0.5, y: cuff.y + dir.x * limbW * 0.5 }, { x: cuff.x + dir.y * limbW * 0.5, y: cuff.y - dir.x * limbW * 0.5 }), 2, m.glow ? lighter(top, 0.5) : darker(top, 0.35));
+    }
+    return bare + palm + sleeve;
+  };
+  farSide.push(arm(j.shoulderFar, j.elbowFar, j.handFar, farTone, false));
   if (items.has('shield')) {
     const at = { x: (j.elbowFar.x + j.handFar.x) / 2, y: (j.elbowFar.y + j.handFar.y) / 2 };
     // On the forearm; with the arms raised (flying, jumping, climbing) it is slung on the back instead.
@@ -157,15 +170,14 @@ export function drawFigure(look: CharacterFigure, options: FigureOptions): Drawn
   const hipWidth = (side ? b.hips * 0.66 : b.hips) * (look.body === 'child' ? 1.22 : 1.05);
   const neckTop = { x: j.headCentre.x, y: j.headCentre.y + b.head * 0.3 };
   body.push(m.limb(line(j.neck, neckTop), b.limb * 0.95, skin));
-  const torso = torsoPath(j.neck, j.pelvis, topWidth, hipWidth, b.limb * 0.2);
-  body.push(`<path d="${torso}"${m.paint(top)}/>`);
-  body.push(m.shade(torsoPath({ x: j.neck.x - (side ? topWidth * 0.22 : topWidth * 0.3), y: j.neck.y }, { x: j.pelvis.x - hipWidth * 0.3, y: j.pelvis.y }, topWidth * 0.4, hipWidth * 0.4, 0), top));
-  // A collar and a belt line make the clothes read as clothes.
-  body.push(m.ink(`M${n(j.neck.x - b.limb * 0.55)} ${n(j.neck.y + 1)} Q${n(j.neck.x)} ${n(j.neck.y + b.limb * 0.7)} ${n(j.neck.x + b.limb * 0.55)} ${n(j.neck.y + 1)}`, 2.4, m.glow ? lighter(top, 0.5) : darker(top, 0.45)));
-  body.push(`<path d="M${n(j.pelvis.x - hipWidth / 2)} ${n(j.pelvis.y - b.limb * 0.35)} L${n(j.pelvis.x + hipWidth / 2)} ${n(j.pelvis.y - b.limb * 0.35)}" stroke="${m.colour(bottom)}" stroke-width="${n(b.limb * 0.5)}" stroke-linecap="round"/>`);
+  const torso = torsoShape(j.neck, j.pelvis, topWidth, hipWidth, look.body, b.torso);
+  body.push(`<path d="${torso.d}"${m.paint(top)}/>`);
+  body.push(m.shade(torsoShape({ x: j.neck.x - topWidth * (side ? 0.2 : 0.3), y: j.neck.y + b.limb * 0.2 }, { x: j.pelvis.x - hipWidth * 0.3, y: j.pelvis.y }, topWidth * 0.36, hipWidth * 0.36, look.body, b.torso).d, top));
+  body.push(clothes(m, look.body, top, bottom, j.neck, torso.hem, topWidth, hipWidth, side, b.limb, options.id, torso.d));
 
   // The near arm in front of the body, then anything held in its hand.
-  nearSide.push(arm(j.shoulderNear, j.elbowNear, j.handNear, (c) => c));
+  const nearArm = arm(j.shoulderNear, j.elbowNear, j.handNear, (c) => c, true);
+  if (!options.armApart) nearSide.push(nearArm);
   let heldLine: [Point, Point] | undefined;
   const held = (['sword', 'magic_staff', 'bow_arrow'] as const).find((k) => items.has(k));
   if (held) {
@@ -214,7 +226,10 @@ export function drawFigure(look: CharacterFigure, options: FigureOptions): Drawn
   const defs = m.defs ? `<defs>${m.defs}</defs>` : '';
 
   // Lying, flying and swimming: turned about the middle of the body, then set back on the ground.
-  if (!shape.turn) return { svg: `<g data-figure="${options.pose}">${defs}${filtered}</g>`, landmarks: raw };
+  if (!shape.turn) {
+    const arm = options.armApart ? { arm: `<g data-figure-arm="${options.pose}">${m.filter ? `<g filter="${m.filter}">${nearArm}</g>` : nearArm}</g>` } : {};
+    return { svg: `<g data-figure="${options.pose}">${defs}${filtered}</g>`, landmarks: raw, ...arm };
+  }
   const about = { x: (raw.torso.x0 + raw.torso.x1) / 2, y: (raw.torso.y0 + raw.torso.y1) / 2 };
   const turned = turnLandmarks(raw, shape.turn, about);
   const drop = -turned.box.y1;
@@ -286,3 +301,55 @@ export function placeLandmarks(l: Landmarks, s: number, flip: boolean, x: number
 }
 
 export type { Medium };
+
+/** Shoes by body: a child's bright trainers with white soles, grown-ups' leather. */
+const SHOES: Record<CharacterFigure['body'], string> = { child: '#2f7f86', adult: '#4a3226', older: '#5e4030' };
+
+/** The elbow and hand of an arm from `shoulder` reaching for `target` (as far as it can), the elbow bent downwards. */
+function reachTo(shoulder: Point, target: Point, upper: number, fore: number, which: 'Near' | 'Far'): Record<string, Point> {
+  const dx = target.x - shoulder.x;
+  const dy = target.y - shoulder.y;
+  const dist = Math.min(Math.hypot(dx, dy) || 1, (upper + fore) * 0.97);
+  const toward = Math.atan2(dx, dy);
+  const bend = Math.acos(Math.max(-1, Math.min(1, (upper * upper + dist * dist - fore * fore) / (2 * upper * dist))));
+  const elbow = { x: shoulder.x + Math.sin(toward - bend) * upper, y: shoulder.y + Math.cos(toward - bend) * upper };
+  const hand = { x: shoulder.x + Math.sin(toward) * dist, y: shoulder.y + Math.cos(toward) * dist };
+  return { [`elbow${which}`]: elbow, [`hand${which}`]: hand };
+}
+
+/**
+ * What makes the top read as clothes of its body: a child's tunic has a round collar and a band across the chest, a
+ * grown-up's shirt a pointed collar and buttons, an older grown-up's cardigan a V opening with buttons over a shirt.
+ */
+function clothes(m: Medium, body: CharacterFigure['body'], top: string, bottom: string, neck: Point, hem: Point, shoulders: number, hips: number, side: boolean, limb: number, id: string, outline: string): string {
+  const edge = m.glow ? lighter(top, 0.5) : darker(top, 0.45);
+  const out: string[] = [];
+  const front = side ? shoulders * 0.22 : 0;
+  const at = (t: number, dx = 0) => ({ x: hem.x + (neck.x - hem.x) * t + dx, y: hem.y + (neck.y - hem.y) * t });
+  const dot = (p: Point) => `<circle cx="${n(p.x)}" cy="${n(p.y)}" r="${n(limb * 0.16)}" fill="${m.colour(darker(top, 0.5))}"/>`;
+  if (body === 'child') {
+    out.push(`<clipPath id="${id}tc"><path d="${outline}"/></clipPath>`);
+    const a = at(0.5);
+    const c = at(0.36);
+    const half = Math.max(shoulders, hips) * 0.7;
+    out.push(`<g clip-path="url(#${id}tc)"><path d="M${n(a.x - half)} ${n(a.y)} L${n(a.x + half)} ${n(a.y)} L${n(c.x + half)} ${n(c.y)} L${n(c.x - half)} ${n(c.y)} Z" fill="${m.colour(lighter(top, 0.45))}" opacity="0.9"/></g>`);
+    out.push(m.ink(`M${n(neck.x - limb * 0.6 + front * 0.3)} ${n(neck.y + 1)} Q${n(neck.x + front * 0.3)} ${n(neck.y + limb * 0.75)} ${n(neck.x + limb * 0.6 + front * 0.3)} ${n(neck.y + 1)}`, 2.4, edge));
+  } else if (body === 'adult') {
+    const c = neck.x + front * 0.4;
+    out.push(`<path d="M${n(c - limb * 0.75)} ${n(neck.y - 1)} L${n(c - limb * 0.05)} ${n(neck.y + limb * 0.9)} L${n(c - limb * 0.95)} ${n(neck.y + limb * 0.7)} Z"${m.paint(lighter(top, 0.35))}/><path d="M${n(c + limb * 0.75)} ${n(neck.y - 1)} L${n(c + limb * 0.05)} ${n(neck.y + limb * 0.9)} L${n(c + limb * 0.95)} ${n(neck.y + limb * 0.7)} Z"${m.paint(lighter(top, 0.35))}/>`);
+    if (!side) {
+      out.push(m.ink(`M${n(neck.x)} ${n(neck.y + limb * 0.9)} L${n(hem.x)} ${n(hem.y - limb * 0.2)}`, 1.6, edge));
+      for (const t of [0.72, 0.5, 0.28]) out.push(dot(at(t, limb * 0.22)));
+    }
+    // A belt where the shirt meets the trousers.
+    const w = at(0.08);
+    out.push(`<path d="M${n(w.x - hips * 0.46)} ${n(w.y)} L${n(w.x + hips * 0.46)} ${n(w.y)}" stroke="${m.colour(darker(bottom, 0.35))}" stroke-width="${n(limb * 0.42)}" stroke-linecap="round"/>`);
+  } else {
+    const c = neck.x + front * 0.4;
+    const v = at(0.62, front * 0.4);
+    out.push(`<path d="M${n(c - limb * 0.6)} ${n(neck.y)} L${n(v.x)} ${n(v.y)} L${n(c + limb * 0.6)} ${n(neck.y)} Z"${m.paint(mix(top, '#f4f1ea', 0.7), false)}/>`);
+    out.push(m.ink(`M${n(c - limb * 0.6)} ${n(neck.y)} L${n(v.x)} ${n(v.y)} L${n(hem.x + front * 0.4)} ${n(hem.y)} M${n(c + limb * 0.6)} ${n(neck.y)} L${n(v.x)} ${n(v.y)}`, 2, edge));
+    for (const t of [0.5, 0.32, 0.14]) out.push(dot(at(t, front * 0.4 + limb * 0.2)));
+  }
+  return out.join('');
+}

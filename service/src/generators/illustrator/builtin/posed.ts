@@ -6,7 +6,7 @@
 import type { ArtStyle } from '@pipwhistle/contract/constants';
 
 import { drawFigure, placeLandmarks, type Box, type Expression, type Landmarks, type Pose } from '../../drawings/figures/figure.js';
-import { heightOf, poseShape } from '../../drawings/figures/skeleton.js';
+import { BODIES, heightOf, poseShape, type Body } from '../../drawings/figures/skeleton.js';
 import { DRAWINGS, drawThing } from '../../drawings/index.js';
 import type { FigureRecord } from '../../images/figure-mask.js';
 import type { Action, ThingKey } from '../../plan/index.js';
@@ -45,6 +45,8 @@ export interface PoseRequest {
   facingRight: boolean;
   /** Turns the face the way the figure faces even where the pose shows the body from the front. */
   turnHead?: boolean;
+  /** Embracing someone: their body and pixels of a standing child's height; the two meet in the page's middle. */
+  embrace?: { body: Body; unit: number };
   /** Pixels of a standing child's height. */
   unit: number;
   /** Where faces may be. */
@@ -53,6 +55,8 @@ export interface PoseRequest {
 
 export interface Posed {
   svg: string;
+  /** In an embrace, the arm round the other's back, to be drawn over both. */
+  arm?: string;
   landmarks: Landmarks;
   scale: number;
   flip: boolean;
@@ -67,9 +71,12 @@ export function poseFigure(style: ArtStyle, r: PoseRequest): Posed {
   let base = r.ground - r.lift;
   let x = r.x;
   const turn = r.turnHead && poseShape(pose).view === 'front' ? 0.55 : undefined;
-  const options = (unit: number) => ({ style, pose, expression: r.expression, items, unit, id: `f${r.index}`, ...(turn ? { turn } : {}) });
+  const hug = r.embrace && pose === 'hugging' ? embraceOf(figure.body, scale, r.embrace.body, r.embrace.unit / heightOf('child')) : undefined;
+  if (hug) x = W / 2 + (flip ? 1 : -1) * hug.front * scale;
+  const options = (unit: number) => ({ style, pose, expression: r.expression, items, unit, id: `f${r.index}`, ...(turn ? { turn } : {}), ...(hug ? { reach: hug.reach, armApart: true } : {}) });
   const draft = drawFigure(figure, options(scale)).landmarks;
-  const middle = (draft.box.x0 + draft.box.x1) / 2;
+  // An embrace is placed by the hips, so that the two meet chest to chest; anything else by its middle.
+  const middle = hug ? 0 : (draft.box.x0 + draft.box.x1) / 2;
   const origin = () => x - (flip ? -middle : middle) * scale;
   let placed = placeLandmarks(draft, scale, flip, origin(), base);
   for (let tries = 0; tries < 14; tries++) {
@@ -87,14 +94,39 @@ export function poseFigure(style: ArtStyle, r: PoseRequest): Posed {
       continue;
     }
     const b = placed.box;
+    if (hug) break;
     if (b.x0 < 8) x += 8 - b.x0;
     else if (b.x1 > W - 8) x -= b.x1 - (W - 8);
     else break;
   }
   placed = placeLandmarks(draft, scale, flip, origin(), base);
   const drawn = drawFigure(figure, options(scale));
-  const svg = `<g data-cast="${r.index}" data-pose="${pose}" transform="translate(${origin().toFixed(1)} ${base.toFixed(1)}) scale(${(flip ? -scale : scale).toFixed(4)} ${scale.toFixed(4)})">${drawn.svg}</g>`;
-  return { svg, landmarks: placed, scale, flip };
+  const at = `transform="translate(${origin().toFixed(1)} ${base.toFixed(1)}) scale(${(flip ? -scale : scale).toFixed(4)} ${scale.toFixed(4)})"`;
+  const svg = `<g data-cast="${r.index}" data-pose="${pose}" ${at}>${drawn.svg}</g>`;
+  return { svg, landmarks: placed, scale, flip, ...(drawn.arm ? { arm: `<g data-cast="${r.index}" data-pose="${pose}-arm" ${at}>${drawn.arm}</g>` } : {}) };
+}
+
+/**
+ * Two in an embrace, chest to chest: how far in front of its hips this one's chest is, and where its hands go round
+ * the other's back (a child's round a grown-up's waist, a grown-up's round a child's shoulders), in its own units.
+ */
+function embraceOf(own: Body, scale: number, other: Body, otherScale: number): { front: number; reach: { near: { x: number; y: number }; far: { x: number; y: number } } } {
+  const a = BODIES[own];
+  const b = BODIES[other];
+  const chest = (p: typeof a) => Math.sin(((8 + p.stoop) * Math.PI) / 180) * p.torso * 0.6 + p.shoulders * 0.31;
+  // Heads at about one height meet cheek to cheek rather than one through the other.
+  const headTop = (p: typeof a, s: number) => (p.thigh + p.shin + p.torso + p.neck + p.head) * s;
+  const level = Math.abs(headTop(a, scale) - headTop(b, otherScale)) < a.head * scale * 0.6;
+  const headFront = (p: typeof a) => Math.sin(((8 + p.stoop) * Math.PI) / 180) * (p.torso + p.neck + p.head * 0.5) + p.head * 0.84 * 0.34;
+  // The shorter one's head rests against the taller one's chest: it is the head that touches.
+  const shorter = headTop(a, scale) <= headTop(b, otherScale);
+  const front = level || shorter ? Math.max(chest(a), headFront(a)) : chest(a);
+  // From this one's hips to just past the other's back, in pixels, then in this one's units.
+  const otherFront = level || !shorter ? Math.max(chest(b), headFront(b)) : chest(b);
+  const across = (front * scale + otherFront * otherScale + b.shoulders * 0.34 * otherScale) / scale;
+  const shoulder = a.thigh + a.shin + a.torso * 0.92;
+  const height = Math.min(((b.thigh + b.shin + b.torso * 0.7) * otherScale) / scale, shoulder * 0.9);
+  return { front, reach: { near: { x: across, y: -height }, far: { x: across * 0.86, y: -height * 0.94 } } };
 }
 
 /** What a posed figure brings along: its shadow, a seat, a ladder, water, motion lines and what it holds. */

@@ -207,6 +207,10 @@ export function pageScene(
   const sleepers = shown.filter((f) => f.member.figure && f.action === 'sleeping');
   const asleep: Posed[] = [];
   const mood = expressionOf(input.text ?? '');
+  const units = shown.map(() => unit * (1 + p.between(-0.04, 0.04)));
+  // Two drawn figures that hug hold each other: each one's near arm goes round the other's back, over both bodies.
+  const embrace = shown.length === 2 && shown.every((f) => f.member.figure && f.action === 'hugging');
+  const arms: string[] = [];
   for (const [i, f] of shown.entries()) {
     if (f.member.figure) {
       const groundBase = framing === 'close' || framing === 'behind' ? H + unit * (framing === 'behind' ? 0.2 : 0.1) : horizon + (H - horizon) * (panel === 'top' ? 0.62 : 0.4) + i * 8;
@@ -230,7 +234,8 @@ export function pageScene(
         facingRight,
         // Figures seen from the front turn their faces to the others on the page, or to what they look at.
         turnHead: (shown.length > 1 && f.action !== 'sleeping') || f.toward !== null,
-        unit: unit * (1 + p.between(-0.04, 0.04)),
+        ...(embrace ? { embrace: { body: shown[1 - i]!.member.figure!.figure.body, unit: units[1 - i]! } } : {}),
+        unit: units[i]!,
         free,
       };
       const posed = poseFigure(input.artStyle, request);
@@ -239,6 +244,8 @@ export function pageScene(
       // In a hug the one on the right is drawn first, so that the other's arm goes round their back.
       if (hugging && shown.length === 2 && i === 1 && f.action === 'hugging') castSvg.splice(castSvg.length - 1, 0, posed.svg);
       else castSvg.push(posed.svg);
+      if (posed.arm) arms.push(posed.arm);
+      if (embrace && i === 1) castSvg.push(...arms);
       const extra = alongside(p, style, posed, request, plan);
       castBack.push(...extra.back);
       castFront.push(...extra.front);
