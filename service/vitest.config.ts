@@ -24,8 +24,9 @@ export default defineConfig({
     reporters: ['default', new SkipReasons()],
     // Every file opens its own database and runs real image work: separate processes keep them apart.
     pool: 'forks',
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
+    // A whole run keeps every core busy with image work, so a test that takes seconds alone can take many times that.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     projects: [
       { extends: true, test: { name: 'sqlite', include: ['test/**/*.test.ts'], exclude: ['test/cluster/**'] } },
       ...(process.env.TEST_DATABASE_URL
