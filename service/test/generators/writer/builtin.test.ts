@@ -288,7 +288,7 @@ describe('rewriting a page', () => {
     ['en', 'Mia walked to the river. The water was cold.', 'Make it happen at night in the snow', /night[\s\S]*Snow|Snow[\s\S]*night/i, null],
     ['en', 'Mia walked to the river. The water was cold. Leo waved. They laughed.', 'Make it shorter and add a rainbow', /rainbow/, /They laughed/],
     ['tr', 'Mia nehre yürümüş. Su soğukmuş. Leo el sallamış.', 'Nehri çıkar ve bir ejderha ekle', /ejderha/, /nehr/],
-    ['tr', 'Mia nehre yürümüş. Su soğukmuş.', 'Daha heyecanlı yap ve bir martı ekle', /kuş/, null],
+    ['tr', 'Mia nehre yürümüş. Su soğukmuş.', 'Daha heyecanlı yap ve bir martı ekle', /bir martı/, null],
     ['tr', 'Mia nehre yürümüş. Su soğukmuş.', 'Gece olsun ve yağmur yağsın', /Gece[\s\S]*Yağmur|Yağmur[\s\S]*Gece/, null],
     ['ar', 'مشت ميا إلى النهر. كان الماء باردًا. لوّح ليو.', 'احذف النهر وأضف تنينًا', /تنين/, /النهر/],
     ['ar', 'مشت ميا إلى النهر. كان الماء باردًا. لوّح ليو. ضحكا معًا.', 'اجعلها أقصر وأضف قوس قزح', /قوس قزح/, /ضحكا/],

@@ -87,6 +87,41 @@ describe('editing a page by a free instruction', () => {
     expect(hug.text).toMatch(/Can .*Elif'e sıkıca sarılmış/);
   });
 
+  // [language, instruction, the spoken line, what the message must say was done, the thing the plan must show]
+  const SPOKEN: Array<[StoryLanguage, string, RegExp, RegExp, string | null]> = [
+    ['en', 'Make the kitten say something funny', /The kitten said, “[^”]+[.!?]”$/, /^I added a kitten and had the kitten say “/, 'cat'],
+    ['en', 'make grandpa say "I love the sea"', /Grandpa Sam said, “I love the sea\.”$/, /had Grandpa Sam say/, null],
+    ['tr', 'Kedi komik bir şey söylesin', /Kedi “[^”]+” demiş\.$/, /^Bir kedi ekledim ve kedi için bir söz ekledim: “/, 'cat'],
+    ['tr', 'Elif "Haydi yüzelim" desin', /Elif “Haydi yüzelim\.” demiş\.$/, /^Elif için bir söz ekledim/, null],
+    ['ar', 'اجعل القطة تقول شيئًا مضحكًا', /قالت القطة: «[^»]+»$/, /^أضفت قطةً، وجعلت القطة تقول: «/, 'cat'],
+    ['ar', 'اجعل الجد يقول «أحب البحر»', /قال الجد: «أحب البحر\.»$/, /^جعلت الجد يقول/, null],
+  ];
+  it.each(SPOKEN)('%s: "%s" makes the one named speak, in the language’s quotation marks', async (language, instructions, line, message, thing) => {
+    const page = PAGES[language];
+    const result = await writer.rewritePage({ text: page.text, instructions, language, characters: page.cast, seed: 's' });
+    expect(result.followed).toBe(true);
+    expect(result.text.startsWith(page.text), result.text).toBe(true);
+    expect(result.text).toMatch(line);
+    expect(result.detail).toMatch(message);
+    // The spoken line is the funny line asked for: no stock joke besides it.
+    expect(result.text.slice(page.text.length).match(/[“«]/g)?.length, result.text).toBe(1);
+    if (thing) expect(result.plan.things).toContain(thing);
+    expectFaithful(language, instructions, result);
+  });
+
+  it.each([
+    ['tr', 'Daha heyecanlı yap ve bir martı ekle', /bir martı/, /^Bir martı ekledim ve sayfayı daha heyecanlı yaptım\.$/],
+    ['ar', 'اجعلها أقصر وأضف قوس قزح', /قوس قزح/, /^جعلت الصفحة أقصر، وأضفت قوسَ? ?قزح\.$/],
+    ['ar', 'أضف نورسًا', /نورس/, /^أضفت نورسًا\.$/],
+  ] as Array<[StoryLanguage, string, RegExp, RegExp]>)('%s: "%s" adds the thing by the word asked for, and says what was done', async (language, instructions, told, message) => {
+    const page = PAGES[language];
+    const result = await writer.rewritePage({ text: page.text, instructions, language, characters: page.cast, seed: 's' });
+    expect(result.text).toMatch(told);
+    expect(result.text).not.toMatch(/\bkuş|عصفور/);
+    expect(result.detail).toMatch(message);
+    expect(result.plan.things).toContain(language === 'ar' && /قوس/.test(instructions) ? 'rainbow' : 'bird');
+  });
+
   it('says so, and changes nothing, when the instruction cannot be understood', async () => {
     const page = PAGES.ar;
     const result = await writer.rewritePage({ text: page.text, instructions: 'حوّلها إلى قصيدة لاتينية', language: 'ar', characters: page.cast, seed: 's' });

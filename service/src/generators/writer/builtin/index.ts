@@ -7,12 +7,13 @@ import { pause } from '../../builtin/pace.js';
 import { seededRandom } from '../../builtin/seeded-random.js';
 import { turkishCase, type TurkishCase } from '../../language/turkish.js';
 import { thingsIn, type ThingWords } from '../../plan/words.js';
-import { fill, genderOf, sentences, thingWords, tidy, type Hero, type Voice } from './fill.js';
+import { capitalise, fill, genderOf, sentences, thingWords, tidy, type Hero, type Voice } from './fill.js';
 import * as L from './lines.js';
 import { MODIFIER_WORDS, PHRASES, type Modifier } from './phrases.js';
 import { composeStory } from './story.js';
 import { instructedLine, placeWords, readInstruction, type CastMember } from './instruction.js';
 import { CALM_WORDS, calmer, removalsIn, sceneLines, withoutNamed } from './edit.js';
+import { nounAsSaid, speechIn } from './speech.js';
 import { tellEvents } from './tell.js';
 import { EVENT_LINES } from './event-lines.js';
 import { nameIn } from '../../language/names.js';
@@ -179,14 +180,29 @@ const HELP: Record<StoryLanguage, string> = {
   ar: 'أستطيع أن أجعل الصفحة أقصر أو أطول أو أكثر مرحًا أو أهدأ أو أكثر إثارة أو أبسط، أو أن أضيف حوارًا، أو أضيف شيئًا أو حيوانًا أو أحذفه، أو أغيّر المكان أو الوقت أو الطقس.',
 };
 
-const DONE: Record<Modifier, string> = {
-  shorter: 'made it shorter',
-  longer: 'made it longer',
-  funnier: 'made it funnier',
-  dramatic: 'made it more dramatic',
-  dialogue: 'added dialogue',
-  simpler: 'made it simpler',
+type Said = Record<StoryLanguage, string>;
+const said = (en: string, tr: string, ar: string): Said => ({ en, tr, ar });
+
+const DONE: Record<Modifier, Said> = {
+  shorter: said('made it shorter', 'sayfayı kısalttım', 'جعلت الصفحة أقصر'),
+  longer: said('made it longer', 'sayfayı uzattım', 'جعلت الصفحة أطول'),
+  funnier: said('made it funnier', 'sayfayı daha komik yaptım', 'جعلتها أكثر مرحًا'),
+  dramatic: said('made it more dramatic', 'sayfayı daha heyecanlı yaptım', 'جعلتها أكثر إثارة'),
+  dialogue: said('added dialogue', 'bir konuşma ekledim', 'أضفت حوارًا'),
+  simpler: said('made it simpler', 'sayfayı sadeleştirdim', 'جعلتها أبسط'),
 };
+
+/** What was done, as the interface tells it: "I made it shorter and added a seagull.", "Sayfayı kısalttım ve bir martı ekledim." */
+function doneMessage(done: Said[], language: StoryLanguage): string {
+  const parts = done.map((d) => d[language]);
+  if (language === 'en') return `I ${parts.join(' and ')}.`.replace(/([.!?؟])”\./, '$1”');
+  if (language === 'tr') {
+    const list = parts.length > 1 ? `${parts.slice(0, -1).join(', ')} ve ${parts.at(-1)}` : parts[0]!;
+    return `${capitalise(list, 'tr')}${/[.!?”]$/.test(list) ? '' : '.'}`;
+  }
+  const list = parts.join('، و');
+  return `${list}${/[.!؟»]$/.test(list) ? '' : '.'}`;
+}
 
 /**
  * The page's cast: the story's characters named on the page (or called there by their family word, "dedesiyle"),
@@ -226,7 +242,6 @@ const COULD_NOT: Record<StoryLanguage, string> = {
   tr: 'Bu isteği yerine getiremedim.',
   ar: 'لم أستطع تنفيذ هذا الطلب.',
 };
-const CHANGED: Record<StoryLanguage, string> = { en: '', tr: 'Sayfayı istediğin gibi değiştirdim.', ar: 'غيّرت الصفحة كما طلبت.' };
 
 function rewrite(request: RewriteRequest): RewriteResult {
   const language = request.language;
@@ -250,7 +265,8 @@ function rewrite(request: RewriteRequest): RewriteResult {
   const castNames = [...new Set([...heroes.map((h) => h.name), ...(request.plan?.cast ?? []).map((c) => c.name)])];
   const planOf = (text: string) => planFromText(text, language, castNames, request.plan);
   const removing = removal.things.length > 0 || removal.settings.length > 0;
-  if (modifiers.length === 0 && wanted.length === 0 && !told && !removing && !calm && scenes.length === 0 && !moveTo) {
+  const speech = speechIn(removal.rest, language, heroes, reading, request.seed.length, request.text);
+  if (modifiers.length === 0 && wanted.length === 0 && !told && !removing && !calm && scenes.length === 0 && !moveTo && !speech) {
     return {
       text: request.text,
       plan: request.plan ?? planOf(request.text),
@@ -262,36 +278,44 @@ function rewrite(request: RewriteRequest): RewriteResult {
   const ordered = told && reading.doer ? [reading.doer, ...heroes.filter((h) => h.name !== reading.doer!.name)] : heroes;
   const voice: Voice = { language, heroes: ordered.slice(0, 2) };
   let text = request.text.trim();
-  const done: string[] = [];
+  const done: Said[] = [];
   const notDone: string[] = [];
   // Shortening comes first, so what is added stays.
   for (const modifier of modifiers.filter((m) => m === 'shorter' || m === 'simpler')) {
     const next = applyModifier(modifier, text, voice, `${request.seed}|${text}`, allowed);
     if (next !== text) done.push(DONE[modifier]);
-    else notDone.push(DONE[modifier].replace(/^made it /, 'make it '));
+    else notDone.push(DONE[modifier].en.replace(/^made it /, 'make it '));
     text = next;
   }
   if (removing) {
     const next = withoutNamed(text, language, removal.things, removal.settings);
     if (next) {
       text = next;
-      done.push('took out what you named');
+      done.push(said('took out what you named', 'istediğin şeyi çıkardım', 'حذفت ما طلبته'));
     } else notDone.push('take that out without losing the whole page');
   }
   if (told) {
     text = `${text} ${told.line}`;
-    done.push(`added “${told.line}”`);
+    done.push(said(`added “${told.line}”`, `“${told.line}” cümlesini ekledim`, `أضفت: «${told.line}»`));
   }
   for (const thing of wanted) {
-    const line = broughtIn(thing, text, voice, request.seed);
+    // The thing by the word the parent used ("martı", not "kuş").
+    const asSaid = { ...thing, noun: nounAsSaid(thing, removal.rest, language) };
+    const line = broughtIn(asSaid, text, voice, request.seed);
     if (!line) continue;
     text = `${text} ${line}`;
-    const noun = thing.noun.en.replace(/^little /, '');
-    done.push(`added ${/^[aeiou]/.test(noun) ? 'an' : 'a'} ${noun}`);
+    const noun = asSaid.noun.en.replace(/^little /, '');
+    const words = thingWords(asSaid.noun, language);
+    done.push(said(`added ${/^[aeiou]/.test(noun) ? 'an' : 'a'} ${noun}`, `bir ${asSaid.noun.tr} ekledim`, `أضفت ${words['thing:an'] ?? asSaid.noun.ar}`));
+  }
+  // "Make the kitten say something funny": the one named speaks, and that is the funny line and the dialogue asked for.
+  if (speech) {
+    text = `${text} ${speech.line}`;
+    done.push(speech.done);
   }
   // The time, the weather and the place the instruction names.
   for (const line of scenes) text = `${line} ${text}`;
-  if (scenes.length > 0) done.push('changed the scene');
+  if (scenes.length > 0) done.push(said('changed the scene', 'sahneyi değiştirdim', 'غيّرت المشهد'));
   if (moveTo) {
     const names = voice.heroes.map((h) => h.name);
     const at = placeWords(moveTo, language);
@@ -303,22 +327,22 @@ function rewrite(request: RewriteRequest): RewriteResult {
       : `وبعد قليل، صار ${who}${at}.`;
     if (at.trim()) {
       text = `${text} ${line}`;
-      done.push('moved the page');
+      done.push(said('moved the page', 'sayfayı başka bir yere taşıdım', 'نقلت الصفحة إلى مكان آخر'));
     }
   }
-  for (const modifier of modifiers.filter((m) => m !== 'shorter' && m !== 'simpler')) {
+  for (const modifier of modifiers.filter((m) => m !== 'shorter' && m !== 'simpler' && !(speech && (m === 'dialogue' || (m === 'funnier' && speech.funny))))) {
     const next = applyModifier(modifier, text, voice, `${request.seed}|${text}`, allowed);
     if (next !== text) done.push(DONE[modifier]);
-    else notDone.push(DONE[modifier].replace(/^made it /, 'make it ').replace(/^added /, 'add '));
+    else notDone.push(DONE[modifier].en.replace(/^made it /, 'make it ').replace(/^added /, 'add '));
     text = next;
   }
   if (calm) {
     text = calmer(text, language, request.seed.length);
-    done.push('made it calmer');
+    done.push(said('made it calmer', 'sayfayı sakinleştirdim', 'جعلتها أهدأ'));
   }
   if (done.length === 0) {
     return { text: request.text, plan: request.plan ?? planOf(request.text), followed: false, detail: language === 'en' ? `This page is too short to ${notDone.join(' or ')}. ${HELP.en}` : `${COULD_NOT[language]} ${HELP[language]}` };
   }
   const skipped = notDone.length > 0 ? ` I could not ${notDone.join(' or ')}.` : '';
-  return { text, plan: planOf(text), followed: true, detail: language === 'en' ? `I ${done.join(' and ')}.${skipped}`.replace(/([.!?؟])”\./, '$1”') : CHANGED[language] };
+  return { text, plan: planOf(text), followed: true, detail: `${doneMessage(done, language)}${language === 'en' ? skipped : ''}` };
 }
