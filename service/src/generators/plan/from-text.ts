@@ -145,6 +145,17 @@ export function planFromText(text: string, language: TextLanguage, castNames: re
       const next = actionFor(hit) ?? (speakers.has(hit) ? speakers.get(hit) : undefined);
       if (next && !(next.action === 'talking' && at && at.action !== 'talking')) at = next;
     }
+    // "Mia smiled. She ran.", "ميا ضحكت. ركضت.", "Mia gülmüş. Koşmuş.": sentences that name nobody tell what the
+    // one named before them does.
+    if (hits.length > 0 && (!at || at.action === 'talking')) {
+      const later = actionHits.filter((a) => {
+        const sentence = tokens[a.index]!.sentence;
+        const from = hits.filter((h) => tokens[h]!.sentence < sentence).at(-1);
+        return from !== undefined && !quoted(a.index) && !allHits.some((h) => tokens[h]!.sentence > tokens[from]!.sentence && tokens[h]!.sentence <= sentence);
+      });
+      const told = later.find((a) => a.action !== 'talking') ?? later[0];
+      if (told && !(told.action === 'talking' && at)) at = told;
+    }
     if (at) action = at.action;
     found.push(at);
     const member_: PlanCastMember = { name, action, holding: action === 'holding' && at ? heldAt(at.index) : null };

@@ -149,7 +149,7 @@ export function drawFigure(look: CharacterFigure, options: FigureOptions): Drawn
     let sleeve: string;
     if (look.body === 'child') {
       const end = { x: shoulder.x + (elbow.x - shoulder.x) * 0.7, y: shoulder.y + (elbow.y - shoulder.y) * 0.7 };
-      sleeve = `<path d="${taper([shoulder, end], [limbW * 1.4, limbW * 1.22])}"${m.paint(tone(top))}/>`;
+      sleeve = `<path d="${taper([shoulder, end], [limbW * 1.16, limbW * 1.06])}"${m.paint(tone(top))}/>`;
     } else {
       const cuff = { x: elbow.x + (wrist.x - elbow.x) * 0.86, y: elbow.y + (wrist.y - elbow.y) * 0.86 };
       sleeve = `<path d="${taper([shoulder, elbow, cuff], [limbW * 1.3, limbW * 1.1, limbW * 0.98])}"${m.paint(tone(top))}/>` + m.ink(line({ x: cuff.x - dir.y * limbW * 0.5, y: cuff.y + dir.x * limbW * 0.5 }, { x: cuff.x + dir.y * limbW * 0.5, y: cuff.y - dir.x * limbW * 0.5 }), 2, m.glow ? lighter(top, 0.5) : darker(top, 0.35));
