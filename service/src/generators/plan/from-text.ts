@@ -21,6 +21,11 @@ const LIVING_WORDS: Record<TextLanguage, string[]> = {
   ar: ['يعيش', 'تعيش', 'عاش', 'عاشت', 'يعيشون', 'عاشوا', 'يسكن', 'تسكن', 'سكن', 'سكنت', 'يسكنون'],
 };
 
+const LOOK_WORDS = {
+  looking: ACTION_WORDS.find((a) => a.key === 'looking')!,
+  pointing: ACTION_WORDS.find((a) => a.key === 'pointing')!,
+};
+
 export const DEFAULT_PLAN: PagePlan = { setting: 'meadow', time: 'day', weather: 'clear', cast: [], things: [], framing: 'wide' };
 
 /** The framing after `previous`: wide, medium and close take turns, and a walk or a flight is seen from behind now and then. */
@@ -34,10 +39,11 @@ export function nextFraming(previous: Framing | undefined, cast: PlanCastMember[
 }
 
 /** The last of the listed keys the text names (the page ends up where it goes), or undefined. */
-function lastNamed<K extends string>(tokens: Token[], table: Array<{ key: K } & Record<TextLanguage, string[]>>, language: TextLanguage): K | undefined {
+function lastNamed<K extends string>(tokens: Token[], table: Array<{ key: K } & Record<TextLanguage, string[]>>, language: TextLanguage, skip?: (index: number) => boolean): K | undefined {
   let best: { key: K; index: number } | undefined;
   for (const entry of table) {
     for (const hit of findWords(tokens, entry[language], language)) {
+      if (skip?.(hit.index)) continue;
       if (!best || hit.index >= best.index) best = { key: entry.key, index: hit.index };
     }
   }
@@ -96,7 +102,14 @@ export function planFromText(text: string, language: TextLanguage, castNames: re
   const spans = quoteSpans(normal);
   const quoted = (index: number) => spans.some(([a, b]) => tokens[index]!.at > a && tokens[index]!.at < b);
   const things = thingsIn(joined, language, tokens).map((t) => t.key);
-  const namedSetting = lastNamed(tokens, SETTING_WORDS, language);
+  // "Mia gazed at the moon", "pointed at the sea": a place looked at from afar is not where the page is.
+  const lookedAt = (index: number) => {
+    // The verb comes before the place in English and Arabic ("looked up at the moon"), right after it in Turkish ("aya bakmış").
+    const near = language === 'tr' ? tokens.slice(index + 1, index + 2) : tokens.slice(Math.max(0, index - 4), index);
+    const words = [...LOOK_WORDS.looking[language], ...LOOK_WORDS.pointing[language]];
+    return near.length > 0 && findWords(near, words, language).length > 0;
+  };
+  const namedSetting = lastNamed(tokens, SETTING_WORDS, language, lookedAt);
   let setting = namedSetting ?? previous?.setting ?? DEFAULT_PLAN.setting;
   // A lighthouse stands on the shore: a page that goes to one without saying where is on the beach.
   if (!namedSetting && things.includes('lighthouse')) setting = 'beach';
