@@ -153,19 +153,29 @@ try {
     ['castle', 'evening', 'waving', ['dragon', 'tower'], 'wide'], ['cave', 'day', 'holding', ['lantern', 'chest'], 'close'], ['space', 'night', 'flying', ['rocket', 'planet'], 'medium'],
     ['moon', 'night', 'jumping', ['robot', 'star'], 'wide'], ['village', 'night', 'walking', ['moon', 'dog'], 'behind'], ['bedroom', 'night', 'sleeping', ['moon', 'bed'], 'medium'],
   ].map(([setting, time, action, things, framing]) => ({ setting, time, weather: setting === 'beach' ? 'rain' : 'clear', things, framing, cast: [{ name: 'Mia', action, holding: action === 'holding' ? 'lantern' : null }] }) as PagePlan);
-  let slowest = 0;
-  for (const artStyle of ART_STYLES) {
-    const variant = await stylizer.stylize({ photo: portrait, artStyle, items: [] });
-    const times: number[] = [];
-    for (const [index, plan] of plans.entries()) {
+  // Styles take turns page by page, so that a machine busier for a while does not tilt one style against another.
+  const variants = new Map<string, Buffer>();
+  for (const artStyle of ART_STYLES) variants.set(artStyle, await stylizer.stylize({ photo: portrait, artStyle, items: [] }));
+  const pageTimes = new Map<string, number[]>(ART_STYLES.map((artStyle) => [artStyle, []]));
+  for (const [index, plan] of plans.entries()) {
+    for (const artStyle of ART_STYLES) {
       const begun = process.hrtime.bigint();
-      const raw = await illustrator.illustrate({ artStyle, genre: null, text: '', language: 'en', characters: [{ name: 'Mia', image: variant }], plan, seed: `bench|${index}` });
+      const raw = await illustrator.illustrate({ artStyle, genre: null, text: '', language: 'en', characters: [{ name: 'Mia', image: variants.get(artStyle)! }], plan, seed: `bench|${index}` });
       await illustrator.compose(raw, 'Mia looked up at the sky, and the sky looked back at her with a thousand twinkling eyes.', 'en', artStyle);
-      times.push(ms(begun));
+      pageTimes.get(artStyle)!.push(ms(begun));
     }
+  }
+  const meanOf = (times: number[]) => times.reduce((a, b) => a + b, 0) / times.length;
+  const comicMean = meanOf(pageTimes.get('comic')!);
+  let slowest = 0;
+  for (const [artStyle, times] of pageTimes) {
     slowest = Math.max(slowest, ...times);
-    const mean = times.reduce((a, b) => a + b, 0) / times.length;
-    results.push([`illustrate + compose a 12-page story with a cut-out (${artStyle}), per page`, `mean ${mean.toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms`]);
+    const mean = meanOf(times);
+    const ratio = mean / comicMean;
+    results.push([
+      `illustrate + compose a 12-page story with a cut-out (${artStyle}), per page`,
+      `mean ${mean.toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms; ${ratio.toFixed(2)}× comic (goal ≤ 2: ${ratio <= 2 ? 'met' : 'NOT MET'})`,
+    ]);
   }
   start = process.hrtime.bigint();
   const longRaw = await illustrator.illustrate({ artStyle: 'comic', genre: null, text: '', language: 'en', characters: [], plan: plans[1]!, seed: 'long' });

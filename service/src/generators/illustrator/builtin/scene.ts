@@ -1,5 +1,5 @@
 import type { Action, Framing, PagePlan, ThingKey } from '../../plan/index.js';
-import { DEFS, H, Painter, STYLES, W } from './style.js';
+import { H, Painter, STYLES, W, styleDefs } from './style.js';
 import type { ArtStyle } from '@pipwhistle/contract/constants';
 import { backdrop, fitsSetting, hasWater, isIndoors, lightFilter, weatherLayer, type Stage } from './backdrop.js';
 import type { Cutout } from './cutout.js';
@@ -504,6 +504,6 @@ export function pageScene(
   const frontLayer = pass('front', lit(castLight, drawnCast.join('')) + lit(landLight, covers.join('')) + lit(castLight, `${inFront.join('')}${castFront.join('')}`) + weatherLayer(p, stage));
   const width = Math.round(W * style.drawScale);
   const height = Math.round(H * style.drawScale);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${W} ${H}">${DEFS}${defs}${back}${middle}${frontLayer}${style.overlay}${style.frame(W, H)}</svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${W} ${H}">${styleDefs(style.filter === 'url(#wash)')}${defs}${back}${middle}${frontLayer}${style.overlay}${style.frame(W, H)}</svg>`;
   return { svg, layout: { panel, framing, horizon, cast: placed, things: thingBoxes, front } };
 }

@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+
 import type { ArtStyle } from '@pipwhistle/contract/constants';
 
 /** Page pictures are portrait, about 3:4, small enough to draw in a few tens of milliseconds. */
@@ -188,16 +190,49 @@ export const STYLES: Record<ArtStyle, StylePaint> = {
   },
 };
 
-export const DEFS = `<defs>
+const PATTERNS = `
 <pattern id="halftone" width="14" height="14" patternUnits="userSpaceOnUse"><circle cx="7" cy="7" r="3" fill="#000"/></pattern>
 <pattern id="confetti" width="120" height="120" patternUnits="userSpaceOnUse"><circle cx="14" cy="20" r="6" fill="#ffea00"/><rect x="70" y="12" width="12" height="12" fill="#00e5ff" transform="rotate(25 76 18)"/><circle cx="96" cy="86" r="5" fill="#ff4081"/><rect x="30" y="78" width="10" height="10" fill="#76ff03" transform="rotate(-20 35 83)"/></pattern>
 <pattern id="hatch" width="10" height="10" patternUnits="userSpaceOnUse" patternTransform="rotate(45)"><line x1="0" y1="0" x2="0" y2="10" stroke="#555" stroke-width="1"/></pattern>
 <pattern id="scan" width="6" height="6" patternUnits="userSpaceOnUse"><rect width="6" height="2" fill="#ff00d4"/></pattern>
 <radialGradient id="vignette" cx="50%" cy="45%" r="70%"><stop offset="55%" stop-color="#3a2400" stop-opacity="0"/><stop offset="100%" stop-color="#3a2400" stop-opacity="0.55"/></radialGradient>
-<filter id="wash" x="-5%" y="-5%" width="110%" height="110%"><feTurbulence type="fractalNoise" baseFrequency="0.02" numOctaves="2" seed="3"/><feDisplacementMap in="SourceGraphic" scale="14"/><feGaussianBlur stdDeviation="2.2"/></filter>
 <filter id="warm"><feColorMatrix type="matrix" values="1.08 0.05 0 0 0.03  0.02 1 0 0 0.02  0 0 0.82 0 0  0 0 0 1 0"/></filter>
-<filter id="glow" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur in="SourceGraphic" stdDeviation="6" result="blur"/><feMerge><feMergeNode in="blur"/><feMergeNode in="blur"/><feMergeNode in="SourceGraphic"/></feMerge></filter>
-</defs>`;
+<filter id="glow" x="-5%" y="-5%" width="110%" height="110%"><feGaussianBlur in="SourceGraphic" stdDeviation="6" result="blur"/><feMerge><feMergeNode in="blur"/><feMergeNode in="blur"/><feMergeNode in="SourceGraphic"/></feMerge></filter>`;
+
+/** Where the wash's noise lies, in the scene's units: the picture and the wash's margin around it. */
+const NOISE_AREA = { x: -40, y: -52, width: W + 80, height: H + 104 };
+/** Noise pixels across the area: a quarter of the picture's, enough for the finest wobble of the wash. */
+const NOISE_PIXELS = { width: NOISE_AREA.width / 4, height: NOISE_AREA.height / 4 };
+
+let noise: string | undefined;
+
+/**
+ * The noise that moves the wash's edges, drawn once per process at a quarter of the picture's pixels and stretched
+ * over the picture by each drawing. Worked out by every drawing instead, it was most of a watercolour page's cost.
+ */
+function washNoise(): string {
+  if (!noise) {
+    // The drawing library's native part is loaded by the first drawing that needs it.
+    const { Resvg } = createRequire(import.meta.url)('@resvg/resvg-js') as typeof import('@resvg/resvg-js');
+    const { x, y, width, height } = NOISE_AREA;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${NOISE_PIXELS.width}" height="${NOISE_PIXELS.height}" viewBox="${x} ${y} ${width} ${height}" preserveAspectRatio="none"><filter id="n" filterUnits="userSpaceOnUse" x="${x}" y="${y}" width="${width}" height="${height}"><feTurbulence type="fractalNoise" baseFrequency="0.02" numOctaves="2" seed="3"/></filter><rect x="${x}" y="${y}" width="${width}" height="${height}" filter="url(#n)"/></svg>`;
+    noise = `data:image/png;base64,${new Resvg(svg).render().asPng().toString('base64')}`;
+  }
+  return noise;
+}
+
+/**
+ * The patterns and finishes the styles name. Watercolour's wash moves the edges of what it covers by the noise and
+ * softens them, worked in the picture's own colours (in linear light it looked the same and cost a conversion of
+ * every pixel); its region stays close around what it covers (the noise moves edges by 7 units at most).
+ */
+export function styleDefs(withWash: boolean): string {
+  const { x, y, width, height } = NOISE_AREA;
+  const wash = withWash
+    ? `<filter id="wash" color-interpolation-filters="sRGB" x="-3%" y="-3%" width="106%" height="106%"><feImage href="${washNoise()}" x="${x}" y="${y}" width="${width}" height="${height}" preserveAspectRatio="none" result="noise"/><feDisplacementMap in="SourceGraphic" in2="noise" scale="14"/><feGaussianBlur stdDeviation="2.2"/></filter>`
+    : '';
+  return `<defs>${PATTERNS}${wash}</defs>`;
+}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Drawing
