@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { WrittenPage } from '../../../src/generators/plan/index.js';
-import { thingsIn } from '../../../src/generators/plan/words.js';
+import { findWords, SETTING_WORDS, thingsIn, tokenise } from '../../../src/generators/plan/words.js';
 import { sentences } from '../../../src/generators/writer/builtin/fill.js';
 import { readabilityOf } from '../../../src/generators/language/readability.js';
 import { BuiltinWriter, type AgeBand, type StoryBrief } from '../../../src/generators/writer/index.js';
@@ -47,6 +47,19 @@ const BRIEFS: Brief[] = [
     // A phrase before the doers sets the scene; "it" stays what it was; "a frog trapped in a jar" is told apart.
     brief: { title: 'The Jar', characters: [{ name: 'Max' }], summary: 'During the snow, Max and his aunt make a sled, tie a rope to it and pull it up the hill, then they free a frog trapped in a jar.' },
     events: [[/Snow/, /made a sled/], [/tied a rope to the sled/], [/pulled the sled up the hill/], [/freed a frog/, /trapped in a jar/]],
+  },
+  {
+    // The title names a place the summary does not: the story goes there too.
+    brief: { title: 'A Day at the Castle', characters: [{ name: 'Ben' }], summary: 'Ben and his dad bake cookies and share them with the neighbours.' },
+    events: [[/baked cookies/], [/shared the cookies with the neighbours/]],
+  },
+  {
+    brief: { language: 'tr', title: 'Ormandaki Resim', characters: [{ name: 'Ece' }], summary: 'Ece ve dedesi bir ejderha resmi çizer, sonra mutfağın duvarına asar.' },
+    events: [[/ejderha resmi çizmişler/], [/ejderha resmini/, /duvarına asmışlar/]],
+  },
+  {
+    brief: { language: 'ar', title: 'كعكة في القلعة', characters: [{ name: 'مريم' }], summary: 'تخبز مريم وأمها كعكة شوكولاتة كبيرة، ثم تحملانها إلى الجيران.' },
+    events: [[/خبزت مريم وأمها كعكة شوكولاتة كبيرة/], [/الكعكة الشوكولاتة الكبيرة|كعكة الشوكولاتة الكبيرة/, /الجيران/]],
   },
   {
     brief: { language: 'tr', title: 'Lina ve Kedi', characters: [{ name: 'Lina' }], summary: 'Lina ve dedesi yağmurda kaybolmuş bir kedi yavrusu bulur ve ona karton bir kutudan bir ev yapar.' },
@@ -138,8 +151,11 @@ describe('the built-in writer tells the summary’s events', () => {
       expect(Math.min(...at), `${words.join(' ')} after ${from}\n${text}`).toBeGreaterThanOrEqual(0);
       from += Math.min(...at);
     }
-    // The title's things are there too.
-    for (const t of thingsIn(brief.title!, brief.language ?? 'en')) expect(pages.some((p) => p.plan.things.includes(t.key)), t.key).toBe(true);
+    // The title's things and places are there too.
+    const language = brief.language ?? 'en';
+    for (const t of thingsIn(brief.title!, language)) expect(pages.some((p) => p.plan.things.includes(t.key)), t.key).toBe(true);
+    const placesOf = (t: string) => SETTING_WORDS.filter((s) => findWords(tokenise(t, language), s[language], language).length > 0).map((s) => s.key);
+    for (const key of placesOf(brief.title!)) if (!placesOf(brief.summary!).includes(key)) expect(pages.map((p) => p.plan.setting), key).toContain(key);
     // Retold, never pasted; nothing the brief does not name is drawn or sought.
     expect(sharedRuns(text, brief.summary!)).toEqual([]);
     const named = new Set(thingsIn(`${brief.summary} ${brief.title}`, brief.language ?? 'en').map((t) => t.key));

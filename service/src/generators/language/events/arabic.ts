@@ -171,6 +171,8 @@ function wordsOf(sentence: string): Word[] {
 
 const KIN = /^و?(جد|جده|جدها|جدته|جدتها|الجد|الجده|ام|امه|امها|اب|ابوه|ابوها|ابيه|ابيها|والد|والده|والدها|والدته|والدتها|اخ|اخوه|اخوها|اخت|اخته|اختها|صديق|صديقه|صديقها|صديقته|صديقتها|عائلته|عائلتها|عم|عمه|عمها|خال|خاله|خالها|خالتها|عمتها|ماما|بابا)$/;
 const PRONOUN = /^(هي|هو|هما|هم|هن)$/;
+/** Family words for women: "مريم وأمها" are two women. */
+const FEMININE_KIN = /^و?(ام|امه|امها|اخت|اخته|اختها|جده|جدته|جدتها|خالته|خالتها|عمته|عمتها|صديقته|صديقتها|والدته|والدتها|ماما)$/;
 const PREPS = new Set(['في', 'الي', 'الى', 'من', 'تحت', 'علي', 'على', 'مع', 'عند', 'قرب', 'فوق', 'حول', 'داخل', 'خلال', 'عبر', 'نحو', 'حتي', 'بين', 'امام', 'خلف', 'وراء', 'عن', 'بجانب', 'اثناء', 'أثناء']);
 const PLACE_PREPS = new Set(['في', 'تحت', 'علي', 'على', 'عند', 'قرب', 'فوق', 'حول', 'داخل', 'بين', 'امام', 'خلف', 'وراء', 'بجانب']);
 const TO_PREPS = new Set(['الي', 'الى', 'نحو', 'حتي']);
@@ -280,11 +282,12 @@ function doersAt(words: Word[], heroes: string[]): number {
 }
 
 /** "قطة صغيرة" → "القطة الصغيرة": the article on the noun and each adjective. */
-function definite(np: string): string {
+export function definite(np: string): string {
   const words = np.split(/\s+/);
   // "قطة القمر": a noun before a definite one is already definite.
   if (words.length > 1 && /^ال/.test(words[1]!)) return np;
-  if (words.length > 1 && !/^ال/.test(words[1]!) && /^(صندوق|بيت|منزل|قطعة|ضوء)$/.test(words[0]!)) return [words[0], ...words.slice(1).map(the)].join(' ');
+  // "كعكة شوكولاتة كبيرة", "رجل ثلج", "صندوق كرتون": a noun of a kind before its noun is made definite by it.
+  if (words.length > 1 && !/^ال/.test(words[1]!) && /^(صندوق|بيت|منزل|قطعة|ضوء|كعكة|رجل|كوب|علبة|كيس|طبق|زجاجة|عش|وعاء|باقة)$/.test(words[0]!.replace(/[\u064b-\u0652]/g, '')) && !/^(صغير|كبير|جميل|طويل|قديم|جديد|لامع|سحري|ورقي|ورقية|صغيرة|كبيرة|جميلة|طويلة|قديمة|جديدة|لامعة|سحرية|أحمر|حمراء|أزرق|زرقاء|أخضر|خضراء|أصفر|صفراء|أبيض|بيضاء|أسود|سوداء|ذهبي|ذهبية|فضي|فضية|دافئ|دافئة)/.test(words[1]!)) return [words[0], ...words.slice(1).map(the)].join(' ');
   return words.map(the).join(' ');
 }
 const the = (w: string) => (/^(ال|[\u2068])|(ها|ه|هم|هما)$/u.test(w) || w.length < 2 ? w : `ال${w.replace(/[\u064b\u064c\u064d]$/u, '').replace(/اً$|ًا$/u, '').replace(/ا$/u, (a) => (w.length > 3 && /[^ا]ا$/.test(w) && !/ءا$/.test(w) ? '' : a))}`);
@@ -371,7 +374,7 @@ function readClauseAr(clause: ReturnType<typeof clausesOf>[number], ctx: Context
       // A verb before its doers stays single ("تجد لينا وجدها"): two doers make it "they two".
       lead = person === SHE || person === TWO_F;
       if (after > 1 && person < TWO && !creature) person = person === SHE ? TWO_F : TWO;
-      if (after > 1 && person === TWO_F && clause.after.slice(1, after).some((w) => !/(ت|ة|ه)$/.test(w.n.replace(/ها$/, '')))) person = TWO;
+      if (after > 1 && person === TWO_F && clause.after.slice(1, after).some((w) => !/(ت|ة|ه)$/.test(w.n.replace(/ها$/, '')) && !FEMININE_KIN.test(w.n))) person = TWO;
     } else if (clause.relative && (clause.antecedent ?? antecedent)) {
       doers = (clause.antecedent ?? antecedent)!;
       backstory = true;

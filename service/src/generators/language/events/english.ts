@@ -259,6 +259,8 @@ function readClause(clause: Word[], ctx: Context, antecedent: string | null): St
   };
   const it = (w: Word): Word => {
     if (w.lower === 'it' && itIs) return { ...w, text: itIs };
+    // "bake cookies and share them": "them" is the things just named.
+    if (w.lower === 'them' && !newDoer && ctx.lastObject && /s$/.test(ctx.lastObject)) return { ...w, text: definite(ctx.lastObject).replace(/^(?!the )/, 'the ') };
     if (/^(him|them)$/.test(w.lower)) {
       const who = him(w.lower);
       if (who) return { ...w, text: who };

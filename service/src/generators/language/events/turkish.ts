@@ -37,6 +37,8 @@ const NOMINATIVE = new Set([
 ]);
 const MANNER = /^(çok|biraz|hep|hemen|yine|artık|birden|hızla|yavaşça|sessizce|mutlulukla|dikkatle)$/;
 const POSTPOSITIONS = new Set(['ile', 'için', 'gibi', 'kadar', 'doğru', 'boyunca', 'birlikte', 'beraber', 'karşı']);
+/** Deeds done to a thing, which a summary may leave unsaid after naming it ("asar", "boyar", "götürür"). */
+const TAKES_THING = /^(as|boya|götür|getir|taşı|ver|aç|kapat|sakla|yıka|sar|bırak|tut|yerleştir|koy|göster|sula|süsle|paketle)$/;
 const MAKING = /^(yap|kur|hazırla|pişir|dik|ör|çiz|boya|inşa et)$/;
 
 /** Nouns of places and things, by which "ormana", "eve", "ağaca" are known for datives (a bare "-a" is often no case). */
@@ -430,7 +432,7 @@ export function npCase(np: string, c: 'acc' | 'dat' | 'ins'): string {
   const { two, four } = harmony(last);
   if (c === 'ins') return [...words, `${last}${endsInVowel(last) ? 'y' : ''}l${two}`].join(' ');
   // "kedi yavrusu", "deniz kabuğu", "deniz feneri": a compound's last word is owned and takes "n".
-  const possessive = (/s[ıiuü]$/.test(last) && (words.length > 0 || KIN.test(last))) || (words.length > 0 && /[^aeıioöuü][ıiuü]$/.test(last) && isCompound(`${words.at(-1)} ${last}`));
+  const possessive = (/s[ıiuü]$/.test(last) && (words.length > 0 || KIN.test(last))) || (words.length > 0 && /[^aeıioöuü][ıiuü]$/.test(last) && (isCompound(`${words.at(-1)} ${last}`) || !NOMINATIVE.has(lower(last))));
   if (possessive) last = `${last}n${c === 'acc' ? four : two}`;
   else if (endsInVowel(last)) last = `${last}${c === 'acc' ? `y${four}` : `y${two}`}`;
   else {
@@ -483,7 +485,9 @@ function readParts(clause: Clause, ctx: Context, first: boolean): Read {
   }
   const backstories: StoryEvent[] = [];
   const told = withoutBackstory(words, backstories);
-  const { circumstances, object } = phrasesOf(told, clause.verb.stem);
+  const { circumstances, object: read } = phrasesOf(told, clause.verb.stem);
+  // "… bir resim çizer ve duvara asar": a deed that takes a thing and names none takes the one just named.
+  const object = read ?? (TAKES_THING.test(clause.verb.stem) && ctx.lastObject && !clause.verb.negative ? npCase(definite(ctx.lastObject), 'acc') : null);
   return { doers, plural, circumstances, object, time, backstories };
 }
 
@@ -671,6 +675,11 @@ export function tellTurkish(event: StoryEvent, options: TellOptions): string[] {
   if (!MAKING.test(event.lemma) && !pasted(turned, event.source)) return [turned];
   const fronted = sentence(`${link}${[...places, ...others].map((c) => c.text).join(' ')} ${subject} ${object} ${verb}`);
   if (!MAKING.test(event.lemma) && places.length && !pasted(fronted, event.source)) return [fronted];
+  // "Ece ve dedesi" as "Ece ile dedesi" breaks a run of the summary's words.
+  if (subject.includes(' ve ')) {
+    const other = sentence(`${link}${when} ${subject.replace(' ve ', ' ile ')} ${early} ${[...places, ...after].map((c) => c.text).join(' ')} ${early ? '' : object} ${verb}`);
+    if (!pasted(other, event.source)) return [other];
+  }
   // Too close to the summary's own words: the place goes first, and what it was made from is told apart.
   const withs = others.filter((c) => c.kind === 'with' || c.kind === 'other');
   const rest = others.filter((c) => !withs.includes(c));

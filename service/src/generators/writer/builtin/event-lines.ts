@@ -10,6 +10,7 @@
 import type { ThingNoun } from '../../plan/words.js';
 import type { TextLanguage } from '../../images/render.js';
 import type { AgeBand } from '../types.js';
+import { definite as definiteArabic } from '../../language/events/arabic.js';
 
 export interface Filler {
   text: string;
@@ -166,13 +167,9 @@ const TURKISH: EventLines = {
   titleThing: 'Yolda {H} {T} [[görmüş|görmüşler]].',
 };
 
-/** An Arabic noun phrase made definite: the article on the noun and on each adjective after it. */
+/** An Arabic noun phrase made definite: the article on the noun and each adjective, and on the second noun of a construct. */
 function arabicDefinite(np: string): string {
-  return np
-    .replace(/^(?:[\u0600-\u06ff]*)/u, (w) => w)
-    .split(/\s+/)
-    .map((word) => (/^ال|^[\u2068]|(?:ها|ه|هم|هما)$/u.test(word) ? word : `ال${word.replace(/[\u064b\u064c\u064d]$/u, '').replace(/اً$|ًا$/u, '')}`))
-    .join(' ');
+  return np.split(/\s+/).every((w) => /^ال|^[\u2068]/u.test(w)) ? np : definiteArabic(np);
 }
 
 const ARABIC: EventLines = {

@@ -21,6 +21,7 @@ import type { AgeBand } from '../types.js';
 import { sentences } from './fill.js';
 import { BAND_RULES, EVENT_LINES, type Filler } from './event-lines.js';
 import { TRANSITIONS } from './lines.js';
+import { PLACES } from './places.js';
 
 const TONGUES: Record<TextLanguage, Tongue> = { en: english, tr: turkish, ar: arabic };
 
@@ -52,6 +53,8 @@ interface Draft {
   lines: string[];
   /** Where the page is when its text does not say: the place of the event it gets ready for. */
   setting?: PlanSetting;
+  /** Where the page is whatever else its text names: a place of the title. */
+  place?: PlanSetting;
   /** The event told on this page, if any, for the words the page goes on with. */
   event: StoryEvent | null;
 }
@@ -255,12 +258,29 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     page.lines.splice(page.lines.length > 0 ? 1 : 0, 0, fillLine(lines.titleThing, { ...wordsFor(main, false), T: lines.a(noun) }, language));
   }
 
+  // The title's own places too ("The Castle on the Hill"): the doers spend a while there, and the page shows it.
+  const free = drafts.map((d, i) => ({ d, i })).filter(({ d, i }) => i > 0 && i < drafts.length - 1 && !d.event);
+  const toldPlaces: string[] = [];
+  titlePlaces(brief.title, brief.summary, language).forEach((key, n) => {
+    const forms = PLACES[key]?.[0]?.[language];
+    if (!forms || titlePlaces(toldPlaces.join(' '), '', language).includes(key)) return;
+    // Early in the story, so that the pages after it still go where the summary goes.
+    const slot = free[Math.min(free.length - 1, n)] ?? { d: drafts[Math.max(0, drafts.length - 2)]!, i: -1 };
+    const words = wordsFor(peopleOn(Math.max(0, slot.i)), !named(slot.d));
+    const place = language === 'tr' ? forms['place:loc'] : forms['place:in'];
+    const line = fillLine(TITLE_PLACE[language].replace('{P}', place ?? ''), words, language);
+    toldPlaces.push(line);
+    slot.d.lines.splice(slot.d.lines.length > 0 ? 1 : 0, 0, line);
+    slot.d.place = key;
+  });
+
   const castNames = brief.cast;
   let previous: PagePlan | null = null;
   const pages = drafts.map((draft) => {
     const plain = band === '6-8' && language === 'ar' ? joinedArabic(draft.lines, lines.opening) : draft.lines.join(' ');
     const read = planFromText(plain, language, castNames, previous);
     if (draft.setting && !settingOf(plain, language)) read.setting = draft.setting;
+    if (draft.place) read.setting = draft.place;
     const plan: PagePlan = { ...read, ...(castNames.length > 0 && read.cast.length === 0 ? { cast: castNames.map((name) => ({ name, action: 'standing' as const, holding: null })) } : {}) };
     previous = plan;
     return { text: language === 'ar' ? isolateLatin(plain) : plain, plan };
@@ -357,6 +377,22 @@ function settingOf(text: string, language: TextLanguage): PlanSetting | undefine
   let best: { key: PlanSetting; at: number } | undefined;
   for (const s of SETTING_WORDS) for (const hit of findWords(tokens, s[language], language)) if (!best || hit.index >= best.at) best = { key: s.key, at: hit.index };
   return best?.key;
+}
+
+/** A while spent at a place the title names: {P} is the place as the sentence takes it. */
+const TITLE_PLACE: Record<TextLanguage, string> = {
+  en: '{H} spent a little while {P}.',
+  tr: '{H} bir süre {P} [[kalmış|kalmışlar]].',
+  ar: '{H} [[قضى|قضت|قضيا|قضتا]] وقتًا {P}.',
+};
+
+/** Places the title names that the summary does not. */
+function titlePlaces(title: string, summary: string, language: TextLanguage): PlanSetting[] {
+  const named = (text: string) => SETTING_WORDS.filter((s) => findWords(tokenise(text, language), s[language], language).length > 0).map((s) => s.key);
+  const inSummary = new Set(named(summary));
+  // A place inside the title's is the title's place too: the moon is in space, the beach by the sea.
+  const within: Partial<Record<PlanSetting, PlanSetting[]>> = { space: ['moon'], beach: ['sea'], forest: ['meadow'], house: ['bedroom', 'kitchen', 'garden'] };
+  return named(title).filter((key) => !inSummary.has(key) && !(within[key] ?? []).some((k) => inSummary.has(k)) && !(key === 'bedroom' && /bedtime|uyku|نوم/i.test(title)));
 }
 
 /** Things the title names that the summary does not. */
