@@ -43,6 +43,11 @@ export type PictureSize = keyof typeof PICTURE_WIDTHS | keyof typeof BANNER_PICT
 /** What a rendition keeps of a picture: all of it, or the banner's band. */
 export type PictureShape = 'whole' | 'banner';
 
+/** The entries of one page of a list read; the next page is read as the list scrolls near its end. */
+export const LIST_PAGE_SIZE = 50;
+/** The classic shelf comes in smaller pages: the library's row shows the first tales of its first page. */
+export const CLASSIC_PAGE_SIZE = 12;
+
 /** What a story list carries of each story's pages (the `pages` query parameter): all of them, or none. */
 export const STORY_LIST_PAGES = ['all', 'none'] as const;
 export type StoryListPages = (typeof STORY_LIST_PAGES)[number];

@@ -232,6 +232,13 @@ export type Story = Static<typeof Story>;
 export const StoryList = Type.Object({ stories: Type.Array(Story) });
 export type StoryList = Static<typeof StoryList>;
 
+/**
+ * The library's three shelves in one answer (`GET /stories/shelves`): each shelf's first page without the stories'
+ * pages, exactly as `GET /stories?type=<shelf>&limit=<its page size>&pages=none` answers it in the same language.
+ */
+export const StoryShelves = Type.Object({ user: StoryList, template: StoryList, classic: StoryList });
+export type StoryShelves = Static<typeof StoryShelves>;
+
 /** The ages a story is told for (AGE_BANDS). */
 const AgeBandSchema = Type.Union(AGE_BANDS.map((band) => Type.Literal(band)));
 

@@ -27,7 +27,7 @@ test.describe('start-up, sign-in and the gate', () => {
     expect(named('/_expo/static/js/web/')).toEqual(['entry']);
   });
 
-  test('a signed-in reader opening the library reads each shelf once, before the app has run', async ({ page, request }) => {
+  test('a signed-in reader opening the library reads its shelves in one request, before the app has run', async ({ page, request }) => {
     await signInOnboarded(page, request, 'page-reads');
     await expect(page.getByRole('button', { name: /^Featured Story:/ })).toBeVisible();
     // Who sent each read, from the browser's own record of the script that asked for it.
@@ -36,21 +36,18 @@ test.describe('start-up, sign-in and the gate', () => {
     const reads: { query: string; by: string }[] = [];
     cdp.on('Network.requestWillBeSent', ({ request: sent, initiator }) => {
       const url = new URL(sent.url);
-      if (url.pathname !== '/api/stories') return;
+      if (!url.pathname.startsWith('/api/stories')) return;
       const script = initiator.stack?.callFrames[0]?.url ?? initiator.stack?.parent?.callFrames[0]?.url ?? '';
       // The page's own start runs inline: its reads are sent by the document itself.
       const documentPath = new URL(page.url()).pathname;
-      reads.push({ query: url.search, by: script && new URL(script).pathname === documentPath ? 'page' : 'app' });
+      reads.push({ query: url.pathname + url.search, by: script && new URL(script).pathname === documentPath ? 'page' : 'app' });
     });
     await page.reload();
     await expect(page.getByRole('button', { name: /^Featured Story:/ })).toBeVisible();
     await page.waitForLoadState('networkidle');
-    // The page's own script sends them while the bundle loads; the app takes their answers and sends none again.
-    expect(reads.sort((a, b) => a.query.localeCompare(b.query))).toEqual([
-      { query: '?skip=0&limit=12&type=classic&lang=en&pages=none', by: 'page' },
-      { query: '?skip=0&limit=50&type=template&lang=en&pages=none', by: 'page' },
-      { query: '?skip=0&limit=50&type=user&pages=none', by: 'page' },
-    ]);
+    // The page's own start reads all three in one request while the bundle loads; the app takes each shelf from
+    // its answer and sends none again.
+    expect(reads).toEqual([{ query: '/api/stories/shelves?lang=en', by: 'page' }]);
   });
 
   test("the sign-in screen is drawn by the page before the app's code arrives, and the app draws the same", async ({ browser }) => {

@@ -1,3 +1,5 @@
+import { CLASSIC_PAGE_SIZE, LIST_PAGE_SIZE } from '@pipwhistle/contract/constants';
+
 import type { QueryParams } from '@/lib/api/query-string';
 import type { StoryListPages, StoryListType } from '@/lib/api/records';
 
@@ -5,13 +7,14 @@ import type { StoryListPages, StoryListType } from '@/lib/api/records';
 // (lib/page-reads) ask for exactly what the screen will.
 
 /** The entries one read of a list asks for: a page; the next is read as the list scrolls near its end. */
-export const LIST_LIMIT = 50;
+export const LIST_LIMIT = LIST_PAGE_SIZE;
 
 /**
  * The classic shelf comes a page at a time: the library's row shows the first tales of the first page, and its
- * "View All" sheet reads the next page each time it is scrolled near its end.
+ * "View All" sheet reads the next page each time it is scrolled near its end. The service's one read of all the
+ * shelves (`/stories/shelves`) answers the first pages in these same sizes.
  */
-export const CLASSIC_PAGE = 12;
+export const CLASSIC_PAGE = CLASSIC_PAGE_SIZE;
 
 /**
  * The library's three shelves: the user's own stories (in no language, shared with the Me screen), and the template

@@ -6,15 +6,18 @@ import {
   StoryCreateBody,
   StoryFields,
   StoryList,
+  StoryShelves,
   type CharacterSlot,
 } from '@pipwhistle/contract';
 import {
   ART_STYLES,
+  CLASSIC_PAGE_SIZE,
   DEFAULT_LANGUAGE,
   DEFAULT_PAGE_COUNT,
   isArtStyle,
   languageCodeOfName,
   LANGUAGE_CODES,
+  LIST_PAGE_SIZE,
   STORY_LIST_PAGES,
   STORY_LIST_TYPES,
   TEXT_LIMITS,
@@ -105,6 +108,24 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return app.answers.read(request, reply, key, scopes, async () => {
         const rows = await stories.list(request.accountId, type as (typeof STORY_LIST_TYPES)[number], skip, limit);
         return { stories: await stories.present(rows, language, { pages: pages !== 'none' }) };
+      });
+    },
+  );
+
+  // The library's first read: its three shelves in one request, so that a page opening on the library waits for
+  // one answer, not three. Kept as the lists are, until one of the account's stories or a shelf changes.
+  app.get(
+    '/stories/shelves',
+    { schema: { querystring: LangQuery, response: { 200: StoryShelves, ...errors(400, 401) } } },
+    async (request, reply) => {
+      const language = readLanguage(request.query.lang ?? requestLanguage(request));
+      const key = `shelves\n${request.accountId}\n${language}`;
+      return app.answers.read(request, reply, key, [`stories:${request.accountId}`, 'shelves'], async () => {
+        const shelf = async (type: 'user' | 'template' | 'classic') => {
+          const rows = await stories.list(request.accountId, type, 0, type === 'classic' ? CLASSIC_PAGE_SIZE : LIST_PAGE_SIZE);
+          return { stories: await stories.present(rows, language, { pages: false }) };
+        };
+        return { user: await shelf('user'), template: await shelf('template'), classic: await shelf('classic') };
       });
     },
   );

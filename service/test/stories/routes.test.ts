@@ -383,6 +383,24 @@ describe('lists', () => {
     await api(t, owner).delete(`/stories/${ownStory.id}`);
   });
 
+  it("answers the library's three shelves in one read, each as its own list read answers it, and shows a change", async () => {
+    const shelves = async (who: SignedIn, lang: string) => (await api(t, who).get(`/stories/shelves?lang=${lang}`)).json();
+    const shelf = async (who: SignedIn, query: string, lang: string) =>
+      (await t.app.inject({ method: 'GET', url: `/api/stories?${query}&pages=none`, headers: { ...who.headers, 'accept-language': lang } })).json();
+    for (const [who, lang] of [[owner, 'en'], [other, 'tr'], [owner, 'ar']] as const) {
+      expect(await shelves(who, lang)).toEqual({
+        user: await shelf(who, 'type=user&limit=50', lang),
+        template: await shelf(who, 'type=template&limit=50', lang),
+        classic: await shelf(who, 'type=classic&limit=12', lang),
+      });
+    }
+    const story = await createStory({ title: 'On The Shelf' });
+    expect((await shelves(owner, 'en')).user.stories[0].title).toBe('On The Shelf');
+    expect((await shelves(other, 'en')).user.stories.map((s: { title: string }) => s.title)).not.toContain('On The Shelf');
+    await api(t, owner).delete(`/stories/${story.id}`);
+    expect((await shelves(owner, 'en')).user.stories.map((s: { id: string }) => s.id)).not.toContain(story.id);
+  });
+
   it.each(['type=mine', 'skip=-1', 'limit=0', 'limit=101', 'skip=abc', 'pages=some'])('answers 400 to %s', async (query) => {
     const res = await api(t, owner).get(`/stories?${query}`);
     expect(res.statusCode).toBe(400);

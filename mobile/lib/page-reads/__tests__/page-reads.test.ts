@@ -39,8 +39,11 @@ async function fakeFetch(url: string, init: RequestInit) {
   return { ok: given.status >= 200 && given.status < 300, status: given.status, text: async () => text };
 }
 
-const typeOf = (url: string) => new URL(url).searchParams.get('type');
+/** Which read a request is: one shelf's list, or the page's one read of all three ("shelves"). */
+const typeOf = (url: string) => (new URL(url).pathname.endsWith('/stories/shelves') ? 'shelves' : new URL(url).searchParams.get('type'));
 const shelfStories = (type: string | null) => ({ stories: [{ id: `${type}-1`, title: `A ${type} story` }] });
+const allShelves = () => ({ user: shelfStories('user'), template: shelfStories('template'), classic: shelfStories('classic') });
+const answerOf = (url: string) => ({ status: 200, body: typeOf(url) === 'shelves' ? allShelves() : shelfStories(typeOf(url)) });
 
 function openPage(path: string, { user = onboarded as User | null, token = 'tok' as string | null, language = null as string | null } = {}) {
   Object.assign(global, { location: { pathname: path, origin: ORIGIN }, localStorage: storage });
@@ -61,7 +64,7 @@ beforeEach(() => {
   stored.clear();
   mockSecure.clear();
   queryClient.clear();
-  answer = (url) => ({ status: 200, body: shelfStories(typeOf(url)) });
+  answer = answerOf;
   global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
   window.__pageReads = undefined;
 });
@@ -72,18 +75,20 @@ afterEach(() => queryClient.clear());
 const firstPage = (key: readonly string[]) => queryClient.getQueryData<{ pages: unknown[][] }>(key)?.pages[0];
 
 describe('the reads a page sends before the app has loaded', () => {
-  it('reads the shelves the library will ask for, and the app takes them instead of reading again', async () => {
+  it('reads the shelves the library will ask for in one request, and the app takes each instead of reading again', async () => {
     openPage('/library');
     window.__pageReads = startPageReads();
     await appReadsShelves();
-    // Three reads in all, the page's; their addresses and headers are the client's own.
-    expect(sent.map((request) => typeOf(request.url))).toEqual(['user', 'template', 'classic']);
+    // One read in all, the page's, with the client's own headers.
+    expect(sent.map((request) => typeOf(request.url))).toEqual(['shelves']);
     expect(firstPage(storiesKeys.byType('user'))).toEqual([{ id: 'user-1', title: 'A user story' }]);
-    // Once taken, the same read goes out from the app itself, to the same address with the same headers.
-    await listStories(0, 50, 'user', undefined, 'none');
-    expect(sent).toHaveLength(4);
-    expect(sent[3]).toEqual(sent[0]);
     expect(firstPage(storiesKeys.byType('template', 'en'))).toEqual([{ id: 'template-1', title: 'A template story' }]);
+    expect(firstPage(storiesKeys.byType('classic', 'en'))).toEqual([{ id: 'classic-1', title: 'A classic story' }]);
+    // Once taken, a shelf's read goes out from the app itself, with the same headers.
+    await listStories(0, 50, 'user', undefined, 'none');
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.headers).toEqual(sent[0]!.headers);
+    expect(new URL(sent[1]!.url).search).toBe('?skip=0&limit=50&type=user&pages=none');
   });
 
   it.each([
@@ -102,10 +107,9 @@ describe('the reads a page sends before the app has loaded', () => {
     window.__pageReads = startPageReads();
     await appReadsShelves('tr');
     expect(sent.map((request) => [typeOf(request.url), new URL(request.url).searchParams.get('lang'), request.headers['Accept-Language']])).toEqual([
-      ['user', null, 'tr'],
-      ['template', 'tr', 'tr'],
-      ['classic', 'tr', 'tr'],
+      ['shelves', 'tr', 'tr'],
     ]);
+    expect(firstPage(storiesKeys.byType('template', 'tr'))).toEqual([{ id: 'template-1', title: 'A template story' }]);
   });
 
   it.each([
@@ -115,20 +119,23 @@ describe('the reads a page sends before the app has loaded', () => {
     openPage('/library');
     window.__pageReads = startPageReads();
     await start();
-    expect(sent).toHaveLength(6);
+    expect(sent.map((request) => typeOf(request.url))).toEqual(['shelves', 'user', 'template', 'classic']);
   });
 
   it.each([
-    ['was refused', { status: 401, body: { detail: 'Not signed in' } }],
-    ['failed at the service', { status: 500 }],
-    ['never arrived', 'unreachable' as const],
-  ])('a read the page sent that %s is sent again by the app, which handles it as its own', async (_case, first) => {
+    ['was refused', { status: 401, body: { detail: 'Not signed in' } }, ['user', 'template', 'classic']],
+    ['failed at the service', { status: 500 }, ['user', 'template', 'classic']],
+    ['never arrived', 'unreachable' as const, ['user', 'template', 'classic']],
+    ['came back unreadable', { status: 200, body: 'not json' }, ['user', 'template', 'classic']],
+    ['came back without a shelf', { status: 200, body: { user: shelfStories('user'), template: shelfStories('template') } }, ['classic']],
+  ])('a shelf the page read that %s is read again by the app, which handles it as its own', async (_case, first, again) => {
     openPage('/library');
-    answer = (url, count) => (typeOf(url) === 'user' && count === 1 ? first : { status: 200, body: shelfStories(typeOf(url)) });
+    answer = (url) => (typeOf(url) === 'shelves' ? first : answerOf(url));
     window.__pageReads = startPageReads();
     await appReadsShelves();
-    expect(sent.map((request) => typeOf(request.url))).toEqual(['user', 'template', 'classic', 'user']);
-    expect(firstPage(storiesKeys.byType('user'))).toEqual([{ id: 'user-1', title: 'A user story' }]);
+    expect(sent.map((request) => typeOf(request.url))).toEqual(['shelves', ...again]);
+    for (const [type, key] of [['user', storiesKeys.byType('user')], ['classic', storiesKeys.byType('classic', 'en')]] as const) {
+      expect(firstPage(key)).toEqual([{ id: `${type}-1`, title: `A ${type} story` }]);
+    }
   });
-
 });
