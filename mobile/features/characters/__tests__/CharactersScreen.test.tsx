@@ -232,6 +232,6 @@ describe('CharactersScreen multi-delete', () => {
     expect(deleteCharacter).toHaveBeenCalledTimes(2);
     await act(async () => pending[1]());
     await act(async () => pending[2]());
-    await waitFor(() => expect(screen.queryByText(/selected$/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/selected$/)).not.toBeOnTheScreen());
   });
 });

@@ -74,7 +74,7 @@ describe('Edit look', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save look' })));
     expect(saveCharacterFigure).toHaveBeenCalledWith('c1', changed);
     expect(useAppStore.getState().characterGenTasks.c1).toEqual({ taskId: 't9', pendingVariantKey: 'v1' });
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save look' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save look' })).not.toBeOnTheScreen());
   });
 
   it('keeps the sheet open and says why when the look cannot be saved', async () => {

@@ -160,7 +160,7 @@ describe('StoryDetailScreen', () => {
 
     mockGetStory.mockResolvedValue(makeStory('s1', { type: 'user', status: 'complete' }));
     await act(async () => jest.advanceTimersByTime(2500));
-    await waitFor(() => expect(screen.queryByText('Generating…')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Generating…')).not.toBeOnTheScreen());
     expect(screen.getByRole('button', { name: 'Read Story' })).toBeEnabled();
     jest.useRealTimers();
   });

@@ -118,7 +118,7 @@ describe('StoryCustomizeScreen roles', () => {
     expect(screen.getByTestId('character-picker-photo').props.source.uri).toMatch(/\/storage\/characters\/mia\.jpg$/);
     expect(screen.getByText('LS')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByText('Loves kites')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Loves kites')).not.toBeOnTheScreen());
 
     jest.mocked(listCharacters).mockResolvedValue({ characters: [] });
     await act(() => queryClient.invalidateQueries());

@@ -29,7 +29,7 @@ async function renderReader(data: { pages?: ReaderDataPage[] } | Error) {
   if (data instanceof Error) mockGetReaderData.mockRejectedValue(data);
   else mockGetReaderData.mockResolvedValue(data);
   renderScreen(<ReaderScreen />);
-  await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+  await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeOnTheScreen());
 }
 
 const pictures = () => screen.queryAllByTestId(/^reader-picture-/);

@@ -51,7 +51,7 @@ describe('web Google sign-in through the identity emulator', () => {
     fireEvent.changeText(within(dialog).getByLabelText('Name'), 'Ada');
     fireEvent.press(within(dialog).getByRole('button', { name: 'Sign in' }));
 
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeOnTheScreen());
     await expect(outcome).resolves.toBe('id-token-1');
     expect(emulator).toHaveBeenCalledTimes(1);
     const [address, init] = emulator.mock.calls[0];
@@ -83,7 +83,7 @@ describe('web Google sign-in through the identity emulator', () => {
     fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
 
     await expect(outcome).rejects.toMatchObject({ code: statusCodes.SIGN_IN_CANCELLED });
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeOnTheScreen());
   });
 
   it('without the emulator setting refuses with a message naming it', async () => {
