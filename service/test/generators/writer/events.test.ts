@@ -189,10 +189,11 @@ describe('reading level', () => {
       expect(mean, `${band}: ${scores[band]!.join(', ')}`).toBeGreaterThanOrEqual(low);
       expect(mean, `${band}: ${scores[band]!.join(', ')}`).toBeLessThanOrEqual(high);
     }
-    // An older band reads harder than a younger one.
+    // Each older band reads harder than the one before it.
     const mean = (band: string) => scores[band]!.reduce((a, b) => a + b, 0) / scores[band]!.length;
-    if (language === 'en') expect(mean('2-4')).toBeLessThan(mean('6-8'));
-    else expect(mean('2-4')).toBeGreaterThan(mean('6-8'));
+    const harder = (a: string, b: string) => (language === 'en' ? mean(b) - mean(a) : mean(a) - mean(b));
+    expect(harder('2-4', '4-6'), JSON.stringify(scores)).toBeGreaterThan(0);
+    expect(harder('4-6', '6-8'), JSON.stringify(scores)).toBeGreaterThan(0);
   });
 });
 

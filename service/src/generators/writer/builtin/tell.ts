@@ -214,7 +214,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   const measure = Math.max(1, Math.min(rules.sentences - 1, Math.floor(available / Math.max(1, numPages - 1))));
   drafts.forEach((page, index) => {
     if (index === numPages - 1 && numPages > 1) return;
-    const pools = troubled.has(index) ? [lines.between.worry, lines.between.go, lines.between.worry] : [lines.between.feel, lines.between.go, lines.between.feel];
+    const pools = troubled.has(index) ? [lines.between.worry, sober(lines.between.go), lines.between.worry] : [lines.between.feel, lines.between.go, lines.between.feel];
     for (const pool of pools) {
       if (page.lines.length >= Math.max(measure, page.event ? 1 : 0) + (page.event ? 1 : 0)) break;
       const line = pick(pool, wordsFor(peopleOn(index), !named(page)));
@@ -229,7 +229,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     const told = new Set(drafts.flatMap((d) => d.lines));
     used.clear();
     for (const pool of [lines.between.worry, lines.between.go, lines.between.feel]) for (const f of pool) if (told.has(fillLine(f, wordsFor(peopleOn(index), true), language)) || told.has(fillLine(f, wordsFor(peopleOn(index), false), language))) used.add(f.text);
-    const line = pick(troubled.has(index) ? lines.between.worry : lines.between.go, wordsFor(peopleOn(index), true)) ?? pick(lines.between.feel, wordsFor(peopleOn(index), true));
+    const line = pick(troubled.has(index) ? lines.between.worry : lines.between.go, wordsFor(peopleOn(index), true)) ?? (troubled.has(index) ? pick(sober(lines.between.go), wordsFor(peopleOn(index), true)) : null) ?? pick(lines.between.feel, wordsFor(peopleOn(index), true));
     page.lines.push(line ?? linkedAnew(told) ?? fillLine(lines.between.go.find((f) => f.band.includes(band))!, wordsFor(peopleOn(index), true), language));
     /** Every line has been told: one opened with a linking phrase, so the page still says something new. */
     function linkedAnew(told: Set<string>): string | null {
@@ -277,7 +277,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   const castNames = brief.cast;
   let previous: PagePlan | null = null;
   const pages = drafts.map((draft) => {
-    const plain = band === '6-8' && language === 'ar' ? joinedArabic(draft.lines, lines.opening) : draft.lines.join(' ');
+    const plain = band !== '2-4' && language === 'ar' ? joinedArabic(draft.lines, lines.opening, band === '6-8' ? 22 : 11) : draft.lines.join(' ');
     const read = planFromText(plain, language, castNames, previous);
     if (draft.setting && !settingOf(plain, language)) read.setting = draft.setting;
     if (draft.place) read.setting = draft.place;
@@ -288,20 +288,25 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   return { pages, readability: readabilityOf(pages.map((p) => p.text).join(' '), language), events };
 }
 
+/** Lines of the way on that do not laugh or cheer, for the pages while something is wrong. */
+const CHEERFUL = /laugh|grin|smil|happy|cheer|song|tune|hum|gül|mutlu|neşe|şarkı|ezgi|ضاحك|ضحك|ابتس|مرح|سعيد|أغنية|لحن|يدندن/i;
+const sober = (pool: Filler[]) => pool.filter((f) => !CHEERFUL.test(f.text));
+
 /** Linking phrases that open any line between events. */
 const LINKS_ANEW: Record<TextLanguage, string[]> = { en: ['A little later,', 'Then,', 'After that,'], tr: ['Biraz sonra', 'Ardından', 'Bu arada'], ar: ['وبعد قليل،', 'ثم', 'وفي الأثناء،'] };
 
-/** For older readers, Arabic runs two plain sentences of a page into one with "و" ("نظرت إلى الأعلى، وكان عاليًا"). */
-function joinedArabic(lines: string[], openings: readonly string[]): string {
+/**
+ * For older readers, Arabic runs plain sentences of a page into one with "و" ("نظرت إلى الأعلى، وكان عاليًا"), up to
+ * `most` words a sentence: the older the band, the longer the sentences.
+ */
+function joinedArabic(lines: string[], openings: readonly string[], most: number): string {
   const parts = lines.flatMap((line) => sentences(line));
   const out: string[] = [];
-  for (let i = 0; i < parts.length; i++) {
-    const a = parts[i]!;
-    const b = parts[i + 1];
-    if (b && !openings.includes(a) && /\.$/.test(a) && /\.$/.test(b) && !/^(و|ف|ثم|لكن)/.test(b) && a.split(/\s+/).length + b.split(/\s+/).length <= 16) {
-      out.push(`${a.slice(0, -1)}، و${b}`);
-      i++;
-    } else out.push(a);
+  const words = (t: string) => t.split(/\s+/).length;
+  for (const part of parts) {
+    const last = out.at(-1);
+    if (last && !openings.includes(last) && /\.$/.test(last) && /\.$/.test(part) && !/[«»:]/.test(part + last) && !/^(و|ف|ثم|لكن)/.test(part) && words(last) + words(part) <= most) out[out.length - 1] = `${last.slice(0, -1)}، و${part}`;
+    else out.push(part);
   }
   return out.join(' ');
 }
