@@ -79,7 +79,8 @@ const SHAPES: Record<Pose, PoseShape> = {
   jumping: shape('front', 0, { near: [150, 165], far: [-150, -165], nearLeg: [28, -10], farLeg: [-28, 10] }),
   sitting: shape('side', -4, { near: [20, 80], far: [10, 70], nearLeg: [88, 0], farLeg: [84, -4] }),
   sleeping: shape('front', 0, { near: [8, 4], far: [-8, -4], nearLeg: [3, 2], farLeg: [-3, -2] }, 90),
-  flying: shape('side', 0, { near: [165, 172], far: [140, 150], nearLeg: [-6, -14], farLeg: [-16, -30] }, 72),
+  // One arm reaching ahead past the head, the other along the side.
+  flying: shape('side', 0, { near: [128, 136], far: [30, 20], nearLeg: [-6, -14], farLeg: [-16, -30] }, 72),
   swimming: shape('side', 0, { near: [160, 175], far: [60, 90], nearLeg: [-10, -20], farLeg: [10, 0] }, 80),
   climbing: shape('side', 2, { near: [155, 170], far: [120, 170], nearLeg: [70, 0], farLeg: [10, -10] }),
   hugging: shape('side', 8, { near: [78, 104], far: [60, 118], nearLeg: [4, 2], farLeg: [-4, -2] }),
