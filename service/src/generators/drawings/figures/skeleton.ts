@@ -82,7 +82,8 @@ const SHAPES: Record<Pose, PoseShape> = {
   // One arm reaching ahead past the head, the other along the side.
   flying: shape('side', 0, { near: [128, 136], far: [30, 20], nearLeg: [-6, -14], farLeg: [-16, -30] }, 72),
   swimming: shape('side', 0, { near: [160, 175], far: [60, 90], nearLeg: [-10, -20], farLeg: [10, 0] }, 80),
-  climbing: shape('side', 2, { near: [155, 170], far: [120, 170], nearLeg: [70, 0], farLeg: [10, -10] }),
+  // Hands up on the rungs ahead, clear of the face.
+  climbing: shape('side', 2, { near: [112, 138], far: [126, 150], nearLeg: [70, 0], farLeg: [10, -10] }),
   hugging: shape('side', 8, { near: [78, 104], far: [60, 118], nearLeg: [4, 2], farLeg: [-4, -2] }),
   holding: shape('front', 0, { near: [40, 95], far: [-14, -6], nearLeg: [4, 2], farLeg: [-4, -2] }),
   waving: shape('front', 0, { near: [135, 170], far: [-12, -6], nearLeg: [4, 2], farLeg: [-4, -2] }),

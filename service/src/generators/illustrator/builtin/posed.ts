@@ -150,7 +150,8 @@ export function alongside(p: Painter, style: StylePaint, posed: Posed, r: PoseRe
     const half = Math.max(28, posed.scale * 26);
     back.push(`<path d="M${(l.pelvis.x - half).toFixed(0)} ${seatTop.toFixed(0)} h${(half * 2).toFixed(0)} v${(r.ground - seatTop).toFixed(0)} h${(-half * 2).toFixed(0)} Z"${p.fill(style.trunk)}/><ellipse cx="${l.pelvis.x.toFixed(0)}" cy="${seatTop.toFixed(0)}" rx="${half.toFixed(0)}" ry="${(half * 0.3).toFixed(0)}"${p.fill('#c8a26a')}/>`);
   }
-  if (r.action === 'climbing' && !plan.things.includes('ladder') && !plan.things.includes('tree')) {
+  // A climber is on a ladder (the page's own, when it names one), unless the page names a tree to climb.
+  if (r.action === 'climbing' && !plan.things.includes('tree')) {
     const hx = (l.hands[0].x + l.hands[1].x) / 2;
     back.push(drawThing(p, 'ladder', { x: hx + (posed.flip ? -1 : 1) * posed.scale * 6, base: r.ground, height: r.ground - Math.min(l.hands[0].y, l.hands[1].y) + 40 }));
   }

@@ -436,6 +436,9 @@ export function pageScene(
   const sky: string[] = [];
   const thingBoxes: Array<{ key: DrawingKey; box: Box }> = [];
   const held = new Set<DrawingKey>(shown.flatMap((f) => (f.holding ? [f.holding] : [])));
+  // A drawn figure that climbs brings its ladder along (drawn at its hands); a tree it climbs stands behind it.
+  const climber = shown.findIndex((f) => f.member.figure && f.action === 'climbing');
+  if (climber >= 0) held.add('ladder');
   const scale = framing === 'close' ? 0.9 : framing === 'behind' ? 0.75 : framing === 'wide' ? 0.85 : 1;
   // Sleeping figures already lie in a bed of their own.
   const bedded = sleepers.length > 0;
@@ -449,6 +452,7 @@ export function pageScene(
     let best: { box: Box; score: number } | undefined;
     // What a lone figure looks at, points at or speaks to stands in front of it, where it faces.
     const looker = shown.length === 1 && shown[0]!.member.figure && shown[0]!.toward === key ? placed[0] : undefined;
+    const climbed = key === 'tree' && climber >= 0 ? placed[climber] : undefined;
     for (let attempt = 0; attempt < 40; attempt++) {
       const width = height * (key === 'tree' || key === 'tower' ? 0.7 : 1.05);
       let [left, right] = [width / 2 + 10, W - width / 2 - 10];
@@ -456,7 +460,8 @@ export function pageScene(
         const ahead = looker.flip ? [left, looker.box.x0 - width / 2] : [looker.box.x1 + width / 2, right];
         if (ahead[1]! > ahead[0]!) [left, right] = ahead as [number, number];
       }
-      const x = p.between(left, right);
+      let x = p.between(left, right);
+      if (climbed) x = Math.min(W - width / 2 - 10, Math.max(width / 2 + 10, (climbed.box.x0 + climbed.box.x1) / 2 + (climbed.flip ? -1 : 1) * width * 0.12));
       let base: number;
       if (entry.place === 'sky') base = p.between(Math.max(free.y0 + height + 10, 40 + height), Math.max(free.y0 + height + 20, Math.min(horizon - 30, free.y1 - 10)));
       else if (entry.place === 'air') base = p.between(free.y0 + height + 10, Math.max(free.y0 + height + 20, horizon - 20));
