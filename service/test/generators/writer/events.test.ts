@@ -49,6 +49,11 @@ const BRIEFS: Brief[] = [
     events: [[/Snow/, /made a sled/], [/tied a rope to the sled/], [/pulled the sled up the hill/], [/freed a frog/, /trapped in a jar/]],
   },
   {
+    // The summary puts its own trouble right: the wish comes true after that, and no line of the teller's mends it.
+    brief: { title: 'The Toy Boat', characters: [{ name: 'Ruby' }], summary: 'Ruby wants to sail her toy boat, but the wind does not blow. She waits by the pond until the wind comes back.' },
+    events: [[/Ruby wanted to sail her toy boat/], [/But the wind did not blow/], [/waited by the pond/], [/wind came back/], [/sailed her toy boat/]],
+  },
+  {
     // The title names a place the summary does not: the story goes there too.
     brief: { title: 'A Day at the Castle', characters: [{ name: 'Ben' }], summary: 'Ben and his dad bake cookies and share them with the neighbours.' },
     events: [[/baked cookies/], [/shared the cookies with the neighbours/]],

@@ -368,7 +368,7 @@ export function tellEnglish(event: StoryEvent, options: TellOptions): string[] {
   const making = /^(build|make|craft|sew|bake)$/.test(event.lemma);
   const withs = making ? event.circumstances.filter((c) => c.kind === 'with') : [];
   if (!making) after.push(...event.circumstances.filter((c) => c.kind === 'with'));
-  const link = options.link && !there ? `${options.link}, ` : '';
+  const link = options.link && !there ? `${options.link}${options.link === 'But' ? '' : ','} ` : '';
   const lowered = (text: string) => (link ? text.replace(/^(The|A|An)\b/, (w) => w.toLowerCase()) : text);
   const out: string[] = [];
   const be = event.plural || subject === 'they' ? 'were' : 'was';

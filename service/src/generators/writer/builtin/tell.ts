@@ -81,19 +81,33 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   const telling: StoryEvent[] = [];
   const mendFirst = new Map<StoryEvent, StoryEvent>();
   const deferred: StoryEvent[] = [];
+  const mended = new Set<StoryEvent>();
+  // A trouble a later event of the summary puts right ("the wind does not blow … until the wind comes back"): the
+  // purpose waits for that event, and no line of the teller's own mends it.
+  const same = (a: string, b: string) => a.toLocaleLowerCase('tr').replace(/^(the|a|an)\s+/, '') === b.toLocaleLowerCase('tr').replace(/^(the|a|an)\s+/, '');
+  const resolvers = new Map<StoryEvent, StoryEvent>();
+  told0.forEach((event, i) => {
+    if (!tongue.mend(event) || !event.doers) return;
+    // The same thing doing something again ("the wind comes back"), or the same one doing the deed not done.
+    const resolver = told0.slice(i + 1).find((e) => same(e.doers, event.doers) && !tongue.mend(e) && !e.purpose && (isThing(e.doers, language) || e.lemma === event.lemma || e.lemma === event.undone));
+    if (resolver) {
+      resolvers.set(resolver, event);
+      mended.add(event);
+    }
+  });
   for (const event of told0) {
     if (event.purpose && told0.slice(told0.indexOf(event) + 1).some((e) => tongue.mend(e) && !e.backstory)) {
       deferred.push(event);
       continue;
     }
     telling.push(event);
-    if (tongue.mend(event) && !event.backstory) for (const p of deferred.splice(0)) {
-      mendFirst.set(p, event);
+    const trouble = tongue.mend(event) && !event.backstory;
+    if ((trouble && !mended.has(event)) || resolvers.has(event)) for (const p of deferred.splice(0)) {
+      if (trouble && !mended.has(event)) mendFirst.set(p, event);
       telling.push(p);
     }
   }
   telling.push(...deferred);
-  const mended = new Set<StoryEvent>();
   const backstories = events.filter((e) => e.backstory);
   const storyPages = Math.max(1, numPages - (numPages >= 4 ? 1 : 0));
   const starts = telling.map((_, i) => Math.min(storyPages - 1, Math.round((i * storyPages) / telling.length)));
@@ -117,12 +131,15 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     used.add(f.text);
     return line;
   };
+  const pronoun = language === 'en' ? pronounOf(brief.summary, events) : null;
   /** The people of the story: the doers of the last event done by someone named, never a thing ("the seed"). */
   let people = main;
   const wordsFor = (event: StoryEvent, full: boolean): Words => {
     const doer = isThing(event.doers, language) && !isThing(people.doers, language) ? people : event;
     const called = isThing(doer.doers, language) || isCreature(doer.doers, language) ? lines.the(doer.doers.charAt(0).toLocaleLowerCase(language === 'tr' ? 'tr' : 'en') + doer.doers.slice(1)) : doer.doers;
-    // Where the verb carries the person (Turkish, Arabic), a page that has named its doers leaves them out.
+    // Where the verb carries the person (Turkish, Arabic), a page that has named its doers leaves them out; in
+    // English a lone hero is "she" or "he" once named, when the summary says so.
+    if (called && !full && !doer.plural && pronoun && doer.doers === pronoun.who) return { H: pronoun.word, plural: false, feminine: pronoun.word === 'she', T: event.object ? lines.the(event.object) : null };
     return { H: called && !full && (doer.plural || lines.they === '') ? lines.they : called || lines.everyone, plural: doer.plural, feminine: !!doer.feminine, T: event.object ? lines.the(event.object) : null };
   };
   /** Whether the page has named its doers already (later lines call them "they"). */
@@ -172,8 +189,10 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     if (deedAt > first) {
       const before = pick(lines.before[event.lemma] ?? lines.before.any, wordsFor(event, !named(ready)));
       if (before) ready.lines.push(before);
+      // Someone needs help: the page before the rescue does not laugh.
+      if (/^(rescue|save|help|kurtar|أنقذ|ساعد)$/.test(event.lemma)) troubled.add(first);
     }
-    const link = (page === drafts[0] && page.lines.length <= 1) || event.circumstances.some((c) => c.kind === 'time' && !sceneKey(c.text, language)) ? null : event.purpose ? lines.atLast : rand() < 0.6 ? lines.links[Math.floor(rand() * lines.links.length)]! : null;
+    const link = trouble && i > 0 ? BUT[language] : (page === drafts[0] && page.lines.length <= 1) || event.circumstances.some((c) => c.kind === 'time' && !sceneKey(c.text, language)) ? null : event.purpose ? lines.atLast : rand() < 0.6 ? lines.links[Math.floor(rand() * lines.links.length)]! : null;
     const putRight = mendFirst.get(event);
     if (putRight) {
       page.lines.push(tongue.mend(putRight)!);
@@ -192,7 +211,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
       page.lines.push(tongue.hope(purpose, tongue.wishing(event) ? event : undefined));
       for (const back of backstories) page.lines.push(...tongue.tell(back, { short: rules.short, full: true, link: null }));
     }
-    const react = trouble ? null : pick(lines.react[event.lemma], wordsFor(event, true));
+    const react = trouble ? null : pick(lines.react[event.lemma], wordsFor(event, !named(page)));
     if (react && page.lines.length < rules.sentences) page.lines.push(react);
     if (tongue.mend(event) && !mendFirst.has(event)) for (let at = deedAt; at < numPages - 1; at++) troubled.add(at);
     if (putRight) for (let at = deedAt; at < numPages; at++) troubled.delete(at);
@@ -287,6 +306,22 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   });
   return { pages, readability: readabilityOf(pages.map((p) => p.text).join(' '), language), events };
 }
+
+/**
+ * The pronoun the summary gives its one hero ("Nora … her ear" → "she"): only when a single person does the deeds
+ * and the summary's pronouns are all of one kind.
+ */
+function pronounOf(summary: string, events: StoryEvent[]): { who: string; word: 'she' | 'he' } | null {
+  const people = [...new Set(events.filter((e) => e.doers && !e.backstory && !/^(the|a|an)\s/i.test(e.doers)).map((e) => e.doers))];
+  if (people.length !== 1 || events.some((e) => e.doers === people[0] && e.plural)) return null;
+  const she = /\b(she|her|hers|herself)\b/i.test(summary);
+  const he = /\b(he|him|his|himself)\b/i.test(summary);
+  if (she === he) return null;
+  return { who: people[0]!, word: she ? 'she' : 'he' };
+}
+
+/** "But the wind did not blow.": how a trouble after the first event is told. */
+const BUT: Record<TextLanguage, string> = { en: 'But', tr: 'Ama', ar: 'لكن' };
 
 /** Lines of the way on that do not laugh or cheer, for the pages while something is wrong. */
 const CHEERFUL = /laugh|grin|smil|happy|cheer|song|tune|hum|gül|mutlu|neşe|şarkı|ezgi|ضاحك|ضحك|ابتس|مرح|سعيد|أغنية|لحن|يدندن/i;
@@ -397,7 +432,8 @@ function titlePlaces(title: string, summary: string, language: TextLanguage): Pl
   const inSummary = new Set(named(summary));
   // A place inside the title's is the title's place too: the moon is in space, the beach by the sea.
   const within: Partial<Record<PlanSetting, PlanSetting[]>> = { space: ['moon'], beach: ['sea'], forest: ['meadow'], house: ['bedroom', 'kitchen', 'garden'] };
-  return named(title).filter((key) => !inSummary.has(key) && !(within[key] ?? []).some((k) => inSummary.has(k)) && !(key === 'bedroom' && /bedtime|uyku|نوم/i.test(title)));
+  const at = (key: PlanSetting) => findWords(tokenise(title, language), SETTING_WORDS.find((s) => s.key === key)![language], language)[0]?.index ?? 0;
+  return named(title).sort((a, b) => at(a) - at(b)).filter((key) => !inSummary.has(key) && !(within[key] ?? []).some((k) => inSummary.has(k)) && !(key === 'bedroom' && /bedtime|uyku|نوم/i.test(title)));
 }
 
 /** Things the title names that the summary does not. */
