@@ -139,13 +139,15 @@ export function drawFigure(look: CharacterFigure, options: FigureOptions): Drawn
 
   // Arms: tapering to the wrist, in a sleeve of the top's colour (a child's short, a grown-up's to the wrist with a
   // cuff), with a mitten hand.
-  const arm = (shoulder: Point, elbow: Point, wrist: Point, tone: (c: string) => string, near: boolean) => {
+  const arm = (joint: Point, elbow: Point, wrist: Point, tone: (c: string) => string, near: boolean) => {
+    // The sleeve is set a little into the arm, so that its round top does not stand up over the shoulder's line.
+    const shoulder = { x: joint.x + (elbow.x - joint.x) * 0.14, y: joint.y + (elbow.y - joint.y) * 0.14 };
     const len = Math.hypot(wrist.x - elbow.x, wrist.y - elbow.y) || 1;
     const dir = { x: (wrist.x - elbow.x) / len, y: (wrist.y - elbow.y) / len };
     // The thumb on the figure's front when seen from the side, towards the body from the front.
     const thumb: 1 | -1 = side ? (-dir.y >= 0 ? 1 : -1) : (near ? 1 : -1) * (dir.y >= 0 ? 1 : -1) > 0 ? 1 : -1;
     const bare = `<path d="${taper([shoulder, elbow, wrist], [limbW * 1.0, limbW * 0.86, limbW * 0.7])}"${m.paint(tone(skin))}/>`;
-    const palm = `<g${m.paint(tone(skin))}>${hand(wrist, dir, limbW * 0.78, thumb)}</g>`;
+    const palm = `<g${m.paint(tone(skin))}>${hand(wrist, dir, limbW * 0.7, thumb)}</g>`;
     let sleeve: string;
     if (look.body === 'child') {
       const end = { x: shoulder.x + (elbow.x - shoulder.x) * 0.7, y: shoulder.y + (elbow.y - shoulder.y) * 0.7 };
@@ -177,7 +179,9 @@ export function drawFigure(look: CharacterFigure, options: FigureOptions): Drawn
 
   // The near arm in front of the body, then anything held in its hand.
   const nearArm = arm(j.shoulderNear, j.elbowNear, j.handNear, (c) => c, true);
-  if (!options.armApart) nearSide.push(nearArm);
+  // Seen from the front both arms hang beside the body, set into it under the shoulders; from the side the near
+  // arm swings in front of it.
+  if (!options.armApart) (side ? nearSide : farSide).push(nearArm);
   let heldLine: [Point, Point] | undefined;
   const held = (['sword', 'magic_staff', 'bow_arrow'] as const).find((k) => items.has(k));
   if (held) {
