@@ -88,7 +88,7 @@ const BRIEFS: Brief[] = [
     // "-ler" aorists are no plurals; a compound takes "n" in the accusative; "ona" brings to the grandmother named before;
     // "-erek" tells how, inside its clause.
     brief: { language: 'tr', title: 'Kabuk', characters: [{ name: 'Elif' }], summary: 'Elif annesiyle kumsalda bir deniz kabuğu bulur, onu kulağına tutar ve dalgaları dinler. Sonra kabuğu sahilden koşarak büyükannesinin evine götürür ve ona verir.' },
-    events: [[/deniz kabuğu bulmuş/], [/deniz kabuğunu kulağına tutmuş/], [/dalgaları dinlemiş/], [/koşarak/, /götürmüş/], [/büyükannesine vermiş/]],
+    events: [[/deniz kabuğu bulmuş/], [/deniz kabuğunu kulağına tutmuş/], [/dalgaları dinlemiş/], [/koşarak/, /götürmüş/], [/büyükannesine kabuğu vermiş/]],
   },
   {
     // With no cast a creature is the hero; "onu" after a new doer is the one before; "onunla" is what "ona" was.

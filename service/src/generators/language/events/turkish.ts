@@ -263,6 +263,8 @@ interface Context {
   /** The last thing named as it was written in the accusative ("balonunu"), if it was. */
   lastAccusative: string | null;
   heroes: string[];
+  /** The last thing named, as the summary wrote it. */
+  lastWritten?: string | null;
   /** What the last "onu/ona/onunla" stood for: the next one stands for it too ("ona şapka takar ve onunla dans eder"). */
   pronounFor?: string | null;
   /** A family member named as an owner ("büyükannesinin"): whom "ona" gives or brings to. */
@@ -487,7 +489,9 @@ function readParts(clause: Clause, ctx: Context, first: boolean): Read {
   const told = withoutBackstory(words, backstories);
   const { circumstances, object: read } = phrasesOf(told, clause.verb.stem);
   // "… bir resim çizer ve duvara asar": a deed that takes a thing and names none takes the one just named.
-  const object = read ?? (TAKES_THING.test(clause.verb.stem) && ctx.lastObject && !clause.verb.negative ? npCase(definite(ctx.lastObject), 'acc') : null);
+  // A definite thing named before ("resmi boyar") is already in the accusative; "bir resim" is made so.
+  const it = ctx.lastWritten && !/(^|\s)bir\s/.test(ctx.lastWritten) && (accusative(lower(ctx.lastWritten.split(/\s+/).at(-1)!)) || ctx.lastWritten.split(/\s+/).length === 1) ? ctx.lastWritten : ctx.lastObject ? npCase(definite(ctx.lastObject), 'acc') : null;
+  const object = read ?? (TAKES_THING.test(clause.verb.stem) && it && !clause.verb.negative ? it : null);
   return { doers, plural, circumstances, object, time, backstories };
 }
 
@@ -603,6 +607,7 @@ export function readTurkish(summaryGiven: string, heroes: readonly string[]): St
         if (event.doers && !WEATHER_SUBJECT.test(lower(event.doers)) && !(ctx.lastObject && lower(event.doers).slice(0, 4) === lower(definite(ctx.lastObject)).split(/\s+/).at(-1)!.slice(0, 4))) [ctx.doers, ctx.plural] = [event.doers, event.plural];
         // "it" moves on to a thing named without a pronoun in its clause.
         if (event.object && !clauseHadPronoun) ctx.pronounFor = null;
+        if (event.object && !/^(onu|ona|onunla)$/.test(event.object)) ctx.lastWritten = event.object;
         if (event.object && !/^(onu|ona|onunla)$/.test(event.object)) {
           ctx.lastObject = nominative(event.object);
           const last = lower(event.object.split(/\s+/).at(-1)!);

@@ -214,6 +214,8 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     const react = trouble ? null : pick(lines.react[event.lemma], wordsFor(event, !named(page)));
     if (react && page.lines.length < rules.sentences) page.lines.push(react);
     if (tongue.mend(event) && !mendFirst.has(event)) for (let at = deedAt; at < numPages - 1; at++) troubled.add(at);
+    // A mishap ("fell into a stream") is no time for songs until the next deed.
+    if (/^(fall|trip|slip|düş|takıl|kay|سقط|تعثر|انزلق)$/.test(event.lemma)) for (let at = deedAt; at < first + span; at++) troubled.add(at);
     if (putRight) for (let at = deedAt; at < numPages; at++) troubled.delete(at);
     // The pages after the deed look back on it.
     for (let at = deedAt + 1; at < first + span; at++) {
@@ -296,7 +298,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   const castNames = brief.cast;
   let previous: PagePlan | null = null;
   const pages = drafts.map((draft) => {
-    const plain = band !== '2-4' && language === 'ar' ? joinedArabic(draft.lines, lines.opening, band === '6-8' ? 22 : 11) : draft.lines.join(' ');
+    const plain = band !== '2-4' && language === 'ar' ? joinedArabic(draft.lines, lines.opening, band === '6-8' ? 22 : 11, doerWords) : draft.lines.join(' ');
     const read = planFromText(plain, language, castNames, previous);
     if (draft.setting && !settingOf(plain, language)) read.setting = draft.setting;
     if (draft.place) read.setting = draft.place;
@@ -334,14 +336,21 @@ const LINKS_ANEW: Record<TextLanguage, string[]> = { en: ['A little later,', 'Th
  * For older readers, Arabic runs plain sentences of a page into one with "و" ("نظرت إلى الأعلى، وكان عاليًا"), up to
  * `most` words a sentence: the older the band, the longer the sentences.
  */
-function joinedArabic(lines: string[], openings: readonly string[], most: number): string {
+function joinedArabic(lines: string[], openings: readonly string[], most: number, doers: readonly string[]): string {
   const parts = lines.flatMap((line) => sentences(line));
   const out: string[] = [];
   const words = (t: string) => t.split(/\s+/).length;
+  // Only deeds of the same doers are run together: the second begins with its verb, neither is a line of the scene.
+  const scene = /^(لا بدّ|كان |كانت |حان |يا |استغرق|صار|عوت|هبّت|بدأ|من |ماذا|هيا|أوه|تك)/;
+  const named = (t: string) => doers.some((d) => t.startsWith(d));
+  const joined = new Set<number>();
   for (const part of parts) {
     const last = out.at(-1);
-    if (last && !openings.includes(last) && /\.$/.test(last) && /\.$/.test(part) && !/[«»:]/.test(part + last) && !/^(و|ف|ثم|لكن)/.test(part) && words(last) + words(part) <= most) out[out.length - 1] = `${last.slice(0, -1)}، و${part}`;
-    else out.push(part);
+    const i = out.length - 1;
+    if (last && !joined.has(i) && !openings.includes(last) && /\.$/.test(last) && /\.$/.test(part) && !/[«»:،]/.test(part + last) && !/^(و|ف|ثم|لكن)/.test(part) && !scene.test(part) && !scene.test(last) && !named(part) && words(last) + words(part) <= most) {
+      out[i] = `${last.slice(0, -1)}، و${part}`;
+      if (most < 20) joined.add(i);
+    } else out.push(part);
   }
   return out.join(' ');
 }
