@@ -1,7 +1,7 @@
 // What the web build gets after Expo's export: web fonts named in the page itself, and every text file stored
 // pre-compressed beside itself so that the service sends Brotli or gzip without compressing per request.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -177,16 +177,27 @@ const SIGN_IN_STAND_INS = {
 
 /**
  * The app's sign-in screen (features/auth/LoginScreen.tsx) drawn by react-native-web in Node
- * (mobile/lib/start/signed-out-screen.render.tsx), as markup and the style rules that markup uses, with the Google
- * logo inlined: the same elements and classes the app draws.
+ * (mobile/lib/start/signed-out-screen.render.tsx), as markup and the style rules that markup uses: the same
+ * elements, classes and picture addresses the app draws.
  */
-export async function renderSignInScreen(mobileDir) {
+export async function renderSignInScreen(mobileDir, dist) {
   const { build, stop } = await import('esbuild');
   const standIns = {
     name: 'stand-ins',
     setup(builder) {
       builder.onResolve({ filter: /^@\/lib\/(platform\/google-signin|query\/account)$/ }, (args) => ({ path: args.path, namespace: 'stand-in' }));
       builder.onLoad({ filter: /.*/, namespace: 'stand-in' }, (args) => ({ contents: SIGN_IN_STAND_INS[args.path], loader: 'js' }));
+    },
+  };
+  const pictures = [];
+  const dataPictures = {
+    name: 'data-pictures',
+    setup(builder) {
+      builder.onLoad({ filter: /\.png$/ }, (args) => {
+        const dataUrl = `data:image/png;base64,${readFileSync(args.path).toString('base64')}`;
+        pictures.push({ file: args.path, dataUrl });
+        return { contents: `module.exports = ${JSON.stringify(dataUrl)};`, loader: 'js' };
+      });
     },
   };
   const result = await build({
@@ -200,15 +211,38 @@ export async function renderSignInScreen(mobileDir) {
     format: 'cjs',
     platform: 'node',
     jsx: 'automatic',
-    loader: { '.png': 'dataurl' },
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    plugins: [standIns],
+    plugins: [standIns, dataPictures],
     logLevel: 'silent',
   }).finally(() => stop());
   const module = { exports: {} };
   new Function('module', 'exports', 'require', result.outputFiles[0].text)(module, module.exports, require);
-  const { html, css } = module.exports;
+  let { html } = module.exports;
+  // Pictures are drawn from data addresses (react-native-web draws only a picture it holds), then named by the
+  // address the export gave them, so that the page and the app load the same file once.
+  for (const picture of pictures) {
+    const url = exportedAssetUrl(dist, picture.file);
+    if (!url) throw new Error(`${picture.file}: not among the exported assets in ${dist}`);
+    html = html.split(picture.dataUrl).join(url);
+  }
+  const { css } = module.exports;
   return { html, css: usedRules(css.replace(/^<style[^>]*>|<\/style>$/g, ''), html) };
+}
+
+/** The address of a source picture in the export `dist` (`/assets/…/name.<content hash>.png`), if it is there. */
+export function exportedAssetUrl(dist, source) {
+  const hash = createHash('md5').update(readFileSync(source)).digest('hex');
+  const name = `${path.basename(source, path.extname(source))}.${hash}${path.extname(source)}`;
+  const find = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const target = path.join(dir, entry.name);
+      const found = entry.isDirectory() ? find(target) : entry.name === name ? target : undefined;
+      if (found) return found;
+    }
+    return undefined;
+  };
+  const found = existsSync(path.join(dist, 'assets')) ? find(path.join(dist, 'assets')) : undefined;
+  return found && `/${path.relative(dist, found).split(path.sep).join('/')}`;
 }
 
 /** The rules of react-native-web's style sheet (one a line) that `html` uses: those of its classes, and the resets. */
@@ -251,7 +285,7 @@ export async function addPageStart(dist, mobileDir, settings) {
   }).finally(() => stop());
   // A closing script tag inside the code would end the element early.
   const code = result.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
-  const screen = await renderSignInScreen(mobileDir);
+  const screen = await renderSignInScreen(mobileDir, dist);
   const indexFile = path.join(dist, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   const root = html.match(/<div id="root">.*?<\/div><\/div>|<div id="root"><\/div>/s);
