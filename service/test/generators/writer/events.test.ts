@@ -188,6 +188,8 @@ describe('reading level', () => {
       for (const { brief } of BRIEFS.filter((b) => (b.brief.language ?? 'en') === language)) {
         const text = (await write({ ...brief, ageBand: band })).map((p) => p.text).join(' ');
         (scores[band] ??= []).push(readabilityOf(text, language as 'en').score);
+        // Retold in every band, never pasted.
+        expect(sharedRuns(text, brief.summary!), `${band}: ${text}`).toEqual([]);
       }
       const mean = scores[band]!.reduce((a, b) => a + b, 0) / scores[band]!.length;
       const [low, high] = RANGES[language]![band];

@@ -3,6 +3,7 @@
 // what) and who "she" or "it" is come from the rules here.
 import nlp from 'compromise';
 import type { Circumstance, Phrase, StoryEvent, TellOptions, Tongue } from './types.js';
+import { findWords, SETTING_WORDS, tokenise } from '../../plan/words.js';
 
 interface Word {
   text: string;
@@ -373,8 +374,13 @@ export function tellEnglish(event: StoryEvent, options: TellOptions): string[] {
   const out: string[] = [];
   const be = event.plural || subject === 'they' ? 'were' : 'was';
   if (options.short) {
-    for (const place of places) out.push(sentence(`${link}${subject} ${be} ${place.text}`));
-    out.push(sentence(`${places.length ? '' : link}${places.length ? who(event, false) : lowered(subject)} ${event.deed} ${after.map((c) => c.text).join(' ')}${there ? ' there' : ''}`));
+    // "Tom was in the pond.": only a place one can be in, by a preposition of being there; "in a bucket" stays.
+    const beAt = places.filter((p) => /^(in|at|on|by|near|under|inside|beside)\s/i.test(p.text) && SETTING_WORDS.some((s) => findWords(tokenise(p.text, 'en'), s.en, 'en').length > 0));
+    // Other places come first, as in the longer telling ("Across the snowy park, they carried…").
+    const front = places.filter((p) => !beAt.includes(p)).map((p) => p.text).join(', ');
+    for (const place of beAt) out.push(sentence(`${link}${subject} ${be} ${place.text}`));
+    const doer = beAt.length ? who(event, false) : lowered(subject);
+    out.push(sentence(`${beAt.length ? '' : link}${front ? `${front}, ${doer.replace(/^(The|A|An)\b/, (w) => w.toLowerCase())}` : doer} ${event.deed} ${after.map((c) => c.text).join(' ')}${there ? ' there' : ''}`));
   } else {
     // Where it happened comes first ("In her garden, Lina planted…"), except where someone simply is or lives.
     const stative = /^(live|be|stay|sleep|sit|wait)$/.test(event.lemma);

@@ -661,11 +661,15 @@ export function tellTurkish(event: StoryEvent, options: TellOptions): string[] {
   const verb = event.deed.slice(object.length).trim() || verbFor(event);
   const out: string[] = [];
   if (options.short) {
-    // One fact a sentence: where they are, then what they do.
-    for (const place of places) out.push(sentence(`${link}${subject} ${place.text}${copula(place.text, event.plural)}`));
-    const who = places.length ? '' : subject;
-    out.push(sentence(`${places.length ? '' : link}${who} ${others.map((c) => c.text).join(' ')} ${object} ${verb}`));
-    return out;
+    // One fact a sentence: where they are, then what they do; "Ece ile dedesi" where "ve" would keep the summary's words.
+    const tell = (who0: string) => {
+      const told: string[] = [];
+      for (const place of places) told.push(sentence(`${link}${who0} ${place.text}${copula(place.text, event.plural)}`));
+      told.push(sentence(`${places.length ? '' : link}${places.length ? '' : who0} ${others.map((c) => c.text).join(' ')} ${object} ${verb}`));
+      return told;
+    };
+    const plainly = tell(subject);
+    return plainly.some((t) => pasted(t, event.source)) && subject.includes(' ve ') ? tell(subject.replace(' ve ', ' ile ')) : plainly;
   }
   // A definite object ("pastayı") comes before the other phrases; an indefinite one ("bir ev") just before the verb.
   const early = object && !/\bbir\b/.test(object) && object.split(/\s+/).length <= 2 && accusative(lower(object.split(/\s+/).at(-1)!)) ? object : '';
