@@ -29,7 +29,8 @@ async function renderReader(data: { pages?: ReaderDataPage[] } | Error) {
   if (data instanceof Error) mockGetReaderData.mockRejectedValue(data);
   else mockGetReaderData.mockResolvedValue(data);
   renderScreen(<ReaderScreen />);
-  await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeOnTheScreen());
+  // Counted, not matched: the spinner is a component, and a failed check on it would print its whole tree.
+  await waitFor(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator).length).toBe(0));
 }
 
 const pictures = () => screen.queryAllByTestId(/^reader-picture-/);
