@@ -499,6 +499,14 @@ describe('the built-in illustrator with characters drawn as figures', () => {
     expect(Math.min(...arms)).toBeGreaterThan(Math.max(...bodies));
   });
 
+  it('puts a figure out on the sea in a boat (one boat, even when the page names one), a swimmer in the water', async () => {
+    const mia = await variant(look('child', '#f1c39e', '#d6263b'));
+    for (const [action, things, boats] of [['standing', [], 1], ['sitting', ['boat'], 1], ['swimming', [], 0]] as const) {
+      const { svg } = await scene(plan('sea', 'day', 'clear', [['Mia', action]], [...things], 'medium'), [{ name: 'Mia', image: mia }]);
+      expect(svg.split('data-thing="boat"').length - 1, action).toBe(boats);
+    }
+  });
+
   it('turns a lone figure to what it points at or looks at, and two who talk to each other', async () => {
     const mia = await variant(look('child', '#f1c39e', '#d6263b'));
     for (const [action, seed] of [['pointing', 'a'], ['looking', 'b'], ['pointing', 'c'], ['looking', 'd']] as const) {

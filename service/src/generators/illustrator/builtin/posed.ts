@@ -7,9 +7,9 @@ import type { ArtStyle } from '@pipwhistle/contract/constants';
 
 import { drawFigure, placeLandmarks, type Box, type Expression, type Landmarks, type Pose } from '../../drawings/figures/figure.js';
 import { BODIES, heightOf, poseShape, type Body } from '../../drawings/figures/skeleton.js';
-import { DRAWINGS, drawThing } from '../../drawings/index.js';
+import { DRAWINGS, DRAWN_HEIGHT, drawThing } from '../../drawings/index.js';
 import type { FigureRecord } from '../../images/figure-mask.js';
-import type { Action, ThingKey } from '../../plan/index.js';
+import type { Action, PlanSetting, ThingKey } from '../../plan/index.js';
 import type { Painter, StylePaint } from './style.js';
 import { W } from './style.js';
 
@@ -130,7 +130,12 @@ function embraceOf(own: Body, scale: number, other: Body, otherScale: number): {
 }
 
 /** What a posed figure brings along: its shadow, a seat, a ladder, water, motion lines and what it holds. */
-export function alongside(p: Painter, style: StylePaint, posed: Posed, r: PoseRequest, plan: { things: readonly ThingKey[] }): { back: string[]; front: string[] } {
+/** On the open sea a figure that neither swims, flies nor sleeps is in a boat. */
+export function inBoat(setting: PlanSetting, action: Action): boolean {
+  return setting === 'sea' && action !== 'swimming' && action !== 'flying' && action !== 'sleeping';
+}
+
+export function alongside(p: Painter, style: StylePaint, posed: Posed, r: PoseRequest, plan: { things: readonly ThingKey[]; setting: PlanSetting }): { back: string[]; front: string[] } {
   const back: string[] = [];
   const front: string[] = [];
   const l = posed.landmarks;
@@ -139,12 +144,22 @@ export function alongside(p: Painter, style: StylePaint, posed: Posed, r: PoseRe
   const h = b.y1 - b.y0;
   const cx = (b.x0 + b.x1) / 2;
   const onGround = r.action !== 'flying' && r.action !== 'swimming' && r.action !== 'sleeping';
-  if (onGround || r.action === 'flying') {
+  const boat = inBoat(plan.setting, r.action);
+  if ((onGround && !boat) || r.action === 'flying') {
     const y = r.ground + 4;
     const rx = w * (r.action === 'flying' ? 0.3 : r.action === 'jumping' ? 0.4 : 0.5);
     back.push(`<ellipse cx="${cx.toFixed(0)}" cy="${y.toFixed(0)}" rx="${rx.toFixed(0)}" ry="${(rx * 0.16 + 5).toFixed(0)}" fill="#000" opacity="0.18"/>`);
   }
-  if (r.action === 'sitting') {
+  if (boat) {
+    // The boat behind the figure, its side drawn again in front, up to the knees.
+    // Up to the knees of one standing, over the lap of one sitting.
+    const knee = Math.max(60, r.action === 'sitting' ? r.ground - l.pelvis.y + posed.scale * 6 : r.ground - Math.min(l.feet[0].y, l.feet[1].y) + posed.scale * 38);
+    const height = (knee * DRAWN_HEIGHT) / 60;
+    const half = (110 * height) / DRAWN_HEIGHT;
+    back.push(drawThing(p, 'boat', { x: cx, base: r.ground + 6, height, flip: !r.facingRight }));
+    front.push(`<path d="M${(cx - half).toFixed(0)} ${(r.ground + 6 - knee).toFixed(0)} h${(half * 2).toFixed(0)} l${(-half * 0.36).toFixed(0)} ${knee.toFixed(0)} h${(-half * 1.28).toFixed(0)} Z"${p.fill('#8d5a3b')}/>`);
+  }
+  if (r.action === 'sitting' && !boat) {
     // A stump to sit on, under the hips, reaching the ground.
     const seatTop = l.pelvis.y + posed.scale * 6;
     const half = Math.max(28, posed.scale * 26);

@@ -8,7 +8,7 @@ import { hashText, seededRandom } from '../../builtin/seeded-random.js';
 import { drawFront, frontKindsOf, type FrontKind } from './front.js';
 import type { FigureRecord } from '../../images/figure-mask.js';
 import { heightOf } from '../../drawings/figures/skeleton.js';
-import { alongside, bedFor, expressionOf, poseFigure, type Posed } from './posed.js';
+import { alongside, bedFor, expressionOf, inBoat, poseFigure, type Posed } from './posed.js';
 
 /** A box in picture pixels. */
 export interface Box {
@@ -439,6 +439,8 @@ export function pageScene(
   // A drawn figure that climbs brings its ladder along (drawn at its hands); a tree it climbs stands behind it.
   const climber = shown.findIndex((f) => f.member.figure && f.action === 'climbing');
   if (climber >= 0) held.add('ladder');
+  // Nor is the page's boat drawn again where a figure is already in one.
+  if (shown.some((f) => f.member.figure && inBoat(plan.setting, f.action))) held.add('boat');
   const scale = framing === 'close' ? 0.9 : framing === 'behind' ? 0.75 : framing === 'wide' ? 0.85 : 1;
   // Sleeping figures already lie in a bed of their own.
   const bedded = sleepers.length > 0;
