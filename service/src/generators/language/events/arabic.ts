@@ -304,6 +304,8 @@ function phrasesOf(words: Word[], lemma: string): { object: string | null; circu
     let kind: Circumstance = 'other';
     if (WEATHER.test(tail) && (PLACE_PREPS.has(prep) || /^(اثناء|أثناء|خلال)$/.test(prep))) kind = 'weather';
     else if (/(ليل|مساء|صباح)/.test(tail) && prep === 'في') kind = 'time';
+    // "وضعتها على أذنها": where a thing is put is where it goes, not where the doers are.
+    else if (PLACE_PREPS.has(prep) && /^(وضع|علّق|ألصق|رفع|ربط)$/.test(lemma)) kind = 'to';
     else if (PLACE_PREPS.has(prep) && !/^(كل مكان|كل الاماكن|كل الأماكن)$/.test(tail)) kind = 'place';
     else if (TO_PREPS.has(prep)) kind = 'to';
     else if ((prep === 'من' || prep === 'ب') && MAKING.test(lemma)) kind = 'with';
@@ -512,7 +514,9 @@ export function tellArabic(event: StoryEvent, options: TellOptions): string[] {
     const out: string[] = [];
     const be = ['كان', 'كانت', 'كانا', 'كانتا', 'كانوا'][named && event.doers ? single : person]!;
     for (const place of places) out.push(sentence(`${link}${be} ${subject} ${place.text}`));
-    out.push(sentence(`${places.length ? '' : link}${verb} ${places.length ? '' : subject} ${object} ${others.map((c) => c.text).join(' ')}`));
+    // Once the doers are named in the sentence before, the verb carries them in full ("بنيا رجل ثلج").
+    const own = places.length && lex ? lex.past[person] : verb;
+    out.push(sentence(`${places.length ? '' : link}${own} ${places.length ? '' : subject} ${object} ${others.map((c) => c.text).join(' ')}`));
     return out;
   }
   const plain = sentence(parts(false));

@@ -216,7 +216,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     if (tongue.mend(event) && !mendFirst.has(event)) for (let at = deedAt; at < numPages - 1; at++) troubled.add(at);
     // A mishap ("fell into a stream") is no time for songs until the next deed.
     if (/^(fall|trip|slip|düş|takıl|kay|سقط|تعثر|انزلق)$/.test(event.lemma)) for (let at = deedAt; at < first + span; at++) troubled.add(at);
-    if (putRight) for (let at = deedAt; at < numPages; at++) troubled.delete(at);
+    if (putRight || event.purpose) for (let at = deedAt; at < numPages; at++) troubled.delete(at);
     // The pages after the deed look back on it.
     for (let at = deedAt + 1; at < first + span; at++) {
       if (troubled.has(at)) continue;
@@ -250,7 +250,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     const told = new Set(drafts.flatMap((d) => d.lines));
     used.clear();
     for (const pool of [lines.between.worry, lines.between.go, lines.between.feel]) for (const f of pool) if (told.has(fillLine(f, wordsFor(peopleOn(index), true), language)) || told.has(fillLine(f, wordsFor(peopleOn(index), false), language))) used.add(f.text);
-    const line = pick(troubled.has(index) ? lines.between.worry : lines.between.go, wordsFor(peopleOn(index), true)) ?? (troubled.has(index) ? pick(sober(lines.between.go), wordsFor(peopleOn(index), true)) : null) ?? pick(lines.between.feel, wordsFor(peopleOn(index), true));
+    const line = pick(troubled.has(index) ? lines.between.worry : lines.between.go, wordsFor(peopleOn(index), true)) ?? (troubled.has(index) ? pick(sober(lines.between.go), wordsFor(peopleOn(index), true)) : null) ?? (troubled.has(index) ? null : pick(lines.between.feel, wordsFor(peopleOn(index), true)));
     page.lines.push(line ?? linkedAnew(told) ?? fillLine(lines.between.go.find((f) => f.band.includes(band))!, wordsFor(peopleOn(index), true), language));
     /** Every line has been told: one opened with a linking phrase, so the page still says something new. */
     function linkedAnew(told: Set<string>): string | null {
@@ -267,7 +267,8 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   const last = drafts[numPages - 1]!;
   const mends = events.filter((e) => !mended.has(e)).map((event) => ({ event, mend: tongue.mend(event) })).filter((m) => m.mend).sort((a, b) => Number(!a.event.backstory) - Number(!b.event.backstory));
   for (const { mend } of mends) last.lines.push(mend!);
-  const ending = pick(lines.ending, wordsFor(main, !named(last)));
+  // "In the end" is said once.
+  const ending = pick(mends.length > 0 ? lines.ending.filter((f) => !/^(In the end|Sonunda|وفي النهاية)/.test(f.text)) : lines.ending, wordsFor(main, !named(last)));
   if (ending) last.lines.push(ending);
   last.lines.push(pick(lines.theEnd.map((text) => ({ text, band: [band] })), wordsFor(main, false)) ?? lines.theEnd[0]!);
 
