@@ -109,7 +109,17 @@ export function planFromText(text: string, language: TextLanguage, castNames: re
     const words = [...LOOK_WORDS.looking[language], ...LOOK_WORDS.pointing[language]];
     return near.length > 0 && findWords(near, words, language).length > 0;
   };
-  const namedSetting = lastNamed(tokens, SETTING_WORDS, language, lookedAt);
+  // "fell from the sky", "من السماء", "gökten": what comes down from above does not take the page up there ("from
+  // the kitchen window" is still in the kitchen, so this holds for the sky's places only).
+  const above = new Set(SETTING_WORDS.filter((e) => e.key === 'sky' || e.key === 'space' || e.key === 'moon').flatMap((e) => e[language]));
+  const cameFrom = (index: number) => {
+    if (findWords(tokens.slice(index, index + 1), [...above], language).length === 0) return false;
+    const word = tokens[index]!;
+    if (language === 'tr') return /(dan|den|tan|ten)$/.test(word.forms[0]!);
+    const before = tokens[index - 1]?.forms[0];
+    return language === 'en' ? before === 'from' || (before === 'the' && tokens[index - 2]?.forms[0] === 'from') : before === 'من';
+  };
+  const namedSetting = lastNamed(tokens, SETTING_WORDS, language, (index) => lookedAt(index) || cameFrom(index));
   let setting = namedSetting ?? previous?.setting ?? DEFAULT_PLAN.setting;
   // A lighthouse stands on the shore: a page that goes to one without saying where is on the beach.
   if (!namedSetting && things.includes('lighthouse')) setting = 'beach';
