@@ -54,6 +54,16 @@ const BRIEFS: Brief[] = [
     events: [[/Ruby wanted to sail her toy boat/], [/But the wind did not blow/], [/waited by the pond/], [/wind came back/], [/sailed her toy boat/]],
   },
   {
+    // The one taught does the deed; "she" is not given to the teacher.
+    brief: { title: 'The Bike', characters: [{ name: 'Lily' }, { name: 'Grandpa Joe' }], summary: 'Grandpa Joe teaches Lily to ride a bike in the park, and she rides all the way to the ice cream shop.' },
+    events: [[/Grandpa Joe taught Lily/], [/Lily rode a bike/], [/rode all the way/, /got to the ice cream shop/]],
+  },
+  {
+    // A verb for two after "مع جده": the two are the hero and the one who went along.
+    brief: { language: 'ar', title: 'السوق', characters: [{ name: 'آدم' }], summary: 'يذهب آدم مع جده إلى السوق، ويشتريان تفاحًا أحمر، ثم يصنعان عصيرًا لذيذًا.' },
+    events: [[/ذهب آدم مع جده إلى السوق/], [/اشترى آدم وجده تفاحًا أحمر/], [/صنع آدم وجده عصيرًا لذيذًا|صنعا عصيرًا لذيذًا/]],
+  },
+  {
     // The title names a place the summary does not: the story goes there too.
     brief: { title: 'A Day at the Castle', characters: [{ name: 'Ben' }], summary: 'Ben and his dad bake cookies and share them with the neighbours.' },
     events: [[/baked cookies/], [/shared the cookies with the neighbours/]],
@@ -170,6 +180,8 @@ describe('the built-in writer tells the summary’s events', () => {
     // No pronoun is guessed: "she" only where the summary says it.
     if (!brief.language || brief.language === 'en') {
     if (!/\b(she|her)\b/i.test(brief.summary!)) expect(text).not.toMatch(/\b(she|her)\b/i);
+    // Nor "she" for a grandfather.
+    expect(text).not.toMatch(/Grandpa \w+\.[^.]*\bShe\b(?![^.]*Lily)/);
     if (!/\b(he|his|him)\b/i.test(brief.summary!)) expect(text).not.toMatch(/\b(he|his|him)\b/i);
     }
   });

@@ -191,6 +191,8 @@ interface Context {
   heroes: string[];
   /** Whether the first of the doers is "she", for a verb told before them. */
   lead?: boolean;
+  /** Who went along with the doers ("مع جده"): a verb for two after it means them both. */
+  companion?: string | null;
 }
 
 const CREATURE_NOUNS = new Set(THING_WORDS.filter((t) => t.kind === 'creature').flatMap((t) => t.ar));
@@ -409,6 +411,11 @@ function readClauseAr(clause: ReturnType<typeof clausesOf>[number], ctx: Context
   const { object: read, circumstances: own } = phrasesOf(rest, lemma);
   const circumstances = [...fronted, ...own];
   if (doers === ctx.doers && ctx.lead !== undefined && lead === undefined) lead = ctx.lead;
+  // "يذهب آدم مع جده … ويشتريان": the two are Adam and his grandfather.
+  if (doers === ctx.doers && ctx.person < TWO && person >= TWO && ctx.companion) {
+    lead = ctx.person === SHE;
+    doers = `${ctx.doers} و${ctx.companion}`;
+  }
   // The one helped ("تساعدها") is the doers before.
   let object = helped && !read ? helped : read;
   if (verb.pronoun && !object && ctx.lastObject && !/^(ساعد|عانق|احتضن)$/.test(lemma)) object = definite(ctx.lastObject);
@@ -457,6 +464,8 @@ export function readArabic(summary: string, heroes: readonly string[]): StoryEve
           ctx.doers = event.doers;
           ctx.person = event.plural ? (event.feminine ? TWO_F : TWO) : event.feminine ? SHE : HE;
           ctx.lead = event.leadFeminine ?? event.feminine;
+          const along = event.circumstances.find((c) => /^مع\s+\S+$/.test(c.text));
+          ctx.companion = along && !event.plural ? along.text.replace(/^مع\s+/, '') : null;
         }
         if (event.object) ctx.lastObject = event.object;
       }

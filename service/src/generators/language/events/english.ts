@@ -284,6 +284,12 @@ function readClause(clause: Word[], ctx: Context, antecedent: string | null): St
   // "put a hat on the snowman", "hang it on the wall": where a thing is put is where it goes, not where they are.
   if (/^(put|hang|place|hold|stick|set|lay|pin|tie|press)$/.test(lemma)) for (const c of circumstances) if (c.kind === 'place') c.kind = 'to';
   const event: StoryEvent = { doers: subject, plural, deed, lemma, object, circumstances, keys, ...(backstory ? { backstory } : {}) };
+  // "teaches Lily to ride a bike": the one taught does the deed after, and it is no purpose of the teacher's.
+  if (purpose && object && /^(teach|help|ask|tell|invite|encourage|show|let)$/.test(lemma) && objectWords.some((w) => w.tags.has('ProperNoun') || w.tags.has('Noun'))) {
+    const learner = /^(a|an)\s/i.test(object) ? capitalised(definite(object)) : object;
+    const inner = readClause(purpose, { ...ctx, doers: learner, plural: false }, null);
+    if (inner) return Object.assign(event, { then: { ...inner, doers: learner, plural: false } });
+  }
   if (purpose) {
     const inner = readClause(purpose, { ...ctx, doers: subject, plural }, null);
     if (inner) return Object.assign(event, { then: { ...inner, purpose: true, wish: `to ${join(purpose)}` } });
@@ -328,6 +334,7 @@ export function readEnglish(summary: string, heroes: readonly string[]): StoryEv
       }
     }
   }
+  for (const e of events) e.source = summary;
   // "A sleepy bear" is "the sleepy bear" once the story knows it.
   const seen = new Set<string>();
   for (const e of events) {
@@ -388,9 +395,26 @@ export function tellEnglish(event: StoryEvent, options: TellOptions): string[] {
     if (stative) after.unshift(...places);
     out.push(sentence(`${link}${front ? `${front}, ` : ''}${front ? subject.replace(/^(The|A|An)\b/, (w) => w.toLowerCase()) : lowered(subject)} ${event.deed} ${after.map((c) => c.text).join(' ')}`));
   }
+  // Six of the summary's words in a row: where it went is told apart ("Lily got to the ice cream shop.").
+  const tos = after.filter((c) => c.kind === 'to');
+  const last = out.at(-1);
+  if (last && pasted(last, event.source) && tos.length > 0) {
+    out[out.length - 1] = last.replace(` ${tos.map((c) => c.text).join(' ')}`, '').replace(/\s+([.!?])$/, '$1');
+    out.push(sentence(`${who(event, false)} got ${tos.map((c) => c.text.replace(/^(to|into|towards|toward)\s+/i, 'to ')).join(' ')}`));
+  }
   for (const phrase of withs) out.push(made(event, phrase, who(event, false)));
   for (const state of states) if (event.object) out.push(sentence(`${definite(event.object)} had been ${state.text.slice(1).trim()}`));
   return out;
+}
+
+/** Whether a told sentence keeps six of the summary's words in a row. */
+function pasted(text: string, source: string | undefined): boolean {
+  if (!source) return false;
+  const words = (t: string) => t.toLowerCase().split(/[^a-z'-]+/).filter(Boolean);
+  const told = words(text);
+  const from = ` ${words(source).join(' ')} `;
+  for (let i = 0; i + 6 <= told.length; i++) if (from.includes(` ${told.slice(i, i + 6).join(' ')} `)) return true;
+  return false;
 }
 
 export function hopeEnglish(event: StoryEvent, wished?: StoryEvent): string {

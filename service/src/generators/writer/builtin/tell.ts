@@ -317,9 +317,13 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
 function pronounOf(summary: string, events: StoryEvent[]): { who: string; word: 'she' | 'he' } | null {
   const people = [...new Set(events.filter((e) => e.doers && !e.backstory && !/^(the|a|an)\s/i.test(e.doers)).map((e) => e.doers))];
   if (people.length !== 1 || events.some((e) => e.doers === people[0] && e.plural)) return null;
+  // Anyone else the summary names ("teaches Lily") could be who "she" is; so could a family word of the other kind.
+  const own = new Set(people[0]!.split(/\s+/));
+  if ((summary.match(/(?<=\S\s+)\p{Lu}\p{Ll}+/gu) ?? []).some((w) => !own.has(w))) return null;
   const she = /\b(she|her|hers|herself)\b/i.test(summary);
   const he = /\b(he|him|his|himself)\b/i.test(summary);
   if (she === he) return null;
+  if (she ? /\b(grandpa|grandad|dad|daddy|uncle|brother|boy|king|prince|mr)\b/i.test(people[0]!) : /\b(grandma|granny|mum|mom|mummy|aunt|sister|girl|queen|princess|mrs|ms)\b/i.test(people[0]!)) return null;
   return { who: people[0]!, word: she ? 'she' : 'he' };
 }
 
