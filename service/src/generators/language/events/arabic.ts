@@ -217,7 +217,9 @@ function clausesOf(words: Word[]): Array<{ before: Word[]; verb: VerbRead; verbW
     // "لينا وجدها": "and her grandfather" after a name, not "found it".
     if (KIN.test(w.n) && i > 0 && isSubjectish(words[i - 1]!)) return;
     const wished = i > 0 && /^(ان|أن)$/.test(words[i - 1]!.n) && at.length > 0 && i - at.at(-1)! <= 4 && WISHING.test(verbs[at.at(-1)!]!.lexeme.past[0]);
-    if (verbs[i] && !wished) at.push(i);
+    // "فيلًا صغيرًا يلعب في الماء": a verb right after an indefinite thing says what the thing does, in its clause.
+    const describes = i > 0 && /ًا$|ً$/u.test(words[i - 1]!.text) && !words[i - 1]!.stop && !/^[وف]/.test(w.n);
+    if (verbs[i] && !wished && !describes) at.push(i);
   });
   const out = [];
   for (let k = 0; k < at.length; k++) {

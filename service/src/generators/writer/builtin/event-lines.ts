@@ -228,7 +228,7 @@ const ARABIC: EventLines = {
 const MORE: Record<TextLanguage, Record<'feel' | 'go' | 'worry' | 'look', Filler[]>> = {
   en: {
     feel: [f('{H} did a happy dance.', YOUNG), f('{H} waved and laughed.', YOUNG), f('{H} said, “Yay!”', YOUNG), f('{H} gave a big grin.', YOUNG), f('{H} hopped up and down.', YOUNG),
-      f('{H} said, “This is the best day ever!”', MID), f('{H} felt a little flutter of excitement.', MID), f('{H} clapped and cheered.', MID), f('{H} grinned and waved.', MID), f('{H} could hardly wait to see what came next.', MID),
+      f('{H} said, “This is the best day ever!”', MID), f('{H} felt a little flutter of excitement.', MID), f('{H} clapped and cheered.', MID), f('{H} grinned and waved.', MID), f('{H} could hardly wait for more.', MID),
       f('{H} felt as light as a feather.', OLD), f('{H} paused to take it all in.', OLD), f('{H} smiled, remembering every moment so far.', OLD), f('{H} felt proud and a little bit amazed.', OLD), f('A warm, bubbly feeling of joy came over {H}.', OLD)],
     go: [f('{H} ran ahead.', YOUNG), f('{H} skipped along.', YOUNG), f('{H} hopped along.', YOUNG), f('Off {H} went again!', YOUNG),
       f('{H} ran on ahead, laughing.', MID), f('{H} pointed ahead and said, “This way!”', MID), f('{H} tiptoed along quietly.', MID), f('{H} set off again.', MID),
