@@ -319,7 +319,7 @@ function pronounOf(summary: string, events: StoryEvent[]): { who: string; word: 
   if (people.length !== 1 || events.some((e) => e.doers === people[0] && e.plural)) return null;
   // Anyone else the summary names ("teaches Lily") could be who "she" is; so could a family word of the other kind.
   const own = new Set(people[0]!.split(/\s+/));
-  if ((summary.match(/(?<=\S\s+)\p{Lu}\p{Ll}+/gu) ?? []).some((w) => !own.has(w))) return null;
+  if ((summary.match(/(?<=[^.!?\s]\s+)\p{Lu}\p{Ll}+/gu) ?? []).some((w) => !own.has(w))) return null;
   const she = /\b(she|her|hers|herself)\b/i.test(summary);
   const he = /\b(he|him|his|himself)\b/i.test(summary);
   if (she === he) return null;
