@@ -32,9 +32,10 @@ export const BUNDLED_PACKAGES = [
   'kysely',
 ];
 
-/** The bundles: the request thread's, and one per worker thread entry. */
+/** The bundles: the request thread's, the image process's, and one per worker thread entry. */
 const ENTRIES = [
   { entry: 'server.ts', format: 'cjs' },
+  { entry: 'generators/images/process.ts', format: 'esm' },
   { entry: 'generators/images/worker.ts', format: 'esm' },
   { entry: 'generators/stylizer/builtin/worker.ts', format: 'esm' },
 ];

@@ -6,6 +6,8 @@
  * work (`--memory-only` stops there), then times health while a page of one 5,000-character word is drawn again.
  *   npm run bench:soak [-- --minutes 1] [-- --memory-only]
  */
+import { readFileSync } from 'node:fs';
+
 import sharp from 'sharp';
 
 import { formatBytes, processTree, residentBytes, seedStories, signIn, sleep, startSystem } from '../../scripts/bench-support.mjs';
@@ -71,28 +73,47 @@ async function longWordPage(origin: string, headers: Record<string, string>): Pr
   console.log(`health while a 5,000-character word page is drawn: ${times.length} checks in ${Date.now() - began} ms, max ${times.at(-1)!.toFixed(0)} ms, p50 ${percentile(times, 50).toFixed(0)} ms`);
 }
 
+/** The processes of the system's tree by their part: npm itself, the service, and its image process while it runs. */
+function parts(pid: number): { npm: number; service: number; images: number } {
+  const figures = { npm: 0, service: 0, images: 0 };
+  for (const member of processTree(pid)) {
+    let command = '';
+    try {
+      command = readFileSync(`/proc/${member}/cmdline`, 'utf8').replaceAll('\0', ' ');
+    } catch {
+      continue;
+    }
+    const part = /generators\/images\/process/.test(command) ? 'images' : /scripts\/start\.mjs|server\.(cjs|ts)/.test(command) ? 'service' : 'npm';
+    figures[part] += residentBytes([member]);
+  }
+  return figures;
+}
+
 /** Resident memory idle, after `ILLUSTRATED` illustrated stories, and once image work has been quiet a while. */
-async function memory(origin: string, rss: () => number): Promise<void> {
+async function memory(origin: string, pid: number): Promise<void> {
   await sleep(3000);
-  const idle = rss();
+  const idle = parts(pid);
   const account = await signIn(origin, 'soak-memory@example.com');
   const began = Date.now();
   await seedStories(account.call, { count: ILLUSTRATED, pages: 8, illustrate: true, titlePrefix: 'Memory' });
-  const drawn = rss();
+  const drawn = parts(pid);
   const drawnIn = (Date.now() - began) / 1000;
   await sleep(QUIET_MS);
-  const quiet = rss();
+  const quiet = parts(pid);
   const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
-  console.log(`\nresident memory (service and its threads): idle ${mib(idle)}`);
-  console.log(`  after ${ILLUSTRATED} illustrated stories of 8 pages (${drawnIn.toFixed(0)} s): ${mib(drawn)}; goal ≤ ${mib(MEMORY_GOAL)}: ${drawn <= MEMORY_GOAL ? 'met' : 'NOT MET'}`);
-  console.log(`  ${QUIET_MS / 1000} s later, no image work meanwhile: ${mib(quiet)} (${(quiet / idle).toFixed(2)}× idle; goal ≤ 1.2×: ${quiet <= idle * 1.2 ? 'met' : 'NOT MET'})`);
+  // The service's figure is its own process and its image process: npm, which `npm start` runs it under, is told apart.
+  const own = (figures: ReturnType<typeof parts>) => figures.service + figures.images;
+  const told = (figures: ReturnType<typeof parts>) => `${mib(own(figures))} (service ${mib(figures.service)}, image process ${figures.images ? mib(figures.images) : 'not running'}; npm beside it ${mib(figures.npm)})`;
+  console.log(`\nresident memory of the service and its image process: idle ${told(idle)}`);
+  console.log(`  after ${ILLUSTRATED} illustrated stories of 8 pages (${drawnIn.toFixed(0)} s): ${told(drawn)}; goal ≤ ${mib(MEMORY_GOAL)}: ${own(drawn) <= MEMORY_GOAL ? 'met' : 'NOT MET'}`);
+  console.log(`  ${QUIET_MS / 1000} s later, no image work meanwhile: ${told(quiet)}; ${(own(quiet) / own(idle)).toFixed(2)}× idle (goal ≤ 1.2×: ${own(quiet) <= own(idle) * 1.2 ? 'met' : 'NOT MET'})`);
 }
 
 async function main(): Promise<void> {
   const system = await startSystem({ env: { SHELF_PICTURES: 'on-read', JOB_CONCURRENCY: '2' }, label: 'the service' });
   const rss = () => residentBytes(processTree(system.pid));
   try {
-    await memory(system.origin, rss);
+    await memory(system.origin, system.pid);
     if (process.argv.includes('--memory-only')) return;
     const photo = await sharp({ create: { width: 640, height: 800, channels: 3, background: '#c0a080' } })
       .composite([{ input: Buffer.from('<svg width="640" height="800"><circle cx="320" cy="300" r="160" fill="#e8b090"/></svg>') }])

@@ -1,6 +1,8 @@
-// The image threads: a pool that draws pictures and stylizes photos off the request thread, the worker each thread
-// runs, and the rendering of SVG and text into pictures.
-import type { Piscina, PiscinaTask, TaskQueue } from 'piscina';
+// The image work: a process of its own that draws pictures and stylizes photos on its threads, away from the
+// request thread, the worker each thread runs, and the rendering of SVG and text into pictures.
+import { fork, type ChildProcess } from 'node:child_process';
+
+import type { Piscina } from 'piscina';
 
 import type { CharacterFigure } from '@pipwhistle/contract';
 import type { ArtStyle } from '@pipwhistle/contract/constants';
@@ -11,8 +13,13 @@ import { pause } from '../builtin/pace.js';
 import type { TextLanguage } from './render.js';
 import { BUILTIN_STYLIZE_SECONDS, UntransformablePhotoError, type StylizeInput, type Stylizer } from '../stylizer/types.js';
 
-/** Run from TypeScript sources, workers load them through a small entry; built to JavaScript, directly. */
-const WORKER = import.meta.url.endsWith('.ts') ? new URL('./worker-entry.mjs', import.meta.url) : new URL('./worker.js', import.meta.url);
+/** Run from TypeScript sources, threads and the image process load them through a small entry; built to JavaScript, directly. */
+const FROM_SOURCES = import.meta.url.endsWith('.ts');
+const WORKER = FROM_SOURCES ? new URL('./worker-entry.mjs', import.meta.url) : new URL('./worker.js', import.meta.url);
+const PROCESS = FROM_SOURCES ? new URL('./process-entry.mjs', import.meta.url) : new URL('./process.js', import.meta.url);
+
+/** Image threads, and the image process with them, end after this long without work. */
+export const IMAGE_IDLE_MS = 60_000;
 
 const FAILURES: Record<string, (message: string) => Error> = {
   UntransformablePhotoError: (message) => new UntransformablePhotoError(message),
@@ -21,59 +28,89 @@ const FAILURES: Record<string, (message: string) => Error> = {
 /** Work a request is waiting on as it runs (a reader's text pages, a style preview, a PDF, a recording), not a background job. */
 const WAITED_ON = new Set<ImageTask['kind']>(['textPage', 'preview', 'pdf', 'narration', 'plan']);
 
-/**
- * The pool's queue: work a request waits on goes before the jobs' drawing, so that a reader opening a story is not
- * kept behind a whole story being illustrated; within each lane, first come first served.
- */
-export class WaitedOnFirst implements TaskQueue {
-  private readonly lanes: [PiscinaTask[], PiscinaTask[]] = [[], []];
+/** Whether a request waits on this task as it runs: such work goes before the jobs' drawing. */
+export function isWaitedOn(task: ImageTask): boolean {
+  return WAITED_ON.has(task.kind);
+}
 
-  private laneOf(task: PiscinaTask): PiscinaTask[] {
-    const kind = (task as PiscinaTask & { task?: ImageTask }).task?.kind;
-    return this.lanes[kind && WAITED_ON.has(kind) ? 0 : 1];
-  }
+/** The image threads of the process that draws: they start when work comes and end after a while without any. */
+export async function imageThreads(threads: number): Promise<Piscina> {
+  const { Piscina } = await import('piscina');
+  return new Piscina({ filename: WORKER.href, minThreads: 0, maxThreads: threads, idleTimeout: IMAGE_IDLE_MS });
+}
 
-  get size(): number {
-    return this.lanes[0].length + this.lanes[1].length;
-  }
+/** What the image process is sent: a task to run, or a task to drop (its thread ended). */
+export type ToImageProcess = { id: number; task: ImageTask } | { abort: number };
+/** What it answers: the task's result, or how its thread failed. */
+export type FromImageProcess = { id: number; result: ImageResult } | { id: number; error: { name: string; message: string } };
 
-  shift(): PiscinaTask | null {
-    return this.lanes[0].shift() ?? this.lanes[1].shift() ?? null;
-  }
-
-  push(task: PiscinaTask): void {
-    this.laneOf(task).push(task);
-  }
-
-  unshift(task: PiscinaTask): void {
-    this.laneOf(task).unshift(task);
-  }
-
-  remove(task: PiscinaTask): void {
-    for (const lane of this.lanes) {
-      const at = lane.indexOf(task);
-      if (at >= 0) lane.splice(at, 1);
-    }
-  }
+interface Waiting {
+  resolve: (result: ImageResult) => void;
+  reject: (error: unknown) => void;
 }
 
 /**
- * Worker threads for the built-in generators' image work (drawing, stylizing, composing, PDF making), so that the
- * request thread only moves bytes. Threads start when work comes and end after a minute without any.
+ * The built-in generators' image work (drawing, stylizing, composing, PDF making), done by a process of its own on
+ * its threads, so that the request thread only moves bytes. The process starts when work comes and ends after a
+ * minute without any: the memory its drawing took goes back to the system with it (threads that end inside a
+ * process leave much of theirs with the process's allocator), and the models are loaded again by the next work.
  */
 export class ImagePool {
-  private piscina: Promise<Piscina> | undefined;
+  private child: ChildProcess | undefined;
+  private readonly waiting = new Map<number, Waiting>();
+  private nextId = 1;
+  private idleTimer: NodeJS.Timeout | undefined;
   private closed = false;
 
   constructor(private readonly threads: number) {}
 
-  /** The pool itself, with its library, is made for the first task. */
-  private pool(): Promise<Piscina> {
-    this.piscina ??= import('piscina').then(
-      ({ Piscina }) =>
-        new Piscina({ filename: WORKER.href, minThreads: 0, maxThreads: this.threads, idleTimeout: 60_000, taskQueue: new WaitedOnFirst(), stricterFIFO: true }),
-    );
-    return this.piscina;
+  /** The image process, started for the first task after it ended. */
+  private process(): ChildProcess {
+    if (this.child) return this.child;
+    const child = fork(PROCESS, [], {
+      serialization: 'advanced',
+      execArgv: [],
+      // Few allocator arenas: the threads' freed memory is used again instead of kept beside it in arenas of their own.
+      env: { ...process.env, MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2', IMAGE_THREADS: String(this.threads) },
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    child.on('message', (message: FromImageProcess) => {
+      const waiting = this.waiting.get(message.id);
+      if (!waiting) return;
+      this.settled(message.id);
+      if ('result' in message) waiting.resolve(message.result);
+      else waiting.reject(Object.assign(new Error(message.error.message), { name: message.error.name }));
+    });
+    child.once('exit', (code, signal) => {
+      if (this.child === child) this.child = undefined;
+      clearTimeout(this.idleTimer);
+      const failure = new Error(`the image process ended (${signal ?? `exit code ${code}`})`);
+      for (const [id, waiting] of this.waiting) {
+        this.waiting.delete(id);
+        waiting.reject(failure);
+      }
+    });
+    // A process that cannot be started fails the tasks sent to it (by its exit, which follows).
+    child.on('error', () => undefined);
+    this.child = child;
+    return child;
+  }
+
+  private settled(id: number): void {
+    this.waiting.delete(id);
+    if (this.waiting.size > 0 || !this.child) return;
+    // Nothing to wait for: the process does not keep this one running, and it ends after a while without work.
+    this.child.unref();
+    (this.child.channel as { unref?: () => void } | undefined)?.unref?.();
+    clearTimeout(this.idleTimer);
+    const child = this.child;
+    this.idleTimer = setTimeout(() => {
+      if (this.child !== child || this.waiting.size > 0) return;
+      this.child = undefined;
+      // Told by the end of its channel, it lets its threads go and leaves.
+      if (child.connected) child.disconnect();
+    }, IMAGE_IDLE_MS);
+    this.idleTimer.unref();
   }
 
   /**
@@ -83,25 +120,51 @@ export class ImagePool {
   async run(task: ImageTask, signal?: AbortSignal): Promise<Buffer> {
     signal?.throwIfAborted();
     if (this.closed) throw new Error('the image pool is closed');
-    const piscina = await this.pool();
-    let result: ImageResult;
-    try {
-      result = await piscina.run(task, signal ? { signal } : {});
-    } catch (error) {
-      if (signal?.aborted) throw signal.reason;
-      throw error;
-    }
+    const child = this.process();
+    clearTimeout(this.idleTimer);
+    child.ref();
+    (child.channel as { ref?: () => void } | undefined)?.ref?.();
+    const id = this.nextId++;
+    const result = await new Promise<ImageResult>((resolve, reject) => {
+      const abort = () => {
+        if (!this.waiting.has(id)) return;
+        this.settled(id);
+        if (child.connected) child.send({ abort: id } satisfies ToImageProcess);
+        reject(signal!.reason);
+      };
+      signal?.addEventListener('abort', abort, { once: true });
+      const done = () => signal?.removeEventListener('abort', abort);
+      this.waiting.set(id, {
+        resolve: (value) => (done(), resolve(value)),
+        reject: (error) => (done(), reject(error)),
+      });
+      child.send({ id, task } satisfies ToImageProcess, (error) => {
+        if (!error || !this.waiting.has(id)) return;
+        this.settled(id);
+        done();
+        reject(error);
+      });
+    });
     if ('failed' in result) {
       const failure = FAILURES[result.failed.name]?.(result.failed.message) ?? Object.assign(new Error(result.failed.message), { name: result.failed.name });
       throw failure;
     }
-    const bytes = result.bytes;
-    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    // Copied: what arrives from the process is a view into the channel's reading buffer, which later messages reuse.
+    return Buffer.from(result.bytes);
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    if (this.piscina) await (await this.piscina).destroy();
+    clearTimeout(this.idleTimer);
+    const child = this.child;
+    this.child = undefined;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    if (child.connected) child.disconnect();
+    // A process that does not leave on its own in a few seconds is ended.
+    const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(kill);
   }
 }
 

@@ -6,7 +6,7 @@ import type { PictureInput } from '../../../src/generators/illustrator/index.js'
 
 import { makeTestApp, signIn, type SignedIn, type TestApp } from '../../helpers.js';
 
-describe('image work in worker threads', () => {
+describe('image work in the image process', () => {
   let t: TestApp;
   let ada: SignedIn;
   beforeAll(async () => {
@@ -99,10 +99,12 @@ describe('image work in worker threads', () => {
       await pool.run({ kind: 'illustrate', input });
       const finished: string[] = [];
       const track = (name: string, work: Promise<Buffer>) => work.then(() => finished.push(name));
+      // The jobs' drawing can be aborted: it carries a signal, and still waits behind the reader's page.
+      const job = () => new AbortController().signal;
       await Promise.all([
-        track('scene 1', pool.run({ kind: 'illustrate', input })),
-        track('scene 2', pool.run({ kind: 'illustrate', input })),
-        track('scene 3', pool.run({ kind: 'illustrate', input })),
+        track('scene 1', pool.run({ kind: 'illustrate', input }, job())),
+        track('scene 2', pool.run({ kind: 'illustrate', input }, job())),
+        track('scene 3', pool.run({ kind: 'illustrate', input }, job())),
         track('text page', pool.run({ kind: 'textPage', input: { text: 'Mia found a shell.', language: 'en', artStyle: 'comic', pageNumber: 1 } })),
       ]);
       expect(finished).toEqual(['scene 1', 'text page', 'scene 2', 'scene 3']);
