@@ -21,6 +21,13 @@ const LIVING_WORDS: Record<TextLanguage, string[]> = {
   ar: ['يعيش', 'تعيش', 'عاش', 'عاشت', 'يعيشون', 'عاشوا', 'يسكن', 'تسكن', 'سكن', 'سكنت', 'يسكنون'],
 };
 
+/** Phrases whose verbs do nothing to see ("wondered what came next"). */
+const IDIOMS: Record<TextLanguage, string[]> = {
+  en: ['what came next', 'what would come next', 'came true', 'come true', 'look forward', 'looked forward'],
+  tr: ['ne olacağını', 'gerçek olmuş'],
+  ar: ['ماذا سيحدث', 'تحقق حلم', 'تحققت'],
+};
+
 const LOOK_WORDS = {
   looking: ACTION_WORDS.find((a) => a.key === 'looking')!,
   pointing: ACTION_WORDS.find((a) => a.key === 'pointing')!,
@@ -132,7 +139,8 @@ export function planFromText(text: string, language: TextLanguage, castNames: re
   const weather = (stormy ? 'storm' : lastNamed(tokens, WEATHER_WORDS, language)) ?? (previous?.weather === 'storm' || previous?.weather === 'rain' ? previous.weather : undefined) ?? 'clear';
 
   // "could not sleep", "لم ينم": a denied action is not what the picture shows; nor is one only spoken of ("Let's run!").
-  const denied = (index: number) => tokens.slice(Math.max(0, index - 3), index).some((t) => NEGATIONS[language].has(t.forms[0]!));
+  const denied = (index: number) => tokens.slice(Math.max(0, index - 3), index).some((t) => NEGATIONS[language].has(t.forms[0]!)) || idioms.some((h) => index >= h.index && index < h.index + h.length);
+  const idioms = findWords(tokens, IDIOMS[language], language);
   const actionHits = ACTION_WORDS.flatMap((entry) =>
     findWords(tokens, entry[language], language)
       .filter((hit) => !denied(hit.index) && !quoted(hit.index))

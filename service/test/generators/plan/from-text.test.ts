@@ -91,6 +91,7 @@ describe('a page’s plan read from its text', () => {
     ['en', '“Hurry!” shouted Leo, and Mia ran to the gate.', ['Mia', 'Leo'], [['Leo', 'talking'], ['Mia', 'running']]],
     ['en', 'Mia, Leo and Sam ran home.', ['Mia', 'Leo', 'Sam'], [['Mia', 'running'], ['Leo', 'running'], ['Sam', 'running']]],
     ['en', 'Mia smiled. She ran to the gate.', ['Mia'], [['Mia', 'running']]],
+    ['en', 'Mia could hardly wait to see what came next.', ['Mia'], [['Mia', 'standing']]],
     ['en', 'Mia and Leo laughed. They jumped for joy.', ['Mia', 'Leo'], [['Mia', 'jumping'], ['Leo', 'jumping']]],
     ['en', 'Mia flew over the hill. Leo sat down. He waved.', ['Mia', 'Leo'], [['Mia', 'flying'], ['Leo', 'sitting']]],
     ['tr', 'Mia çok sevinmiş. Gülerek el sallamış.', ['Mia'], [['Mia', 'waving']]],
