@@ -384,7 +384,9 @@ export function tellEnglish(event: StoryEvent, options: TellOptions): string[] {
     // "Tom was in the pond.": only a place one can be in, by a preposition of being there; "in a bucket" stays.
     const beAt = places.filter((p) => /^(in|at|on|by|near|under|inside|beside)\s/i.test(p.text) && SETTING_WORDS.some((s) => findWords(tokenise(p.text, 'en'), s.en, 'en').length > 0));
     // Other places come first, as in the longer telling ("Across the snowy park, they carried…").
-    const front = places.filter((p) => !beAt.includes(p)).map((p) => p.text).join(', ');
+    const setting = (p: Phrase) => SETTING_WORDS.some((s) => findWords(tokenise(p.text, 'en'), s.en, 'en').length > 0);
+    const front = places.filter((p) => !beAt.includes(p) && setting(p)).map((p) => p.text).join(', ');
+    after.unshift(...places.filter((p) => !beAt.includes(p) && !setting(p)));
     for (const place of beAt) out.push(sentence(`${link}${subject} ${be} ${place.text}`));
     const doer = beAt.length ? who(event, false) : lowered(subject);
     out.push(sentence(`${beAt.length ? '' : link}${front ? `${front}, ${doer.replace(/^(The|A|An)\b/, (w) => w.toLowerCase())}` : doer} ${event.deed} ${after.map((c) => c.text).join(' ')}${there ? ' there' : ''}`));

@@ -216,7 +216,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     if (tongue.mend(event) && !mendFirst.has(event)) for (let at = deedAt; at < numPages - 1; at++) troubled.add(at);
     // A mishap ("fell into a stream") is no time for songs until the next deed.
     if (/^(fall|trip|slip|düş|takıl|kay|سقط|تعثر|انزلق)$/.test(event.lemma)) for (let at = deedAt; at < first + span; at++) troubled.add(at);
-    if (putRight || event.purpose) for (let at = deedAt; at < numPages; at++) troubled.delete(at);
+    if (putRight || event.purpose || resolvers.has(event)) for (let at = deedAt; at < numPages; at++) troubled.delete(at);
     // The pages after the deed look back on it.
     for (let at = deedAt + 1; at < first + span; at++) {
       if (troubled.has(at)) continue;
