@@ -153,7 +153,7 @@ async function main(): Promise<void> {
     const [yardstick, list, health] = [middle(rounds.bare), middle(rounds.list), middle(rounds.health)];
     rows.push(
       { name: `GET ${LIST_URL}, ${STORIES} stories × ${PAGES} pages`, ours: perSecond(list), base: perSecond(yardstick), ratio: list.rps / yardstick.rps, goal: '≥ 0.25' },
-      { name: 'GET /api/health', ours: perSecond(health), base: perSecond(yardstick), ratio: health.rps / yardstick.rps, goal: '≥ 0.6' },
+      { name: 'GET /api/health', ours: perSecond(health), base: perSecond(yardstick), ratio: health.rps / yardstick.rps, goal: '≥ 0.8' },
     );
   } finally {
     await Promise.all([system.stop(), bare.stop()]);

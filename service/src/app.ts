@@ -1,5 +1,6 @@
 import './context.js';
 
+import { createServer, type ServerOptions } from 'node:http';
 import type { Writable } from 'node:stream';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -15,11 +16,11 @@ import type { OrphanSweep } from './media/orphans.js';
 import type { FreeSpace } from './media/space.js';
 import { dialectOf, openDatabase } from './db/database.js';
 import { databaseUsedTokens, sharedSecret } from './db/shared-state.js';
-import { healthRoutes } from './health.js';
+import { healthRoutes, quickHealth, ToldHealth, type QuickAnswer } from './health.js';
 import { deferredSchemaCompilers } from './schemas/compilers.js';
 import { bearerAuth, sessionUpkeep } from './plugins/auth.js';
 import { errorAnswers, jsonBodies } from './plugins/errors.js';
-import { cors, rateLimits, securityHeaders, webApp } from './plugins/external.js';
+import { cors, rateLimits, securityHeaderSets, securityHeaders, webApp } from './plugins/external.js';
 import { jobs, type JobsOptions } from './plugins/jobs.js';
 import { jsonAnswers } from './plugins/json-answers.js';
 import { lazyChildLogger, serviceLog } from './logging.js';
@@ -54,7 +55,20 @@ export type App = FastifyInstance;
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<App> {
   const log = serviceLog(config.logLevel, options.logStream);
   const schemas = deferredSchemaCompilers();
+  // Set once the routes are: answers given before the router (plain health checks).
+  let quick: QuickAnswer | undefined;
   const app = Fastify({
+    serverFactory: (handler, options) => {
+      const settings = options as unknown as { http?: ServerOptions; keepAliveTimeout: number; requestTimeout: number; connectionTimeout: number };
+      const server = createServer(settings.http ?? {}, (request, response) => {
+        if (!quick?.(request, response)) handler(request, response);
+      });
+      // As Fastify sets up a server of its own.
+      server.keepAliveTimeout = settings.keepAliveTimeout;
+      server.requestTimeout = settings.requestTimeout;
+      server.setTimeout(settings.connectionTimeout);
+      return server;
+    },
     loggerInstance: log.logger as FastifyBaseLogger,
     childLoggerFactory: lazyChildLogger,
     schemaController: { compilersFactory: schemas.compilersFactory },
@@ -77,6 +91,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = await openDatabase(config);
+  const told = new ToldHealth();
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('compileSchemas', schemas.compileAll);
@@ -125,7 +140,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       api.addHook('preSerialization', (_request, _reply, payload, done) => done(null, app.mediaAddresses.signAll(payload)));
       await api.register(jsonAnswers);
       // Resource plugins belong in this scope: the bearer-token hook above guards every route in it.
-      await api.register(healthRoutes);
+      await api.register(healthRoutes, { told });
       await api.register(authRoutes, { verifier });
       await api.register(characterRoutes);
       await api.register(taskRoutes);
@@ -141,6 +156,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (emulator) await app.register(emulatorRoutes, { prefix: '/emulator', emulator });
   await app.register(sharePages);
   await app.register(webApp, { config });
+  quick = quickHealth(app, told, log, securityHeaderSets(config));
 
   return app;
 }

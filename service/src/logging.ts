@@ -74,7 +74,7 @@ const SAFE_ID = /^[\w-]+$/;
 
 /** The client's part of request lines, by connection: every request on a connection comes from the same place. */
 const clients = new WeakMap<object, { ip: string; text: string }>();
-function clientOf(request: FastifyRequest): string {
+function clientOf(request: LoggedRequest): string {
   const ip = request.ip ?? '';
   const socket = request.socket;
   let client = socket ? clients.get(socket) : undefined;
@@ -89,11 +89,15 @@ function clientOf(request: FastifyRequest): string {
 const GATHER_MS = 20;
 const GATHER_CHARS = 16 * 1024;
 
+/** What a request line tells of a request and of its answer. */
+export type LoggedRequest = Pick<FastifyRequest, 'id' | 'method' | 'url' | 'host' | 'ip' | 'socket'>;
+export type LoggedAnswer = Pick<FastifyReply, 'statusCode' | 'elapsedTime'>;
+
 export interface ServiceLog {
   /** The service's logger (Fastify's `app.log`). */
   logger: Logger;
   /** Writes the one line of an answered request. */
-  requestLine(request: FastifyRequest, reply: FastifyReply): void;
+  requestLine(request: LoggedRequest, reply: LoggedAnswer): void;
   /** Writes out whatever is still buffered. */
   flush(): void;
 }

@@ -101,21 +101,35 @@ export function securityHeaderSet(options: HelmetOptions = HELMET_OPTIONS): Reco
 /** Addresses answered in JSON (unknown ones included): the operations, and the identity emulator's token endpoint. */
 const API_ADDRESS = /^\/(?:api|emulator)(?:[/?]|$)/;
 
+/** The security headers of pages and of JSON answers, over plain HTTP and over HTTPS (with Strict-Transport-Security). */
+export interface SecurityHeaderSets {
+  plain: { pages: Record<string, string>; api: Record<string, string> };
+  secure: { pages: Record<string, string>; api: Record<string, string> };
+  /** The public origin is https: every answer travels over HTTPS. */
+  alwaysSecure: boolean;
+}
+
+export function securityHeaderSets(config: Config): SecurityHeaderSets {
+  const pages = securityHeaderSet(pageHelmetOptions(pageScriptSources(config.webDist)));
+  const hsts = pages[HSTS]!;
+  delete pages[HSTS];
+  const api = securityHeaderSet(API_HELMET_OPTIONS);
+  return {
+    plain: { pages, api },
+    secure: { pages: { ...pages, [HSTS]: hsts }, api: { ...api, [HSTS]: hsts } },
+    alwaysSecure: config.publicOrigin.startsWith('https:'),
+  };
+}
+
 /**
  * Helmet's headers on every answer. Strict-Transport-Security goes only with answers that travel over HTTPS (the
  * public origin is https, or the request came over TLS, as the trusted proxy tells): it must not be sent over
  * plain HTTP, where a browser ignores it anyway.
  */
 export const securityHeaders = fp(async (app: FastifyInstance, { config }: { config: Config }) => {
-  const pages = securityHeaderSet(pageHelmetOptions(pageScriptSources(config.webDist)));
-  const hsts = pages[HSTS]!;
-  delete pages[HSTS];
-  const api = securityHeaderSet(API_HELMET_OPTIONS);
-  const plainSets = { pages, api };
-  const secureSets = { pages: { ...pages, [HSTS]: hsts }, api: { ...api, [HSTS]: hsts } };
-  const alwaysSecure = config.publicOrigin.startsWith('https:');
+  const { plain, secure, alwaysSecure } = securityHeaderSets(config);
   app.addHook('onRequest', (request, reply, done) => {
-    const sets = alwaysSecure || request.protocol === 'https' ? secureSets : plainSets;
+    const sets = alwaysSecure || request.protocol === 'https' ? secure : plain;
     reply.headers(API_ADDRESS.test(request.url) ? sets.api : sets.pages);
     done();
   });
