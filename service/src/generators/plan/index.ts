@@ -21,7 +21,7 @@ export type Weather = (typeof WEATHERS)[number];
 /** What a cast member does on the page; the illustrator poses and places the character by it. */
 export const ACTIONS = [
   'standing', 'walking', 'running', 'jumping', 'flying', 'swimming', 'climbing', 'sitting', 'sleeping', 'waving',
-  'holding', 'looking', 'hugging', 'pointing', 'talking',
+  'holding', 'looking', 'hugging', 'pointing', 'talking', 'clapping',
 ] as const;
 export type Action = (typeof ACTIONS)[number];
 

@@ -158,7 +158,10 @@ export function drawFigure(look: CharacterFigure, options: FigureOptions): Drawn
     }
     return bare + palm + sleeve;
   };
-  farSide.push(arm(j.shoulderFar, j.elbowFar, j.handFar, farTone, false));
+  // Hands brought together in front of the body (clapping) are drawn over it, both arms.
+  const handsInFront = !side && Math.abs(j.handNear.x - j.neck.x) < b.shoulders * 0.3 && Math.abs(j.handFar.x - j.neck.x) < b.shoulders * 0.3;
+  const farArm = arm(j.shoulderFar, j.elbowFar, j.handFar, farTone, false);
+  if (!handsInFront) farSide.push(farArm);
   if (items.has('shield')) {
     const at = { x: (j.elbowFar.x + j.handFar.x) / 2, y: (j.elbowFar.y + j.handFar.y) / 2 };
     // On the forearm; with the arms raised (flying, jumping, climbing) it is slung on the back instead.
@@ -181,17 +184,19 @@ export function drawFigure(look: CharacterFigure, options: FigureOptions): Drawn
   const nearArm = arm(j.shoulderNear, j.elbowNear, j.handNear, (c) => c, true);
   // Seen from the front both arms hang beside the body, set into it under the shoulders; from the side the near
   // arm swings in front of it.
-  if (!options.armApart) (side ? nearSide : farSide).push(nearArm);
+  if (handsInFront) nearSide.push(farArm, nearArm);
+  else if (!options.armApart) (side ? nearSide : farSide).push(nearArm);
   let heldLine: [Point, Point] | undefined;
   const held = (['sword', 'magic_staff', 'bow_arrow'] as const).find((k) => items.has(k));
   if (held) {
     // Tipped away from the head, so that the blade or staff never crosses the face.
     // A raised hand holds it along the forearm.
     const raised = j.handNear.y < j.neck.y;
-    const lean = raised ? 180 - shape.near[1] : (j.handNear.x >= j.headCentre.x ? 1 : -1) * (side ? 24 : 16);
+    // Hands together in front of the chest hold it tipped down and away, clear of the face.
+    const lean = handsInFront ? 150 : raised ? 180 - shape.near[1] : (j.handNear.x >= j.headCentre.x ? 1 : -1) * (side ? 24 : 16);
     const length = (b.torso + b.thigh) * 0.85;
     // Held up, the thing is gripped at its lower end, so that nothing of it comes back past the hand.
-    const grip = raised ? { x: j.handNear.x + Math.sin((lean * Math.PI) / 180) * length * 0.3, y: j.handNear.y - Math.cos((lean * Math.PI) / 180) * length * 0.3 } : j.handNear;
+    const grip = raised || handsInFront ? { x: j.handNear.x + Math.sin((lean * Math.PI) / 180) * length * 0.3, y: j.handNear.y - Math.cos((lean * Math.PI) / 180) * length * 0.3 } : j.handNear;
     const thing = heldUp(m, held, grip, length, lean);
     heldLine = thing.reach;
     nearSide.push(wear(held, thing));

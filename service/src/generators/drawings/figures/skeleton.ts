@@ -43,7 +43,7 @@ export function heightOf(body: Body): number {
 
 export const POSES = [
   'standing', 'walking', 'running', 'jumping', 'sitting', 'sleeping', 'flying', 'swimming', 'climbing', 'hugging',
-  'holding', 'waving', 'pointing', 'looking', 'talking',
+  'holding', 'waving', 'pointing', 'looking', 'talking', 'clapping',
 ] as const;
 export type Pose = (typeof POSES)[number];
 
@@ -88,6 +88,8 @@ const SHAPES: Record<Pose, PoseShape> = {
   holding: shape('front', 0, { near: [40, 95], far: [-14, -6], nearLeg: [4, 2], farLeg: [-4, -2] }),
   waving: shape('front', 0, { near: [135, 170], far: [-12, -6], nearLeg: [4, 2], farLeg: [-4, -2] }),
   pointing: shape('side', 2, { near: [92, 92], far: [-10, -4], nearLeg: [10, 4], farLeg: [-8, -4] }),
+  // Both hands together in front of the chest.
+  clapping: shape('front', 0, { near: [18, -128], far: [-18, 128], nearLeg: [4, 2], farLeg: [-4, -2] }),
   // An open hand raised in front, as one does when telling something.
   talking: shape('side', 3, { near: [28, 118], far: [-8, -2], nearLeg: [8, 2], farLeg: [-6, -2] }),
 };

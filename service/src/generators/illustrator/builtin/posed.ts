@@ -17,7 +17,7 @@ import { W } from './style.js';
 export const POSE_OF: Record<Action, Pose> = {
   standing: 'standing', walking: 'walking', running: 'running', jumping: 'jumping', flying: 'flying', swimming: 'swimming',
   climbing: 'climbing', sitting: 'sitting', sleeping: 'sleeping', waving: 'waving', holding: 'holding', looking: 'looking',
-  hugging: 'hugging', pointing: 'pointing', talking: 'talking',
+  hugging: 'hugging', pointing: 'pointing', talking: 'talking', clapping: 'clapping',
 };
 
 /** The face a page's words give its cast, in the three languages the stories are written in. */
@@ -193,6 +193,15 @@ export function alongside(p: Painter, style: StylePaint, posed: Posed, r: PoseRe
     const y = f.y0 + (f.y1 - f.y0) * 0.75;
     const k = Math.max(10, (f.y1 - f.y0) * 0.2);
     front.push(p.line(`M${x.toFixed(0)} ${(y - k).toFixed(0)} q${(s * k * 0.7).toFixed(0)} ${k.toFixed(0)} 0 ${(2 * k).toFixed(0)} M${(x + s * k * 0.9).toFixed(0)} ${(y - k * 1.6).toFixed(0)} q${(s * k).toFixed(0)} ${(k * 1.6).toFixed(0)} 0 ${(k * 3.2).toFixed(0)}`, 4, p.ink));
+  }
+  if (r.action === 'clapping') {
+    // A little burst beside the hands, clear of the face.
+    const h = { x: (l.hands[0].x + l.hands[1].x) / 2, y: Math.min(l.hands[0].y, l.hands[1].y) };
+    const k = Math.max(12, posed.scale * 12);
+    front.push(p.line([-115, -85, -55, 55, 85, 115].map((deg) => {
+      const a = (deg * Math.PI) / 180;
+      return `M${(h.x + Math.sin(a) * k * 1.4).toFixed(0)} ${(h.y - Math.cos(a) * k * 1.4).toFixed(0)} l${(Math.sin(a) * k).toFixed(0)} ${(-Math.cos(a) * k).toFixed(0)}`;
+    }).join(' '), 5, p.ink));
   }
   if (r.action === 'waving') {
     const hand = l.hands[0];
