@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { WrittenPage } from '../../../src/generators/plan/index.js';
 import { findWords, SETTING_WORDS, thingsIn, tokenise } from '../../../src/generators/plan/words.js';
 import { sentences } from '../../../src/generators/writer/builtin/fill.js';
+import { eventsOf } from '../../../src/generators/writer/builtin/tell.js';
 import { readabilityOf } from '../../../src/generators/language/readability.js';
 import { BuiltinWriter, type AgeBand, type StoryBrief } from '../../../src/generators/writer/index.js';
 
@@ -166,6 +167,9 @@ describe('the built-in writer tells the summary’s events', () => {
       expect(Math.min(...at), `${words.join(' ')} after ${from}\n${text}`).toBeGreaterThanOrEqual(0);
       from += Math.min(...at);
     }
+    // The first page says who the story is about.
+    const first = eventsOf(brief.summary!, brief.language ?? 'en', (brief.characters ?? []).map((c) => c.name)).find((e) => e.doers && !e.backstory)!;
+    expect(pages[0]!.text.toLocaleLowerCase('tr'), pages[0]!.text).toContain(first.doers.split(/\s+/).at(-1)!.toLocaleLowerCase('tr').replace(/^ال/, ''));
     // The title's things and places are there too.
     const language = brief.language ?? 'en';
     for (const t of thingsIn(brief.title!, language)) expect(pages.some((p) => p.plan.things.includes(t.key)), t.key).toBe(true);

@@ -149,6 +149,14 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   const troubled = new Set<number>();
   const mainName = isCreature(main.doers, language) && language === 'en' ? main.doers.replace(/^(A|An|The)\b/, (w) => w.toLowerCase()) : main.doers;
   drafts[0]!.lines.push(pick(lines.opening.map((text) => ({ text, band: [band] })), { ...wordsFor(main, true), H: mainName || lines.everyone }) ?? fillLine(lines.opening[0]!, { ...wordsFor(main, true), H: mainName || lines.everyone }, language));
+  // A hero with no name of its own is brought in before the story calls it "the puppy": "Bir zamanlar küçük bir köpek yavrusu varmış."
+  const first0 = telling[0];
+  const firstOnOpening = !first0 || (starts[1] ?? storyPages) - starts[0]! < 2 || tongue.mend(first0) !== null;
+  if (language !== 'en' && first0 === main && isCreature(main.doers, language) && !firstOnOpening) {
+    drafts[0]!.lines.push(fillLine(INTRO[language].replace('{N}', language === 'ar' ? main.doers.split(/\s+/).map((w) => w.replace(/^ال/, '')).join(' ') : main.doers), wordsFor(main, true), language));
+    // Known from here on: "küçük köpek yavrusu".
+    if (language === 'tr') for (const e of events) if (e.doers === main.doers) e.doers = e.doers.replace(/(^|\s)bir\s+/g, '$1');
+  }
 
   /** Who the story is with on each page: the doers of the last event told by then. */
   const peopleAt = new Map<number, StoryEvent>();
@@ -233,15 +241,32 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   // A long story shares the lines out, so that every page keeps some and none is said twice.
   const available = [lines.between.feel, lines.between.go, lines.between.worry].flat().filter((f) => f.band.includes(band) && !used.has(f.text)).length;
   const measure = Math.max(1, Math.min(rules.sentences - 1, Math.floor(available / Math.max(1, numPages - 1))));
+  /** Who a page goes on with: the doers its own lines named last, else those of the story by then. */
+  const doersOfPage = (page: Draft, index: number): StoryEvent => {
+    let best: { event: StoryEvent; at: number } | null = null;
+    const text = page.lines.join(' ');
+    for (const event of telling) {
+      if (!event.doers || isThing(event.doers, language)) continue;
+      const at = text.lastIndexOf(event.doers);
+      if (at >= 0 && (!best || at > best.at)) best = { event, at };
+    }
+    return best?.event ?? peopleOn(index);
+  };
   drafts.forEach((page, index) => {
     if (index === numPages - 1 && numPages > 1) return;
     const pools = troubled.has(index) ? [lines.between.worry, sober(lines.between.go), lines.between.worry] : [lines.between.feel, lines.between.go, lines.between.feel];
     for (const pool of pools) {
       if (page.lines.length >= Math.max(measure, page.event ? 1 : 0) + (page.event ? 1 : 0)) break;
-      const line = pick(pool, wordsFor(peopleOn(index), !named(page)));
+      const line = pick(pool, wordsFor(doersOfPage(page, index), !named(page)));
       if (line) page.lines.push(line);
     }
   });
+
+  // The first page says who the story is about, even when its lines so far are the scene's.
+  if (numPages > 1 && main.doers && !named(drafts[0]!)) {
+    const line = pick(troubled.has(0) ? lines.between.worry : lines.between.feel, wordsFor(main, true)) ?? pick(sober(lines.between.go), wordsFor(main, true));
+    if (line) drafts[0]!.lines.push(line);
+  }
 
   // No page is left without words: one that has none yet goes on with the moment, whatever was said before.
   drafts.forEach((page, index) => {
@@ -326,6 +351,9 @@ function pronounOf(summary: string, events: StoryEvent[]): { who: string; word: 
   if (she ? /\b(grandpa|grandad|dad|daddy|uncle|brother|boy|king|prince|mr)\b/i.test(people[0]!) : /\b(grandma|granny|mum|mom|mummy|aunt|sister|girl|queen|princess|mrs|ms)\b/i.test(people[0]!)) return null;
   return { who: people[0]!, word: she ? 'she' : 'he' };
 }
+
+/** A nameless hero brought in on the first page. */
+const INTRO: Record<TextLanguage, string> = { en: '', tr: '{N} varmış.', ar: 'كان هناك {N}.' };
 
 /** "But the wind did not blow.": how a trouble after the first event is told. */
 const BUT: Record<TextLanguage, string> = { en: 'But', tr: 'Ama', ar: 'لكن' };
