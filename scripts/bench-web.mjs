@@ -171,7 +171,12 @@ async function coldLoad(context, url, label) {
         allDecoded: sum(entries, 'decodedBodySize'),
         allTransferred: sum(entries, 'transferSize'),
         requests: entries.length,
-        fromCache: entries.filter((entry) => entry.transferSize === 0 && entry.decodedBodySize > 0).length,
+        // A file this load already fetched may come again from memory (the page's sign-in screen and then the
+        // app's draw the same logo): only a file first seen from a cache went unfetched.
+        fromCache: entries.filter(
+          (entry, index) =>
+            entry.transferSize === 0 && entry.decodedBodySize > 0 && !entries.slice(0, index).some((earlier) => earlier.name === entry.name),
+        ).length,
       };
     });
   } finally {

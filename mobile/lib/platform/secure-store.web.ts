@@ -39,14 +39,31 @@ const toBase64 = (bytes: Uint8Array) => {
 };
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 
+/** Values unsealed in this page, by name, each beside the sealed entry it came from. */
+export type UnsealedValues = Record<string, { sealed: string; value: Promise<string | null> }>;
+
+declare global {
+  interface Window {
+    /**
+     * Shared by the page's own start and the app's code (two scripts, one page), so that the session's token,
+     * unsealed by the start while the app's code loads, is not unsealed a second time on the app's way to its
+     * first screen.
+     */
+    __unsealed?: UnsealedValues;
+  }
+}
+
 export function createWebSecureStore({
   vault,
   storage,
   crypto,
+  unsealed,
 }: {
   vault: KeyVault;
   storage: PlainStorage;
   crypto: Crypto;
+  /** Where a value unsealed once is kept for later reads while its sealed entry stays the same. */
+  unsealed?: UnsealedValues;
 }): SecureStore {
   let keyPromise: Promise<CryptoKey> | null = null;
   const encoder = new TextEncoder();
@@ -68,20 +85,34 @@ export function createWebSecureStore({
     return keyPromise;
   };
 
+  const unseal = async (key: string, text: string) => {
+    const entry = JSON.parse(text) as SealedEntry;
+    const sealing = await vault.load();
+    // Without its key (site data partly cleared) the value is unreadable for good: count it as absent.
+    if (!sealing) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: fromBase64(entry.iv), additionalData: encoder.encode(key) },
+      sealing,
+      fromBase64(entry.data),
+    );
+    return new TextDecoder().decode(plain);
+  };
+
   return {
     async getItem(key) {
       const text = storage.getItem(ENTRY_PREFIX + key);
       if (!text) return null;
-      const entry = JSON.parse(text) as SealedEntry;
-      const sealing = await vault.load();
-      // Without its key (site data partly cleared) the value is unreadable for good: count it as absent.
-      if (!sealing) return null;
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(entry.iv), additionalData: encoder.encode(key) },
-        sealing,
-        fromBase64(entry.data),
-      );
-      return new TextDecoder().decode(plain);
+      // The same sealed bytes unseal to the same value: any write seals anew, with a fresh nonce.
+      const known = unsealed?.[key];
+      if (known && known.sealed === text) return known.value;
+      const value = unseal(key, text);
+      if (unsealed) {
+        unsealed[key] = { sealed: text, value };
+        value.catch(() => {
+          if (unsealed[key]?.value === value) delete unsealed[key];
+        });
+      }
+      return value;
     },
 
     async setItem(key, value) {
@@ -151,6 +182,7 @@ const store = () =>
     vault: indexedDbVault,
     storage: window.localStorage,
     crypto: window.crypto,
+    unsealed: (window.__unsealed ??= {}),
   }));
 
 /** Whether a value is kept under `key`, known at once without unsealing it (it may still prove unreadable). */

@@ -1,6 +1,6 @@
 import { webcrypto } from 'crypto';
 
-import { createWebSecureStore, type KeyVault, type PlainStorage } from '@/lib/platform/secure-store.web';
+import { createWebSecureStore, type KeyVault, type PlainStorage, type UnsealedValues } from '@/lib/platform/secure-store.web';
 
 function fixture() {
   const plain = new Map<string, string>();
@@ -10,8 +10,12 @@ function fixture() {
     removeItem: (key) => void plain.delete(key),
   };
   let kept: CryptoKey | undefined;
+  let loads = 0;
   const vault: KeyVault = {
-    load: async () => kept,
+    load: async () => {
+      loads += 1;
+      return kept;
+    },
     keep: async (key) => (kept ??= key),
   };
   const crypto = webcrypto as unknown as Crypto;
@@ -20,7 +24,8 @@ function fixture() {
     vault,
     keptKey: () => kept,
     forgetKey: () => (kept = undefined),
-    open: () => createWebSecureStore({ vault, storage, crypto }),
+    loads: () => loads,
+    open: (unsealed?: UnsealedValues) => createWebSecureStore({ vault, storage, crypto, unsealed }),
   };
 }
 
@@ -33,6 +38,29 @@ describe('web secure store', () => {
     expect(f.keptKey()?.extractable).toBe(false);
     // A later start, with a fresh store object, reads it back through the kept key.
     expect(await f.open().getItem('auth_token')).toBe('secret-bearer-token');
+  });
+
+  it("unseals a value once for the page's two scripts, and anew after any write or removal", async () => {
+    const f = fixture();
+    /** A read's value and whether it unsealed (went to the key's vault). */
+    const read = async (store: ReturnType<typeof f.open>) => {
+      const before = f.loads();
+      const value = await store.getItem('auth_token');
+      return [value, f.loads() > before];
+    };
+    await f.open().setItem('auth_token', 'first');
+    const unsealed: UnsealedValues = {};
+    const [pageStart, app] = [f.open(unsealed), f.open(unsealed)];
+    expect(await read(pageStart)).toEqual(['first', true]);
+    expect(await read(app)).toEqual(['first', false]);
+    await app.setItem('auth_token', 'second');
+    expect(await read(pageStart)).toEqual(['second', true]);
+    await pageStart.deleteItem('auth_token');
+    expect(await read(app)).toEqual([null, false]);
+    // Without a shared place every read unseals.
+    await f.open().setItem('auth_token', 'third');
+    const alone = f.open();
+    expect([await read(alone), await read(alone)]).toEqual([['third', true], ['third', true]]);
   });
 
   it('seals each write with a fresh nonce', async () => {
