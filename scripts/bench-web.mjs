@@ -371,8 +371,9 @@ async function main() {
       console.log(`requests sent before the first real text, ${which === 'login' ? '/login' : 'library'}: ${count} at most in ${LOADS} loads (blank ${pick(samples.blank, 'requestsBefore')}; goal ≤ ${REQUESTS_GOAL}) ${verdict}`);
     }
     for (const which of ['login', 'library', 'blank']) {
-      const last = samples[which].at(-1);
-      console.log(`\n${which}: requests sent before its first real text (${last.visible.toFixed(0)} ms), last load`);
+      // The load that sent the most, which decides the goal.
+      const last = samples[which].reduce((most, sample) => (sample.requestsBefore > most.requestsBefore ? sample : most));
+      console.log(`\n${which}: requests sent before its first real text (${last.visible.toFixed(0)} ms), in the load that sent the most`);
       for (const entry of last.early) console.log(`  ${entry.start.toFixed(0).padStart(5)}–${entry.end.toFixed(0).padStart(5)} ms  ${entry.kind.padEnd(10)} ${entry.path.slice(0, 110)}`);
     }
     if (!lighthouse.skipped) {
