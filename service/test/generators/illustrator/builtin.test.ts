@@ -499,11 +499,16 @@ describe('the built-in illustrator with characters drawn as figures', () => {
     expect(Math.min(...arms)).toBeGreaterThan(Math.max(...bodies));
   });
 
-  it('puts a figure out on the sea in a boat (one boat, even when the page names one), a swimmer in the water', async () => {
+  it('puts a figure out on the sea in a boat (one boat, even when the page names one), a swimmer in the water, one in the sky on a cloud', async () => {
     const mia = await variant(look('child', '#f1c39e', '#d6263b'));
     for (const [action, things, boats] of [['standing', [], 1], ['sitting', ['boat'], 1], ['swimming', [], 0]] as const) {
       const { svg } = await scene(plan('sea', 'day', 'clear', [['Mia', action]], [...things], 'medium'), [{ name: 'Mia', image: mia }]);
       expect(svg.split('data-thing="boat"').length - 1, action).toBe(boats);
+    }
+    // Up in the sky one standing is on a cloud; one flying is not.
+    for (const [action, clouds] of [['standing', 1], ['flying', 0]] as const) {
+      const { svg } = await scene(plan('sky', 'day', 'clear', [['Mia', action]], [], 'medium'), [{ name: 'Mia', image: mia }]);
+      expect(svg.split('data-pose="on-cloud"').length - 1, action).toBe(clouds);
     }
   });
 

@@ -145,7 +145,17 @@ export function alongside(p: Painter, style: StylePaint, posed: Posed, r: PoseRe
   const cx = (b.x0 + b.x1) / 2;
   const onGround = r.action !== 'flying' && r.action !== 'swimming' && r.action !== 'sleeping';
   const boat = inBoat(plan.setting, r.action);
-  if ((onGround && !boat) || r.action === 'flying') {
+  // Up in the sky one who is not flying stands on a cloud.
+  const cloud = plan.setting === 'sky' && onGround && !boat;
+  if (cloud) {
+    const half = Math.max(90, w * 1.1);
+    const k = Math.max(26, posed.scale * 18);
+    // Where the feet are (the figure may have been raised to keep its head clear of the text).
+    const feet = b.y1 - k * 0.35;
+    const puffs = [-0.75, -0.38, 0, 0.38, 0.75].map((t, i) => `<circle cx="${(cx + t * half).toFixed(0)}" cy="${(feet + (i % 2 === 0 ? k * 0.3 : 0)).toFixed(0)}" r="${(k * (i === 2 ? 1.2 : 0.9)).toFixed(0)}"/>`).join('');
+    front.push(`<g data-pose="on-cloud"${p.fill('#fbfaf6')}>${puffs}<rect x="${(cx - half).toFixed(0)}" y="${feet.toFixed(0)}" width="${(half * 2).toFixed(0)}" height="${(k * 1.1).toFixed(0)}" rx="${(k * 0.55).toFixed(0)}"/></g>`);
+  }
+  if ((onGround && !boat && !cloud) || r.action === 'flying') {
     const y = r.ground + 4;
     const rx = w * (r.action === 'flying' ? 0.3 : r.action === 'jumping' ? 0.4 : 0.5);
     back.push(`<ellipse cx="${cx.toFixed(0)}" cy="${y.toFixed(0)}" rx="${rx.toFixed(0)}" ry="${(rx * 0.16 + 5).toFixed(0)}" fill="#000" opacity="0.18"/>`);
