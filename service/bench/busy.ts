@@ -8,6 +8,7 @@
  */
 import { availableParallelism } from 'node:os';
 
+import { ART_STYLES } from '@pipwhistle/contract/constants';
 import autocannon from 'autocannon';
 
 import { cpuSeconds, processTree, seedStories, signIn, sleep, startSystem, type Call } from '../../scripts/bench-support.mjs';
@@ -58,11 +59,12 @@ async function main(): Promise<void> {
     const drawer = await signIn(system.origin, 'bench-busy-drawer@example.com');
     const toDraw = await seedStories(drawer.call, { count: DRAWN, pages: PAGES, titlePrefix: 'To draw' });
 
-    // One story alone, each style that costs the most and the least: wall time against processor time per thread.
+    // One story alone in each style: wall time against processor time per thread. The first image work of a
+    // service starts its image process and threads; that start is measured apart, before the styles.
     console.log(`\none story of ${PAGES} pages and its cover drawn alone, ${THREADS} image threads (the default):`);
-    for (const artStyle of ['comic', 'watercolor']) {
+    for (const artStyle of ['first', ...ART_STYLES]) {
       const [alone] = await seedStories(drawer.call, { count: 1, pages: PAGES, titlePrefix: `Alone ${artStyle}` });
-      await drawer.call('PATCH', `/api/stories/${alone}`, { art_style: artStyle });
+      if (artStyle !== 'first') await drawer.call('PATCH', `/api/stories/${alone}`, { art_style: artStyle });
       const tree = processTree(system.pid);
       const cpuBefore = cpuSeconds(tree);
       const begun = Date.now();
@@ -71,8 +73,12 @@ async function main(): Promise<void> {
       const wall = (Date.now() - begun) / 1000;
       const cpu = cpuSeconds(processTree(system.pid)) - cpuBefore;
       const ratio = wall / (cpu / THREADS);
+      if (artStyle === 'first') {
+        console.log(`  the first story of the service (comic), its image process started for it: wall ${wall.toFixed(2)} s, processor ${cpu.toFixed(2)} s`);
+        continue;
+      }
       console.log(
-        `  ${artStyle.padEnd(10)} wall ${wall.toFixed(2)} s, processor ${cpu.toFixed(2)} s (${(cpu / (PAGES + 1)).toFixed(2)} s a picture); wall / (processor / ${THREADS}) = ${ratio.toFixed(2)}, goal ≤ 1.3: ${ratio <= 1.3 ? 'met' : 'NOT MET'}`,
+        `  ${artStyle.padEnd(12)} wall ${wall.toFixed(2)} s, processor ${cpu.toFixed(2)} s (${(cpu / (PAGES + 1)).toFixed(2)} s a picture); wall / (processor / ${THREADS}) = ${ratio.toFixed(2)}, goal ≤ 1.3: ${ratio <= 1.3 ? 'met' : 'NOT MET'}`,
       );
     }
     const list = () => load(system.origin + LIST_URL, reader.headers, SECONDS);
