@@ -65,6 +65,11 @@ const BRIEFS: Brief[] = [
     events: [[/ذهب آدم مع جده إلى السوق/], [/اشترى آدم وجده تفاحًا أحمر/], [/صنع آدم وجده عصيرًا لذيذًا|صنعا عصيرًا لذيذًا/]],
   },
   {
+    // "who has lost" is about the owl, not the forest; after ";" a new clause, its "with …" phrase before the doers.
+    brief: { title: 'The Owl', characters: [{ name: 'Zara' }], summary: 'Zara meets a fox in the wood at dusk who has lost his key; with a torch and a friendly mole they find it under a log.' },
+    events: [[/Zara met a fox/], [/fox had lost his key/], [/found the key/, /torch/, /mole/, /under a log/], [/fox got his key back/]],
+  },
+  {
     // The title names a place the summary does not: the story goes there too.
     brief: { title: 'A Day at the Castle', characters: [{ name: 'Ben' }], summary: 'Ben and his dad bake cookies and share them with the neighbours.' },
     events: [[/baked cookies/], [/shared the cookies with the neighbours/]],

@@ -218,7 +218,10 @@ function clausesOf(words: Word[]): Array<{ before: Word[]; verb: VerbRead; verbW
     if (KIN.test(w.n) && i > 0 && isSubjectish(words[i - 1]!)) return;
     const wished = i > 0 && /^(ان|أن)$/.test(words[i - 1]!.n) && at.length > 0 && i - at.at(-1)! <= 4 && WISHING.test(verbs[at.at(-1)!]!.lexeme.past[0]);
     // "فيلًا صغيرًا يلعب في الماء": a verb right after an indefinite thing says what the thing does, in its clause.
-    const describes = i > 0 && /ًا$|ً$/u.test(words[i - 1]!.text) && !words[i - 1]!.stop && !/^[وف]/.test(w.n);
+    const prev = words[i - 1];
+    // Not when the verb takes the thing as its object ("نبتة … تتسلقها": she climbs it).
+    const describes = !!prev && !prev.stop && !/^[وف]/.test(w.n) && !!verbs[i] && !verbs[i]!.pronoun
+      && (/ًا$|ً$/u.test(prev.text) || (/ة$/.test(prev.text) && !/^ال/.test(prev.n) && !isHero(prev, heroesNow) && !verbs[i - 1] && !PREPS.has(prev.n) && (verbs[i]!.person === SHE || verbs[i]!.person === TWO_F)));
     if (verbs[i] && !wished && !describes) at.push(i);
   });
   const out = [];

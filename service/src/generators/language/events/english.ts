@@ -3,7 +3,7 @@
 // what) and who "she" or "it" is come from the rules here.
 import nlp from 'compromise';
 import type { Circumstance, Phrase, StoryEvent, TellOptions, Tongue } from './types.js';
-import { findWords, SETTING_WORDS, tokenise } from '../../plan/words.js';
+import { findWords, SETTING_WORDS, THING_BY_KEY, thingsIn, tokenise } from '../../plan/words.js';
 
 interface Word {
   text: string;
@@ -78,8 +78,8 @@ function clausesOf(words: Word[]): Word[][] {
     const word = words[i]!;
     const prev = words[i - 1];
     // A new clause: after a joining word or a semicolon, or after a comma at a verb ("…, falls into a stream").
-    const startsNew = current.length > 0 && hasVerb(current) && (((SPLITTERS.has(word.lower) || (prev?.stop === ';'))
-      && nextHasVerb(words, i + (SPLITTERS.has(word.lower) ? 1 : 0))) || (prev?.stop === ',' && isVerb(word) && !word.tags.has('Auxiliary')));
+    const startsNew = current.length > 0 && hasVerb(current) && ((SPLITTERS.has(word.lower) && nextHasVerb(words, i + 1)) || prev?.stop === ';'
+      || (prev?.stop === ',' && isVerb(word) && !word.tags.has('Auxiliary')));
     if (startsNew) {
       clauses.push(current);
       current = [];
@@ -157,6 +157,14 @@ function readClause(clause: Word[], ctx: Context, antecedent: string | null): St
   if (ws[0] && PREPOSITIONS.has(ws[0].lower) && comma > 0 && comma < 5 && !ws.slice(0, comma + 1).some(isVerb)) {
     fronted.push({ kind: kindOf(ws[0].lower, join(ws.slice(1, comma + 1))), text: join(ws.slice(0, comma + 1)).toLowerCase() });
     ws = ws.slice(comma + 1);
+  } else if (ws[0] && PREPOSITIONS.has(ws[0].lower)) {
+    // "with a lantern and a rabbit friend they find it": the phrase before the doers is how they do it.
+    const firstVerb = ws.findIndex(isVerb);
+    const doerAt = ws.findIndex((w, k) => k > 1 && (firstVerb < 0 || k < firstVerb) && (PRONOUNS.has(w.lower) || w.tags.has('ProperNoun')) && !['it', 'you'].includes(w.lower));
+    if (doerAt > 1) {
+      fronted.push({ kind: kindOf(ws[0].lower, join(ws.slice(1, doerAt))), text: join(ws.slice(0, doerAt)).toLowerCase() });
+      ws = ws.slice(doerAt);
+    }
   }
   // "a little girl called Ruby": the name is who she is.
   const calledAt = ws.findIndex((w, i) => /^(called|named)$/.test(w.lower) && ws[i + 1]?.tags.has('ProperNoun') && i > 0 && !ws.slice(0, i).some(isVerb));
@@ -183,7 +191,8 @@ function readClause(clause: Word[], ctx: Context, antecedent: string | null): St
   } else if (subjectWords.length === 0 || (subjectWords.length === 1 && PRONOUNS.has(subjectWords[0]!.lower))) {
     const pronoun = subjectWords[0]?.lower;
     if (pronoun === 'it' && ctx.lastObject) [subject, plural] = [capitalised(definite(ctx.lastObject)), false];
-    else [subject, plural] = [ctx.doers, pronoun === 'they' ? true : ctx.plural];
+    // "they" after one named hero is the hero (with whoever came along, told in the phrase): the story stays with her.
+    else [subject, plural] = [ctx.doers, ctx.plural];
   } else {
     plural = subjectWords.some((w) => w.lower === 'and') || subjectWords.at(-1)!.tags.has('Plural');
     subjectWords = subjectWords.filter((w) => !['so', 'then'].includes(w.lower));
@@ -252,7 +261,8 @@ function readClause(clause: Word[], ctx: Context, antecedent: string | null): St
   // "build it a house": "it" is the thing before; "that she climbs" climbs the thing the clause is about.
   // "lends him her lantern": "him" is the one named before, when someone new does the deed.
   const newDoer = subject && ctx.doers && subject !== ctx.doers;
-  const itIs = ctx.it ?? (ctx.lastObject ? definite(ctx.lastObject) : null);
+  // "they find it" (her song): "the song", as "her" may mean someone else by then.
+  const itIs = ctx.it ?? (ctx.lastObject ? definite(ctx.lastObject).replace(/^(her|his|their|its)\s/i, 'the ') : null);
   const usesIt = [...objectWords, ...circumstances.flatMap((c) => c.text.split(/\s+/).map((t) => ({ lower: t.toLowerCase() })))].some((w) => w.lower === 'it');
   const him = (pronoun: string) => {
     if (newDoer && ctx.plural === (pronoun === 'them')) ctx.him = /^(a|an|the)\s/i.test(ctx.doers) ? definite(ctx.doers).toLowerCase() : ctx.doers;
@@ -325,7 +335,20 @@ export function readEnglish(summary: string, heroes: readonly string[]): StoryEv
       // A relative clause is about the last noun of the clause before it.
       // Not a time or a weather ("at night who has lost her song" is about the owl).
       const nouns = clause.filter((w) => w.tags.has('Noun') && !w.tags.has('Pronoun') && !TIME_WORDS.test(w.lower) && !WEATHER_WORDS.test(w.lower));
-      const lastNoun = nouns.at(-1);
+      // "an owl in the forest who…" is about the owl: a noun inside a phrase of where gives way to the one before it.
+      let lastNoun = nouns.at(-1);
+      const prepBefore = (w: Word) => {
+        for (let k = clause.indexOf(w) - 1; k >= 0; k--) {
+          if (PREPOSITIONS.has(clause[k]!.lower)) return k;
+          if (!(clause[k]!.tags.has('Determiner') || clause[k]!.tags.has('Adjective'))) return -1;
+        }
+        return -1;
+      };
+      while (lastNoun && prepBefore(lastNoun) > 0 && PLACE_PREPS.has(clause[prepBefore(lastNoun)]!.lower)) {
+        const before = nouns.filter((n) => clause.indexOf(n) < prepBefore(lastNoun!)).at(-1);
+        if (!before) break;
+        lastNoun = before;
+      }
       if (lastNoun) {
         const at = clause.indexOf(lastNoun);
         let from = at;
@@ -399,9 +422,21 @@ export function tellEnglish(event: StoryEvent, options: TellOptions): string[] {
   }
   // Six of the summary's words in a row: where it went is told apart ("Lily got to the ice cream shop.").
   const tos = after.filter((c) => c.kind === 'to');
-  const last = out.at(-1);
-  if (last && pasted(last, event.source) && tos.length > 0) {
-    out[out.length - 1] = last.replace(` ${tos.map((c) => c.text).join(' ')}`, '').replace(/\s+([.!?])$/, '$1');
+  const withs2 = after.filter((c) => c.kind === 'other' && /^with\s/i.test(c.text));
+  const at = out.length - 1;
+  // "with a torch and a friendly mole": who or what came along, said apart.
+  if (out[at] && pasted(out[at]!, event.source) && withs2.length > 0) {
+    out[at] = withs2.reduce((t, c) => t.replace(` ${c.text}`, ''), out[at]!);
+    for (const c of withs2) {
+      // "Zara took a torch along. A friendly mole came along too."
+      for (const part of c.text.replace(/^with\s+/i, '').split(/\s+and\s+/)) {
+        const creature = thingsIn(part, 'en').some((t) => THING_BY_KEY.get(t.key)?.kind === 'creature') || /\b(friend|friends|brother|sister|mum|dad|grandma|grandpa)\b/i.test(part);
+        out.push(sentence(creature ? `${part} came along too` : `${who(event, false)} took ${part} along`));
+      }
+    }
+  }
+  if (out[at] && pasted(out[at]!, event.source) && tos.length > 0) {
+    out[at] = out[at]!.replace(` ${tos.map((c) => c.text).join(' ')}`, '').replace(/\s+([.!?])$/, '$1');
     out.push(sentence(`${who(event, false)} got ${tos.map((c) => c.text.replace(/^(to|into|towards|toward)\s+/i, 'to ')).join(' ')}`));
   }
   for (const phrase of withs) out.push(made(event, phrase, who(event, false)));

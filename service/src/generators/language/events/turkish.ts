@@ -604,6 +604,8 @@ export function readTurkish(summaryGiven: string, heroes: readonly string[]): St
       for (const event of read) {
         events.push(event);
         if (event.backstory) continue;
+        // What is so of a thing ("anahtarı kayıptır") does not make the thing the one who acts next.
+        if (clause.verb.state) continue;
         if (event.doers && !WEATHER_SUBJECT.test(lower(event.doers)) && !(ctx.lastObject && lower(event.doers).slice(0, 4) === lower(definite(ctx.lastObject)).split(/\s+/).at(-1)!.slice(0, 4))) [ctx.doers, ctx.plural] = [event.doers, event.plural];
         // "it" moves on to a thing named without a pronoun in its clause.
         if (event.object && !clauseHadPronoun) ctx.pronounFor = null;
@@ -689,6 +691,13 @@ export function tellTurkish(event: StoryEvent, options: TellOptions): string[] {
     const other = sentence(`${link}${when} ${subject.replace(' ve ', ' ile ')} ${early} ${[...places, ...after].map((c) => c.text).join(' ')} ${early ? '' : object} ${verb}`);
     if (!pasted(other, event.source)) return [other];
   }
+  // "birlikte" said as "beraber" (and back) breaks a run of the summary's words without moving anything.
+  const swapped = (t: string) => t.replace(/\bbirlikte\b|\bberaber\b/g, (w) => (w === 'birlikte' ? 'beraber' : 'birlikte'));
+  if (!MAKING.test(event.lemma) && /\b(birlikte|beraber)\b/.test(plain)) {
+    const other = swapped(plain);
+    if (!pasted(other, event.source)) return [other];
+  }
+  if (!MAKING.test(event.lemma)) return [plain];
   // Too close to the summary's own words: the place goes first, and what it was made from is told apart.
   const withs = others.filter((c) => c.kind === 'with' || c.kind === 'other');
   const rest = others.filter((c) => !withs.includes(c));

@@ -109,6 +109,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   }
   telling.push(...deferred);
   const backstories = events.filter((e) => e.backstory);
+  const toldBack = new Set<StoryEvent>();
   const storyPages = Math.max(1, numPages - (numPages >= 4 ? 1 : 0));
   const starts = telling.map((_, i) => Math.min(storyPages - 1, Math.round((i * storyPages) / telling.length)));
   const drafts: Draft[] = Array.from({ length: numPages }, () => ({ lines: [], event: null }));
@@ -217,7 +218,17 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     const purpose = events[events.indexOf(event) + 1];
     if (purpose?.purpose) {
       page.lines.push(tongue.hope(purpose, tongue.wishing(event) ? event : undefined));
-      for (const back of backstories) page.lines.push(...tongue.tell(back, { short: rules.short, full: true, link: null }));
+      for (const back of backstories.filter((b) => !toldBack.has(b))) {
+        page.lines.push(...tongue.tell(back, { short: rules.short, full: true, link: null }));
+        toldBack.add(back);
+      }
+    }
+    // What the summary says was so of the one just met ("the owl had lost her song") follows the meeting.
+    const bare = (t: string | null) => (t ?? '').toLocaleLowerCase('tr').replace(/^(the|a|an|bir)\s+|^ال/, '').trim();
+    for (const back of backstories) {
+      if (toldBack.has(back) || !event.object || bare(back.doers) !== bare(event.object)) continue;
+      page.lines.push(...tongue.tell(back, { short: rules.short, full: true, link: null }));
+      toldBack.add(back);
     }
     const react = trouble ? null : pick(lines.react[event.lemma], wordsFor(event, !named(page)));
     if (react && page.lines.length < rules.sentences) page.lines.push(react);
@@ -348,6 +359,8 @@ function pronounOf(summary: string, events: StoryEvent[]): { who: string; word: 
   const she = /\b(she|her|hers|herself)\b/i.test(summary);
   const he = /\b(he|him|his|himself)\b/i.test(summary);
   if (she === he) return null;
+  // A creature the summary names may be who "his" or "her" is ("a fox … his key").
+  if (events.some((e) => e.backstory) || thingsIn(summary, 'en').some((t) => THING_BY_KEY.get(t.key)?.kind === 'creature')) return null;
   if (she ? /\b(grandpa|grandad|dad|daddy|uncle|brother|boy|king|prince|mr)\b/i.test(people[0]!) : /\b(grandma|granny|mum|mom|mummy|aunt|sister|girl|queen|princess|mrs|ms)\b/i.test(people[0]!)) return null;
   return { who: people[0]!, word: she ? 'she' : 'he' };
 }
