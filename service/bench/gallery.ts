@@ -2,7 +2,7 @@
  * Renders what a family sees into a folder, through the real service with its built-in generators: the shipped
  * photo's variant in every art style, then one story per language (its cover and pages as the reader shows them).
  *
- *   npm run gallery                      → ./gallery/
+ *   npm run gallery                      → ./gallery/ (both shipped portraits in every style, then the stories)
  *   npm run gallery -- --out /tmp/look --pages 12 --styles comic,sketch --shelves
  *
  * Options: --out DIR, --photo FILE, --pages N (8), --styles a,b (a story per style, each in every language, instead
@@ -110,30 +110,37 @@ const started = Date.now();
 try {
   rmSync(outDir, { recursive: true, force: true });
   const boundary = '----gallery';
-  const photo = readFileSync(path.resolve(root, photoFile));
-  const upload = await app.inject({
-    method: 'POST',
-    url: '/api/characters',
-    headers: { authorization, 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="name"\r\n\r\nMia\r\n--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-      photo,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-  });
-  if (upload.statusCode !== 201) throw new Error(`character: ${upload.statusCode} ${upload.body}`);
-  const characterId = upload.json().id as string;
-  const variantOf: Partial<Record<ArtStyle, string>> = {};
-  for (const artStyle of ART_STYLES) {
-    const { variant_key } = await call('POST', `/api/characters/${characterId}/stylize`, { art_style: artStyle, variant_key: artStyle, additional_features: null });
-    variantOf[artStyle] = variant_key;
+  /** A character made from a photo, stylized in every style; its variants are saved under `folder`. */
+  async function portraits(photo: Buffer, folder: string): Promise<{ characterId: string; variantOf: Partial<Record<ArtStyle, string>> }> {
+    const upload = await app.inject({
+      method: 'POST',
+      url: '/api/characters',
+      headers: { authorization, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="name"\r\n\r\nMia\r\n--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+        photo,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    });
+    if (upload.statusCode !== 201) throw new Error(`character: ${upload.statusCode} ${upload.body}`);
+    const characterId = upload.json().id as string;
+    const variantOf: Partial<Record<ArtStyle, string>> = {};
+    for (const artStyle of ART_STYLES) {
+      const { variant_key } = await call('POST', `/api/characters/${characterId}/stylize`, { art_style: artStyle, variant_key: artStyle, additional_features: null });
+      variantOf[artStyle] = variant_key;
+    }
+    await app.jobs.idle();
+    const character = await call('GET', `/api/characters/${characterId}`);
+    for (const artStyle of ART_STYLES) {
+      const bytes = await media(character.style_variants[artStyle]);
+      save(`${folder}/${artStyle}.${ext(bytes)}`, bytes);
+    }
+    return { characterId, variantOf };
   }
-  await app.jobs.idle();
-  const character = await call('GET', `/api/characters/${characterId}`);
-  for (const artStyle of ART_STYLES) {
-    const bytes = await media(character.style_variants[artStyle]);
-    save(`variants/${artStyle}.${ext(bytes)}`, bytes);
-  }
+  const { characterId, variantOf } = await portraits(readFileSync(path.resolve(root, photoFile)), 'variants');
+  // Without a photo of one's own, the other shipped portrait is drawn in every style as well.
+  const second = path.join(repo, 'service/test/fixtures/photos/cameraman.jpg');
+  if (!values.photo && existsSync(second)) await portraits(readFileSync(second), 'variants/cameraman');
   console.log(`variants: ${ART_STYLES.length} styles`);
 
   const runs = styles
