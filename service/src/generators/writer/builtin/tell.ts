@@ -151,6 +151,11 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   const mainName = isCreature(main.doers, language) && language === 'en' ? main.doers.replace(/^(A|An|The)\b/, (w) => w.toLowerCase()) : main.doers;
   drafts[0]!.lines.push(pick(lines.opening.map((text) => ({ text, band: [band] })), { ...wordsFor(main, true), H: mainName || lines.everyone }) ?? fillLine(lines.opening[0]!, { ...wordsFor(main, true), H: mainName || lines.everyone }, language));
   // A hero with no name of its own is brought in before the story calls it "the puppy": "Bir zamanlar küçük bir köpek yavrusu varmış."
+  // The opening has brought in "a sleepy bear": from here on it is "the sleepy bear".
+  if (language === 'en' && /^(a|an)\s/i.test(main.doers) && isCreature(main.doers, language)) {
+    const known = main.doers.replace(/^(a|an)\s+/i, 'The ');
+    for (const e of events) if (e.doers === mainName || e.doers.toLowerCase() === mainName.toLowerCase()) e.doers = known;
+  }
   const first0 = telling[0];
   const firstOnOpening = !first0 || (starts[1] ?? storyPages) - starts[0]! < 2 || tongue.mend(first0) !== null;
   if (language !== 'en' && first0 === main && isCreature(main.doers, language) && !firstOnOpening) {
@@ -201,7 +206,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
       // Someone needs help: the page before the rescue does not laugh.
       if (/^(rescue|save|help|kurtar|أنقذ|ساعد)$/.test(event.lemma)) troubled.add(first);
     }
-    const link = trouble && i > 0 ? BUT[language] : (page === drafts[0] && page.lines.length <= 1) || event.circumstances.some((c) => c.kind === 'time' && !sceneKey(c.text, language)) ? null : event.purpose ? lines.atLast : rand() < 0.6 ? lines.links[Math.floor(rand() * lines.links.length)]! : null;
+    const link = trouble ? (i > 0 ? BUT[language] : null) : (page === drafts[0] && page.lines.length <= 1) || event.circumstances.some((c) => c.kind === 'time' && !sceneKey(c.text, language)) ? null : event.purpose ? lines.atLast : rand() < 0.6 ? lines.links[Math.floor(rand() * lines.links.length)]! : null;
     const putRight = mendFirst.get(event);
     if (putRight) {
       page.lines.push(tongue.mend(putRight)!);
