@@ -21,6 +21,9 @@ const LIVING_WORDS: Record<TextLanguage, string[]> = {
   ar: ['يعيش', 'تعيش', 'عاش', 'عاشت', 'يعيشون', 'عاشوا', 'يسكن', 'تسكن', 'سكن', 'سكنت', 'يسكنون'],
 };
 
+/** Setting words that tell the hour more than the place. */
+const HOUR_WORDS: Record<TextLanguage, string[]> = { en: ['bedtime'], tr: [], ar: [] };
+
 /** Phrases whose verbs do nothing to see ("wondered what came next"). */
 const IDIOMS: Record<TextLanguage, string[]> = {
   en: ['what came next', 'what would come next', 'came true', 'come true', 'look forward', 'looked forward'],
@@ -126,7 +129,11 @@ export function planFromText(text: string, language: TextLanguage, castNames: re
     const before = tokens[index - 1]?.forms[0];
     return language === 'en' ? before === 'from' || (before === 'the' && tokens[index - 2]?.forms[0] === 'from') : before === 'من';
   };
-  const namedSetting = lastNamed(tokens, SETTING_WORDS, language, (index) => lookedAt(index) || cameFrom(index));
+  // "by the river before bedtime": a word of the hour names the bedroom only when no place is named.
+  const hourOnly = (index: number) => findWords(tokens.slice(index, index + 1), HOUR_WORDS[language], language).length > 0;
+  const namedSetting =
+    lastNamed(tokens, SETTING_WORDS, language, (index) => lookedAt(index) || cameFrom(index) || hourOnly(index)) ??
+    lastNamed(tokens, SETTING_WORDS, language, (index) => lookedAt(index) || cameFrom(index));
   let setting = namedSetting ?? previous?.setting ?? DEFAULT_PLAN.setting;
   // A lighthouse stands on the shore: a page that goes to one without saying where is on the beach.
   if (!namedSetting && things.includes('lighthouse')) setting = 'beach';

@@ -54,6 +54,8 @@ describe('a page’s plan read from its text', () => {
     ['tr', 'Elif bahçede aya bakmış.', ['Elif'], { setting: 'garden' }],
     ['ar', 'ونظرت ليلى إلى القمر من الحديقة.', ['ليلى'], { setting: 'garden' }],
     ['en', 'Mia flew to the moon.', ['Mia'], { setting: 'moon' }],
+    ['en', 'By the river, Mia found the song before bedtime.', ['Mia'], { setting: 'river' }],
+    ['en', 'At bedtime Mia yawned.', ['Mia'], { setting: 'bedroom' }],
     ['en', 'In the garden a star fell from the sky.', [], { setting: 'garden' }],
     ['ar', 'وفي الحديقة سقطت نجمة من السماء.', [], { setting: 'garden' }],
     ['tr', 'Bahçeye gökten bir yıldız düşmüş.', [], { setting: 'garden' }],
