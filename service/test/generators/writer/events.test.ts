@@ -70,6 +70,11 @@ const BRIEFS: Brief[] = [
     events: [[/Zara met a fox/], [/fox had lost his key/], [/found the key/, /torch/, /mole/, /under a log/], [/fox got his key back/]],
   },
   {
+    // What is lost is a trouble; the summary's own finding puts it right, and the teller adds no finding of its own.
+    brief: { language: 'tr', title: 'Sandık', characters: [{ name: 'Mia' }], summary: 'Mia sahilde eski bir sandık bulur ama anahtarı kayıptır; bir kedi ve bir martıyla birlikte tekneyle adaya gidip anahtarı bulurlar.' },
+    events: [[/eski bir sandık bulmuş/], [/anahtarı kayıpmış/], [/adaya gitmiş/, /martıyla/], [/Mia ve arkadaşları anahtarı bulmuşlar/]],
+  },
+  {
     // The title names a place the summary does not: the story goes there too.
     brief: { title: 'A Day at the Castle', characters: [{ name: 'Ben' }], summary: 'Ben and his dad bake cookies and share them with the neighbours.' },
     events: [[/baked cookies/], [/shared the cookies with the neighbours/]],

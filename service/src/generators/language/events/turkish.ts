@@ -263,6 +263,8 @@ interface Context {
   /** The last thing named as it was written in the accusative ("balonunu"), if it was. */
   lastAccusative: string | null;
   heroes: string[];
+  /** Others went along with the doers in the clause before ("bir kedi ve bir martıyla birlikte"). */
+  along?: boolean;
   /** The last thing named, as the summary wrote it. */
   lastWritten?: string | null;
   /** What the last "onu/ona/onunla" stood for: the next one stands for it too ("ona şapka takar ve onunla dans eder"). */
@@ -511,7 +513,9 @@ interface Read {
 }
 
 function readClause(clause: Clause, ctx: Context, first: boolean, given?: Read): StoryEvent[] {
-  const read = given ?? readParts(clause, ctx, first);
+  const base = given ?? readParts(clause, ctx, first);
+  // "… birlikte adaya gidip anahtarı bulurlar": a plural verb after going along is the doers and their companions.
+  const read = clause.verb.plural && !base.plural && base.doers && ctx.along && base.doers === ctx.doers ? { ...base, doers: `${base.doers} ve arkadaşları`, plural: true } : base;
   const { doers, circumstances, object, time, backstories } = read;
   const pluralDoers = read.plural;
   const plural = pluralDoers || clause.verb.plural;
@@ -534,8 +538,10 @@ function readClause(clause: Clause, ctx: Context, first: boolean, given?: Read):
   }
   if (time.length) circumstances.unshift({ kind: 'time', text: lower(time.map((w) => w.text).join(' ')) });
   const verbTold = plural ? pluralOf(clause.verb.told) : clause.verb.told;
+  // "anahtarı kayıptır": a thing that is lost, a trouble the finding of it puts right.
+  const lost = clause.verb.state && /^kay[ıi]p/.test(lower(clause.verb.told));
   const event: StoryEvent = {
-    doers, plural, deed: [object, verbTold].filter(Boolean).join(' '), lemma, object, circumstances,
+    doers, plural, deed: [lost ? null : object, verbTold].filter(Boolean).join(' '), lemma: lost ? 'kaybet' : lemma, object: lost ? doers : object, circumstances,
     keys: [...circumstances.map((c) => c.text), object ?? ''].flatMap((t) => t.split(/\s+/)).filter((w) => w.length > 2 && !NOMINATIVE.has(lower(w)) || THING_WORDS.some((t) => t.noun.tr === lower(w))).map(lower),
     ...(clause.verb.negative ? { undone: clause.verb.positive } : {}),
   };
@@ -606,6 +612,7 @@ export function readTurkish(summaryGiven: string, heroes: readonly string[]): St
         if (event.backstory) continue;
         // What is so of a thing ("anahtarı kayıptır") does not make the thing the one who acts next.
         if (clause.verb.state) continue;
+        ctx.along = event.circumstances.some((c) => /(birlikte|beraber)$/.test(c.text));
         if (event.doers && !WEATHER_SUBJECT.test(lower(event.doers)) && !(ctx.lastObject && lower(event.doers).slice(0, 4) === lower(definite(ctx.lastObject)).split(/\s+/).at(-1)!.slice(0, 4))) [ctx.doers, ctx.plural] = [event.doers, event.plural];
         // "it" moves on to a thing named without a pronoun in its clause.
         if (event.object && !clauseHadPronoun) ctx.pronounFor = null;
@@ -659,7 +666,8 @@ export function tellTurkish(event: StoryEvent, options: TellOptions): string[] {
   const link = options.link ? `${options.link} ` : '';
   const places = event.circumstances.filter((c) => c.kind === 'place');
   const others = event.circumstances.filter((c) => c.kind !== 'place');
-  const object = event.object ?? '';
+  // "Anahtarı kayıpmış": the thing lost is the one the sentence is about, said once.
+  const object = event.object && event.object !== event.doers ? event.object : '';
   const verb = event.deed.slice(object.length).trim() || verbFor(event);
   const out: string[] = [];
   if (options.short) {
@@ -671,7 +679,9 @@ export function tellTurkish(event: StoryEvent, options: TellOptions): string[] {
       return told;
     };
     const plainly = tell(subject);
-    return plainly.some((t) => pasted(t, event.source)) && subject.includes(' ve ') ? tell(subject.replace(' ve ', ' ile ')) : plainly;
+    if (!plainly.some((t) => pasted(t, event.source))) return plainly;
+    const again = subject.includes(' ve ') ? tell(subject.replace(' ve ', ' ile ')) : plainly;
+    return again.some((t) => pasted(t, event.source)) ? again.map((t) => t.replace(/\bbirlikte\b|\bberaber\b/g, (w) => (w === 'birlikte' ? 'beraber' : 'birlikte'))) : again;
   }
   // A definite object ("pastayı") comes before the other phrases; an indefinite one ("bir ev") just before the verb.
   const early = object && !/\bbir\b/.test(object) && object.split(/\s+/).length <= 2 && accusative(lower(object.split(/\s+/).at(-1)!)) ? object : '';
@@ -731,6 +741,8 @@ export function mendTurkish(event: StoryEvent): string | null {
     const form = event.plural ? pluralOf(done) : done;
     return sentence(`sonunda ${event.doers} ${event.object ?? ''} ${form}`);
   }
+  // "Anahtarı kayıpmış": what was lost is found in the end.
+  if (event.lemma === 'kaybet' && event.object && event.doers === event.object) return sentence(`sonunda ${event.object} bulunmuş`);
   if (event.lemma === 'kaybet' && event.object) {
     const thing = event.object.replace(/n([ıiuü])$/, (_, v: string) => `n${harmony(v).two}`);
     if (event.backstory) return sentence(`${event.doers} ${thing} yeniden kavuşmuş`);

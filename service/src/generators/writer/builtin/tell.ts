@@ -89,7 +89,10 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
   told0.forEach((event, i) => {
     if (!tongue.mend(event) || !event.doers) return;
     // The same thing doing something again ("the wind comes back"), or the same one doing the deed not done.
-    const resolver = told0.slice(i + 1).find((e) => same(e.doers, event.doers) && !tongue.mend(e) && !e.purpose && (isThing(e.doers, language) || e.lemma === event.lemma || e.lemma === event.undone));
+    // Or what was lost being found ("… anahtarı bulurlar").
+    const head = (t: string | null) => (t ?? '').toLocaleLowerCase('tr').replace(/^(the|a|an|her|his|their|bir)\s+|^ال/, '').split(/\s+/).at(-1)!.slice(0, 4);
+    const found = (e: StoryEvent) => /^(lose|kaybet|فقد|أضاع)$/.test(event.lemma) && /^(find|bul|وجد|عثر)$/.test(e.lemma) && !!e.object && head(e.object) === head(event.object);
+    const resolver = told0.slice(i + 1).find((e) => (same(e.doers, event.doers) && !tongue.mend(e) && !e.purpose && (isThing(e.doers, language) || e.lemma === event.lemma || e.lemma === event.undone)) || found(e));
     if (resolver) {
       resolvers.set(resolver, event);
       mended.add(event);
@@ -264,7 +267,7 @@ export function tellEvents(brief: TellBrief): ToldStory | null {
     for (const event of telling) {
       if (!event.doers || isThing(event.doers, language)) continue;
       const at = text.lastIndexOf(event.doers);
-      if (at >= 0 && (!best || at > best.at)) best = { event, at };
+      if (at >= 0 && (!best || at > best.at || (at === best.at && event.doers.length > best.event.doers.length))) best = { event, at };
     }
     return best?.event ?? peopleOn(index);
   };
