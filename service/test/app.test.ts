@@ -157,12 +157,7 @@ describe('media under /storage/', () => {
     await logged.app.inject({ method: 'GET', url: '/api/health?q="x"\\y' });
     await logged.app.inject({ method: 'DELETE', url: '/api/nothing', headers: { host: 'odd"host' } });
     await logged.close();
-    const lines = log
-      .text()
-      .trim()
-      .split('\n')
-      .map((line) => JSON.parse(line))
-      .filter((line) => line.msg === 'request completed');
+    const lines = log.requests();
     expect(lines).toEqual([
       expect.objectContaining({ level: 30, reqId: expect.any(String), req: expect.objectContaining({ method: 'GET', url: '/api/health?q=%22x%22\\y' }), res: { statusCode: 200 } }),
       expect.objectContaining({ req: expect.objectContaining({ method: 'DELETE', url: '/api/nothing', host: 'odd"host' }), res: { statusCode: 404 } }),

@@ -36,12 +36,7 @@ describe('GET /api/health', () => {
         if (init?.method !== 'HEAD') expect(body, name).toBe(routed.body);
       }
       await logged.close();
-      const lines = log
-        .text()
-        .trim()
-        .split('\n')
-        .map((line) => JSON.parse(line))
-        .filter((line) => line.msg === 'request completed');
+      const lines = log.requests();
       // The routed check first, then one line for each case in turn, the quick one named as such.
       expect(lines.slice(1).map((line) => [String(line.reqId).startsWith('health-'), line.req.method, line.res.statusCode])).toEqual(
         cases.map(({ init, status, quick }) => [quick, init?.method ?? 'GET', status]),

@@ -96,7 +96,7 @@ export function photoPart(data: Buffer, contentType = 'image/jpeg'): FilePart {
 }
 
 /** A log stream for `makeTestApp` that keeps every line written to it. */
-export function logCapture(): { stream: Writable; text(): string } {
+export function logCapture(): { stream: Writable; text(): string; requests(): Record<string, any>[] } {
   let text = '';
   const stream = new Writable({
     write(chunk, _encoding, callback) {
@@ -104,7 +104,13 @@ export function logCapture(): { stream: Writable; text(): string } {
       callback();
     },
   });
-  return { stream, text: () => text };
+  const records = (): Record<string, any>[] =>
+    text
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+  // The request lines alone, in the order the requests were answered.
+  return { stream, text: () => text, requests: () => records().filter((line) => line.msg === 'request completed') };
 }
 
 /** The app's media store when it keeps its files in the data folder (tests that look at the files use it). */
