@@ -9,7 +9,7 @@ import { databaseFor, dropDatabaseFor } from '../database.js';
 import { photo } from '../fixtures/images.js';
 import { startBucket, type TestBucket } from '../s3.js';
 
-import { startInstance, type Instance } from './instances.js';
+import { clusterEnv, startInstance, type Instance } from './instances.js';
 
 /**
  * Two service processes on one PostgreSQL database and one S3 test server, as they run behind a load balancer:
@@ -27,17 +27,7 @@ describe('two instances on one database and one bucket', () => {
     bucket = await startBucket();
     const databaseUrl = await databaseFor(shared);
     db = new pg.Pool({ connectionString: databaseUrl, max: 2 });
-    const env = {
-      ...bucket.env,
-      DATABASE_URL: databaseUrl,
-      DATABASE_POOL_SIZE: '6',
-      GENERATION_PACE_MS: '0',
-      JOB_CONCURRENCY: '2',
-      IMAGE_WORKERS: '2',
-      SHELF_PICTURES: 'on-read',
-      AWS_ACCESS_KEY_ID: process.env.AWS_ACCESS_KEY_ID!,
-      AWS_SECRET_ACCESS_KEY: process.env.AWS_SECRET_ACCESS_KEY!,
-    };
+    const env = clusterEnv(bucket.env, databaseUrl);
     [a, b] = await Promise.all([startInstance('a', env), startInstance('b', env)]);
     // The emulator's token from one instance signs in on the other.
     const idToken = (await post(b, '/emulator/google/token', { email: 'family@example.com', name: 'Family' })).id_token;

@@ -18,6 +18,24 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * What the instances of a test cluster share: one database, one bucket, and work kept small enough that two
+ * instances and their image threads run side by side with the rest of the suite.
+ */
+export function clusterEnv(bucketEnv: Record<string, string>, databaseUrl: string): Record<string, string> {
+  return {
+    ...bucketEnv,
+    DATABASE_URL: databaseUrl,
+    DATABASE_POOL_SIZE: '6',
+    GENERATION_PACE_MS: '0',
+    JOB_CONCURRENCY: '2',
+    IMAGE_WORKERS: '2',
+    SHELF_PICTURES: 'on-read',
+    AWS_ACCESS_KEY_ID: process.env.AWS_ACCESS_KEY_ID!,
+    AWS_SECRET_ACCESS_KEY: process.env.AWS_SECRET_ACCESS_KEY!,
+  };
+}
+
 export interface Instance {
   name: string;
   origin: string;

@@ -9,7 +9,7 @@ import { photo } from '../fixtures/images.js';
 import { startBucket, type TestBucket } from '../s3.js';
 
 import { cutLine, type CutLine } from './cut-line.js';
-import { startInstance, type Instance } from './instances.js';
+import { clusterEnv, startInstance, type Instance } from './instances.js';
 
 /**
  * Two service processes whose lines to PostgreSQL and to the S3 server are cut mid-load and mended, as when the
@@ -33,18 +33,8 @@ describe('outages of the database and the bucket', () => {
     databaseUrl.port = String(database.port);
     const endpoint = new URL(bucket.env.S3_ENDPOINT!);
     s3 = await cutLine(endpoint.hostname, Number(endpoint.port));
-    const env = {
-      ...bucket.env,
-      S3_ENDPOINT: `http://127.0.0.1:${s3.port}`,
-      DATABASE_URL: databaseUrl.toString(),
-      DATABASE_POOL_SIZE: '6',
-      GENERATION_PACE_MS: '0',
-      JOB_CONCURRENCY: '2',
-      IMAGE_WORKERS: '2',
-      SHELF_PICTURES: 'on-read',
-      AWS_ACCESS_KEY_ID: process.env.AWS_ACCESS_KEY_ID!,
-      AWS_SECRET_ACCESS_KEY: process.env.AWS_SECRET_ACCESS_KEY!,
-    };
+    // Both go through lines the test can cut.
+    const env = clusterEnv({ ...bucket.env, S3_ENDPOINT: `http://127.0.0.1:${s3.port}` }, databaseUrl.toString());
     [a, b] = await Promise.all([startInstance('a', env), startInstance('b', env)]);
     const idToken = (await (await send(b, 'POST', '/emulator/google/token', { email: 'family@example.com', name: 'Family' })).json()).id_token;
     token = (await (await send(a, 'POST', '/api/auth/google', { id_token: idToken })).json()).access_token;
