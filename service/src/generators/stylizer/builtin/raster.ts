@@ -271,19 +271,6 @@ export function majority(labels: Uint8Array, size: Size, radius: number, k: numb
   return out;
 }
 
-/** 1 where a pixel's label differs from its right or lower neighbour's. */
-export function labelEdges(labels: Uint8Array, size: Size): Plane {
-  const { width: w, height: h } = size;
-  const out = new Float32Array(labels.length);
-  for (let y = 0; y < h - 1; y++) {
-    for (let x = 0; x < w - 1; x++) {
-      const i = y * w + x;
-      if (labels[i] !== labels[i + 1] || labels[i] !== labels[i + w]) out[i] = 1;
-    }
-  }
-  return out;
-}
-
 export function rgbToHsl([r, g, b]: Colour): Colour {
   r /= 255;
   g /= 255;

@@ -793,18 +793,6 @@ function threshold(plane: Plane, at: number): Plane {
   return out;
 }
 
-function edgesOf(labels: Uint8Array, size: Size): Plane {
-  const { width: w, height: h } = size;
-  const out = new Float32Array(labels.length);
-  for (let y = 0; y < h - 1; y++) {
-    for (let x = 0; x < w - 1; x++) {
-      const i = y * w + x;
-      if (labels[i] !== labels[i + 1] || labels[i] !== labels[i + w]) out[i] = 1;
-    }
-  }
-  return out;
-}
-
 function mix(a: Colour, b: Colour, t: number): Colour {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 }
